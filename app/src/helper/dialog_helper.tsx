@@ -1,0 +1,107 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { DialogFrame } from './dialog_frame';
+import type { ScreenContext } from './navigation';
+import { DialogTambah } from './dialog_tambah';
+import { useDialogClosing } from './dialog_state';
+
+/** The icon and the body in a column sized to its content, 10 pixels apart. */
+function IconColumn({ icon, body }: { icon: ReactNode; body: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
+      {icon}
+      {body}
+    </Box>
+  );
+}
+
+function InOutDialog(props: {
+  firstButton: ReactNode;
+  secondButton?: ReactNode;
+  icon: ReactNode;
+  body: ReactNode;
+}) {
+  const closing = useDialogClosing();
+  return (
+    <DialogFrame
+      transition="inOut"
+      closing={closing}
+      barrierLabel=""
+      radius={16}
+      content={<IconColumn icon={props.icon} body={props.body} />}
+      actions={
+        props.secondButton === undefined
+          ? [props.firstButton]
+          : [props.firstButton, props.secondButton]
+      }
+    />
+  );
+}
+
+function RotatedDialog(props: { firstButton: ReactNode; icon: ReactNode; body: ReactNode }) {
+  const closing = useDialogClosing();
+  return (
+    <DialogFrame
+      transition="rotated"
+      closing={closing}
+      barrierLabel=""
+      radius={16}
+      content={<IconColumn icon={props.icon} body={props.body} />}
+      actions={[props.firstButton]}
+    />
+  );
+}
+
+function ScaleDialog(props: { firstButton: ReactNode; secondButton: ReactNode; body: ReactNode }) {
+  const closing = useDialogClosing();
+  return (
+    <DialogFrame
+      transition="scale"
+      closing={closing}
+      radius={15}
+      content={<DialogTambah>{props.body}</DialogTambah>}
+      actions={[props.firstButton, props.secondButton]}
+    />
+  );
+}
+
+/**
+ * The three dialog presenters. Each pushes a modal entry on the context's navigation stack
+ * and completes when that entry is closed; the caller's buttons close it, never the presenter.
+ */
+export function showInOutDailog<T = unknown>(
+  context: ScreenContext,
+  options: { firstButton: ReactNode; icon: ReactNode; body: ReactNode; secondButton?: ReactNode },
+): Promise<T | undefined> {
+  return context.push<T>({
+    kind: 'dialog',
+    transition: 'inOut',
+    barrierLabel: '',
+    render: () => <InOutDialog {...options} />,
+  });
+}
+
+export function showRotatedAlert<T = unknown>(
+  context: ScreenContext,
+  options: { firstButton: ReactNode; icon: ReactNode; body: ReactNode },
+): Promise<T | undefined> {
+  return context.push<T>({
+    kind: 'dialog',
+    transition: 'rotated',
+    barrierLabel: '',
+    render: () => <RotatedDialog {...options} />,
+  });
+}
+
+export function showScaleAlertBox<T = unknown>(
+  context: ScreenContext,
+  options: { firstButton: ReactNode; secondButton: ReactNode; body: ReactNode },
+): Promise<T | undefined> {
+  return context.push<T>({
+    kind: 'dialog',
+    transition: 'scale',
+    render: () => <ScaleDialog {...options} />,
+  });
+}
+
+export const DialogHelper = { showInOutDailog, showRotatedAlert, showScaleAlertBox };

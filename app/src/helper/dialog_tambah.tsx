@@ -1,0 +1,16 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { useScreenSize } from './screen_size';
+
+/** The item dialog's content box: the screen's height ÷ 2.7 by its width ÷ 1.5. */
+export function DialogTambah({ children }: { children: ReactNode }) {
+  const { width, height } = useScreenSize();
+  return (
+    <Box sx={{ height: height / 2.7, width: width / 1.5 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ height: 0 }} />
+        {children}
+      </Box>
+    </Box>
+  );
+}

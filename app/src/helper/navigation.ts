@@ -1,0 +1,133 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from './change_notifier';
+
+export type DialogTransition = 'inOut' | 'rotated' | 'scale';
+
+export interface ScreenEntrySpec {
+  kind: 'screen';
+  /** Shown to screen readers and tests; the screen's own name, e.g. "LoginPage". */
+  name: string;
+  render: () => ReactNode;
+}
+
+export interface DialogEntrySpec {
+  kind: 'dialog';
+  transition: DialogTransition;
+  /** The barrier's accessibility label; undefined leaves it without one. */
+  barrierLabel?: string;
+  render: () => ReactNode;
+}
+
+export type EntrySpec = ScreenEntrySpec | DialogEntrySpec;
+
+export interface StackEntry {
+  readonly id: number;
+  readonly spec: EntrySpec;
+  /** Set while the exit animation runs; the entry is no longer part of the stack. */
+  closing: boolean;
+}
+
+export interface SnackBarNotice {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+/** How long each dialog transition runs, in and out. */
+export const TRANSITION_MS: Record<DialogTransition, number> = {
+  inOut: 200,
+  rotated: 300,
+  scale: 10,
+};
+
+/**
+ * The screen context controllers keep: one navigation stack for screens and dialogs alike.
+ * `pop` closes the topmost entry, whatever it is, which is what every "close" in the app means.
+ */
+export interface ScreenContext {
+  push<T = unknown>(spec: EntrySpec): Promise<T | undefined>;
+  replace(spec: ScreenEntrySpec): void;
+  pop(result?: unknown): void;
+  showSnackBar(text: string, durationMs?: number): void;
+}
+
+interface LiveEntry extends StackEntry {
+  resolve: (result: unknown) => void;
+}
+
+export class NavigationStack extends ChangeNotifier implements ScreenContext {
+  private entries: LiveEntry[] = [];
+  private nextId = 1;
+  notices: SnackBarNotice[] = [];
+
+  constructor(home?: ScreenEntrySpec) {
+    super();
+    if (home) void this.push(home);
+  }
+
+  /** Every entry to draw, bottom first, including those still animating out. */
+  get visibleEntries(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  /** The entries that make up the stack (closing ones excluded). */
+  get stack(): readonly StackEntry[] {
+    return this.entries.filter((entry) => !entry.closing);
+  }
+
+  push<T = unknown>(spec: EntrySpec): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries.push({
+        id: this.nextId++,
+        spec,
+        closing: false,
+        resolve: resolve as (result: unknown) => void,
+      });
+      this.notifyListeners();
+    });
+  }
+
+  replace(spec: ScreenEntrySpec): void {
+    const top = this.topmost();
+    if (top) {
+      this.entries = this.entries.filter((entry) => entry !== top);
+      top.resolve(undefined);
+    }
+    void this.push(spec);
+  }
+
+  pop(result?: unknown): void {
+    const top = this.topmost();
+    if (!top) return;
+    if (top.spec.kind === 'dialog') {
+      top.closing = true;
+      setTimeout(() => this.remove(top), TRANSITION_MS[top.spec.transition]);
+    } else {
+      this.entries = this.entries.filter((entry) => entry !== top);
+    }
+    top.resolve(result);
+    this.notifyListeners();
+  }
+
+  showSnackBar(text: string, durationMs = 4000): void {
+    this.notices = [...this.notices, { id: this.nextId++, text, durationMs }];
+    this.notifyListeners();
+  }
+
+  dismissSnackBar(id: number): void {
+    this.notices = this.notices.filter((notice) => notice.id !== id);
+    this.notifyListeners();
+  }
+
+  private topmost(): LiveEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (!this.entries[i].closing) return this.entries[i];
+    }
+    return undefined;
+  }
+
+  private remove(entry: LiveEntry): void {
+    this.entries = this.entries.filter((candidate) => candidate !== entry);
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,64 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppConfigError, parseAppConfig } from './helper/app_config';
+import { setBaseUrl } from './helper/variable_material';
+import { MyApp } from './my_app';
+import { browserClipboard } from './platform/clipboard/browser';
+import { browserDebugLog } from './platform/debug_log/browser';
+import { browserOrientation } from './platform/orientation/browser';
+import { installPlatform } from './platform/platform';
+import { browserSettingsStore } from './platform/settings/browser';
+import { unavailable } from './platform/unavailable';
+import { ConfigErrorPage } from './view/config_error_page';
+
+async function loadConfig() {
+  let response: Response;
+  try {
+    response = await fetch('config.json', { cache: 'no-store' });
+  } catch {
+    throw new AppConfigError(
+      "config.json could not be loaded: the app's own server did not answer.",
+    );
+  }
+  if (!response.ok) {
+    throw new AppConfigError(`config.json could not be loaded (HTTP ${response.status}).`);
+  }
+  return parseAppConfig(await response.text());
+}
+
+async function start() {
+  const root = createRoot(document.getElementById('root')!);
+  let config;
+  try {
+    config = await loadConfig();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    root.render(<ConfigErrorPage message={message} />);
+    return;
+  }
+  setBaseUrl(config.baseUrl);
+
+  // The composition root: the one place that picks the browser implementations.
+  installPlatform({
+    http: unavailable('The HTTP client'),
+    settings: browserSettingsStore,
+    protectedStorage: unavailable('Protected storage'),
+    connectivity: unavailable('The connectivity service'),
+    hostProbe: unavailable('The host probe'),
+    probeHost: config.probeHost,
+    sqlite: unavailable('The local database'),
+    documentsDirectory: unavailable('The documents directory'),
+    receiptPrinter: unavailable('The receipt printer'),
+    clipboard: browserClipboard,
+    orientation: browserOrientation,
+    debugLog: browserDebugLog,
+  });
+
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void start();

@@ -1,0 +1,55 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import { primaryBlue } from './helper/color_material';
+import { NavigationStack } from './helper/navigation';
+import { NavigationContext } from './helper/navigation_context';
+import { ScreenSizeContext, type ScreenSize } from './helper/screen_size';
+import { platform } from './platform/platform';
+import { LoginPage } from './view/login_page';
+import { NavigatorView } from './view/navigator_view';
+
+export const APP_TITLE = 'Tallyra Apps V1.4.2';
+export const APP_VERSION = '1.4.2';
+
+const theme = createTheme({
+  palette: { primary: { main: primaryBlue } },
+  typography: { fontFamily: '"SFUIDisplay", Roboto, "Helvetica Neue", Arial, sans-serif' },
+});
+
+function useWindowSize(): ScreenSize {
+  const [size, setSize] = useState<ScreenSize>(() => ({
+    width: window.innerWidth,
+    height: window.innerHeight,
+  }));
+  useEffect(() => {
+    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+/** The application frame: theme, one navigation stack, the login page as home. */
+export function MyApp() {
+  const stack = useMemo(
+    () => new NavigationStack({ kind: 'screen', name: 'LoginPage', render: () => <LoginPage /> }),
+    [],
+  );
+  const size = useWindowSize();
+  // Asked at every build of the frame; only Android honours it.
+  platform().orientation.lockLandscape();
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <ScreenSizeContext.Provider value={size}>
+        <NavigationContext.Provider value={stack}>
+          <NavigatorView stack={stack} />
+        </NavigationContext.Provider>
+      </ScreenSizeContext.Provider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,45 @@
+/** What the API client needs from an HTTP stack; the browser uses fetch, tests may use Node's. */
+export interface HttpClientOptions {
+  /** Every request path is relative to this address (it ends in "/"). */
+  baseUrl: string;
+  headers: Record<string, string>;
+  /** No response headers within this time fails the request. */
+  connectTimeoutMs: number;
+  /** This long without a received byte of the body fails the request. */
+  receiveTimeoutMs: number;
+  /** A status for which this is false fails the request instead of being returned. */
+  validateStatus: (status: number) => boolean;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  /** Relative to the base address, without a leading "/". */
+  path: string;
+  query?: Record<string, string>;
+  /** A map is sent as a JSON object, a text unchanged. */
+  body?: Record<string, unknown> | string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The raw body; "" when the reply had none (an opaque redirect, for instance). */
+  body: string;
+}
+
+/** A failure of the transport: time-out, network error or a refused status. */
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'connect-timeout' | 'receive-timeout' | 'network' | 'status',
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export interface HttpClient {
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export type HttpClientFactory = (options: HttpClientOptions) => HttpClient;

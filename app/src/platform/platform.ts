@@ -1,0 +1,44 @@
+import type { Clipboard } from './clipboard/clipboard';
+import type { ConnectivityServiceFactory } from './connectivity/connectivity_service';
+import type { DebugLog } from './debug_log/debug_log';
+import type { DocumentsDirectory } from './documents_dir/documents_dir';
+import type { HostProbe } from './host_probe/host_probe';
+import type { HttpClientFactory } from './http/http_client';
+import type { Orientation } from './orientation/orientation';
+import type { ProtectedStorage } from './protected_storage/protected_storage';
+import type { ReceiptPrinter } from './receipt_printer/receipt_printer';
+import type { SettingsStore } from './settings/settings_store';
+import type { SqliteDriver } from './sqlite/sqlite';
+
+/**
+ * Everything the app needs from its host. main.tsx installs the browser implementations;
+ * tests install test ones (see test_platform.ts). Nothing outside platform/ and the views
+ * touches a browser API directly.
+ */
+export interface Platform {
+  http: HttpClientFactory;
+  settings: SettingsStore;
+  protectedStorage: ProtectedStorage;
+  connectivity: ConnectivityServiceFactory;
+  hostProbe: HostProbe;
+  /** The host the connectivity check resolves: the company server's host by default. */
+  probeHost: string;
+  sqlite: SqliteDriver;
+  documentsDirectory: DocumentsDirectory;
+  receiptPrinter: ReceiptPrinter;
+  clipboard: Clipboard;
+  orientation: Orientation;
+  debugLog: DebugLog;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(implementation: Platform): void {
+  installed = implementation;
+}
+
+export function platform(): Platform {
+  if (!installed)
+    throw new Error('No platform installed: main.tsx or the test setup installs one.');
+  return installed;
+}

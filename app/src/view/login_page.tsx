@@ -1,0 +1,195 @@
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import { grad1, grad2 } from '../helper/color_material';
+import { SpaceVertical } from '../helper/function_material';
+import { useScreenSize } from '../helper/screen_size';
+
+const fieldSx = {
+  '& .MuiOutlinedInput-root': {
+    borderRadius: '12px',
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    color: '#000',
+    fontFamily: 'SFUIDisplay, Roboto, sans-serif',
+    '& fieldset': { borderColor: grad2, borderWidth: 2 },
+    '&:hover fieldset': { borderColor: grad2 },
+    '&.Mui-focused fieldset': { borderColor: grad1 },
+  },
+};
+
+function Circle({ size, color, sx }: { size: number; color: string; sx: object }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        backgroundColor: color,
+        ...sx,
+      }}
+    />
+  );
+}
+
+export interface LoginPanelProps {
+  email: string;
+  password: string;
+  loading: boolean;
+  onEmailChange: (text: string) => void;
+  onPasswordChange: (text: string) => void;
+  onLogin: () => void;
+}
+
+/** The login form: username, password, and "Login" (a spinner while a request runs). */
+export function LoginPanel(props: LoginPanelProps) {
+  const { width } = useScreenSize();
+  const panelWidth = Math.min(width * 0.34, 460);
+  return (
+    <Box sx={{ position: 'relative', width: panelWidth }}>
+      <Circle
+        size={panelWidth * 0.35}
+        color={grad1}
+        sx={{ top: -panelWidth * 0.12, left: -panelWidth * 0.12 }}
+      />
+      <Circle
+        size={panelWidth * 0.28}
+        color={grad2}
+        sx={{ bottom: -panelWidth * 0.1, right: -panelWidth * 0.1 }}
+      />
+      <Box
+        component="form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (!props.loading) props.onLogin();
+        }}
+        sx={{
+          position: 'relative',
+          p: 4,
+          borderRadius: '20px',
+          backgroundColor: 'rgba(255, 255, 255, 0.35)',
+          backdropFilter: 'blur(6px)',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <TextField
+          placeholder="Username"
+          aria-label="Username"
+          type="email"
+          autoComplete="username"
+          value={props.email}
+          onChange={(event) => props.onEmailChange(event.target.value)}
+          sx={fieldSx}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Username', inputMode: 'email' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PersonOutline sx={{ color: grad1 }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <SpaceVertical height={16} />
+        <TextField
+          placeholder="Password"
+          type="password"
+          autoComplete="current-password"
+          value={props.password}
+          onChange={(event) => props.onPasswordChange(event.target.value)}
+          sx={fieldSx}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Password' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LockOutlined sx={{ color: grad1 }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <SpaceVertical height={24} />
+        <Box sx={{ height: 48, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          {props.loading ? (
+            <Box
+              sx={{ position: 'relative', width: 40, height: 40 }}
+              role="progressbar"
+              aria-label="Logging in"
+            >
+              <CircularProgress
+                variant="determinate"
+                value={100}
+                thickness={5}
+                sx={{ color: grad1, position: 'absolute' }}
+              />
+              <CircularProgress
+                thickness={5}
+                sx={{ color: 'rgba(255, 255, 255, 0.7)', position: 'absolute' }}
+              />
+            </Box>
+          ) : (
+            <Button
+              type="submit"
+              fullWidth
+              sx={{
+                height: 48,
+                color: '#fff',
+                backgroundColor: grad2,
+                borderRadius: '12px',
+                textTransform: 'none',
+                fontSize: 18,
+                whiteSpace: 'nowrap',
+                '&:hover': { backgroundColor: grad2 },
+              }}
+            >
+              Login
+            </Button>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The first screen: the login panel on the left half, the logo on the right half. */
+export function LoginPage() {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        background: `linear-gradient(to right, ${grad1}, ${grad2})`,
+      }}
+    >
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoginPanel
+          email={email}
+          password={password}
+          loading={false}
+          onEmailChange={setEmail}
+          onPasswordChange={setPassword}
+          onLogin={() => undefined}
+        />
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          component="img"
+          src="assets/logo.png"
+          alt="Tallyra"
+          sx={{ width: '55%', maxWidth: 420 }}
+        />
+      </Box>
+    </Box>
+  );
+}

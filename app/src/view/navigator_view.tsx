@@ -1,0 +1,57 @@
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
+import { Fragment } from 'react';
+import { DialogClosingContext } from '../helper/dialog_state';
+import type { NavigationStack } from '../helper/navigation';
+import { useNotifier } from '../helper/use_notifier';
+
+/**
+ * Draws the navigation stack: every screen stays mounted (so a screen under another keeps its
+ * state) but only the topmost one is shown; dialogs are drawn over the screen below them.
+ */
+export function NavigatorView({ stack }: { stack: NavigationStack }) {
+  useNotifier(stack);
+  const entries = stack.visibleEntries;
+  let topScreen = -1;
+  entries.forEach((entry, index) => {
+    if (entry.spec.kind === 'screen' && !entry.closing) topScreen = index;
+  });
+  const notice = stack.notices[0];
+  return (
+    <>
+      {entries.map((entry, index) => {
+        if (entry.spec.kind === 'screen') {
+          const shown = index === topScreen;
+          return (
+            <Box
+              key={entry.id}
+              data-screen={entry.spec.name}
+              aria-hidden={!shown}
+              sx={{ position: 'fixed', inset: 0, display: shown ? 'block' : 'none' }}
+            >
+              {entry.spec.render()}
+            </Box>
+          );
+        }
+        return (
+          <Fragment key={entry.id}>
+            {index > topScreen && (
+              <DialogClosingContext.Provider value={entry.closing}>
+                {entry.spec.render()}
+              </DialogClosingContext.Provider>
+            )}
+          </Fragment>
+        );
+      })}
+      <Snackbar
+        key={notice?.id}
+        open={notice !== undefined}
+        message={notice?.text}
+        autoHideDuration={notice?.durationMs}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway' && notice) stack.dismissSnackBar(notice.id);
+        }}
+      />
+    </>
+  );
+}

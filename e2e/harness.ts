@@ -1,0 +1,71 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type RunningServer, type StartOptions } from '../server/src/server';
+
+export const repoRoot = path.resolve(import.meta.dirname, '..');
+export const appDist = path.join(repoRoot, 'app', 'dist');
+export const screenshotDir = path.join(repoRoot, 'e2e', 'screenshots');
+
+export const LANDSCAPE = { width: 1280, height: 800 };
+
+function chromiumPath(): string {
+  const found = process.env.CHROMIUM_PATH;
+  if (!found)
+    throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm test`.');
+  return found;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A persistent profile (OPFS survives reloads, as on a tablet) in a fresh temporary folder. */
+export async function launchPersistent(): Promise<{
+  context: BrowserContext;
+  dispose: () => Promise<void>;
+}> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tallyra-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: LANDSCAPE,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    context,
+    dispose: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The reference server on a free loopback port, serving the built app. */
+export async function startAppServer(options: Partial<StartOptions> = {}): Promise<RunningServer> {
+  return startServer({ port: 0, appDir: appDist, ...options });
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+}

@@ -1,0 +1,17 @@
+// `npm start`: builds the app and runs it with the bundled company server and its demo data.
+import { spawn } from 'node:child_process';
+import { ensurePackages, root, run } from './ensure.mjs';
+
+ensurePackages();
+console.log('Building the app…');
+run('npm', ['run', 'build', '-w', 'app']);
+
+const server = spawn('npx', ['tsx', 'server/src/cli.ts', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  env: process.env,
+});
+const stop = (signal) => server.kill(signal);
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+server.on('exit', (code) => process.exit(code ?? 0));
