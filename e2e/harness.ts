@@ -5,7 +5,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startServer, type RunningServer, type StartOptions } from '../server/src/server';
 
 export const repoRoot = path.resolve(import.meta.dirname, '..');
-export const appDist = path.join(repoRoot, 'app', 'dist');
+/** The built app; TALLYRA_APP_DIST points at another build (parallel work builds elsewhere). */
+export const appDist = process.env.TALLYRA_APP_DIST ?? path.join(repoRoot, 'app', 'dist');
 export const screenshotDir = path.join(repoRoot, 'e2e', 'screenshots');
 
 export const LANDSCAPE = { width: 1280, height: 800 };

@@ -1,0 +1,6 @@
+// Placeholder until the sales screen lands.
+import type { MenuPertamaProvider } from '../controller/menu_pertama_provider';
+
+export function MenuPertama(_props: { provider: MenuPertamaProvider }) {
+  return null;
+}
