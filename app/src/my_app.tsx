@@ -14,7 +14,11 @@ export const APP_VERSION = '1.4.2';
 
 const theme = createTheme({
   palette: { primary: { main: primaryBlue } },
-  typography: { fontFamily: '"SFUIDisplay", Roboto, "Helvetica Neue", Arial, sans-serif' },
+  // Labels show exactly as written ("Login", "Ok"), not upper-cased.
+  typography: {
+    fontFamily: '"SFUIDisplay", Roboto, "Helvetica Neue", Arial, sans-serif',
+    button: { textTransform: 'none' },
+  },
 });
 
 function useWindowSize(): ScreenSize {

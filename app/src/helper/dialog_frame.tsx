@@ -73,6 +73,7 @@ export function DialogFrame({
           border: '1px solid #000',
           borderRadius: `${radius}px`,
           boxShadow: 24,
+          minWidth: 280,
           maxWidth: 'calc(100vw - 80px)',
           maxHeight: 'calc(100vh - 48px)',
           overflow: 'auto',

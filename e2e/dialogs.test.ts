@@ -1,0 +1,109 @@
+import { createServer, type Server } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { LANDSCAPE, launchBrowser, screenshot } from './harness';
+import { buildLab } from './lab/build_lab';
+
+let server: Server;
+let url: string;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  const dir = await buildLab('dialogs.html');
+  server = createServer((request, response) => {
+    const file = path.join(dir, decodeURIComponent(new URL(request.url!, 'http://x').pathname));
+    readFile(file).then(
+      (body) => {
+        const type = file.endsWith('.js')
+          ? 'text/javascript'
+          : file.endsWith('.html')
+            ? 'text/html'
+            : 'application/octet-stream';
+        response.writeHead(200, { 'content-type': type }).end(body);
+      },
+      () => response.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/dialogs.html`;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+beforeEach(async () => {
+  page = await browser.newPage({ viewport: LANDSCAPE });
+  await page.goto(url);
+});
+
+const dialogs = () => page.getByRole('alertdialog');
+const depth = () =>
+  page.evaluate(() => (window as unknown as { dialogLab: { depth(): number } }).dialogLab.depth());
+
+it('keeps a dialog open when the dimmed barrier is tapped', async () => {
+  await page.getByRole('button', { name: 'open error' }).click();
+  await dialogs().waitFor();
+  await page.mouse.click(20, 20);
+  await page.waitForTimeout(400);
+  expect(await dialogs().count()).toBe(1);
+});
+
+it('"Ok" closes exactly the error dialog above a progress dialog, and "Waiting...." does nothing', async () => {
+  await page.getByRole('button', { name: 'open progress' }).click();
+  await page.getByRole('button', { name: 'Waiting....' }).click();
+  await page.waitForTimeout(300);
+  expect(await dialogs().count()).toBe(1);
+  await page.evaluate(() => {
+    // The progress dialog blocks the lab's buttons, as it blocks a real screen.
+    document.querySelectorAll('button')[1].click();
+  });
+  await expect.poll(() => dialogs().count()).toBe(2);
+  await page.waitForTimeout(350);
+  await screenshot(page, 'dialogs_error_over_progress');
+  expect(await page.getByRole('button', { name: 'Ok' }).count()).toBe(1);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(() => dialogs().count()).toBe(1);
+  expect(await page.getByText('Sending…').isVisible()).toBe(true);
+  expect(await depth()).toBe(2); // the lab screen and the progress dialog
+});
+
+it('shows only the first button of an in-out dialog opened without a second one', async () => {
+  await page.getByRole('button', { name: 'open in-out' }).click();
+  const dialog = dialogs();
+  await dialog.waitFor();
+  expect(await dialog.getByRole('button').allTextContents()).toEqual(['First']);
+  await dialog.getByRole('button', { name: 'First' }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { dialogLab: { closed: string[] } }).dialogLab.closed,
+      ),
+    )
+    .toEqual(['inOut:first']);
+  await expect.poll(() => dialogs().count()).toBe(0);
+});
+
+it('shows the scale dialog fully after its 10 ms and completes with the pressed button', async () => {
+  await page.getByRole('button', { name: 'open scale' }).click();
+  const dialog = dialogs();
+  await dialog.waitFor();
+  await page.waitForTimeout(50);
+  const box = await dialog.boundingBox();
+  expect(box!.width).toBeGreaterThan(LANDSCAPE.width / 1.5);
+  await screenshot(page, 'dialogs_scale');
+  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { dialogLab: { closed: string[] } }).dialogLab.closed,
+      ),
+    )
+    .toEqual(['scale:ok']);
+});
