@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { parseAppConfig } from './app_config';
+
+describe('config.json', () => {
+  it.each([
+    [
+      '{"baseUrl": "http://10.0.0.5:8080/"}',
+      { baseUrl: 'http://10.0.0.5:8080', probeHost: '10.0.0.5:8080' },
+    ],
+    [
+      '{"baseUrl": "https://pos.example.com", "probeHost": "probe.example.com"}',
+      { baseUrl: 'https://pos.example.com', probeHost: 'probe.example.com' },
+    ],
+  ])('reads %s', (text, config) => {
+    expect(parseAppConfig(text)).toEqual(config);
+  });
+
+  it.each([
+    ['', 'not valid JSON'],
+    ['[]', 'must hold a JSON object'],
+    ['{}', 'needs "baseUrl"'],
+    ['{"baseUrl": "pos.example.com"}', 'is not an address'],
+    ['{"baseUrl": "ftp://pos.example.com"}', 'http:// or https://'],
+    ['{"baseUrl": "http://a", "probeHost": 5}', '"probeHost" must be a host name'],
+  ])('refuses %j with a clear message', (text, message) => {
+    expect(() => parseAppConfig(text)).toThrow(message);
+  });
+});

@@ -1,0 +1,30 @@
+import { expect, it, vi } from 'vitest';
+import { NavigationStack, type EntrySpec } from './navigation';
+
+const screen = (name: string): EntrySpec => ({ kind: 'screen', name, render: () => null });
+const dialog: EntrySpec = { kind: 'dialog', transition: 'rotated', render: () => null };
+
+it('pop closes the topmost entry, dialog or screen, and completes its push with the result', async () => {
+  vi.useFakeTimers();
+  const stack = new NavigationStack(screen('Main'));
+  const payment = stack.push(screen('Payment'));
+  const error = stack.push<string>(dialog);
+  stack.pop('ok');
+  await expect(error).resolves.toBe('ok');
+  expect(stack.stack.map((entry) => entry.spec.kind)).toEqual(['screen', 'screen']);
+  // A closing dialog is still drawn while it animates out, then it is gone.
+  expect(stack.visibleEntries).toHaveLength(3);
+  vi.advanceTimersByTime(300);
+  expect(stack.visibleEntries).toHaveLength(2);
+  stack.pop(true);
+  await expect(payment).resolves.toBe(true);
+  vi.useRealTimers();
+});
+
+it('replace swaps the top screen so "back" cannot return to it', () => {
+  const stack = new NavigationStack(screen('LoginPage'));
+  stack.replace({ kind: 'screen', name: 'MainPage', render: () => null });
+  expect(stack.stack.map((entry) => (entry.spec.kind === 'screen' ? entry.spec.name : ''))).toEqual(
+    ['MainPage'],
+  );
+});
