@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest';
-import { NavigationStack, type EntrySpec } from './navigation';
+import { NavigationStack, type EntrySpec, type ScreenEntrySpec } from './navigation';
 
-const screen = (name: string): EntrySpec => ({ kind: 'screen', name, render: () => null });
+const screen = (name: string): ScreenEntrySpec => ({ kind: 'screen', name, render: () => null });
 const dialog: EntrySpec = { kind: 'dialog', transition: 'rotated', render: () => null };
 
 it('pop closes the topmost entry, dialog or screen, and completes its push with the result', async () => {
