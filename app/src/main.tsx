@@ -5,6 +5,7 @@ import { setBaseUrl } from './helper/variable_material';
 import { MyApp } from './my_app';
 import { browserClipboard } from './platform/clipboard/browser';
 import { browserDebugLog } from './platform/debug_log/browser';
+import { browserHttpClient } from './platform/http/browser';
 import { browserOrientation } from './platform/orientation/browser';
 import { installPlatform } from './platform/platform';
 import { browserSettingsStore } from './platform/settings/browser';
@@ -40,7 +41,7 @@ async function start() {
 
   // The composition root: the one place that picks the browser implementations.
   installPlatform({
-    http: unavailable('The HTTP client'),
+    http: browserHttpClient,
     settings: browserSettingsStore,
     protectedStorage: unavailable('Protected storage'),
     connectivity: unavailable('The connectivity service'),

@@ -1,2 +1,230 @@
-// Placeholder until the API client lands.
-export class ApiConnection {}
+import { History } from '../model/history_model';
+import { HistoryKategori } from '../model/history_kategori_model';
+import { HistoryPembayaran } from '../model/hisotry_pembayaran_model';
+import {
+  asObject,
+  parseJson,
+  readOptionalTextForm,
+  readText,
+  type JsonObject,
+} from '../model/json_readers';
+import { KategoriModel } from '../model/kategori_model';
+import { LoginModel } from '../model/login_model';
+import { Pelanggan } from '../model/pelanggan_model';
+import { ProdukModel } from '../model/produk_model';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/http_client';
+import { platform } from '../platform/platform';
+import { shared } from './variable_material';
+
+export const LOGIN_FAILED_TEXT = 'Terjadi Kesalahan pada Server!';
+export const SERVER_ERROR_TEXT = 'Terjadi Kesalahan';
+const DEFAULT_TIMEOUT_MS = 20000;
+
+/**
+ * How a checkout or cancellation failed. `serverText` is the text to show the cashier: the
+ * server's own error text, or "Terjadi Kesalahan" after a server error; it is null when the
+ * server never answered usefully (time-out, network error, unreadable reply), and then
+ * `message` describes what happened.
+ */
+export class ApiCommandError extends Error {
+  constructor(
+    message: string,
+    readonly serverText: string | null,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'ApiCommandError';
+  }
+}
+
+export interface ApiConnectionSettings {
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+type RecordReader<T> = (json: unknown) => T;
+
+/** One line for the debug log; line breaks of a reply body would split it. */
+function oneLine(text: string): string {
+  return text.replace(/\s*[\r\n]+\s*/g, ' ');
+}
+
+function describeFailure(error: unknown): string {
+  return oneLine(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+}
+
+/**
+ * The app's only way to the company server: one HTTP client, configured once with the
+ * endpoint and the bearer token current at construction, and one method per server call.
+ * It keeps no state between calls.
+ */
+export class ApiConnection {
+  readonly client: HttpClient;
+
+  constructor(settings: ApiConnectionSettings = {}) {
+    this.client = platform().http({
+      baseUrl: shared.ENDPOINT,
+      headers: {
+        Authorization: `Bearer ${shared.TOKEN}`,
+        'Content-Type': 'application/json',
+      },
+      connectTimeoutMs: settings.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS,
+      receiveTimeoutMs: settings.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS,
+      // Every status up to 500 is the server's answer; only 501 and above fail the request.
+      validateStatus: (status) => status < 501,
+    });
+  }
+
+  /**
+   * Never fails: a refusal carries the server's "error" text (or none), any failure carries
+   * "Terjadi Kesalahan pada Server!". The caller decides by `success` alone.
+   */
+  async login(body: Record<string, string>): Promise<LoginModel> {
+    try {
+      const response = await this.client.request({ method: 'POST', path: 'login', body });
+      const json = parseJson(response.body);
+      if (response.status === 200) return LoginModel.fromJson(json);
+      return new LoginModel({ success: null, error: readText(asObject(json), 'error') });
+    } catch (error) {
+      // The request body holds the password: only the failure itself is logged.
+      this.logFailure('login', error);
+      return new LoginModel({ success: null, error: LOGIN_FAILED_TEXT });
+    }
+  }
+
+  getKategori(): Promise<KategoriModel> {
+    return this.fetchRecord(
+      'getKategori',
+      { method: 'GET', path: 'data-kategori' },
+      (json) => KategoriModel.fromJson(json),
+      () => new KategoriModel(),
+    );
+  }
+
+  /** The products of one branch, given its id. */
+  getProduk(cabangId: string | number): Promise<ProdukModel> {
+    return this.fetchRecord(
+      'getProduk',
+      { method: 'GET', path: 'data-produk', query: { cabang_id: String(cabangId) } },
+      (json) => ProdukModel.fromJson(json),
+      () => new ProdukModel(),
+    );
+  }
+
+  /** Customers matching the text. The server may list them with any status, 404 included. */
+  async searchPelanggan(search: string): Promise<Pelanggan> {
+    try {
+      const response = await this.client.request({
+        method: 'GET',
+        path: 'data-pelanggan',
+        query: { search },
+      });
+      const json = asObject(parseJson(response.body), 'the customer reply');
+      const pelanggan = Pelanggan.fromJson(json);
+      // Without a list the server's "error" is the failure, whatever the status said.
+      if (pelanggan.success === null)
+        throw new Error(readOptionalTextForm(json, 'error') ?? 'null');
+      return pelanggan;
+    } catch (error) {
+      this.logFailure('searchPelanggan', error);
+      return new Pelanggan();
+    }
+  }
+
+  /** Sends a completed sale (its JSON text); resolves to the invoice number the server gave. */
+  async checkoutPayment(body: string): Promise<string | null> {
+    return this.sendCommand('transaksi', body, (response) => {
+      platform().debugLog.log(String(response.status));
+      platform().debugLog.log(oneLine(response.body));
+    });
+  }
+
+  /** Cancels a server sale, given {"cabang_id", "invoice_no"} as JSON text. */
+  async historyBatal(body: string): Promise<string | null> {
+    return this.sendCommand('transaksi/batal', body);
+  }
+
+  /** The sales of a branch for a range, given {"cabang_id", "start_date", "end_date"}. */
+  getHistory(body: string): Promise<History> {
+    return this.fetchRecord(
+      'getHistory',
+      { method: 'POST', path: 'transaksi/history', body },
+      (json) => History.fromJson(json),
+      () => new History(),
+    );
+  }
+
+  getHistoryKategori(body: string): Promise<HistoryKategori> {
+    return this.fetchRecord(
+      'getHistoryKategori',
+      { method: 'POST', path: 'transaksi/history/kategori', body },
+      (json) => HistoryKategori.fromJson(json),
+      () => new HistoryKategori(),
+    );
+  }
+
+  getHistoryPembayaran(body: string): Promise<HistoryPembayaran> {
+    return this.fetchRecord(
+      'getHistoryPembayaran',
+      { method: 'POST', path: 'transaksi/history/pembayaran', body },
+      (json) => HistoryPembayaran.fromJson(json),
+      () => new HistoryPembayaran(),
+    );
+  }
+
+  /**
+   * The record calls: 200 is read into the record; another accepted status gives the empty
+   * record (its "error" must still be a text or null); anything else is logged as one line
+   * and gives the empty record. Never fails towards the caller.
+   */
+  private async fetchRecord<T>(
+    call: string,
+    request: HttpRequest,
+    read: RecordReader<T>,
+    empty: () => T,
+  ): Promise<T> {
+    try {
+      const response = await this.client.request(request);
+      const json = parseJson(response.body);
+      if (response.status === 200) return read(json);
+      readText(asObject(json), 'error');
+      return empty();
+    } catch (error) {
+      this.logFailure(call, error);
+      return empty();
+    }
+  }
+
+  /** Checkout and cancellation: the "success" value on 200, an `ApiCommandError` otherwise. */
+  private async sendCommand(
+    path: string,
+    body: string,
+    onReply?: (response: HttpResponse) => void,
+  ): Promise<string | null> {
+    let response: HttpResponse;
+    try {
+      response = await this.client.request({ method: 'POST', path, body });
+    } catch (error) {
+      throw new ApiCommandError(describeFailure(error), null, { cause: error });
+    }
+    onReply?.(response);
+    if (response.status === 500) throw new ApiCommandError(SERVER_ERROR_TEXT, SERVER_ERROR_TEXT);
+
+    let json: JsonObject;
+    try {
+      json = asObject(parseJson(response.body), 'the reply');
+    } catch (error) {
+      throw new ApiCommandError(describeFailure(error), null, { cause: error });
+    }
+    if (response.status === 200) return readOptionalTextForm(json, 'success');
+    const serverText = readOptionalTextForm(json, 'error');
+    throw new ApiCommandError(
+      serverText ?? `The server refused the request (status ${response.status}) without a text`,
+      serverText,
+    );
+  }
+
+  private logFailure(call: string, error: unknown): void {
+    platform().debugLog.log(`${call} failed: ${describeFailure(error)}`);
+  }
+}

@@ -23,11 +23,13 @@ export class JsonReadError extends Error {
   }
 }
 
+// Names only the JSON type, never the value: a misplaced token or password must not reach
+// the debug log through a reading failure.
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'object') return 'an object';
-  return `the ${typeof value} ${JSON.stringify(value)}`;
+  return `a ${typeof value}`;
 }
 
 function isJsonObject(value: unknown): value is JsonObject {
@@ -71,7 +73,9 @@ export function readInt(json: JsonObject, key: string): number | null {
   const value = valueAt(json, key);
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new JsonReadError(`"${key}" must be an integer or null, got ${describe(value)}`);
+    const got =
+      typeof value === 'number' ? 'a number that is not a whole one within ±2^53' : describe(value);
+    throw new JsonReadError(`"${key}" must be an integer or null, got ${got}`);
   }
   return value;
 }
@@ -91,6 +95,21 @@ export function readTextForm(json: JsonObject, key: string): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
+}
+
+/** Like the text form, but absent or null gives no value (for values taken out of a reply). */
+export function readOptionalTextForm(json: JsonObject, key: string): string | null {
+  const value = valueAt(json, key);
+  return value === undefined || value === null ? null : readTextForm(json, key);
+}
+
+/** Parses a reply body; the error names no part of the body, which may carry secrets. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new JsonReadError(text === '' ? 'The reply has no body' : 'The reply is not JSON');
+  }
 }
 
 /** A key that must be absent or null: any value there is a reply this app does not know. */

@@ -21,6 +21,10 @@ export interface HttpRequest {
 }
 
 export interface HttpResponse {
+  /**
+   * The reply's status. A browser hides a redirect it was told not to follow (an opaque
+   * redirect): that arrives as status 0 with an empty body, a refusal like any other 3xx.
+   */
   status: number;
   /** The raw body; "" when the reply had none (an opaque redirect, for instance). */
   body: string;

@@ -1,0 +1,133 @@
+import {
+  HttpError,
+  type HttpClient,
+  type HttpClientFactory,
+  type HttpClientOptions,
+  type HttpRequest,
+  type HttpResponse,
+} from './http_client';
+
+/** The part of `fetch` the client uses; the browser passes its own, tests may pass Node's. */
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+export function createFetchHttpClient(fetchFunction: FetchFunction): HttpClientFactory {
+  return (options) => new FetchHttpClient(options, fetchFunction);
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+    return `${error.message}${cause}`;
+  }
+  return String(error);
+}
+
+/** Query values are percent-encoded, so spaces, "&", "+" and "#" reach the server unchanged. */
+function buildQuery(query: Record<string, string> | undefined): string {
+  if (!query) return '';
+  const pairs = Object.entries(query).map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
+  );
+  return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
+}
+
+function joinChunks(chunks: Uint8Array[]): Uint8Array {
+  const total = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+  const joined = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    joined.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return joined;
+}
+
+/**
+ * One request at a time per call, two separate limits: the connect limit runs until the
+ * response headers arrive, the receive limit restarts with every received piece of the body.
+ * Redirects are never followed, and HTTPS certificates are checked by the host as usual.
+ */
+class FetchHttpClient implements HttpClient {
+  constructor(
+    private readonly options: HttpClientOptions,
+    private readonly fetchFunction: FetchFunction,
+  ) {}
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    const { connectTimeoutMs, receiveTimeoutMs } = this.options;
+    const controller = new AbortController();
+    let timeout: HttpError | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (milliseconds: number, error: HttpError) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timeout = error;
+        controller.abort(error);
+      }, milliseconds);
+    };
+
+    const url = this.options.baseUrl + request.path + buildQuery(request.query);
+    const body =
+      request.body === undefined
+        ? undefined
+        : typeof request.body === 'string'
+          ? request.body
+          : JSON.stringify(request.body);
+
+    try {
+      arm(
+        connectTimeoutMs,
+        new HttpError(`No reply within ${connectTimeoutMs} ms`, 'connect-timeout'),
+      );
+      let response: Response;
+      try {
+        response = await this.fetchFunction(url, {
+          method: request.method,
+          // fetch trims a header value's outer spaces, as every HTTP parser does, so an
+          // empty token arrives as "Bearer" rather than "Bearer ".
+          headers: this.options.headers,
+          body,
+          redirect: 'manual',
+          signal: controller.signal,
+        });
+      } catch (error) {
+        throw timeout ?? new HttpError(`Network error: ${describeError(error)}`, 'network');
+      }
+      clearTimeout(timer);
+
+      if (response.type === 'opaqueredirect') return { status: 0, body: '' };
+      if (!this.options.validateStatus(response.status)) {
+        void response.body?.cancel().catch(() => undefined);
+        throw new HttpError(
+          `The server answered with status ${response.status}`,
+          'status',
+          response.status,
+        );
+      }
+      const text = await this.readBody(response, () =>
+        arm(
+          receiveTimeoutMs,
+          new HttpError(`No data received for ${receiveTimeoutMs} ms`, 'receive-timeout'),
+        ),
+      ).catch((error: unknown) => {
+        throw timeout ?? new HttpError(`Network error: ${describeError(error)}`, 'network');
+      });
+      return { status: response.status, body: text };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async readBody(response: Response, armReceiveLimit: () => void): Promise<string> {
+    if (!response.body) return '';
+    const reader = response.body.getReader();
+    const chunks: Uint8Array[] = [];
+    for (;;) {
+      armReceiveLimit();
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+    }
+    return new TextDecoder().decode(joinChunks(chunks));
+  }
+}
