@@ -16,7 +16,7 @@ export interface ScriptedApi {
   connect(settings?: ApiConnectionSettings): ApiConnection;
 }
 
-export function useScriptedApi(): ScriptedApi {
+export function setUpScriptedApi(): ScriptedApi {
   let server: ScriptedServer | undefined;
   let log = new MemoryDebugLog();
   beforeAll(async () => {

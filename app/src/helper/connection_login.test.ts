@@ -3,9 +3,9 @@ import type { ScriptedHandler } from '../platform/http/scripted_server';
 import { replyJson, replyText } from '../platform/http/scripted_server';
 import type { LoginModel } from '../model/login_model';
 import { LOGIN_FAILED_TEXT } from './connection';
-import { useScriptedApi } from './connection_fixture';
+import { setUpScriptedApi } from './connection_fixture';
 
-const api = useScriptedApi();
+const api = setUpScriptedApi();
 
 const cabang = {
   id: 3,

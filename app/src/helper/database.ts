@@ -1,2 +1,0 @@
-// Placeholder until the local store lands.
-export class DatabaseProvider {}
