@@ -1,5 +1,181 @@
-/** Whether the company server can be reached; only the connectivity monitor writes it. */
-export const connectivityState = { internetConnection: false };
+import type { Cabang } from '../model/login_model';
+import {
+  ConnectivityPlatformError,
+  type ConnectivityService,
+  type ConnectivityState,
+} from '../platform/connectivity/connectivity_service';
+import { HostLookupError } from '../platform/host_probe/host_probe';
+import { platform } from '../platform/platform';
+import type { ScreenContext } from './navigation';
+import { shared } from './variable_material';
 
-// Placeholder until the connectivity monitor lands.
-export class ConnectivityHelper {}
+/**
+ * Process-wide connectivity state. `internetConnection`: whether the company server can be
+ * reached; only the monitor writes it, every online/offline action reads it when it acts.
+ * `isSyncing`: an upload of stored sales runs; one flag for every monitor, so two uploads
+ * never run side by side.
+ */
+export const connectivityState = { internetConnection: false, isSyncing: false };
+
+/** The upload of stored offline sales; the upload feature installs it. */
+export type OfflineSalesUpload = (monitor: ConnectivityHelper) => Promise<void>;
+
+let offlineSalesUpload: OfflineSalesUpload | undefined;
+
+export function setOfflineSalesUpload(upload: OfflineSalesUpload | undefined): void {
+  offlineSalesUpload = upload;
+}
+
+/** The one live subscription to change events, whichever monitor holds it. */
+let subscription: { owner: ConnectivityHelper; end: () => void } | undefined;
+
+/**
+ * Counts started decisions across all monitors. A check that finishes after a newer one was
+ * started is dropped: a slow probe from before a network change must not overwrite the
+ * newer decision (it would show "Online" on a tablet that just went offline).
+ */
+let latestDecision = 0;
+
+function log(line: string): void {
+  try {
+    platform().debugLog.log(line);
+  } catch {
+    // Diagnostics must never break the monitor.
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Calls a screen's callback in order; its failure is logged, never passed on to the user. */
+function deliver<T>(callback: ((value: T) => unknown) | undefined, value: T, name: string): void {
+  if (!callback) return;
+  try {
+    const result = callback(value);
+    if (result instanceof Promise)
+      result.catch((error) => log(`${name} failed: ${describe(error)}`));
+  } catch (error) {
+    log(`${name} failed: ${describe(error)}`);
+  }
+}
+
+/** Tests start each case from a fresh process. */
+export function resetConnectivityState(): void {
+  connectivityState.internetConnection = false;
+  connectivityState.isSyncing = false;
+  offlineSalesUpload = undefined;
+  subscription?.end();
+  subscription = undefined;
+  latestDecision = 0;
+}
+
+/**
+ * Watches the device's network and decides whether the company server is reachable: it keeps
+ * `internetConnection`, reports each decision to the sales screen through its two callbacks,
+ * and starts the upload of stored sales whenever the server is found reachable.
+ */
+export class ConnectivityHelper {
+  /** Where the upload opens its dialogs; the main page sets it at every build. */
+  context: ScreenContext | undefined = undefined;
+  /** Reloads the catalogue of the given branch; set by the sales screen's controller. */
+  cabangChanged: ((cabang: Cabang) => unknown) | undefined = undefined;
+  /** Told every decision (true online); set by the sales screen's controller. */
+  statusChanged: ((online: boolean) => unknown) | undefined = undefined;
+
+  constructor(private readonly connectivity: ConnectivityService) {}
+
+  get isSyncing(): boolean {
+    return connectivityState.isSyncing;
+  }
+
+  get isSubscribed(): boolean {
+    return subscription?.owner === this;
+  }
+
+  /** Decides once now and, on its first call, takes over the change events from any older monitor. */
+  initialFirst(): void {
+    this.initConnectivity().catch((error) => log(`initConnectivity failed: ${describe(error)}`));
+    if (this.isSubscribed) return;
+    subscription?.end();
+    const end = this.connectivity.onChanged((state) => {
+      this._updateConnectionStatus(state).catch((error) =>
+        log(`connectivity change failed: ${describe(error)}`),
+      );
+    });
+    subscription = { owner: this, end };
+  }
+
+  async initConnectivity(): Promise<void> {
+    let state: ConnectivityState = 'none';
+    try {
+      state = await this.connectivity.checkConnectivity();
+    } catch (error) {
+      if (!(error instanceof ConnectivityPlatformError)) throw error;
+      log(error.message);
+    }
+    await this._updateConnectionStatus(state);
+  }
+
+  _updateConnectionStatus(state: ConnectivityState): Promise<void> {
+    if (state === 'wifi' || state === 'mobile') {
+      this.checkKoneksi().catch((error) => log(`checkKoneksi failed: ${describe(error)}`));
+      return Promise.resolve();
+    }
+    latestDecision += 1;
+    connectivityState.internetConnection = false;
+    deliver(this.statusChanged, false, 'statusChanged');
+    this.reportBranch();
+    return Promise.resolve();
+  }
+
+  async checkKoneksi(): Promise<void> {
+    const decision = ++latestDecision;
+    let addresses: Uint8Array[];
+    try {
+      addresses = await platform().hostProbe.lookup(platform().probeHost);
+    } catch (error) {
+      if (decision !== latestDecision) return;
+      if (!(error instanceof HostLookupError)) {
+        log(`checkKoneksi failed: ${describe(error)}`);
+        return;
+      }
+      deliver(this.statusChanged, false, 'statusChanged');
+      connectivityState.internetConnection = false;
+      return;
+    }
+    if (decision !== latestDecision) return;
+    if (addresses.length > 0 && addresses[0].length > 0) {
+      connectivityState.internetConnection = true;
+      deliver(this.statusChanged, true, 'statusChanged');
+      this.reportBranch();
+      this.syncToServer().catch((error) => log(`syncToServer failed: ${describe(error)}`));
+    } else {
+      deliver(this.statusChanged, false, 'statusChanged');
+      connectivityState.internetConnection = false;
+      this.reportBranch();
+    }
+  }
+
+  /**
+   * Starts the upload of stored offline sales unless one is running. A second start while
+   * `isSyncing` is set is dropped, not queued.
+   */
+  async syncToServer(): Promise<void> {
+    if (connectivityState.isSyncing) return;
+    const upload = offlineSalesUpload;
+    if (!upload) return;
+    connectivityState.isSyncing = true;
+    try {
+      await upload(this);
+    } finally {
+      connectivityState.isSyncing = false;
+    }
+  }
+
+  /** Without a current branch there is no catalogue to load, so the callback is not called. */
+  private reportBranch(): void {
+    const cabang = shared.cabang;
+    if (cabang) deliver(this.cabangChanged, cabang, 'cabangChanged');
+  }
+}

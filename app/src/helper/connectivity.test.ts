@@ -1,0 +1,268 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Cabang } from '../model/login_model';
+import { FakeNetwork } from '../platform/connectivity/test';
+import { MemoryDebugLog } from '../platform/debug_log/test';
+import { HostLookupError } from '../platform/host_probe/host_probe';
+import { REACHABLE, ScriptedHostProbe } from '../platform/host_probe/test';
+import { installTestPlatform } from '../platform/test_platform';
+import {
+  ConnectivityHelper,
+  connectivityState,
+  resetConnectivityState,
+  setOfflineSalesUpload,
+} from './connectivity';
+import { resetSharedState, shared } from './variable_material';
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+interface World {
+  network: FakeNetwork;
+  probe: ScriptedHostProbe;
+  log: MemoryDebugLog;
+  events: string[];
+  uploads: { count: number; finish: () => void; hold: boolean };
+  /** A monitor as the login page creates it: fresh service handle, started at once. */
+  loginPage: () => ConnectivityHelper;
+  /** What the sales screen's controller does: registers both callbacks. */
+  attachSalesScreen: (monitor: ConnectivityHelper) => void;
+}
+
+function makeWorld(): World {
+  resetSharedState();
+  resetConnectivityState();
+  const network = new FakeNetwork();
+  const probe = new ScriptedHostProbe();
+  const log = new MemoryDebugLog();
+  installTestPlatform({
+    connectivity: network.factory,
+    hostProbe: probe,
+    probeHost: 'pos.example.test',
+    debugLog: log,
+  });
+  const events: string[] = [];
+  const flag = () => (connectivityState.internetConnection ? 'on' : 'off');
+  const uploads = { count: 0, finish: () => undefined as void, hold: false };
+  setOfflineSalesUpload(() => {
+    uploads.count += 1;
+    events.push(`upload flag=${flag()}`);
+    if (!uploads.hold) return Promise.resolve();
+    return new Promise<void>((resolve) => (uploads.finish = resolve));
+  });
+  return {
+    network,
+    probe,
+    log,
+    events,
+    uploads,
+    loginPage: () => {
+      const monitor = new ConnectivityHelper(platformConnectivity(network));
+      monitor.initialFirst();
+      shared.connectivityHelper = monitor;
+      return monitor;
+    },
+    attachSalesScreen: (monitor) => {
+      monitor.statusChanged = (online) => events.push(`status ${online} flag=${flag()}`);
+      monitor.cabangChanged = (cabang) => events.push(`cabang ${cabang.nama} flag=${flag()}`);
+    },
+  };
+}
+
+function platformConnectivity(network: FakeNetwork) {
+  return network.factory();
+}
+
+const branchA = new Cabang({ id: 1, nama: 'Pusat' });
+
+/** The main page after it read the branches: current branch set, monitor started again. */
+function mainPage(world: World, monitor: ConnectivityHelper) {
+  world.attachSalesScreen(monitor);
+  shared.cabang = branchA;
+  monitor.initialFirst();
+}
+
+interface Sequence {
+  name: string;
+  run: (world: World) => Promise<void>;
+  events: string[];
+  flag: boolean;
+  uploads: number;
+}
+
+const sequences: Sequence[] = [
+  {
+    name: 'flight mode at start: the flag stays false; the main page check reports offline',
+    run: async (world) => {
+      world.network.state = 'none';
+      const monitor = world.loginPage();
+      await settle();
+      expect(world.events).toEqual([]);
+      mainPage(world, monitor);
+      await settle();
+      expect(world.probe.lookups).toEqual([]);
+    },
+    events: ['status false flag=off', 'cabang Pusat flag=off'],
+    flag: false,
+    uploads: 0,
+  },
+  {
+    name: 'wifi whose probe host cannot be found: offline, no branch reload',
+    run: async (world) => {
+      world.network.state = 'wifi';
+      world.probe.answer = new HostLookupError("Failed host lookup: 'pos.example.test'");
+      mainPage(world, world.loginPage());
+      await settle();
+      expect(world.probe.lookups.every((host) => host === 'pos.example.test')).toBe(true);
+    },
+    events: ['status false flag=off'],
+    flag: false,
+    uploads: 0,
+  },
+  {
+    name: 'wifi whose probe answers with no address: offline, and the branch reloads offline',
+    run: async (world) => {
+      world.network.state = 'wifi';
+      world.probe.answer = [];
+      mainPage(world, world.loginPage());
+      await settle();
+    },
+    events: ['status false flag=off', 'cabang Pusat flag=off'],
+    flag: false,
+    uploads: 0,
+  },
+  {
+    name: 'none to wifi with internet: flag, statusChanged, cabangChanged, one upload, in order',
+    run: async (world) => {
+      world.network.state = 'none';
+      mainPage(world, world.loginPage());
+      await settle();
+      world.events.length = 0;
+      world.network.change('wifi');
+      await settle();
+    },
+    events: ['status true flag=on', 'cabang Pusat flag=on', 'upload flag=on'],
+    flag: true,
+    uploads: 1,
+  },
+  {
+    name: 'a second successful check while the upload runs starts no second upload',
+    run: async (world) => {
+      world.network.state = 'wifi';
+      world.uploads.hold = true;
+      mainPage(world, world.loginPage());
+      await settle();
+      expect(connectivityState.isSyncing).toBe(true);
+      world.network.change('mobile');
+      await settle();
+      world.uploads.finish();
+      await settle();
+      expect(connectivityState.isSyncing).toBe(false);
+    },
+    events: [
+      'status true flag=on',
+      'cabang Pusat flag=on',
+      'upload flag=on',
+      'status true flag=on',
+      'cabang Pusat flag=on',
+    ],
+    flag: true,
+    uploads: 1,
+  },
+  {
+    name: 'logout and login in one process: one subscription, one check and one upload per event',
+    run: async (world) => {
+      world.network.state = 'none';
+      const first = world.loginPage();
+      mainPage(world, first);
+      await settle();
+      const second = world.loginPage();
+      mainPage(world, second);
+      await settle();
+      expect(world.network.listenerCount).toBe(1);
+      expect(first.isSubscribed).toBe(false);
+      expect(second.isSubscribed).toBe(true);
+      world.events.length = 0;
+      world.network.change('wifi');
+      await settle();
+      expect(world.probe.lookups).toHaveLength(1);
+    },
+    events: ['status true flag=on', 'cabang Pusat flag=on', 'upload flag=on'],
+    flag: true,
+    uploads: 1,
+  },
+  {
+    name: 'a probe that finishes after the network went away does not bring "Online" back',
+    run: async (world) => {
+      world.network.state = 'wifi';
+      world.probe.hold();
+      mainPage(world, world.loginPage());
+      await settle();
+      world.network.change('none');
+      await settle();
+      world.probe.release();
+      await settle();
+    },
+    events: ['status false flag=off', 'cabang Pusat flag=off'],
+    flag: false,
+    uploads: 0,
+  },
+  {
+    name: 'a platform error of the connectivity service counts as no network',
+    run: async (world) => {
+      world.network.platformFailure('connectivity service unavailable');
+      const monitor = world.loginPage();
+      await settle();
+      mainPage(world, monitor);
+      await settle();
+      expect(world.log.lines).toContain('connectivity service unavailable');
+    },
+    events: ['status false flag=off', 'cabang Pusat flag=off'],
+    flag: false,
+    uploads: 0,
+  },
+];
+
+describe('ConnectivityHelper', () => {
+  let world: World;
+  beforeEach(() => {
+    world = makeWorld();
+  });
+
+  it.each(sequences)('$name', async (sequence) => {
+    await sequence.run(world);
+    expect(world.events).toEqual(sequence.events);
+    expect(connectivityState.internetConnection).toBe(sequence.flag);
+    expect(world.uploads.count).toBe(sequence.uploads);
+  });
+
+  it('keeps a failing screen callback from the user and still finishes the decision', async () => {
+    world.network.state = 'wifi';
+    const monitor = world.loginPage();
+    shared.cabang = branchA;
+    monitor.statusChanged = () => {
+      throw new Error('view gone');
+    };
+    monitor.cabangChanged = () => Promise.reject(new Error('catalogue failed'));
+    monitor.initialFirst();
+    await settle();
+    expect(connectivityState.internetConnection).toBe(true);
+    expect(world.uploads.count).toBe(1);
+    expect(world.log.lines).toEqual(
+      expect.arrayContaining([
+        'statusChanged failed: Error: view gone',
+        'cabangChanged failed: Error: catalogue failed',
+      ]),
+    );
+  });
+
+  it('without an installed upload, a reachable server only sets the flag', async () => {
+    setOfflineSalesUpload(undefined);
+    world.network.state = 'wifi';
+    world.probe.answer = REACHABLE;
+    world.loginPage();
+    await settle();
+    expect(connectivityState.internetConnection).toBe(true);
+    expect(connectivityState.isSyncing).toBe(false);
+  });
+});
