@@ -1,3 +1,8 @@
+/**
+ * Values both engines store and return alike. Booleans and BigInts are left out on purpose:
+ * better-sqlite3 throws on booleans, the WASM build stores them as 1/0, and integers beyond
+ * 2^53 come back differently from each.
+ */
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
@@ -6,21 +11,80 @@ export interface SqlRunResult {
   lastInsertRowid: number;
 }
 
+/** A parameter of a batch step that takes the row id inserted by an earlier step of the batch. */
+export interface InsertedRowidOf {
+  insertedRowidOf: number;
+}
+
+export interface SqlStep {
+  sql: string;
+  params?: readonly (SqlValue | InsertedRowidOf)[];
+}
+
+export interface SqlBatchOptions {
+  /**
+   * false (the default): the statements before a failing one stay written, as if each had run
+   * on its own. true: a failure undoes the whole batch.
+   */
+  atomic?: boolean;
+}
+
 /** One open connection; statements run one at a time in the order they were issued. */
 export interface SqliteConnection {
   /** Runs a statement that returns rows. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs a statement that changes rows. */
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /**
+   * Runs the steps in order inside one transaction (a few milliseconds per commit on OPFS
+   * make row-by-row autocommit far too slow for catalogues). Stops at the first failing step
+   * and rejects with `SqlBatchError`.
+   */
+  batch(steps: readonly SqlStep[], options?: SqlBatchOptions): Promise<SqlRunResult[]>;
 }
 
 export interface SqliteOpenOptions {
+  /** The schema version this build works with, stored as the file's user version. */
   version: number;
-  /** Runs inside the transaction that stores the version, on a new file (version 0). */
+  /** Runs on a new file (user version 0), inside the transaction that stores the version. */
   onCreate: (connection: SqliteConnection) => Promise<void>;
+  /**
+   * Runs on a file with another non-zero version, inside the transaction that stores the
+   * version. Without it the tables are used as they are and only the version is stored.
+   */
+  onUpgrade?: (connection: SqliteConnection, storedVersion: number) => Promise<void>;
 }
 
 export interface SqliteDriver {
-  /** Opens (or returns the already open) connection to the file at `path`. */
+  /**
+   * Opens (or returns the already open) connection to the file at `path`. A failed opening is
+   * not remembered: the next call tries again.
+   */
   open(path: string, options: SqliteOpenOptions): Promise<SqliteConnection>;
+}
+
+/** A batch stopped at step `index`; `kept` steps before it stay written (0 when atomic). */
+export class SqlBatchError extends Error {
+  readonly index: number;
+  readonly kept: number;
+
+  constructor(index: number, kept: number, message: string) {
+    super(message);
+    this.name = 'SqlBatchError';
+    this.index = index;
+    this.kept = kept;
+  }
+}
+
+/**
+ * The database file is held by another tab or window of the app. The file allows one writer,
+ * so this one must not open it; the app says so plainly instead of starting.
+ */
+export class DatabaseOpenElsewhereError extends Error {
+  constructor() {
+    super(
+      'Tallyra is already open in another tab or window. Close it there, then reload this page.',
+    );
+    this.name = 'DatabaseOpenElsewhereError';
+  }
 }

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { Cabang, MetodePembayaran } from '../../model/login_model';
+import { shared } from '../variable_material';
+import { createStoreFixture, type StoreFixture } from './test_support';
+
+let store: StoreFixture;
+beforeEach(() => {
+  store = createStoreFixture();
+});
+afterEach(() => store.dispose());
+
+const pusat = new Cabang({
+  id: 3,
+  nama: 'Pusat',
+  alamat: 'Jl. Merdeka 1',
+  ppn: 'Y',
+  image: 'data:image/png;base64,iVBO',
+  namaPerusahaan: 'PT Maju',
+  noTelpn: '021-555',
+  tombolDiskon: '1',
+  tombolBiayaTambahan: 'null',
+  qrCodeStatus: '0',
+  footer: 'Terima kasih\r\nSampai jumpa',
+});
+const tunai = new MetodePembayaran({
+  id: 1,
+  namaPembayaran: 'Tunai',
+  nominal: 'y',
+  noReferensi: 'n',
+  biaya: '2.5',
+});
+
+it('gives back the branches and payment methods as stored, in the order of storing', async () => {
+  const store2 = new Cabang({ id: 4, nama: 'Cabang Dua' });
+  await shared.databaseProvider.insertCabang(pusat);
+  await shared.databaseProvider.insertCabang(store2);
+  await shared.databaseProvider.insertCabang(pusat); // no key: a second login adds the rows again
+  await shared.databaseProvider.insertMetodePembayaran(tunai);
+
+  const branches = await shared.databaseProvider.getCabang();
+  expect(branches).toEqual([pusat, store2, pusat]);
+  expect(branches[1].tombolDiskon).toBe('null');
+  expect(branches[1].alamat).toBeNull();
+  expect(await shared.databaseProvider.getMetodePembayaran()).toEqual([tunai]);
+});
+
+it('logs a branch it cannot store and still completes', async () => {
+  const broken = new Cabang({ id: 'x' as unknown as number, nama: 'Rusak' });
+  await expect(shared.databaseProvider.insertCabang(broken)).resolves.toBeUndefined();
+  expect(store.log.lines.join('\n')).toMatch(
+    /Storing a branch failed: The branch id must be a whole number/,
+  );
+  expect(await shared.databaseProvider.getCabang()).toEqual([]);
+});
+
+it('removes branches and payment methods at logout and keeps the products', async () => {
+  await shared.databaseProvider.insertCabang(pusat);
+  await shared.databaseProvider.insertCabang(pusat);
+  await shared.databaseProvider.insertMetodePembayaran(tunai);
+  store.raw().prepare("INSERT INTO produk (id, cabang, stok, JSON) VALUES (1, 3, 5, '{}')").run();
+
+  expect(await shared.databaseProvider.deleteMemo()).toBe(2);
+  expect(await shared.databaseProvider.getCabang()).toEqual([]);
+  expect(await shared.databaseProvider.getMetodePembayaran()).toEqual([]);
+  expect(store.raw().prepare('SELECT count(*) FROM produk').pluck().get()).toBe(1);
+  expect(await shared.databaseProvider.deleteMemo()).toBe(0);
+});

@@ -1,0 +1,154 @@
+import type { DetailItem } from '../../model/detail_item';
+import type { HeaderItem } from '../../model/header_item';
+import type { Cabang, MetodePembayaran } from '../../model/login_model';
+import type { PaymentTrans } from '../../model/payment_trans';
+import type { Success as Produk } from '../../model/produk_model';
+import { platform } from '../../platform/platform';
+import type { SqliteConnection } from '../../platform/sqlite/sqlite';
+import * as branches from './branch_store';
+import * as heldOrders from './held_order_store';
+import * as sales from './offline_sale_store';
+import * as products from './product_store';
+import { RowHolds } from './row_holds';
+import { DATABASE_FILE, SCHEMA_VERSION, createSchema, upgradeSchema } from './schema';
+import { toWholeNumber } from './values';
+
+export type UploadOutcome = 'sent' | 'gone';
+
+/**
+ * The local store. Every operation first awaits `init`, so first statements reach the one
+ * connection in the order the operations were started; the connection runs them in that order.
+ */
+export class DatabaseProvider {
+  /** Stored sales being uploaded or cancelled: the two never overlap on one sale. */
+  readonly #saleHolds = new RowHolds();
+
+  async init(): Promise<SqliteConnection> {
+    const documents = platform().documentsDirectory;
+    const directory = await documents.path();
+    return platform().sqlite.open(documents.join(directory, DATABASE_FILE), {
+      version: SCHEMA_VERSION,
+      onCreate: createSchema,
+      onUpgrade: upgradeSchema,
+    });
+  }
+
+  // Branches and payment methods
+
+  /** Completes once the insert is started; a failure goes to the debug log only. */
+  async insertCabang(cabang: Cabang): Promise<void> {
+    branches.insertCabang(await this.init(), cabang);
+  }
+
+  async getCabang(): Promise<Cabang[]> {
+    return branches.getCabang(await this.init());
+  }
+
+  /** Completes once the insert is started; a failure goes to the debug log only. */
+  async insertMetodePembayaran(metode: MetodePembayaran): Promise<void> {
+    branches.insertMetodePembayaran(await this.init(), metode);
+  }
+
+  async getMetodePembayaran(): Promise<MetodePembayaran[]> {
+    return branches.getMetodePembayaran(await this.init());
+  }
+
+  /** Removes the stored branches and payment methods; gives the number of branches removed. */
+  async deleteMemo(): Promise<number> {
+    return branches.deleteMemo(await this.init());
+  }
+
+  // Products of the current branch (`shared.cabang`)
+
+  async insertProduk(list: readonly Produk[]): Promise<boolean> {
+    return products.insertProduk(await this.init(), list);
+  }
+
+  async getProduk(): Promise<Produk[]> {
+    return products.getProduk(await this.init());
+  }
+
+  async getStok(id: string | number): Promise<number> {
+    return products.getStok(await this.init(), id);
+  }
+
+  /** `lines`: the sale's "detail" entries, each with at least "id" and "qty". */
+  async changeStok(lines: readonly Readonly<Record<string, unknown>>[]): Promise<boolean> {
+    return products.changeStok(await this.init(), lines);
+  }
+
+  // Held orders
+
+  async headerAdd(header: HeaderItem): Promise<number> {
+    return heldOrders.headerAdd(await this.init(), header);
+  }
+
+  /** Resolves when the order and all its lines are stored; on failure nothing is stored. */
+  async insertHeader(header: HeaderItem, lines: readonly DetailItem[]): Promise<void> {
+    return heldOrders.insertHeader(await this.init(), header, lines);
+  }
+
+  async getTemp(): Promise<HeaderItem[]> {
+    return heldOrders.getTemp(await this.init());
+  }
+
+  async getDetail(id: string | number): Promise<DetailItem[]> {
+    return heldOrders.getDetail(await this.init(), id);
+  }
+
+  // Offline sales
+
+  /** Stores the sale (a record or its JSON text) with the local time of storing. */
+  async insertTransaksi(record: string | Readonly<Record<string, unknown>>): Promise<boolean> {
+    const connection = await this.init();
+    return sales.insertTransaksi(connection, record, new Date());
+  }
+
+  async getTransaction(): Promise<PaymentTrans[]> {
+    return sales.getTransaction(await this.init());
+  }
+
+  /** Sales stored between the two "yyyy-MM-dd HH:mm:ss" texts, both included. */
+  async getTransactionByDate(lower: string, upper: string): Promise<PaymentTrans[]> {
+    return sales.getTransactionByDate(await this.init(), lower, upper);
+  }
+
+  async deleteTransaction(id: string | number): Promise<number> {
+    const connection = await this.init();
+    const row = toWholeNumber(id, 'The stored sale id');
+    return this.#saleHolds.run(row, () => sales.deleteTransaction(connection, row));
+  }
+
+  /**
+   * Sets the stored sale's "status" to "0". Waits while that sale is being uploaded; if the
+   * upload delivered it meanwhile, fails with `StoredSaleNotFoundError`, whose text tells the
+   * cashier the sale is on the server now.
+   */
+  async batalTransaksi(id: string | number): Promise<number> {
+    const connection = await this.init();
+    const row = toWholeNumber(id, 'The stored sale id');
+    return this.#saleHolds.run(row, () => sales.batalTransaksi(connection, row));
+  }
+
+  /**
+   * Uploads one stored sale: `send` gets the row's JSON as stored now (a cancellation made
+   * since the list was read is included) and resolves once the server accepted it; the row is
+   * then deleted. A cancellation of the same sale waits meanwhile, so the server never keeps
+   * a sale the cashier cancelled without being told. 'gone': the row no longer exists and
+   * nothing was sent. A failing `send` leaves the row as it is and rejects with its error.
+   */
+  async uploadTransaction(
+    id: string | number,
+    send: (json: string) => Promise<unknown>,
+  ): Promise<UploadOutcome> {
+    const connection = await this.init();
+    const row = toWholeNumber(id, 'The stored sale id');
+    return this.#saleHolds.run(row, async () => {
+      const current = await sales.getOneTransaction(connection, row);
+      if (!current) return 'gone';
+      await send(current.JSON);
+      await sales.deleteTransaction(connection, row);
+      return 'sent';
+    });
+  }
+}

@@ -1,0 +1,85 @@
+import { format } from 'date-fns';
+import { PaymentTrans } from '../../model/payment_trans';
+import type { SqlRow, SqliteConnection } from '../../platform/sqlite/sqlite';
+
+const INSERT_TRANSAKSI = 'INSERT INTO transaksi (JSON, date) VALUES (?, ?)';
+const SELECT_TRANSAKSI = 'SELECT id, JSON FROM transaksi ORDER BY id';
+const SELECT_TRANSAKSI_BY_DATE =
+  'SELECT id, JSON FROM transaksi WHERE date between ? AND ? ORDER BY id';
+const SELECT_ONE_TRANSAKSI = 'SELECT id, JSON FROM transaksi WHERE id = ?';
+const DELETE_TRANSAKSI = 'DELETE FROM transaksi WHERE id = ?';
+// Sets only "status" inside the stored text, in one statement: every other key keeps its exact
+// text (JSON.parse would round integers beyond 2^53 and reorder integer-like keys).
+const CANCEL_TRANSAKSI = "UPDATE transaksi SET JSON = json_set(JSON, '$.status', '0') WHERE id = ?";
+
+/** The stored sale is no longer on this device: it was uploaded (or deleted) meanwhile. */
+export class StoredSaleNotFoundError extends Error {
+  constructor(id: number) {
+    super(
+      `Transaksi ${id} tidak ada lagi di perangkat ini: sudah terkirim ke server. Batalkan dari riwayat online.`,
+    );
+    this.name = 'StoredSaleNotFoundError';
+  }
+}
+
+/** The record as it is stored: its JSON text, which must hold a JSON object. */
+export function transactionText(record: string | Readonly<Record<string, unknown>>): string {
+  const text = typeof record === 'string' ? record : JSON.stringify(record);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Error('The sale to store is not valid JSON; it was not stored.');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('The sale to store is not a JSON object; it was not stored.');
+  }
+  return text;
+}
+
+function toPaymentTrans(row: SqlRow): PaymentTrans {
+  return new PaymentTrans(String(row.id), String(row.JSON));
+}
+
+export async function insertTransaksi(
+  connection: SqliteConnection,
+  record: string | Readonly<Record<string, unknown>>,
+  storedAt: Date,
+): Promise<boolean> {
+  const text = transactionText(record);
+  await connection.run(INSERT_TRANSAKSI, [text, format(storedAt, 'yyyy-MM-dd HH:mm:ss')]);
+  return true;
+}
+
+export async function getTransaction(connection: SqliteConnection): Promise<PaymentTrans[]> {
+  return (await connection.query(SELECT_TRANSAKSI)).map(toPaymentTrans);
+}
+
+export async function getOneTransaction(
+  connection: SqliteConnection,
+  id: number,
+): Promise<PaymentTrans | undefined> {
+  const [row] = await connection.query(SELECT_ONE_TRANSAKSI, [id]);
+  return row ? toPaymentTrans(row) : undefined;
+}
+
+export async function getTransactionByDate(
+  connection: SqliteConnection,
+  lower: string,
+  upper: string,
+): Promise<PaymentTrans[]> {
+  if (typeof lower !== 'string' || typeof upper !== 'string') {
+    throw new Error('The date range must be given as two texts "yyyy-MM-dd HH:mm:ss".');
+  }
+  return (await connection.query(SELECT_TRANSAKSI_BY_DATE, [lower, upper])).map(toPaymentTrans);
+}
+
+export async function deleteTransaction(connection: SqliteConnection, id: number): Promise<number> {
+  return (await connection.run(DELETE_TRANSAKSI, [id])).changes;
+}
+
+export async function batalTransaksi(connection: SqliteConnection, id: number): Promise<number> {
+  const result = await connection.run(CANCEL_TRANSAKSI, [id]);
+  if (result.changes === 0) throw new StoredSaleNotFoundError(id);
+  return 1;
+}

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Success as Produk } from '../../model/produk_model';
+import { shared } from '../variable_material';
+import { ProductNotStoredError } from './product_store';
+import { chooseBranch, createStoreFixture, type StoreFixture } from './test_support';
+
+let store: StoreFixture;
+beforeEach(() => {
+  store = createStoreFixture();
+  chooseBranch(1);
+});
+afterEach(() => store.dispose());
+
+function produk(id: number, stokProduk: number, extra: Partial<Produk> = {}): Produk {
+  return new Produk({ id, namaProduk: `Produk ${id}`, stokProduk, hargaJual: '15000', ...extra });
+}
+
+function storedRow(id: number, cabang: number): { stok: number; json: Record<string, unknown> } {
+  const row = store
+    .raw()
+    .prepare('SELECT stok, JSON AS json FROM produk WHERE id = ? AND cabang = ?')
+    .get(id, cabang) as { stok: number; json: string };
+  return { stok: row.stok, json: JSON.parse(row.json) as Record<string, unknown> };
+}
+
+const db = () => shared.databaseProvider;
+
+describe('the catalogue of a branch', () => {
+  it('keeps every field of a product through storing and reading, defaults included', async () => {
+    const full = produk(7, 3, {
+      sku: 'SKU-7',
+      imageBase64: 'iVBORw0KGgo=',
+      cekStok: '1',
+      diskon: '12.5',
+      namaKategori: 'Minuman',
+    });
+    const bare = Produk.fromJson({ id: 8 });
+    expect(await db().insertProduk([full, bare])).toBe(true);
+    expect(await db().getProduk()).toEqual([full, bare]);
+    expect(bare).toMatchObject({ hargaJual: '0', stokProduk: 0, imageBase64: '' });
+  });
+
+  it('gives an empty list when nothing is stored for the branch', async () => {
+    expect(await db().getProduk()).toEqual([]);
+  });
+
+  it('keeps one row per product when the same catalogue is loaded twice', async () => {
+    await db().insertProduk([produk(1, 10), produk(2, 5)]);
+    await db().insertProduk([produk(2, 4, { namaProduk: 'Baru' }), produk(1, 9)]);
+    const products = await db().getProduk();
+    expect(products.map((p) => [p.id, p.stokProduk, p.namaProduk])).toEqual([
+      [1, 9, 'Produk 1'],
+      [2, 4, 'Baru'],
+    ]);
+    expect(storedRow(2, 1)).toMatchObject({ stok: 4, json: { stok_produk: 4 } });
+  });
+
+  it('stores a product for a second branch without touching the first branch’s row', async () => {
+    await db().insertProduk([produk(3, 10)]);
+    chooseBranch(2);
+    await db().insertProduk([produk(1, 1), produk(2, 2), produk(3, 30), produk(4, 4)]);
+
+    expect((await db().getProduk()).map((p) => p.id)).toEqual([1, 2, 3, 4]);
+    expect(await db().getStok(3)).toBe(30);
+    chooseBranch(1);
+    expect((await db().getProduk()).map((p) => p.id)).toEqual([3]);
+    expect(await db().getStok('3')).toBe(10);
+  });
+
+  it('stops at a product it cannot store and keeps the ones before it', async () => {
+    const broken = produk(3, 1, { id: null });
+    await expect(
+      db().insertProduk([produk(1, 1), produk(2, 2), broken, produk(4, 4)]),
+    ).rejects.toThrow(/product id must be a whole number/);
+    expect((await db().getProduk()).map((p) => p.id)).toEqual([1, 2]);
+  });
+
+  it('fails plainly when no branch is chosen', async () => {
+    shared.cabang = undefined;
+    await expect(db().getProduk()).rejects.toThrow(/No branch is chosen/);
+  });
+});
+
+describe('stock', () => {
+  it('gives 0 for a product not stored for the current branch', async () => {
+    await db().insertProduk([produk(5, 8)]);
+    expect(await db().getStok(6)).toBe(0);
+    chooseBranch(2);
+    expect(await db().getStok(5)).toBe(0);
+  });
+
+  it.each([
+    { name: 'two lines of one product in one sale', stock: 10, sold: [3, 4], left: 3 },
+    { name: 'selling more than is in stock', stock: 2, sold: [5], left: -3 },
+  ])('lowers column and record together: $name', async ({ stock, sold, left }) => {
+    await db().insertProduk([produk(1, stock)]);
+    expect(await db().changeStok(sold.map((qty) => ({ id: 1, qty })))).toBe(true);
+    expect(storedRow(1, 1)).toMatchObject({ stok: left, json: { stok_produk: left } });
+    expect((await db().getProduk())[0].stokProduk).toBe(left);
+  });
+
+  it('lowers only the current branch’s stock of a product stored for two branches', async () => {
+    await db().insertProduk([produk(1, 10)]);
+    chooseBranch(2);
+    await db().insertProduk([produk(1, 20)]);
+    await db().changeStok([{ id: 1, qty: 5, nama: 'Produk 1' }]);
+    expect([storedRow(1, 1).stok, storedRow(1, 2).stok]).toEqual([10, 15]);
+  });
+
+  it('lowers every stored product of a sale and names the ones that are not stored', async () => {
+    await db().insertProduk([produk(1, 10), produk(3, 10)]);
+    const failure = db().changeStok([
+      { id: 1, qty: 1 },
+      { id: 2, qty: 1 },
+      { id: 3, qty: 2 },
+    ]);
+    await expect(failure).rejects.toBeInstanceOf(ProductNotStoredError);
+    await expect(failure).rejects.toThrow(/product 2 /);
+    expect([storedRow(1, 1).stok, storedRow(3, 1).stok]).toEqual([9, 8]);
+  });
+
+  it('lowers nothing when a sold line has no whole quantity', async () => {
+    await db().insertProduk([produk(1, 10)]);
+    await expect(
+      db().changeStok([
+        { id: 1, qty: 1 },
+        { id: 1, qty: 'dua' },
+      ]),
+    ).rejects.toThrow(/quantity of sold line 2/);
+    expect(storedRow(1, 1).stok).toBe(10);
+  });
+});

@@ -1,0 +1,105 @@
+import { Success as Produk } from '../../model/produk_model';
+import type { SqlStep, SqliteConnection } from '../../platform/sqlite/sqlite';
+import { shared } from '../variable_material';
+import { toWholeNumber } from './values';
+
+// One statement per product in place of a select followed by an insert or an update: the
+// (branch, product) key makes the outcome the same, and it lets a whole catalogue go in one
+// transaction instead of thousands of commits.
+const UPSERT_PRODUK =
+  'INSERT INTO produk (id, cabang, stok, JSON) VALUES (?, ?, ?, ?) ON CONFLICT (cabang, id) DO UPDATE SET stok = excluded.stok, JSON = excluded.JSON';
+const SELECT_PRODUK = 'SELECT JSON FROM produk WHERE cabang = ? ORDER BY id';
+const SELECT_STOK = 'SELECT stok FROM produk WHERE id = ? AND cabang = ?';
+// Lowers the column and the stock inside the stored record in one statement, so the two stay
+// equal and nothing can run between reading the stock and writing it back.
+const LOWER_STOK =
+  "UPDATE produk SET stok = stok - ?, JSON = json_set(JSON, '$.stok_produk', stok - ?) WHERE id = ? AND cabang = ?";
+
+export class ProductNotStoredError extends Error {
+  readonly productIds: readonly number[];
+
+  constructor(productIds: readonly number[]) {
+    super(
+      `The stock of product ${productIds.join(', ')} was not lowered: it is not stored for this branch.`,
+    );
+    this.name = 'ProductNotStoredError';
+    this.productIds = productIds;
+  }
+}
+
+function currentBranchId(): number {
+  const id = shared.cabang?.id;
+  if (id === null || id === undefined) {
+    throw new Error('No branch is chosen, so its products cannot be stored or read.');
+  }
+  return toWholeNumber(id, 'The branch id');
+}
+
+/**
+ * Stores or refreshes the products for the current branch, in list order. When one cannot be
+ * stored, the ones before it stay stored and the call fails with the reason.
+ */
+export async function insertProduk(
+  connection: SqliteConnection,
+  products: readonly Produk[],
+): Promise<boolean> {
+  const branch = currentBranchId();
+  const steps: SqlStep[] = [];
+  let stopped: Error | undefined;
+  for (const product of products) {
+    try {
+      const id = toWholeNumber(product.id, 'The product id');
+      const stock = toWholeNumber(product.stokProduk, `The stock of product ${id}`);
+      steps.push({
+        sql: UPSERT_PRODUK,
+        params: [id, branch, stock, JSON.stringify(product.toJson())],
+      });
+    } catch (error) {
+      stopped = error instanceof Error ? error : new Error(String(error));
+      break;
+    }
+  }
+  if (steps.length > 0) await connection.batch(steps);
+  if (stopped) throw stopped;
+  return true;
+}
+
+export async function getProduk(connection: SqliteConnection): Promise<Produk[]> {
+  const rows = await connection.query(SELECT_PRODUK, [currentBranchId()]);
+  return rows.map((row) => Produk.fromJson(JSON.parse(String(row.JSON))));
+}
+
+/** The stock of the product in the current branch; 0 when it is not stored there. */
+export async function getStok(connection: SqliteConnection, id: string | number): Promise<number> {
+  const rows = await connection.query(SELECT_STOK, [
+    toWholeNumber(id, 'The product id'),
+    currentBranchId(),
+  ]);
+  return rows.length === 0 ? 0 : Number(rows[0].stok);
+}
+
+/**
+ * Lowers the stock of each sold line in the current branch, in line order (a product sold in
+ * two lines is lowered twice). Stock may go below zero. Every stored product is lowered even
+ * when another line's product is not stored; those are named in the failure afterwards.
+ */
+export async function changeStok(
+  connection: SqliteConnection,
+  lines: readonly Readonly<Record<string, unknown>>[],
+): Promise<boolean> {
+  const branch = currentBranchId();
+  // Checked before anything changes, so bad input lowers nothing.
+  const sold = lines.map((line, index) => ({
+    id: toWholeNumber(line.id, `The product id of sold line ${index + 1}`),
+    qty: toWholeNumber(line.qty, `The quantity of sold line ${index + 1}`),
+  }));
+  if (sold.length === 0) return true;
+  const results = await connection.batch(
+    sold.map(({ id, qty }) => ({ sql: LOWER_STOK, params: [qty, qty, id, branch] })),
+  );
+  const missing = sold
+    .filter((_line, index) => results[index].changes === 0)
+    .map((line) => line.id);
+  if (missing.length > 0) throw new ProductNotStoredError(missing);
+  return true;
+}

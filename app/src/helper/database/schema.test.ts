@@ -1,0 +1,141 @@
+import { existsSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { shared } from '../variable_material';
+import { CREATE_STATEMENTS_V14, SCHEMA_VERSION } from './schema';
+import { chooseBranch, createStoreFixture, type StoreFixture } from './test_support';
+
+let store: StoreFixture;
+beforeEach(() => {
+  store = createStoreFixture();
+});
+afterEach(() => store.dispose());
+
+function tableNames(): string[] {
+  return store
+    .raw()
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'")
+    .pluck()
+    .all() as string[];
+}
+
+/** A file as the version-14 builds left it: their six tables, rows in them, user version 14. */
+function writeVersion14File(version = 14): void {
+  const database = store.raw();
+  for (const statement of CREATE_STATEMENTS_V14) database.prepare(statement).run();
+  const product = (id: number, stok: number) =>
+    JSON.stringify({ id, nama_produk: `P${id}`, stok_produk: stok, harga_jual: '1000' });
+  const insert = database.prepare(
+    'INSERT INTO produk (id, JSON, cabang, stok) VALUES (?, ?, ?, ?)',
+  );
+  insert.run(5, product(5, 7), 1, 7);
+  insert.run(3, product(3, 2), 1, 2);
+  insert.run(9, product(9, 4), 2, 4);
+  database.prepare("INSERT INTO transaksi (date, JSON) VALUES ('2024-03-05 10:00:00', '{}')").run();
+  database.prepare("INSERT INTO headertemp (nama, diskon) VALUES ('held', 2.5)").run();
+  database.pragma(`user_version = ${version}`);
+  database.close();
+}
+
+describe('opening the database file', () => {
+  it('creates the file on first use with the six version-14 statements, passed exactly', async () => {
+    expect(existsSync(store.file)).toBe(false);
+    expect(await shared.databaseProvider.getTransaction()).toEqual([]);
+
+    const created = store.driver.statements.filter((sql) => sql.includes('CREATE TABLE '));
+    expect(created.slice(0, 6)).toEqual(CREATE_STATEMENTS_V14);
+    expect(CREATE_STATEMENTS_V14[0]).toBe(
+      '          CREATE TABLE transaksi(\n          id INTEGER PRIMARY KEY AUTOINCREMENT,\n          date DATETIME,\n          JSON TEXT)',
+    );
+    expect(tableNames().sort()).toEqual(
+      ['cabang', 'headerdetail', 'headertemp', 'metodepembayaran', 'produk', 'transaksi'].sort(),
+    );
+    expect(store.raw().pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+  });
+
+  it('creates the tables once when two operations start at the same moment on a new device', async () => {
+    const [sales, held] = await Promise.all([
+      shared.databaseProvider.insertTransaksi({ status: '2' }),
+      shared.databaseProvider.getTemp(),
+      shared.databaseProvider.getTransaction(),
+    ]);
+    expect([sales, held]).toEqual([true, []]);
+    const creates = store.driver.statements.filter((sql) => sql.includes('CREATE TABLE transaksi'));
+    expect(creates).toHaveLength(1);
+    expect(await shared.databaseProvider.getTransaction()).toHaveLength(1);
+  });
+
+  it('keeps what it stored across a restart of the process', async () => {
+    await shared.databaseProvider.insertTransaksi({ invoice_number: 'OFF-1', status: '2' });
+    store.restart();
+    const [stored] = await shared.databaseProvider.getTransaction();
+    expect(JSON.parse(stored.JSON)).toEqual({ invoice_number: 'OFF-1', status: '2' });
+  });
+
+  it('rolls a failed creation back and tries again at the next operation', async () => {
+    // A stray table makes the sixth CREATE fail after the first five ran.
+    store.raw().prepare('CREATE TABLE cabang(x)').run();
+    await expect(shared.databaseProvider.getTemp()).rejects.toThrow(/already exists/);
+    expect(tableNames()).toEqual(['cabang']);
+    expect(store.raw().pragma('user_version', { simple: true })).toBe(0);
+
+    store.raw().prepare('DROP TABLE cabang').run();
+    expect(await shared.databaseProvider.getTemp()).toEqual([]);
+    expect(tableNames()).toHaveLength(6);
+  });
+
+  it('fails every operation with the reason when the folder is gone', async () => {
+    store.dispose();
+    await expect(shared.databaseProvider.getCabang()).rejects.toThrow(/directory does not exist/);
+  });
+});
+
+describe('a file left by an older build', () => {
+  it.each([14, 3])(
+    'keeps every table and row of a version-%i file and keys products by branch',
+    async (version) => {
+      writeVersion14File(version);
+      chooseBranch(1);
+
+      expect((await shared.databaseProvider.getProduk()).map((p) => [p.id, p.stokProduk])).toEqual([
+        [3, 2],
+        [5, 7],
+      ]);
+      expect(await shared.databaseProvider.getTransaction()).toHaveLength(1);
+      expect((await shared.databaseProvider.getTemp())[0].diskon).toBe(2.5);
+      expect(store.raw().pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+
+      // The same product can now be stored for a second branch beside the first one's row.
+      const [fromBranch2] = await (chooseBranch(2), shared.databaseProvider.getProduk());
+      expect(fromBranch2.id).toBe(9);
+      const rows = store
+        .raw()
+        .prepare('SELECT id, cabang, stok FROM produk ORDER BY cabang, id')
+        .all();
+      expect(rows).toEqual([
+        { id: 3, cabang: 1, stok: 2 },
+        { id: 5, cabang: 1, stok: 7 },
+        { id: 9, cabang: 2, stok: 4 },
+      ]);
+    },
+  );
+
+  it('leaves an already upgraded file as it is', async () => {
+    chooseBranch(1);
+    await shared.databaseProvider.getProduk();
+    store.restart();
+    chooseBranch(1);
+    await shared.databaseProvider.getProduk();
+    expect(store.driver.statements.some((sql) => sql.includes('produk_by_cabang'))).toBe(false);
+  });
+});
+
+describe('column affinity', () => {
+  it('stores 10.0 in a DECIMAL column as the integer 10 and 12.5 as a real', async () => {
+    const database = store.raw();
+    await shared.databaseProvider.getTemp();
+    database.prepare('INSERT INTO headertemp (diskon) VALUES (?), (?)').run(10.0, 12.5);
+    expect(
+      database.prepare('SELECT typeof(diskon) AS t FROM headertemp ORDER BY id').pluck().all(),
+    ).toEqual(['integer', 'real']);
+  });
+});

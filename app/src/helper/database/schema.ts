@@ -1,0 +1,58 @@
+import type { SqliteConnection } from '../../platform/sqlite/sqlite';
+
+export const DATABASE_FILE = 'tallyradb.db';
+
+/**
+ * 14 is the schema every installed build created. 15 keys the product table by branch and
+ * product instead of by product alone (see `keyProductsByBranch`).
+ */
+export const SCHEMA_VERSION = 15;
+
+/** The tables exactly as version 14 creates them; a new file starts from these. */
+export const CREATE_STATEMENTS_V14: readonly string[] = [
+  '          CREATE TABLE transaksi(\n          id INTEGER PRIMARY KEY AUTOINCREMENT,\n          date DATETIME,\n          JSON TEXT)',
+  '          CREATE TABLE produk(\n          id INTEGER PRIMARY KEY AUTOINCREMENT,\n          JSON TEXT,\n          cabang int,\n          stok INTEGER)',
+  '          CREATE TABLE headerdetail(\n          id INTEGER PRIMARY KEY AUTOINCREMENT,\n          id_item INTEGER,\n          id_header INTEGER,\n          nama TEXT,\n          qty INTEGER,\n          diskon DECIMAL,\n          diskon_rp int,\n          jumlah_temp INTEGER,\n          jumlah INTEGER,\n          id_kat INTEGER,\n          nama_kat TEXT,\n          harga INTEGER)',
+  '          CREATE TABLE headertemp(\n          id INTEGER PRIMARY KEY AUTOINCREMENT,\n          nama TEXT,\n          total_temp INTEGER,\n          total INTEGER,\n          diskon DECIMAL,\n          tambahan INTEGER,\n          harga INTEGER,\n          ppn INTEGER)',
+  '          CREATE TABLE metodepembayaran(\n          id INTEGER,\n          nama_pembayaran TEXT,\n          nominal TEXT,\n          biaya TEXT,\n          no_referensi TEXT)',
+  '          CREATE TABLE cabang(\n          id INTEGER,\n          nama TEXT,\n          ppn TEXT,\n          alamat TEXT,\n          image TEXT,\n          nama_perusahaan TEXT,\n          no_tlpn TEXT,\n          tombol_diskon TEXT,\n          footer TEXT,\n          qrcode_status TEXT,\n          tombol_biaya_tambahan TEXT)',
+];
+
+const PRODUCT_TABLE_COLUMNS = 'PRAGMA table_info(produk)';
+const CREATE_PRODUCTS_BY_BRANCH =
+  'CREATE TABLE produk_by_cabang(id INTEGER, JSON TEXT, cabang int, stok INTEGER, PRIMARY KEY (cabang, id))';
+const COPY_PRODUCTS =
+  'INSERT INTO produk_by_cabang (id, JSON, cabang, stok) SELECT id, JSON, cabang, stok FROM produk ORDER BY id';
+const DROP_OLD_PRODUCTS = 'DROP TABLE produk';
+const RENAME_PRODUCTS = 'ALTER TABLE produk_by_cabang RENAME TO produk';
+
+/** Creation step of a new file: the version-14 tables, then every upgrade since. */
+export async function createSchema(connection: SqliteConnection): Promise<void> {
+  for (const statement of CREATE_STATEMENTS_V14) await connection.run(statement);
+  await keyProductsByBranch(connection);
+}
+
+/**
+ * Upgrade of a file with any other version. Older builds never changed a table, so their
+ * files hold the version-14 tables; each step checks the shape it changes instead of trusting
+ * the number, so it is safe on any file.
+ */
+export async function upgradeSchema(connection: SqliteConnection): Promise<void> {
+  await keyProductsByBranch(connection);
+}
+
+/**
+ * In version 14 the product id alone is the key, so a product stored for one branch could
+ * never be stored for another and the second branch's offline catalogue silently lacked it.
+ * The rows move unchanged into a table keyed by (branch, product).
+ */
+async function keyProductsByBranch(connection: SqliteConnection): Promise<void> {
+  const columns = await connection.query(PRODUCT_TABLE_COLUMNS);
+  if (columns.length === 0) return; // no product table in this file: nothing to re-key
+  const branchColumn = columns.find((column) => column.name === 'cabang');
+  if (branchColumn && Number(branchColumn.pk) > 0) return; // already keyed by branch
+  await connection.run(CREATE_PRODUCTS_BY_BRANCH);
+  await connection.run(COPY_PRODUCTS);
+  await connection.run(DROP_OLD_PRODUCTS);
+  await connection.run(RENAME_PRODUCTS);
+}
