@@ -67,7 +67,9 @@ export function readTextOr(json: JsonObject, key: string, fallback: string): str
  * Integer: a JSON integer or null (absent gives no value); any other type fails.
  * JSON.parse cannot tell 7.0 from 7, so a whole number written with a fraction part is read
  * as that integer. Integers outside ±2^53 cannot be held exactly by a JavaScript number and
- * are refused rather than silently rounded to a different id or amount.
+ * are refused rather than silently rounded to a different id or amount. Money is whole rupiah
+ * held as a 64-bit integer on the server; a JavaScript number is exact up to 2^53 (about
+ * 9 × 10^15 rupiah), far beyond any sale, so amounts never need more than this.
  */
 export function readInt(json: JsonObject, key: string): number | null {
   const value = valueAt(json, key);
