@@ -1,11 +1,138 @@
-import path from 'node:path';
-import { startServer } from './server';
+// `npm start` and the administration commands. Run `tsx server/src/cli.ts --help`.
 
-const port = Number(process.env.PORT ?? 8080);
-const server = await startServer({
-  port,
-  host: '0.0.0.0',
-  appDir: path.resolve(import.meta.dirname, '../../app/dist'),
-  appBaseUrl: process.env.TALLYRA_BASE_URL,
+import path from 'node:path';
+import { parseArgs, rejectUnknown, single, wholeNumber, type ParsedArgs } from './cli/args';
+import { addUser, resetPassword, revokeTokens } from './cli/commands';
+import { ConfigError, startServer } from './server';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './seed/demo';
+import { generateProducts, generateSales } from './seed/bulk_generator';
+
+const repoRoot = path.resolve(import.meta.dirname, '../..');
+const DEFAULT_DB = path.join(repoRoot, '.data', 'tallyra.db');
+
+const HELP = `Tallyra company server
+
+  start (default)   --port N (env PORT, 8080)  --host H (0.0.0.0)  --db FILE (.data/tallyra.db)
+                    --seed demo|none|demo,second-company (demo; only fills a new database)
+                    --demo-email E (${DEMO_EMAIL})  --demo-password P (${DEMO_PASSWORD})
+                    --app-dir DIR (app/dist)  --base-url URL (env TALLYRA_BASE_URL)
+                    --cors-origin ORIGIN (repeatable; env TALLYRA_CORS_ORIGINS, comma list)
+                    --products N --sales M  add generated products and sales before starting
+                    --log-level info|warn|error|debug (info)
+  add-user          --email E --name N [--company ID (1)] [--role ID (2)] [--hp PHONE] [--db FILE]
+  reset-password    --email E [--db FILE]   (also ends the user's sessions)
+  revoke-tokens     --email E [--db FILE]   (ends every session of the user)
+
+Passwords are read from the terminal (or the first line of piped input), never from arguments.`;
+
+const START_SETTINGS = [
+  'port',
+  'host',
+  'db',
+  'seed',
+  'demo-email',
+  'demo-password',
+  'app-dir',
+  'base-url',
+  'cors-origin',
+  'products',
+  'sales',
+  'log-level',
+  'help',
+];
+
+async function start(args: ParsedArgs): Promise<void> {
+  rejectUnknown(args, START_SETTINGS);
+  const portText = single(args, 'port') ?? process.env.PORT ?? '8080';
+  if (!/^\d+$/.test(portText)) throw new ConfigError(`The port "${portText}" is not a number.`);
+  const corsOrigins = [
+    ...(process.env.TALLYRA_CORS_ORIGINS ?? '').split(','),
+    ...(args.values.get('cors-origin') ?? []),
+  ]
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  const demoEmail = single(args, 'demo-email') ?? DEMO_EMAIL;
+  const demoPassword = single(args, 'demo-password') ?? DEMO_PASSWORD;
+  const logLevel = (single(args, 'log-level') ?? 'info') as 'info';
+  if (!['fatal', 'error', 'warn', 'info', 'debug'].includes(logLevel)) {
+    throw new ConfigError(`The log level "${logLevel}" is not one of error, warn, info, debug.`);
+  }
+  const server = await startServer({
+    port: Number(portText),
+    host: single(args, 'host') ?? '0.0.0.0',
+    db: single(args, 'db') ?? DEFAULT_DB,
+    seed: single(args, 'seed') ?? 'demo',
+    demoEmail,
+    demoPassword,
+    appDir: path.resolve(single(args, 'app-dir') ?? path.join(repoRoot, 'app', 'dist')),
+    appBaseUrl: single(args, 'base-url') ?? (process.env.TALLYRA_BASE_URL || undefined),
+    corsOrigins,
+    logLevel,
+  });
+  const products = wholeNumber(args, 'products') ?? 0;
+  const sales = wholeNumber(args, 'sales') ?? 0;
+  if (products > 0) {
+    console.log(`Adding ${products} generated products…`);
+    await generateProducts(server.storage, 1, products);
+  }
+  if (sales > 0) {
+    const user = await server.storage.findUserByEmail(demoEmail);
+    if (!user) throw new ConfigError(`Generated sales need the demo cashier ${demoEmail}.`);
+    console.log(`Recording ${sales} generated sales…`);
+    await generateSales(server.storage, user, { count: sales });
+  }
+  console.log(`\nTallyra is running on ${server.url}`);
+  console.log(
+    `Demo login: ${demoEmail} / ${single(args, 'demo-password') ? '(the password you gave)' : demoPassword}`,
+  );
+  console.log('Stop it with Ctrl+C.\n');
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: finishing open requests and closing the database…`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  if (args.values.has('help') || args.command === 'help') {
+    console.log(HELP);
+    return;
+  }
+  const db = single(args, 'db') ?? DEFAULT_DB;
+  switch (args.command) {
+    case 'start':
+      return start(args);
+    case 'add-user':
+      console.log(await addUser(args, db));
+      return;
+    case 'reset-password':
+      console.log(await resetPassword(args, db));
+      return;
+    case 'revoke-tokens':
+      console.log(await revokeTokens(args, db));
+      return;
+    default:
+      throw new Error(`Unknown command "${args.command}". Run with --help.`);
+  }
+}
+
+main().catch((error: unknown) => {
+  const message = error instanceof Error ? error.message : String(error);
+  const address =
+    (error as { code?: string }).code === 'EADDRINUSE'
+      ? ' (is another server running on that port?)'
+      : '';
+  console.error(`Tallyra server could not run: ${message}${address}`);
+  process.exit(1);
 });
-console.log(`Tallyra is running on ${server.url}`);

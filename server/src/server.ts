@@ -1,31 +1,87 @@
-// Placeholder: serves the built app and its config.json until the company server lands.
-import fastifyStatic from '@fastify/static';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import Fastify from 'fastify';
+import { LoginThrottle } from './auth/login_throttle';
+import { resolveOptions, type StartOptions } from './config';
+import { serveApp } from './http/app_static';
+import { installErrorHandler } from './http/error_handler';
+import { installSecurity } from './http/security';
+import { registerApi } from './routes/api';
+import { seedIfEmpty, type SeededData } from './seed/seed';
+import { SqliteStorage } from './storage/sqlite/sqlite_storage';
+import type { Storage } from './storage/storage';
 
-export interface StartOptions {
-  port: number;
-  host?: string;
-  /** The built app to serve beside the API, with a generated config.json. */
-  appDir?: string;
-  /** The company server the served app talks to; this server by default. */
-  appBaseUrl?: string;
-}
+export { ConfigError, type StartOptions } from './config';
 
 export interface RunningServer {
+  /** http://localhost:PORT (or the host it listens on when that is not a loopback or any-address). */
   url: string;
   close(): Promise<void>;
+  /** The database behind the server, for tests and tools that need to look inside. */
+  storage: Storage;
+  /** The ids the seeds received, when this start filled a new database. */
+  seeded: SeededData;
 }
 
+const LOCAL_HOSTS = new Set(['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost']);
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
-  const app = Fastify();
-  if (options.appDir) {
-    await app.register(fastifyStatic, { root: options.appDir });
+  const settings = resolveOptions(options);
+  const tempDir =
+    settings.db === undefined ? mkdtempSync(path.join(tmpdir(), 'tallyra-db-')) : undefined;
+  const storage = new SqliteStorage(settings.db ?? path.join(tempDir!, 'tallyra.db'));
+  const removeTemp = () => {
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+  };
+  try {
+    const seeded = await seedIfEmpty(storage, settings.seeds, settings);
+    const app = Fastify({
+      bodyLimit: settings.bodyLimit,
+      trustProxy: false,
+      logger: settings.logLevel
+        ? {
+            level: settings.logLevel,
+            redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
+          }
+        : false,
+    });
+    installErrorHandler(app);
+    await installSecurity(app, {
+      corsOrigins: settings.corsOrigins,
+      appBaseUrl: settings.appBaseUrl,
+    });
+    registerApi(app, {
+      storage,
+      throttle: new LoginThrottle(settings.loginThrottle),
+      customerSearchLimit: settings.customerSearchLimit,
+    });
+    let url = '';
+    await serveApp(app, settings.appDir, () => ({
+      baseUrl: settings.appBaseUrl ?? url,
+      ...(settings.probeHost ? { probeHost: settings.probeHost } : {}),
+    }));
+    await app.listen({ port: settings.port, host: settings.host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    const host = LOCAL_HOSTS.has(settings.host) ? 'localhost' : settings.host;
+    url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    let closing: Promise<void> | undefined;
+    return {
+      url,
+      storage,
+      seeded,
+      close: () =>
+        (closing ??= (async () => {
+          // In-flight requests finish first; then the database is closed and checkpointed.
+          await app.close();
+          await storage.close();
+          removeTemp();
+        })()),
+    };
+  } catch (error) {
+    await storage.close();
+    removeTemp();
+    throw error;
   }
-  let url = '';
-  app.get('/config.json', () => ({ baseUrl: options.appBaseUrl ?? url }));
-  await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
-  url = `http://localhost:${port}`;
-  return { url, close: () => app.close() };
 }

@@ -1,0 +1,62 @@
+// Counts failed logins per client address and per e-mail in a sliding window, so a guesser
+// is slowed down while a cashier who mistypes a few times is not. Kept in memory: a restart
+// forgets the counts, which only helps the honest user.
+
+export interface ThrottleSettings {
+  /** Failed attempts allowed per address and e-mail within the window. */
+  maxFailures: number;
+  windowMs: number;
+}
+
+export const DEFAULT_THROTTLE: ThrottleSettings = { maxFailures: 10, windowMs: 15 * 60 * 1000 };
+
+export class LoginThrottle {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly settings: ThrottleSettings = DEFAULT_THROTTLE,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Milliseconds until the next attempt is allowed; 0 when it is allowed now. */
+  waitFor(address: string, email: string): number {
+    let wait = 0;
+    for (const key of this.keys(address, email)) {
+      const recent = this.recent(key);
+      if (recent.length >= this.limitFor(key)) {
+        wait = Math.max(wait, recent[0] + this.settings.windowMs - this.now());
+      }
+    }
+    return wait;
+  }
+
+  recordFailure(address: string, email: string): void {
+    for (const key of this.keys(address, email)) {
+      const recent = this.recent(key);
+      recent.push(this.now());
+      this.failures.set(key, recent);
+    }
+  }
+
+  recordSuccess(address: string, email: string): void {
+    this.failures.delete(`mail:${email.toLowerCase()}|${address}`);
+  }
+
+  private keys(address: string, email: string): string[] {
+    // An address alone gets a wider allowance: several cashiers may share one shop router.
+    return [`mail:${email.toLowerCase()}|${address}`, `addr:${address}`];
+  }
+
+  private limitFor(key: string): number {
+    return key.startsWith('addr:') ? this.settings.maxFailures * 5 : this.settings.maxFailures;
+  }
+
+  private recent(key: string): number[] {
+    const limit = this.limitFor(key);
+    const since = this.now() - this.settings.windowMs;
+    const kept = (this.failures.get(key) ?? []).filter((time) => time > since);
+    if (kept.length === 0) this.failures.delete(key);
+    // Only the newest `limit` failures matter for the wait; older ones are dropped.
+    return kept.slice(-limit);
+  }
+}

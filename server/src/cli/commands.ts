@@ -1,0 +1,81 @@
+import { existsSync } from 'node:fs';
+// Administration commands that work on the database file directly, without a running server.
+
+import { MIN_PASSWORD_LENGTH, hashPassword } from '../auth/password';
+import { SqliteStorage } from '../storage/sqlite/sqlite_storage';
+import type { Storage } from '../storage/storage';
+import { rejectUnknown, single, wholeNumber, type ParsedArgs } from './args';
+import { readPassword } from './read_password';
+
+async function withStorage<T>(db: string, work: (storage: Storage) => Promise<T>): Promise<T> {
+  if (!existsSync(db)) {
+    throw new Error(`There is no database at ${db}: start the server once, or give --db FILE.`);
+  }
+  const storage = new SqliteStorage(db);
+  try {
+    return await work(storage);
+  } finally {
+    await storage.close();
+  }
+}
+
+function required(args: ParsedArgs, name: string): string {
+  const value = single(args, name);
+  if (!value) throw new Error(`--${name} is required for "${args.command}".`);
+  return value;
+}
+
+async function newPassword(): Promise<string> {
+  const password = await readPassword('New password: ');
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw new Error(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+  return password;
+}
+
+export async function addUser(args: ParsedArgs, db: string): Promise<string> {
+  rejectUnknown(args, ['db', 'email', 'name', 'company', 'role', 'hp']);
+  const email = required(args, 'email');
+  const name = required(args, 'name');
+  const companyId = wholeNumber(args, 'company') ?? 1;
+  return withStorage(db, async (storage) => {
+    if (!(await storage.findCompany(companyId)))
+      throw new Error(`There is no company ${companyId}.`);
+    if (await storage.findUserByEmail(email))
+      throw new Error(`A user with the e-mail ${email} exists already.`);
+    const passwordHash = await hashPassword(await newPassword());
+    const id = await storage.createUser({
+      companyId,
+      name,
+      email,
+      passwordHash,
+      userRoleId: single(args, 'role') ?? '2',
+      hp: single(args, 'hp') ?? '',
+    });
+    return `User ${id} (${email}) added to company ${companyId}.`;
+  });
+}
+
+export async function resetPassword(args: ParsedArgs, db: string): Promise<string> {
+  rejectUnknown(args, ['db', 'email']);
+  const email = required(args, 'email');
+  return withStorage(db, async (storage) => {
+    const user = await storage.findUserByEmail(email);
+    if (!user) throw new Error(`There is no user with the e-mail ${email}.`);
+    await storage.setPasswordHash(user.id, await hashPassword(await newPassword()));
+    // A new password ends every session that was opened with the old one.
+    const revoked = await storage.revokeTokens(user.id);
+    return `Password of ${email} changed; ${revoked} session(s) ended.`;
+  });
+}
+
+export async function revokeTokens(args: ParsedArgs, db: string): Promise<string> {
+  rejectUnknown(args, ['db', 'email']);
+  const email = required(args, 'email');
+  return withStorage(db, async (storage) => {
+    const user = await storage.findUserByEmail(email);
+    if (!user) throw new Error(`There is no user with the e-mail ${email}.`);
+    const revoked = await storage.revokeTokens(user.id);
+    return `${revoked} session(s) of ${email} ended; the user must log in again.`;
+  });
+}

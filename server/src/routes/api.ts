@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate } from '../auth/authenticate';
+import '../auth/request_user';
+import type { ApiContext } from './api_context';
+import { registerCatalogueRoutes } from './catalogue_routes';
+import { registerHistoryRoutes } from './history_routes';
+import { registerLoginRoute } from './login_route';
+import { registerTransaksiRoutes } from './transaksi_routes';
+
+/** The nine calls under /api/. Every call but login needs a valid bearer token. */
+export function registerApi(app: FastifyInstance, context: ApiContext): void {
+  app.decorateRequest('tallyraUser', null);
+  void app.register(
+    (api, _options, done) => {
+      // Replies of the API are per user and change with every sale: never keep a copy.
+      api.addHook('onSend', async (_request, reply, payload) => {
+        reply.header('cache-control', 'no-store');
+        return payload;
+      });
+      registerLoginRoute(api, context);
+      void api.register((secured, _inner, securedDone) => {
+        secured.addHook('preHandler', async (request) => {
+          request.tallyraUser = await authenticate(context.storage, request);
+        });
+        registerCatalogueRoutes(secured, context);
+        registerTransaksiRoutes(secured, context);
+        registerHistoryRoutes(secured, context);
+        securedDone();
+      });
+      done();
+    },
+    { prefix: '/api' },
+  );
+}

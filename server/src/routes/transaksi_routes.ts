@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../auth/request_user';
+import { ApiError, unprocessable } from '../http/api_error';
+import { foreignBranch, recordSale } from '../sales/record_sale';
+import { bodyObject, branchIdOf, type ApiContext } from './api_context';
+
+export function registerTransaksiRoutes(api: FastifyInstance, context: ApiContext): void {
+  const { storage } = context;
+
+  api.post('/transaksi', async (request) => {
+    const user = currentUser(request);
+    const recorded = await recordSale(storage, user, request.body);
+    request.log.info(
+      { event: recorded.created ? 'sale-stored' : 'sale-resent', invoice: recorded.invoiceNo },
+      'checkout',
+    );
+    return { success: recorded.invoiceNo };
+  });
+
+  api.post('/transaksi/batal', async (request) => {
+    const user = currentUser(request);
+    const body = bodyObject(request);
+    const branchId = branchIdOf(body.cabang_id);
+    const invoiceNo = body.invoice_no;
+    if (typeof invoiceNo !== 'string' || invoiceNo.trim() === '' || invoiceNo.length > 100) {
+      throw unprocessable('"invoice_no" harus nomor invoice.');
+    }
+    if (!(await storage.findBranch(user.companyId, branchId))) throw foreignBranch();
+    const outcome = await storage.cancelSale(user.companyId, branchId, invoiceNo, user.id);
+    if (outcome === 'not-found') {
+      throw new ApiError(404, `Transaksi ${invoiceNo} tidak ditemukan di cabang ini.`);
+    }
+    request.log.info({ event: 'sale-cancelled', invoice: invoiceNo, outcome }, 'cancellation');
+    return { success: invoiceNo };
+  });
+}

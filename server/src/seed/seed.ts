@@ -1,0 +1,53 @@
+import type { SeededCompany } from '../storage/seed_types';
+import type { Storage } from '../storage/storage';
+import { demoCompany } from './demo';
+import { secondCompany } from './second_company';
+
+export const SEED_NAMES = ['demo', 'second-company'] as const;
+export type SeedName = (typeof SEED_NAMES)[number];
+
+/** Reads "none", "demo" or a comma list such as "demo,second-company". */
+export function parseSeedList(text: string): SeedName[] {
+  const names = text
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  if (names.length === 1 && names[0] === 'none') return [];
+  for (const name of names) {
+    if (!(SEED_NAMES as readonly string[]).includes(name)) {
+      throw new Error(`Unknown seed "${name}": use none, demo or demo,second-company.`);
+    }
+  }
+  if (names.length === 0)
+    throw new Error('The seed list is empty: use none, demo or demo,second-company.');
+  return names as SeedName[];
+}
+
+export interface SeedSettings {
+  demoEmail?: string;
+  demoPassword?: string;
+}
+
+export type SeededData = Partial<Record<SeedName, SeededCompany>>;
+
+/** Fills a new database; a database that holds any company is left as it is. */
+export async function seedIfEmpty(
+  storage: Storage,
+  names: SeedName[],
+  settings: SeedSettings,
+): Promise<SeededData> {
+  const seeded: SeededData = {};
+  if (names.length === 0 || !(await storage.isEmpty())) return seeded;
+  // The demo company goes first whatever the order given, so its ids are the documented ones.
+  if (names.includes('demo')) {
+    seeded.demo = await storage.seedCompany(
+      await demoCompany(settings.demoEmail, settings.demoPassword),
+    );
+  }
+  if (names.includes('second-company')) {
+    seeded['second-company'] = await storage.seedCompany(
+      await secondCompany(settings.demoPassword),
+    );
+  }
+  return seeded;
+}

@@ -1,0 +1,235 @@
+import Database from 'better-sqlite3';
+import { nowText } from '../../util/dates';
+import type { CompanySeed, NewProduct, SeededCompany } from '../seed_types';
+import type {
+  BranchProductRow,
+  BranchRow,
+  CategoryRow,
+  CompanyRow,
+  CustomerRow,
+  NewSale,
+  NewUser,
+  PaymentMethodRow,
+  Storage,
+  UserRow,
+} from '../storage';
+import { migrate } from './migrations';
+import { addProducts, seedCompany } from './sqlite_seed';
+import { SqliteSales } from './sqlite_sales';
+
+const userColumns = (table: string): string =>
+  `${table}.id, ${table}.company_id AS companyId, ${table}.name, ${table}.email,
+  ${table}.password_hash AS passwordHash, ${table}.user_role_id AS userRoleId, ${table}.hp,
+  ${table}.status, ${table}.email_verified_at AS emailVerifiedAt,
+  ${table}.created_at AS createdAt, ${table}.updated_at AS updatedAt`;
+
+const BRANCH_COLUMNS = `b.id, b.company_id AS companyId, c.nama AS namaPerusahaan, b.nama, b.alamat,
+  b.no_tlpn AS noTlpn, b.ppn, b.image, b.footer, b.tombol_diskon AS tombolDiskon,
+  b.tombol_biaya_tambahan AS tombolBiayaTambahan, b.qrcode_status AS qrcodeStatus`;
+
+const CUSTOMER_COLUMNS = `id, company_id AS companyId, nama_pelanggan AS namaPelanggan, alamat, hp,
+  email, status, created_at AS createdAt, updated_at AS updatedAt`;
+
+/** The embedded engine: one better-sqlite3 connection in WAL mode. */
+export class SqliteStorage implements Storage {
+  private readonly db: Database.Database;
+  private readonly sales: SqliteSales;
+  private readonly statements;
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL keeps every committed transaction across a crash of the process;
+    // only a power loss can drop the last moments, and the app resends what it did not see.
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    migrate(this.db);
+    this.sales = new SqliteSales(this.db);
+    const db = this.db;
+    this.statements = {
+      anyCompany: db.prepare('SELECT 1 FROM companies LIMIT 1'),
+      company: db.prepare('SELECT id, nama FROM companies WHERE id = ?'),
+      userByEmail: db.prepare(`SELECT ${userColumns('users')} FROM users WHERE email = ?`),
+      createUser: db.prepare(
+        `INSERT INTO users (company_id, name, email, password_hash, user_role_id, hp,
+           created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      setPassword: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
+      storeToken: db.prepare(
+        'INSERT INTO api_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)',
+      ),
+      userByToken: db.prepare(
+        `SELECT ${userColumns('u')} FROM api_tokens t
+         JOIN users u ON u.id = t.user_id
+         WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.status = '1'`,
+      ),
+      revokeTokens: db.prepare(
+        'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+      ),
+      branches: db.prepare(
+        `SELECT ${BRANCH_COLUMNS} FROM branches b JOIN companies c ON c.id = b.company_id
+         WHERE b.company_id = ? ORDER BY b.id`,
+      ),
+      branch: db.prepare(
+        `SELECT ${BRANCH_COLUMNS} FROM branches b JOIN companies c ON c.id = b.company_id
+         WHERE b.company_id = ? AND b.id = ?`,
+      ),
+      paymentMethods: db.prepare(
+        `SELECT id, nama_pembayaran AS namaPembayaran, nominal, no_referensi AS noReferensi, biaya
+         FROM payment_methods WHERE company_id = ? ORDER BY id`,
+      ),
+      categories: db.prepare(
+        `SELECT id, nama_kategori AS namaKategori, image_kategori AS imageKategori
+         FROM categories WHERE company_id = ? ORDER BY id`,
+      ),
+      branchProducts: db.prepare(
+        `SELECT p.id, p.company_id AS companyId, p.sku, p.nama_produk AS namaProduk,
+           p.deskripsi_produk AS deskripsiProduk, p.kategori_id AS kategoriId,
+           k.nama_kategori AS namaKategori, p.status, p.created_by AS createdBy,
+           p.created_at AS createdAt, p.updated_at AS updatedAt, bp.diskon,
+           bp.harga_jual AS hargaJual, bp.stok, p.image_base64 AS imageBase64,
+           p.cek_stok AS cekStok
+         FROM branch_products bp
+         JOIN products p ON p.id = bp.product_id
+         JOIN categories k ON k.id = p.kategori_id
+         JOIN branches b ON b.id = bp.branch_id
+         WHERE bp.branch_id = ? AND b.company_id = ? AND p.company_id = ? AND p.status = '1'
+         ORDER BY p.nama_produk, p.id`,
+      ),
+      searchCustomers: db.prepare(
+        `SELECT ${CUSTOMER_COLUMNS} FROM customers
+         WHERE company_id = ? AND status = '1'
+           AND (instr(lower(nama_pelanggan), lower(?)) > 0 OR instr(lower(hp), lower(?)) > 0)
+         ORDER BY nama_pelanggan, id LIMIT ?`,
+      ),
+      customer: db.prepare(
+        `SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE company_id = ? AND id = ?`,
+      ),
+    };
+  }
+
+  isEmpty(): Promise<boolean> {
+    return Promise.resolve(this.statements.anyCompany.get() === undefined);
+  }
+
+  seedCompany(seed: CompanySeed): Promise<SeededCompany> {
+    return Promise.resolve(seedCompany(this.db, seed));
+  }
+
+  addProducts(companyId: number, products: NewProduct[]): Promise<number[]> {
+    return Promise.resolve(addProducts(this.db, companyId, products));
+  }
+
+  findCompany(companyId: number): Promise<CompanyRow | undefined> {
+    return Promise.resolve(this.statements.company.get(companyId) as CompanyRow | undefined);
+  }
+
+  findUserByEmail(email: string): Promise<UserRow | undefined> {
+    return Promise.resolve(this.statements.userByEmail.get(email) as UserRow | undefined);
+  }
+
+  createUser(user: NewUser): Promise<number> {
+    const now = nowText();
+    const result = this.statements.createUser.run(
+      user.companyId,
+      user.name,
+      user.email,
+      user.passwordHash,
+      user.userRoleId,
+      user.hp,
+      now,
+      now,
+    );
+    return Promise.resolve(Number(result.lastInsertRowid));
+  }
+
+  setPasswordHash(userId: number, passwordHash: string): Promise<void> {
+    this.statements.setPassword.run(passwordHash, nowText(), userId);
+    return Promise.resolve();
+  }
+
+  storeToken(userId: number, tokenHash: string): Promise<void> {
+    this.statements.storeToken.run(userId, tokenHash, nowText());
+    return Promise.resolve();
+  }
+
+  findUserByToken(tokenHash: string): Promise<UserRow | undefined> {
+    return Promise.resolve(this.statements.userByToken.get(tokenHash) as UserRow | undefined);
+  }
+
+  revokeTokens(userId: number): Promise<number> {
+    return Promise.resolve(this.statements.revokeTokens.run(nowText(), userId).changes);
+  }
+
+  listBranches(companyId: number): Promise<BranchRow[]> {
+    return Promise.resolve(this.statements.branches.all(companyId) as BranchRow[]);
+  }
+
+  findBranch(companyId: number, branchId: number): Promise<BranchRow | undefined> {
+    return Promise.resolve(
+      this.statements.branch.get(companyId, branchId) as BranchRow | undefined,
+    );
+  }
+
+  listPaymentMethods(companyId: number): Promise<PaymentMethodRow[]> {
+    return Promise.resolve(this.statements.paymentMethods.all(companyId) as PaymentMethodRow[]);
+  }
+
+  listCategories(companyId: number): Promise<CategoryRow[]> {
+    return Promise.resolve(this.statements.categories.all(companyId) as CategoryRow[]);
+  }
+
+  listBranchProducts(companyId: number, branchId: number): Promise<BranchProductRow[]> {
+    const rows = this.statements.branchProducts.all(branchId, companyId, companyId) as (Omit<
+      BranchProductRow,
+      'imageProduk' | 'unitId' | 'groupId' | 'minimalProduk' | 'display' | 'isGroup' | 'updatedBy'
+    > & { createdBy: number | null })[];
+    return Promise.resolve(
+      rows.map((row) => ({
+        ...row,
+        imageProduk: `${row.sku.toLowerCase()}.png`,
+        unitId: '1',
+        groupId: '0',
+        minimalProduk: '1',
+        display: '1',
+        isGroup: '0',
+        createdBy: String(row.createdBy ?? 1),
+        updatedBy: String(row.createdBy ?? 1),
+      })),
+    );
+  }
+
+  searchCustomers(companyId: number, text: string, limit: number): Promise<CustomerRow[]> {
+    return Promise.resolve(
+      this.statements.searchCustomers.all(companyId, text, text, limit) as CustomerRow[],
+    );
+  }
+
+  findCustomer(companyId: number, customerId: number): Promise<CustomerRow | undefined> {
+    return Promise.resolve(
+      this.statements.customer.get(companyId, customerId) as CustomerRow | undefined,
+    );
+  }
+
+  recordSale(sale: NewSale) {
+    return Promise.resolve(this.sales.recordSale(sale));
+  }
+
+  cancelSale(companyId: number, branchId: number, invoiceNo: string, userId: number) {
+    return Promise.resolve(this.sales.cancelSale(companyId, branchId, invoiceNo, userId));
+  }
+
+  listSales(companyId: number, branchId: number, startDay: string, endDay: string) {
+    return Promise.resolve(this.sales.listSales(companyId, branchId, startDay, endDay));
+  }
+
+  countSales(companyId: number): Promise<number> {
+    return Promise.resolve(this.sales.countSales(companyId));
+  }
+
+  close(): Promise<void> {
+    if (this.db.open) this.db.close();
+    return Promise.resolve();
+  }
+}
