@@ -1,0 +1,25 @@
+// Cashier input and server texts are read strictly: a text that is not the kind of number
+// asked for gives undefined, so the caller can refuse it instead of computing with NaN.
+
+const WHOLE = /^\s*[+-]?\d+\s*$/;
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** A whole number within the exactly representable range, or undefined. */
+export function parseWholeNumber(text: string | null | undefined): number | undefined {
+  if (text == null || !WHOLE.test(text)) return undefined;
+  const value = Number(text.trim());
+  return Number.isSafeInteger(value) ? (value === 0 ? 0 : value) : undefined;
+}
+
+/** A finite decimal number ("10", "12.5", "1e2"), or undefined. */
+export function parseDecimal(text: string | null | undefined): number | undefined {
+  if (text == null || !DECIMAL.test(text)) return undefined;
+  const value = Number(text.trim());
+  return Number.isFinite(value) ? (value === 0 ? 0 : value) : undefined;
+}
+
+/** A decimal as the cashier sees it in the dialogs and labels: 10 reads "10.0", 12.5 "12.5". */
+export function formatDecimal(value: number): string {
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value === 0 ? 0 : value}.0`;
+  return String(value);
+}
