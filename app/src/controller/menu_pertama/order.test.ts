@@ -212,6 +212,19 @@ describe('order list', () => {
   });
 });
 
+it('recomputes the amounts, lines untouched, when the branch changes its PPN', async () => {
+  const provider = sales.provider();
+  await provider.changeCabang(branch({ id: 1, ppn: 'y' }));
+  await add(provider, product({ hargaJual: '20000' }));
+  expect(provider.total).toBe(22000);
+  await provider.changeCabang(branch({ id: 2, ppn: 'n' }));
+  expect([provider.listDetail.length, provider.total, provider.GrandTotal]).toEqual([
+    1,
+    20000,
+    '20.000',
+  ]);
+});
+
 describe('held orders', () => {
   it('does nothing for an order whose total is 0', async () => {
     const provider = sales.provider();

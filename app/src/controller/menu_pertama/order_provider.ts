@@ -1,0 +1,179 @@
+import { moneyFormatter } from '../../helper/function_material/money';
+import { shared } from '../../helper/variable_material';
+import { DetailItem } from '../../model/detail_item';
+import { HeaderItem } from '../../model/header_item';
+import type { Cabang } from '../../model/login_model';
+import type { Success as Produk } from '../../model/produk_model';
+import { MenuPertamaCatalogue } from './catalogue_provider';
+import { namaWaktu } from './held_order_time';
+import { readItemEntry } from './item_entry';
+import { formatDecimal, parseWholeNumber } from './number_text';
+import { lineAmount, setLineQty } from './order_line';
+import { computeOrderAmounts } from './order_totals';
+import { TextEditingController } from './text_controller';
+
+/** One displayed row of the order list, at the same index as its line in `listDetail`. */
+export interface PesananRow {
+  /** Changes whenever the row is rebuilt, so the view redraws exactly the changed rows. */
+  readonly key: number;
+  readonly detail: DetailItem;
+  readonly nama: string;
+  readonly qty: number;
+  readonly jumlah: number;
+}
+
+/**
+ * The order half of the sales screen's controller: the item dialog's fields, the order lines
+ * and their rows, and the order's amounts.
+ */
+export class MenuPertamaOrder extends MenuPertamaCatalogue {
+  namaProdukCtrl = new TextEditingController();
+  qtyCtrl = new TextEditingController();
+  diskonCtrl = new TextEditingController();
+  diskonRpCtrl = new TextEditingController();
+  hargaCtrl = new TextEditingController();
+  diskonPesananCtrl = new TextEditingController();
+  tambahanCtrl = new TextEditingController();
+  listPesanan: PesananRow[] = [];
+  listDetail: DetailItem[] = [];
+  GrandTotal = '0';
+  Diskon = 0.0;
+  Tambahan = 0;
+  nilaiPpn = 0;
+  total = 0;
+  subTotal = 0;
+
+  private rowSeq = 0;
+
+  /**
+   * The order stays as it is on a change of branch, but its amounts follow the new branch's
+   * PPN at once: a total computed under the old branch must not reach payment under the new.
+   */
+  override changeCabang(cabang: Cabang | undefined): Promise<void> {
+    const loading = super.changeCabang(cabang);
+    this.calculateTotal();
+    return loading;
+  }
+
+  /** Makes a line of the product from the dialog's fields and appends it; false when unreadable. */
+  addToListPesanan(product: Produk): boolean {
+    if (this.diskonRpCtrl.text === '') this.diskonRpCtrl.text = '0';
+    let entry;
+    try {
+      entry = readItemEntry(this);
+    } catch {
+      return false;
+    }
+    const harga = parseWholeNumber(product.hargaJual);
+    if (harga === undefined) return false;
+    const line = new DetailItem({
+      diskon: entry.diskon,
+      qty: entry.qty,
+      harga,
+      jumlahTemp: harga * entry.qty,
+      jumlah: lineAmount(harga, entry.qty, entry.diskon, entry.diskonRp),
+      nama: product.namaProduk ?? '',
+      id: product.id ?? 0,
+      id_kat: parseWholeNumber(product.kategoriId) ?? 0,
+      nama_kat: product.namaKategori ?? '',
+      diskonRp: entry.diskonRp,
+    });
+    this.listPesanan = [...this.listPesanan, this.tilePesanan(line)];
+    this.listDetail.push(line);
+    this.calculateTotal();
+    return true;
+  }
+
+  tilePesanan(line: DetailItem): PesananRow {
+    return {
+      key: ++this.rowSeq,
+      detail: line,
+      nama: line.nama,
+      qty: line.qty,
+      jumlah: line.jumlah,
+    };
+  }
+
+  plusPesanan(line: DetailItem): void {
+    const index = this.listDetail.indexOf(line);
+    if (index < 0) return;
+    setLineQty(line, line.qty + 1);
+    this.replaceRow(index, line);
+    this.calculateTotal();
+  }
+
+  minusPesanan(line: DetailItem): void {
+    const index = this.listDetail.indexOf(line);
+    if (index < 0) return;
+    if (line.qty <= 0) {
+      this.listDetail.splice(index, 1);
+      this.listPesanan = this.listPesanan.filter((_, at) => at !== index);
+    } else {
+      setLineQty(line, line.qty - 1);
+      this.replaceRow(index, line);
+    }
+    this.calculateTotal();
+  }
+
+  private replaceRow(index: number, line: DetailItem): void {
+    const rows = [...this.listPesanan];
+    rows[index] = this.tilePesanan(line);
+    this.listPesanan = rows;
+  }
+
+  clearPesanan(): void {
+    this.listPesanan = [];
+    // A new list: a header handed to payment keeps the lines it was given.
+    this.listDetail = [];
+    this.Diskon = 0.0;
+    this.Tambahan = 0;
+    this.nilaiPpn = 0;
+    this.total = 0;
+    this.subTotal = 0;
+    this.calculateTotal();
+  }
+
+  protected makeHeader(options: { cabang_id?: number; detail?: DetailItem[] } = {}): HeaderItem {
+    return new HeaderItem(
+      this.Diskon,
+      namaWaktu(new Date()),
+      this.nilaiPpn,
+      this.Tambahan,
+      this.total,
+      this.subTotal,
+      options,
+    );
+  }
+
+  calculateTotal(): void {
+    const amounts = computeOrderAmounts(this.listDetail, {
+      diskon: this.Diskon,
+      isPpn: this.isPpn,
+      tambahan: this.Tambahan,
+      nilaiPpn: this.nilaiPpn,
+    });
+    this.subTotal = amounts.subTotal;
+    this.total = amounts.total;
+    this.nilaiPpn = amounts.nilaiPpn;
+    this.GrandTotal = moneyFormatter(this.total);
+    this.notifyListeners();
+  }
+
+  get showTombolDiskon(): boolean {
+    return shared.cabang?.tombolDiskon === '1';
+  }
+
+  get showTombolTambahan(): boolean {
+    return shared.cabang?.tombolBiayaTambahan === '1';
+  }
+
+  get labelDiskon(): string {
+    return this.Diskon > 0 ? `Diskon (${formatDecimal(this.Diskon)}%)` : 'Diskon ';
+  }
+
+  get labelTambahan(): string {
+    return this.Tambahan > 0
+      ? `Biaya Tambahan (Rp.${moneyFormatter(this.Tambahan)})`
+      : 'Biaya Tambahan ';
+  }
+}
