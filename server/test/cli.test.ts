@@ -1,0 +1,71 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { DEMO_EMAIL } from '../src/seed/demo';
+import { startServer } from '../src/server';
+import { ApiClient, login } from './api_client';
+
+const repoRoot = path.resolve(import.meta.dirname, '../..');
+const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+const cli = path.join(repoRoot, 'server', 'src', 'cli.ts');
+let folder: string;
+let db: string;
+
+function run(args: string[], input = '') {
+  const result = spawnSync(tsx, [cli, ...args, '--db', db], {
+    input,
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+  return { code: result.status, out: result.stdout + result.stderr };
+}
+
+beforeAll(async () => {
+  folder = mkdtempSync(path.join(tmpdir(), 'tallyra-cli-'));
+  db = path.join(folder, 'tallyra.db');
+  await (await startServer({ port: 0, db })).close();
+});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+it('adds a user, resets a password (ending old sessions) and revokes tokens', async () => {
+  const added = run(
+    ['add-user', '--email', 'kasir2@demo.tallyra.id', '--name', 'Kasir Dua'],
+    'rahasia-baru\n',
+  );
+  expect(added).toMatchObject({ code: 0 });
+  expect(added.out).toMatch(/User 2 \(kasir2@demo.tallyra.id\) added to company 1/);
+  expect(
+    run(['add-user', '--email', 'kasir2@demo.tallyra.id', '--name', 'X'], 'rahasia-baru\n').out,
+  ).toMatch(/exists already/);
+  expect(run(['add-user', '--email', 'k3@demo.tallyra.id', '--name', 'X'], 'pendek\n').out).toMatch(
+    /at least 8 characters/,
+  );
+
+  const server = await startServer({ port: 0, db });
+  try {
+    const session = await login(server, 'kasir2@demo.tallyra.id', 'rahasia-baru');
+    expect((await session.get('data-kategori')).status).toBe(200);
+
+    expect(
+      run(['reset-password', '--email', 'kasir2@demo.tallyra.id'], 'lebih-rahasia\n').out,
+    ).toMatch(/1 session\(s\) ended/);
+    expect((await session.get('data-kategori')).status).toBe(401);
+    const old = await new ApiClient(server.url).post('login', {
+      email: 'kasir2@demo.tallyra.id',
+      password: 'rahasia-baru',
+    });
+    expect(old.status).toBe(401);
+
+    const demo = await login(server, DEMO_EMAIL);
+    expect(run(['revoke-tokens', '--email', DEMO_EMAIL]).out).toMatch(
+      /1 session\(s\) of kasir@demo/,
+    );
+    expect((await demo.get('data-kategori')).status).toBe(401);
+  } finally {
+    await server.close();
+  }
+  expect(run(['revoke-tokens', '--email', 'nobody@x.id']).out).toMatch(/no user with the e-mail/);
+  expect(run(['frobnicate']).code).toBe(1);
+}, 60_000);

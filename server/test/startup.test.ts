@@ -1,0 +1,121 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_EMAIL } from '../src/seed/demo';
+import { ConfigError, startServer, type StartOptions } from '../src/server';
+import { buildSaleRecord } from '../src/seed/sale_record_builder';
+import { login } from './api_client';
+import { branchCatalogue, METHODS } from './sale_fixture';
+
+const folders: string[] = [];
+function tempFolder(): string {
+  const folder = mkdtempSync(path.join(tmpdir(), 'tallyra-startup-'));
+  folders.push(folder);
+  return folder;
+}
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+describe('a database file', () => {
+  it('is seeded once, keeps its sales across restarts and runs in WAL mode', async () => {
+    const db = path.join(tempFolder(), 'nested', 'tallyra.db');
+    const first = await startServer({ port: 0, db });
+    expect(first.seeded.demo?.branchIds).toEqual([1, 2]);
+    const client = await login(first, DEMO_EMAIL);
+    const record = buildSaleRecord({
+      cabangId: 1,
+      ppn: true,
+      lines: [{ product: (await branchCatalogue(client, 1)).product('Americano'), qty: 1 }],
+      payment: { kind: 'cash', method: METHODS.tunai, handedOver: 20000 },
+      tanggalTransaksi: '2026-06-01 10:00:00',
+    });
+    expect((await client.post('transaksi', record)).status).toBe(200);
+    await first.close();
+
+    const second = await startServer({ port: 0, db });
+    expect(second.seeded).toEqual({});
+    expect((await (await login(second, DEMO_EMAIL)).get('data-kategori')).status).toBe(200);
+    expect(await second.storage.countSales(1)).toBe(1);
+    await second.close();
+
+    const raw = new Database(db, { readonly: true });
+    expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    expect((raw.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n).toBe(1);
+    raw.close();
+  });
+
+  it('stays empty with --seed none and refuses a database of a newer server', async () => {
+    const folder = tempFolder();
+    const empty = await startServer({ port: 0, db: path.join(folder, 'a.db'), seed: 'none' });
+    expect(await empty.storage.isEmpty()).toBe(true);
+    await empty.close();
+
+    const newer = path.join(folder, 'b.db');
+    const raw = new Database(newer);
+    raw.pragma('user_version = 99');
+    raw.close();
+    await expect(startServer({ port: 0, db: newer })).rejects.toThrow(/newer server \(schema 99/);
+  });
+});
+
+describe('bad settings', () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'tallyra-config-'));
+  writeFileSync(path.join(folder, 'not-an-app.txt'), '');
+  it.each<[string, Partial<StartOptions>, RegExp]>([
+    ['a port out of range', { port: 70000 }, /port "70000"/],
+    ['an app folder without index.html', { appDir: folder }, /holds no index.html/],
+    ['a base address without scheme', { appBaseUrl: 'pos.example.com' }, /not an address/],
+    ['an unknown seed', { seed: 'demo,lots' }, /Unknown seed "lots"/],
+    ['a short demo password', { demoPassword: 'abc' }, /at least 8 characters/],
+    ['a CORS origin with a path', { corsOrigins: ['http://a.example/app'] }, /scheme:\/\/host/],
+    ['a database path that is a folder', { db: folder }, /is a folder/],
+  ])('stop the start with one clear sentence: %s', async (_case, options, message) => {
+    const start = startServer({ port: 0, ...options });
+    await expect(start).rejects.toBeInstanceOf(ConfigError);
+    await expect(start).rejects.toThrow(message);
+  });
+});
+
+describe('the served app', () => {
+  it('serves index.html and a config.json that points at this server', async () => {
+    const appDir = tempFolder();
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>t</title>');
+    const server = await startServer({ port: 0, appDir, seed: 'none' });
+    try {
+      const page = await fetch(server.url);
+      expect(page.status).toBe(200);
+      expect(page.headers.get('content-security-policy')).toContain("'wasm-unsafe-eval'");
+      expect(await (await fetch(`${server.url}/config.json`)).json()).toEqual({
+        baseUrl: server.url,
+      });
+      const unknown = await fetch(`${server.url}/api/nothing-here`);
+      expect(unknown.status).toBe(404);
+      expect(await unknown.json()).toEqual({
+        error: 'Alamat yang diminta tidak dikenal oleh server.',
+      });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('writes the configured company server into config.json', async () => {
+    const server = await startServer({
+      port: 0,
+      seed: 'none',
+      appBaseUrl: 'https://pos.example.com/',
+      probeHost: 'pos.example.com',
+    });
+    try {
+      expect(await (await fetch(`${server.url}/config.json`)).json()).toEqual({
+        baseUrl: 'https://pos.example.com',
+        probeHost: 'pos.example.com',
+      });
+    } finally {
+      await server.close();
+    }
+  });
+});
