@@ -1,6 +1,77 @@
-// Placeholder until the sales screen lands.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
 import type { MenuPertamaProvider } from '../controller/menu_pertama_provider';
+import { registerSalesDialogs } from '../controller/menu_pertama/sales_dialogs';
+import { useNavigation } from '../helper/navigation_context';
+import { useNotifier } from '../helper/use_notifier';
+import { CatalogueBar } from './menu_pertama/catalogue_bar';
+import { OrderPanel } from './menu_pertama/order_panel';
+import { ProductGrid } from './menu_pertama/product_grid';
+import { salesDialogs } from './menu_pertama/sales_dialogs';
 
-export function MenuPertama(_props: { provider: MenuPertamaProvider }) {
-  return null;
+// The controller opens its dialogs through these from the moment this screen is loaded.
+registerSalesDialogs(salesDialogs);
+
+const panel = {
+  backgroundColor: '#fff',
+  borderRadius: '10px',
+  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
+function SyncingMessage({ message }: { message: string }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography sx={{ fontSize: 24, fontWeight: 700 }}>{message}</Typography>
+      <Box sx={{ height: 10 }} />
+      <CircularProgress size={28} />
+    </Box>
+  );
+}
+
+/** "Home": the catalogue on two thirds of the width, the order on the remaining third. */
+export function MenuPertama({ provider }: { provider: MenuPertamaProvider }) {
+  useNotifier(provider);
+  const navigation = useNavigation();
+  return (
+    <Box
+      data-testid="menu-pertama"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        gap: 1,
+        p: 1,
+        boxSizing: 'border-box',
+        backgroundColor: '#F1F3F4',
+      }}
+    >
+      <Box sx={{ ...panel, flex: 2, minWidth: 0 }}>
+        <CatalogueBar provider={provider} />
+        <Divider />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          {provider.message === '' ? (
+            <ProductGrid provider={provider} products={provider.listProduk} context={navigation} />
+          ) : (
+            <SyncingMessage message={provider.message} />
+          )}
+        </Box>
+      </Box>
+      <Box sx={{ ...panel, flex: 1, minWidth: 0, p: 1 }}>
+        <OrderPanel provider={provider} context={navigation} />
+      </Box>
+    </Box>
+  );
 }

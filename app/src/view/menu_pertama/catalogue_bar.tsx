@@ -1,0 +1,67 @@
+import FilterList from '@mui/icons-material/FilterListOutlined';
+import Search from '@mui/icons-material/SearchOutlined';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import { grey } from '@mui/material/colors';
+import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
+import { ControlledTextField } from './controlled_text_field';
+
+/** The category filter and the name search above the grid. */
+export function CatalogueBar({ provider }: { provider: MenuPertamaProvider }) {
+  const selected = provider.kategori ? provider.listKategori.indexOf(provider.kategori) : -1;
+  const submit = () => provider.searchByName(provider.searchCtrl.text);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1, minHeight: 52 }}>
+      <Select
+        variant="standard"
+        disableUnderline
+        value={selected >= 0 ? String(selected) : ''}
+        onChange={(event) => {
+          const kategori = provider.listKategori[Number(event.target.value)];
+          if (kategori) provider.changeCategori(kategori);
+        }}
+        startAdornment={<FilterList sx={{ color: grey[600], mr: 1 }} />}
+        inputProps={{ 'aria-label': 'Kategori' }}
+        sx={{ minWidth: 200, fontSize: 15 }}
+      >
+        {provider.listKategori.map((kategori, index) => (
+          <MenuItem key={`${index}:${kategori.id}`} value={String(index)}>
+            {kategori.namaKategori ?? ''}
+          </MenuItem>
+        ))}
+      </Select>
+      <ControlledTextField
+        controller={provider.searchCtrl}
+        variant="standard"
+        placeholder="Cari Nama Produk disini"
+        onEdited={(text) => {
+          if (text === '') provider.searchByName('');
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') submit();
+        }}
+        sx={{ flex: 1 }}
+        slotProps={{
+          htmlInput: {
+            'aria-label': 'Cari Nama Produk',
+            enterKeyHint: 'search',
+            style: { textAlign: 'right' },
+          },
+          input: {
+            disableUnderline: true,
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton aria-label="Cari" edge="end" onClick={submit}>
+                  <Search />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
+}

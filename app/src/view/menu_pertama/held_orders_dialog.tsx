@@ -1,0 +1,61 @@
+import Close from '@mui/icons-material/Close';
+import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { grad1 } from '../../helper/color_material';
+import { showInOutDailog } from '../../helper/dialog_helper';
+import { moneyFormatter } from '../../helper/function_material/money';
+import type { ScreenContext } from '../../helper/navigation';
+import type { HeaderItem } from '../../model/header_item';
+import { ColouredButton, dialogRed } from './item_dialog';
+
+/** The held orders, oldest first; tapping one recalls it. */
+export function showHeldOrdersDialog(
+  context: ScreenContext,
+  headers: readonly HeaderItem[],
+  onPick: (header: HeaderItem) => void,
+): Promise<unknown> {
+  // One way out: a second tap while the dialog animates out must not close the screen below.
+  let done = false;
+  const once = (action: () => void) => () => {
+    if (done) return;
+    done = true;
+    action();
+  };
+  return showInOutDailog(context, {
+    icon: <FormatListBulleted sx={{ fontSize: 50, color: '#1E88E5' }} />,
+    body: (
+      <Box sx={{ maxHeight: '55vh', overflowY: 'auto', minWidth: 360 }}>
+        {headers.length === 0 ? (
+          <Typography sx={{ color: 'rgba(0, 0, 0, 0.54)', p: 2, textAlign: 'center' }}>
+            Belum ada pesanan yang disimpan
+          </Typography>
+        ) : (
+          <List aria-label="Pesanan tersimpan">
+            {headers.map((header, index) => (
+              <ListItemButton key={header.id ?? index} onClick={once(() => onPick(header))}>
+                <ListItemAvatar>
+                  <Avatar sx={{ backgroundColor: grad1 }}>{index + 1}</Avatar>
+                </ListItemAvatar>
+                <ListItemText
+                  primary={header.nama}
+                  secondary={`Rp. ${moneyFormatter(header.total)}`}
+                />
+              </ListItemButton>
+            ))}
+          </List>
+        )}
+      </Box>
+    ),
+    firstButton: (
+      <ColouredButton label="Tutup" color={dialogRed} onClick={once(() => context.pop())}>
+        <Close />
+      </ColouredButton>
+    ),
+  });
+}

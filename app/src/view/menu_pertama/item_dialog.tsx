@@ -1,0 +1,144 @@
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import Add from '@mui/icons-material/Add';
+import Close from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
+import { showScaleAlertBox } from '../../helper/dialog_helper';
+import type { ScreenContext } from '../../helper/navigation';
+import { useScreenSize } from '../../helper/screen_size';
+import type { Success as Produk } from '../../model/produk_model';
+import { ControlledTextField } from './controlled_text_field';
+
+export const dialogRed = '#F44336';
+export const dialogGreen = '#4CAF50';
+
+export function ColouredButton(props: {
+  label: string;
+  color: string;
+  onClick: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <Button
+      aria-label={props.label}
+      variant="contained"
+      onClick={props.onClick}
+      sx={{
+        minWidth: 56,
+        borderRadius: '40px',
+        backgroundColor: props.color,
+        '&:hover': { backgroundColor: props.color },
+      }}
+    >
+      {props.children}
+    </Button>
+  );
+}
+
+function ItemFields({
+  provider,
+  onSubmit,
+}: {
+  provider: MenuPertamaProvider;
+  onSubmit: () => void;
+}) {
+  const submitOnEnter = (event: React.KeyboardEvent) => {
+    if (event.key === 'Enter') onSubmit();
+  };
+  const numeric = { htmlInput: { inputMode: 'decimal' as const } };
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        pt: 1,
+        overflowY: 'auto',
+        alignItems: 'stretch',
+      }}
+    >
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        <ControlledTextField
+          controller={provider.namaProdukCtrl}
+          label="Nama Produk"
+          disabled
+          sx={{ flex: 2 }}
+        />
+        <ControlledTextField
+          controller={provider.diskonCtrl}
+          label="Diskon (%)"
+          onKeyDown={submitOnEnter}
+          slotProps={numeric}
+          sx={{ flex: 1 }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+        <ControlledTextField
+          controller={provider.qtyCtrl}
+          label="Jumlah"
+          autoFocus
+          onKeyDown={submitOnEnter}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          sx={{ flex: 1 }}
+        />
+        <IconButton
+          aria-label="Tambah jumlah"
+          onClick={() => provider.tambahQtyDialog()}
+          sx={{
+            width: 32,
+            height: 32,
+            color: '#fff',
+            backgroundColor: '#1E88E5',
+            '&:hover': { backgroundColor: '#1E88E5' },
+          }}
+        >
+          <Add fontSize="small" />
+        </IconButton>
+        <ControlledTextField
+          controller={provider.diskonRpCtrl}
+          label="Diskon (Rp)"
+          placeholder="0"
+          onKeyDown={submitOnEnter}
+          slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
+          sx={{ flex: 1 }}
+        />
+      </Box>
+      <ControlledTextField
+        controller={provider.hargaCtrl}
+        label="Harga (Sebelum Diskon)"
+        disabled
+      />
+    </Box>
+  );
+}
+
+function CloseAction({ onClick }: { onClick: () => void }) {
+  const { width } = useScreenSize();
+  return (
+    <Box sx={{ display: 'flex', width: width / 1.6, maxWidth: '100%' }}>
+      <ColouredButton label="Tutup" color={dialogRed} onClick={onClick}>
+        <Close />
+      </ColouredButton>
+    </Box>
+  );
+}
+
+/** The item dialog: quantity and line discount for one product before it joins the order. */
+export function showItemDialog(
+  context: ScreenContext,
+  provider: MenuPertamaProvider,
+  product: Produk,
+): Promise<unknown> {
+  const confirm = () => void provider.confirmItem(product, context);
+  return showScaleAlertBox(context, {
+    firstButton: <CloseAction onClick={() => provider.closeItemDialog(context)} />,
+    secondButton: (
+      <ColouredButton label="Tambahkan ke pesanan" color={dialogGreen} onClick={confirm}>
+        <ArrowForward />
+      </ColouredButton>
+    ),
+    body: <ItemFields provider={provider} onSubmit={confirm} />,
+  });
+}

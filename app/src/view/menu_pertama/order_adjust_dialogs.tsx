@@ -1,0 +1,79 @@
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import Close from '@mui/icons-material/Close';
+import Edit from '@mui/icons-material/Edit';
+import InputAdornment from '@mui/material/InputAdornment';
+import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
+import type { TextEditingController } from '../../controller/menu_pertama/text_controller';
+import type { ScreenContext } from '../../helper/navigation';
+import { ControlledTextField } from './controlled_text_field';
+import { ColouredButton, dialogGreen, dialogRed } from './item_dialog';
+import { showTapOutsideDialog } from './tap_outside_dialog';
+
+function showAdjustDialog(
+  context: ScreenContext,
+  provider: MenuPertamaProvider,
+  field: {
+    controller: TextEditingController;
+    label: string;
+    adornment: { position: 'start' | 'end'; text: string };
+    inputMode: 'decimal' | 'numeric';
+    confirm: () => void;
+  },
+): Promise<unknown> {
+  const close = () => provider.closeOrderDialog(context);
+  const adornment = (
+    <InputAdornment position={field.adornment.position}>{field.adornment.text}</InputAdornment>
+  );
+  return showTapOutsideDialog(context, {
+    icon: <Edit sx={{ fontSize: 50, color: dialogRed }} />,
+    body: (
+      <ControlledTextField
+        controller={field.controller}
+        label={field.label}
+        autoFocus
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') field.confirm();
+        }}
+        slotProps={{
+          htmlInput: { inputMode: field.inputMode },
+          input:
+            field.adornment.position === 'start'
+              ? { startAdornment: adornment }
+              : { endAdornment: adornment },
+        }}
+        sx={{ minWidth: 260 }}
+      />
+    ),
+    actions: [
+      <ColouredButton key="close" label="Tutup" color={dialogRed} onClick={close}>
+        <Close />
+      </ColouredButton>,
+      <ColouredButton key="confirm" label="Simpan" color={dialogGreen} onClick={field.confirm}>
+        <ArrowForward />
+      </ColouredButton>,
+    ],
+    onOutside: close,
+  });
+}
+
+/** The order discount in percent. */
+export function showDiskonDialog(context: ScreenContext, provider: MenuPertamaProvider) {
+  return showAdjustDialog(context, provider, {
+    controller: provider.diskonPesananCtrl,
+    label: 'Diskon',
+    adornment: { position: 'end', text: '%' },
+    inputMode: 'decimal',
+    confirm: () => provider.confirmDiskon(context),
+  });
+}
+
+/** The extra charge in rupiah. */
+export function showTambahanDialog(context: ScreenContext, provider: MenuPertamaProvider) {
+  return showAdjustDialog(context, provider, {
+    controller: provider.tambahanCtrl,
+    label: 'Tambahan',
+    adornment: { position: 'start', text: 'Rp.' },
+    inputMode: 'numeric',
+    confirm: () => provider.confirmTambahan(context),
+  });
+}

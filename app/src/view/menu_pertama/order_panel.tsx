@@ -1,0 +1,146 @@
+import Close from '@mui/icons-material/Close';
+import Add from '@mui/icons-material/Add';
+import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
+import type { ScreenContext } from '../../helper/navigation';
+import { OrderRow, orderColumns } from './order_row';
+
+const totalGreen = '#43A047';
+
+function TitleButton(props: {
+  label: string;
+  color: string;
+  onClick: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={props.label}
+      onClick={props.onClick}
+      size="small"
+      sx={{
+        width: 32,
+        height: 32,
+        color: '#fff',
+        backgroundColor: props.color,
+        '&:hover': { backgroundColor: props.color, opacity: 0.85 },
+      }}
+    >
+      {props.children}
+    </IconButton>
+  );
+}
+
+function HeaderCell({ children, align }: { children: string; align: 'left' | 'center' | 'right' }) {
+  return (
+    <Typography
+      role="columnheader"
+      sx={{ textAlign: align, fontSize: 13, fontWeight: 700, color: '#fff' }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/** The order being built: its lines, the order discount and extra charge, and the total bar. */
+export function OrderPanel({
+  provider,
+  context,
+}: {
+  provider: MenuPertamaProvider;
+  context: ScreenContext;
+}) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 52, gap: 1 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 18, flex: 1 }}>Pesanan</Typography>
+        <TitleButton label="Hapus pesanan" color="#E53935" onClick={() => provider.clearPesanan()}>
+          <Close fontSize="small" />
+        </TitleButton>
+        <TitleButton
+          label="Pesanan tersimpan"
+          color={grey[600]}
+          onClick={() => void provider.getTemp(context)}
+        >
+          <FormatListBulleted fontSize="small" />
+        </TitleButton>
+        <TitleButton
+          label="Simpan pesanan"
+          color="#1E88E5"
+          onClick={() => void provider.addToTemp(context)}
+        >
+          <Add fontSize="small" />
+        </TitleButton>
+      </Box>
+      <Divider />
+      <Box
+        role="table"
+        aria-label="Pesanan"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <Box
+          role="row"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: orderColumns,
+            px: 1,
+            py: 0.75,
+            mt: 1,
+            backgroundColor: '#26A69A',
+            borderRadius: '6px 6px 0 0',
+          }}
+        >
+          <HeaderCell align="left">Item</HeaderCell>
+          <HeaderCell align="center">Qty</HeaderCell>
+          <HeaderCell align="right">Jumlah</HeaderCell>
+        </Box>
+        <Box role="rowgroup" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {provider.listPesanan.map((row) => (
+            <OrderRow key={row.key} provider={provider} row={row} />
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, flexShrink: 0 }}>
+        {provider.showTombolDiskon && (
+          <Button
+            variant="outlined"
+            onClick={() => provider.showDiskon(context)}
+            sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}
+          >
+            {provider.labelDiskon}
+          </Button>
+        )}
+        {provider.showTombolTambahan && (
+          <Button
+            variant="outlined"
+            onClick={() => provider.showTambahan(context)}
+            sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}
+          >
+            {provider.labelTambahan}
+          </Button>
+        )}
+      </Box>
+      <ButtonBase
+        data-testid="total-bar"
+        onClick={() => void provider.moveToPayment(context)}
+        sx={{
+          flexShrink: 0,
+          height: 56,
+          borderRadius: '8px',
+          backgroundColor: totalGreen,
+          color: '#fff',
+          justifyContent: 'center',
+        }}
+      >
+        <Typography sx={{ fontSize: 22, fontWeight: 700 }}>Rp. {provider.GrandTotal}</Typography>
+      </ButtonBase>
+    </Box>
+  );
+}

@@ -1,0 +1,225 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../server/src/server';
+import {
+  DEMO_BRANCHES,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  DEMO_SOLD_OUT_PRODUCT,
+} from '../server/src/seed/demo';
+import { LANDSCAPE, launchBrowser, screenshot, startAppServer } from './harness';
+import { logIn, mainPage } from './session_steps';
+
+// The sales screen on the demo company: what a cashier sees and does while building an order.
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: LANDSCAPE });
+  page = await context.newPage();
+  await page.goto(server.url);
+  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await home().getByRole('button', { name: 'Affogato', exact: true }).waitFor();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+const home = () => mainPage(page).getByTestId('menu-pertama');
+const card = (name: string) => home().getByRole('button', { name, exact: true });
+const cardNames = () =>
+  home()
+    .getByTestId('product-card')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+const searchField = () => home().getByRole('textbox', { name: 'Cari Nama Produk' });
+const dialog = () => page.getByRole('alertdialog');
+const totalBar = () => home().getByTestId('total-bar');
+const orderRows = () =>
+  home()
+    .getByTestId('order-row')
+    .evaluateAll((rows) =>
+      rows.map((row) => Array.from(row.children, (cell) => cell.textContent?.trim())),
+    );
+
+async function search(text: string) {
+  await searchField().fill(text);
+  await searchField().press('Enter');
+}
+
+/** Taps a product, fills the item dialog's fields that are given, and confirms. */
+async function addItem(
+  name: string,
+  fields: { qty?: string; diskon?: string; diskonRp?: string } = {},
+  shot?: string,
+) {
+  await search(name);
+  await card(name).click();
+  const item = dialog();
+  await item.getByRole('textbox', { name: 'Jumlah' }).waitFor();
+  if (fields.qty !== undefined)
+    await item.getByRole('textbox', { name: 'Jumlah' }).fill(fields.qty);
+  if (fields.diskon !== undefined)
+    await item.getByRole('textbox', { name: 'Diskon (%)' }).fill(fields.diskon);
+  if (fields.diskonRp !== undefined)
+    await item.getByRole('textbox', { name: 'Diskon (Rp)' }).fill(fields.diskonRp);
+  if (shot) await screenshot(page, shot);
+  await item.getByRole('button', { name: 'Tambahkan ke pesanan' }).click();
+  await item.waitFor({ state: 'detached' });
+}
+
+async function closeDialog(button: Locator) {
+  await button.click();
+  await dialog().waitFor({ state: 'detached' });
+}
+
+describe('catalogue', () => {
+  it('finds products by a word in capitals, and an emptied field shows all again', async () => {
+    await screenshot(page, 'sales_home');
+    await search('KOPI');
+    await expect
+      .poll(cardNames)
+      .toEqual(['Kopi Susu Gula Aren', 'Kopi Susu Pandan', 'Kopi Tubruk']);
+    await searchField().fill('');
+    await card('Affogato').waitFor();
+    expect((await cardNames()).length).toBeGreaterThan(12);
+  });
+
+  it('typing alone does not search; the category filter clears the search field', async () => {
+    await searchField().fill('teh');
+    await page.waitForTimeout(200);
+    expect(await card('Affogato').isVisible()).toBe(true);
+    await searchField().press('Enter');
+    await card('Teh Manis').waitFor();
+    await home().getByRole('combobox', { name: 'Kategori' }).click();
+    await page.getByRole('option', { name: 'Makanan Berat' }).click();
+    await expect.poll(() => searchField().inputValue()).toBe('');
+    await expect.poll(async () => (await cardNames()).length).toBe(10);
+    expect(await cardNames()).toContain('Nasi Goreng Spesial');
+    expect(await cardNames()).not.toContain('Teh Manis');
+  });
+
+  it('marks a sold-out product and opens no dialog for it', async () => {
+    await search('lapis');
+    const soldOut = card(DEMO_SOLD_OUT_PRODUCT);
+    await soldOut.getByTestId('sold-out').waitFor();
+    await soldOut.click();
+    await page.waitForTimeout(300);
+    expect(await dialog().count()).toBe(0);
+    await search('Croissant');
+    expect(await card('Croissant').getByTestId('sold-out').count()).toBe(0);
+    await expect.poll(() => card('Croissant').textContent()).toContain('22.00019.800Diskon 10%');
+  });
+});
+
+describe('order', () => {
+  it('adds two products with line discounts and totals them with PPN', async () => {
+    await addItem('Americano', { qty: '2', diskon: '10' }, 'sales_item_dialog');
+    await addItem('Teh Manis', { diskonRp: '1000' });
+    // 2 × (18.000 − 1.800) + (8.000 − 1.000) = 39.400; PPN 3.940.
+    expect(await orderRows()).toEqual([
+      ['Americano', '2', '32.400'],
+      ['Teh Manis', '1', '7.000'],
+    ]);
+    await expect.poll(() => totalBar().textContent()).toBe('Rp. 43.340');
+    await home().getByRole('button', { name: 'Tambah Teh Manis' }).click();
+    await expect.poll(() => totalBar().textContent()).toBe('Rp. 52.140');
+    await screenshot(page, 'sales_order');
+  });
+
+  it('caps the quantity at the local stock of a product that checks it', async () => {
+    await addItem('Croissant', { qty: '5' });
+    expect(await orderRows()).toEqual([['Croissant', '3', '59.400']]);
+  });
+
+  it('keeps the item dialog open and says why when the quantity is not a number', async () => {
+    await search('Americano');
+    await card('Americano').click();
+    await dialog().getByRole('textbox', { name: 'Jumlah' }).fill('dua');
+    await dialog().getByRole('button', { name: 'Tambahkan ke pesanan' }).click();
+    await page.getByText('Jumlah harus berupa bilangan bulat').waitFor();
+    expect(await dialog().count()).toBe(1);
+    await closeDialog(dialog().getByRole('button', { name: 'Tutup' }));
+    expect(await orderRows()).toEqual([]);
+  });
+
+  it('holds the order and recalls it', async () => {
+    await addItem('Americano');
+    await addItem('Es Teh Tawar', { qty: '3' });
+    const total = await totalBar().textContent();
+    await home().getByRole('button', { name: 'Simpan pesanan' }).click();
+    await expect.poll(() => totalBar().textContent()).toBe('Rp. 0');
+    expect(await orderRows()).toEqual([]);
+
+    await home().getByRole('button', { name: 'Pesanan tersimpan' }).click();
+    const held = dialog().getByRole('list', { name: 'Pesanan tersimpan' });
+    await held.getByText(total!).waitFor();
+    await page.waitForTimeout(300); // the slide-in
+    await screenshot(page, 'sales_held_orders');
+    await held.getByRole('button').first().click();
+    await dialog().waitFor({ state: 'detached' });
+    expect(await orderRows()).toEqual([
+      ['Americano', '1', '18.000'],
+      ['Es Teh Tawar', '3', '15.000'],
+    ]);
+    await expect.poll(() => totalBar().textContent()).toBe(total);
+
+    await home().getByRole('button', { name: 'Pesanan tersimpan' }).click();
+    await dialog().getByText('Belum ada pesanan yang disimpan').waitFor();
+    await closeDialog(dialog().getByRole('button', { name: 'Tutup' }));
+  });
+
+  it('sets the order discount and the extra charge, with their labels', async () => {
+    await addItem('Americano');
+    await home().getByRole('button', { name: 'Diskon', exact: true }).click();
+    const field = dialog().getByRole('textbox', { name: 'Diskon' });
+    await expect.poll(() => field.inputValue()).toBe('0.0');
+    await field.fill('10');
+    await screenshot(page, 'sales_order_discount');
+    await closeDialog(dialog().getByRole('button', { name: 'Simpan' }));
+    await home().getByRole('button', { name: 'Diskon (10.0%)' }).waitFor();
+
+    await home().getByRole('button', { name: 'Biaya Tambahan', exact: true }).click();
+    await dialog().getByRole('textbox', { name: 'Tambahan' }).fill('5000');
+    await screenshot(page, 'sales_extra_charge');
+    await closeDialog(dialog().getByRole('button', { name: 'Simpan' }));
+    await home().getByRole('button', { name: 'Biaya Tambahan (Rp.5.000)' }).waitFor();
+    // 18.000 − 1.800 = 16.200; PPN 1.620; plus 5.000.
+    await expect.poll(() => totalBar().textContent()).toBe('Rp. 22.820');
+
+    // A tap outside the discount dialog closes it and changes nothing.
+    await home().getByRole('button', { name: 'Diskon (10.0%)' }).click();
+    await dialog().waitFor();
+    await page.mouse.click(10, 790);
+    await dialog().waitFor({ state: 'detached' });
+    await expect.poll(() => totalBar().textContent()).toBe('Rp. 22.820');
+  });
+
+  it('charges no PPN at a branch without it, and hides the extra charge it does not offer', async () => {
+    await mainPage(page).getByRole('combobox', { name: 'Branch' }).click();
+    await page.getByRole('option', { name: DEMO_BRANCHES.withoutPpn }).click();
+    await card('Americano').waitFor();
+    await addItem('Americano');
+    expect(await orderRows()).toEqual([['Americano', '1', '16.000']]);
+    await expect.poll(() => totalBar().textContent()).toBe('Rp. 16.000');
+    expect(await home().getByRole('button', { name: 'Diskon', exact: true }).count()).toBe(1);
+    expect(
+      await home()
+        .getByRole('button', { name: /^Biaya Tambahan/ })
+        .count(),
+    ).toBe(0);
+    await screenshot(page, 'sales_branch_without_ppn');
+  });
+});
