@@ -8,87 +8,51 @@
 //   after line discounts, "diskon" the line discounts in rupiah (amount before discount
 //   minus amount after); order discounts, PPN and charges belong to no product;
 // - a product's "harga" is the unit price of its newest line of the day.
-// Categories are listed by id, products by units sold (most first), then by name.
+// Every day with a sale is listed, newest first (a day of only cancelled sales has no
+// categories). Categories are listed by id, products by units sold (most first), then name.
 
-import type { StoredSale } from '../storage/storage';
-import { groupByDay, isSold, sum } from './sale_days';
+import type { DayTotal, ProductTotal } from '../storage/storage';
+import { daysOf, sum } from './sale_days';
 
-interface ProductTally {
-  produkId: number;
-  namaProduk: string;
-  qty: number;
-  harga: number;
-  totalBayar: number;
-  diskon: number;
-}
-
-interface CategoryTally {
-  kategoriId: number;
-  namaKategori: string;
-  products: Map<number, ProductTally>;
-}
-
-function tallyCategories(sales: StoredSale[]): CategoryTally[] {
-  const categories = new Map<number, CategoryTally>();
-  for (const sale of sales) {
-    for (const line of sale.lines) {
-      let category = categories.get(line.kategoriId);
-      if (!category) {
-        category = {
-          kategoriId: line.kategoriId,
-          namaKategori: line.namaKategori,
-          products: new Map(),
-        };
-        categories.set(line.kategoriId, category);
-      }
-      let product = category.products.get(line.produkId);
-      if (!product) {
-        // Sales arrive newest first, so the first line seen carries the newest price.
-        product = {
-          produkId: line.produkId,
-          namaProduk: line.namaProduk,
-          qty: 0,
-          harga: line.harga,
-          totalBayar: 0,
-          diskon: 0,
-        };
-        category.products.set(line.produkId, product);
-      }
-      product.qty += line.qty;
-      product.totalBayar += line.jumlah;
-      product.diskon += line.jumlahTanpaDiskon - line.jumlah;
-    }
+function categoriesOf(products: ProductTotal[]) {
+  const categories = new Map<number, ProductTotal[]>();
+  for (const product of products) {
+    categories.set(product.kategoriId, [...(categories.get(product.kategoriId) ?? []), product]);
   }
-  return [...categories.values()].sort((a, b) => a.kategoriId - b.kategoriId);
+  return [...categories.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([kategoriId, list]) => {
+      const sorted = [...list].sort(
+        (a, b) =>
+          b.qty - a.qty || a.namaProduk.localeCompare(b.namaProduk) || a.produkId - b.produkId,
+      );
+      return {
+        kategori_id: String(kategoriId),
+        // The newest name of the category among its products of the day.
+        nama_kategori: sorted[0].namaKategori,
+        qty: String(sum(sorted.map((p) => p.qty))),
+        total_bayar: String(sum(sorted.map((p) => p.jumlah))),
+        diskon: String(sum(sorted.map((p) => p.diskon))),
+        produk: sorted.map((p) => ({
+          produk_id: String(p.produkId),
+          nama_produk: p.namaProduk,
+          qty: String(p.qty),
+          harga: String(p.harga),
+          total_bayar: String(p.jumlah),
+          diskon: String(p.diskon),
+        })),
+      };
+    });
 }
 
-export function kategoriReport(sales: StoredSale[]) {
-  return groupByDay(sales).map(([day, daySales]) => {
-    const sold = daySales.filter(isSold);
-    return {
-      tanggal: day,
-      total: String(sum(sold.map((sale) => sale.total))),
-      kategori: tallyCategories(sold).map((category) => {
-        const products = [...category.products.values()].sort(
-          (a, b) =>
-            b.qty - a.qty || a.namaProduk.localeCompare(b.namaProduk) || a.produkId - b.produkId,
-        );
-        return {
-          kategori_id: String(category.kategoriId),
-          nama_kategori: category.namaKategori,
-          qty: String(sum(products.map((p) => p.qty))),
-          total_bayar: String(sum(products.map((p) => p.totalBayar))),
-          diskon: String(sum(products.map((p) => p.diskon))),
-          produk: products.map((p) => ({
-            produk_id: String(p.produkId),
-            nama_produk: p.namaProduk,
-            qty: String(p.qty),
-            harga: String(p.harga),
-            total_bayar: String(p.totalBayar),
-            diskon: String(p.diskon),
-          })),
-        };
-      }),
-    };
-  });
+export function kategoriReport(totals: DayTotal[], products: ProductTotal[]) {
+  const productsByDay = new Map<string, ProductTotal[]>();
+  for (const product of products) {
+    productsByDay.set(product.day, [...(productsByDay.get(product.day) ?? []), product]);
+  }
+  return daysOf(totals).map(([day, figures]) => ({
+    tanggal: day,
+    total: String(figures.sold.total),
+    kategori: categoriesOf(productsByDay.get(day) ?? []),
+  }));
 }

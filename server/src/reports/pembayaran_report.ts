@@ -12,8 +12,8 @@
 //   change is given back from the last method, and the methods of a day always add up to
 //   the day's total. Methods are listed by id.
 
-import type { StoredSale } from '../storage/storage';
-import { groupByDay, isSold, sum } from './sale_days';
+import type { DayTotal, PaymentEntry } from '../storage/storage';
+import { daysOf } from './sale_days';
 
 /** The typed amount of a split part: its digits, whatever separators the cashier used. */
 function typedAmount(text: string): number {
@@ -21,11 +21,9 @@ function typedAmount(text: string): number {
   return digits === '' ? 0 : Number(digits);
 }
 
-/** What each payment entry of a sale covers of the sale's total, in entry order. */
-export function paidPerEntry(sale: StoredSale): number[] {
-  const entries = sale.payments;
-  if (entries.length === 0) return [];
-  let open = sale.total;
+/** What each payment entry of one sale covers of the sale's total, in entry order. */
+export function shareOut(total: number, entries: { totalBayar: string }[]): number[] {
+  let open = total;
   return entries.map((entry, index) => {
     if (index === entries.length - 1) return open;
     const part = Math.max(0, Math.min(typedAmount(entry.totalBayar), open));
@@ -34,31 +32,43 @@ export function paidPerEntry(sale: StoredSale): number[] {
   });
 }
 
-export function pembayaranReport(sales: StoredSale[]) {
-  return groupByDay(sales).map(([day, daySales]) => {
-    const sold = daySales.filter(isSold);
-    const methods = new Map<number, { nama: string; total: number }>();
-    for (const sale of sold) {
-      const parts = paidPerEntry(sale);
-      sale.payments.forEach((entry, index) => {
-        const method = methods.get(entry.metodeId) ?? { nama: entry.namaMetode, total: 0 };
-        method.total += parts[index];
-        methods.set(entry.metodeId, method);
-      });
-    }
-    return {
-      tanggal: day,
-      subtotal: String(sum(sold.map((sale) => sale.subtotal))),
-      total: String(sum(sold.map((sale) => sale.total))),
-      diskon: String(sum(sold.map((sale) => sale.diskon))),
-      metode: [...methods.entries()]
-        .sort(([a], [b]) => a - b)
-        .map(([id, method]) => ({
-          metode_id: String(id),
-          nama_metode: method.nama,
-          total: String(method.total),
-        })),
-      pembatalan: String(sum(daySales.filter((sale) => !isSold(sale)).map((sale) => sale.total))),
-    };
-  });
+function methodTotals(
+  entries: PaymentEntry[],
+): Map<string, Map<number, { nama: string; total: number }>> {
+  const byDay = new Map<string, Map<number, { nama: string; total: number }>>();
+  for (let start = 0; start < entries.length;) {
+    let end = start + 1;
+    while (end < entries.length && entries[end].saleId === entries[start].saleId) end++;
+    const sale = entries.slice(start, end);
+    const parts = shareOut(sale[0].saleTotal, sale);
+    const methods = byDay.get(sale[0].day) ?? new Map<number, { nama: string; total: number }>();
+    sale.forEach((entry, index) => {
+      const method = methods.get(entry.metodeId) ?? { nama: entry.namaMetode, total: 0 };
+      method.total += parts[index];
+      methods.set(entry.metodeId, method);
+    });
+    byDay.set(sale[0].day, methods);
+    start = end;
+  }
+  return byDay;
+}
+
+export function pembayaranReport(totals: DayTotal[], entries: PaymentEntry[]) {
+  const methodsByDay = methodTotals(entries);
+  return daysOf(totals).map(([day, figures]) => ({
+    tanggal: day,
+    subtotal: String(figures.sold.subtotal),
+    total: String(figures.sold.total),
+    diskon: String(figures.sold.diskon),
+    metode: [
+      ...(methodsByDay.get(day) ?? new Map<number, { nama: string; total: number }>()).entries(),
+    ]
+      .sort(([a], [b]) => a - b)
+      .map(([id, method]) => ({
+        metode_id: String(id),
+        nama_metode: method.nama,
+        total: String(method.total),
+      })),
+    pembatalan: String(figures.cancelledTotal),
+  }));
 }

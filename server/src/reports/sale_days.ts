@@ -1,21 +1,23 @@
-import type { StoredSale } from '../storage/storage';
+import type { DayTotal } from '../storage/storage';
 
-/** A sale counts as sold unless it was cancelled ("0"). */
-export const isSold = (sale: StoredSale): boolean => sale.status !== '0';
+export const sum = (values: number[]): number => values.reduce((total, value) => total + value, 0);
 
-/** The day of a sale is the date part of its own sale time, as the cashier's device saw it. */
-export const dayOf = (sale: StoredSale): string => sale.tanggalTransaksi.slice(0, 10);
+export interface DayFigures {
+  sold: { subtotal: number; diskon: number; total: number };
+  cancelledTotal: number;
+}
 
-/** The sales grouped by day, newest day first; sales keep their order within a day. */
-export function groupByDay(sales: StoredSale[]): [string, StoredSale[]][] {
-  const days = new Map<string, StoredSale[]>();
-  for (const sale of sales) {
-    const day = dayOf(sale);
-    const list = days.get(day);
-    if (list) list.push(sale);
-    else days.set(day, [sale]);
+/** Every day with a sale, sold or cancelled, newest first, with its sums. */
+export function daysOf(totals: DayTotal[]): [string, DayFigures][] {
+  const days = new Map<string, DayFigures>();
+  for (const row of totals) {
+    const day = days.get(row.day) ?? {
+      sold: { subtotal: 0, diskon: 0, total: 0 },
+      cancelledTotal: 0,
+    };
+    if (row.cancelled) day.cancelledTotal += row.total;
+    else day.sold = { subtotal: row.subtotal, diskon: row.diskon, total: row.total };
+    days.set(row.day, day);
   }
   return [...days.entries()].sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0));
 }
-
-export const sum = (values: number[]): number => values.reduce((total, value) => total + value, 0);

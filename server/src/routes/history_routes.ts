@@ -5,7 +5,6 @@ import { saleRecord } from '../records/history_reply';
 import { kategoriReport } from '../reports/kategori_report';
 import { pembayaranReport } from '../reports/pembayaran_report';
 import { foreignBranch } from '../sales/record_sale';
-import type { StoredSale } from '../storage/storage';
 import { isDayText } from '../util/dates';
 import { bodyObject, branchIdOf, type ApiContext } from './api_context';
 
@@ -20,14 +19,16 @@ function dayOf(body: Record<string, unknown>, key: string): string {
   return value;
 }
 
+type Range = [companyId: number, branchId: number, startDay: string, endDay: string];
+
 const daysBetween = (start: string, end: string): number =>
   (Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / 86_400_000;
 
 export function registerHistoryRoutes(api: FastifyInstance, context: ApiContext): void {
   const { storage } = context;
 
-  /** The branch's sales of the asked range, both days included. */
-  async function salesOfRange(request: FastifyRequest): Promise<StoredSale[]> {
+  /** The branch and the asked range, both days included; null for an empty range. */
+  async function rangeOf(request: FastifyRequest): Promise<Range | null> {
     const user = currentUser(request);
     const body = bodyObject(request);
     const branchId = branchIdOf(body.cabang_id);
@@ -35,20 +36,33 @@ export function registerHistoryRoutes(api: FastifyInstance, context: ApiContext)
     const end = dayOf(body, 'end_date');
     if (!(await storage.findBranch(user.companyId, branchId))) throw foreignBranch();
     // A start after the end is an empty range, not a mistake worth a refusal.
-    if (start > end) return [];
+    if (start > end) return null;
     if (daysBetween(start, end) >= MAX_RANGE_DAYS) {
       throw unprocessable(`Rentang tanggal paling panjang ${MAX_RANGE_DAYS} hari.`);
     }
-    return storage.listSales(user.companyId, branchId, start, end);
+    return [user.companyId, branchId, start, end];
   }
 
-  api.post('/transaksi/history', async (request) => ({
-    success: (await salesOfRange(request)).map(saleRecord),
-  }));
-  api.post('/transaksi/history/kategori', async (request) => ({
-    success: kategoriReport(await salesOfRange(request)),
-  }));
-  api.post('/transaksi/history/pembayaran', async (request) => ({
-    success: pembayaranReport(await salesOfRange(request)),
-  }));
+  api.post('/transaksi/history', async (request) => {
+    const range = await rangeOf(request);
+    return { success: range ? (await storage.listSales(...range)).map(saleRecord) : [] };
+  });
+  api.post('/transaksi/history/kategori', async (request) => {
+    const range = await rangeOf(request);
+    if (!range) return { success: [] };
+    const [totals, products] = await Promise.all([
+      storage.dayTotals(...range),
+      storage.productTotals(...range),
+    ]);
+    return { success: kategoriReport(totals, products) };
+  });
+  api.post('/transaksi/history/pembayaran', async (request) => {
+    const range = await rangeOf(request);
+    if (!range) return { success: [] };
+    const [totals, entries] = await Promise.all([
+      storage.dayTotals(...range),
+      storage.paymentEntries(...range),
+    ]);
+    return { success: pembayaranReport(totals, entries) };
+  });
 }

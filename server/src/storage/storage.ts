@@ -173,6 +173,41 @@ export interface StoredSale {
   payments: (SalePayment & { id: number })[];
 }
 
+/** One day's sold or cancelled sales, summed. */
+export interface DayTotal {
+  day: string;
+  cancelled: boolean;
+  subtotal: number;
+  diskon: number;
+  total: number;
+}
+
+/** One product's sold lines of one day, summed. */
+export interface ProductTotal {
+  day: string;
+  kategoriId: number;
+  namaKategori: string;
+  produkId: number;
+  namaProduk: string;
+  qty: number;
+  /** Line amounts after line discounts. */
+  jumlah: number;
+  /** Line discounts in rupiah (amount before discount minus amount after). */
+  diskon: number;
+  /** Unit price of the product's newest line of the day. */
+  harga: number;
+}
+
+/** One payment entry of a sold sale, with what the report needs to share out the total. */
+export interface PaymentEntry {
+  day: string;
+  saleId: number;
+  saleTotal: number;
+  metodeId: number;
+  namaMetode: string;
+  totalBayar: string;
+}
+
 export type CancelOutcome = 'cancelled' | 'already-cancelled' | 'not-found';
 
 export interface NewUser {
@@ -233,6 +268,26 @@ export interface Storage {
     startDay: string,
     endDay: string,
   ): Promise<StoredSale[]>;
+  /** Report inputs over the same range as listSales; days are the date part of the sale time. */
+  dayTotals(
+    companyId: number,
+    branchId: number,
+    startDay: string,
+    endDay: string,
+  ): Promise<DayTotal[]>;
+  productTotals(
+    companyId: number,
+    branchId: number,
+    startDay: string,
+    endDay: string,
+  ): Promise<ProductTotal[]>;
+  /** Entries of sold sales, grouped by sale in entry order. */
+  paymentEntries(
+    companyId: number,
+    branchId: number,
+    startDay: string,
+    endDay: string,
+  ): Promise<PaymentEntry[]>;
   countSales(companyId: number): Promise<number>;
 
   close(): Promise<void>;

@@ -15,6 +15,7 @@ import type {
 } from '../storage';
 import { migrate } from './migrations';
 import { addProducts, seedCompany } from './sqlite_seed';
+import { SqliteReports } from './sqlite_reports';
 import { SqliteSales } from './sqlite_sales';
 
 const userColumns = (table: string): string =>
@@ -34,6 +35,7 @@ const CUSTOMER_COLUMNS = `id, company_id AS companyId, nama_pelanggan AS namaPel
 export class SqliteStorage implements Storage {
   private readonly db: Database.Database;
   private readonly sales: SqliteSales;
+  private readonly reports: SqliteReports;
   private readonly statements;
 
   constructor(file: string) {
@@ -46,6 +48,7 @@ export class SqliteStorage implements Storage {
     this.db.pragma('busy_timeout = 5000');
     migrate(this.db);
     this.sales = new SqliteSales(this.db);
+    this.reports = new SqliteReports(this.db);
     const db = this.db;
     this.statements = {
       anyCompany: db.prepare('SELECT 1 FROM companies LIMIT 1'),
@@ -222,6 +225,18 @@ export class SqliteStorage implements Storage {
 
   listSales(companyId: number, branchId: number, startDay: string, endDay: string) {
     return Promise.resolve(this.sales.listSales(companyId, branchId, startDay, endDay));
+  }
+
+  dayTotals(companyId: number, branchId: number, startDay: string, endDay: string) {
+    return Promise.resolve(this.reports.dayTotals(companyId, branchId, startDay, endDay));
+  }
+
+  productTotals(companyId: number, branchId: number, startDay: string, endDay: string) {
+    return Promise.resolve(this.reports.productTotals(companyId, branchId, startDay, endDay));
+  }
+
+  paymentEntries(companyId: number, branchId: number, startDay: string, endDay: string) {
+    return Promise.resolve(this.reports.paymentEntries(companyId, branchId, startDay, endDay));
   }
 
   countSales(companyId: number): Promise<number> {
