@@ -3,11 +3,15 @@ import { createRoot } from 'react-dom/client';
 import { AppConfigError, parseAppConfig } from './helper/app_config';
 import { setBaseUrl } from './helper/variable_material';
 import { MyApp } from './my_app';
+import { registerAppShell, startAppShell } from './platform/app_shell/browser';
 import { browserClipboard } from './platform/clipboard/browser';
+import { browserConnectivity } from './platform/connectivity/browser';
 import { browserDebugLog } from './platform/debug_log/browser';
+import { createBrowserHostProbe } from './platform/host_probe/browser';
 import { browserHttpClient } from './platform/http/browser';
 import { browserOrientation } from './platform/orientation/browser';
 import { installPlatform } from './platform/platform';
+import { createBrowserProtectedStorage } from './platform/protected_storage/browser';
 import { browserSettingsStore } from './platform/settings/browser';
 import { unavailable } from './platform/unavailable';
 import { ConfigErrorPage } from './view/config_error_page';
@@ -28,6 +32,7 @@ async function loadConfig() {
 }
 
 async function start() {
+  if (!(await startAppShell())) return;
   const root = createRoot(document.getElementById('root')!);
   let config;
   try {
@@ -43,9 +48,11 @@ async function start() {
   installPlatform({
     http: browserHttpClient,
     settings: browserSettingsStore,
-    protectedStorage: unavailable('Protected storage'),
-    connectivity: unavailable('The connectivity service'),
-    hostProbe: unavailable('The host probe'),
+    protectedStorage: createBrowserProtectedStorage(),
+    connectivity: browserConnectivity,
+    hostProbe: createBrowserHostProbe(
+      new URL(config.baseUrl).protocol === 'https:' ? 'https:' : 'http:',
+    ),
     probeHost: config.probeHost,
     sqlite: unavailable('The local database'),
     documentsDirectory: unavailable('The documents directory'),
@@ -60,6 +67,7 @@ async function start() {
       <MyApp />
     </StrictMode>,
   );
+  registerAppShell();
 }
 
 void start();

@@ -6,9 +6,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { LoginProvider } from '../controller/login_provider';
+import { ConnectivityHelper } from '../helper/connectivity';
 import { grad1, grad2 } from '../helper/color_material';
 import { SpaceVertical } from '../helper/function_material';
+import type { ScreenEntrySpec } from '../helper/navigation';
+import { useNavigation } from '../helper/navigation_context';
 import { useScreenSize } from '../helper/screen_size';
+import { useNotifier } from '../helper/use_notifier';
+import { shared } from '../helper/variable_material';
+import { platform } from '../platform/platform';
+import { mainPageScreen } from './main_page';
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': {
@@ -65,6 +73,8 @@ export function LoginPanel(props: LoginPanelProps) {
       />
       <Box
         component="form"
+        // Sent as typed: the browser's own e-mail check must not hold the request back.
+        noValidate
         onSubmit={(event) => {
           event.preventDefault();
           if (!props.loading) props.onLogin();
@@ -160,10 +170,23 @@ export function LoginPanel(props: LoginPanelProps) {
   );
 }
 
+/** Starts a login page: a fresh connectivity monitor for the process, then the controller. */
+function startLoginPage(): LoginProvider {
+  const monitor = new ConnectivityHelper(platform().connectivity());
+  monitor.initialFirst();
+  shared.connectivityHelper = monitor;
+  return new LoginProvider(mainPageScreen);
+}
+
 /** The first screen: the login panel on the left half, the logo on the right half. */
 export function LoginPage() {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // Made once per page, during its first build, so that the monitor exists before a stored
+  // session can replace this page by the main page.
+  const [provider] = useState(startLoginPage);
+  provider.context = useNavigation();
+  useNotifier(provider);
+  useNotifier(provider.emailController);
+  useNotifier(provider.passwordController);
   return (
     <Box
       sx={{
@@ -174,12 +197,12 @@ export function LoginPage() {
     >
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <LoginPanel
-          email={email}
-          password={password}
-          loading={false}
-          onEmailChange={setEmail}
-          onPasswordChange={setPassword}
-          onLogin={() => undefined}
+          email={provider.emailController.text}
+          password={provider.passwordController.text}
+          loading={provider.loading}
+          onEmailChange={(text) => (provider.emailController.text = text)}
+          onPasswordChange={(text) => (provider.passwordController.text = text)}
+          onLogin={() => void provider.processLogin()}
         />
       </Box>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -192,4 +215,8 @@ export function LoginPage() {
       </Box>
     </Box>
   );
+}
+
+export function loginPageScreen(): ScreenEntrySpec {
+  return { kind: 'screen', name: 'LoginPage', render: () => <LoginPage /> };
 }

@@ -1,0 +1,80 @@
+import { ChangeNotifier } from '../helper/change_notifier';
+import { ApiConnection } from '../helper/connection';
+import {
+  getPreferenceLogin,
+  preferenceLoginStore,
+  showErrorDialog,
+} from '../helper/function_material';
+import type { ScreenContext, ScreenEntrySpec } from '../helper/navigation';
+import { platform } from '../platform/platform';
+import { TextEditingController } from './menu_pertama/text_controller';
+
+/** Shown when the server refused the login without saying why. */
+export const LOGIN_REFUSED_TEXT = 'Login failed: the server gave no reason.';
+
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The login screen: the two fields, the login request and the stored-session check that
+ * skips this screen when a session is kept. `mainPage` builds the screen a login leads to
+ * (views build screens; this controller only asks for one).
+ */
+export class LoginProvider extends ChangeNotifier {
+  loading = false;
+  readonly emailController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  /** This screen's own client, made before any session: its token is whatever TOKEN holds now. */
+  readonly connection: ApiConnection;
+  /** Set by the login page at every build. */
+  context: ScreenContext | undefined = undefined;
+  /** Completes when the stored-session check is over (for whoever must wait for it). */
+  readonly sessionChecked: Promise<void>;
+
+  constructor(private readonly mainPage: () => ScreenEntrySpec) {
+    super();
+    this.connection = new ApiConnection();
+    this.sessionChecked = this.checkStoredSession();
+  }
+
+  private async checkStoredSession(): Promise<void> {
+    try {
+      if (await getPreferenceLogin()) this.openMainPage();
+    } catch (error) {
+      // An unreadable session leaves the login page in place.
+      platform().debugLog.log(`getPreferenceLogin failed: ${textOf(error)}`);
+    }
+  }
+
+  async processLogin(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const model = await this.connection.login({
+        email: this.emailController.text,
+        password: this.passwordController.text,
+      });
+      if (model.success) {
+        await preferenceLoginStore(model.success);
+        this.openMainPage();
+      } else {
+        this.showError(model.error ?? LOGIN_REFUSED_TEXT);
+      }
+    } catch (error) {
+      this.showError(textOf(error));
+    } finally {
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  private openMainPage(): void {
+    this.context?.replace(this.mainPage());
+  }
+
+  private showError(text: string): void {
+    if (this.context) showErrorDialog(text, this.context);
+  }
+}

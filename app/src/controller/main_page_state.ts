@@ -1,0 +1,124 @@
+import { ChangeNotifier } from '../helper/change_notifier';
+import { ApiConnection } from '../helper/connection';
+import { preferenceLoginClear } from '../helper/function_material/session';
+import type { ScreenContext, ScreenEntrySpec } from '../helper/navigation';
+import { shared } from '../helper/variable_material';
+import type { Cabang } from '../model/login_model';
+import { platform } from '../platform/platform';
+import { MenuPertamaProvider } from './menu_pertama_provider';
+
+/** The four pages, by tab index; "Home" is shown first. */
+export const TAB_LABELS = ['History Payment', 'History Item', 'History', 'Home'] as const;
+export const HOME_TAB = 3;
+
+function log(line: string): void {
+  platform().debugLog.log(line);
+}
+
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function usableInSplit(value: string | null): boolean {
+  return (value ?? '').toLowerCase() === 'y';
+}
+
+/**
+ * The main page's state: the selected tab, the side menu, the branches offered in the
+ * drop-down and the one sales-screen controller. `loginPage` builds the screen logout returns
+ * to (views build screens; this only asks for one).
+ */
+export class MainPageState extends ChangeNotifier {
+  tabIndex = HOME_TAB;
+  isMenuOpen = false;
+  listCabang: Cabang[] = [];
+  readonly menuPertamaProvider: MenuPertamaProvider;
+  /** Completes when both stored lists were read (for whoever must wait for them). */
+  readonly loaded: Promise<void>;
+
+  constructor(
+    private readonly loginPage: () => ScreenEntrySpec,
+    createMenuPertama: () => MenuPertamaProvider = () => new MenuPertamaProvider(),
+  ) {
+    super();
+    // The sales controller starts loading through the shared client at once: client first.
+    shared.apiConnection = new ApiConnection();
+    this.menuPertamaProvider = createMenuPertama();
+    this.loaded = Promise.all([this.getCabang(), this.getMetodePembayaran()]).then(() => undefined);
+  }
+
+  async getCabang(): Promise<void> {
+    let list: Cabang[];
+    try {
+      list = await shared.databaseProvider.getCabang();
+    } catch (error) {
+      log(`getCabang failed: ${textOf(error)}`);
+      return;
+    }
+    this.listCabang = list;
+    // No stored branch: nothing to select, no catalogue to load.
+    if (list.length === 0) {
+      this.notifyListeners();
+      return;
+    }
+    shared.cabang = list[0];
+    this.notifyListeners();
+    shared.connectivityHelper?.initialFirst();
+  }
+
+  async getMetodePembayaran(): Promise<void> {
+    shared.metodePembayaran.length = 0;
+    shared.metodePembayaranMulti.length = 0;
+    let list;
+    try {
+      list = await shared.databaseProvider.getMetodePembayaran();
+    } catch (error) {
+      log(`getMetodePembayaran failed: ${textOf(error)}`);
+      return;
+    }
+    shared.metodePembayaran = list;
+    for (const metode of list) {
+      if (usableInSplit(metode.nominal) || usableInSplit(metode.noReferensi)) {
+        shared.metodePembayaranMulti.push(metode);
+      }
+    }
+  }
+
+  /** The drop-down's choice: the shared branch changes first, then the catalogue reloads. */
+  chooseCabang(cabang: Cabang): void {
+    shared.cabang = cabang;
+    this.notifyListeners();
+    this.menuPertamaProvider
+      .changeCabang(cabang)
+      .catch((error) => log(`changeCabang failed: ${textOf(error)}`));
+  }
+
+  selectTab(index: number): void {
+    if (index === this.tabIndex) return;
+    this.tabIndex = index;
+    this.notifyListeners();
+  }
+
+  showCloseMenu(): void {
+    this.isMenuOpen = !this.isMenuOpen;
+    this.notifyListeners();
+  }
+
+  /** One update of a horizontal drag: to the right shows the menu, otherwise it hides. */
+  horizontalDrag(delta: number): void {
+    log(String(delta));
+    const open = delta > 0;
+    if (open === this.isMenuOpen) return;
+    this.isMenuOpen = open;
+    this.notifyListeners();
+  }
+
+  /**
+   * The clear is issued before the new login page exists, and the settings store applies it
+   * at once, so that page's session check already reads "auth" as false.
+   */
+  logout(context: ScreenContext): void {
+    preferenceLoginClear().catch((error) => log(`preferenceLoginClear failed: ${textOf(error)}`));
+    context.replace(this.loginPage());
+  }
+}

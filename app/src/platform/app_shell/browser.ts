@@ -1,0 +1,44 @@
+/** How long a waiting version may take to take over at start before the old one runs instead. */
+const TAKE_OVER_MS = 3000;
+
+/**
+ * Runs first at every start of the built app. A version that was downloaded while the app
+ * ran has been waiting since; at start nothing is on screen and no sale is open, so it takes
+ * over now and the page loads again as that version. Resolves to false when it reloads.
+ */
+export async function startAppShell(): Promise<boolean> {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return true;
+  try {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const waiting = registration?.waiting;
+    if (waiting && navigator.serviceWorker.controller) {
+      const tookOver = new Promise<boolean>((resolve) => {
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), {
+          once: true,
+        });
+        setTimeout(() => resolve(false), TAKE_OVER_MS);
+      });
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+      if (await tookOver) {
+        location.reload();
+        return false;
+      }
+    }
+  } catch (error) {
+    console.debug(`app shell: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return true;
+}
+
+/**
+ * Registers the service worker that keeps the app available offline. It controls the page
+ * from the first load; later versions install in the background and wait for the next start.
+ */
+export function registerAppShell(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('sw.js', { scope: './' }).catch((error: unknown) => {
+    console.debug(
+      `service worker not registered: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  });
+}

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { RunningServer } from '../server/src/server';
+import { DEMO_BRANCHES, DEMO_EMAIL, DEMO_PASSWORD } from '../server/src/seed/demo';
+import { launchPersistent, screenshot, startAppServer } from './harness';
+import { dumpBrowserStorage, logIn, mainPage, loginPage } from './session_steps';
+
+// One tablet through a working day: first start, a mistyped password, login, restarts, logout.
+let server: RunningServer;
+let tablet: { context: BrowserContext; dispose: () => Promise<void> };
+let page: Page;
+let token = '';
+
+beforeAll(async () => {
+  server = await startAppServer();
+  tablet = await launchPersistent();
+  page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+});
+
+afterAll(async () => {
+  await tablet?.dispose();
+  await server?.close();
+});
+
+describe('the session of one tablet', () => {
+  it('a first start stays on the login page', async () => {
+    await page.goto(server.url);
+    await loginPage(page).getByRole('textbox', { name: 'Username' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await mainPage(page).count()).toBe(0);
+    await screenshot(page, 'session_login_page');
+  });
+
+  it("a wrong password shows the server's own text and keeps the login page", async () => {
+    await logIn(page, DEMO_EMAIL, 'not-the-password');
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText('Email atau password salah!').waitFor();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await loginPage(page).getByRole('button', { name: 'Login' }).isVisible()).toBe(true);
+  });
+
+  it('a login lands on "Home" with the first branch selected and its products shown', async () => {
+    const reply = page.waitForResponse((response) => response.url().endsWith('/api/login'));
+    await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+    token = ((await (await reply).json()) as { success: { token: string } }).success.token;
+    expect(token.length).toBeGreaterThan(10);
+
+    const main = mainPage(page);
+    await main.getByText('Welcome, Kasir Demo').waitFor();
+    await expect
+      .poll(() => main.getByRole('combobox', { name: 'Branch' }).textContent())
+      .toBe(DEMO_BRANCHES.withPpn);
+    await main.getByRole('status', { name: 'Online' }).waitFor();
+    expect(await main.getByRole('tabpanel', { name: 'Home' }).isVisible()).toBe(true);
+    expect(await main.getByRole('navigation', { name: 'Side menu' }).count()).toBe(0);
+    await main.getByText('Americano', { exact: true }).first().waitFor();
+    await screenshot(page, 'session_main_page');
+  });
+
+  it('keeps the token out of localStorage and IndexedDB in the clear', async () => {
+    const storage = await dumpBrowserStorage(page);
+    expect(storage.localStorage.auth).toBe('true');
+    expect(storage.localStorage.token ?? '').toBe('');
+    expect(storage.indexedDbNames).toContain('tallyra-protected');
+    expect(storage.text).not.toContain(token);
+  });
+
+  it('a reload opens the main page without typing, with the stored name', async () => {
+    await page.reload();
+    const main = mainPage(page);
+    await main.getByText('Welcome, Kasir Demo').waitFor();
+    // The stored token still works: the catalogue comes from the server.
+    await main.getByRole('status', { name: 'Online' }).waitFor();
+    await main.getByText('Americano', { exact: true }).first().waitFor();
+  });
+
+  it('the side menu opens and closes from the menu icon and shows the tabs in order', async () => {
+    const main = mainPage(page);
+    await main.getByRole('button', { name: 'Menu' }).click();
+    const menu = main.getByRole('navigation', { name: 'Side menu' });
+    expect(await menu.getByRole('tab').allTextContents()).toEqual([
+      'Home',
+      'History',
+      'History Item',
+      'History Payment',
+    ]);
+    expect(await menu.getByText('v1.4.2').isVisible()).toBe(true);
+    await screenshot(page, 'session_main_page_menu');
+    await main.getByRole('button', { name: 'Menu' }).click();
+    await menu.waitFor({ state: 'detached' });
+  });
+
+  it('logout returns to the login page, and a reload stays there', async () => {
+    const main = mainPage(page);
+    await main.getByRole('button', { name: 'Menu' }).click();
+    await main.getByRole('button', { name: 'Logout' }).click();
+    await loginPage(page).getByRole('button', { name: 'Login' }).waitFor();
+    await page.reload();
+    await loginPage(page).getByRole('button', { name: 'Login' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await mainPage(page).count()).toBe(0);
+    const storage = await dumpBrowserStorage(page);
+    expect(storage.localStorage).toMatchObject({
+      auth: 'false',
+      name: '',
+      token: '',
+      id: '',
+      perusahaan: '',
+    });
+    expect(storage.text).not.toContain(token);
+  });
+});
