@@ -1,5 +1,6 @@
 // `npm start` and the administration commands. Run `tsx server/src/cli.ts --help`.
 
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { parseArgs, rejectUnknown, single, wholeNumber, type ParsedArgs } from './cli/args';
 import { addUser, resetPassword, revokeTokens } from './cli/commands';
@@ -19,6 +20,7 @@ const HELP = `Tallyra company server
                     --cors-origin ORIGIN (repeatable; env TALLYRA_CORS_ORIGINS, comma list)
                     --products N --sales M  add generated products and sales before starting
                     --log-level info|warn|error|debug (info)
+                    --trust-proxy ADDRESS|true  behind a reverse proxy: whose X-Forwarded-For to believe
   add-user          --email E --name N [--company ID (1)] [--role ID (2)] [--hp PHONE] [--db FILE]
   reset-password    --email E [--db FILE]   (also ends the user's sessions)
   revoke-tokens     --email E [--db FILE]   (ends every session of the user)
@@ -40,6 +42,19 @@ const START_SETTINGS = [
   'log-level',
   'help',
 ];
+
+function trustProxyOf(value: string | undefined): boolean | string {
+  if (value === undefined || value === 'false') return false;
+  return value === 'true' ? true : value;
+}
+
+/** The machine's IPv4 addresses a tablet on the same network can reach. */
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry!.address);
+}
 
 async function start(args: ParsedArgs): Promise<void> {
   rejectUnknown(args, START_SETTINGS);
@@ -68,6 +83,7 @@ async function start(args: ParsedArgs): Promise<void> {
     appBaseUrl: single(args, 'base-url') ?? (process.env.TALLYRA_BASE_URL || undefined),
     corsOrigins,
     logLevel,
+    trustProxy: trustProxyOf(single(args, 'trust-proxy')),
   });
   const products = wholeNumber(args, 'products') ?? 0;
   const sales = wholeNumber(args, 'sales') ?? 0;
@@ -82,6 +98,12 @@ async function start(args: ParsedArgs): Promise<void> {
     await generateSales(server.storage, user, { count: sales });
   }
   console.log(`\nTallyra is running on ${server.url}`);
+  const host = single(args, 'host') ?? '0.0.0.0';
+  if (host === '0.0.0.0' || host === '::') {
+    const port = new URL(server.url).port;
+    for (const address of lanAddresses())
+      console.log(`  on the shop network: http://${address}:${port}`);
+  }
   console.log(
     `Demo login: ${demoEmail} / ${single(args, 'demo-password') ? '(the password you gave)' : demoPassword}`,
   );

@@ -39,6 +39,11 @@ export interface StartOptions {
   bodyLimit?: number;
   loginThrottle?: ThrottleSettings;
   customerSearchLimit?: number;
+  /**
+   * Behind a reverse proxy: the proxy's address (or true for any), so the client address of
+   * X-Forwarded-For counts for the login throttle. Off by default: the header is then ignored.
+   */
+  trustProxy?: boolean | string;
 }
 
 export interface ResolvedOptions {
@@ -57,6 +62,7 @@ export interface ResolvedOptions {
   bodyLimit: number;
   loginThrottle: ThrottleSettings;
   customerSearchLimit: number;
+  trustProxy: boolean | string;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -137,5 +143,6 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
     bodyLimit,
     loginThrottle: options.loginThrottle ?? DEFAULT_THROTTLE,
     customerSearchLimit: options.customerSearchLimit ?? 20,
+    trustProxy: options.trustProxy ?? false,
   };
 }

@@ -38,7 +38,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const seeded = await seedIfEmpty(storage, settings.seeds, settings);
     const app = Fastify({
       bodyLimit: settings.bodyLimit,
-      trustProxy: false,
+      trustProxy: settings.trustProxy,
       logger: settings.logLevel
         ? {
             level: settings.logLevel,

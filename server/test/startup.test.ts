@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL } from '../src/seed/demo';
+import { SCHEMA_VERSION } from '../src/storage/sqlite/migrations';
 import { ConfigError, startServer, type StartOptions } from '../src/server';
 import { buildSaleRecord } from '../src/seed/sale_record_builder';
 import { login } from './api_client';
@@ -43,7 +44,7 @@ describe('a database file', () => {
 
     const raw = new Database(db, { readonly: true });
     expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect((raw.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n).toBe(1);
     raw.close();
   });

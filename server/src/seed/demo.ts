@@ -104,7 +104,7 @@ export async function demoCompany(
     ],
     categories: DEMO_CATEGORIES.map((category) => ({
       namaKategori: category.nama,
-      imageKategori: productPicture(category.colour, 32),
+      imageKategori: productPicture(category.colour, 32, 32),
     })),
     products: demoProducts(),
     customers: DEMO_CUSTOMERS.map(([nama, hp, alamat], index) => ({

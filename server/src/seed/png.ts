@@ -64,16 +64,19 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
   Math.round(a[2] + (b[2] - a[2]) * t),
 ];
 
-/** A product picture: a soft background with a round "plate" in the product's colour. */
-export function productPicture(colour: Rgb, size = 48): string {
-  const background: Rgb = mix(colour, [255, 255, 255], 0.8);
-  const centre = (size - 1) / 2;
+/** A product picture: a plate in the product's colour on a soft background, edges smoothed. */
+export function productPicture(colour: Rgb, width = 96, height = 72): string {
+  const background: Rgb = mix(colour, [255, 255, 255], 0.82);
+  const rim: Rgb = mix(colour, [0, 0, 0], 0.3);
+  const radius = height * 0.4;
+  const [cx, cy] = [(width - 1) / 2, (height - 1) / 2];
   return dataUri(
-    encodePng(size, size, (x, y) => {
-      const distance = Math.hypot(x - centre, y - centre) / (size / 2);
-      if (distance < 0.55) return mix(colour, [255, 255, 255], Math.max(0, 0.35 - distance) * 0.8);
-      if (distance < 0.68) return mix(colour, [0, 0, 0], 0.25);
-      return background;
+    encodePng(width, height, (x, y) => {
+      const distance = Math.hypot(x - cx, y - cy);
+      // Within one pixel of an edge the two colours are blended, so the circle looks round.
+      const edge = (at: number) => Math.min(1, Math.max(0, at - distance + 0.5));
+      const plate = mix(rim, colour, edge(radius * 0.82));
+      return mix(background, plate, edge(radius));
     }),
   );
 }

@@ -40,8 +40,8 @@ export async function secondCompany(password = DEMO_PASSWORD): Promise<CompanySe
       { namaPembayaran: 'QRIS', nominal: 'n', noReferensi: 'y', biaya: '0.7' },
     ],
     categories: [
-      { namaKategori: 'Minuman', imageKategori: productPicture([40, 120, 180], 32) },
-      { namaKategori: 'Angkringan', imageKategori: productPicture([120, 80, 40], 32) },
+      { namaKategori: 'Minuman', imageKategori: productPicture([40, 120, 180], 32, 32) },
+      { namaKategori: 'Angkringan', imageKategori: productPicture([120, 80, 40], 32, 32) },
     ],
     products: items.map(([nama, harga, category], index) => ({
       sku: `WS-${String(index + 1).padStart(3, '0')}`,

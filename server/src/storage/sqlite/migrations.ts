@@ -175,6 +175,12 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (branch_id, day)
   ) WITHOUT ROWID;
   `,
+  // 2: the database itself refuses to store one uploaded record twice
+  `
+  DROP INDEX sales_client_invoice;
+  CREATE UNIQUE INDEX sales_resent ON sales(company_id, client_invoice_no, record_hash)
+    WHERE client_invoice_no IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
