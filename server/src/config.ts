@@ -35,6 +35,8 @@ export interface StartOptions {
   corsOrigins?: string[];
   /** Request logging: false (default) or a pino level such as "info". */
   logLevel?: false | 'fatal' | 'error' | 'warn' | 'info' | 'debug';
+  /** Where log lines go; standard output by default. */
+  logStream?: { write(line: string): void };
   /** Largest request body in bytes. */
   bodyLimit?: number;
   loginThrottle?: ThrottleSettings;
@@ -59,6 +61,7 @@ export interface ResolvedOptions {
   demoPassword?: string;
   corsOrigins: string[];
   logLevel: StartOptions['logLevel'];
+  logStream?: StartOptions['logStream'];
   bodyLimit: number;
   loginThrottle: ThrottleSettings;
   customerSearchLimit: number;
@@ -140,6 +143,7 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
     demoPassword: options.demoPassword,
     corsOrigins: corsOrigins.map((origin) => origin.replace(/\/$/, '')),
     logLevel: options.logLevel ?? false,
+    logStream: options.logStream,
     bodyLimit,
     loginThrottle: options.loginThrottle ?? DEFAULT_THROTTLE,
     customerSearchLimit: options.customerSearchLimit ?? 20,

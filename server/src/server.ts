@@ -43,6 +43,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         ? {
             level: settings.logLevel,
             redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
+            ...(settings.logStream ? { stream: settings.logStream } : {}),
           }
         : false,
     });

@@ -48,6 +48,14 @@ describe('checkout', () => {
     expect(stored[0]).toMatchObject({ status: '1', total: '39600' });
   });
 
+  it('treats an empty invoice number of an online sale as none', async () => {
+    const reply = await world.demo.post('transaksi', {
+      ...cashSale({ tanggalTransaksi: '2026-03-09 10:00:00' }),
+      invoice_number: '',
+    });
+    expect(reply.body.success).toMatch(/^INV-\d+-20260309-0001$/);
+  });
+
   it('stores an uploaded offline sale once, however often it is sent', async () => {
     const before = await stockOf(world.demo, world.branches.sudirman, 'Espresso');
     const record = cashSale({

@@ -128,7 +128,9 @@ export function readTransaksiRecord(body: unknown): TransaksiRecord {
   }
   if (pembayaran.length > 2) refuse('paling banyak dua pembayaran per transaksi.');
 
-  const invoiceNumber = optional(body, 'invoice_number', () => text(body, 'invoice_number', ''));
+  // An empty number is no number: the app may have blanked it for a receipt printed early.
+  const invoiceNumber =
+    optional(body, 'invoice_number', () => text(body, 'invoice_number', '')) || null;
   if (invoiceNumber !== null && !INVOICE_PATTERN.test(invoiceNumber)) {
     refuse('"invoice_number" bukan nomor invoice yang sah.');
   }
