@@ -5,7 +5,7 @@
 
 import { performance } from 'node:perf_hooks';
 import { generateSales } from '../src/seed/bulk_generator';
-import { DEMO_EMAIL } from '../src/seed/demo';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed/demo';
 import { buildSaleRecord, type RecordProduct } from '../src/seed/sale_record_builder';
 import { startServer } from '../src/server';
 import { formatDateTime, formatDay } from '../src/util/dates';
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
     const loginReply = await fetch(`${server.url}/api/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: DEMO_EMAIL, password: 'demo1234' }),
+      body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
     });
     const token = ((await loginReply.json()) as { success: { token: string } }).success.token;
     const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };

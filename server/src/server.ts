@@ -39,6 +39,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const app = Fastify({
       bodyLimit: settings.bodyLimit,
       trustProxy: settings.trustProxy,
+      // One line per request (below) instead of Fastify's two, without the query string,
+      // which may hold a customer's name or phone number.
+      disableRequestLogging: true,
       logger: settings.logLevel
         ? {
             level: settings.logLevel,
@@ -48,6 +51,17 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         : false,
     });
     installErrorHandler(app);
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info(
+        {
+          method: request.method,
+          path: request.url.split('?')[0],
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
+      );
+    });
     await installSecurity(app, {
       corsOrigins: settings.corsOrigins,
       appBaseUrl: settings.appBaseUrl,
