@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import { LoginThrottle } from './auth/login_throttle';
 import { resolveOptions, type StartOptions } from './config';
 import { serveApp } from './http/app_static';
@@ -41,7 +41,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       trustProxy: settings.trustProxy,
       // One line per request (below) instead of Fastify's two, without the query string,
       // which may hold a customer's name or phone number.
-      disableRequestLogging: true,
+      logController: new LogController({ disableRequestLogging: true }),
       logger: settings.logLevel
         ? {
             level: settings.logLevel,
