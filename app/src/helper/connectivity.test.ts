@@ -107,15 +107,33 @@ const sequences: Sequence[] = [
     uploads: 0,
   },
   {
-    name: 'wifi whose probe host cannot be found: offline, no branch reload',
+    name: 'wifi whose probe host cannot be found: offline, and a shown catalogue is not reloaded',
+    run: async (world) => {
+      world.network.state = 'wifi';
+      mainPage(world, world.loginPage());
+      await settle();
+      world.events.length = 0;
+      world.probe.answer = new HostLookupError("Failed host lookup: 'pos.example.test'");
+      world.network.change('wifi');
+      await settle();
+      expect(world.probe.lookups.every((host) => host === 'pos.example.test')).toBe(true);
+    },
+    // The screen hears "offline" before the flag drops, as after an empty answer.
+    events: ['status false flag=on'],
+    flag: false,
+    uploads: 1,
+  },
+  {
+    name: 'a start on wifi without the server still loads the stored catalogue, once',
     run: async (world) => {
       world.network.state = 'wifi';
       world.probe.answer = new HostLookupError("Failed host lookup: 'pos.example.test'");
       mainPage(world, world.loginPage());
       await settle();
-      expect(world.probe.lookups.every((host) => host === 'pos.example.test')).toBe(true);
+      world.network.change('wifi');
+      await settle();
     },
-    events: ['status false flag=off'],
+    events: ['status false flag=off', 'cabang Pusat flag=off', 'status false flag=off'],
     flag: false,
     uploads: 0,
   },

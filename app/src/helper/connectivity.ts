@@ -83,6 +83,9 @@ export class ConnectivityHelper {
   /** Told every decision (true online); set by the sales screen's controller. */
   statusChanged: ((online: boolean) => unknown) | undefined = undefined;
 
+  /** The branch last handed to `cabangChanged`, so a failed look-up knows whether one was. */
+  private reportedCabang: Cabang | undefined = undefined;
+
   constructor(private readonly connectivity: ConnectivityService) {}
 
   get isSyncing(): boolean {
@@ -142,6 +145,10 @@ export class ConnectivityHelper {
       }
       deliver(this.statusChanged, false, 'statusChanged');
       connectivityState.internetConnection = false;
+      // A failed look-up leaves a catalogue on screen alone. But when this branch has had no
+      // catalogue yet (a start on a network without the server), it loads the stored one:
+      // otherwise the tablet would show nothing to sell.
+      if (shared.cabang !== this.reportedCabang) this.reportBranch();
       return;
     }
     if (decision !== latestDecision) return;
@@ -176,6 +183,8 @@ export class ConnectivityHelper {
   /** Without a current branch there is no catalogue to load, so the callback is not called. */
   private reportBranch(): void {
     const cabang = shared.cabang;
-    if (cabang) deliver(this.cabangChanged, cabang, 'cabangChanged');
+    if (!cabang || !this.cabangChanged) return;
+    this.reportedCabang = cabang;
+    deliver(this.cabangChanged, cabang, 'cabangChanged');
   }
 }

@@ -33,12 +33,23 @@ export async function startAppShell(): Promise<boolean> {
 /**
  * Registers the service worker that keeps the app available offline. It controls the page
  * from the first load; later versions install in the background and wait for the next start.
+ * The first load read config.json before the worker existed, so it is read once more through
+ * the worker, which keeps the copy a start without a network falls back to.
  */
 export function registerAppShell(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('sw.js', { scope: './' }).catch((error: unknown) => {
-    console.debug(
-      `service worker not registered: ${error instanceof Error ? error.message : String(error)}`,
-    );
-  });
+  const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+  const container = navigator.serviceWorker;
+  container
+    .register('sw.js', { scope: './' })
+    .then(async () => {
+      await container.ready;
+      if (!container.controller) {
+        await new Promise((resolve) =>
+          container.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+      await fetch('config.json', { cache: 'no-store' });
+    })
+    .catch((error: unknown) => console.debug(`app shell: ${describe(error)}`));
 }
