@@ -7,14 +7,18 @@ import { registerAppShell, startAppShell } from './platform/app_shell/browser';
 import { browserClipboard } from './platform/clipboard/browser';
 import { browserConnectivity } from './platform/connectivity/browser';
 import { browserDebugLog } from './platform/debug_log/browser';
+import { browserDocumentsDirectory } from './platform/documents_dir/browser';
 import { createBrowserHostProbe } from './platform/host_probe/browser';
 import { browserHttpClient } from './platform/http/browser';
 import { browserOrientation } from './platform/orientation/browser';
 import { installPlatform } from './platform/platform';
 import { createBrowserProtectedStorage } from './platform/protected_storage/browser';
 import { browserSettingsStore } from './platform/settings/browser';
+import { browserSqliteDriver, claimLocalDatabase } from './platform/sqlite/browser';
+import { DatabaseOpenElsewhereError } from './platform/sqlite/sqlite';
 import { unavailable } from './platform/unavailable';
 import { ConfigErrorPage } from './view/config_error_page';
+import { OpenElsewherePage } from './view/open_elsewhere_page';
 
 async function loadConfig() {
   let response: Response;
@@ -54,13 +58,24 @@ async function start() {
       new URL(config.baseUrl).protocol === 'https:' ? 'https:' : 'http:',
     ),
     probeHost: config.probeHost,
-    sqlite: unavailable('The local database'),
-    documentsDirectory: unavailable('The documents directory'),
+    sqlite: browserSqliteDriver,
+    documentsDirectory: browserDocumentsDirectory,
     receiptPrinter: unavailable('The receipt printer'),
     clipboard: browserClipboard,
     orientation: browserOrientation,
     debugLog: browserDebugLog,
   });
+
+  // The database file allows one tab: a second one says so instead of starting half-working.
+  try {
+    await claimLocalDatabase();
+  } catch (error) {
+    if (error instanceof DatabaseOpenElsewhereError) {
+      root.render(<OpenElsewherePage message={error.message} />);
+      return;
+    }
+    // Any other failure reaches the first database operation, whose caller handles it.
+  }
 
   root.render(
     <StrictMode>

@@ -20,7 +20,7 @@ export const CREATE_STATEMENTS_V14: readonly string[] = [
 
 const PRODUCT_TABLE_COLUMNS = 'PRAGMA table_info(produk)';
 const CREATE_PRODUCTS_BY_BRANCH =
-  'CREATE TABLE produk_by_cabang(id INTEGER, JSON TEXT, cabang int, stok INTEGER, PRIMARY KEY (cabang, id))';
+  'CREATE TABLE produk_by_cabang(id INTEGER, cabang int, stok INTEGER, JSON TEXT, PRIMARY KEY (cabang, id))';
 const COPY_PRODUCTS =
   'INSERT INTO produk_by_cabang (id, JSON, cabang, stok) SELECT id, JSON, cabang, stok FROM produk ORDER BY id';
 const DROP_OLD_PRODUCTS = 'DROP TABLE produk';

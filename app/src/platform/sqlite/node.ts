@@ -87,6 +87,8 @@ export class NodeSqliteDriver implements SqliteDriver {
     return this.cache.open(path, async () => {
       const database = new Database(path);
       try {
+        // The same journal handling as the browser's engine.
+        database.pragma('journal_mode = PERSIST');
         const connection = new NodeConnection(new BetterSqliteEngine(database));
         await applySchemaVersion(connection, options);
         this.databases.add(database);

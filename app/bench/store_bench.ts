@@ -1,0 +1,41 @@
+// `npm run bench:store`: the local store's speed in headless Chromium on the OPFS file.
+import { launchPersistentChromium, startHarnessServer } from './harness_server';
+import type { StoreHarness } from './store_harness';
+
+const server = await startHarnessServer();
+const browser = await launchPersistentChromium();
+try {
+  const page = await browser.context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(server.url);
+  await page.getByText('ready').waitFor();
+  const result = await page.evaluate(() =>
+    (window as unknown as { tallyraStore: StoreHarness }).tallyraStore.runBench(),
+  );
+  const lines = result.figures.map(({ name, rows, ms, baselineMs }) =>
+    [
+      name.padEnd(22),
+      String(rows).padStart(6),
+      `${ms.toFixed(1)} ms`.padStart(12),
+      `${baselineMs.toFixed(1)} ms`.padStart(12),
+      `${(ms / baselineMs).toFixed(2)}×`.padStart(9),
+    ].join(' '),
+  );
+  console.log(
+    `Local store on OPFS (SAH pool), headless Chromium, persistent profile; median of ${result.rounds} rounds.`,
+  );
+  console.log(
+    [
+      'operation'.padEnd(22),
+      'rows'.padStart(6),
+      'time'.padStart(12),
+      'plain SQL'.padStart(12),
+      'ratio'.padStart(9),
+    ].join(' '),
+  );
+  for (const line of lines) console.log(line);
+  console.log('plain SQL: the same rows written (one transaction) or read on the same connection.');
+} finally {
+  await browser.dispose();
+  await server.close();
+}

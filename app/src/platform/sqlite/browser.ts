@@ -1,0 +1,242 @@
+import { platform } from '../platform';
+import { ConnectionCache } from './connection_cache';
+import { unpackRows, type PackedRows } from './packed_rows';
+import {
+  DatabaseOpenElsewhereError,
+  SqlBatchError,
+  type SqlBatchOptions,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlStep,
+  type SqlValue,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqliteOpenOptions,
+} from './sqlite';
+import { applySchemaVersion } from './versioned_open';
+import {
+  BATCH_FAILED,
+  OPEN_ELSEWHERE,
+  type WorkerAnswerValue,
+  type WorkerFailure,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './worker_protocol';
+
+/** Held by the tab that owns the database file, for as long as the tab lives. */
+const LOCK_NAME = 'tallyra-local-database';
+/** A reloaded page may find its predecessor still letting go of the lock for a moment. */
+const LOCK_WAIT_MS = 3000;
+
+type Request = WorkerRequest extends infer R
+  ? R extends WorkerRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+function toError(failure: WorkerFailure): Error {
+  if (failure.name === OPEN_ELSEWHERE) return new DatabaseOpenElsewhereError();
+  if (failure.name === BATCH_FAILED) {
+    return new SqlBatchError(failure.index ?? 0, failure.kept ?? 0, failure.message);
+  }
+  const error = new Error(failure.message);
+  error.name = failure.name;
+  return error;
+}
+
+function toPlainError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+type PageAnswer = Exclude<WorkerAnswerValue, PackedRows> | SqlRow[];
+
+function isPacked(value: WorkerAnswerValue): value is PackedRows {
+  return typeof value === 'object' && value !== null && 'isText' in value;
+}
+
+interface Waiting {
+  resolve: (value: PageAnswer) => void;
+  reject: (error: Error) => void;
+  /** Rows of the chunks of a query answer received so far, decoded on arrival. */
+  rows: SqlRow[];
+}
+
+/** The page's side of the worker: one message per call, answers matched by id. */
+class WorkerClient {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Waiting>();
+
+  private start(): Worker {
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'tallyra-database',
+    });
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.receive(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.failAll(
+        new Error(`The database worker stopped: ${event.message || 'it could not start'}`),
+      );
+    };
+    return worker;
+  }
+
+  private receive(answer: WorkerResponse): void {
+    const waiting = this.pending.get(answer.id);
+    if (!waiting) return;
+    if (!answer.ok) {
+      this.pending.delete(answer.id);
+      waiting.reject(toError(answer.error));
+      return;
+    }
+    const value = answer.value;
+    if (isPacked(value)) {
+      for (const row of unpackRows(value)) waiting.rows.push(row);
+      if (answer.partial) return;
+      this.pending.delete(answer.id);
+      waiting.resolve(waiting.rows);
+      return;
+    }
+    this.pending.delete(answer.id);
+    waiting.resolve(value);
+  }
+
+  private failAll(error: Error): void {
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+    this.worker?.terminate();
+    this.worker = undefined;
+  }
+
+  request(message: Request): Promise<PageAnswer> {
+    this.worker ??= this.start();
+    const id = this.nextId++;
+    const worker = this.worker;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, rows: [] });
+      worker.postMessage({ ...message, id });
+    });
+  }
+}
+
+class WorkerConnection implements SqliteConnection {
+  constructor(
+    private readonly client: WorkerClient,
+    private readonly handle: number,
+  ) {}
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.client.request({
+      kind: 'query',
+      handle: this.handle,
+      sql,
+      params,
+    })) as SqlRow[];
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return (await this.client.request({
+      kind: 'run',
+      handle: this.handle,
+      sql,
+      params,
+    })) as SqlRunResult;
+  }
+
+  async batch(steps: readonly SqlStep[], options: SqlBatchOptions = {}): Promise<SqlRunResult[]> {
+    return (await this.client.request({
+      kind: 'batch',
+      handle: this.handle,
+      steps,
+      atomic: options.atomic === true,
+    })) as SqlRunResult[];
+  }
+}
+
+/** SQLite (WASM) in a dedicated worker on the origin-private file system. One per page. */
+class BrowserSqliteDriver implements SqliteDriver {
+  private readonly client = new WorkerClient();
+  private readonly cache = new ConnectionCache();
+  private claim: Promise<void> | undefined;
+  private persistenceAsked = false;
+
+  /**
+   * Takes the tab's hold on the database file (Web Locks). Fails with
+   * `DatabaseOpenElsewhereError` while another tab of the app holds it.
+   */
+  claimDatabase(): Promise<void> {
+    this.claim ??= this.requestLock().catch((error: unknown) => {
+      if (!(error instanceof DatabaseOpenElsewhereError)) this.claim = undefined;
+      throw error;
+    });
+    return this.claim;
+  }
+
+  private requestLock(): Promise<void> {
+    const locks = navigator.locks as LockManager | undefined;
+    // Without Web Locks the pool's own exclusivity still refuses a second tab (see the worker).
+    if (!locks) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const giveUp = new AbortController();
+      const timer = setTimeout(() => giveUp.abort(), LOCK_WAIT_MS);
+      locks
+        .request(LOCK_NAME, { mode: 'exclusive', signal: giveUp.signal }, () => {
+          clearTimeout(timer);
+          resolve();
+          return new Promise<never>(() => undefined); // held until the tab goes away
+        })
+        .catch((error: unknown) => {
+          clearTimeout(timer);
+          const timedOut = error instanceof DOMException && error.name === 'AbortError';
+          reject(timedOut ? new DatabaseOpenElsewhereError() : toPlainError(error));
+        });
+    });
+  }
+
+  /** The browser may evict a site's storage, unsynced sales with it, unless it is persistent. */
+  private askForPersistentStorage(): void {
+    if (this.persistenceAsked) return;
+    this.persistenceAsked = true;
+    const log = (line: string) => platform().debugLog.log(line);
+    const storage = navigator.storage as StorageManager | undefined;
+    if (!storage?.persist) {
+      log('Persistent storage: this browser does not offer it.');
+      return;
+    }
+    void (async () => {
+      try {
+        if (await storage.persisted()) {
+          log('Persistent storage: already granted.');
+          return;
+        }
+        log(`Persistent storage: ${(await storage.persist()) ? 'granted' : 'refused'}.`);
+      } catch (error) {
+        log(`Persistent storage: asking failed: ${String(error)}`);
+      }
+    })();
+  }
+
+  open(path: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
+    return this.cache.open(path, async () => {
+      await this.claimDatabase();
+      this.askForPersistentStorage();
+      const handle = (await this.client.request({ kind: 'open', path })) as number;
+      const connection = new WorkerConnection(this.client, handle);
+      try {
+        await applySchemaVersion(connection, options);
+      } catch (error) {
+        await this.client.request({ kind: 'close', handle }).catch(() => undefined);
+        throw error;
+      }
+      return connection;
+    });
+  }
+}
+
+export const browserSqliteDriver = new BrowserSqliteDriver();
+
+/** Called once at start: a second tab learns at once that the app is open elsewhere. */
+export function claimLocalDatabase(): Promise<void> {
+  return browserSqliteDriver.claimDatabase();
+}
