@@ -1,0 +1,190 @@
+import type { ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createStoreFixture, type StoreFixture } from '../helper/database/test_support';
+import type { EntrySpec, ScreenContext, ScreenEntrySpec } from '../helper/navigation';
+import { setBaseUrl, shared } from '../helper/variable_material';
+import { FolderDocumentsDirectory } from '../platform/documents_dir/test';
+import {
+  replyJson,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../platform/http/scripted_server';
+import { nodeHttpClient } from '../platform/http/test';
+import { MemoryProtectedStorage } from '../platform/protected_storage/test';
+import { MemorySettingsStore } from '../platform/settings/test';
+import { installTestPlatform } from '../platform/test_platform';
+import { LoginProvider } from './login_provider';
+
+let server: ScriptedServer;
+let store: StoreFixture;
+let settings: MemorySettingsStore;
+let secrets: MemoryProtectedStorage;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  store = createStoreFixture();
+  setBaseUrl(server.url);
+  settings = new MemorySettingsStore();
+  secrets = new MemoryProtectedStorage();
+  installTestPlatform({
+    sqlite: store.driver,
+    documentsDirectory: new FolderDocumentsDirectory(store.folder),
+    debugLog: store.log,
+    http: nodeHttpClient,
+    settings,
+    protectedStorage: secrets,
+  });
+  server.requests.length = 0;
+});
+afterEach(() => store.dispose());
+
+const mainScreen: ScreenEntrySpec = { kind: 'screen', name: 'MainPage', render: () => null };
+
+/** A screen context that keeps the screens it was asked to show and the dialogs' texts. */
+function recordingScreen() {
+  const screens: string[] = [];
+  const dialogs: string[] = [];
+  const context: ScreenContext = {
+    push: <T>(spec: EntrySpec) => {
+      if (spec.kind === 'dialog') {
+        const html = renderToStaticMarkup(spec.render() as ReactElement);
+        const text = html
+          .replace(/<style[^>]*>[\s\S]*?<\/style>/g, '')
+          .replace(/<[^>]+>/g, ' ')
+          .replace(/&#x27;/g, "'");
+        dialogs.push(text.replace(/\s+/g, ' ').trim());
+      }
+      return new Promise<T | undefined>(() => undefined);
+    },
+    replace: (spec) => void screens.push(spec.name),
+    pop: () => undefined,
+    showSnackBar: () => undefined,
+  };
+  return { screens, dialogs, context };
+}
+
+async function loginPage() {
+  const screen = recordingScreen();
+  const provider = new LoginProvider(() => mainScreen);
+  provider.context = screen.context;
+  await provider.sessionChecked;
+  return { provider, ...screen };
+}
+
+const user = {
+  id: 17,
+  name: 'Sari',
+  email: 'sari@toko.test',
+  perusahaan_id: '5',
+};
+const completeReply = {
+  success: {
+    token: 'tok-123',
+    data: user,
+    cabang: [{ id: 3, nama: 'Pusat' }],
+    metode_pembayaran: [{ id: 1, nama_pembayaran: 'Tunai', nominal: 'y', no_referensi: 'n' }],
+  },
+};
+
+describe('processLogin', () => {
+  it("sends the fields exactly as typed, even empty, and shows the server's refusal", async () => {
+    server.handle(replyJson(422, { error: 'Email dan password wajib diisi.' }));
+    const page = await loginPage();
+    await page.provider.processLogin();
+    expect(server.requests.map((request) => request.body.toString())).toEqual([
+      '{"email":"","password":""}',
+    ]);
+    expect(page.dialogs).toEqual(['Email dan password wajib diisi. Ok']);
+    expect([page.provider.loading, page.screens, settings.values.size]).toEqual([false, [], 0]);
+  });
+
+  it('a success without user data shows what is missing and stores nothing', async () => {
+    server.handle(replyJson(200, { success: { ...completeReply.success, data: null } }));
+    const page = await loginPage();
+    page.provider.emailController.text = 'sari@toko.test';
+    page.provider.passwordController.text = ' rahasia ';
+    await page.provider.processLogin();
+    expect(page.dialogs).toEqual([
+      "The server's login reply is incomplete: it has no user data. Ok",
+    ]);
+    expect(page.screens).toEqual([]);
+    expect(settings.values.size).toBe(0);
+    expect(JSON.parse(server.requests[0].body.toString())).toEqual({
+      email: 'sari@toko.test',
+      password: ' rahasia ',
+    });
+  });
+
+  it('a successful login stores the session, then opens the main page', async () => {
+    server.handle(replyJson(200, completeReply));
+    const page = await loginPage();
+    await page.provider.processLogin();
+    expect(page.screens).toEqual(['MainPage']);
+    expect(page.dialogs).toEqual([]);
+    expect(settings.values.get('auth')).toBe(true);
+    expect(secrets.values.get('token')).toBe('tok-123');
+    expect((await shared.databaseProvider.getCabang()).map((cabang) => cabang.nama)).toEqual([
+      'Pusat',
+    ]);
+    // The password never reaches the debug log.
+    expect(store.log.lines.join('\n')).not.toContain('password');
+  });
+
+  it('drops a second tap while the request runs', async () => {
+    let answer: () => void = () => undefined;
+    server.handle((_request, response) => {
+      answer = () => replyJson(401, { error: 'Email atau password salah!' })(_request, response);
+    });
+    const page = await loginPage();
+    const first = page.provider.processLogin();
+    expect(page.provider.loading).toBe(true);
+    await page.provider.processLogin();
+    await expect.poll(() => server.requests.length).toBe(1);
+    answer();
+    await first;
+    expect(server.requests).toHaveLength(1);
+    expect(page.dialogs).toEqual(['Email atau password salah! Ok']);
+    expect(page.provider.loading).toBe(false);
+  });
+});
+
+describe('the stored-session check', () => {
+  it.each([
+    ['a first start stays on the login page', () => Promise.resolve(), []],
+    [
+      'a stored session replaces the login page by the main page',
+      async () => {
+        await settings.setBool('auth', true);
+        await secrets.write('token', 'tok-stored');
+      },
+      ['MainPage'],
+    ],
+    [
+      'an unreadable session leaves the login page in place',
+      async () => {
+        await settings.setBool('auth', true);
+        secrets.read = () => Promise.reject(new Error('IndexedDB is gone'));
+      },
+      [],
+    ],
+  ])('%s', async (_name, prepare, screens) => {
+    await prepare();
+    const page = await loginPage();
+    expect(page.screens).toEqual(screens);
+  });
+
+  it("the login page's own client was made before the session was read: empty token", async () => {
+    await settings.setBool('auth', true);
+    await secrets.write('token', 'tok-stored');
+    server.handle(replyJson(401, { error: 'x' }));
+    const page = await loginPage();
+    expect(shared.TOKEN).toBe('tok-stored');
+    await page.provider.processLogin();
+    expect(server.requests[0].headers.authorization).toBe('Bearer');
+  });
+});

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ConnectivityHelper, resetConnectivityState } from '../helper/connectivity';
+import { createStoreFixture, type StoreFixture } from '../helper/database/test_support';
+import type { ScreenContext, ScreenEntrySpec } from '../helper/navigation';
+import { shared } from '../helper/variable_material';
+import { Cabang, MetodePembayaran } from '../model/login_model';
+import { FakeNetwork } from '../platform/connectivity/test';
+import { FolderDocumentsDirectory } from '../platform/documents_dir/test';
+import { ScriptedHostProbe } from '../platform/host_probe/test';
+import { nodeHttpClient } from '../platform/http/test';
+import { MemoryProtectedStorage } from '../platform/protected_storage/test';
+import { MemorySettingsStore } from '../platform/settings/test';
+import { installTestPlatform } from '../platform/test_platform';
+import { MainPageState } from './main_page_state';
+import type { MenuPertamaProvider } from './menu_pertama_provider';
+
+let store: StoreFixture;
+let settings: MemorySettingsStore;
+let monitorStarts: number;
+let salesCalls: string[];
+
+const loginScreen: ScreenEntrySpec = { kind: 'screen', name: 'LoginPage', render: () => null };
+
+/** Stands in for the sales screen: records what the main page asks of it. */
+function recordingSales(): MenuPertamaProvider {
+  return {
+    isOnline: false,
+    logoCabang: undefined,
+    changeCabang: (cabang: Cabang | undefined) => {
+      salesCalls.push(`changeCabang ${cabang?.nama} (shared: ${shared.cabang?.nama})`);
+      return Promise.resolve();
+    },
+  } as unknown as MenuPertamaProvider;
+}
+
+beforeEach(() => {
+  store = createStoreFixture();
+  resetConnectivityState();
+  settings = new MemorySettingsStore();
+  const network = new FakeNetwork();
+  installTestPlatform({
+    sqlite: store.driver,
+    documentsDirectory: new FolderDocumentsDirectory(store.folder),
+    debugLog: store.log,
+    http: nodeHttpClient,
+    settings,
+    protectedStorage: new MemoryProtectedStorage(),
+    connectivity: network.factory,
+    hostProbe: new ScriptedHostProbe(),
+  });
+  const monitor = new ConnectivityHelper(network.factory());
+  const initialFirst = monitor.initialFirst.bind(monitor);
+  monitorStarts = 0;
+  monitor.initialFirst = () => {
+    monitorStarts += 1;
+    initialFirst();
+  };
+  shared.connectivityHelper = monitor;
+  salesCalls = [];
+});
+afterEach(() => store.dispose());
+
+function openMainPage(): MainPageState {
+  return new MainPageState(() => loginScreen, recordingSales);
+}
+
+const method = (id: number, nama: string, nominal: string, noReferensi: string) =>
+  new MetodePembayaran({ id, namaPembayaran: nama, nominal, noReferensi });
+
+describe('MainPageState', () => {
+  it('loads the stored branches and payment methods; only split-capable methods go to Multi', async () => {
+    const database = shared.databaseProvider;
+    await database.insertCabang(new Cabang({ id: 3, nama: 'Pusat' }));
+    await database.insertCabang(new Cabang({ id: 4, nama: 'Timur' }));
+    await database.insertMetodePembayaran(method(1, 'Voucher', 'n', 'n'));
+    await database.insertMetodePembayaran(method(2, 'Tunai', 'Y', 'n'));
+    await database.insertMetodePembayaran(method(3, 'Debit', 'n', 'y'));
+    shared.metodePembayaranMulti.push(method(9, 'from an earlier main page', 'y', 'y'));
+
+    const page = openMainPage();
+    expect(shared.apiConnection).toBeDefined();
+    expect([page.tabIndex, page.isMenuOpen]).toEqual([3, false]);
+    await page.loaded;
+
+    expect(page.listCabang.map((cabang) => cabang.nama)).toEqual(['Pusat', 'Timur']);
+    expect(shared.cabang).toBe(page.listCabang[0]);
+    expect(monitorStarts).toBe(1);
+    expect(shared.metodePembayaran.map((m) => m.namaPembayaran)).toEqual([
+      'Voucher',
+      'Tunai',
+      'Debit',
+    ]);
+    expect(shared.metodePembayaranMulti.map((m) => m.namaPembayaran)).toEqual(['Tunai', 'Debit']);
+  });
+
+  it('without stored branches leaves the drop-down empty, no branch set and nothing loading', async () => {
+    const page = openMainPage();
+    await page.loaded;
+    expect(page.listCabang).toEqual([]);
+    expect(shared.cabang).toBeUndefined();
+    expect(monitorStarts).toBe(0);
+    expect(salesCalls).toEqual([]);
+    expect(shared.metodePembayaran).toEqual([]);
+    expect(shared.metodePembayaranMulti).toEqual([]);
+  });
+
+  it('a branch chosen in the drop-down is the shared branch before the sales screen reloads', async () => {
+    const page = openMainPage();
+    await page.loaded;
+    page.chooseCabang(new Cabang({ id: 4, nama: 'Timur' }));
+    expect(salesCalls).toEqual(['changeCabang Timur (shared: Timur)']);
+  });
+
+  it('opens and hides the side menu by the icon and by horizontal drags', () => {
+    const page = openMainPage();
+    page.showCloseMenu();
+    page.showCloseMenu();
+    expect(page.isMenuOpen).toBe(false);
+    page.horizontalDrag(6);
+    expect(page.isMenuOpen).toBe(true);
+    page.horizontalDrag(-2.5);
+    expect(page.isMenuOpen).toBe(false);
+    expect(store.log.lines).toEqual(expect.arrayContaining(['6', '-2.5']));
+  });
+
+  it('logout replaces the main page by the login page, which already reads "auth" as false', async () => {
+    await settings.setBool('auth', true);
+    const page = openMainPage();
+    const replaced: string[] = [];
+    const context = {
+      replace: (spec: ScreenEntrySpec) => {
+        replaced.push(`${spec.name} auth=${String(settings.values.get('auth'))}`);
+      },
+    } as unknown as ScreenContext;
+    page.logout(context);
+    expect(replaced).toEqual(['LoginPage auth=false']);
+    await page.loaded;
+  });
+});
