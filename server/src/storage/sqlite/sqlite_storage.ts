@@ -16,6 +16,7 @@ import type {
 import { migrate } from './migrations';
 import { addProducts, seedCompany } from './sqlite_seed';
 import { SqliteReports } from './sqlite_reports';
+import { SqliteSaleHistory } from './sqlite_sale_history';
 import { SqliteSales } from './sqlite_sales';
 
 const userColumns = (table: string): string =>
@@ -35,6 +36,7 @@ const CUSTOMER_COLUMNS = `id, company_id AS companyId, nama_pelanggan AS namaPel
 export class SqliteStorage implements Storage {
   private readonly db: Database.Database;
   private readonly sales: SqliteSales;
+  private readonly history: SqliteSaleHistory;
   private readonly reports: SqliteReports;
   private readonly statements;
 
@@ -48,6 +50,7 @@ export class SqliteStorage implements Storage {
     this.db.pragma('busy_timeout = 5000');
     migrate(this.db);
     this.sales = new SqliteSales(this.db);
+    this.history = new SqliteSaleHistory(this.db);
     this.reports = new SqliteReports(this.db);
     const db = this.db;
     this.statements = {
@@ -224,7 +227,7 @@ export class SqliteStorage implements Storage {
   }
 
   listSales(companyId: number, branchId: number, startDay: string, endDay: string) {
-    return Promise.resolve(this.sales.listSales(companyId, branchId, startDay, endDay));
+    return Promise.resolve(this.history.listSales(companyId, branchId, startDay, endDay));
   }
 
   dayTotals(companyId: number, branchId: number, startDay: string, endDay: string) {
