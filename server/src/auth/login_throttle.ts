@@ -8,6 +8,8 @@ export interface ThrottleSettings {
   windowMs: number;
 }
 
+const MAX_TRACKED_KEYS = 10_000;
+
 export const DEFAULT_THROTTLE: ThrottleSettings = { maxFailures: 10, windowMs: 15 * 60 * 1000 };
 
 export class LoginThrottle {
@@ -31,6 +33,8 @@ export class LoginThrottle {
   }
 
   recordFailure(address: string, email: string): void {
+    // Guessers choose the e-mails, so the map could grow without end: forget stale entries.
+    if (this.failures.size > MAX_TRACKED_KEYS) this.forgetStale();
     for (const key of this.keys(address, email)) {
       const recent = this.recent(key);
       recent.push(this.now());
@@ -45,6 +49,13 @@ export class LoginThrottle {
   private keys(address: string, email: string): string[] {
     // An address alone gets a wider allowance: several cashiers may share one shop router.
     return [`mail:${email.toLowerCase()}|${address}`, `addr:${address}`];
+  }
+
+  private forgetStale(): void {
+    const since = this.now() - this.settings.windowMs;
+    for (const [key, times] of this.failures) {
+      if (times[times.length - 1] <= since) this.failures.delete(key);
+    }
   }
 
   private limitFor(key: string): number {
