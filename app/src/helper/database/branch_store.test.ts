@@ -65,3 +65,13 @@ it('removes branches and payment methods at logout and keeps the products', asyn
   expect(store.raw().prepare('SELECT count(*) FROM produk').pluck().get()).toBe(1);
   expect(await shared.databaseProvider.deleteMemo()).toBe(0);
 });
+
+it('lets a read started after an insert that nobody waited for see the inserted rows', async () => {
+  void shared.databaseProvider.insertCabang(pusat);
+  void shared.databaseProvider.insertMetodePembayaran(tunai);
+  const [branches, methods] = await Promise.all([
+    shared.databaseProvider.getCabang(),
+    shared.databaseProvider.getMetodePembayaran(),
+  ]);
+  expect([branches, methods]).toEqual([[pusat], [tunai]]);
+});

@@ -46,11 +46,6 @@ export interface SqliteConnection {
 export interface SqliteOpenOptions {
   /** The schema version this build works with, stored as the file's user version. */
   version: number;
-  /**
-   * Page size of a new file, in bytes (a power of two from 512 to 65536). Large rows span
-   * fewer pages with larger ones, so they take fewer reads. Files that exist keep theirs.
-   */
-  pageSize?: number;
   /** Runs on a new file (user version 0), inside the transaction that stores the version. */
   onCreate: (connection: SqliteConnection) => Promise<void>;
   /**

@@ -14,7 +14,6 @@ export async function applySchemaVersion(
     throw new Error(`The schema version must be a positive whole number, got ${version}.`);
   }
   if ((await readUserVersion(connection)) === version) return;
-  if (options.pageSize !== undefined) await setPageSizeOfEmptyFile(connection, options.pageSize);
 
   await connection.run('BEGIN IMMEDIATE');
   try {
@@ -30,16 +29,6 @@ export async function applySchemaVersion(
     await connection.run('ROLLBACK').catch(() => undefined);
     throw error;
   }
-}
-
-const PAGE_SIZES = [512, 1024, 2048, 4096, 8192, 16384, 32768, 65536];
-
-/** Takes effect only while the file holds no table yet; SQLite ignores it otherwise. */
-async function setPageSizeOfEmptyFile(connection: SqliteConnection, size: number): Promise<void> {
-  if (!PAGE_SIZES.includes(size)) throw new Error(`${size} is not a SQLite page size.`);
-  const [tables] = await connection.query('SELECT count(*) AS count FROM sqlite_master');
-  // The size is one of the constants above, never outside text.
-  if (Number(tables?.count) === 0) await connection.run(`PRAGMA page_size = ${size}`);
 }
 
 async function readUserVersion(connection: SqliteConnection): Promise<number> {
