@@ -89,6 +89,31 @@ describe('the session of one tablet', () => {
     await screenshot(page, 'session_main_page_menu');
     await main.getByRole('button', { name: 'Menu' }).click();
     await menu.waitFor({ state: 'detached' });
+
+    // A sideways drag anywhere on the page: to the right shows the menu, to the left hides it.
+    const box = (await main.locator('header').boundingBox())!;
+    const drag = async (from: number, to: number) => {
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + from, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + to, y, { steps: 8 });
+      await page.mouse.up();
+    };
+    await drag(600, 800);
+    await menu.waitFor();
+    await drag(800, 600);
+    await menu.waitFor({ state: 'detached' });
+  });
+
+  it('choosing the other branch in the drop-down shows it and its prices', async () => {
+    const main = mainPage(page);
+    await main.getByRole('combobox', { name: 'Branch' }).click();
+    await page.getByRole('option', { name: DEMO_BRANCHES.withoutPpn }).click();
+    await expect
+      .poll(() => main.getByRole('combobox', { name: 'Branch' }).textContent())
+      .toBe(DEMO_BRANCHES.withoutPpn);
+    // Dago sells coffee 2.000 cheaper: "Americano" at 16.000.
+    await main.getByText('16.000').first().waitFor();
   });
 
   it('logout returns to the login page, and a reload stays there', async () => {

@@ -1,0 +1,108 @@
+import MenuOpen from '@mui/icons-material/MenuOpen';
+import MenuOutlined from '@mui/icons-material/MenuOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { green, grey, red } from '@mui/material/colors';
+import { useEffect, useState } from 'react';
+import type { MainPageState } from '../../controller/main_page_state';
+import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
+import { useNavigation } from '../../helper/navigation_context';
+import { shared } from '../../helper/variable_material';
+
+export const whitePanel = { backgroundColor: 'rgba(255, 255, 255, 0.5)', borderRadius: '10px' };
+
+function useImageUrl(bytes: Uint8Array | undefined): string | undefined {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!bytes) {
+      setUrl(undefined);
+      return;
+    }
+    const objectUrl = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+    setUrl(objectUrl);
+    return () => URL.revokeObjectURL(objectUrl);
+  }, [bytes]);
+  return url;
+}
+
+function ConnectionIndicator({ online }: { online: boolean }) {
+  const color = online ? green[700] : red[700];
+  return (
+    <Box
+      role="status"
+      aria-label={online ? 'Online' : 'Offline'}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, pr: 1.5, flexShrink: 0 }}
+    >
+      <Box sx={{ width: 15, height: 15, borderRadius: '50%', backgroundColor: color }} />
+      <Typography sx={{ color, fontWeight: 700 }}>{online ? 'Online' : 'Offline'}</Typography>
+    </Box>
+  );
+}
+
+export function Header({ state, height }: { state: MainPageState; height: number }) {
+  const provider = state.menuPertamaProvider;
+  const selected = shared.cabang ? state.listCabang.indexOf(shared.cabang) : -1;
+  const MenuIcon = state.isMenuOpen ? MenuOpen : MenuOutlined;
+  return (
+    <Box
+      component="header"
+      sx={{ ...whitePanel, flex: 1, height, display: 'flex', alignItems: 'center', minWidth: 0 }}
+    >
+      <IconButton
+        aria-label="Menu"
+        aria-expanded={state.isMenuOpen}
+        onClick={() => state.showCloseMenu()}
+        sx={{ color: grey[600], mx: 0.5 }}
+      >
+        <MenuIcon />
+      </IconButton>
+      <ButtonBase onClick={() => state.showCloseMenu()} sx={{ borderRadius: 1, px: 0.5 }}>
+        <Typography noWrap sx={{ color: '#fff', fontSize: 18, fontWeight: 500 }}>
+          Welcome, {shared.NAME}
+        </Typography>
+      </ButtonBase>
+      <Select
+        variant="standard"
+        disableUnderline
+        value={selected >= 0 ? String(selected) : ''}
+        onChange={(event) => {
+          const cabang = state.listCabang[Number(event.target.value)];
+          if (cabang) state.chooseCabang(cabang);
+        }}
+        inputProps={{ 'aria-label': 'Branch' }}
+        sx={{ ml: 3, minWidth: 180, color: grey[800], fontSize: 17 }}
+      >
+        {state.listCabang.map((cabang, index) => (
+          <MenuItem key={index} value={String(index)} sx={{ color: grey[800] }}>
+            {cabang.nama ?? ''}
+          </MenuItem>
+        ))}
+      </Select>
+      <Box sx={{ flex: 1 }} />
+      <ConnectionIndicator online={provider.isOnline} />
+    </Box>
+  );
+}
+
+export function BranchLogo({ provider, size }: { provider: MenuPertamaProvider; size: number }) {
+  const navigation = useNavigation();
+  const logoUrl = useImageUrl(provider.logoCabang);
+  return (
+    <ButtonBase
+      aria-label="Printer settings"
+      onClick={() => provider.changeConfig(navigation)}
+      sx={{ width: size, height: size, ml: '10px', borderRadius: '10px', flexShrink: 0 }}
+    >
+      <Box
+        component="img"
+        src={logoUrl ?? 'assets/logo.png'}
+        alt=""
+        sx={{ width: '100%', height: '100%', objectFit: 'contain', borderRadius: '10px' }}
+      />
+    </ButtonBase>
+  );
+}
