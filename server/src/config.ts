@@ -21,7 +21,8 @@ export interface StartOptions {
   host?: string;
   /** The built app to serve beside the API, with a generated config.json. */
   appDir?: string;
-  /** The company server the served app talks to; this server by default. */
+  /** The company server the served app talks to; by default this server, under the address
+   * the browser reached it by. */
   appBaseUrl?: string;
   /** Host the app probes for connectivity; the app derives it from the base address by default. */
   probeHost?: string;

@@ -71,16 +71,15 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       throttle: new LoginThrottle(settings.loginThrottle),
       customerSearchLimit: settings.customerSearchLimit,
     });
-    let url = '';
-    await serveApp(app, settings.appDir, () => ({
-      baseUrl: settings.appBaseUrl ?? url,
+    await serveApp(app, settings.appDir, (ownAddress) => ({
+      baseUrl: settings.appBaseUrl ?? ownAddress,
       ...(settings.probeHost ? { probeHost: settings.probeHost } : {}),
     }));
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host = LOCAL_HOSTS.has(settings.host) ? 'localhost' : settings.host;
-    url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
     let closing: Promise<void> | undefined;
     return {
       url,

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -98,6 +99,27 @@ describe('the served app', () => {
       expect(await unknown.json()).toEqual({
         error: 'Alamat yang diminta tidak dikenal oleh server.',
       });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('points a tablet at the address it used, not at localhost', async () => {
+    const server = await startServer({ port: 0, seed: 'none' });
+    try {
+      const port = Number(new URL(server.url).port);
+      const body = await new Promise<string>((resolve, reject) => {
+        const request = httpGet(
+          { port, path: '/config.json', headers: { Host: `192.168.1.20:${port}` } },
+          (response) => {
+            let text = '';
+            response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            response.on('end', () => resolve(text));
+          },
+        );
+        request.on('error', reject);
+      });
+      expect(JSON.parse(body)).toEqual({ baseUrl: `http://192.168.1.20:${port}` });
     } finally {
       await server.close();
     }

@@ -6,15 +6,19 @@ export interface AppConfig {
   probeHost?: string;
 }
 
-/** Serves the built app with a config.json that points it at its company server. */
+/**
+ * Serves the built app with a config.json that points it at its company server: the one
+ * configured, or else this server under the address the browser used to reach it, so a
+ * tablet that opened http://192.168.1.20:8080 talks to that address, not to "localhost".
+ */
 export async function serveApp(
   app: FastifyInstance,
   appDir: string | undefined,
-  config: () => AppConfig,
+  config: (ownAddress: string) => AppConfig,
 ): Promise<void> {
-  app.get('/config.json', (_request, reply) => {
+  app.get('/config.json', (request, reply) => {
     void reply.header('cache-control', 'no-store');
-    return config();
+    return config(`${request.protocol}://${request.host}`);
   });
   if (!appDir) return;
   await app.register(fastifyStatic, {
