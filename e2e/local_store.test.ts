@@ -50,6 +50,9 @@ it('keeps a stored sale in OPFS across a reload, and a second tab stays out', as
   const second = await browser.context.newPage();
   await openHarness(second);
   expect(await store(second, (s) => s.claim())).toBe('DatabaseOpenElsewhereError');
+  // Past the lock, the pool itself refuses a second opener; the stored sale outlives that
+  // failed start (checked below from the first tab and from a later one).
+  expect(await store(second, (s) => s.openWithoutLock())).toBe('DatabaseOpenElsewhereError');
   await second.close();
 
   // The first tab still works, and after it is gone another tab gets the database.

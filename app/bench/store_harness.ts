@@ -5,6 +5,7 @@ import { shared } from '../src/helper/variable_material';
 import { Cabang } from '../src/model/login_model';
 import { browserDocumentsDirectory } from '../src/platform/documents_dir/browser';
 import { browserSqliteDriver, claimLocalDatabase } from '../src/platform/sqlite/browser';
+import type { WorkerRequest, WorkerResponse } from '../src/platform/sqlite/worker_protocol';
 import { installTestPlatform } from '../src/platform/test_platform';
 import { runStoreBench, type StoreBenchFigures } from './store_bench_page';
 
@@ -23,6 +24,8 @@ export interface StoreHarness {
   /** The stored sales as [id, JSON] pairs. */
   getTransaction(): Promise<[string, string][]>;
   logLines(): string[];
+  /** Opens the file in a database worker of its own, past this tab's lock: the pool's answer. */
+  openWithoutLock(): Promise<string>;
   runBench(): Promise<StoreBenchFigures>;
 }
 
@@ -37,6 +40,20 @@ const harness: StoreHarness = {
   insertTransaksi: (record) => store().insertTransaksi(record),
   getTransaction: async () => (await store().getTransaction()).map((row) => [row.id, row.JSON]),
   logLines: () => [...logLines],
+  openWithoutLock: () =>
+    new Promise((resolve) => {
+      const worker = new Worker(
+        new URL('../src/platform/sqlite/sqlite_worker.ts', import.meta.url),
+        {
+          type: 'module',
+        },
+      );
+      worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+        worker.terminate();
+        resolve(event.data.ok ? 'opened' : event.data.error.name);
+      };
+      worker.postMessage({ id: 1, kind: 'open', path: '/tallyradb.db' } satisfies WorkerRequest);
+    }),
   runBench: () => {
     shared.cabang = new Cabang({ id: 901, nama: 'Benchmark' });
     return runStoreBench(store());
