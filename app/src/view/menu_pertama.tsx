@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import type { MenuPertamaProvider } from '../controller/menu_pertama_provider';
 import { registerSalesDialogs } from '../controller/menu_pertama/sales_dialogs';
 import { useNavigation } from '../helper/navigation_context';
@@ -42,8 +43,16 @@ function SyncingMessage({ message }: { message: string }) {
   );
 }
 
-/** "Home": the catalogue on two thirds of the width, the order on the remaining third. */
-export function MenuPertama({ provider }: { provider: MenuPertamaProvider }) {
+/**
+ * "Home": the catalogue on two thirds of the width, the order on the remaining third. It
+ * rebuilds when its controller notifies; a dialog opening over it does not rebuild it, and
+ * each part is redrawn only when what it shows has changed.
+ */
+export const MenuPertama = memo(function MenuPertama({
+  provider,
+}: {
+  provider: MenuPertamaProvider;
+}) {
   useNotifier(provider);
   const navigation = useNavigation();
   return (
@@ -59,7 +68,11 @@ export function MenuPertama({ provider }: { provider: MenuPertamaProvider }) {
       }}
     >
       <Box sx={{ ...panel, flex: 2, minWidth: 0 }}>
-        <CatalogueBar provider={provider} />
+        <CatalogueBar
+          provider={provider}
+          kategori={provider.kategori}
+          listKategori={provider.listKategori}
+        />
         <Divider />
         <Box sx={{ flex: 1, minHeight: 0 }}>
           {provider.message === '' ? (
@@ -70,8 +83,15 @@ export function MenuPertama({ provider }: { provider: MenuPertamaProvider }) {
         </Box>
       </Box>
       <Box sx={{ ...panel, flex: 1, minWidth: 0, p: 1 }}>
-        <OrderPanel provider={provider} context={navigation} />
+        <OrderPanel
+          provider={provider}
+          context={navigation}
+          rows={provider.listPesanan}
+          grandTotal={provider.GrandTotal}
+          labelDiskon={provider.showTombolDiskon ? provider.labelDiskon : undefined}
+          labelTambahan={provider.showTombolTambahan ? provider.labelTambahan : undefined}
+        />
       </Box>
     </Box>
   );
-}
+});

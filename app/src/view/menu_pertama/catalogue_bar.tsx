@@ -6,12 +6,22 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { grey } from '@mui/material/colors';
+import { memo } from 'react';
 import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
+import type { Success as Kategori } from '../../model/kategori_model';
 import { ControlledTextField } from './controlled_text_field';
 
 /** The category filter and the name search above the grid. */
-export function CatalogueBar({ provider }: { provider: MenuPertamaProvider }) {
-  const selected = provider.kategori ? provider.listKategori.indexOf(provider.kategori) : -1;
+export const CatalogueBar = memo(function CatalogueBar({
+  provider,
+  kategori,
+  listKategori,
+}: {
+  provider: MenuPertamaProvider;
+  kategori: Kategori | undefined;
+  listKategori: readonly Kategori[];
+}) {
+  const selected = kategori ? listKategori.indexOf(kategori) : -1;
   const submit = () => provider.searchByName(provider.searchCtrl.text);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1, minHeight: 52 }}>
@@ -20,16 +30,16 @@ export function CatalogueBar({ provider }: { provider: MenuPertamaProvider }) {
         disableUnderline
         value={selected >= 0 ? String(selected) : ''}
         onChange={(event) => {
-          const kategori = provider.listKategori[Number(event.target.value)];
-          if (kategori) provider.changeCategori(kategori);
+          const chosen = listKategori[Number(event.target.value)];
+          if (chosen) provider.changeCategori(chosen);
         }}
         startAdornment={<FilterList sx={{ color: grey[600], mr: 1 }} />}
         inputProps={{ 'aria-label': 'Kategori' }}
         sx={{ minWidth: 200, fontSize: 15 }}
       >
-        {provider.listKategori.map((kategori, index) => (
-          <MenuItem key={`${index}:${kategori.id}`} value={String(index)}>
-            {kategori.namaKategori ?? ''}
+        {listKategori.map((entry, index) => (
+          <MenuItem key={`${index}:${entry.id}`} value={String(index)}>
+            {entry.namaKategori ?? ''}
           </MenuItem>
         ))}
       </Select>
@@ -64,4 +74,4 @@ export function CatalogueBar({ provider }: { provider: MenuPertamaProvider }) {
       />
     </Box>
   );
-}
+});

@@ -78,7 +78,6 @@ function ItemFields({
         <ControlledTextField
           controller={provider.qtyCtrl}
           label="Jumlah"
-          autoFocus
           onKeyDown={submitOnEnter}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           sx={{ flex: 1 }}

@@ -8,7 +8,8 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
+import { memo } from 'react';
+import type { MenuPertamaProvider, PesananRow } from '../../controller/menu_pertama_provider';
 import type { ScreenContext } from '../../helper/navigation';
 import { OrderRow, orderColumns } from './order_row';
 
@@ -49,13 +50,24 @@ function HeaderCell({ children, align }: { children: string; align: 'left' | 'ce
   );
 }
 
-/** The order being built: its lines, the order discount and extra charge, and the total bar. */
-export function OrderPanel({
+/**
+ * The order being built: its lines, the order discount and extra charge (a label only where
+ * the branch offers the button), and the total bar.
+ */
+export const OrderPanel = memo(function OrderPanel({
   provider,
   context,
+  rows,
+  grandTotal,
+  labelDiskon,
+  labelTambahan,
 }: {
   provider: MenuPertamaProvider;
   context: ScreenContext;
+  rows: readonly PesananRow[];
+  grandTotal: string;
+  labelDiskon: string | undefined;
+  labelTambahan: string | undefined;
 }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -102,28 +114,28 @@ export function OrderPanel({
           <HeaderCell align="right">Jumlah</HeaderCell>
         </Box>
         <Box role="rowgroup" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {provider.listPesanan.map((row) => (
+          {rows.map((row) => (
             <OrderRow key={row.key} provider={provider} row={row} />
           ))}
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, flexShrink: 0 }}>
-        {provider.showTombolDiskon && (
+        {labelDiskon !== undefined && (
           <Button
             variant="outlined"
             onClick={() => provider.showDiskon(context)}
             sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}
           >
-            {provider.labelDiskon}
+            {labelDiskon}
           </Button>
         )}
-        {provider.showTombolTambahan && (
+        {labelTambahan !== undefined && (
           <Button
             variant="outlined"
             onClick={() => provider.showTambahan(context)}
             sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}
           >
-            {provider.labelTambahan}
+            {labelTambahan}
           </Button>
         )}
       </Box>
@@ -139,8 +151,8 @@ export function OrderPanel({
           justifyContent: 'center',
         }}
       >
-        <Typography sx={{ fontSize: 22, fontWeight: 700 }}>Rp. {provider.GrandTotal}</Typography>
+        <Typography sx={{ fontSize: 22, fontWeight: 700 }}>Rp. {grandTotal}</Typography>
       </ButtonBase>
     </Box>
   );
-}
+});

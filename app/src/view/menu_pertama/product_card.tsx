@@ -1,7 +1,4 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { grey } from '@mui/material/colors';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { memo, useState } from 'react';
 import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
 import { grad1 } from '../../helper/color_material';
@@ -10,98 +7,59 @@ import type { Success as Produk } from '../../model/produk_model';
 import { markPictureUnreadable, productPictureUrl } from './product_images';
 import { productCardText } from './product_card_text';
 
-const cardShape = {
-  width: '100%',
-  height: '100%',
-  borderRadius: '10px',
-  overflow: 'hidden',
-  backgroundColor: '#fff',
-  boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  justifyContent: 'flex-start',
-  textAlign: 'left',
-} as const;
-
-function LetterPicture({ name }: { name: string }) {
-  return (
-    <Box sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
-      <Box
-        sx={{
-          width: '62%',
-          aspectRatio: '1',
-          maxHeight: '90%',
-          borderRadius: '50%',
-          backgroundColor: grad1,
-          color: '#fff',
-          display: 'grid',
-          placeItems: 'center',
-          fontSize: 34,
-          fontWeight: 700,
-        }}
-      >
-        {name.charAt(0)}
-      </Box>
-    </Box>
-  );
-}
-
-function Picture({ product, height }: { product: Produk; height: number }) {
-  const [unreadable, setUnreadable] = useState(false);
-  const url = unreadable ? undefined : productPictureUrl(product);
-  return (
-    <Box
-      sx={{
-        position: 'relative',
-        height,
-        flexShrink: 0,
-        borderTopLeftRadius: '10px',
-        borderTopRightRadius: '10px',
+// The cards are plain elements with class names of one static style sheet: a screenful of
+// them mounts on every search and filter, and styled components per card cost too much there.
+export const productCardStyles = (
+  <GlobalStyles
+    styles={{
+      '.pc-card': {
+        all: 'unset',
+        boxSizing: 'border-box',
+        width: '100%',
+        height: '100%',
+        borderRadius: 10,
         overflow: 'hidden',
-        backgroundColor: grey[100],
-      }}
-    >
-      {url ? (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          decoding="async"
-          onError={() => {
-            markPictureUnreadable(product);
-            setUnreadable(true);
-          }}
-          sx={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
-        />
-      ) : (
-        <LetterPicture name={product.namaProduk ?? ''} />
-      )}
-      {product.stokProduk <= 0 && (
-        <Box
-          component="img"
-          src="assets/sold.png"
-          alt="Stok habis"
-          data-testid="sold-out"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'contain',
-          }}
-        />
-      )}
-    </Box>
-  );
-}
-
-function ProductName({ name }: { name: string }) {
-  return (
-    <Typography
-      sx={{
-        px: 1,
-        color: grey[700],
+        background: '#fff',
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)',
+        display: 'flex',
+        flexDirection: 'column',
+        textAlign: 'left',
+        cursor: 'pointer',
+        fontFamily: 'inherit',
+        WebkitTapHighlightColor: 'transparent',
+        transition: 'transform 80ms, box-shadow 80ms',
+      },
+      '.pc-card:active': { transform: 'scale(0.97)', boxShadow: '0 0 2px rgba(0, 0, 0, 0.25)' },
+      '.pc-card:focus-visible': { outline: '2px solid #1976D2', outlineOffset: 2 },
+      '.pc-picture': {
+        position: 'relative',
+        flexShrink: 0,
+        overflow: 'hidden',
+        borderTopLeftRadius: 10,
+        borderTopRightRadius: 10,
+        background: '#F5F5F5',
+      },
+      '.pc-picture > img': { width: '100%', height: '100%', objectFit: 'fill', display: 'block' },
+      '.pc-picture > img.pc-sold': { position: 'absolute', inset: 0, objectFit: 'contain' },
+      '.pc-letter': { width: '100%', height: '100%', display: 'grid', placeItems: 'center' },
+      '.pc-letter > span': {
+        height: '72%',
+        aspectRatio: '1',
+        borderRadius: '50%',
+        background: grad1,
+        color: '#fff',
+        display: 'grid',
+        placeItems: 'center',
+        fontSize: 34,
+        fontWeight: 700,
+      },
+      '.pc-prices': { display: 'flex', gap: 6, alignItems: 'baseline', padding: '6px 8px 0' },
+      '.pc-prices > s': { color: '#9E9E9E', fontSize: 13 },
+      '.pc-prices > b': { fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
+      '.pc-discount': { padding: '0 8px', fontSize: 11, color: '#E53935' },
+      '.pc-name': {
+        margin: '4px 8px 0',
+        color: '#616161',
         fontWeight: 700,
         fontSize: 14,
         lineHeight: 1.25,
@@ -109,27 +67,37 @@ function ProductName({ name }: { name: string }) {
         WebkitLineClamp: 2,
         WebkitBoxOrient: 'vertical',
         overflow: 'hidden',
-      }}
-    >
-      {name}
-    </Typography>
-  );
-}
+      },
+      '.pc-fallback': { cursor: 'default', justifyContent: 'center', alignItems: 'center', gap: 8 },
+      '.pc-fallback > small': { color: '#757575', fontSize: 12, textAlign: 'center' },
+    }}
+  />
+);
 
-/** A product whose price or discount cannot be read: shown, but it cannot be sold. */
-function FallbackCard({ name }: { name: string }) {
+function Picture({ product, height }: { product: Produk; height: number }) {
+  const [unreadable, setUnreadable] = useState(false);
+  const url = unreadable ? undefined : productPictureUrl(product);
   return (
-    <Box
-      role="group"
-      aria-label={name}
-      data-testid="product-card-fallback"
-      sx={{ ...cardShape, justifyContent: 'center', alignItems: 'center', p: 1, gap: 1 }}
-    >
-      <ProductName name={name} />
-      <Typography sx={{ color: grey[600], fontSize: 12, textAlign: 'center' }}>
-        Harga tidak dapat dibaca
-      </Typography>
-    </Box>
+    <div className="pc-picture" style={{ height }}>
+      {url ? (
+        <img
+          src={url}
+          alt=""
+          decoding="async"
+          onError={() => {
+            markPictureUnreadable(product);
+            setUnreadable(true);
+          }}
+        />
+      ) : (
+        <div className="pc-letter">
+          <span>{(product.namaProduk ?? '').charAt(0)}</span>
+        </div>
+      )}
+      {product.stokProduk <= 0 && (
+        <img className="pc-sold" src="assets/sold.png" alt="Stok habis" data-testid="sold-out" />
+      )}
+    </div>
   );
 }
 
@@ -149,39 +117,42 @@ export const ProductCard = memo(function ProductCard({
 }: ProductCardProps) {
   const name = product.namaProduk ?? '';
   const text = productCardText(product);
-  if (!text) return <FallbackCard name={name} />;
+  if (!text) {
+    // A price or discount that cannot be read: shown, but it cannot be sold.
+    return (
+      <div
+        className="pc-card pc-fallback"
+        role="group"
+        aria-label={name}
+        data-testid="product-card-fallback"
+      >
+        <div className="pc-name">{name}</div>
+        <small>Harga tidak dapat dibaca</small>
+      </div>
+    );
+  }
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="pc-card"
       data-testid="product-card"
       aria-label={name}
       onClick={() => provider.showAdd(product, context)}
-      sx={cardShape}
     >
       <Picture product={product} height={imageHeight} />
-      <Box sx={{ px: 1, pt: 0.75, display: 'flex', gap: 0.75, alignItems: 'baseline' }}>
+      <div className="pc-prices">
         {text.discount ? (
           <>
-            <Typography
-              component="s"
-              sx={{ color: grey[500], fontSize: 13, textDecoration: 'line-through' }}
-            >
-              {text.price}
-            </Typography>
-            <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{text.discount.price}</Typography>
+            <s>{text.price}</s>
+            <b>{text.discount.price}</b>
           </>
         ) : (
-          <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{text.price}</Typography>
+          <b>{text.price}</b>
         )}
-      </Box>
-      {text.discount && (
-        <Typography sx={{ px: 1, fontSize: 11, color: '#E53935' }}>
-          {text.discount.label}
-        </Typography>
-      )}
-      <Box sx={{ mt: 0.5 }}>
-        <ProductName name={name} />
-      </Box>
-    </ButtonBase>
+      </div>
+      {text.discount && <div className="pc-discount">{text.discount.label}</div>}
+      <div className="pc-name">{name}</div>
+    </button>
   );
 });
 

@@ -4,7 +4,7 @@ import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
 import type { ScreenContext } from '../../helper/navigation';
 import type { Success as Produk } from '../../model/produk_model';
-import { cardMenu } from './product_card';
+import { cardMenu, productCardStyles } from './product_card';
 
 const COLUMNS = 4;
 const GAP = 10;
@@ -47,7 +47,7 @@ export const ProductGrid = memo(function ProductGrid({
     count: rows,
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight || 200,
-    overscan: 2,
+    overscan: 1,
     paddingStart: GAP,
   });
   const measured = useRef(rowHeight);
@@ -67,6 +67,7 @@ export const ProductGrid = memo(function ProductGrid({
       data-testid="product-grid"
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
+      {productCardStyles}
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() + GAP }}>
         {width > 0 &&
           virtualizer.getVirtualItems().map((row) => (

@@ -11,7 +11,6 @@ interface CachedPicture {
 }
 
 const pictures = new Map<number | null, CachedPicture>();
-let decodedCount = 0;
 
 function pictureType(bytes: Uint8Array): string {
   if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
@@ -32,7 +31,6 @@ function decode(source: string): string | undefined {
   if (binary.length === 0) return undefined;
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  decodedCount++;
   return URL.createObjectURL(new Blob([bytes], { type: pictureType(bytes) }));
 }
 
@@ -53,9 +51,4 @@ export function markPictureUnreadable(product: Produk): void {
   const cached = pictures.get(product.id);
   if (cached?.url) URL.revokeObjectURL(cached.url);
   if (cached) cached.url = undefined;
-}
-
-/** How many pictures were decoded so far (the benchmark checks that filtering decodes none). */
-export function decodedPictureCount(): number {
-  return decodedCount;
 }

@@ -1,0 +1,301 @@
+// `npm run bench:sales`: the sales screen on large catalogues in headless Chromium, through
+// the built app and the reference server, online and from the local store. Prints figures.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startServer } from '../../server/src/server';
+import {
+  BENCH_EMAIL,
+  BENCH_PASSWORD,
+  LARGE_BRANCH,
+  SMALL_BRANCH,
+  benchCompany,
+} from './bench_data';
+import {
+  armTiming,
+  clearResourceTimings,
+  firstCardName,
+  lastResponseEnd,
+  installProbes,
+  objectUrlCount,
+  timing,
+  type Timing,
+} from './page_probes';
+
+const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+const ROUNDS = 40;
+const LOAD_ROUNDS = 3;
+
+function percentile(samples: number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+const median = (samples: number[]) => percentile(samples, 50);
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const settle = (page: Page, milliseconds: number) => page.waitForTimeout(milliseconds);
+
+async function buildApp(outDir: string): Promise<void> {
+  await build({
+    root: path.join(repoRoot, 'app'),
+    configFile: path.join(repoRoot, 'app', 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+async function apiText(base: string, token: string, route: string): Promise<string> {
+  const response = await fetch(`${base}/api/${route}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (!response.ok) throw new Error(`${route}: HTTP ${response.status}`);
+  return response.text();
+}
+
+/** JSON.parse of the same payload in the same page: the baseline of the first paint. */
+async function parseBaseline(page: Page, payload: string): Promise<number> {
+  return page.evaluate((text) => {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now();
+      JSON.parse(text);
+      times.push(performance.now() - started);
+    }
+    return times.sort((a, b) => a - b)[2];
+  }, payload);
+}
+
+interface BranchLoad {
+  painted: number;
+  /** Last byte of the product reply → painted grid: the app's own share of an online load. */
+  afterReply: number | undefined;
+}
+
+async function chooseBranch(page: Page, name: string): Promise<BranchLoad> {
+  const before = await firstCardName(page);
+  await page.getByRole('combobox', { name: 'Branch' }).click();
+  await clearResourceTimings(page);
+  await armTiming(page, 'click', { kind: 'grid', notFirst: before });
+  await page.getByRole('option', { name, exact: true }).click();
+  const measured = await timing(page);
+  const replyEnd = await lastResponseEnd(page, 'data-produk');
+  return {
+    painted: measured.painted,
+    afterReply: replyEnd === undefined ? undefined : measured.startAt + measured.painted - replyEnd,
+  };
+}
+
+async function searchTimes(page: Page, terms: string[]): Promise<Timing[]> {
+  const field = page.getByRole('textbox', { name: 'Cari Nama Produk' });
+  const times: Timing[] = [];
+  for (const term of terms) {
+    const before = await firstCardName(page);
+    await field.fill(term);
+    await armTiming(page, 'keydown', { kind: 'gridFirstContains', text: term, notFirst: before });
+    await field.press('Enter');
+    times.push(await timing(page));
+  }
+  return times;
+}
+
+async function dialogAndTotalTimes(page: Page): Promise<{ dialog: Timing[]; total: Timing[] }> {
+  const dialog: Timing[] = [];
+  const total: Timing[] = [];
+  const cards = page.getByTestId('product-card');
+  const bar = page.getByTestId('total-bar');
+  for (let i = 0; i < ROUNDS; i++) {
+    const card = cards.nth(i % 8);
+    await armTiming(page, 'click', { kind: 'dialog' });
+    await card.click();
+    dialog.push(await timing(page));
+    const from = (await bar.textContent()) ?? '';
+    await armTiming(page, 'click', { kind: 'totalChanged', from });
+    await page.getByRole('button', { name: 'Tambahkan ke pesanan' }).click();
+    total.push(await timing(page));
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+  }
+  await page.getByRole('button', { name: 'Hapus pesanan' }).click();
+  return { dialog, total };
+}
+
+/** The floor of the method: a click whose handler only adds a marker the probe waits for. */
+async function nullClickTimes(page: Page): Promise<Timing[]> {
+  const times: Timing[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    await page.evaluate(() => {
+      document.addEventListener(
+        'click',
+        () => {
+          const marker = document.createElement('div');
+          marker.id = 'bench-marker';
+          marker.setAttribute('role', 'alertdialog');
+          marker.append(document.createElement('input'));
+          document.body.append(marker);
+        },
+        { once: true },
+      );
+    });
+    await armTiming(page, 'click', { kind: 'dialog' });
+    await page.getByText('Pesanan', { exact: true }).click();
+    times.push(await timing(page));
+    await page.evaluate(() => document.getElementById('bench-marker')?.remove());
+  }
+  return times;
+}
+
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / (1024 * 1024);
+}
+
+function row(label: string, samples: Timing[]): string {
+  const figures = (values: number[]) =>
+    `median ${ms(median(values)).padStart(9)}  p95 ${ms(percentile(values, 95)).padStart(9)}`;
+  const work = samples.map((s) => s.work).filter((w): w is number => w !== undefined);
+  const workText = work.length === samples.length ? figures(work) : 'not synchronous';
+  return `${label.padEnd(34)} work ${workText}   painted ${figures(samples.map((s) => s.painted))}   (n=${samples.length})`;
+}
+
+const work = mkdtempSync(path.join(tmpdir(), 'tallyra-sales-bench-'));
+const appDir = path.join(work, 'app');
+console.log('Building the app and seeding 25,000 products …');
+await buildApp(appDir);
+const server = await startServer({
+  port: 0,
+  appDir,
+  seed: 'none',
+  db: path.join(work, 'server.db'),
+});
+const seeded = await server.storage.seedCompany(await benchCompany());
+const [smallId, largeId] = seeded.branchIds;
+const login = (await (
+  await fetch(`${server.url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: BENCH_EMAIL, password: BENCH_PASSWORD }),
+  })
+).json()) as { success: { token: string } };
+const token = login.success.token;
+const smallPayload = await apiText(server.url, token, `data-produk?cabang_id=${smallId}`);
+const largePayload = await apiText(server.url, token, `data-produk?cabang_id=${largeId}`);
+
+const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  headless: true,
+  viewport: { width: 1280, height: 800 },
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+});
+try {
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await installProbes(page);
+  await page.goto(server.url);
+  await page.getByRole('textbox', { name: 'Username' }).fill(BENCH_EMAIL);
+  await page.getByRole('textbox', { name: 'Password' }).fill(BENCH_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
+  await settle(page, 4000); // the first catalogue is written to the local store meanwhile
+
+  const baseline = {
+    small: await parseBaseline(page, smallPayload),
+    large: await parseBaseline(page, largePayload),
+  };
+  const online = { small: [] as BranchLoad[], large: [] as BranchLoad[] };
+  for (let round = 0; round < LOAD_ROUNDS; round++) {
+    online.large.push(await chooseBranch(page, LARGE_BRANCH));
+    await settle(page, 6000);
+    online.small.push(await chooseBranch(page, SMALL_BRANCH));
+    await settle(page, 4000);
+  }
+
+  const smallTerms = Array.from(
+    { length: ROUNDS },
+    (_, i) => `nomor 00${String(100 + i * 9).padStart(3, '0')}`,
+  );
+  const urlsBefore = await objectUrlCount(page);
+  const smallSearch = await searchTimes(page, smallTerms);
+  const urlsFirstPass = (await objectUrlCount(page)) - urlsBefore;
+  await searchTimes(page, smallTerms.slice(0, 10));
+  const urlsSecondPass = (await objectUrlCount(page)) - urlsBefore - urlsFirstPass;
+  await page.getByRole('textbox', { name: 'Cari Nama Produk' }).fill('');
+  await page.getByTestId('product-card').first().waitFor();
+  const smallOrder = await dialogAndTotalTimes(page);
+  const nullClicks = await nullClickTimes(page);
+
+  await chooseBranch(page, LARGE_BRANCH);
+  await settle(page, 6000);
+  const largeTerms = Array.from(
+    { length: ROUNDS },
+    (_, i) => `nomor 1${String(10 + i * 4).padStart(3, '0')}`,
+  );
+  const largeSearch = await searchTimes(page, largeTerms);
+  await page.getByRole('textbox', { name: 'Cari Nama Produk' }).fill('');
+  await page.getByTestId('product-card').first().waitFor();
+  const largeOrder = await dialogAndTotalTimes(page);
+  const heapLarge = await heapMb(page);
+
+  await context.setOffline(true);
+  await page.getByText('Offline', { exact: true }).waitFor();
+  await settle(page, 2000);
+  const offline = { small: [] as BranchLoad[], large: [] as BranchLoad[] };
+  for (let round = 0; round < LOAD_ROUNDS; round++) {
+    offline.small.push(await chooseBranch(page, SMALL_BRANCH));
+    await settle(page, 1000);
+    offline.large.push(await chooseBranch(page, LARGE_BRANCH));
+    await settle(page, 1000);
+  }
+  const heapLargeOffline = await heapMb(page);
+
+  const mb = (text: string) => `${(Buffer.byteLength(text) / (1024 * 1024)).toFixed(1)} MB`;
+  console.log('\nSales screen, headless Chromium 1280×800, persistent profile (OPFS), built app.');
+  console.log(`Payloads: 5,000 products ${mb(smallPayload)}, 20,000 products ${mb(largePayload)}.`);
+  console.log(
+    `JSON.parse baseline (same page): 5,000 ${ms(baseline.small)}, 20,000 ${ms(baseline.large)}.`,
+  );
+  console.log('\nchangeCabang → first painted grid');
+  for (const [label, loads, base] of [
+    ['online, 5,000 products', online.small, baseline.small],
+    ['online, 20,000 products', online.large, baseline.large],
+    ['local store, 5,000 products', offline.small, baseline.small],
+    ['local store, 20,000 products', offline.large, baseline.large],
+  ] as const) {
+    const painted = median(loads.map((load) => load.painted));
+    const after = loads.map((load) => load.afterReply).filter((v): v is number => v !== undefined);
+    const share =
+      after.length > 0
+        ? `; after the last byte of the reply ${ms(median(after))} = ${(median(after) / base).toFixed(1)}×`
+        : '';
+    console.log(
+      `${label.padEnd(30)} ${ms(painted).padStart(10)} = ${(painted / base).toFixed(1)}× JSON.parse${share}   (all: ${loads.map((l) => l.painted.toFixed(0)).join(', ')} ms)`,
+    );
+  }
+  console.log('\nInteractions. work: event → its task done with the result in the DOM;');
+  console.log(
+    'painted: event → first frame showing it is out (includes the wait for the next frame).',
+  );
+  console.log(row('empty click → next frame', nullClicks));
+  console.log(row('search submit → grid, 5,000', smallSearch));
+  console.log(row('search submit → grid, 20,000', largeSearch));
+  console.log(row('card tap → item dialog, 5,000', smallOrder.dialog));
+  console.log(row('card tap → item dialog, 20,000', largeOrder.dialog));
+  console.log(row('confirm → updated total, 5,000', smallOrder.total));
+  console.log(row('confirm → updated total, 20,000', largeOrder.total));
+  console.log('\nJS heap after GC');
+  console.log(`20,000-product branch loaded online:       ${heapLarge.toFixed(1)} MB`);
+  console.log(`20,000-product branch from the local store: ${heapLargeOffline.toFixed(1)} MB`);
+  console.log('\nPicture decoding');
+  console.log(
+    `${ROUNDS} searches decoded ${urlsFirstPass} pictures; repeating 10 of them decoded ${urlsSecondPass}.`,
+  );
+  console.log(
+    '\nTargets: first paint ≤ 2× JSON.parse and < 400 ms at 5,000; search, dialog and total ≤ 16 ms median, ≤ 50 ms p95; heap < 200 MB at 20,000.',
+  );
+} finally {
+  await context.close();
+  await server.close();
+  rmSync(work, { recursive: true, force: true });
+}
