@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { useState } from 'react';
 import { HOME_TAB, MainPageState, TAB_LABELS } from '../controller/main_page_state';
 import { grad1 } from '../helper/color_material';
 import type { ScreenEntrySpec } from '../helper/navigation';
@@ -13,8 +12,13 @@ import { useHorizontalDrag } from './main_page/horizontal_drag';
 import { SideMenu } from './main_page/side_menu';
 import { MenuPertama } from './menu_pertama';
 
+/**
+ * The main page as a new screen. Its state (and with it the one sales-screen controller) is
+ * made here, once per navigation, not in a render that may run more than once.
+ */
 export function mainPageScreen(): ScreenEntrySpec {
-  return { kind: 'screen', name: 'MainPage', render: () => <MainPage /> };
+  const state = new MainPageState(loginPageScreen);
+  return { kind: 'screen', name: 'MainPage', render: () => <MainPage state={state} /> };
 }
 
 /** A page whose screen is not part of this build yet. */
@@ -44,8 +48,7 @@ function TabPages({ state }: { state: MainPageState }) {
 }
 
 /** The frame the cashier works in after login: header, side menu and the four pages. */
-export function MainPage() {
-  const [state] = useState(() => new MainPageState(loginPageScreen));
+export function MainPage({ state }: { state: MainPageState }) {
   useNotifier(state);
   useNotifier(state.menuPertamaProvider);
   const navigation = useNavigation();
