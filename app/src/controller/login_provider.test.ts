@@ -103,6 +103,17 @@ describe('processLogin', () => {
     expect([page.provider.loading, page.screens, settings.values.size]).toEqual([false, [], 0]);
   });
 
+  it.each([
+    ['a 200 reply without "success"', 200, {}],
+    ['a refusal without a text', 401, { message: 'no' }],
+  ])('%s still tells the cashier the login failed', async (_name, status, body) => {
+    server.handle(replyJson(status, body));
+    const page = await loginPage();
+    await page.provider.processLogin();
+    expect(page.dialogs).toEqual(['Login failed: the server gave no reason. Ok']);
+    expect(page.screens).toEqual([]);
+  });
+
   it('a success without user data shows what is missing and stores nothing', async () => {
     server.handle(replyJson(200, { success: { ...completeReply.success, data: null } }));
     const page = await loginPage();

@@ -60,7 +60,9 @@ export class LoginProvider extends ChangeNotifier {
         await preferenceLoginStore(model.success);
         this.openMainPage();
       } else {
-        this.showError(model.error ?? LOGIN_REFUSED_TEXT);
+        // A reply without an error text (absent, or its text form "null") still gets a reason.
+        const text = model.error && model.error !== 'null' ? model.error : LOGIN_REFUSED_TEXT;
+        this.showError(text);
       }
     } catch (error) {
       this.showError(textOf(error));
