@@ -50,6 +50,10 @@ export class MenuPertamaProvider extends MenuPertamaOrder {
     return this.dialogOverride ?? registeredSalesDialogs();
   }
 
+  protected override afterNextPaint(run: () => void): void {
+    this.dialogs.afterNextPaint(run);
+  }
+
   // ---- Item dialog -------------------------------------------------------------------------
 
   showAdd(product: Produk, context: ScreenContext): void {

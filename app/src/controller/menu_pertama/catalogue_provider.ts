@@ -30,6 +30,11 @@ export class MenuPertamaCatalogue extends ChangeNotifier {
   /** Only the newest catalogue load may fill the lists (and store them for offline use). */
   private loadSeq = 0;
 
+  /** Runs `run` once the screen has shown the latest change; the screen's view knows when. */
+  protected afterNextPaint(run: () => void): void {
+    setTimeout(run, 0);
+  }
+
   async getKategori(): Promise<void> {
     const semua = new Kategori({ id: 0, namaKategori: 'Semua Kategori', imageKategori: '' });
     this.listKategori = [semua];
@@ -107,9 +112,14 @@ export class MenuPertamaCatalogue extends ChangeNotifier {
         this.listProdukSemua = products;
         this.listProduk = [...products];
         this.notifyListeners();
+        // Stored for offline use once the grid is on screen: turning thousands of products
+        // into rows must not hold back their first paint. A newer load stores its own.
         if (storeOffline) {
-          shared.databaseProvider.insertProduk(products).catch((error: unknown) => {
-            platform().debugLog.log(`insertProduk: ${describeError(error)}`);
+          this.afterNextPaint(() => {
+            if (seq !== this.loadSeq) return;
+            shared.databaseProvider.insertProduk(products).catch((error: unknown) => {
+              platform().debugLog.log(`insertProduk: ${describeError(error)}`);
+            });
           });
         }
       }

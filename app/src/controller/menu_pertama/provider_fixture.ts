@@ -67,6 +67,9 @@ export class RecordingDialogs implements SalesDialogs {
   printerChoice(context: NavigationStack) {
     return this.open(context, 'printer');
   }
+  afterNextPaint(run: () => void) {
+    setTimeout(run, 0);
+  }
 }
 
 export interface SalesFixture {

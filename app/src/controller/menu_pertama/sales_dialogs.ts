@@ -28,6 +28,8 @@ export interface SalesDialogs {
   /** Resolves to true only when the sale was completed. */
   paymentPage(context: ScreenContext, header: HeaderItem): Promise<unknown>;
   printerChoice(context: ScreenContext): Promise<unknown>;
+  /** Runs `run` after the next frame has been drawn. */
+  afterNextPaint(run: () => void): void;
 }
 
 let registered: SalesDialogs | undefined;

@@ -1,10 +1,10 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
 import { grad1 } from '../../helper/color_material';
 import type { ScreenContext } from '../../helper/navigation';
 import type { Success as Produk } from '../../model/produk_model';
-import { markPictureUnreadable, productPictureUrl } from './product_images';
+import { cachedPicture, markPictureUnreadable, requestPicture } from './product_images';
 import { productCardText } from './product_card_text';
 
 // The cards are plain elements with class names of one static style sheet: a screenful of
@@ -75,8 +75,19 @@ export const productCardStyles = (
 );
 
 function Picture({ product, height }: { product: Produk; height: number }) {
+  // undefined while the picture waits for its decoding slice; then its URL or none.
+  const [picture, setPicture] = useState(() => cachedPicture(product));
   const [unreadable, setUnreadable] = useState(false);
-  const url = unreadable ? undefined : productPictureUrl(product);
+  useEffect(() => {
+    const ready = cachedPicture(product);
+    if (ready) {
+      setPicture((shown) => (shown && shown.url === ready.url ? shown : ready));
+      return;
+    }
+    setPicture(undefined);
+    return requestPicture(product, (url) => setPicture({ url }));
+  }, [product]);
+  const url = unreadable ? undefined : picture?.url;
   return (
     <div className="pc-picture" style={{ height }}>
       {url ? (
@@ -89,7 +100,7 @@ function Picture({ product, height }: { product: Produk; height: number }) {
             setUnreadable(true);
           }}
         />
-      ) : (
+      ) : picture === undefined ? null : (
         <div className="pc-letter">
           <span>{(product.namaProduk ?? '').charAt(0)}</span>
         </div>

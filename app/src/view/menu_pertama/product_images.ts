@@ -2,7 +2,9 @@ import { base64Payload } from '../../controller/menu_pertama/base64';
 import type { Success as Produk } from '../../model/produk_model';
 
 // Pictures are decoded once per product and kept as object URLs: scrolling, searching and
-// filtering reuse them, and only a changed picture text is decoded again.
+// filtering reuse them, and only a changed picture text is decoded again. Making a Blob and
+// its URL costs the browser a round trip each, so new pictures are decoded in short slices
+// after the frame that shows their cards: a search paints at once, its pictures a frame later.
 
 interface CachedPicture {
   source: string;
@@ -10,7 +12,13 @@ interface CachedPicture {
   url: string | undefined;
 }
 
+type Waiter = (url: string | undefined) => void;
+
 const pictures = new Map<number | null, CachedPicture>();
+const queue = new Map<Produk, Set<Waiter>>();
+let draining = false;
+/** How long one slice of decoding may keep the page busy. */
+const SLICE_MS = 4;
 
 function pictureType(bytes: Uint8Array): string {
   if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
@@ -34,16 +42,53 @@ function decode(source: string): string | undefined {
   return URL.createObjectURL(new Blob([bytes], { type: pictureType(bytes) }));
 }
 
-/** The product's picture as an object URL, or undefined when it has none or it is unreadable. */
-export function productPictureUrl(product: Produk): string | undefined {
+function decodeAndCache(product: Produk): string | undefined {
   const source = product.imageBase64;
-  if (!source) return undefined;
   const cached = pictures.get(product.id);
   if (cached && cached.source === source) return cached.url;
   if (cached?.url) URL.revokeObjectURL(cached.url);
   const url = decode(source);
   pictures.set(product.id, { source, url });
   return url;
+}
+
+/** The decoded picture when there is one already: `{ url }`; undefined when it must wait. */
+export function cachedPicture(product: Produk): { url: string | undefined } | undefined {
+  if (!product.imageBase64) return { url: undefined };
+  const cached = pictures.get(product.id);
+  return cached && cached.source === product.imageBase64 ? { url: cached.url } : undefined;
+}
+
+function drain(): void {
+  const started = performance.now();
+  for (const [product, waiters] of queue) {
+    if (performance.now() - started > SLICE_MS) break;
+    queue.delete(product);
+    const url = decodeAndCache(product);
+    for (const waiter of waiters) waiter(url);
+  }
+  if (queue.size > 0) setTimeout(drain, 0);
+  else draining = false;
+}
+
+/**
+ * Decodes the product's picture soon, in a slice after the current frame, and hands its URL
+ * to `ready`. Returns the cancel for a card that leaves the screen first.
+ */
+export function requestPicture(product: Produk, ready: Waiter): () => void {
+  let waiters = queue.get(product);
+  if (!waiters) queue.set(product, (waiters = new Set()));
+  waiters.add(ready);
+  if (!draining) {
+    draining = true;
+    // After the next frame: the cards that asked are painted first.
+    requestAnimationFrame(() => setTimeout(drain, 0));
+  }
+  return () => {
+    const current = queue.get(product);
+    current?.delete(ready);
+    if (current?.size === 0) queue.delete(product);
+  };
 }
 
 /** The browser could not draw the bytes: the card shows its letter instead, from now on. */

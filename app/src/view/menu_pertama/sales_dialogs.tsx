@@ -34,6 +34,18 @@ function showPrinterPlaceholder(context: ScreenContext): Promise<unknown> {
   });
 }
 
+/** After the next frame, or after half a second where a hidden page draws no frames. */
+function runAfterNextPaint(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 500);
+}
+
 /** What the sales screen's controller opens, drawn with the app's dialogs and pages. */
 export const salesDialogs: SalesDialogs = {
   itemDialog: showItemDialog,
@@ -49,4 +61,5 @@ export const salesDialogs: SalesDialogs = {
       render: () => <PaymentPage header={header} />,
     }),
   printerChoice: showPrinterPlaceholder,
+  afterNextPaint: runAfterNextPaint,
 };
