@@ -289,7 +289,10 @@ try {
   console.log(`20,000-product branch from the local store: ${heapLargeOffline.toFixed(1)} MB`);
   console.log('\nPicture decoding');
   console.log(
-    `${ROUNDS} searches decoded ${urlsFirstPass} pictures; repeating 10 of them decoded ${urlsSecondPass}.`,
+    `${ROUNDS} searches decoded ${urlsFirstPass} pictures; repeating 10 of them decoded ${urlsSecondPass} more`,
+  );
+  console.log(
+    '(a repeat decodes only pictures still undecoded: cards that left the screen before their turn).',
   );
   console.log(
     '\nTargets: first paint ≤ 2× JSON.parse and < 400 ms at 5,000; search, dialog and total ≤ 16 ms median, ≤ 50 ms p95; heap < 200 MB at 20,000.',

@@ -1,17 +1,17 @@
 import type { Success as Kategori } from '../../model/kategori_model';
 import type { Success as Produk } from '../../model/produk_model';
 
-// Lower-cased names are kept per record, so a search over a large catalogue lowers each
-// name once, not on every keystroke that submits.
-const lowerNames = new WeakMap<Produk, { source: string; lower: string }>();
+// The lower-cased names of a catalogue are made once per loaded list, so a search over
+// twenty thousand products compares texts and lowers nothing.
+const lowerNames = new WeakMap<readonly Produk[], string[]>();
 
-function lowerName(product: Produk): string {
-  const source = product.namaProduk ?? '';
-  const cached = lowerNames.get(product);
-  if (cached && cached.source === source) return cached.lower;
-  const lower = source.toLowerCase();
-  lowerNames.set(product, { source, lower });
-  return lower;
+function lowerNamesOf(products: readonly Produk[]): string[] {
+  let names = lowerNames.get(products);
+  if (!names || names.length !== products.length) {
+    names = products.map((product) => (product.namaProduk ?? '').toLowerCase());
+    lowerNames.set(products, names);
+  }
+  return names;
 }
 
 /**
@@ -21,7 +21,10 @@ function lowerName(product: Produk): string {
 export function filterByName(products: readonly Produk[], text: string): Produk[] {
   if (text === '') return [...products];
   const wanted = text.toLowerCase();
-  return products.filter((product) => lowerName(product).includes(wanted));
+  const names = lowerNamesOf(products);
+  const found: Produk[] = [];
+  for (let i = 0; i < products.length; i++) if (names[i].includes(wanted)) found.push(products[i]);
+  return found;
 }
 
 /** Products of one category; the "all" entry (id 0) gives every product. */
