@@ -45,6 +45,12 @@ export interface Storage {
   listPaymentMethods(companyId: number): Promise<PaymentMethodRow[]>;
   listCategories(companyId: number): Promise<CategoryRow[]>;
   listBranchProducts(companyId: number, branchId: number): Promise<BranchProductRow[]>;
+  /**
+   * A mark that differs from every earlier one whenever stored data may have changed since it
+   * was taken: by this server's own writes or by another process on the same database (the
+   * admin commands). Read it before the data it is meant to vouch for.
+   */
+  changeMark(): Promise<string>;
   searchCustomers(companyId: number, text: string, limit: number): Promise<CustomerRow[]>;
   findCustomer(companyId: number, customerId: number): Promise<CustomerRow | undefined>;
 

@@ -103,6 +103,9 @@ export class SqliteStorage implements Storage {
          WHERE bp.branch_id = ? AND b.company_id = ? AND p.company_id = ? AND p.status = '1'
          ORDER BY p.nama_produk, p.id`,
       ),
+      // data_version moves with commits of other connections, total_changes() with every
+      // row this connection inserted, updated or deleted.
+      changeMark: db.prepare('SELECT total_changes() AS own').pluck(),
       searchCustomers: db.prepare(
         `SELECT ${CUSTOMER_COLUMNS} FROM customers
          WHERE company_id = ? AND status = '1'
@@ -204,6 +207,12 @@ export class SqliteStorage implements Storage {
         updatedBy: String(row.createdBy ?? 1),
       })),
     );
+  }
+
+  changeMark(): Promise<string> {
+    const others = this.db.pragma('data_version', { simple: true }) as number;
+    const own = this.statements.changeMark.get() as number;
+    return Promise.resolve(`${others}:${own}`);
   }
 
   searchCustomers(companyId: number, text: string, limit: number): Promise<CustomerRow[]> {

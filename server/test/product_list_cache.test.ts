@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ReplyCache } from '../src/routes/reply_cache';
+import { startTwoCompanies, type TwoCompanies } from './api_client';
+import { stockOf } from './sale_fixture';
+
+let world: TwoCompanies;
+let dir: string;
+let dbFile: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'tallyra-product-cache-'));
+  dbFile = path.join(dir, 'server.db');
+  world = await startTwoCompanies({ db: dbFile });
+});
+afterAll(async () => {
+  await world.server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('repeated product lists', () => {
+  it('answer the same JSON with the same headers as the first', async () => {
+    const path = `data-produk?cabang_id=${world.branches.sudirman}`;
+    const first = await world.demo.get(path);
+    const second = await world.demo.get(path);
+    expect(second.body).toEqual(first.body);
+    for (const reply of [first, second]) {
+      expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(reply.headers.get('cache-control')).toBe('no-store');
+    }
+  });
+
+  it('show stock changed by another process on the same database', async () => {
+    const branch = world.branches.dago;
+    const before = await stockOf(world.demo, branch, 'Americano');
+    const admin = new Database(dbFile);
+    try {
+      admin
+        .prepare(
+          `UPDATE branch_products SET stok = stok + 5 WHERE branch_id = ?
+           AND product_id = (SELECT id FROM products WHERE nama_produk = 'Americano' AND company_id = ?)`,
+        )
+        .run(branch, world.server.seeded.demo!.companyId);
+    } finally {
+      admin.close();
+    }
+    expect(await stockOf(world.demo, branch, 'Americano')).toBe(before + 5);
+  });
+
+  it('show products added after the list was read', async () => {
+    const branch = world.branches.sudirman;
+    const count = async () =>
+      ((await world.demo.get(`data-produk?cabang_id=${branch}`)).body.success as unknown[]).length;
+    const before = await count();
+    const { companyId, categoryIds } = world.server.seeded.demo!;
+    await world.server.storage.addProducts(companyId, [
+      {
+        kategoriId: categoryIds[0],
+        sku: 'CACHE-1',
+        namaProduk: 'Kopi Baru',
+        deskripsiProduk: '',
+        imageBase64: '',
+        cekStok: '0',
+        prices: [{ branchId: branch, hargaJual: 10000, diskon: '0', stok: 7 }],
+      },
+    ]);
+    expect(await count()).toBe(before + 1);
+    expect(await stockOf(world.demo, branch, 'Kopi Baru')).toBe(7);
+  });
+});
+
+describe('ReplyCache', () => {
+  const body = (size: number) => Buffer.alloc(size, 0x20);
+
+  it('answers only under the mark the reply was kept with', () => {
+    const cache = new ReplyCache(100);
+    cache.set('a', '1:5', body(10));
+    expect(cache.get('a', '1:6')).toBeUndefined();
+    expect(cache.get('a', '1:5')).toBeUndefined();
+    cache.set('a', '1:6', body(10));
+    expect(cache.get('a', '1:6')?.byteLength).toBe(10);
+  });
+
+  it('drops the least recently used replies to stay within its size', () => {
+    const cache = new ReplyCache(100);
+    cache.set('a', 'm', body(40));
+    cache.set('b', 'm', body(40));
+    cache.get('a', 'm');
+    cache.set('c', 'm', body(40));
+    expect([cache.get('a', 'm'), cache.get('b', 'm'), cache.get('c', 'm')].map(Boolean)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    cache.set('huge', 'm', body(101));
+    expect(cache.get('huge', 'm')).toBeUndefined();
+    expect(cache.get('c', 'm')).toBeDefined();
+  });
+});
