@@ -31,17 +31,6 @@ function buildQuery(query: Record<string, string> | undefined): string {
   return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
 }
 
-function joinChunks(chunks: Uint8Array[]): Uint8Array {
-  const total = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-  const joined = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    joined.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return joined;
-}
-
 /**
  * One request at a time per call, two separate limits: the connect limit runs until the
  * response headers arrive, the receive limit restarts with every received piece of the body.
@@ -121,13 +110,17 @@ class FetchHttpClient implements HttpClient {
   private async readBody(response: Response, armReceiveLimit: () => void): Promise<string> {
     if (!response.body) return '';
     const reader = response.body.getReader();
-    const chunks: Uint8Array[] = [];
+    // Decoding each piece as it arrives keeps the work of a large body off the moment its
+    // last byte lands; the streaming decoder carries a character split between two pieces.
+    const decoder = new TextDecoder();
+    const parts: string[] = [];
     for (;;) {
       armReceiveLimit();
       const { done, value } = await reader.read();
       if (done) break;
-      chunks.push(value);
+      parts.push(decoder.decode(value, { stream: true }));
     }
-    return new TextDecoder().decode(joinChunks(chunks));
+    parts.push(decoder.decode());
+    return parts.join('');
   }
 }
