@@ -14,6 +14,7 @@ import type {
   UserRow,
 } from '../storage';
 import { migrate } from './migrations';
+import { SqliteBranchProducts } from './sqlite_branch_products';
 import { addProducts, seedCompany } from './sqlite_seed';
 import { SqliteReports } from './sqlite_reports';
 import { SqliteSaleHistory } from './sqlite_sale_history';
@@ -38,6 +39,7 @@ export class SqliteStorage implements Storage {
   private readonly sales: SqliteSales;
   private readonly history: SqliteSaleHistory;
   private readonly reports: SqliteReports;
+  private readonly branchProducts: SqliteBranchProducts;
   private readonly statements;
 
   constructor(file: string) {
@@ -52,6 +54,7 @@ export class SqliteStorage implements Storage {
     this.sales = new SqliteSales(this.db);
     this.history = new SqliteSaleHistory(this.db);
     this.reports = new SqliteReports(this.db);
+    this.branchProducts = new SqliteBranchProducts(this.db);
     const db = this.db;
     this.statements = {
       anyCompany: db.prepare('SELECT 1 FROM companies LIMIT 1'),
@@ -88,20 +91,6 @@ export class SqliteStorage implements Storage {
       categories: db.prepare(
         `SELECT id, nama_kategori AS namaKategori, image_kategori AS imageKategori
          FROM categories WHERE company_id = ? ORDER BY id`,
-      ),
-      branchProducts: db.prepare(
-        `SELECT p.id, p.company_id AS companyId, p.sku, p.nama_produk AS namaProduk,
-           p.deskripsi_produk AS deskripsiProduk, p.kategori_id AS kategoriId,
-           k.nama_kategori AS namaKategori, p.status, p.created_by AS createdBy,
-           p.created_at AS createdAt, p.updated_at AS updatedAt, bp.diskon,
-           bp.harga_jual AS hargaJual, bp.stok, p.image_base64 AS imageBase64,
-           p.cek_stok AS cekStok
-         FROM branch_products bp
-         JOIN products p ON p.id = bp.product_id
-         JOIN categories k ON k.id = p.kategori_id
-         JOIN branches b ON b.id = bp.branch_id
-         WHERE bp.branch_id = ? AND b.company_id = ? AND p.company_id = ? AND p.status = '1'
-         ORDER BY p.nama_produk, p.id`,
       ),
       // data_version moves with commits of other connections, total_changes() with every
       // row this connection inserted, updated or deleted.
@@ -190,23 +179,7 @@ export class SqliteStorage implements Storage {
   }
 
   listBranchProducts(companyId: number, branchId: number): Promise<BranchProductRow[]> {
-    const rows = this.statements.branchProducts.all(branchId, companyId, companyId) as (Omit<
-      BranchProductRow,
-      'imageProduk' | 'unitId' | 'groupId' | 'minimalProduk' | 'display' | 'isGroup' | 'updatedBy'
-    > & { createdBy: number | null })[];
-    return Promise.resolve(
-      rows.map((row) => ({
-        ...row,
-        imageProduk: `${row.sku.toLowerCase()}.png`,
-        unitId: '1',
-        groupId: '0',
-        minimalProduk: '1',
-        display: '1',
-        isGroup: '0',
-        createdBy: String(row.createdBy ?? 1),
-        updatedBy: String(row.createdBy ?? 1),
-      })),
-    );
+    return Promise.resolve(this.branchProducts.list(companyId, branchId));
   }
 
   changeMark(): Promise<string> {
