@@ -4,7 +4,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ReplyCache } from '../src/routes/reply_cache';
-import { startTwoCompanies, type TwoCompanies } from './api_client';
+import { DEMO_EMAIL } from '../src/seed/demo';
+import { login, startTwoCompanies, type TwoCompanies } from './api_client';
 import { stockOf } from './sale_fixture';
 
 let world: TwoCompanies;
@@ -69,6 +70,28 @@ describe('repeated product lists', () => {
     ]);
     expect(await count()).toBe(before + 1);
     expect(await stockOf(world.demo, branch, 'Kopi Baru')).toBe(7);
+  });
+});
+
+describe('the storage change mark', () => {
+  it('stays through a login and moves with a change to the catalogue', async () => {
+    const { storage } = world.server;
+    const before = await storage.changeMark();
+    await login(world.server, DEMO_EMAIL);
+    expect(await storage.changeMark()).toBe(before);
+    const { companyId, categoryIds } = world.server.seeded.demo!;
+    await storage.addProducts(companyId, [
+      {
+        kategoriId: categoryIds[0],
+        sku: 'MARK-1',
+        namaProduk: 'Teh Baru',
+        deskripsiProduk: '',
+        imageBase64: '',
+        cekStok: '0',
+        prices: [],
+      },
+    ]);
+    expect(await storage.changeMark()).not.toBe(before);
   });
 });
 

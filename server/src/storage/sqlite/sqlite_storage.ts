@@ -41,6 +41,8 @@ export class SqliteStorage implements Storage {
   private readonly reports: SqliteReports;
   private readonly branchProducts: SqliteBranchProducts;
   private readonly statements;
+  /** Rows this connection changed in users and tokens only, which no catalogue shows. */
+  private accountChanges = 0;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -139,16 +141,17 @@ export class SqliteStorage implements Storage {
       now,
       now,
     );
+    this.accountChanges += result.changes;
     return Promise.resolve(Number(result.lastInsertRowid));
   }
 
   setPasswordHash(userId: number, passwordHash: string): Promise<void> {
-    this.statements.setPassword.run(passwordHash, nowText(), userId);
+    this.accountChanges += this.statements.setPassword.run(passwordHash, nowText(), userId).changes;
     return Promise.resolve();
   }
 
   storeToken(userId: number, tokenHash: string): Promise<void> {
-    this.statements.storeToken.run(userId, tokenHash, nowText());
+    this.accountChanges += this.statements.storeToken.run(userId, tokenHash, nowText()).changes;
     return Promise.resolve();
   }
 
@@ -157,7 +160,9 @@ export class SqliteStorage implements Storage {
   }
 
   revokeTokens(userId: number): Promise<number> {
-    return Promise.resolve(this.statements.revokeTokens.run(nowText(), userId).changes);
+    const revoked = this.statements.revokeTokens.run(nowText(), userId).changes;
+    this.accountChanges += revoked;
+    return Promise.resolve(revoked);
   }
 
   listBranches(companyId: number): Promise<BranchRow[]> {
@@ -184,7 +189,9 @@ export class SqliteStorage implements Storage {
 
   changeMark(): Promise<string> {
     const others = this.db.pragma('data_version', { simple: true }) as number;
-    const own = this.statements.changeMark.get() as number;
+    // A login writes a token; leaving such rows out keeps every login from retiring every
+    // cached catalogue. Any other row this connection changes still moves the mark.
+    const own = (this.statements.changeMark.get() as number) - this.accountChanges;
     return Promise.resolve(`${others}:${own}`);
   }
 
