@@ -211,6 +211,26 @@ try {
     online.small.push(await chooseBranch(page, SMALL_BRANCH));
     await settle(page, 4000);
   }
+  // The server keeps each branch list until stored data changes; a product added elsewhere in
+  // the company makes it build the list again, as after a sale.
+  const rebuilt: BranchLoad[] = [];
+  for (let round = 0; round < LOAD_ROUNDS; round++) {
+    await chooseBranch(page, LARGE_BRANCH);
+    await settle(page, 6000);
+    await server.storage.addProducts(seeded.companyId, [
+      {
+        kategoriId: seeded.categoryIds[0],
+        sku: `BENCH-CHANGE-${round}`,
+        namaProduk: `Produk Lain ${round}`,
+        deskripsiProduk: '',
+        imageBase64: '',
+        cekStok: '0',
+        prices: [],
+      },
+    ]);
+    rebuilt.push(await chooseBranch(page, SMALL_BRANCH));
+    await settle(page, 4000);
+  }
 
   const smallTerms = Array.from(
     { length: ROUNDS },
@@ -259,6 +279,7 @@ try {
   console.log('\nchangeCabang → first painted grid');
   for (const [label, loads, base] of [
     ['online, 5,000 products', online.small, baseline.small],
+    ['online, 5,000, list rebuilt', rebuilt, baseline.small],
     ['online, 20,000 products', online.large, baseline.large],
     ['local store, 5,000 products', offline.small, baseline.small],
     ['local store, 20,000 products', offline.large, baseline.large],
