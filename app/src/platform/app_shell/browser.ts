@@ -1,5 +1,8 @@
-/** How long a waiting version may take to take over at start before the old one runs instead. */
-const TAKE_OVER_MS = 3000;
+/**
+ * How long a waiting version may take to take over at start before the old one runs instead.
+ * Taking over needs milliseconds; the margin is for a tablet busy with starting up.
+ */
+const TAKE_OVER_MS = 10000;
 
 /**
  * Runs first at every start of the built app. A version that was downloaded while the app
