@@ -36,6 +36,21 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * Errors the app writes to the console (and its debug lines about failures) go to the test
+ * output, so a browser test that fails on CI says what went wrong inside the page.
+ */
+function reportBrowserTrouble(context: BrowserContext): void {
+  context.on('console', (message) => {
+    const text = message.text();
+    const trouble = message.type() === 'error' || message.type() === 'warning';
+    if (trouble || /fail|error/i.test(text)) {
+      console.error(`[browser ${message.type()}] ${text}`);
+    }
+  });
+  context.on('weberror', (error) => console.error(`[browser page error] ${error.error().message}`));
+}
+
 /** A persistent profile (OPFS survives reloads, as on a tablet) in a fresh temporary folder. */
 export async function launchPersistent(): Promise<{
   context: BrowserContext;
@@ -48,6 +63,7 @@ export async function launchPersistent(): Promise<{
     viewport: LANDSCAPE,
     args: CHROMIUM_ARGS,
   });
+  reportBrowserTrouble(context);
   return {
     context,
     dispose: async () => {

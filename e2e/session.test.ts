@@ -14,6 +14,27 @@ let token = '';
 beforeAll(async () => {
   server = await startAppServer();
   tablet = await launchPersistent();
+  // The token the login hands out, kept in the page's memory only, so the test can look for it
+  // in the stores. Read in the page: the DevTools copy of a reply body is not always kept.
+  await tablet.context.addInitScript(() => {
+    const original = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const response = await original(input, init);
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.endsWith('/api/login')) {
+        response
+          .clone()
+          .json()
+          .then(
+            (body: { success?: { token?: string } }) => {
+              (window as unknown as { loginToken?: string }).loginToken = body.success?.token;
+            },
+            () => undefined,
+          );
+      }
+      return response;
+    };
+  });
   page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
 });
 
@@ -41,10 +62,7 @@ describe('the session of one tablet', () => {
   });
 
   it('a login lands on "Home" with the first branch selected and its products shown', async () => {
-    const reply = page.waitForResponse((response) => response.url().endsWith('/api/login'));
     await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-    token = ((await (await reply).json()) as { success: { token: string } }).success.token;
-    expect(token.length).toBeGreaterThan(10);
 
     const main = mainPage(page);
     await main.getByText('Welcome, Kasir Demo').waitFor();
@@ -56,6 +74,9 @@ describe('the session of one tablet', () => {
     expect(await main.getByRole('navigation', { name: 'Side menu' }).count()).toBe(0);
     await main.getByText('Americano', { exact: true }).first().waitFor();
     await screenshot(page, 'session_main_page');
+    token =
+      (await page.evaluate(() => (window as unknown as { loginToken?: string }).loginToken)) ?? '';
+    expect(token.length).toBeGreaterThan(10);
   });
 
   it('keeps the token out of localStorage and IndexedDB in the clear', async () => {
