@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStoreFixture, type StoreFixture } from '../helper/database/test_support';
-import type { EntrySpec, ScreenContext, ScreenEntrySpec } from '../helper/navigation';
+import type { Route, ScreenContext, ScreenRoute } from '../helper/navigation';
 import { setBaseUrl, shared } from '../helper/variable_material';
 import { FolderDocumentsDirectory } from '../platform/documents_dir/test';
 import {
@@ -43,16 +43,16 @@ beforeEach(() => {
 });
 afterEach(() => store.dispose());
 
-const mainScreen: ScreenEntrySpec = { kind: 'screen', name: 'MainPage', render: () => null };
+const mainScreen: ScreenRoute = { kind: 'screen', name: 'MainPage', render: () => null };
 
 /** A screen context that keeps the screens it was asked to show and the dialogs' texts. */
 function recordingScreen() {
   const screens: string[] = [];
   const dialogs: string[] = [];
   const context: ScreenContext = {
-    push: <T>(spec: EntrySpec) => {
-      if (spec.kind === 'dialog') {
-        const html = renderToStaticMarkup(spec.render() as ReactElement);
+    push: <T>(route: Route) => {
+      if (route.kind === 'dialog') {
+        const html = renderToStaticMarkup(route.render() as ReactElement);
         const text = html
           .replace(/<style[^>]*>[\s\S]*?<\/style>/g, '')
           .replace(/<[^>]+>/g, ' ')
@@ -61,7 +61,7 @@ function recordingScreen() {
       }
       return new Promise<T | undefined>(() => undefined);
     },
-    replace: (spec) => void screens.push(spec.name),
+    replace: (route) => void screens.push(route.name),
     pop: () => undefined,
     showSnackBar: () => undefined,
   };

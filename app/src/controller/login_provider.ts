@@ -5,7 +5,7 @@ import {
   preferenceLoginStore,
   showErrorDialog,
 } from '../helper/function_material';
-import type { ScreenContext, ScreenEntrySpec } from '../helper/navigation';
+import type { ScreenContext, ScreenRoute } from '../helper/navigation';
 import { platform } from '../platform/platform';
 import { TextEditingController } from './menu_pertama/text_controller';
 
@@ -32,7 +32,7 @@ export class LoginProvider extends ChangeNotifier {
   /** Completes when the stored-session check is over (for whoever must wait for it). */
   readonly sessionChecked: Promise<void>;
 
-  constructor(private readonly mainPage: () => ScreenEntrySpec) {
+  constructor(private readonly mainPage: () => ScreenRoute) {
     super();
     this.connection = new ApiConnection();
     this.sessionChecked = this.checkStoredSession();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConnectivityHelper, resetConnectivityState } from '../helper/connectivity';
 import { createStoreFixture, type StoreFixture } from '../helper/database/test_support';
-import type { ScreenContext, ScreenEntrySpec } from '../helper/navigation';
+import type { ScreenContext, ScreenRoute } from '../helper/navigation';
 import { shared } from '../helper/variable_material';
 import { Cabang, MetodePembayaran } from '../model/login_model';
 import { FakeNetwork } from '../platform/connectivity/test';
@@ -19,7 +19,7 @@ let settings: MemorySettingsStore;
 let monitorStarts: number;
 let salesCalls: string[];
 
-const loginScreen: ScreenEntrySpec = { kind: 'screen', name: 'LoginPage', render: () => null };
+const loginScreen: ScreenRoute = { kind: 'screen', name: 'LoginPage', render: () => null };
 
 /** Stands in for the sales screen: records what the main page asks of it. */
 function recordingSales(): MenuPertamaProvider {
@@ -128,8 +128,8 @@ describe('MainPageState', () => {
     const page = openMainPage();
     const replaced: string[] = [];
     const context = {
-      replace: (spec: ScreenEntrySpec) => {
-        replaced.push(`${spec.name} auth=${String(settings.values.get('auth'))}`);
+      replace: (route: ScreenRoute) => {
+        replaced.push(`${route.name} auth=${String(settings.values.get('auth'))}`);
       },
     } as unknown as ScreenContext;
     page.logout(context);

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../helper/change_notifier';
 import { ApiConnection } from '../helper/connection';
 import { preferenceLoginClear } from '../helper/function_material/session';
-import type { ScreenContext, ScreenEntrySpec } from '../helper/navigation';
+import type { ScreenContext, ScreenRoute } from '../helper/navigation';
 import { shared } from '../helper/variable_material';
 import type { Cabang } from '../model/login_model';
 import { platform } from '../platform/platform';
@@ -37,7 +37,7 @@ export class MainPageState extends ChangeNotifier {
   readonly loaded: Promise<void>;
 
   constructor(
-    private readonly loginPage: () => ScreenEntrySpec,
+    private readonly loginPage: () => ScreenRoute,
     createMenuPertama: () => MenuPertamaProvider = () => new MenuPertamaProvider(),
   ) {
     super();

@@ -1,8 +1,8 @@
 import { expect, it, vi } from 'vitest';
-import { NavigationStack, type EntrySpec, type ScreenEntrySpec } from './navigation';
+import { NavigationStack, type Route, type ScreenRoute } from './navigation';
 
-const screen = (name: string): ScreenEntrySpec => ({ kind: 'screen', name, render: () => null });
-const dialog: EntrySpec = { kind: 'dialog', transition: 'rotated', render: () => null };
+const screen = (name: string): ScreenRoute => ({ kind: 'screen', name, render: () => null });
+const dialog: Route = { kind: 'dialog', transition: 'rotated', render: () => null };
 
 it('pop closes the topmost entry, dialog or screen, and completes its push with the result', async () => {
   vi.useFakeTimers();
@@ -11,7 +11,7 @@ it('pop closes the topmost entry, dialog or screen, and completes its push with 
   const error = stack.push<string>(dialog);
   stack.pop('ok');
   await expect(error).resolves.toBe('ok');
-  expect(stack.stack.map((entry) => entry.spec.kind)).toEqual(['screen', 'screen']);
+  expect(stack.stack.map((entry) => entry.route.kind)).toEqual(['screen', 'screen']);
   // A closing dialog is still drawn while it animates out, then it is gone.
   expect(stack.visibleEntries).toHaveLength(3);
   vi.advanceTimersByTime(300);
@@ -24,7 +24,7 @@ it('pop closes the topmost entry, dialog or screen, and completes its push with 
 it('replace swaps the top screen so "back" cannot return to it', () => {
   const stack = new NavigationStack(screen('LoginPage'));
   stack.replace({ kind: 'screen', name: 'MainPage', render: () => null });
-  expect(stack.stack.map((entry) => (entry.spec.kind === 'screen' ? entry.spec.name : ''))).toEqual(
-    ['MainPage'],
-  );
+  expect(
+    stack.stack.map((entry) => (entry.route.kind === 'screen' ? entry.route.name : '')),
+  ).toEqual(['MainPage']);
 });

@@ -3,14 +3,14 @@ import { ChangeNotifier } from './change_notifier';
 
 export type DialogTransition = 'inOut' | 'rotated' | 'scale';
 
-export interface ScreenEntrySpec {
+export interface ScreenRoute {
   kind: 'screen';
   /** Shown to screen readers and tests; the screen's own name, e.g. "LoginPage". */
   name: string;
   render: () => ReactNode;
 }
 
-export interface DialogEntrySpec {
+export interface DialogRoute {
   kind: 'dialog';
   transition: DialogTransition;
   /** The barrier's accessibility label; undefined leaves it without one. */
@@ -18,11 +18,11 @@ export interface DialogEntrySpec {
   render: () => ReactNode;
 }
 
-export type EntrySpec = ScreenEntrySpec | DialogEntrySpec;
+export type Route = ScreenRoute | DialogRoute;
 
 export interface StackEntry {
   readonly id: number;
-  readonly spec: EntrySpec;
+  readonly route: Route;
   /** Set while the exit animation runs; the entry is no longer part of the stack. */
   closing: boolean;
 }
@@ -45,8 +45,8 @@ export const TRANSITION_MS: Record<DialogTransition, number> = {
  * `pop` closes the topmost entry, whatever it is, which is what every "close" in the app means.
  */
 export interface ScreenContext {
-  push<T = unknown>(spec: EntrySpec): Promise<T | undefined>;
-  replace(spec: ScreenEntrySpec): void;
+  push<T = unknown>(route: Route): Promise<T | undefined>;
+  replace(route: ScreenRoute): void;
   pop(result?: unknown): void;
   showSnackBar(text: string, durationMs?: number): void;
 }
@@ -60,7 +60,7 @@ export class NavigationStack extends ChangeNotifier implements ScreenContext {
   private nextId = 1;
   notices: SnackBarNotice[] = [];
 
-  constructor(home?: ScreenEntrySpec) {
+  constructor(home?: ScreenRoute) {
     super();
     if (home) void this.push(home);
   }
@@ -75,11 +75,11 @@ export class NavigationStack extends ChangeNotifier implements ScreenContext {
     return this.entries.filter((entry) => !entry.closing);
   }
 
-  push<T = unknown>(spec: EntrySpec): Promise<T | undefined> {
+  push<T = unknown>(route: Route): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.entries.push({
         id: this.nextId++,
-        spec,
+        route,
         closing: false,
         resolve: resolve as (result: unknown) => void,
       });
@@ -87,21 +87,21 @@ export class NavigationStack extends ChangeNotifier implements ScreenContext {
     });
   }
 
-  replace(spec: ScreenEntrySpec): void {
+  replace(route: ScreenRoute): void {
     const top = this.topmost();
     if (top) {
       this.entries = this.entries.filter((entry) => entry !== top);
       top.resolve(undefined);
     }
-    void this.push(spec);
+    void this.push(route);
   }
 
   pop(result?: unknown): void {
     const top = this.topmost();
     if (!top) return;
-    if (top.spec.kind === 'dialog') {
+    if (top.route.kind === 'dialog') {
       top.closing = true;
-      setTimeout(() => this.remove(top), TRANSITION_MS[top.spec.transition]);
+      setTimeout(() => this.remove(top), TRANSITION_MS[top.route.transition]);
     } else {
       this.entries = this.entries.filter((entry) => entry !== top);
     }

@@ -10,7 +10,7 @@ import { LoginProvider } from '../controller/login_provider';
 import { ConnectivityHelper } from '../helper/connectivity';
 import { grad1, grad2 } from '../helper/color_material';
 import { SpaceVertical } from '../helper/function_material';
-import type { ScreenEntrySpec } from '../helper/navigation';
+import type { ScreenRoute } from '../helper/navigation';
 import { useNavigation } from '../helper/navigation_context';
 import { useScreenSize } from '../helper/screen_size';
 import { useNotifier } from '../helper/use_notifier';
@@ -217,6 +217,6 @@ export function LoginPage() {
   );
 }
 
-export function loginPageScreen(): ScreenEntrySpec {
+export function loginPageScreen(): ScreenRoute {
   return { kind: 'screen', name: 'LoginPage', render: () => <LoginPage /> };
 }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { HOME_TAB, MainPageState, TAB_LABELS } from '../controller/main_page_state';
 import { grad1 } from '../helper/color_material';
-import type { ScreenEntrySpec } from '../helper/navigation';
+import type { ScreenRoute } from '../helper/navigation';
 import { useNavigation } from '../helper/navigation_context';
 import { useScreenSize } from '../helper/screen_size';
 import { useNotifier } from '../helper/use_notifier';
@@ -16,7 +16,7 @@ import { MenuPertama } from './menu_pertama';
  * The main page as a new screen. Its state (and with it the one sales-screen controller) is
  * made here, once per navigation, not in a render that may run more than once.
  */
-export function mainPageScreen(): ScreenEntrySpec {
+export function mainPageScreen(): ScreenRoute {
   const state = new MainPageState(loginPageScreen);
   return { kind: 'screen', name: 'MainPage', render: () => <MainPage state={state} /> };
 }

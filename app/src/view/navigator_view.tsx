@@ -14,22 +14,22 @@ export function NavigatorView({ stack }: { stack: NavigationStack }) {
   const entries = stack.visibleEntries;
   let topScreen = -1;
   entries.forEach((entry, index) => {
-    if (entry.spec.kind === 'screen' && !entry.closing) topScreen = index;
+    if (entry.route.kind === 'screen' && !entry.closing) topScreen = index;
   });
   const notice = stack.notices[0];
   return (
     <>
       {entries.map((entry, index) => {
-        if (entry.spec.kind === 'screen') {
+        if (entry.route.kind === 'screen') {
           const shown = index === topScreen;
           return (
             <Box
               key={entry.id}
-              data-screen={entry.spec.name}
+              data-screen={entry.route.name}
               aria-hidden={!shown}
               sx={{ position: 'fixed', inset: 0, display: shown ? 'block' : 'none' }}
             >
-              {entry.spec.render()}
+              {entry.route.render()}
             </Box>
           );
         }
@@ -37,7 +37,7 @@ export function NavigatorView({ stack }: { stack: NavigationStack }) {
           <Fragment key={entry.id}>
             {index > topScreen && (
               <DialogClosingContext.Provider value={entry.closing}>
-                {entry.spec.render()}
+                {entry.route.render()}
               </DialogClosingContext.Provider>
             )}
           </Fragment>
