@@ -21,6 +21,10 @@ export default defineConfig({
         navigateFallback: 'index.html',
         clientsClaim: true,
         skipWaiting: false,
+        // One self-contained script: with the runtime in a separate file the SKIP_WAITING
+        // listener is only added once that file has loaded, and a waiting version woken from
+        // idle by the start's message could miss it and never take over.
+        inlineWorkboxRuntime: true,
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {
