@@ -14,7 +14,13 @@ export async function buildLab(page: string): Promise<string> {
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: path.join(import.meta.dirname, page) },
+      rollupOptions: {
+        input: path.join(import.meta.dirname, page),
+        // MUI marks its modules "use client", which means nothing to a plain bundle.
+        onwarn(warning, warn) {
+          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+        },
+      },
     },
   });
   return outDir;
