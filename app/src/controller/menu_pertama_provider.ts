@@ -130,8 +130,11 @@ export class MenuPertamaProvider extends MenuPertamaOrder {
     this.menyimpanTemp = true;
     const header = this.makeHeader({ detail: this.listDetail });
     const lines = this.listDetail.map((line) => new DetailItem({ ...line }));
+    const releasing = this.recalledHeldId;
     try {
-      await shared.databaseProvider.insertHeader(header, lines);
+      // A recalled order held again replaces its old copy in the same write.
+      await shared.databaseProvider.insertHeader(header, lines, releasing);
+      if (this.recalledHeldId === releasing) this.recalledHeldId = undefined;
       this.clearPesanan();
     } catch (error) {
       platform().debugLog.log(`insertHeader: ${describeError(error)}`);
@@ -147,7 +150,10 @@ export class MenuPertamaProvider extends MenuPertamaOrder {
     this.membacaTemp = true;
     let headers: HeaderItem[];
     try {
-      headers = await shared.databaseProvider.getTemp();
+      // The recalled order on screen is still stored, but it is not waiting to be recalled.
+      headers = (await shared.databaseProvider.getTemp()).filter(
+        (header) => header.id !== this.recalledHeldId,
+      );
     } catch (error) {
       platform().debugLog.log(`getTemp: ${describeError(error)}`);
       this.membacaTemp = false;
@@ -165,19 +171,23 @@ export class MenuPertamaProvider extends MenuPertamaOrder {
 
   /**
    * Recalls a held order in place of the one on screen. The screen changes only when its
-   * lines have been read, so a failed read leaves the current order as it was.
+   * lines have been read, so a failed read leaves the current order as it was. The order
+   * stays stored while it is on screen, and leaves the held orders when it leaves the screen.
    */
   async getChildTemp(header: HeaderItem, context?: ScreenContext): Promise<void> {
     if (header.id === undefined) return;
     let lines: DetailItem[];
     try {
-      lines = await shared.databaseProvider.getDetail(header.id);
+      lines = await shared.databaseProvider.readHeldLines(header.id);
     } catch (error) {
       platform().debugLog.log(`getDetail: ${describeError(error)}`);
       if (context)
         this.dialogs.error(`Pesanan tidak dapat dibuka: ${describeError(error)}`, context);
       return;
     }
+    // The order it replaces is dropped, as a recall always drops the order on screen.
+    if (this.recalledHeldId !== header.id) this.releaseRecalled();
+    this.recalledHeldId = header.id;
     this.nilaiPpn = header.ppn;
     this.Diskon = header.diskon;
     this.Tambahan = header.tambahan;

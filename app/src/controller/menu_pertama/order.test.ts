@@ -258,8 +258,68 @@ describe('held orders', () => {
       held.nilaiPpn,
       held.total,
     ]);
-    expect(await shared.databaseProvider.getTemp()).toEqual([]);
-    expect(depth()).toBe(1);
+    await provider.getTemp(sales.stack);
+    expect(sales.dialogs.heldHeaders).toEqual([]);
+    expect(depth()).toBe(2);
+  });
+
+  /** Holds one order of the given product, recalls it, and returns what the store holds. */
+  async function recallOne(provider: MenuPertamaProvider, namaProduk = 'Kopi Susu') {
+    await add(provider, product({ namaProduk }));
+    await provider.addToTemp(sales.stack);
+    const stored = await shared.databaseProvider.getTemp();
+    await provider.getChildTemp(stored.at(-1)!, sales.stack);
+    return stored.at(-1)!;
+  }
+  const heldNames = async () => {
+    const names = [];
+    for (const header of await shared.databaseProvider.getTemp()) {
+      const lines = await shared.databaseProvider.readHeldLines(header.id!);
+      names.push(lines.map((line) => `${line.nama} x${line.qty}`).join(', '));
+    }
+    return names;
+  };
+
+  it('keeps a recalled order stored while it is on screen, so a restart finds it held', async () => {
+    await recallOne(sales.provider());
+    const afterRestart = sales.provider();
+    await afterRestart.getTemp(sales.stack);
+    expect(sales.dialogs.heldHeaders).toHaveLength(1);
+    expect(await heldNames()).toEqual(['Kopi Susu x1']);
+  });
+
+  it.each<[string, (provider: MenuPertamaProvider) => Promise<void> | void, string[]]>([
+    ['cleared', (provider) => provider.clearPesanan(), []],
+    [
+      'sold',
+      async (provider) => {
+        sales.dialogs.paymentResult = true;
+        await provider.moveToPayment(sales.stack);
+      },
+      [],
+    ],
+    [
+      'held again after a change',
+      async (provider) => {
+        provider.plusPesanan(provider.listDetail[0]);
+        await provider.addToTemp(sales.stack);
+      },
+      ['Kopi Susu x2'],
+    ],
+    [
+      'replaced by another recall',
+      async (provider) => {
+        const other = await recallOne(sales.provider(), 'Roti');
+        await provider.getChildTemp(other, sales.stack);
+      },
+      ['Roti x1'],
+    ],
+  ])('lets a recalled order go once it is %s', async (_, leave, stillHeld) => {
+    const provider = sales.provider();
+    await recallOne(provider);
+    await leave(provider);
+    await settle();
+    expect(await heldNames()).toEqual(stillHeld);
   });
 
   it('keeps the recalled PPN amount, but out of the total, on a branch without PPN', async () => {

@@ -4,7 +4,9 @@ import { DetailItem } from '../../model/detail_item';
 import { HeaderItem } from '../../model/header_item';
 import type { Cabang } from '../../model/login_model';
 import type { Success as Produk } from '../../model/produk_model';
+import { platform } from '../../platform/platform';
 import { MenuPertamaCatalogue } from './catalogue_provider';
+import { describeError } from './describe_error';
 import { namaWaktu } from './held_order_time';
 import { readItemEntry } from './item_entry';
 import { formatDecimal, parseWholeNumber } from './number_text';
@@ -42,6 +44,12 @@ export class MenuPertamaOrder extends MenuPertamaCatalogue {
   nilaiPpn = 0;
   total = 0;
   subTotal = 0;
+
+  /**
+   * The held order now on screen, which stays stored until the order on screen is sold,
+   * cleared or held again: a recall alone must not lose it if the tablet dies meanwhile.
+   */
+  protected recalledHeldId: number | undefined = undefined;
 
   private rowSeq = 0;
 
@@ -122,6 +130,7 @@ export class MenuPertamaOrder extends MenuPertamaCatalogue {
   }
 
   clearPesanan(): void {
+    this.releaseRecalled();
     this.listPesanan = [];
     // A new list: a header handed to payment keeps the lines it was given.
     this.listDetail = [];
@@ -131,6 +140,16 @@ export class MenuPertamaOrder extends MenuPertamaCatalogue {
     this.total = 0;
     this.subTotal = 0;
     this.calculateTotal();
+  }
+
+  /** The recalled order has left the screen: it is no longer held either. */
+  protected releaseRecalled(): void {
+    const id = this.recalledHeldId;
+    if (id === undefined) return;
+    this.recalledHeldId = undefined;
+    shared.databaseProvider.releaseHeld(id).catch((error: unknown) => {
+      platform().debugLog.log(`releaseHeld: ${describeError(error)}`);
+    });
   }
 
   protected makeHeader(options: { cabang_id?: number; detail?: DetailItem[] } = {}): HeaderItem {

@@ -84,8 +84,12 @@ export class DatabaseProvider {
   }
 
   /** Resolves when the order and all its lines are stored; on failure nothing is stored. */
-  async insertHeader(header: HeaderItem, lines: readonly DetailItem[]): Promise<void> {
-    return heldOrders.insertHeader(await this.init(), header, lines);
+  async insertHeader(
+    header: HeaderItem,
+    lines: readonly DetailItem[],
+    releasing?: number,
+  ): Promise<void> {
+    return heldOrders.insertHeader(await this.init(), header, lines, releasing);
   }
 
   async getTemp(): Promise<HeaderItem[]> {
@@ -94,6 +98,14 @@ export class DatabaseProvider {
 
   async getDetail(id: string | number): Promise<DetailItem[]> {
     return heldOrders.getDetail(await this.init(), id);
+  }
+
+  async readHeldLines(id: string | number): Promise<DetailItem[]> {
+    return heldOrders.readHeldLines(await this.init(), id);
+  }
+
+  async releaseHeld(id: string | number): Promise<void> {
+    return heldOrders.releaseHeld(await this.init(), id);
   }
 
   // Offline sales

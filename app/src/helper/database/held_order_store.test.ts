@@ -80,3 +80,18 @@ it('keeps the order held when one of its lines cannot be read', async () => {
   await expect(db().getDetail(1)).rejects.toThrow(/line discount "null" is not a number/);
   expect(await db().getTemp()).toHaveLength(1);
 });
+
+it('replaces a recalled order in the write that holds it again, or not at all', async () => {
+  await db().insertHeader(header(), [line(1)]);
+  const [first] = await db().getTemp();
+  expect(await db().readHeldLines(first.id!)).toEqual([line(1)]);
+  expect(await db().getTemp()).toHaveLength(1);
+
+  const unreadable = Object.assign(line(2), { qty: Number.NaN });
+  await expect(db().insertHeader(header(), [unreadable], first.id)).rejects.toThrow();
+  expect((await db().getTemp()).map((held) => held.id)).toEqual([first.id]);
+
+  await db().insertHeader(header(), [line(2)], first.id);
+  const [second] = await db().getTemp();
+  expect([second.id, await db().readHeldLines(second.id!)]).toEqual([2, [line(2)]]);
+});

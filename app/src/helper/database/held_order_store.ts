@@ -58,16 +58,22 @@ export async function headerAdd(connection: SqliteConnection, header: HeaderItem
 /**
  * Holds an order: the header and all its lines are written in one transaction, so a held
  * order is either complete or not stored at all, never a header without some of its lines.
+ * `releasing` is the held order this one was recalled from: it leaves in the same
+ * transaction, so holding it again never leaves two copies, nor none.
  */
 export async function insertHeader(
   connection: SqliteConnection,
   header: HeaderItem,
   lines: readonly DetailItem[],
+  releasing?: number,
 ): Promise<void> {
   const steps: SqlStep[] = [{ sql: INSERT_HEADER, params: headerRow(header) }];
   lines.forEach((line, index) => {
     steps.push({ sql: INSERT_DETAIL, params: [{ insertedRowidOf: 0 }, ...detailRow(line, index)] });
   });
+  if (releasing !== undefined) {
+    steps.push({ sql: DELETE_HEADER, params: [toWholeNumber(releasing, 'The held order id')] });
+  }
   await connection.batch(steps, { atomic: true });
 }
 
@@ -88,17 +94,16 @@ export async function getTemp(connection: SqliteConnection): Promise<HeaderItem[
 }
 
 /**
- * Recalls a held order: its lines, and its header leaves the list of held orders. The lines
- * are read into records before the header goes, so a line that cannot be read keeps the
- * order held instead of losing it.
+ * The lines of a held order, which stays held. The sales screen recalls with this and lets
+ * the order go (`releaseHeld`) only once the recalled order is sold, cleared or held again,
+ * so a tablet that dies with a recalled order on screen still has it held at the next start.
  */
-export async function getDetail(
+export async function readHeldLines(
   connection: SqliteConnection,
   id: string | number,
 ): Promise<DetailItem[]> {
-  const headerId = toWholeNumber(id, 'The held order id');
-  const rows = await connection.query(SELECT_DETAILS, [headerId]);
-  const lines = rows.map(
+  const rows = await connection.query(SELECT_DETAILS, [toWholeNumber(id, 'The held order id')]);
+  return rows.map(
     (row) =>
       new DetailItem({
         id: integerFromColumn(row.id_item),
@@ -114,6 +119,26 @@ export async function getDetail(
         diskonRp: textFromColumn(row.diskon_rp),
       }),
   );
-  await connection.run(DELETE_HEADER, [headerId]);
+}
+
+/** Takes a held order off the list of held orders; its lines stay, as after any recall. */
+export async function releaseHeld(
+  connection: SqliteConnection,
+  id: string | number,
+): Promise<void> {
+  await connection.run(DELETE_HEADER, [toWholeNumber(id, 'The held order id')]);
+}
+
+/**
+ * Recalls a held order: its lines, and its header leaves the list of held orders. The lines
+ * are read into records before the header goes, so a line that cannot be read keeps the
+ * order held instead of losing it.
+ */
+export async function getDetail(
+  connection: SqliteConnection,
+  id: string | number,
+): Promise<DetailItem[]> {
+  const lines = await readHeldLines(connection, id);
+  await releaseHeld(connection, id);
   return lines;
 }
