@@ -15,6 +15,8 @@ import { toWholeNumber } from './values';
 
 export type UploadOutcome = 'sent' | 'gone';
 
+const NOTHING = 'SELECT 1';
+
 /**
  * The local store. Every operation first awaits `init`, so first statements reach the one
  * connection in the order the operations were started; the connection runs them in that order.
@@ -31,6 +33,14 @@ export class DatabaseProvider {
       onCreate: createSchema,
       onUpgrade: upgradeSchema,
     });
+  }
+
+  /**
+   * Resolves once every statement started before it has run: a no-op read issued after them
+   * on the same connection, which runs statements in the order they arrive.
+   */
+  async settled(): Promise<void> {
+    await (await this.init()).query(NOTHING);
   }
 
   // Branches and payment methods

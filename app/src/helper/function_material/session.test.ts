@@ -69,7 +69,11 @@ describe('the stored session', () => {
     });
     expect(secrets.values.get('token')).toBe('tok-7f3a');
 
-    await shared.databaseProvider.getCabang(); // the started inserts have reached the file
+    // Stored before the login completes: a kill right after it still finds the branches.
+    expect(store.raw().prepare('SELECT nama FROM cabang').pluck().all()).toEqual([
+      'Pusat',
+      'Timur',
+    ]);
     restartProcess();
     expect(shared.TOKEN).toBe('');
     expect(await getPreferenceLogin()).toBe(true);

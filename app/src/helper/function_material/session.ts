@@ -51,7 +51,7 @@ function logFailure(what: string) {
  * Keeps a successful login: shared values, the branches and payment methods in the local
  * store, then the session keys. "auth" is written last, so a failure on the way (protected
  * storage refused, for instance) leaves no session that claims to be logged in without its
- * token.
+ * token or its branches.
  */
 export async function preferenceLoginStore(success: Success): Promise<void> {
   const login = completeLogin(success);
@@ -66,7 +66,7 @@ export async function preferenceLoginStore(success: Success): Promise<void> {
 
   const settings = platform().settings;
   const database = shared.databaseProvider;
-  // Started, not awaited: the store runs them before the main page's reads of the same tables.
+  // Started, not awaited one by one: they run while the session keys are written.
   for (const cabang of login.cabang) {
     database.insertCabang(cabang).catch(logFailure('insertCabang'));
   }
@@ -80,6 +80,9 @@ export async function preferenceLoginStore(success: Success): Promise<void> {
   await settings.setString(KEY_TOKEN, '');
   await settings.setString(KEY_ID, id);
   await settings.setString(KEY_PERUSAHAAN, perusahaan);
+  // A session that claims to be logged in must find its branches at the next start, even
+  // when the app is closed the moment after the login.
+  await database.settled().catch(logFailure('storing the branches and payment methods'));
   await settings.setBool(KEY_AUTH, true);
 }
 
