@@ -181,6 +181,24 @@ describe('order', () => {
     await closeDialog(dialog().getByRole('button', { name: 'Tutup' }));
   });
 
+  it('still holds a recalled order after the app restarts with it on screen', async () => {
+    await addItem('Americano');
+    await home().getByRole('button', { name: 'Simpan pesanan' }).click();
+    await expect.poll(() => totalBar().textContent()).toBe('Rp. 0');
+    await home().getByRole('button', { name: 'Pesanan tersimpan' }).click();
+    await dialog().getByRole('list', { name: 'Pesanan tersimpan' }).getByRole('button').click();
+    await dialog().waitFor({ state: 'detached' });
+    await expect.poll(orderRows).toEqual([['Americano', '1', '18.000']]);
+
+    await page.reload();
+    await home().getByRole('button', { name: 'Affogato', exact: true }).waitFor();
+    expect(await orderRows()).toEqual([]);
+    await home().getByRole('button', { name: 'Pesanan tersimpan' }).click();
+    await dialog().getByRole('list', { name: 'Pesanan tersimpan' }).getByRole('button').click();
+    await dialog().waitFor({ state: 'detached' });
+    await expect.poll(orderRows).toEqual([['Americano', '1', '18.000']]);
+  });
+
   it('sets the order discount and the extra charge, with their labels', async () => {
     await addItem('Americano');
     await home().getByRole('button', { name: 'Diskon', exact: true }).click();
