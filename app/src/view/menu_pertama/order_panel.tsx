@@ -5,39 +5,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { memo } from 'react';
 import type { MenuPertamaProvider, PesananRow } from '../../controller/menu_pertama_provider';
 import type { ScreenContext } from '../../helper/navigation';
 import { OrderRow, orderColumns } from './order_row';
+import { RoundIconButton } from './round_icon_button';
 
 const totalGreen = '#43A047';
-
-function TitleButton(props: {
-  label: string;
-  color: string;
-  onClick: () => void;
-  children: React.ReactNode;
-}) {
-  return (
-    <IconButton
-      aria-label={props.label}
-      onClick={props.onClick}
-      size="small"
-      sx={{
-        width: 32,
-        height: 32,
-        color: '#fff',
-        backgroundColor: props.color,
-        '&:hover': { backgroundColor: props.color, opacity: 0.85 },
-      }}
-    >
-      {props.children}
-    </IconButton>
-  );
-}
 
 function HeaderCell({ children, align }: { children: string; align: 'left' | 'center' | 'right' }) {
   return (
@@ -73,23 +49,33 @@ export const OrderPanel = memo(function OrderPanel({
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 52, gap: 1 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 18, flex: 1 }}>Pesanan</Typography>
-        <TitleButton label="Hapus pesanan" color="#E53935" onClick={() => provider.clearPesanan()}>
+        <RoundIconButton
+          diameter={32}
+          size="small"
+          label="Hapus pesanan"
+          color="#E53935"
+          onClick={() => provider.clearPesanan()}
+        >
           <Close fontSize="small" />
-        </TitleButton>
-        <TitleButton
+        </RoundIconButton>
+        <RoundIconButton
+          diameter={32}
+          size="small"
           label="Pesanan tersimpan"
           color={grey[600]}
           onClick={() => void provider.getTemp(context)}
         >
           <FormatListBulleted fontSize="small" />
-        </TitleButton>
-        <TitleButton
+        </RoundIconButton>
+        <RoundIconButton
+          diameter={32}
+          size="small"
           label="Simpan pesanan"
           color="#1E88E5"
           onClick={() => void provider.addToTemp(context)}
         >
           <Add fontSize="small" />
-        </TitleButton>
+        </RoundIconButton>
       </Box>
       <Divider />
       <Box

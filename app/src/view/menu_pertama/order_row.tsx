@@ -1,37 +1,14 @@
 import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { memo } from 'react';
 import type { MenuPertamaProvider, PesananRow } from '../../controller/menu_pertama_provider';
 import { moneyFormatter } from '../../helper/function_material/money';
+import { RoundIconButton } from './round_icon_button';
 
 export const orderColumns = '1fr 96px 88px';
-
-function RoundButton(props: {
-  label: string;
-  color: string;
-  onClick: () => void;
-  children: React.ReactNode;
-}) {
-  return (
-    <IconButton
-      aria-label={props.label}
-      onClick={props.onClick}
-      sx={{
-        width: 24,
-        height: 24,
-        color: '#fff',
-        backgroundColor: props.color,
-        '&:hover': { backgroundColor: props.color, opacity: 0.85 },
-      }}
-    >
-      {props.children}
-    </IconButton>
-  );
-}
 
 /** One line of the order: name, the quantity with minus and plus, and the line amount. */
 export const OrderRow = memo(function OrderRow({
@@ -61,26 +38,28 @@ export const OrderRow = memo(function OrderRow({
         role="cell"
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75 }}
       >
-        <RoundButton
+        <RoundIconButton
+          diameter={24}
           label={`Kurangi ${row.nama}`}
           color="#E53935"
           onClick={() => provider.minusPesanan(row.detail)}
         >
           <Remove sx={{ fontSize: 16 }} />
-        </RoundButton>
+        </RoundIconButton>
         <Typography
           data-testid="order-qty"
           sx={{ minWidth: 18, textAlign: 'center', fontSize: 14 }}
         >
           {row.qty}
         </Typography>
-        <RoundButton
+        <RoundIconButton
+          diameter={24}
           label={`Tambah ${row.nama}`}
           color="#43A047"
           onClick={() => provider.plusPesanan(row.detail)}
         >
           <Add sx={{ fontSize: 16 }} />
-        </RoundButton>
+        </RoundIconButton>
       </Box>
       <Typography role="cell" data-testid="order-amount" sx={{ textAlign: 'right', fontSize: 13 }}>
         {moneyFormatter(row.jumlah)}
