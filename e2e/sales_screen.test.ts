@@ -77,7 +77,9 @@ async function addItem(
     await item.getByRole('textbox', { name: 'Diskon (Rp)' }).fill(fields.diskonRp);
   if (shot) await screenshot(page, shot);
   await item.getByRole('button', { name: 'Tambahkan ke pesanan' }).click();
-  await item.waitFor({ state: 'detached' });
+  // A stock check stacks its progress dialog on the item dialog for a moment: wait until
+  // every dialog is gone rather than for one locator that may match both.
+  await expect.poll(() => dialog().count()).toBe(0);
 }
 
 async function closeDialog(button: Locator) {
