@@ -11,6 +11,8 @@ import { logIn, mainPage } from './session_steps';
 // A tablet that loses its network: the app shell comes from the service worker, the session
 // from the stored settings and the catalogue from the local store.
 let server: RunningServer | undefined;
+/** Long enough for the app's first few looks for the server (5 s, then 10 s, then 20 s). */
+const REPROBE_WAIT = 40_000;
 let port = 0;
 let dataDir = '';
 let tablet: { context: BrowserContext; dispose: () => Promise<void> };
@@ -80,7 +82,9 @@ describe('without a network', () => {
   it('back online, the indicator turns "Online" and the catalogue reloads from the server', async () => {
     const requests = productRequests(page);
     await tablet.context.setOffline(false);
-    await mainPage(page).getByRole('status', { name: 'Online' }).waitFor();
+    // Some Chromium builds fire no "online" event after a reload made while offline; the
+    // app's own look for the server finds it then, within its first widening steps.
+    await mainPage(page).getByRole('status', { name: 'Online' }).waitFor({ timeout: REPROBE_WAIT });
     await expect.poll(() => requests.length).toBeGreaterThan(0);
     await mainPage(page).getByText('Americano', { exact: true }).first().waitFor();
   });
@@ -97,12 +101,10 @@ describe('with the company server stopped', () => {
     await main.getByText('Americano', { exact: true }).first().waitFor();
   });
 
-  it('once the server is back, the next network change finds it and goes "Online"', async () => {
+  it('once the server is back, the app finds it without any network event and goes "Online"', async () => {
+    const requests = productRequests(page);
     server = await startCompanyServer();
-    // A browser reports no event when a server comes back; a network change makes the check.
-    await tablet.context.setOffline(true);
-    await mainPage(page).getByRole('status', { name: 'Offline' }).waitFor();
-    await tablet.context.setOffline(false);
-    await mainPage(page).getByRole('status', { name: 'Online' }).waitFor();
+    await mainPage(page).getByRole('status', { name: 'Online' }).waitFor({ timeout: REPROBE_WAIT });
+    await expect.poll(() => requests.length).toBeGreaterThan(0);
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cabang } from '../model/login_model';
 import { FakeNetwork } from '../platform/connectivity/test';
 import { MemoryDebugLog } from '../platform/debug_log/test';
@@ -8,6 +8,8 @@ import { installTestPlatform } from '../platform/test_platform';
 import {
   ConnectivityHelper,
   connectivityState,
+  REPROBE_FIRST_MS,
+  REPROBE_MAX_MS,
   resetConnectivityState,
   setOfflineSalesUpload,
 } from './connectivity';
@@ -282,5 +284,91 @@ describe('ConnectivityHelper', () => {
     await settle();
     expect(connectivityState.internetConnection).toBe(true);
     expect(connectivityState.isSyncing).toBe(false);
+  });
+});
+
+describe('ConnectivityHelper looking for the server again while offline', () => {
+  let world: World;
+  const unreachable = () => new HostLookupError("Failed host lookup: 'pos.example.test'");
+  const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    world = makeWorld();
+  });
+  afterEach(() => {
+    resetConnectivityState();
+    vi.useRealTimers();
+  });
+
+  /** A start on wifi whose probe fails: "Offline" with the stored catalogue. */
+  async function offlineOnWifi(): Promise<ConnectivityHelper> {
+    world.network.state = 'wifi';
+    world.probe.answer = unreachable();
+    const monitor = world.loginPage();
+    mainPage(world, monitor);
+    await wait(0);
+    world.events.length = 0;
+    world.probe.lookups.length = 0;
+    return monitor;
+  }
+
+  it('finds a server that came back without any network event, and runs the online path', async () => {
+    await offlineOnWifi();
+    world.probe.answer = REACHABLE;
+    await wait(REPROBE_FIRST_MS - 1);
+    expect(world.events).toEqual([]);
+    await wait(1);
+    expect(world.events).toEqual(['status true flag=on', 'cabang Pusat flag=on', 'upload flag=on']);
+    // Online: nothing more is probed on its own.
+    await wait(10 * REPROBE_MAX_MS);
+    expect(world.probe.lookups).toHaveLength(1);
+  });
+
+  it('waits longer after each failed look, up to the cap, and quietly stays offline', async () => {
+    await offlineOnWifi();
+    const times: number[] = [];
+    let now = 0;
+    for (let second = 1; second <= 300; second++) {
+      const before = world.probe.lookups.length;
+      await wait(1000);
+      now += 1000;
+      if (world.probe.lookups.length > before) times.push(now / 1000);
+    }
+    expect(times).toEqual([5, 15, 35, 75, 135, 195, 255]);
+    expect(world.events.every((event) => event === 'status false flag=off')).toBe(true);
+    expect(connectivityState.internetConnection).toBe(false);
+  });
+
+  it('starts again from the short delay after a network event', async () => {
+    await offlineOnWifi();
+    await wait(REPROBE_FIRST_MS + 2 * REPROBE_FIRST_MS); // two failed looks: next in 20 s
+    world.probe.lookups.length = 0;
+    world.network.change('wifi'); // looks at once, fails, next in 5 s
+    await wait(REPROBE_FIRST_MS);
+    expect(world.probe.lookups).toHaveLength(2);
+  });
+
+  it('looks at once when the app comes back to the foreground, only while offline', async () => {
+    await offlineOnWifi();
+    world.probe.answer = REACHABLE;
+    world.network.resume();
+    await wait(0);
+    expect(connectivityState.internetConnection).toBe(true);
+    world.network.resume();
+    await wait(0);
+    expect(world.probe.lookups).toHaveLength(1);
+  });
+
+  it('a monitor left behind by a logout stops looking', async () => {
+    const first = await offlineOnWifi();
+    const second = world.loginPage();
+    mainPage(world, second);
+    await wait(0);
+    expect(first.isSubscribed).toBe(false);
+    world.probe.lookups.length = 0;
+    await wait(REPROBE_FIRST_MS);
+    // Only the live monitor looked again.
+    expect(world.probe.lookups).toHaveLength(1);
   });
 });

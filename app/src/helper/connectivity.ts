@@ -60,6 +60,14 @@ function deliver<T>(callback: ((value: T) => unknown) | undefined, value: T, nam
   }
 }
 
+/**
+ * While the server is out of reach the monitor looks again on its own: a network event is not
+ * enough, since a tablet whose wifi came back before the server did (or a browser that reads
+ * "online" all along) would otherwise stay "Offline" for good.
+ */
+export const REPROBE_FIRST_MS = 5_000;
+export const REPROBE_MAX_MS = 60_000;
+
 /** Tests start each case from a fresh process. */
 export function resetConnectivityState(): void {
   connectivityState.internetConnection = false;
@@ -86,6 +94,9 @@ export class ConnectivityHelper {
   /** The branch last handed to `cabangChanged`, so a failed look-up knows whether one was. */
   private reportedCabang: Cabang | undefined = undefined;
 
+  private reprobeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private reprobeDelayMs = REPROBE_FIRST_MS;
+
   constructor(private readonly connectivity: ConnectivityService) {}
 
   get isSyncing(): boolean {
@@ -101,11 +112,24 @@ export class ConnectivityHelper {
     this.initConnectivity().catch((error) => log(`initConnectivity failed: ${describe(error)}`));
     if (this.isSubscribed) return;
     subscription?.end();
-    const end = this.connectivity.onChanged((state) => {
+    const endEvents = this.connectivity.onChanged((state) => {
+      // A network event is news: the next look on its own starts from the short delay again.
+      this.stopReprobe();
       this._updateConnectionStatus(state).catch((error) =>
         log(`connectivity change failed: ${describe(error)}`),
       );
     });
+    // Back in the foreground while offline: look now rather than at the next widening step.
+    const endResumes = this.connectivity.onResumed?.(() => {
+      if (connectivityState.internetConnection) return;
+      this.stopReprobe();
+      this.checkKoneksi().catch((error) => log(`checkKoneksi failed: ${describe(error)}`));
+    });
+    const end = () => {
+      endEvents();
+      endResumes?.();
+      this.stopReprobe();
+    };
     subscription = { owner: this, end };
   }
 
@@ -129,6 +153,7 @@ export class ConnectivityHelper {
     connectivityState.internetConnection = false;
     deliver(this.statusChanged, false, 'statusChanged');
     this.reportBranch();
+    this.scheduleReprobe();
     return Promise.resolve();
   }
 
@@ -149,10 +174,12 @@ export class ConnectivityHelper {
       // catalogue yet (a start on a network without the server), it loads the stored one:
       // otherwise the tablet would show nothing to sell.
       if (shared.cabang !== this.reportedCabang) this.reportBranch();
+      this.scheduleReprobe();
       return;
     }
     if (decision !== latestDecision) return;
     if (addresses.length > 0 && addresses[0].length > 0) {
+      this.stopReprobe();
       connectivityState.internetConnection = true;
       deliver(this.statusChanged, true, 'statusChanged');
       this.reportBranch();
@@ -161,7 +188,29 @@ export class ConnectivityHelper {
       deliver(this.statusChanged, false, 'statusChanged');
       connectivityState.internetConnection = false;
       this.reportBranch();
+      this.scheduleReprobe();
     }
+  }
+
+  /**
+   * After an offline decision, looks for the server again on a widening delay. Only the monitor
+   * that holds the change events does, so a monitor left behind by a logout stays quiet; a
+   * look that was already waiting keeps its time.
+   */
+  private scheduleReprobe(): void {
+    if (!this.isSubscribed || this.reprobeTimer !== undefined) return;
+    const delay = this.reprobeDelayMs;
+    this.reprobeDelayMs = Math.min(delay * 2, REPROBE_MAX_MS);
+    this.reprobeTimer = setTimeout(() => {
+      this.reprobeTimer = undefined;
+      this.checkKoneksi().catch((error) => log(`checkKoneksi failed: ${describe(error)}`));
+    }, delay);
+  }
+
+  private stopReprobe(): void {
+    if (this.reprobeTimer !== undefined) clearTimeout(this.reprobeTimer);
+    this.reprobeTimer = undefined;
+    this.reprobeDelayMs = REPROBE_FIRST_MS;
   }
 
   /**

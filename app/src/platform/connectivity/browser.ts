@@ -43,6 +43,14 @@ class BrowserConnectivityService implements ConnectivityService {
       connection?.removeEventListener('change', report);
     };
   }
+
+  onResumed(listener: () => void): () => void {
+    const report = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', report);
+    return () => document.removeEventListener('visibilitychange', report);
+  }
 }
 
 export const browserConnectivity: ConnectivityServiceFactory = () =>

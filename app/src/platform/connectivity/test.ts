@@ -16,6 +16,7 @@ export class FakeNetwork {
   failure: Error | undefined = undefined;
   handles = 0;
   private readonly listeners = new Set<(state: ConnectivityState) => void>();
+  private readonly resumeListeners = new Set<() => void>();
 
   readonly factory: ConnectivityServiceFactory = () => {
     this.handles += 1;
@@ -32,6 +33,11 @@ export class FakeNetwork {
     for (const listener of [...this.listeners]) listener(state);
   }
 
+  /** The app comes back to the foreground. */
+  resume(): void {
+    for (const listener of [...this.resumeListeners]) listener();
+  }
+
   platformFailure(message: string): void {
     this.failure = new ConnectivityPlatformError(message);
   }
@@ -45,6 +51,11 @@ export class FakeNetwork {
         const entry = (state: ConnectivityState) => listener(state);
         this.listeners.add(entry);
         return () => this.listeners.delete(entry);
+      },
+      onResumed: (listener) => {
+        const entry = () => listener();
+        this.resumeListeners.add(entry);
+        return () => this.resumeListeners.delete(entry);
       },
     };
   }
