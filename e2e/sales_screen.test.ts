@@ -243,3 +243,41 @@ describe('order', () => {
     await screenshot(page, 'sales_branch_without_ppn');
   });
 });
+
+describe('the back action and swipes', () => {
+  it('back closes the item dialog, keeps the order, and on the main page only warns', async () => {
+    await addItem('Americano');
+    await search('Affogato');
+    await card('Affogato').click();
+    await dialog().getByRole('textbox', { name: 'Jumlah' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => dialog().count()).toBe(0);
+    expect(await orderRows()).toEqual([['Americano', '1', '18.000']]);
+
+    await page.goBack();
+    await page.getByText('Tekan kembali sekali lagi untuk keluar').waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(server.url).origin);
+    expect(await orderRows()).toEqual([['Americano', '1', '18.000']]);
+  });
+
+  it('a sideways swipe over the catalogue stays on the page with the order', async () => {
+    await addItem('Americano');
+    const grid = await home().getByTestId('product-grid').boundingBox();
+    const session = await context.newCDPSession(page);
+    const y = grid!.y + grid!.height / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    await touch('touchStart', grid!.x + 5);
+    for (let x = grid!.x + 5; x < grid!.x + 400; x += 40) await touch('touchMove', x);
+    await touch('touchEnd', grid!.x + 400);
+    expect(
+      await home()
+        .getByTestId('product-grid')
+        .evaluate((element) => getComputedStyle(element).touchAction),
+    ).toBe('pan-y');
+    expect(await orderRows()).toEqual([['Americano', '1', '18.000']]);
+  });
+});

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppConfigError, parseAppConfig } from './helper/app_config';
 import { setBaseUrl } from './helper/variable_material';
 import { MyApp } from './my_app';
+import { browserAppHistory } from './platform/app_history/browser';
 import { registerAppShell, startAppShell } from './platform/app_shell/browser';
 import { browserClipboard } from './platform/clipboard/browser';
 import { browserConnectivity } from './platform/connectivity/browser';
@@ -64,6 +65,7 @@ async function start() {
     clipboard: browserClipboard,
     orientation: browserOrientation,
     debugLog: browserDebugLog,
+    appHistory: browserAppHistory,
   });
 
   // The database file allows one tab: a second one says so instead of starting half-working.

@@ -46,6 +46,7 @@ export function MyApp() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  useEffect(() => stack.followBackButton(platform().appHistory), [stack]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

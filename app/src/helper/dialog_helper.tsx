@@ -71,13 +71,22 @@ function ScaleDialog(props: { firstButton: ReactNode; secondButton: ReactNode; b
  */
 export function showInOutDailog<T = unknown>(
   context: ScreenContext,
-  options: { firstButton: ReactNode; icon: ReactNode; body: ReactNode; secondButton?: ReactNode },
+  options: {
+    firstButton: ReactNode;
+    icon: ReactNode;
+    body: ReactNode;
+    secondButton?: ReactNode;
+    /** False when only the caller may close it (the progress dialog). */
+    closesOnBack?: boolean;
+  },
 ): Promise<T | undefined> {
+  const { closesOnBack, ...content } = options;
   return context.push<T>({
     kind: 'dialog',
     transition: 'inOut',
     barrierLabel: '',
-    render: () => <InOutDialog {...options} />,
+    closesOnBack,
+    render: () => <InOutDialog {...content} />,
   });
 }
 

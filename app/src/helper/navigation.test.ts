@@ -1,5 +1,12 @@
 import { expect, it, vi } from 'vitest';
-import { NavigationStack, type Route, type ScreenRoute } from './navigation';
+import { ScriptedAppHistory } from '../testing/scripted_app_history';
+import {
+  LEAVE_NOTICE,
+  LEAVE_WINDOW_MS,
+  NavigationStack,
+  type Route,
+  type ScreenRoute,
+} from './navigation';
 
 const screen = (name: string): ScreenRoute => ({ kind: 'screen', name, render: () => null });
 const dialog: Route = { kind: 'dialog', transition: 'rotated', render: () => null };
@@ -27,4 +34,43 @@ it('replace swaps the top screen so "back" cannot return to it', () => {
   expect(
     stack.stack.map((entry) => (entry.route.kind === 'screen' ? entry.route.name : '')),
   ).toEqual(['MainPage']);
+});
+
+it('back closes the topmost entry and keeps the app on the host, never the screen beneath', async () => {
+  vi.useFakeTimers();
+  const host = new ScriptedAppHistory();
+  const stack = new NavigationStack(screen('Main'));
+  const end = stack.followBackButton(host);
+  const payment = stack.push<boolean>(screen('Payment'));
+  const progress = stack.push({ ...dialog, closesOnBack: false });
+  const names = () =>
+    stack.stack.map((entry) => (entry.route.kind === 'screen' ? entry.route.name : 'dialog'));
+
+  host.pressBack(); // a progress dialog only closes by its caller
+  expect(names()).toEqual(['Main', 'Payment', 'dialog']);
+  stack.pop();
+  await progress;
+  host.pressBack(); // the payment screen closes without a result: the order stays
+  await expect(payment).resolves.toBeUndefined();
+  expect(names()).toEqual(['Main']);
+  expect(host).toMatchObject({ entries: 1, left: false });
+
+  // On the first screen a press warns; a second one soon after leaves, a late one warns again.
+  host.pressBack();
+  expect(stack.notices.map((notice) => notice.text)).toEqual([LEAVE_NOTICE]);
+  vi.advanceTimersByTime(LEAVE_WINDOW_MS);
+  host.pressBack();
+  expect(host.left).toBe(false);
+  host.pressBack();
+  expect(host.left).toBe(true);
+  end();
+  vi.useRealTimers();
+});
+
+it('subscribing again (a remount) adds no second entry to the host history', () => {
+  const host = new ScriptedAppHistory();
+  const stack = new NavigationStack(screen('Main'));
+  stack.followBackButton(host)();
+  stack.followBackButton(host);
+  expect(host.entries).toBe(1);
 });

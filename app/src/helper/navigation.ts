@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { AppHistory } from '../platform/app_history/app_history';
 import { ChangeNotifier } from './change_notifier';
 
 export type DialogTransition = 'inOut' | 'rotated' | 'scale';
@@ -15,6 +16,11 @@ export interface DialogRoute {
   transition: DialogTransition;
   /** The barrier's accessibility label; undefined leaves it without one. */
   barrierLabel?: string;
+  /**
+   * False for a dialog that only its caller may close (a progress dialog): a back press then
+   * does nothing, so the caller's later close cannot hit the entry beneath it.
+   */
+  closesOnBack?: boolean;
   render: () => ReactNode;
 }
 
@@ -32,6 +38,10 @@ export interface SnackBarNotice {
   text: string;
   durationMs: number;
 }
+
+/** The notice on the first screen after a back press; a second press within its time leaves. */
+export const LEAVE_NOTICE = 'Tekan kembali sekali lagi untuk keluar';
+export const LEAVE_WINDOW_MS = 3000;
 
 /** How long each dialog transition runs, in and out. */
 export const TRANSITION_MS: Record<DialogTransition, number> = {
@@ -59,6 +69,9 @@ export class NavigationStack extends ChangeNotifier implements ScreenContext {
   private entries: LiveEntry[] = [];
   private nextId = 1;
   notices: SnackBarNotice[] = [];
+  private leaveWindow: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the app's own entry is on the host's history (it outlives a re-subscription). */
+  private hasHostEntry = false;
 
   constructor(home?: ScreenRoute) {
     super();
@@ -112,6 +125,44 @@ export class NavigationStack extends ChangeNotifier implements ScreenContext {
   showSnackBar(text: string, durationMs = 4000): void {
     this.notices = [...this.notices, { id: this.nextId++, text, durationMs }];
     this.notifyListeners();
+  }
+
+  /**
+   * Takes the host's back action: a press closes the topmost entry, as the app's own close
+   * buttons do, so a dialog or the payment screen closes and the order under it stays. On the
+   * first screen a press only warns; a second one within a few seconds leaves the app.
+   */
+  followBackButton(history: AppHistory): () => void {
+    const keepEntry = () => {
+      if (this.hasHostEntry) return;
+      history.pushEntry();
+      this.hasHostEntry = true;
+    };
+    keepEntry();
+    const end = history.onBack(() => {
+      this.hasHostEntry = false; // the press went back past it
+      const atFirstScreen = this.stack.length <= 1;
+      if (atFirstScreen && this.leaveWindow !== undefined) {
+        clearTimeout(this.leaveWindow);
+        this.leaveWindow = undefined;
+        history.leave();
+        return;
+      }
+      keepEntry();
+      if (atFirstScreen) {
+        this.showSnackBar(LEAVE_NOTICE, LEAVE_WINDOW_MS);
+        this.leaveWindow = setTimeout(() => (this.leaveWindow = undefined), LEAVE_WINDOW_MS);
+        return;
+      }
+      const top = this.topmost();
+      if (top?.route.kind === 'dialog' && top.route.closesOnBack === false) return;
+      this.pop();
+    });
+    return () => {
+      end();
+      if (this.leaveWindow !== undefined) clearTimeout(this.leaveWindow);
+      this.leaveWindow = undefined;
+    };
   }
 
   dismissSnackBar(id: number): void {

@@ -1,3 +1,4 @@
+import type { AppHistory } from './app_history/app_history';
 import type { Clipboard } from './clipboard/clipboard';
 import type { ConnectivityServiceFactory } from './connectivity/connectivity_service';
 import type { DebugLog } from './debug_log/debug_log';
@@ -29,6 +30,8 @@ export interface Platform {
   clipboard: Clipboard;
   orientation: Orientation;
   debugLog: DebugLog;
+  /** The host's back action. */
+  appHistory: AppHistory;
 }
 
 let installed: Platform | undefined;

@@ -38,6 +38,7 @@ export function installTestPlatform(services: Partial<Platform> = {}): Platform 
     clipboard: services.clipboard ?? notSetUp('clipboard'),
     orientation: services.orientation ?? notSetUp('orientation'),
     debugLog: services.debugLog ?? notSetUp('debugLog'),
+    appHistory: services.appHistory ?? notSetUp('appHistory'),
   };
   installPlatform(complete);
   return complete;

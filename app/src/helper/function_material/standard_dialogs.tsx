@@ -31,6 +31,7 @@ export function showProcessDialog(
   icon: ReactElement,
 ): void {
   void showInOutDailog(context, {
+    closesOnBack: false,
     firstButton: (
       <Button sx={pillButton(processBlue)} onClick={() => undefined}>
         Waiting....

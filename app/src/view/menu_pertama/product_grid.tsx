@@ -65,7 +65,9 @@ export const ProductGrid = memo(function ProductGrid({
     <Box
       ref={setScroller}
       data-testid="product-grid"
-      sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      // A scroll area starts its own touch-action scope: without pan-y here a sideways swipe
+      // over the grid reaches the browser, whose swipe-back would leave the page.
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', touchAction: 'pan-y' }}
     >
       {productCardStyles}
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() + GAP }}>
