@@ -142,6 +142,12 @@ describe('a success reply that cannot make a session', () => {
     secrets.failWrites = new Error('The session cannot be kept safely on this connection');
     await expect(preferenceLoginStore(loginSuccess())).rejects.toThrow('kept safely');
     expect(await getPreferenceLogin()).toBe(false);
+    // Nor its branches, which the next login would otherwise store a second time.
+    expect(await shared.databaseProvider.getCabang()).toEqual([]);
+    expect(await shared.databaseProvider.getMetodePembayaran()).toEqual([]);
+    secrets.failWrites = undefined;
+    await preferenceLoginStore(loginSuccess());
+    expect((await shared.databaseProvider.getCabang()).map((cabang) => cabang.id)).toEqual([3, 4]);
     resetSharedState();
   });
 });

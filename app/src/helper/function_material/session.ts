@@ -74,16 +74,24 @@ export async function preferenceLoginStore(success: Success): Promise<void> {
     database.insertMetodePembayaran(metode).catch(logFailure('insertMetodePembayaran'));
   }
 
-  await settings.setString(KEY_NAME, name);
-  await platform().protectedStorage.write(KEY_TOKEN, login.token);
-  // A clear copy from an older installation must not outlive the protected one.
-  await settings.setString(KEY_TOKEN, '');
-  await settings.setString(KEY_ID, id);
-  await settings.setString(KEY_PERUSAHAAN, perusahaan);
-  // A session that claims to be logged in must find its branches at the next start, even
-  // when the app is closed the moment after the login.
-  await database.settled().catch(logFailure('storing the branches and payment methods'));
-  await settings.setBool(KEY_AUTH, true);
+  try {
+    await settings.setString(KEY_NAME, name);
+    await platform().protectedStorage.write(KEY_TOKEN, login.token);
+    // A clear copy from an older installation must not outlive the protected one.
+    await settings.setString(KEY_TOKEN, '');
+    await settings.setString(KEY_ID, id);
+    await settings.setString(KEY_PERUSAHAAN, perusahaan);
+    // A session that claims to be logged in must find its branches at the next start, even
+    // when the app is closed the moment after the login.
+    await database.settled().catch(logFailure('storing the branches and payment methods'));
+    await settings.setBool(KEY_AUTH, true);
+  } catch (error) {
+    // A login that did not complete keeps nothing: left behind, its branch rows would be
+    // stored a second time by the next login.
+    await database.settled().catch(() => undefined);
+    await database.deleteMemo().catch(logFailure('deleteMemo'));
+    throw error;
+  }
 }
 
 /**
