@@ -28,3 +28,22 @@ it('replace swaps the top screen so "back" cannot return to it', () => {
     stack.stack.map((entry) => (entry.route.kind === 'screen' ? entry.route.name : '')),
   ).toEqual(['MainPage']);
 });
+
+it('closing an opened entry by its handle leaves a dialog stacked above it open', async () => {
+  vi.useFakeTimers();
+  const stack = new NavigationStack(screen('Main'));
+  const progress = stack.open<string>(dialog);
+  const error = stack.push(dialog);
+  progress.close('done');
+  progress.close('again');
+  await expect(progress.closed).resolves.toBe('done');
+  vi.advanceTimersByTime(300);
+  expect(stack.stack).toHaveLength(2);
+  stack.pop();
+  await expect(error).resolves.toBeUndefined();
+  // Already closed by `pop`: the handle of an entry no longer there closes nothing else.
+  stack.open(dialog);
+  progress.close();
+  expect(stack.stack).toHaveLength(2);
+  vi.useRealTimers();
+});
