@@ -107,3 +107,20 @@ it('shows the scale dialog fully after its 10 ms and completes with the pressed 
     )
     .toEqual(['scale:ok']);
 });
+
+it('an in-out request stays open for a button without a value and closes once with a value', async () => {
+  await page.getByRole('button', { name: 'open print prompt' }).click();
+  const dialog = dialogs();
+  await dialog.getByText('Print Invoice : INV-1').waitFor();
+  await dialog.getByRole('button', { name: 'Print' }).click();
+  await dialog.getByRole('button', { name: 'Print' }).click();
+  expect(await dialogs().count()).toBe(1);
+  await dialog.getByRole('button', { name: 'Selesai' }).click();
+  await expect.poll(() => dialogs().count()).toBe(0);
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { dialogLab: { closed: string[] } }).dialogLab.closed,
+    ),
+  ).toEqual(['printed', 'printed', 'request:done']);
+  expect(await depth()).toBe(1);
+});

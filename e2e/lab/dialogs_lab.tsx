@@ -4,11 +4,13 @@ import Button from '@mui/material/Button';
 import { createRoot } from 'react-dom/client';
 import { showErrorDialog, showProcessDialog } from '../../app/src/helper/function_material';
 import { showInOutDailog, showScaleAlertBox } from '../../app/src/helper/dialog_helper';
+import { createMaterialDialogs } from '../../app/src/helper/function_material/material_dialogs';
 import { NavigationStack } from '../../app/src/helper/navigation';
 import { NavigatorView } from '../../app/src/view/navigator_view';
 
 const stack = new NavigationStack();
 const closed: string[] = [];
+const dialogs = createMaterialDialogs({});
 Object.assign(window, { dialogLab: { closed, depth: () => stack.stack.length } });
 
 function Lab() {
@@ -46,6 +48,22 @@ function Lab() {
         }}
       >
         open scale
+      </Button>
+      <Button
+        variant="contained"
+        onClick={() => {
+          void dialogs
+            .show(stack, {
+              kind: 'inOut',
+              icon: 'print',
+              text: 'Print Invoice : INV-1',
+              firstButton: { label: 'Print', color: 'blue', onPress: () => closed.push('printed') },
+              secondButton: { label: 'Selesai', color: 'red', value: 'done' },
+            })
+            .then((result) => closed.push(`request:${String(result)}`));
+        }}
+      >
+        open print prompt
       </Button>
       <Button variant="contained" onClick={() => stack.pop()}>
         close topmost

@@ -1,8 +1,6 @@
-import type { ReactElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStoreFixture, type StoreFixture } from '../helper/database/test_support';
-import type { Route, ScreenContext, ScreenRoute } from '../helper/navigation';
+import type { ScreenContext, ScreenRoute } from '../helper/navigation';
 import { setBaseUrl, shared } from '../helper/variable_material';
 import { FolderDocumentsDirectory } from '../platform/documents_dir/test';
 import {
@@ -14,6 +12,7 @@ import { nodeHttpClient } from '../platform/http/test';
 import { MemoryProtectedStorage } from '../platform/protected_storage/test';
 import { MemorySettingsStore } from '../platform/settings/test';
 import { installTestPlatform } from '../platform/test_platform';
+import { RecordingDialogs } from '../testing/recording_dialogs';
 import { LoginProvider } from './login_provider';
 
 let server: ScriptedServer;
@@ -45,32 +44,23 @@ afterEach(() => store.dispose());
 
 const mainScreen: ScreenRoute = { kind: 'screen', name: 'MainPage', render: () => null };
 
-/** A screen context that keeps the screens it was asked to show and the dialogs' texts. */
+/** A screen context that keeps the screens it was asked to show; dialogs are recorded. */
 function recordingScreen() {
   const screens: string[] = [];
-  const dialogs: string[] = [];
+  const never = <T>() => new Promise<T | undefined>(() => undefined);
   const context: ScreenContext = {
-    push: <T>(route: Route) => {
-      if (route.kind === 'dialog') {
-        const html = renderToStaticMarkup(route.render() as ReactElement);
-        const text = html
-          .replace(/<style[^>]*>[\s\S]*?<\/style>/g, '')
-          .replace(/<[^>]+>/g, ' ')
-          .replace(/&#x27;/g, "'");
-        dialogs.push(text.replace(/\s+/g, ' ').trim());
-      }
-      return new Promise<T | undefined>(() => undefined);
-    },
+    push: never,
+    open: () => ({ closed: never(), close: () => undefined }),
     replace: (route) => void screens.push(route.name),
     pop: () => undefined,
     showSnackBar: () => undefined,
   };
-  return { screens, dialogs, context };
+  return { screens, dialogs: new RecordingDialogs(), context };
 }
 
 async function loginPage() {
   const screen = recordingScreen();
-  const provider = new LoginProvider(() => mainScreen);
+  const provider = new LoginProvider(() => mainScreen, screen.dialogs);
   provider.context = screen.context;
   await provider.sessionChecked;
   return { provider, ...screen };
@@ -99,7 +89,7 @@ describe('processLogin', () => {
     expect(server.requests.map((request) => request.body.toString())).toEqual([
       '{"email":"","password":""}',
     ]);
-    expect(page.dialogs).toEqual(['Email dan password wajib diisi. Ok']);
+    expect(page.dialogs.shown).toEqual(['error:Email dan password wajib diisi.']);
     expect([page.provider.loading, page.screens, settings.values.size]).toEqual([false, [], 0]);
   });
 
@@ -110,7 +100,7 @@ describe('processLogin', () => {
     server.handle(replyJson(status, body));
     const page = await loginPage();
     await page.provider.processLogin();
-    expect(page.dialogs).toEqual(['Login failed: the server gave no reason. Ok']);
+    expect(page.dialogs.shown).toEqual(['error:Login failed: the server gave no reason.']);
     expect(page.screens).toEqual([]);
   });
 
@@ -120,8 +110,8 @@ describe('processLogin', () => {
     page.provider.emailController.text = 'sari@toko.test';
     page.provider.passwordController.text = ' rahasia ';
     await page.provider.processLogin();
-    expect(page.dialogs).toEqual([
-      "The server's login reply is incomplete: it has no user data. Ok",
+    expect(page.dialogs.shown).toEqual([
+      "error:The server's login reply is incomplete: it has no user data.",
     ]);
     expect(page.screens).toEqual([]);
     expect(settings.values.size).toBe(0);
@@ -136,7 +126,7 @@ describe('processLogin', () => {
     const page = await loginPage();
     await page.provider.processLogin();
     expect(page.screens).toEqual(['MainPage']);
-    expect(page.dialogs).toEqual([]);
+    expect(page.dialogs.shown).toEqual([]);
     expect(settings.values.get('auth')).toBe(true);
     expect(secrets.values.get('token')).toBe('tok-123');
     expect((await shared.databaseProvider.getCabang()).map((cabang) => cabang.nama)).toEqual([
@@ -159,7 +149,7 @@ describe('processLogin', () => {
     answer();
     await first;
     expect(server.requests).toHaveLength(1);
-    expect(page.dialogs).toEqual(['Email atau password salah! Ok']);
+    expect(page.dialogs.shown).toEqual(['error:Email atau password salah!']);
     expect(page.provider.loading).toBe(false);
   });
 });

@@ -1,10 +1,7 @@
 import { ChangeNotifier } from '../helper/change_notifier';
 import { ApiConnection } from '../helper/connection';
-import {
-  getPreferenceLogin,
-  preferenceLoginStore,
-  showErrorDialog,
-} from '../helper/function_material';
+import type { Dialogs } from '../helper/dialogs';
+import { getPreferenceLogin, preferenceLoginStore } from '../helper/function_material/session';
 import type { ScreenContext, ScreenRoute } from '../helper/navigation';
 import { platform } from '../platform/platform';
 import { TextEditingController } from './menu_pertama/text_controller';
@@ -19,7 +16,7 @@ function textOf(error: unknown): string {
 /**
  * The login screen: the two fields, the login request and the stored-session check that
  * skips this screen when a session is kept. `mainPage` builds the screen a login leads to
- * (views build screens; this controller only asks for one).
+ * (views build screens; this controller only asks for one); `dialogs` shows its errors.
  */
 export class LoginProvider extends ChangeNotifier {
   loading = false;
@@ -32,7 +29,10 @@ export class LoginProvider extends ChangeNotifier {
   /** Completes when the stored-session check is over (for whoever must wait for it). */
   readonly sessionChecked: Promise<void>;
 
-  constructor(private readonly mainPage: () => ScreenRoute) {
+  constructor(
+    private readonly mainPage: () => ScreenRoute,
+    private readonly dialogs: Dialogs,
+  ) {
     super();
     this.connection = new ApiConnection();
     this.sessionChecked = this.checkStoredSession();
@@ -77,6 +77,6 @@ export class LoginProvider extends ChangeNotifier {
   }
 
   private showError(text: string): void {
-    if (this.context) showErrorDialog(text, this.context);
+    if (this.context) this.dialogs.show(this.context, { kind: 'error', text });
   }
 }

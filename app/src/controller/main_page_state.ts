@@ -5,7 +5,7 @@ import type { ScreenContext, ScreenRoute } from '../helper/navigation';
 import { shared } from '../helper/variable_material';
 import type { Cabang } from '../model/login_model';
 import { platform } from '../platform/platform';
-import { MenuPertamaProvider } from './menu_pertama_provider';
+import type { MenuPertamaProvider } from './menu_pertama_provider';
 
 /** The four pages, by tab index; "Home" is shown first. */
 export const TAB_LABELS = ['History Payment', 'History Item', 'History', 'Home'] as const;
@@ -26,7 +26,8 @@ function usableInSplit(value: string | null): boolean {
 /**
  * The main page's state: the selected tab, the side menu, the branches offered in the
  * drop-down and the one sales-screen controller. `loginPage` builds the screen logout returns
- * to (views build screens; this only asks for one).
+ * to (views build screens; this only asks for one); `createMenuPertama` makes the sales
+ * controller, with the dialogs it shows, once the shared client exists.
  */
 export class MainPageState extends ChangeNotifier {
   tabIndex = HOME_TAB;
@@ -38,13 +39,23 @@ export class MainPageState extends ChangeNotifier {
 
   constructor(
     private readonly loginPage: () => ScreenRoute,
-    createMenuPertama: () => MenuPertamaProvider = () => new MenuPertamaProvider(),
+    createMenuPertama: () => MenuPertamaProvider,
   ) {
     super();
     // The sales controller starts loading through the shared client at once: client first.
     shared.apiConnection = new ApiConnection();
     this.menuPertamaProvider = createMenuPertama();
     this.loaded = Promise.all([this.getCabang(), this.getMetodePembayaran()]).then(() => undefined);
+  }
+
+  /** The page is gone: the sales controller takes its callbacks back from the monitor. */
+  dispose(): void {
+    this.menuPertamaProvider.dispose();
+  }
+
+  /** The page is shown (again): the sales controller's callbacks are in place. */
+  attach(): void {
+    this.menuPertamaProvider.attach();
   }
 
   async getCabang(): Promise<void> {

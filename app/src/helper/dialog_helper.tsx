@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { DialogFrame } from './dialog_frame';
-import type { ScreenContext } from './navigation';
+import type { DialogRoute, ScreenContext } from './navigation';
 import { DialogTambah } from './dialog_tambah';
 import { useDialogClosing } from './dialog_state';
 
@@ -65,29 +65,36 @@ function ScaleDialog(props: { firstButton: ReactNode; secondButton: ReactNode; b
   );
 }
 
+type InOutOptions = {
+  firstButton: ReactNode;
+  icon: ReactNode;
+  body: ReactNode;
+  secondButton?: ReactNode;
+  /** False when only the caller may close it (the progress dialog), not a back press. */
+  closesOnBack?: boolean;
+};
+
+/** The in-and-out dialog as a stack entry, for whoever opens it to close it by its handle. */
+export function inOutRoute(options: InOutOptions): DialogRoute {
+  const { closesOnBack, ...content } = options;
+  return {
+    kind: 'dialog',
+    transition: 'inOut',
+    barrierLabel: '',
+    closesOnBack,
+    render: () => <InOutDialog {...content} />,
+  };
+}
+
 /**
  * The three dialog presenters. Each pushes a modal entry on the context's navigation stack
  * and completes when that entry is closed; the caller's buttons close it, never the presenter.
  */
 export function showInOutDailog<T = unknown>(
   context: ScreenContext,
-  options: {
-    firstButton: ReactNode;
-    icon: ReactNode;
-    body: ReactNode;
-    secondButton?: ReactNode;
-    /** False when only the caller may close it (the progress dialog). */
-    closesOnBack?: boolean;
-  },
+  options: InOutOptions,
 ): Promise<T | undefined> {
-  const { closesOnBack, ...content } = options;
-  return context.push<T>({
-    kind: 'dialog',
-    transition: 'inOut',
-    barrierLabel: '',
-    closesOnBack,
-    render: () => <InOutDialog {...content} />,
-  });
+  return context.push<T>(inOutRoute(options));
 }
 
 export function showRotatedAlert<T = unknown>(

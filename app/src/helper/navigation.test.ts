@@ -74,3 +74,22 @@ it('subscribing again (a remount) adds no second entry to the host history', () 
   stack.followBackButton(host);
   expect(host.entries).toBe(1);
 });
+
+it('closing an opened entry by its handle leaves a dialog stacked above it open', async () => {
+  vi.useFakeTimers();
+  const stack = new NavigationStack(screen('Main'));
+  const progress = stack.open<string>(dialog);
+  const error = stack.push(dialog);
+  progress.close('done');
+  progress.close('again');
+  await expect(progress.closed).resolves.toBe('done');
+  vi.advanceTimersByTime(300);
+  expect(stack.stack).toHaveLength(2);
+  stack.pop();
+  await expect(error).resolves.toBeUndefined();
+  // Already closed by `pop`: the handle of an entry no longer there closes nothing else.
+  stack.open(dialog);
+  progress.close();
+  expect(stack.stack).toHaveLength(2);
+  vi.useRealTimers();
+});

@@ -50,12 +50,22 @@ export const TRANSITION_MS: Record<DialogTransition, number> = {
   scale: 10,
 };
 
+/** An entry opened on the stack: the result it closes with, and a way to close exactly it. */
+export interface OpenedEntry<T> {
+  readonly closed: Promise<T | undefined>;
+  /** Closes this entry, wherever it is on the stack; nothing once it is closed. */
+  close(result?: T): void;
+}
+
 /**
  * The screen context controllers keep: one navigation stack for screens and dialogs alike.
  * `pop` closes the topmost entry, whatever it is, which is what every "close" in the app means.
+ * Whoever must close its own entry later opens it with `open`, so that a dialog stacked on
+ * top of it in the meantime is not the one closed.
  */
 export interface ScreenContext {
   push<T = unknown>(route: Route): Promise<T | undefined>;
+  open<T = unknown>(route: Route): OpenedEntry<T>;
   replace(route: ScreenRoute): void;
   pop(result?: unknown): void;
   showSnackBar(text: string, durationMs?: number): void;
@@ -89,15 +99,22 @@ export class NavigationStack extends ChangeNotifier implements ScreenContext {
   }
 
   push<T = unknown>(route: Route): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.entries.push({
+    return this.open<T>(route).closed;
+  }
+
+  open<T = unknown>(route: Route): OpenedEntry<T> {
+    let entry: LiveEntry | undefined;
+    const closed = new Promise<T | undefined>((resolve) => {
+      entry = {
         id: this.nextId++,
         route,
         closing: false,
-        resolve: resolve as (result: unknown) => void,
-      });
-      this.notifyListeners();
+        resolve: resolve as (r: unknown) => void,
+      };
     });
+    this.entries.push(entry!);
+    this.notifyListeners();
+    return { closed, close: (result?: T) => this.close(entry!, result) };
   }
 
   replace(route: ScreenRoute): void {
@@ -111,14 +128,18 @@ export class NavigationStack extends ChangeNotifier implements ScreenContext {
 
   pop(result?: unknown): void {
     const top = this.topmost();
-    if (!top) return;
-    if (top.route.kind === 'dialog') {
-      top.closing = true;
-      setTimeout(() => this.remove(top), TRANSITION_MS[top.route.transition]);
+    if (top) this.close(top, result);
+  }
+
+  private close(entry: LiveEntry, result: unknown): void {
+    if (entry.closing || !this.entries.includes(entry)) return;
+    if (entry.route.kind === 'dialog') {
+      entry.closing = true;
+      setTimeout(() => this.remove(entry), TRANSITION_MS[entry.route.transition]);
     } else {
-      this.entries = this.entries.filter((entry) => entry !== top);
+      this.entries = this.entries.filter((candidate) => candidate !== entry);
     }
-    top.resolve(result);
+    entry.resolve(result);
     this.notifyListeners();
   }
 

@@ -10,6 +10,7 @@ import { LoginProvider } from '../controller/login_provider';
 import { ConnectivityHelper } from '../helper/connectivity';
 import { grad1, grad2 } from '../helper/color_material';
 import { SpaceVertical } from '../helper/function_material';
+import { createMaterialDialogs } from '../helper/function_material/material_dialogs';
 import type { ScreenRoute } from '../helper/navigation';
 import { useNavigation } from '../helper/navigation_context';
 import { useScreenSize } from '../helper/screen_size';
@@ -175,7 +176,7 @@ function startLoginPage(): LoginProvider {
   const monitor = new ConnectivityHelper(platform().connectivity());
   monitor.initialFirst();
   shared.connectivityHelper = monitor;
-  return new LoginProvider(mainPageScreen);
+  return new LoginProvider(mainPageScreen, createMaterialDialogs({}));
 }
 
 /** The first screen: the login panel on the left half, the logo on the right half. */

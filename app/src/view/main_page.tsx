@@ -1,6 +1,9 @@
 import Box from '@mui/material/Box';
+import { useEffect } from 'react';
 import { HOME_TAB, MainPageState, TAB_LABELS } from '../controller/main_page_state';
+import { MenuPertamaProvider } from '../controller/menu_pertama_provider';
 import { grad1 } from '../helper/color_material';
+import { createMaterialDialogs } from '../helper/function_material/material_dialogs';
 import type { ScreenRoute } from '../helper/navigation';
 import { useNavigation } from '../helper/navigation_context';
 import { useScreenSize } from '../helper/screen_size';
@@ -11,13 +14,19 @@ import { BranchLogo, Header, whitePanel } from './main_page/header';
 import { useHorizontalDrag } from './main_page/horizontal_drag';
 import { SideMenu } from './main_page/side_menu';
 import { MenuPertama } from './menu_pertama';
+import { runAfterNextPaint, salesScreens } from './menu_pertama/sales_dialogs';
 
 /**
- * The main page as a new screen. Its state (and with it the one sales-screen controller) is
- * made here, once per navigation, not in a render that may run more than once.
+ * The main page as a new screen. Its state (and with it the one sales-screen controller, with
+ * the dialogs it shows) is made here, once per navigation, not in a render that may run more
+ * than once.
  */
 export function mainPageScreen(): ScreenRoute {
-  const state = new MainPageState(loginPageScreen);
+  const salesDialogs = createMaterialDialogs(salesScreens);
+  const state = new MainPageState(
+    loginPageScreen,
+    () => new MenuPertamaProvider(salesDialogs, runAfterNextPaint),
+  );
   return { kind: 'screen', name: 'MainPage', render: () => <MainPage state={state} /> };
 }
 
@@ -52,6 +61,11 @@ export function MainPage({ state }: { state: MainPageState }) {
   useNotifier(state);
   useNotifier(state.menuPertamaProvider);
   const navigation = useNavigation();
+  // The sales controller's monitor callbacks live as long as this page is mounted.
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
   // Dialogs of the upload and of the sales screen open on this page's stack.
   if (shared.connectivityHelper) shared.connectivityHelper.context = navigation;
   state.menuPertamaProvider.context = navigation;

@@ -4,16 +4,11 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import type { MenuPertamaProvider } from '../controller/menu_pertama_provider';
-import { registerSalesDialogs } from '../controller/menu_pertama/sales_dialogs';
 import { useNavigation } from '../helper/navigation_context';
 import { useNotifier } from '../helper/use_notifier';
 import { CatalogueBar } from './menu_pertama/catalogue_bar';
 import { OrderPanel } from './menu_pertama/order_panel';
 import { ProductGrid } from './menu_pertama/product_grid';
-import { salesDialogs } from './menu_pertama/sales_dialogs';
-
-// The controller opens its dialogs through these from the moment this screen is loaded.
-registerSalesDialogs(salesDialogs);
 
 const panel = {
   backgroundColor: '#fff',

@@ -72,6 +72,23 @@ describe('construction', () => {
     expect(names(provider.listProduk)).toHaveLength(4);
   });
 
+  it('takes its callbacks back from the monitor when its page goes, unless a newer screen holds them', () => {
+    const monitor = new ConnectivityHelper({
+      checkConnectivity: () => Promise.resolve('none'),
+      onChanged: () => () => undefined,
+    });
+    shared.connectivityHelper = monitor;
+    const first = sales.provider();
+    first.dispose();
+    expect([monitor.statusChanged, monitor.cabangChanged]).toEqual([undefined, undefined]);
+    first.attach();
+    const second = sales.provider();
+    first.dispose();
+    monitor.statusChanged!(true);
+    expect([first.isOnline, second.isOnline]).toEqual([false, true]);
+    expect(monitor.cabangChanged).toBeDefined();
+  });
+
   it.each([
     ['a refusal', replyJson(401, { error: 'Unauthenticated.' })],
     ['a server fault', replyText(503, 'down')],

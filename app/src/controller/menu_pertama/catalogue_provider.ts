@@ -12,8 +12,12 @@ import { TextEditingController } from './text_controller';
 
 export const SYNCING_MESSAGE = 'Syncing Data';
 
+function nextTask(run: () => void): void {
+  setTimeout(run, 0);
+}
+
 /**
- * The catalogue half of the sales screen's controller: the categories, the current branch's
+ * The catalogue part of the sales screen's controller: the categories, the current branch's
  * products (from the server or the local store), the search and the category filter.
  */
 export class MenuPertamaCatalogue extends ChangeNotifier {
@@ -30,9 +34,12 @@ export class MenuPertamaCatalogue extends ChangeNotifier {
   /** Only the newest catalogue load may fill the lists (and store them for offline use). */
   private loadSeq = 0;
 
-  /** Runs `run` once the screen has shown the latest change; the screen's view knows when. */
-  protected afterNextPaint(run: () => void): void {
-    setTimeout(run, 0);
+  /**
+   * @param afterNextPaint runs its argument once the screen has shown the latest change; the
+   *   screen's view knows when.
+   */
+  constructor(private readonly afterNextPaint: (run: () => void) => void = nextTask) {
+    super();
   }
 
   async getKategori(): Promise<void> {

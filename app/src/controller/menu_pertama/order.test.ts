@@ -63,7 +63,7 @@ describe('item dialog', () => {
     provider.showAdd(product({ stokProduk: 0 }), sales.stack);
     expect(sales.dialogs.shown).toEqual([]);
     provider.showAdd(product({ stokProduk: -2 }), sales.stack);
-    expect(sales.dialogs.shown).toEqual(['item']);
+    expect(sales.dialogs.shown).toEqual(['itemDialog']);
   });
 
   it.each([
@@ -110,7 +110,7 @@ describe('item dialog', () => {
     expect(provider.listDetail).toEqual([]);
     expect(depth()).toBe(2);
     expect(sales.stack.notices.at(-1)?.text).toContain(field);
-    expect(sales.dialogs.shown).toEqual(['item']); // no stock check was started
+    expect(sales.dialogs.shown).toEqual(['itemDialog']); // no stock check was started
   });
 
   it('adds the same product twice as two lines', async () => {
@@ -147,7 +147,7 @@ describe('stock verification', () => {
   it('adds at most the local stock', async () => {
     const provider = await stored(2);
     const adding = add(provider, product({ cekStok: '1' }), { qty: '5' });
-    expect(sales.dialogs.shown).toEqual(['item', `progress:${CHECK_STOK}`]);
+    expect(sales.dialogs.shown).toEqual(['itemDialog', `progress:${CHECK_STOK}`]);
     await adding;
     expect(rows(provider)).toEqual([['Kopi Susu', 2, 30000]]);
     expect(depth()).toBe(1);
@@ -248,8 +248,9 @@ describe('held orders', () => {
 
     await add(provider, product({ namaProduk: 'Di layar' }));
     await provider.getTemp(sales.stack);
-    expect(sales.dialogs.heldHeaders.map((h) => h.total)).toEqual([held.total]);
-    sales.dialogs.pickHeld!(sales.dialogs.heldHeaders[0]);
+    const heldHeaders = sales.dialogs.inputOf('heldOrders')!;
+    expect(heldHeaders.map((h) => h.total)).toEqual([held.total]);
+    sales.stack.pop(heldHeaders[0]); // the cashier picks it
     await settle();
     expect(rows(provider)).toEqual(held.rows);
     expect([provider.Diskon, provider.Tambahan, provider.nilaiPpn, provider.total]).toEqual([
@@ -259,7 +260,7 @@ describe('held orders', () => {
       held.total,
     ]);
     await provider.getTemp(sales.stack);
-    expect(sales.dialogs.heldHeaders).toEqual([]);
+    expect(sales.dialogs.inputOf('heldOrders')).toEqual([]);
     expect(depth()).toBe(2);
   });
 
@@ -284,7 +285,7 @@ describe('held orders', () => {
     await recallOne(sales.provider());
     const afterRestart = sales.provider();
     await afterRestart.getTemp(sales.stack);
-    expect(sales.dialogs.heldHeaders).toHaveLength(1);
+    expect(sales.dialogs.inputOf('heldOrders')).toHaveLength(1);
     expect(await heldNames()).toEqual(['Kopi Susu x1']);
   });
 
@@ -293,7 +294,7 @@ describe('held orders', () => {
     [
       'sold',
       async (provider) => {
-        sales.dialogs.paymentResult = true;
+        sales.dialogs.answer('paymentPage', true);
         await provider.moveToPayment(sales.stack);
       },
       [],
@@ -354,9 +355,9 @@ describe('hand-over to payment', () => {
     const provider = sales.provider();
     await provider.changeCabang(branch({ id: 7, ppn: 'y' }));
     await add(provider, product());
-    sales.dialogs.paymentResult = result;
+    sales.dialogs.answer('paymentPage', result);
     await provider.moveToPayment(sales.stack);
-    const header = sales.dialogs.paymentHeader!;
+    const header = sales.dialogs.inputOf('paymentPage')!;
     expect(header).toMatchObject({ total: 16500, totalTemp: 15000, ppn: 1500, cabang_id: 7 });
     expect(header.nama).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(provider.listDetail).toHaveLength(lines);

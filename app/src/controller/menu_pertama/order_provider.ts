@@ -1,11 +1,10 @@
+import { ChangeNotifier } from '../../helper/change_notifier';
 import { moneyFormatter } from '../../helper/function_material/money';
 import { shared } from '../../helper/variable_material';
 import { DetailItem } from '../../model/detail_item';
 import { HeaderItem } from '../../model/header_item';
-import type { Cabang } from '../../model/login_model';
 import type { Success as Produk } from '../../model/produk_model';
 import { platform } from '../../platform/platform';
-import { MenuPertamaCatalogue } from './catalogue_provider';
 import { describeError } from './describe_error';
 import { namaWaktu } from './held_order_time';
 import { readItemEntry } from './item_entry';
@@ -25,10 +24,10 @@ export interface PesananRow {
 }
 
 /**
- * The order half of the sales screen's controller: the item dialog's fields, the order lines
- * and their rows, and the order's amounts.
+ * The order part of the sales screen's controller: the item dialog's fields, the order lines
+ * and their rows, the order's amounts, and the held order it came from.
  */
-export class MenuPertamaOrder extends MenuPertamaCatalogue {
+export class MenuPertamaOrder extends ChangeNotifier {
   namaProdukCtrl = new TextEditingController();
   qtyCtrl = new TextEditingController();
   diskonCtrl = new TextEditingController();
@@ -49,18 +48,17 @@ export class MenuPertamaOrder extends MenuPertamaCatalogue {
    * The held order now on screen, which stays stored until the order on screen is sold,
    * cleared or held again: a recall alone must not lose it if the tablet dies meanwhile.
    */
-  protected recalledHeldId: number | undefined = undefined;
+  private heldId: number | undefined = undefined;
 
   private rowSeq = 0;
 
-  /**
-   * The order stays as it is on a change of branch, but its amounts follow the new branch's
-   * PPN at once: a total computed under the old branch must not reach payment under the new.
-   */
-  override changeCabang(cabang: Cabang | undefined): Promise<void> {
-    const loading = super.changeCabang(cabang);
-    this.calculateTotal();
-    return loading;
+  /** @param isPpn whether the current branch charges PPN, asked at every calculation. */
+  constructor(private readonly isPpn: () => boolean) {
+    super();
+  }
+
+  get recalledHeldId(): number | undefined {
+    return this.heldId;
   }
 
   /** Makes a line of the product from the dialog's fields and appends it; false when unreadable. */
@@ -142,17 +140,43 @@ export class MenuPertamaOrder extends MenuPertamaCatalogue {
     this.calculateTotal();
   }
 
+  /**
+   * Holds the order on screen and empties the screen. The order leaves the screen only once
+   * the store has taken it; a failed write keeps it and fails with the store's error.
+   */
+  async hold(): Promise<void> {
+    const header = this.makeHeader({ detail: this.listDetail });
+    const lines = this.listDetail.map((line) => new DetailItem({ ...line }));
+    const releasing = this.heldId;
+    // A recalled order held again replaces its old copy in the same write.
+    await shared.databaseProvider.insertHeader(header, lines, releasing);
+    if (this.heldId === releasing) this.heldId = undefined;
+    this.clearPesanan();
+  }
+
+  /** Shows a recalled held order's lines in place of the order on screen, which is dropped. */
+  showRecalled(header: HeaderItem, lines: DetailItem[]): void {
+    if (this.heldId !== header.id) this.releaseRecalled();
+    this.heldId = header.id;
+    this.nilaiPpn = header.ppn;
+    this.Diskon = header.diskon;
+    this.Tambahan = header.tambahan;
+    this.listDetail = lines;
+    this.listPesanan = lines.map((line) => this.tilePesanan(line));
+    this.calculateTotal();
+  }
+
   /** The recalled order has left the screen: it is no longer held either. */
-  protected releaseRecalled(): void {
-    const id = this.recalledHeldId;
+  private releaseRecalled(): void {
+    const id = this.heldId;
     if (id === undefined) return;
-    this.recalledHeldId = undefined;
+    this.heldId = undefined;
     shared.databaseProvider.releaseHeld(id).catch((error: unknown) => {
       platform().debugLog.log(`releaseHeld: ${describeError(error)}`);
     });
   }
 
-  protected makeHeader(options: { cabang_id?: number; detail?: DetailItem[] } = {}): HeaderItem {
+  makeHeader(options: { cabang_id?: number; detail?: DetailItem[] } = {}): HeaderItem {
     return new HeaderItem(
       this.Diskon,
       namaWaktu(new Date()),
@@ -167,7 +191,7 @@ export class MenuPertamaOrder extends MenuPertamaCatalogue {
   calculateTotal(): void {
     const amounts = computeOrderAmounts(this.listDetail, {
       diskon: this.Diskon,
-      isPpn: this.isPpn,
+      isPpn: this.isPpn(),
       tambahan: this.Tambahan,
       nilaiPpn: this.nilaiPpn,
     });

@@ -1,5 +1,5 @@
 // For tests of the sales screen's controller: a real database file, a scripted loopback
-// server for the company's API, the real navigation stack and dialogs that draw nothing.
+// server for the company's API, the real navigation stack and dialogs that only record.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { ApiConnection } from '../../helper/connection';
 import { connectivityState, resetConnectivityState } from '../../helper/connectivity';
@@ -7,7 +7,6 @@ import { createStoreFixture, type StoreFixture } from '../../helper/database/tes
 import { NavigationStack } from '../../helper/navigation';
 import { setBaseUrl } from '../../helper/variable_material';
 import { shared } from '../../helper/variable_material';
-import type { HeaderItem } from '../../model/header_item';
 import { Cabang } from '../../model/login_model';
 import { FolderDocumentsDirectory } from '../../platform/documents_dir/test';
 import { nodeHttpClient } from '../../platform/http/test';
@@ -17,65 +16,13 @@ import {
   type ScriptedServer,
 } from '../../platform/http/scripted_server';
 import { installTestPlatform } from '../../platform/test_platform';
-import { MenuPertamaProvider } from '../menu_pertama_provider';
-import type { SalesDialogs } from './sales_dialogs';
-
-/** What the dialogs were asked to show, in order; each opens a real entry on the stack. */
-export class RecordingDialogs implements SalesDialogs {
-  readonly shown: string[] = [];
-  heldHeaders: readonly HeaderItem[] = [];
-  pickHeld: ((header: HeaderItem) => void) | undefined;
-  paymentHeader: HeaderItem | undefined;
-  /** The result the payment page closes with, as soon as it is opened. */
-  paymentResult: unknown = undefined;
-
-  private open(context: NavigationStack, name: string): Promise<unknown> {
-    this.shown.push(name);
-    return context.push({ kind: 'dialog', transition: 'scale', render: () => name });
-  }
-
-  itemDialog(context: NavigationStack) {
-    return this.open(context, 'item');
-  }
-  progress(text: string, context: NavigationStack) {
-    void this.open(context, `progress:${text}`);
-  }
-  error(text: string, context: NavigationStack) {
-    void this.open(context, `error:${text}`);
-  }
-  heldOrders(
-    context: NavigationStack,
-    headers: readonly HeaderItem[],
-    onPick: (header: HeaderItem) => void,
-  ) {
-    this.heldHeaders = headers;
-    this.pickHeld = onPick;
-    return this.open(context, 'held');
-  }
-  orderDiscount(context: NavigationStack) {
-    return this.open(context, 'diskon');
-  }
-  extraCharge(context: NavigationStack) {
-    return this.open(context, 'tambahan');
-  }
-  paymentPage(context: NavigationStack, header: HeaderItem) {
-    this.paymentHeader = header;
-    const closed = this.open(context, 'payment');
-    context.pop(this.paymentResult);
-    return closed;
-  }
-  printerChoice(context: NavigationStack) {
-    return this.open(context, 'printer');
-  }
-  afterNextPaint(run: () => void) {
-    setTimeout(run, 0);
-  }
-}
+import { RecordingDialogs } from '../../testing/recording_dialogs';
+import { MenuPertamaProvider, type SalesScreens } from '../menu_pertama_provider';
 
 export interface SalesFixture {
   readonly server: ScriptedServer;
   readonly store: StoreFixture;
-  readonly dialogs: RecordingDialogs;
+  readonly dialogs: RecordingDialogs<SalesScreens>;
   /** The main page's navigation stack, with the main page as its only screen. */
   readonly stack: NavigationStack;
   /** A controller made the way the main page makes it. */
@@ -94,7 +41,7 @@ export async function settle(): Promise<void> {
 export function setUpSales(): SalesFixture {
   let server: ScriptedServer | undefined;
   let store: StoreFixture | undefined;
-  let dialogs = new RecordingDialogs();
+  let dialogs = new RecordingDialogs<SalesScreens>();
   let stack = new NavigationStack();
   beforeAll(async () => {
     server = await startScriptedServer();
@@ -116,7 +63,7 @@ export function setUpSales(): SalesFixture {
     shared.apiConnection = new ApiConnection();
     server!.requests.length = 0;
     server!.handle(replyJson(200, { success: [] }));
-    dialogs = new RecordingDialogs();
+    dialogs = new RecordingDialogs<SalesScreens>();
     stack = new NavigationStack({ kind: 'screen', name: 'MainPage', render: () => null });
   });
   afterEach(() => {

@@ -6,13 +6,13 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { cloneElement } from 'react';
 import { grad1 } from '../color_material';
-import { showInOutDailog, showRotatedAlert } from '../dialog_helper';
-import type { ScreenContext } from '../navigation';
+import { inOutRoute, showRotatedAlert } from '../dialog_helper';
+import type { DialogRoute, ScreenContext } from '../navigation';
 
-const processBlue = '#1976D2';
+export const processBlue = '#1976D2';
 const errorRed = '#F44336';
 
-const pillButton = (background: string) => ({
+export const pillButton = (background: string) => ({
   color: '#fff',
   backgroundColor: background,
   borderRadius: '40px',
@@ -30,7 +30,12 @@ export function showProcessDialog(
   context: ScreenContext,
   icon: ReactElement,
 ): void {
-  void showInOutDailog(context, {
+  void context.push(processDialogRoute(message, icon));
+}
+
+/** The progress dialog as a stack entry, for whoever opens it to close it by its handle. */
+export function processDialogRoute(message: string, icon: ReactElement): DialogRoute {
+  return inOutRoute({
     closesOnBack: false,
     firstButton: (
       <Button sx={pillButton(processBlue)} onClick={() => undefined}>

@@ -14,12 +14,11 @@ import type { ScreenContext } from '../../helper/navigation';
 import type { HeaderItem } from '../../model/header_item';
 import { ColouredButton, dialogRed } from './item_dialog';
 
-/** The held orders, oldest first; tapping one recalls it. */
+/** The held orders, oldest first; tapping one closes the dialog with it, to recall it. */
 export function showHeldOrdersDialog(
   context: ScreenContext,
   headers: readonly HeaderItem[],
-  onPick: (header: HeaderItem) => void,
-): Promise<unknown> {
+): Promise<HeaderItem | undefined> {
   // One way out: a second tap while the dialog animates out must not close the screen below.
   let done = false;
   const once = (action: () => void) => () => {
@@ -27,7 +26,7 @@ export function showHeldOrdersDialog(
     done = true;
     action();
   };
-  return showInOutDailog(context, {
+  return showInOutDailog<HeaderItem>(context, {
     icon: <FormatListBulleted sx={{ fontSize: 50, color: '#1E88E5' }} />,
     body: (
       <Box sx={{ maxHeight: '55vh', overflowY: 'auto', minWidth: 360 }}>
@@ -38,7 +37,7 @@ export function showHeldOrdersDialog(
         ) : (
           <List aria-label="Pesanan tersimpan">
             {headers.map((header, index) => (
-              <ListItemButton key={header.id ?? index} onClick={once(() => onPick(header))}>
+              <ListItemButton key={header.id ?? index} onClick={once(() => context.pop(header))}>
                 <ListItemAvatar>
                   <Avatar sx={{ backgroundColor: grad1 }}>{index + 1}</Avatar>
                 </ListItemAvatar>

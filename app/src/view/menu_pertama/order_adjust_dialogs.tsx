@@ -2,7 +2,7 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import Close from '@mui/icons-material/Close';
 import Edit from '@mui/icons-material/Edit';
 import InputAdornment from '@mui/material/InputAdornment';
-import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
+import type { OrderAdjustFields } from '../../controller/menu_pertama/order_adjustments';
 import type { TextEditingController } from '../../controller/menu_pertama/text_controller';
 import type { ScreenContext } from '../../helper/navigation';
 import { ControlledTextField } from './controlled_text_field';
@@ -11,7 +11,7 @@ import { showTapOutsideDialog } from './tap_outside_dialog';
 
 function showAdjustDialog(
   context: ScreenContext,
-  provider: MenuPertamaProvider,
+  provider: OrderAdjustFields,
   field: {
     controller: TextEditingController;
     label: string;
@@ -57,7 +57,7 @@ function showAdjustDialog(
 }
 
 /** The order discount in percent. */
-export function showDiskonDialog(context: ScreenContext, provider: MenuPertamaProvider) {
+export function showDiskonDialog(context: ScreenContext, provider: OrderAdjustFields) {
   return showAdjustDialog(context, provider, {
     controller: provider.diskonPesananCtrl,
     label: 'Diskon',
@@ -68,7 +68,7 @@ export function showDiskonDialog(context: ScreenContext, provider: MenuPertamaPr
 }
 
 /** The extra charge in rupiah. */
-export function showTambahanDialog(context: ScreenContext, provider: MenuPertamaProvider) {
+export function showTambahanDialog(context: ScreenContext, provider: OrderAdjustFields) {
   return showAdjustDialog(context, provider, {
     controller: provider.tambahanCtrl,
     label: 'Tambahan',

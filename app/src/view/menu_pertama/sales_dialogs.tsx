@@ -1,12 +1,8 @@
 import BluetoothConnected from '@mui/icons-material/BluetoothConnected';
 import Close from '@mui/icons-material/Close';
-import Sync from '@mui/icons-material/Sync';
 import Typography from '@mui/material/Typography';
-import type { SalesDialogs } from '../../controller/menu_pertama/sales_dialogs';
-import {
-  showErrorDialog,
-  showProcessDialog,
-} from '../../helper/function_material/standard_dialogs';
+import type { SalesScreens } from '../../controller/menu_pertama_provider';
+import type { ScreenPresenters } from '../../helper/function_material/material_dialogs';
 import type { ScreenContext } from '../../helper/navigation';
 import { PaymentPage } from '../payment_page';
 import { showHeldOrdersDialog } from './held_orders_dialog';
@@ -15,7 +11,7 @@ import { showDiskonDialog, showTambahanDialog } from './order_adjust_dialogs';
 import { showTapOutsideDialog } from './tap_outside_dialog';
 
 // The printer choice comes with the printer feature; until then the logo tap says so.
-function showPrinterPlaceholder(context: ScreenContext): Promise<unknown> {
+function showPrinterPlaceholder(context: ScreenContext): Promise<undefined> {
   let done = false;
   const close = () => {
     if (done) return;
@@ -31,11 +27,11 @@ function showPrinterPlaceholder(context: ScreenContext): Promise<unknown> {
       </ColouredButton>,
     ],
     onOutside: close,
-  });
+  }).then(() => undefined);
 }
 
 /** After the next frame, or after half a second where a hidden page draws no frames. */
-function runAfterNextPaint(run: () => void): void {
+export function runAfterNextPaint(run: () => void): void {
   let done = false;
   const once = () => {
     if (done) return;
@@ -46,14 +42,13 @@ function runAfterNextPaint(run: () => void): void {
   setTimeout(once, 500);
 }
 
-/** What the sales screen's controller opens, drawn with the app's dialogs and pages. */
-export const salesDialogs: SalesDialogs = {
-  itemDialog: showItemDialog,
-  progress: (text, context) => showProcessDialog(text, context, <Sync />),
-  error: (text, context) => showErrorDialog(text, context),
+/** The sales screen's own dialogs and the payment page, drawn with the app's dialogs and pages. */
+export const salesScreens: ScreenPresenters<SalesScreens> = {
+  itemDialog: (context, { provider, product }) =>
+    showItemDialog(context, provider, product).then(() => undefined),
   heldOrders: showHeldOrdersDialog,
-  orderDiscount: showDiskonDialog,
-  extraCharge: showTambahanDialog,
+  orderDiscount: (context, fields) => showDiskonDialog(context, fields).then(() => undefined),
+  extraCharge: (context, fields) => showTambahanDialog(context, fields).then(() => undefined),
   paymentPage: (context, header) =>
     context.push<boolean>({
       kind: 'screen',
@@ -61,5 +56,4 @@ export const salesDialogs: SalesDialogs = {
       render: () => <PaymentPage header={header} />,
     }),
   printerChoice: showPrinterPlaceholder,
-  afterNextPaint: runAfterNextPaint,
 };

@@ -1,0 +1,96 @@
+import type { Dialogs } from '../../helper/dialogs';
+import type { ScreenContext } from '../../helper/navigation';
+import { shared } from '../../helper/variable_material';
+import type { DetailItem } from '../../model/detail_item';
+import type { HeaderItem } from '../../model/header_item';
+import { platform } from '../../platform/platform';
+import { describeError } from './describe_error';
+import type { MenuPertamaOrder } from './order_provider';
+
+/** The list of held orders: given the headers, it closes with the one picked to recall. */
+export interface HeldOrdersScreen {
+  input: readonly HeaderItem[];
+  result: HeaderItem;
+}
+
+/** Parking the order on screen in the held-order tables, and recalling one from there. */
+export class HeldOrders {
+  // Guards of running actions: a second start while one runs is dropped.
+  private holdingOrder = false;
+  private readingHeldOrders = false;
+
+  constructor(
+    private readonly order: MenuPertamaOrder,
+    private readonly dialogs: Dialogs<{ heldOrders: HeldOrdersScreen }>,
+  ) {}
+
+  /**
+   * Holds the current order. The order leaves the screen only once the store has taken it:
+   * a failed write keeps it on screen and says so, so a held order is never lost silently.
+   */
+  async addToTemp(context?: ScreenContext): Promise<void> {
+    if (this.order.total === 0 || this.holdingOrder) return;
+    this.holdingOrder = true;
+    try {
+      await this.order.hold();
+    } catch (error) {
+      platform().debugLog.log(`insertHeader: ${describeError(error)}`);
+      if (context)
+        this.dialogs.show(context, {
+          kind: 'error',
+          text: `Pesanan gagal disimpan: ${describeError(error)}`,
+        });
+    } finally {
+      this.holdingOrder = false;
+    }
+  }
+
+  /** Shows the held orders (completing once they are shown); picking one recalls it. */
+  async getTemp(context: ScreenContext): Promise<void> {
+    if (this.readingHeldOrders) return;
+    this.readingHeldOrders = true;
+    let headers: HeaderItem[];
+    try {
+      // The recalled order on screen is still stored, but it is not waiting to be recalled.
+      headers = (await shared.databaseProvider.getTemp()).filter(
+        (header) => header.id !== this.order.recalledHeldId,
+      );
+    } catch (error) {
+      platform().debugLog.log(`getTemp: ${describeError(error)}`);
+      this.readingHeldOrders = false;
+      return;
+    }
+    const picking = this.dialogs.show(context, {
+      kind: 'screen',
+      name: 'heldOrders',
+      input: headers,
+    });
+    void picking
+      .then((picked) => {
+        if (picked) void this.getChildTemp(picked, context);
+      })
+      .finally(() => (this.readingHeldOrders = false));
+  }
+
+  /**
+   * Recalls a held order in place of the one on screen. The screen changes only when its
+   * lines have been read, so a failed read leaves the current order as it was. The order
+   * stays stored while it is on screen, and leaves the held orders when it leaves the screen.
+   */
+  async getChildTemp(header: HeaderItem, context?: ScreenContext): Promise<void> {
+    if (header.id === undefined) return;
+    let lines: DetailItem[];
+    try {
+      lines = await shared.databaseProvider.readHeldLines(header.id);
+    } catch (error) {
+      platform().debugLog.log(`getDetail: ${describeError(error)}`);
+      if (context)
+        this.dialogs.show(context, {
+          kind: 'error',
+          text: `Pesanan tidak dapat dibuka: ${describeError(error)}`,
+        });
+      return;
+    }
+    this.order.showRecalled(header, lines);
+  }
+}

@@ -1,0 +1,98 @@
+import type { Dialogs } from '../../helper/dialogs';
+import type { ScreenContext } from '../../helper/navigation';
+import { formatDecimal, parseDecimal, parseWholeNumber } from './number_text';
+import type { MenuPertamaOrder } from './order_provider';
+import type { TextEditingController } from './text_controller';
+
+/** What the order discount and extra-charge dialogs show and call. */
+export interface OrderAdjustFields {
+  readonly diskonPesananCtrl: TextEditingController;
+  readonly tambahanCtrl: TextEditingController;
+  closeOrderDialog(context: ScreenContext): void;
+  confirmDiskon(context: ScreenContext): void;
+  confirmTambahan(context: ScreenContext): void;
+}
+
+export interface OrderAdjustScreen {
+  input: OrderAdjustFields;
+  result: void;
+}
+
+/** The order discount in percent and the extra charge in rupiah, each set in its dialog. */
+export class OrderAdjustments implements OrderAdjustFields {
+  /** Guards the one dialog of the two that may be open: a second open while it is, is dropped. */
+  private showingOrderDialog = false;
+
+  constructor(
+    private readonly order: MenuPertamaOrder,
+    private readonly dialogs: Dialogs<{
+      orderDiscount: OrderAdjustScreen;
+      extraCharge: OrderAdjustScreen;
+    }>,
+  ) {}
+
+  get diskonPesananCtrl(): TextEditingController {
+    return this.order.diskonPesananCtrl;
+  }
+
+  get tambahanCtrl(): TextEditingController {
+    return this.order.tambahanCtrl;
+  }
+
+  showDiskon(context: ScreenContext): void {
+    if (this.showingOrderDialog) return;
+    this.order.diskonPesananCtrl.text = formatDecimal(this.order.Diskon);
+    this.openOrderDialog(context, 'orderDiscount');
+  }
+
+  showTambahan(context: ScreenContext): void {
+    if (this.showingOrderDialog) return;
+    this.order.tambahanCtrl.text = String(this.order.Tambahan);
+    this.openOrderDialog(context, 'extraCharge');
+  }
+
+  private openOrderDialog(context: ScreenContext, name: 'orderDiscount' | 'extraCharge'): void {
+    this.showingOrderDialog = true;
+    void this.dialogs
+      .show(context, { kind: 'screen', name, input: this })
+      .finally(() => (this.showingOrderDialog = false));
+  }
+
+  closeOrderDialog(context: ScreenContext): void {
+    if (!this.showingOrderDialog) return;
+    this.showingOrderDialog = false;
+    context.pop();
+  }
+
+  confirmDiskon(context: ScreenContext): void {
+    if (!this.showingOrderDialog) return;
+    const text = this.order.diskonPesananCtrl.text;
+    const diskon = text === '' ? 0.0 : parseDecimal(text);
+    if (diskon === undefined) {
+      this.notice(context, 'Diskon harus berupa angka, misalnya 10 atau 12.5');
+      return;
+    }
+    this.order.Diskon = diskon;
+    this.order.calculateTotal();
+    this.showingOrderDialog = false;
+    context.pop();
+  }
+
+  confirmTambahan(context: ScreenContext): void {
+    if (!this.showingOrderDialog) return;
+    const text = this.order.tambahanCtrl.text;
+    const tambahan = text === '' ? 0 : parseWholeNumber(text);
+    if (tambahan === undefined) {
+      this.notice(context, 'Biaya Tambahan harus berupa bilangan bulat, misalnya 5000');
+      return;
+    }
+    this.order.Tambahan = tambahan;
+    this.order.calculateTotal();
+    this.showingOrderDialog = false;
+    context.pop();
+  }
+
+  private notice(context: ScreenContext, text: string): void {
+    this.dialogs.show(context, { kind: 'snackBar', text, durationMs: 3000 });
+  }
+}

@@ -1,0 +1,103 @@
+import Close from '@mui/icons-material/Close';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import Print from '@mui/icons-material/Print';
+import Sync from '@mui/icons-material/Sync';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type SvgIcon from '@mui/material/SvgIcon';
+import { inOutRoute } from '../dialog_helper';
+import type {
+  DialogButtonColor,
+  DialogIcon,
+  DialogRequest,
+  DialogResult,
+  Dialogs,
+  InOutButton,
+  InOutRequest,
+  NoScreens,
+  ProgressHandle,
+  ScreenTable,
+} from '../dialogs';
+import type { ScreenContext } from '../navigation';
+import { pillButton, processBlue, processDialogRoute, showErrorDialog } from './standard_dialogs';
+
+const buttonColors: Record<DialogButtonColor, string> = { blue: processBlue, red: '#D32F2F' };
+
+const glyphs: Record<DialogIcon, typeof SvgIcon> = {
+  sync: Sync,
+  print: Print,
+  cancel: Close,
+  error: ErrorOutline,
+};
+
+/** How a screen's own screens and dialogs are opened: by name, with what each is given. */
+export type ScreenPresenters<S extends ScreenTable<S>> = {
+  [K in keyof S]: (
+    context: ScreenContext,
+    input: S[K]['input'],
+  ) => Promise<S[K]['result'] | undefined>;
+};
+
+function showInOutRequest(context: ScreenContext, request: InOutRequest): Promise<unknown> {
+  // A closing button closes exactly this dialog, once, whatever was opened above it since.
+  let closed = false;
+  const button = (spec: InOutButton<unknown>) => (
+    <Button
+      sx={pillButton(buttonColors[spec.color])}
+      onClick={() => {
+        spec.onPress?.();
+        if (!('value' in spec) || closed) return;
+        closed = true;
+        entry.close(spec.value);
+      }}
+    >
+      {spec.label}
+    </Button>
+  );
+  const Glyph = glyphs[request.icon];
+  const entry = context.open(
+    inOutRoute({
+      icon: <Glyph sx={{ fontSize: 50, color: processBlue }} />,
+      body: <Typography sx={{ color: 'rgba(0, 0, 0, 0.7)' }}>{request.text}</Typography>,
+      firstButton: button(request.firstButton),
+      secondButton: request.secondButton && button(request.secondButton),
+    }),
+  );
+  return entry.closed;
+}
+
+/**
+ * The app's dialogs in the browser: the standard dialogs and notices drawn with MUI, and a
+ * screen's own screens and dialogs through the presenters its view gives.
+ */
+export function createMaterialDialogs<S extends ScreenTable<S> = NoScreens>(
+  screens: ScreenPresenters<S>,
+): Dialogs<S> {
+  function present(
+    context: ScreenContext,
+    request: DialogRequest<S>,
+  ): void | ProgressHandle | Promise<unknown> {
+    switch (request.kind) {
+      case 'error':
+        showErrorDialog(request.text, context);
+        return;
+      case 'progress': {
+        const Glyph = glyphs[request.icon];
+        const entry = context.open(processDialogRoute(request.text, <Glyph />));
+        return { close: () => entry.close() };
+      }
+      case 'inOut':
+        return showInOutRequest(context, request);
+      case 'snackBar':
+        context.showSnackBar(request.text, request.durationMs);
+        return;
+      case 'screen':
+        return screens[request.name](context, request.input);
+    }
+  }
+  return {
+    show<const R extends DialogRequest<S>>(context: ScreenContext, request: R) {
+      return present(context, request) as DialogResult<S, R>;
+    },
+  };
+}
