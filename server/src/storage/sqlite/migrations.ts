@@ -186,7 +186,7 @@ const MIGRATIONS: readonly string[] = [
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 export function migrate(db: Database.Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
+  const current = db.prepare<[], number>('PRAGMA user_version').pluck().get() ?? 0;
   if (current > SCHEMA_VERSION) {
     throw new Error(
       `The database was written by a newer server (schema ${current}, this server knows ${SCHEMA_VERSION}).`,

@@ -59,51 +59,55 @@ export class SqliteStorage implements Storage {
     this.branchProducts = new SqliteBranchProducts(this.db);
     const db = this.db;
     this.statements = {
-      anyCompany: db.prepare('SELECT 1 FROM companies LIMIT 1'),
-      company: db.prepare('SELECT id, nama FROM companies WHERE id = ?'),
-      userByEmail: db.prepare(`SELECT ${userColumns('users')} FROM users WHERE email = ?`),
-      createUser: db.prepare(
+      anyCompany: db.prepare<[], 1>('SELECT 1 FROM companies LIMIT 1'),
+      company: db.prepare<[number], CompanyRow>('SELECT id, nama FROM companies WHERE id = ?'),
+      userByEmail: db.prepare<[string], UserRow>(
+        `SELECT ${userColumns('users')} FROM users WHERE email = ?`,
+      ),
+      createUser: db.prepare<[number, string, string, string, string, string, string, string]>(
         `INSERT INTO users (company_id, name, email, password_hash, user_role_id, hp,
            created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
-      setPassword: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
-      storeToken: db.prepare(
+      setPassword: db.prepare<[string, string, number]>(
+        'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
+      ),
+      storeToken: db.prepare<[number, string, string]>(
         'INSERT INTO api_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)',
       ),
-      userByToken: db.prepare(
+      userByToken: db.prepare<[string], UserRow>(
         `SELECT ${userColumns('u')} FROM api_tokens t
          JOIN users u ON u.id = t.user_id
          WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.status = '1'`,
       ),
-      revokeTokens: db.prepare(
+      revokeTokens: db.prepare<[string, number]>(
         'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
       ),
-      branches: db.prepare(
+      branches: db.prepare<[number], BranchRow>(
         `SELECT ${BRANCH_COLUMNS} FROM branches b JOIN companies c ON c.id = b.company_id
          WHERE b.company_id = ? ORDER BY b.id`,
       ),
-      branch: db.prepare(
+      branch: db.prepare<[number, number], BranchRow>(
         `SELECT ${BRANCH_COLUMNS} FROM branches b JOIN companies c ON c.id = b.company_id
          WHERE b.company_id = ? AND b.id = ?`,
       ),
-      paymentMethods: db.prepare(
+      paymentMethods: db.prepare<[number], PaymentMethodRow>(
         `SELECT id, nama_pembayaran AS namaPembayaran, nominal, no_referensi AS noReferensi, biaya
          FROM payment_methods WHERE company_id = ? ORDER BY id`,
       ),
-      categories: db.prepare(
+      categories: db.prepare<[number], CategoryRow>(
         `SELECT id, nama_kategori AS namaKategori, image_kategori AS imageKategori
          FROM categories WHERE company_id = ? ORDER BY id`,
       ),
       // data_version moves with commits of other connections, total_changes() with every
       // row this connection inserted, updated or deleted.
-      changeMark: db.prepare('SELECT total_changes() AS own').pluck(),
-      searchCustomers: db.prepare(
+      changeMark: db.prepare<[], number>('SELECT total_changes() AS own').pluck(),
+      searchCustomers: db.prepare<[number, string, string, number], CustomerRow>(
         `SELECT ${CUSTOMER_COLUMNS} FROM customers
          WHERE company_id = ? AND status = '1'
            AND (instr(lower(nama_pelanggan), lower(?)) > 0 OR instr(lower(hp), lower(?)) > 0)
          ORDER BY nama_pelanggan, id LIMIT ?`,
       ),
-      customer: db.prepare(
+      customer: db.prepare<[number, number], CustomerRow>(
         `SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE company_id = ? AND id = ?`,
       ),
     };
@@ -122,11 +126,11 @@ export class SqliteStorage implements Storage {
   }
 
   findCompany(companyId: number): Promise<CompanyRow | undefined> {
-    return Promise.resolve(this.statements.company.get(companyId) as CompanyRow | undefined);
+    return Promise.resolve(this.statements.company.get(companyId));
   }
 
   findUserByEmail(email: string): Promise<UserRow | undefined> {
-    return Promise.resolve(this.statements.userByEmail.get(email) as UserRow | undefined);
+    return Promise.resolve(this.statements.userByEmail.get(email));
   }
 
   createUser(user: NewUser): Promise<number> {
@@ -156,7 +160,7 @@ export class SqliteStorage implements Storage {
   }
 
   findUserByToken(tokenHash: string): Promise<UserRow | undefined> {
-    return Promise.resolve(this.statements.userByToken.get(tokenHash) as UserRow | undefined);
+    return Promise.resolve(this.statements.userByToken.get(tokenHash));
   }
 
   revokeTokens(userId: number): Promise<number> {
@@ -166,21 +170,19 @@ export class SqliteStorage implements Storage {
   }
 
   listBranches(companyId: number): Promise<BranchRow[]> {
-    return Promise.resolve(this.statements.branches.all(companyId) as BranchRow[]);
+    return Promise.resolve(this.statements.branches.all(companyId));
   }
 
   findBranch(companyId: number, branchId: number): Promise<BranchRow | undefined> {
-    return Promise.resolve(
-      this.statements.branch.get(companyId, branchId) as BranchRow | undefined,
-    );
+    return Promise.resolve(this.statements.branch.get(companyId, branchId));
   }
 
   listPaymentMethods(companyId: number): Promise<PaymentMethodRow[]> {
-    return Promise.resolve(this.statements.paymentMethods.all(companyId) as PaymentMethodRow[]);
+    return Promise.resolve(this.statements.paymentMethods.all(companyId));
   }
 
   listCategories(companyId: number): Promise<CategoryRow[]> {
-    return Promise.resolve(this.statements.categories.all(companyId) as CategoryRow[]);
+    return Promise.resolve(this.statements.categories.all(companyId));
   }
 
   listBranchProducts(companyId: number, branchId: number): Promise<BranchProductRow[]> {
@@ -191,20 +193,16 @@ export class SqliteStorage implements Storage {
     const others = this.db.pragma('data_version', { simple: true }) as number;
     // A login writes a token; leaving such rows out keeps every login from retiring every
     // cached catalogue. Any other row this connection changes still moves the mark.
-    const own = (this.statements.changeMark.get() as number) - this.accountChanges;
+    const own = this.statements.changeMark.get()! - this.accountChanges;
     return Promise.resolve(`${others}:${own}`);
   }
 
   searchCustomers(companyId: number, text: string, limit: number): Promise<CustomerRow[]> {
-    return Promise.resolve(
-      this.statements.searchCustomers.all(companyId, text, text, limit) as CustomerRow[],
-    );
+    return Promise.resolve(this.statements.searchCustomers.all(companyId, text, text, limit));
   }
 
   findCustomer(companyId: number, customerId: number): Promise<CustomerRow | undefined> {
-    return Promise.resolve(
-      this.statements.customer.get(companyId, customerId) as CustomerRow | undefined,
-    );
+    return Promise.resolve(this.statements.customer.get(companyId, customerId));
   }
 
   recordSale(sale: NewSale) {
