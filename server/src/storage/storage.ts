@@ -46,11 +46,13 @@ export interface Storage {
   listCategories(companyId: number): Promise<CategoryRow[]>;
   listBranchProducts(companyId: number, branchId: number): Promise<BranchProductRow[]>;
   /**
-   * A mark that differs from every earlier one whenever stored data may have changed since it
-   * was taken: by this server's own writes or by another process on the same database (the
-   * admin commands). Read it before the data it is meant to vouch for.
+   * A mark of a branch's product list (of every branch's when none is named) that differs
+   * from every earlier one once anything the list shows may have changed: a sale's stock, a
+   * price, a product, a category. The database keeps it, so writes by another server process
+   * or an admin's own SQL move it as well as this server's; logins and customers do not.
+   * Read it before the data it is meant to vouch for.
    */
-  changeMark(): Promise<string>;
+  changeMark(branchId?: number): Promise<string>;
   searchCustomers(companyId: number, text: string, limit: number): Promise<CustomerRow[]>;
   findCustomer(companyId: number, customerId: number): Promise<CustomerRow | undefined>;
 

@@ -41,8 +41,6 @@ export class SqliteStorage implements Storage {
   private readonly reports: SqliteReports;
   private readonly branchProducts: SqliteBranchProducts;
   private readonly statements;
-  /** Rows this connection changed in users and tokens only, which no catalogue shows. */
-  private accountChanges = 0;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -98,9 +96,13 @@ export class SqliteStorage implements Storage {
         `SELECT id, nama_kategori AS namaKategori, image_kategori AS imageKategori
          FROM categories WHERE company_id = ? ORDER BY id`,
       ),
-      // data_version moves with commits of other connections, total_changes() with every
-      // row this connection inserted, updated or deleted.
-      changeMark: db.prepare<[], number>('SELECT total_changes() AS own').pluck(),
+      branchMark: db
+        .prepare<[number], number>('SELECT version FROM catalogue_marks WHERE branch_id = ?')
+        .pluck(),
+      // Marks only ever grow, so their sum moves whenever any one of them does.
+      everyMark: db
+        .prepare<[], number>('SELECT COALESCE(SUM(version), 0) FROM catalogue_marks')
+        .pluck(),
       searchCustomers: db.prepare<[number, string, string, number], CustomerRow>(
         `SELECT ${CUSTOMER_COLUMNS} FROM customers
          WHERE company_id = ? AND status = '1'
@@ -145,17 +147,16 @@ export class SqliteStorage implements Storage {
       now,
       now,
     );
-    this.accountChanges += result.changes;
     return Promise.resolve(Number(result.lastInsertRowid));
   }
 
   setPasswordHash(userId: number, passwordHash: string): Promise<void> {
-    this.accountChanges += this.statements.setPassword.run(passwordHash, nowText(), userId).changes;
+    this.statements.setPassword.run(passwordHash, nowText(), userId);
     return Promise.resolve();
   }
 
   storeToken(userId: number, tokenHash: string): Promise<void> {
-    this.accountChanges += this.statements.storeToken.run(userId, tokenHash, nowText()).changes;
+    this.statements.storeToken.run(userId, tokenHash, nowText());
     return Promise.resolve();
   }
 
@@ -165,7 +166,6 @@ export class SqliteStorage implements Storage {
 
   revokeTokens(userId: number): Promise<number> {
     const revoked = this.statements.revokeTokens.run(nowText(), userId).changes;
-    this.accountChanges += revoked;
     return Promise.resolve(revoked);
   }
 
@@ -189,12 +189,10 @@ export class SqliteStorage implements Storage {
     return Promise.resolve(this.branchProducts.list(companyId, branchId));
   }
 
-  changeMark(): Promise<string> {
-    const others = this.db.pragma('data_version', { simple: true }) as number;
-    // A login writes a token; leaving such rows out keeps every login from retiring every
-    // cached catalogue. Any other row this connection changes still moves the mark.
-    const own = this.statements.changeMark.get()! - this.accountChanges;
-    return Promise.resolve(`${others}:${own}`);
+  changeMark(branchId?: number): Promise<string> {
+    const { branchMark, everyMark } = this.statements;
+    const mark = branchId === undefined ? everyMark.get() : branchMark.get(branchId);
+    return Promise.resolve(String(mark ?? 0));
   }
 
   searchCustomers(companyId: number, text: string, limit: number): Promise<CustomerRow[]> {
