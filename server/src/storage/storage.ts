@@ -5,23 +5,22 @@
 import type {
   BranchProductRow,
   BranchRow,
-  CancelOutcome,
   CategoryRow,
   CompanyRow,
   CustomerRow,
   DayTotal,
-  NewSale,
   NewUser,
   PaymentEntry,
   PaymentMethodRow,
   ProductTotal,
-  RecordedSale,
   StoredSale,
   UserRow,
 } from './rows';
+import type { SaleTransaction } from './sale_transaction';
 import type { CompanySeed, NewProduct, SeededCompany } from './seed_types';
 
 export type * from './rows';
+export * from './sale_transaction';
 
 export interface Storage {
   /** True when no company exists yet: a new database that wants its first data. */
@@ -57,22 +56,11 @@ export interface Storage {
   findCustomer(companyId: number, customerId: number): Promise<CustomerRow | undefined>;
 
   /**
-   * Stores a sale, its lines and payments, and lowers the branch stock, all in one
-   * transaction. A sale made online gets a new server invoice number. An uploaded offline
-   * sale keeps its own number; a record already stored under that number with the same
-   * fingerprint is answered with the stored number and nothing is written twice (a resent
-   * record that now says cancelled cancels the stored sale). A different sale that happens
-   * to carry a number already taken is kept under that number with a suffix, so no sale
-   * is lost to a clash of device clocks.
+   * Runs `work` in one transaction and answers what it answers: every write it made through
+   * the handle is kept when it resolves, none when it rejects. `work` reaches stored data
+   * only through the handle; the engine may hold its other calls until the transaction ends.
    */
-  recordSale(sale: NewSale): Promise<RecordedSale>;
-  /** Cancels a sale of the branch and gives its stock back. */
-  cancelSale(
-    companyId: number,
-    branchId: number,
-    invoiceNo: string,
-    userId: number,
-  ): Promise<CancelOutcome>;
+  transaction<T>(work: (tx: SaleTransaction) => Promise<T>): Promise<T>;
   /** The branch's sales whose day lies between the two days, both included, newest first. */
   listSales(
     companyId: number,
