@@ -16,9 +16,9 @@ export class SerialConnection {
   constructor(private readonly db: Database.Database) {
     // IMMEDIATE takes the write lock first, so what the transaction reads is still so when
     // it writes, even with another process on the same file.
-    this.begin = db.prepare('BEGIN IMMEDIATE');
-    this.commit = db.prepare('COMMIT');
-    this.rollback = db.prepare('ROLLBACK');
+    this.begin = db.prepare<[]>('BEGIN IMMEDIATE');
+    this.commit = db.prepare<[]>('COMMIT');
+    this.rollback = db.prepare<[]>('ROLLBACK');
   }
 
   /** Runs a call of the connection outside any open transaction. */
