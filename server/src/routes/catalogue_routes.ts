@@ -27,7 +27,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
     const branchId = branchIdOf((request.query as Query).cabang_id);
     if (!(await storage.findBranch(user.companyId, branchId))) throw foreignBranch();
     const key = `${user.companyId}:${branchId}`;
-    const mark = await storage.changeMark();
+    const mark = await storage.changeMark(branchId);
     let body = productLists.get(key, mark);
     if (!body) {
       const products = await storage.listBranchProducts(user.companyId, branchId);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/request_user';
 import { ApiError, unprocessable } from '../http/api_error';
+import { cancelSale } from '../sales/cancel_sale';
 import { foreignBranch, recordSale } from '../sales/record_sale';
 import { bodyObject, branchIdOf, type ApiContext } from './api_context';
 
@@ -26,7 +27,7 @@ export function registerTransaksiRoutes(api: FastifyInstance, context: ApiContex
       throw unprocessable('"invoice_no" harus nomor invoice.');
     }
     if (!(await storage.findBranch(user.companyId, branchId))) throw foreignBranch();
-    const outcome = await storage.cancelSale(user.companyId, branchId, invoiceNo, user.id);
+    const outcome = await cancelSale(storage, user.companyId, branchId, invoiceNo, user.id);
     if (outcome === 'not-found') {
       throw new ApiError(404, `Transaksi ${invoiceNo} tidak ditemukan di cabang ini.`);
     }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { ApiError, unprocessable } from '../http/api_error';
 import type { RecordedSale, Storage, UserRow } from '../storage/storage';
+import { storeSale } from './store_sale';
 import { readTransaksiRecord } from './transaksi_record';
 
 /** Keys sorted at every level, so the same record always gives the same text. */
@@ -40,7 +41,7 @@ export async function recordSale(
     const customer = await storage.findCustomer(user.companyId, record.pelangganId);
     if (!customer) throw unprocessable('Transaksi ditolak: pelanggan tidak ditemukan.');
   }
-  return storage.recordSale({
+  return storeSale(storage, {
     companyId: user.companyId,
     branchId: branch.id,
     userId: user.id,

@@ -5,23 +5,22 @@
 import type {
   BranchProductRow,
   BranchRow,
-  CancelOutcome,
   CategoryRow,
   CompanyRow,
   CustomerRow,
   DayTotal,
-  NewSale,
   NewUser,
   PaymentEntry,
   PaymentMethodRow,
   ProductTotal,
-  RecordedSale,
   StoredSale,
   UserRow,
 } from './rows';
+import type { SaleTransaction } from './sale_transaction';
 import type { CompanySeed, NewProduct, SeededCompany } from './seed_types';
 
 export type * from './rows';
+export * from './sale_transaction';
 
 export interface Storage {
   /** True when no company exists yet: a new database that wants its first data. */
@@ -46,31 +45,22 @@ export interface Storage {
   listCategories(companyId: number): Promise<CategoryRow[]>;
   listBranchProducts(companyId: number, branchId: number): Promise<BranchProductRow[]>;
   /**
-   * A mark that differs from every earlier one whenever stored data may have changed since it
-   * was taken: by this server's own writes or by another process on the same database (the
-   * admin commands). Read it before the data it is meant to vouch for.
+   * A mark of a branch's product list (of every branch's when none is named) that differs
+   * from every earlier one once anything the list shows may have changed: a sale's stock, a
+   * price, a product, a category. The database keeps it, so writes by another server process
+   * or an admin's own SQL move it as well as this server's; logins and customers do not.
+   * Read it before the data it is meant to vouch for.
    */
-  changeMark(): Promise<string>;
+  changeMark(branchId?: number): Promise<string>;
   searchCustomers(companyId: number, text: string, limit: number): Promise<CustomerRow[]>;
   findCustomer(companyId: number, customerId: number): Promise<CustomerRow | undefined>;
 
   /**
-   * Stores a sale, its lines and payments, and lowers the branch stock, all in one
-   * transaction. A sale made online gets a new server invoice number. An uploaded offline
-   * sale keeps its own number; a record already stored under that number with the same
-   * fingerprint is answered with the stored number and nothing is written twice (a resent
-   * record that now says cancelled cancels the stored sale). A different sale that happens
-   * to carry a number already taken is kept under that number with a suffix, so no sale
-   * is lost to a clash of device clocks.
+   * Runs `work` in one transaction and answers what it answers: every write it made through
+   * the handle is kept when it resolves, none when it rejects. `work` reaches stored data
+   * only through the handle; the engine may hold its other calls until the transaction ends.
    */
-  recordSale(sale: NewSale): Promise<RecordedSale>;
-  /** Cancels a sale of the branch and gives its stock back. */
-  cancelSale(
-    companyId: number,
-    branchId: number,
-    invoiceNo: string,
-    userId: number,
-  ): Promise<CancelOutcome>;
+  transaction<T>(work: (tx: SaleTransaction) => Promise<T>): Promise<T>;
   /** The branch's sales whose day lies between the two days, both included, newest first. */
   listSales(
     companyId: number,

@@ -4,6 +4,24 @@
 
 import type Database from 'better-sqlite3';
 
+/**
+ * Triggers that move the catalogue mark of the branches whose product list a write to
+ * `table` may change. `branches` selects those branches from a row given as OLD or NEW.
+ */
+function catalogueMarkTriggers(table: string, branches: (row: 'OLD' | 'NEW') => string): string {
+  const bump = (rows: ('OLD' | 'NEW')[]) =>
+    `UPDATE catalogue_marks SET version = version + 1
+     WHERE branch_id IN (${rows.map(branches).join(' UNION ')});`;
+  return `
+  CREATE TRIGGER ${table}_added_mark AFTER INSERT ON ${table} BEGIN ${bump(['NEW'])} END;
+  CREATE TRIGGER ${table}_changed_mark AFTER UPDATE ON ${table} BEGIN ${bump(['OLD', 'NEW'])} END;
+  CREATE TRIGGER ${table}_removed_mark AFTER DELETE ON ${table} BEGIN ${bump(['OLD'])} END;
+  `;
+}
+
+const companyBranches = (row: 'OLD' | 'NEW') =>
+  `SELECT id FROM branches WHERE company_id = ${row}.company_id`;
+
 const MIGRATIONS: readonly string[] = [
   // 1: companies, people, catalogue, sales
   `
@@ -181,12 +199,27 @@ const MIGRATIONS: readonly string[] = [
   CREATE UNIQUE INDEX sales_resent ON sales(company_id, client_invoice_no, record_hash)
     WHERE client_invoice_no IS NOT NULL;
   `,
+  // 3: a counter per branch that every write to what its product list shows moves, whoever
+  // writes (this server, another server process on the same file, an admin's own SQL)
+  `
+  CREATE TABLE catalogue_marks (
+    branch_id INTEGER PRIMARY KEY REFERENCES branches(id) ON DELETE CASCADE,
+    version INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO catalogue_marks (branch_id) SELECT id FROM branches;
+  CREATE TRIGGER branches_added_mark AFTER INSERT ON branches BEGIN
+    INSERT INTO catalogue_marks (branch_id) VALUES (NEW.id);
+  END;
+  ${catalogueMarkTriggers('branch_products', (row) => `SELECT ${row}.branch_id`)}
+  ${catalogueMarkTriggers('products', companyBranches)}
+  ${catalogueMarkTriggers('categories', companyBranches)}
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 export function migrate(db: Database.Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
+  const current = db.prepare<[], number>('PRAGMA user_version').pluck().get() ?? 0;
   if (current > SCHEMA_VERSION) {
     throw new Error(
       `The database was written by a newer server (schema ${current}, this server knows ${SCHEMA_VERSION}).`,

@@ -27,7 +27,8 @@ export class SqliteBranchProducts {
   constructor(db: Database.Database) {
     // The pictures stay out of the sort: carrying 6 KB of text per product through it costs
     // more than reading them again by product in a second pass.
-    const ordered = db.prepare(
+    type Owner = [branchId: number, companyId: number, productCompanyId: number];
+    const ordered = db.prepare<Owner, ProductColumns>(
       `SELECT p.id, p.company_id AS companyId, p.sku, p.nama_produk AS namaProduk,
          p.deskripsi_produk AS deskripsiProduk, p.kategori_id AS kategoriId,
          k.nama_kategori AS namaKategori, p.status, p.created_by AS createdBy,
@@ -36,11 +37,15 @@ export class SqliteBranchProducts {
        ${BRANCH_PRODUCTS}
        ORDER BY p.nama_produk, p.id`,
     );
-    const pictures = db.prepare(`SELECT p.id, p.image_base64 ${BRANCH_PRODUCTS}`).raw();
+    const pictures = db
+      .prepare<Owner, [id: number, imageBase64: string]>(
+        `SELECT p.id, p.image_base64 ${BRANCH_PRODUCTS}`,
+      )
+      .raw();
     // One read transaction, so both passes see the same committed state.
     this.read = db.transaction((companyId: number, branchId: number) => {
-      const rows = ordered.all(branchId, companyId, companyId) as ProductColumns[];
-      const pictureOf = new Map(pictures.all(branchId, companyId, companyId) as [number, string][]);
+      const rows = ordered.all(branchId, companyId, companyId);
+      const pictureOf = new Map(pictures.all(branchId, companyId, companyId));
       return rows.map((row): BranchProductRow => {
         const createdBy = String(row.createdBy ?? 1);
         return {

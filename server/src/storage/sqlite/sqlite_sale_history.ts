@@ -46,13 +46,15 @@ interface PaymentRow {
   total_harga: number;
 }
 
+type Range = [companyId: number, branchId: number, from: string, to: string];
+
 /** The sales of a branch and range with their lines and payments, three queries in all. */
 export class SqliteSaleHistory {
   private readonly statements;
 
   constructor(db: Database.Database) {
     this.statements = {
-      salesInRange: db.prepare(
+      salesInRange: db.prepare<Range, SaleRow>(
         `SELECT id, invoice_no, company_id, branch_id, customer_id, subtotal, diskon,
            tambahan_biaya, ppn, total, tanggal_transaksi, status, user_id, updated_by, created_at,
            updated_at
@@ -60,7 +62,7 @@ export class SqliteSaleHistory {
            AND tanggal_transaksi >= ? AND tanggal_transaksi <= ?
          ORDER BY tanggal_transaksi DESC, id DESC`,
       ),
-      linesInRange: db.prepare(
+      linesInRange: db.prepare<Range, LineRow>(
         `SELECT l.id, l.sale_id, l.produk_id, l.nama_produk, l.qty, l.harga, l.diskon, l.jumlah,
            l.jumlah_tanpa_diskon, l.kategori_id, l.nama_kategori
          FROM sales s JOIN sale_lines l ON l.sale_id = s.id
@@ -68,7 +70,7 @@ export class SqliteSaleHistory {
            AND s.tanggal_transaksi >= ? AND s.tanggal_transaksi <= ?
          ORDER BY l.sale_id, l.position`,
       ),
-      paymentsInRange: db.prepare(
+      paymentsInRange: db.prepare<Range, PaymentRow>(
         `SELECT p.id, p.sale_id, p.metode_id, p.nama_metode, p.subtotal, p.tambahan_metode,
            p.total_bayar, p.referensi, p.total_harga
          FROM sales s JOIN sale_payments p ON p.sale_id = s.id
@@ -85,14 +87,14 @@ export class SqliteSaleHistory {
     startDay: string,
     endDay: string,
   ): StoredSale[] => {
-    const range = [companyId, branchId, `${startDay} 00:00:00`, `${endDay} 23:59:59`];
-    const sales = this.statements.salesInRange.all(...range) as SaleRow[];
+    const range: Range = [companyId, branchId, `${startDay} 00:00:00`, `${endDay} 23:59:59`];
+    const sales = this.statements.salesInRange.all(...range);
     const lines = new Map<number, StoredSale['lines']>();
-    for (const row of this.statements.linesInRange.all(...range) as LineRow[]) {
+    for (const row of this.statements.linesInRange.all(...range)) {
       push(lines, row.sale_id, toLine(row));
     }
     const payments = new Map<number, StoredSale['payments']>();
-    for (const row of this.statements.paymentsInRange.all(...range) as PaymentRow[]) {
+    for (const row of this.statements.paymentsInRange.all(...range)) {
       push(payments, row.sale_id, toPayment(row));
     }
     return sales.map((row) => ({

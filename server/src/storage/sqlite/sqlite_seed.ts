@@ -4,30 +4,38 @@ import type { CompanySeed, NewProduct, SeededCompany } from '../seed_types';
 
 /** Writes one company's starting data in one transaction: all of it or nothing. */
 export function seedCompany(db: Database.Database, seed: CompanySeed): SeededCompany {
-  const insertCompany = db.prepare('INSERT INTO companies (nama, created_at) VALUES (?, ?)');
-  const insertBranch = db.prepare(
+  const insertCompany = db.prepare<[string, string]>(
+    'INSERT INTO companies (nama, created_at) VALUES (?, ?)',
+  );
+  const insertBranch = db.prepare<
+    [number, string, string, string, string, string, string, string, string, string, string]
+  >(
     `INSERT INTO branches (company_id, nama, alamat, no_tlpn, ppn, image, footer, tombol_diskon,
        tombol_biaya_tambahan, qrcode_status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertMethod = db.prepare(
+  const insertMethod = db.prepare<[number, string, string, string, string]>(
     `INSERT INTO payment_methods (company_id, nama_pembayaran, nominal, no_referensi, biaya)
      VALUES (?, ?, ?, ?, ?)`,
   );
-  const insertCategory = db.prepare(
+  const insertCategory = db.prepare<[number, string, string]>(
     'INSERT INTO categories (company_id, nama_kategori, image_kategori) VALUES (?, ?, ?)',
   );
-  const insertProduct = db.prepare(
+  const insertProduct = db.prepare<
+    [number, number, string, string, string, string, string, string, string]
+  >(
     `INSERT INTO products (company_id, kategori_id, sku, nama_produk, deskripsi_produk,
        image_base64, cek_stok, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertPrice = db.prepare(
+  const insertPrice = db.prepare<[number, number, number, string, number]>(
     'INSERT INTO branch_products (branch_id, product_id, harga_jual, diskon, stok) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertCustomer = db.prepare(
+  const insertCustomer = db.prepare<[number, string, string, string, string, string, string]>(
     `INSERT INTO customers (company_id, nama_pelanggan, alamat, hp, email, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertUser = db.prepare(
+  const insertUser = db.prepare<
+    [number, string, string, string, string, string, string, string, string]
+  >(
     `INSERT INTO users (company_id, name, email, password_hash, user_role_id, hp, email_verified_at,
        created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -119,12 +127,14 @@ export function addProducts(
   companyId: number,
   products: NewProduct[],
 ): number[] {
-  const insertProduct = db.prepare(
+  const insertProduct = db.prepare<
+    [number, string, string, string, string, string, string, string, number, number]
+  >(
     `INSERT INTO products (company_id, kategori_id, sku, nama_produk, deskripsi_produk,
        image_base64, cek_stok, created_at, updated_at)
      SELECT ?, id, ?, ?, ?, ?, ?, ?, ? FROM categories WHERE id = ? AND company_id = ?`,
   );
-  const insertPrice = db.prepare(
+  const insertPrice = db.prepare<[number, number, string, number, number, number]>(
     `INSERT INTO branch_products (branch_id, product_id, harga_jual, diskon, stok)
      SELECT id, ?, ?, ?, ? FROM branches WHERE id = ? AND company_id = ?`,
   );

@@ -7,9 +7,9 @@ import type {
   CategoryRow,
   CompanyRow,
   CustomerRow,
-  NewSale,
   NewUser,
   PaymentMethodRow,
+  SaleTransaction,
   Storage,
   UserRow,
 } from '../storage';
@@ -18,7 +18,8 @@ import { SqliteBranchProducts } from './sqlite_branch_products';
 import { addProducts, seedCompany } from './sqlite_seed';
 import { SqliteReports } from './sqlite_reports';
 import { SqliteSaleHistory } from './sqlite_sale_history';
-import { SqliteSales } from './sqlite_sales';
+import { SqliteSaleTransaction } from './sqlite_sale_transaction';
+import { SerialConnection } from './serial_connection';
 
 const userColumns = (table: string): string =>
   `${table}.id, ${table}.company_id AS companyId, ${table}.name, ${table}.email,
@@ -36,13 +37,12 @@ const CUSTOMER_COLUMNS = `id, company_id AS companyId, nama_pelanggan AS namaPel
 /** The embedded engine: one better-sqlite3 connection in WAL mode. */
 export class SqliteStorage implements Storage {
   private readonly db: Database.Database;
-  private readonly sales: SqliteSales;
+  private readonly connection: SerialConnection;
+  private readonly saleTransaction: SqliteSaleTransaction;
   private readonly history: SqliteSaleHistory;
   private readonly reports: SqliteReports;
   private readonly branchProducts: SqliteBranchProducts;
   private readonly statements;
-  /** Rows this connection changed in users and tokens only, which no catalogue shows. */
-  private accountChanges = 0;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -53,190 +53,201 @@ export class SqliteStorage implements Storage {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     migrate(this.db);
-    this.sales = new SqliteSales(this.db);
+    this.connection = new SerialConnection(this.db);
+    this.saleTransaction = new SqliteSaleTransaction(this.db);
     this.history = new SqliteSaleHistory(this.db);
     this.reports = new SqliteReports(this.db);
     this.branchProducts = new SqliteBranchProducts(this.db);
     const db = this.db;
     this.statements = {
-      anyCompany: db.prepare('SELECT 1 FROM companies LIMIT 1'),
-      company: db.prepare('SELECT id, nama FROM companies WHERE id = ?'),
-      userByEmail: db.prepare(`SELECT ${userColumns('users')} FROM users WHERE email = ?`),
-      createUser: db.prepare(
+      anyCompany: db.prepare<[], 1>('SELECT 1 FROM companies LIMIT 1').pluck(),
+      company: db.prepare<[number], CompanyRow>('SELECT id, nama FROM companies WHERE id = ?'),
+      userByEmail: db.prepare<[string], UserRow>(
+        `SELECT ${userColumns('users')} FROM users WHERE email = ?`,
+      ),
+      createUser: db.prepare<[number, string, string, string, string, string, string, string]>(
         `INSERT INTO users (company_id, name, email, password_hash, user_role_id, hp,
            created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
-      setPassword: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
-      storeToken: db.prepare(
+      setPassword: db.prepare<[string, string, number]>(
+        'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
+      ),
+      storeToken: db.prepare<[number, string, string]>(
         'INSERT INTO api_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)',
       ),
-      userByToken: db.prepare(
+      userByToken: db.prepare<[string], UserRow>(
         `SELECT ${userColumns('u')} FROM api_tokens t
          JOIN users u ON u.id = t.user_id
          WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.status = '1'`,
       ),
-      revokeTokens: db.prepare(
+      revokeTokens: db.prepare<[string, number]>(
         'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
       ),
-      branches: db.prepare(
+      branches: db.prepare<[number], BranchRow>(
         `SELECT ${BRANCH_COLUMNS} FROM branches b JOIN companies c ON c.id = b.company_id
          WHERE b.company_id = ? ORDER BY b.id`,
       ),
-      branch: db.prepare(
+      branch: db.prepare<[number, number], BranchRow>(
         `SELECT ${BRANCH_COLUMNS} FROM branches b JOIN companies c ON c.id = b.company_id
          WHERE b.company_id = ? AND b.id = ?`,
       ),
-      paymentMethods: db.prepare(
+      paymentMethods: db.prepare<[number], PaymentMethodRow>(
         `SELECT id, nama_pembayaran AS namaPembayaran, nominal, no_referensi AS noReferensi, biaya
          FROM payment_methods WHERE company_id = ? ORDER BY id`,
       ),
-      categories: db.prepare(
+      categories: db.prepare<[number], CategoryRow>(
         `SELECT id, nama_kategori AS namaKategori, image_kategori AS imageKategori
          FROM categories WHERE company_id = ? ORDER BY id`,
       ),
-      // data_version moves with commits of other connections, total_changes() with every
-      // row this connection inserted, updated or deleted.
-      changeMark: db.prepare('SELECT total_changes() AS own').pluck(),
-      searchCustomers: db.prepare(
+      branchMark: db
+        .prepare<[number], number>('SELECT version FROM catalogue_marks WHERE branch_id = ?')
+        .pluck(),
+      // Marks only ever grow, so their sum moves whenever any one of them does.
+      everyMark: db
+        .prepare<[], number>('SELECT COALESCE(SUM(version), 0) FROM catalogue_marks')
+        .pluck(),
+      searchCustomers: db.prepare<[number, string, string, number], CustomerRow>(
         `SELECT ${CUSTOMER_COLUMNS} FROM customers
          WHERE company_id = ? AND status = '1'
            AND (instr(lower(nama_pelanggan), lower(?)) > 0 OR instr(lower(hp), lower(?)) > 0)
          ORDER BY nama_pelanggan, id LIMIT ?`,
       ),
-      customer: db.prepare(
+      countSales: db
+        .prepare<[number], number>('SELECT COUNT(*) FROM sales WHERE company_id = ?')
+        .pluck(),
+      customer: db.prepare<[number, number], CustomerRow>(
         `SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE company_id = ? AND id = ?`,
       ),
     };
   }
 
   isEmpty(): Promise<boolean> {
-    return Promise.resolve(this.statements.anyCompany.get() === undefined);
+    return this.connection.run(() => this.statements.anyCompany.get() === undefined);
   }
 
   seedCompany(seed: CompanySeed): Promise<SeededCompany> {
-    return Promise.resolve(seedCompany(this.db, seed));
+    return this.connection.run(() => seedCompany(this.db, seed));
   }
 
   addProducts(companyId: number, products: NewProduct[]): Promise<number[]> {
-    return Promise.resolve(addProducts(this.db, companyId, products));
+    return this.connection.run(() => addProducts(this.db, companyId, products));
   }
 
   findCompany(companyId: number): Promise<CompanyRow | undefined> {
-    return Promise.resolve(this.statements.company.get(companyId) as CompanyRow | undefined);
+    return this.connection.run(() => this.statements.company.get(companyId));
   }
 
   findUserByEmail(email: string): Promise<UserRow | undefined> {
-    return Promise.resolve(this.statements.userByEmail.get(email) as UserRow | undefined);
+    return this.connection.run(() => this.statements.userByEmail.get(email));
   }
 
   createUser(user: NewUser): Promise<number> {
-    const now = nowText();
-    const result = this.statements.createUser.run(
-      user.companyId,
-      user.name,
-      user.email,
-      user.passwordHash,
-      user.userRoleId,
-      user.hp,
-      now,
-      now,
-    );
-    this.accountChanges += result.changes;
-    return Promise.resolve(Number(result.lastInsertRowid));
+    return this.connection.run(() => {
+      const now = nowText();
+      const { companyId, name, email, passwordHash, userRoleId, hp } = user;
+      const result = this.statements.createUser.run(
+        companyId,
+        name,
+        email,
+        passwordHash,
+        userRoleId,
+        hp,
+        now,
+        now,
+      );
+      return Number(result.lastInsertRowid);
+    });
   }
 
   setPasswordHash(userId: number, passwordHash: string): Promise<void> {
-    this.accountChanges += this.statements.setPassword.run(passwordHash, nowText(), userId).changes;
-    return Promise.resolve();
+    return this.connection.run(() => {
+      this.statements.setPassword.run(passwordHash, nowText(), userId);
+    });
   }
 
   storeToken(userId: number, tokenHash: string): Promise<void> {
-    this.accountChanges += this.statements.storeToken.run(userId, tokenHash, nowText()).changes;
-    return Promise.resolve();
+    return this.connection.run(() => {
+      this.statements.storeToken.run(userId, tokenHash, nowText());
+    });
   }
 
   findUserByToken(tokenHash: string): Promise<UserRow | undefined> {
-    return Promise.resolve(this.statements.userByToken.get(tokenHash) as UserRow | undefined);
+    return this.connection.run(() => this.statements.userByToken.get(tokenHash));
   }
 
   revokeTokens(userId: number): Promise<number> {
-    const revoked = this.statements.revokeTokens.run(nowText(), userId).changes;
-    this.accountChanges += revoked;
-    return Promise.resolve(revoked);
+    return this.connection.run(() => this.statements.revokeTokens.run(nowText(), userId).changes);
   }
 
   listBranches(companyId: number): Promise<BranchRow[]> {
-    return Promise.resolve(this.statements.branches.all(companyId) as BranchRow[]);
+    return this.connection.run(() => this.statements.branches.all(companyId));
   }
 
   findBranch(companyId: number, branchId: number): Promise<BranchRow | undefined> {
-    return Promise.resolve(
-      this.statements.branch.get(companyId, branchId) as BranchRow | undefined,
-    );
+    return this.connection.run(() => this.statements.branch.get(companyId, branchId));
   }
 
   listPaymentMethods(companyId: number): Promise<PaymentMethodRow[]> {
-    return Promise.resolve(this.statements.paymentMethods.all(companyId) as PaymentMethodRow[]);
+    return this.connection.run(() => this.statements.paymentMethods.all(companyId));
   }
 
   listCategories(companyId: number): Promise<CategoryRow[]> {
-    return Promise.resolve(this.statements.categories.all(companyId) as CategoryRow[]);
+    return this.connection.run(() => this.statements.categories.all(companyId));
   }
 
   listBranchProducts(companyId: number, branchId: number): Promise<BranchProductRow[]> {
-    return Promise.resolve(this.branchProducts.list(companyId, branchId));
+    return this.connection.run(() => this.branchProducts.list(companyId, branchId));
   }
 
-  changeMark(): Promise<string> {
-    const others = this.db.pragma('data_version', { simple: true }) as number;
-    // A login writes a token; leaving such rows out keeps every login from retiring every
-    // cached catalogue. Any other row this connection changes still moves the mark.
-    const own = (this.statements.changeMark.get() as number) - this.accountChanges;
-    return Promise.resolve(`${others}:${own}`);
+  changeMark(branchId?: number): Promise<string> {
+    const { branchMark, everyMark } = this.statements;
+    return this.connection.run(() =>
+      String((branchId === undefined ? everyMark.get() : branchMark.get(branchId)) ?? 0),
+    );
   }
 
   searchCustomers(companyId: number, text: string, limit: number): Promise<CustomerRow[]> {
-    return Promise.resolve(
-      this.statements.searchCustomers.all(companyId, text, text, limit) as CustomerRow[],
+    return this.connection.run(() =>
+      this.statements.searchCustomers.all(companyId, text, text, limit),
     );
   }
 
   findCustomer(companyId: number, customerId: number): Promise<CustomerRow | undefined> {
-    return Promise.resolve(
-      this.statements.customer.get(companyId, customerId) as CustomerRow | undefined,
-    );
+    return this.connection.run(() => this.statements.customer.get(companyId, customerId));
   }
 
-  recordSale(sale: NewSale) {
-    return Promise.resolve(this.sales.recordSale(sale));
-  }
-
-  cancelSale(companyId: number, branchId: number, invoiceNo: string, userId: number) {
-    return Promise.resolve(this.sales.cancelSale(companyId, branchId, invoiceNo, userId));
+  transaction<T>(work: (tx: SaleTransaction) => Promise<T>): Promise<T> {
+    return this.connection.transaction(this.saleTransaction, work);
   }
 
   listSales(companyId: number, branchId: number, startDay: string, endDay: string) {
-    return Promise.resolve(this.history.listSales(companyId, branchId, startDay, endDay));
+    return this.connection.run(() => this.history.listSales(companyId, branchId, startDay, endDay));
   }
 
   dayTotals(companyId: number, branchId: number, startDay: string, endDay: string) {
-    return Promise.resolve(this.reports.dayTotals(companyId, branchId, startDay, endDay));
+    return this.connection.run(() => this.reports.dayTotals(companyId, branchId, startDay, endDay));
   }
 
   productTotals(companyId: number, branchId: number, startDay: string, endDay: string) {
-    return Promise.resolve(this.reports.productTotals(companyId, branchId, startDay, endDay));
+    return this.connection.run(() =>
+      this.reports.productTotals(companyId, branchId, startDay, endDay),
+    );
   }
 
   paymentEntries(companyId: number, branchId: number, startDay: string, endDay: string) {
-    return Promise.resolve(this.reports.paymentEntries(companyId, branchId, startDay, endDay));
+    return this.connection.run(() =>
+      this.reports.paymentEntries(companyId, branchId, startDay, endDay),
+    );
   }
 
   countSales(companyId: number): Promise<number> {
-    return Promise.resolve(this.sales.countSales(companyId));
+    return this.connection.run(() => this.statements.countSales.get(companyId) ?? 0);
   }
 
+  /** Closes the connection once an open transaction has ended. */
   close(): Promise<void> {
-    if (this.db.open) this.db.close();
-    return Promise.resolve();
+    return this.connection.run(() => {
+      if (this.db.open) this.db.close();
+    });
   }
 }

@@ -1,0 +1,36 @@
+import type { NewSale, RecordedSale, Storage } from '../storage/storage';
+import { nowText } from '../util/dates';
+import { cancelStored } from './cancel_sale';
+import { inTransaction } from './in_transaction';
+import { chooseInvoiceNo } from './invoice_number';
+
+/**
+ * Stores a sale, its lines and payments, and lowers the branch stock, all in one
+ * transaction. An uploaded offline sale already stored under its device number with the same
+ * fingerprint is a resend: it is answered with the stored number and nothing is written
+ * twice, except that a resend which now says cancelled cancels the stored sale.
+ */
+export function storeSale(storage: Storage, sale: NewSale): Promise<RecordedSale> {
+  return inTransaction(storage, async (tx): Promise<RecordedSale> => {
+    if (sale.clientInvoiceNo !== null) {
+      const resent = await tx.findResent(sale.companyId, sale.clientInvoiceNo, sale.recordHash);
+      if (resent) {
+        if (sale.cancelled && resent.status !== '0') {
+          await cancelStored(tx, resent.id, sale.userId);
+        }
+        return { invoiceNo: resent.invoiceNo, created: false };
+      }
+    }
+    const invoiceNo = await chooseInvoiceNo(tx, sale);
+    const at = nowText();
+    const status = sale.cancelled ? '0' : '1';
+    const saleId = await tx.insertSale({ ...sale, invoiceNo, status, at });
+    if (sale.cancelled) {
+      // Sold and cancelled on the device before it could upload: the goods never left.
+      await tx.insertCancellation(saleId, sale.userId, 'uploaded-cancelled', at);
+    } else {
+      for (const line of sale.lines) await tx.moveStock(sale.branchId, line.produkId, -line.qty);
+    }
+    return { invoiceNo, created: true };
+  });
+}
