@@ -42,6 +42,7 @@ const START_SETTINGS = [
   'products',
   'sales',
   'log-level',
+  'trust-proxy',
   'help',
 ];
 
