@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate';
 import '../auth/request_user';
+import { refuseDeepBodies } from '../http/nesting_guard';
 import type { ApiContext } from './api_context';
 import { registerCatalogueRoutes } from './catalogue_routes';
 import { registerHistoryRoutes } from './history_routes';
@@ -17,6 +18,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
         reply.header('cache-control', 'no-store');
         return payload;
       });
+      refuseDeepBodies(api);
       registerLoginRoute(api, context);
       void api.register((secured, _inner, securedDone) => {
         secured.addHook('preHandler', async (request) => {
