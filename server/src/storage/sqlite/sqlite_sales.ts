@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { STOCK_LIMIT } from '../../sales/sale_bounds';
 import { nowText } from '../../util/dates';
 import type { CancelOutcome, NewSale, RecordedSale, SaleLine, SalePayment } from '../storage';
 
@@ -35,8 +36,10 @@ export class SqliteSales {
            tambahan_metode, total_bayar, referensi, total_harga)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
+      // Kept within bounds, so the catalogue's stock stays a number every reader can hold.
       moveStock: db.prepare(
-        'UPDATE branch_products SET stok = stok + ? WHERE branch_id = ? AND product_id = ?',
+        `UPDATE branch_products SET stok = max(-${STOCK_LIMIT}, min(${STOCK_LIMIT}, stok + ?))
+         WHERE branch_id = ? AND product_id = ?`,
       ),
       findSale: db.prepare(
         'SELECT id, status FROM sales WHERE company_id = ? AND branch_id = ? AND invoice_no = ?',
