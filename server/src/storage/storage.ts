@@ -53,6 +53,8 @@ export interface Storage {
   changeMark(): Promise<string>;
   searchCustomers(companyId: number, text: string, limit: number): Promise<CustomerRow[]>;
   findCustomer(companyId: number, customerId: number): Promise<CustomerRow | undefined>;
+  /** Of the given payment-method ids, those that are not the company's, ascending. */
+  foreignPaymentMethods(companyId: number, methodIds: number[]): Promise<number[]>;
 
   /**
    * Stores a sale, its lines and payments, and lowers the branch stock, all in one

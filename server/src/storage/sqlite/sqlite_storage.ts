@@ -103,6 +103,13 @@ export class SqliteStorage implements Storage {
            AND (instr(lower(nama_pelanggan), lower(?)) > 0 OR instr(lower(hp), lower(?)) > 0)
          ORDER BY nama_pelanggan, id LIMIT ?`,
       ),
+      foreignMethods: db
+        .prepare(
+          `SELECT DISTINCT j.value FROM json_each(?) j
+           LEFT JOIN payment_methods m ON m.id = j.value AND m.company_id = ?
+           WHERE m.id IS NULL ORDER BY j.value`,
+        )
+        .pluck(),
       customer: db.prepare(
         `SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE company_id = ? AND id = ?`,
       ),
@@ -204,6 +211,13 @@ export class SqliteStorage implements Storage {
   findCustomer(companyId: number, customerId: number): Promise<CustomerRow | undefined> {
     return Promise.resolve(
       this.statements.customer.get(companyId, customerId) as CustomerRow | undefined,
+    );
+  }
+
+  foreignPaymentMethods(companyId: number, methodIds: number[]): Promise<number[]> {
+    if (methodIds.length === 0) return Promise.resolve([]);
+    return Promise.resolve(
+      this.statements.foreignMethods.all(JSON.stringify(methodIds), companyId) as number[],
     );
   }
 
