@@ -181,6 +181,11 @@ const MIGRATIONS: readonly string[] = [
   CREATE UNIQUE INDEX sales_resent ON sales(company_id, client_invoice_no, record_hash)
     WHERE client_invoice_no IS NOT NULL;
   `,
+  // 3: tokens end after a month without use
+  `
+  ALTER TABLE api_tokens ADD COLUMN last_used_at TEXT;
+  UPDATE api_tokens SET last_used_at = created_at;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

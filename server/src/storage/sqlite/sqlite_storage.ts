@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { nowText } from '../../util/dates';
+import { MAX_LIVE_TOKENS, TOKEN_IDLE_LIMIT_MS, TOKEN_TOUCH_INTERVAL_MS } from '../../auth/token';
+import { formatDateTime, nowText } from '../../util/dates';
 import type { CompanySeed, NewProduct, SeededCompany } from '../seed_types';
 import type {
   BranchProductRow,
@@ -32,6 +33,9 @@ const BRANCH_COLUMNS = `b.id, b.company_id AS companyId, c.nama AS namaPerusahaa
 
 const CUSTOMER_COLUMNS = `id, company_id AS companyId, nama_pelanggan AS namaPelanggan, alamat, hp,
   email, status, created_at AS createdAt, updated_at AS updatedAt`;
+
+/** The local time the given span before now, in the stored form. */
+const ago = (ms: number): string => formatDateTime(new Date(Date.now() - ms));
 
 /** The embedded engine: one better-sqlite3 connection in WAL mode. */
 export class SqliteStorage implements Storage {
@@ -68,12 +72,24 @@ export class SqliteStorage implements Storage {
       ),
       setPassword: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
       storeToken: db.prepare(
-        'INSERT INTO api_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)',
+        `INSERT INTO api_tokens (user_id, token_hash, created_at, last_used_at)
+         VALUES (?, ?, ?, ?)`,
+      ),
+      forgetEndedTokens: db.prepare(
+        `DELETE FROM api_tokens WHERE user_id = ?
+           AND (revoked_at IS NOT NULL OR last_used_at < ?
+             OR id NOT IN (SELECT id FROM api_tokens WHERE user_id = ? AND revoked_at IS NULL
+                           ORDER BY last_used_at DESC, id DESC LIMIT ?))`,
       ),
       userByToken: db.prepare(
-        `SELECT ${userColumns('u')} FROM api_tokens t
+        `SELECT ${userColumns('u')}, t.last_used_at AS lastUsedAt FROM api_tokens t
          JOIN users u ON u.id = t.user_id
-         WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.status = '1'`,
+         WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.last_used_at >= ?
+           AND u.status = '1'`,
+      ),
+      touchToken: db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?'),
+      revokeToken: db.prepare(
+        'UPDATE api_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
       ),
       revokeTokens: db.prepare(
         'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
@@ -158,12 +174,35 @@ export class SqliteStorage implements Storage {
   }
 
   storeToken(userId: number, tokenHash: string): Promise<void> {
-    this.accountChanges += this.statements.storeToken.run(userId, tokenHash, nowText()).changes;
+    const s = this.statements;
+    const now = nowText();
+    this.db.transaction(() => {
+      this.accountChanges += s.storeToken.run(userId, tokenHash, now, now).changes;
+      this.accountChanges += s.forgetEndedTokens.run(
+        userId,
+        ago(TOKEN_IDLE_LIMIT_MS),
+        userId,
+        MAX_LIVE_TOKENS,
+      ).changes;
+    })();
     return Promise.resolve();
   }
 
   findUserByToken(tokenHash: string): Promise<UserRow | undefined> {
-    return Promise.resolve(this.statements.userByToken.get(tokenHash) as UserRow | undefined);
+    const row = this.statements.userByToken.get(tokenHash, ago(TOKEN_IDLE_LIMIT_MS)) as
+      (UserRow & { lastUsedAt: string }) | undefined;
+    if (!row) return Promise.resolve(undefined);
+    const { lastUsedAt, ...user } = row;
+    if (lastUsedAt < ago(TOKEN_TOUCH_INTERVAL_MS)) {
+      this.accountChanges += this.statements.touchToken.run(nowText(), tokenHash).changes;
+    }
+    return Promise.resolve(user);
+  }
+
+  revokeToken(tokenHash: string): Promise<boolean> {
+    const ended = this.statements.revokeToken.run(nowText(), tokenHash).changes;
+    this.accountChanges += ended;
+    return Promise.resolve(ended > 0);
   }
 
   revokeTokens(userId: number): Promise<number> {
