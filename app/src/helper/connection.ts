@@ -6,7 +6,6 @@ import {
   parseJson,
   readOptionalTextForm,
   readText,
-  type JsonObject,
 } from '../model/json_readers';
 import { KategoriModel } from '../model/kategori_model';
 import { LoginModel } from '../model/login_model';
@@ -210,14 +209,17 @@ export class ApiConnection {
     onReply?.(response);
     if (response.status === 500) throw new ApiCommandError(SERVER_ERROR_TEXT, SERVER_ERROR_TEXT);
 
-    let json: JsonObject;
+    // Reading a value can fail too (one nested too deep to write as text): that is an
+    // unreadable reply, never a stored sale or a transport failure.
+    let value: string | null;
     try {
-      json = asObject(parseJson(response.body), 'the reply');
+      const json = asObject(parseJson(response.body), 'the reply');
+      value = readOptionalTextForm(json, response.status === 200 ? 'success' : 'error');
     } catch (error) {
       throw new ApiCommandError(describeFailure(error), null, { cause: error });
     }
-    if (response.status === 200) return readOptionalTextForm(json, 'success');
-    const serverText = readOptionalTextForm(json, 'error');
+    if (response.status === 200) return value;
+    const serverText = value;
     throw new ApiCommandError(
       serverText ?? `The server refused the request (status ${response.status}) without a text`,
       serverText,
