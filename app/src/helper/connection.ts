@@ -1,12 +1,7 @@
 import { History } from '../model/history_model';
 import { HistoryKategori } from '../model/history_kategori_model';
 import { HistoryPembayaran } from '../model/hisotry_pembayaran_model';
-import {
-  asObject,
-  parseJson,
-  readOptionalTextForm,
-  readText,
-} from '../model/json_readers';
+import { asObject, parseJson, readOptionalTextForm, readText } from '../model/json_readers';
 import { KategoriModel } from '../model/kategori_model';
 import { LoginModel } from '../model/login_model';
 import { Pelanggan } from '../model/pelanggan_model';
@@ -141,6 +136,22 @@ export class ApiConnection {
   /** Cancels a server sale, given {"cabang_id", "invoice_no"} as JSON text. */
   async historyBatal(body: string): Promise<string | null> {
     return this.sendCommand('transaksi/batal', body);
+  }
+
+  /**
+   * Ends this client's token on the server. Never fails: a server without the call answers
+   * 404, which is ignored; any other failure only reaches the debug log, since the tablet's
+   * own session ends whatever the server says.
+   */
+  async logout(): Promise<void> {
+    try {
+      const response = await this.client.request({ method: 'POST', path: 'logout', body: {} });
+      if (response.status !== 200 && response.status !== 404) {
+        throw new Error(`The server refused the logout (status ${response.status})`);
+      }
+    } catch (error) {
+      this.logFailure('logout', error);
+    }
   }
 
   /** The sales of a branch for a range, given {"cabang_id", "start_date", "end_date"}. */

@@ -280,3 +280,22 @@ describe('report calls', () => {
     });
   });
 });
+
+describe('logout', () => {
+  it.each([
+    ['200 ends the token', replyJson(200, { success: true }), []],
+    ['404 (a server without the call) is ignored', replyJson(404, { error: 'x' }), []],
+    [
+      'another refusal only reaches the debug log',
+      replyJson(401, { error: 'Sesi' }),
+      ['logout failed: Error: The server refused the logout (status 401)'],
+    ],
+  ])('%s', async (_case, reply, logged) => {
+    api.server.handle(reply);
+    await expect(api.connect().logout()).resolves.toBeUndefined();
+    expect(api.server.requests.map((request) => [request.method, request.url])).toEqual([
+      ['POST', '/api/logout'],
+    ]);
+    expect(api.log.lines).toEqual(logged);
+  });
+});
