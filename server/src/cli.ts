@@ -2,6 +2,7 @@
 
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
+import { chooseAppDir } from './cli/app_dir';
 import { parseArgs, rejectUnknown, single, wholeNumber, type ParsedArgs } from './cli/args';
 import { addUser, resetPassword, revokeTokens } from './cli/commands';
 import { ConfigError, startServer } from './server';
@@ -10,6 +11,7 @@ import { generateProducts, generateSales } from './seed/bulk_generator';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 const DEFAULT_DB = path.join(repoRoot, '.data', 'tallyra.db');
+const DEFAULT_APP_DIR = path.join(repoRoot, 'app', 'dist');
 
 const HELP = `Tallyra company server
 
@@ -40,6 +42,7 @@ const START_SETTINGS = [
   'products',
   'sales',
   'log-level',
+  'trust-proxy',
   'help',
 ];
 
@@ -79,7 +82,7 @@ async function start(args: ParsedArgs): Promise<void> {
     seed: single(args, 'seed') ?? 'demo',
     demoEmail,
     demoPassword,
-    appDir: path.resolve(single(args, 'app-dir') ?? path.join(repoRoot, 'app', 'dist')),
+    appDir: chooseAppDir(single(args, 'app-dir'), DEFAULT_APP_DIR, console.warn),
     appBaseUrl: single(args, 'base-url') ?? (process.env.TALLYRA_BASE_URL || undefined),
     corsOrigins,
     logLevel,

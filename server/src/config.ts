@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { MIN_PASSWORD_LENGTH } from './auth/password';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './auth/login_throttle';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connection_limits';
 import { parseSeedList, type SeedName } from './seed/seed';
 
 export class ConfigError extends Error {
@@ -47,6 +48,8 @@ export interface StartOptions {
    * X-Forwarded-For counts for the login throttle. Off by default: the header is then ignored.
    */
   trustProxy?: boolean | string;
+  /** Time-outs, the socket cap and the stop's grace time; each has a default. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface ResolvedOptions {
@@ -67,6 +70,7 @@ export interface ResolvedOptions {
   loginThrottle: ThrottleSettings;
   customerSearchLimit: number;
   trustProxy: boolean | string;
+  connectionLimits: ConnectionLimits;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -132,6 +136,12 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
   if (!Number.isInteger(bodyLimit) || bodyLimit < 1024) {
     throw new ConfigError('The body limit must be a whole number of bytes, at least 1024.');
   }
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  for (const [name, value] of Object.entries(connectionLimits)) {
+    if (!Number.isInteger(value) || value < 1) {
+      throw new ConfigError(`The connection limit ${name} must be a whole number above 0.`);
+    }
+  }
   return {
     port,
     host: options.host ?? '127.0.0.1',
@@ -149,5 +159,6 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
     loginThrottle: options.loginThrottle ?? DEFAULT_THROTTLE,
     customerSearchLimit: options.customerSearchLimit ?? 20,
     trustProxy: options.trustProxy ?? false,
+    connectionLimits,
   };
 }

@@ -5,6 +5,7 @@ import Fastify, { LogController } from 'fastify';
 import { LoginThrottle } from './auth/login_throttle';
 import { resolveOptions, type StartOptions } from './config';
 import { serveApp } from './http/app_static';
+import { applyConnectionCap, closeWithDeadline, connectionOptions } from './http/connection_limits';
 import { installErrorHandler } from './http/error_handler';
 import { installSecurity } from './http/security';
 import { registerApi } from './routes/api';
@@ -38,6 +39,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const seeded = await seedIfEmpty(storage, settings.seeds, settings);
     const app = Fastify({
       bodyLimit: settings.bodyLimit,
+      ...connectionOptions(settings.connectionLimits),
       trustProxy: settings.trustProxy,
       // One line per request (below) instead of Fastify's two, without the query string,
       // which may hold a customer's name or phone number.
@@ -75,6 +77,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       baseUrl: settings.appBaseUrl ?? ownAddress,
       ...(settings.probeHost ? { probeHost: settings.probeHost } : {}),
     }));
+    applyConnectionCap(app, settings.connectionLimits);
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -87,8 +90,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       seeded,
       close: () =>
         (closing ??= (async () => {
-          // In-flight requests finish first; then the database is closed and checkpointed.
-          await app.close();
+          // In-flight requests finish first (within the grace time); then the database is
+          // closed and checkpointed.
+          await closeWithDeadline(app, settings.connectionLimits);
           await storage.close();
           removeTemp();
         })()),

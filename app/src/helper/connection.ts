@@ -1,13 +1,7 @@
 import { History } from '../model/history_model';
 import { HistoryKategori } from '../model/history_kategori_model';
 import { HistoryPembayaran } from '../model/hisotry_pembayaran_model';
-import {
-  asObject,
-  parseJson,
-  readOptionalTextForm,
-  readText,
-  type JsonObject,
-} from '../model/json_readers';
+import { asObject, parseJson, readOptionalTextForm, readText } from '../model/json_readers';
 import { KategoriModel } from '../model/kategori_model';
 import { LoginModel } from '../model/login_model';
 import { Pelanggan } from '../model/pelanggan_model';
@@ -144,6 +138,22 @@ export class ApiConnection {
     return this.sendCommand('transaksi/batal', body);
   }
 
+  /**
+   * Ends this client's token on the server. Never fails: a server without the call answers
+   * 404, which is ignored; any other failure only reaches the debug log, since the tablet's
+   * own session ends whatever the server says.
+   */
+  async logout(): Promise<void> {
+    try {
+      const response = await this.client.request({ method: 'POST', path: 'logout', body: {} });
+      if (response.status !== 200 && response.status !== 404) {
+        throw new Error(`The server refused the logout (status ${response.status})`);
+      }
+    } catch (error) {
+      this.logFailure('logout', error);
+    }
+  }
+
   /** The sales of a branch for a range, given {"cabang_id", "start_date", "end_date"}. */
   getHistory(body: string): Promise<History> {
     return this.fetchRecord(
@@ -210,14 +220,17 @@ export class ApiConnection {
     onReply?.(response);
     if (response.status === 500) throw new ApiCommandError(SERVER_ERROR_TEXT, SERVER_ERROR_TEXT);
 
-    let json: JsonObject;
+    // Reading a value can fail too (one nested too deep to write as text): that is an
+    // unreadable reply, never a stored sale or a transport failure.
+    let value: string | null;
     try {
-      json = asObject(parseJson(response.body), 'the reply');
+      const json = asObject(parseJson(response.body), 'the reply');
+      value = readOptionalTextForm(json, response.status === 200 ? 'success' : 'error');
     } catch (error) {
       throw new ApiCommandError(describeFailure(error), null, { cause: error });
     }
-    if (response.status === 200) return readOptionalTextForm(json, 'success');
-    const serverText = readOptionalTextForm(json, 'error');
+    if (response.status === 200) return value;
+    const serverText = value;
     throw new ApiCommandError(
       serverText ?? `The server refused the request (status ${response.status}) without a text`,
       serverText,

@@ -11,6 +11,9 @@ const api = setUpScriptedApi();
 
 const saleBody = JSON.stringify({ total: 15000, invoice_number: null, status: '1' });
 const cancelBody = JSON.stringify({ cabang_id: 4, invoice_no: 'INV-9' });
+/** A reply body whose `key` holds lists nested `depth` deep: more than any stack can walk. */
+const deeplyNested = (key: string, depth = 200_000): string =>
+  `{"${key}":${'['.repeat(depth)}${']'.repeat(depth)}}`;
 const rangeBody = JSON.stringify({
   cabang_id: 4,
   start_date: '2021-03-01',
@@ -74,6 +77,16 @@ describe('command calls', () => {
       name: 'a 200 body that is not JSON fails without a text',
       reply: replyText(200, 'INV-001'),
       result: { serverText: null, message: /not JSON/ },
+    },
+    {
+      name: 'a 200 whose "success" is nested too deep to read fails without a text',
+      reply: replyText(200, deeplyNested('success'), 'application/json'),
+      result: { serverText: null, message: /RangeError/ },
+    },
+    {
+      name: 'a 422 whose "error" is nested too deep to read fails without a text',
+      reply: replyText(422, deeplyNested('error'), 'application/json'),
+      result: { serverText: null, message: /RangeError/ },
     },
     {
       name: 'a 200 body that is not an object fails without a text',
@@ -265,5 +278,24 @@ describe('report calls', () => {
       diskon: '0',
       pembatalan: 'null',
     });
+  });
+});
+
+describe('logout', () => {
+  it.each([
+    ['200 ends the token', replyJson(200, { success: true }), []],
+    ['404 (a server without the call) is ignored', replyJson(404, { error: 'x' }), []],
+    [
+      'another refusal only reaches the debug log',
+      replyJson(401, { error: 'Sesi' }),
+      ['logout failed: Error: The server refused the logout (status 401)'],
+    ],
+  ])('%s', async (_case, reply, logged) => {
+    api.server.handle(reply);
+    await expect(api.connect().logout()).resolves.toBeUndefined();
+    expect(api.server.requests.map((request) => [request.method, request.url])).toEqual([
+      ['POST', '/api/logout'],
+    ]);
+    expect(api.log.lines).toEqual(logged);
   });
 });

@@ -30,4 +30,19 @@ describe('LoginThrottle', () => {
     now = 10;
     expect(throttle.waitFor('10.0.0.4', 'x@b.id')).toBe(0);
   });
+
+  it('blocks an account guessed from many addresses, while other accounts still get in', () => {
+    const throttle = new LoginThrottle({ maxFailures: 10, windowMs: 1000 }, () => 0);
+    let checked = 0;
+    for (let address = 0; address < 20; address++) {
+      for (let guess = 0; guess < 10; guess++) {
+        if (throttle.waitFor(`10.1.0.${address}`, 'kasir@b.id') > 0) continue;
+        checked++;
+        throttle.recordFailure(`10.1.0.${address}`, 'kasir@b.id');
+      }
+    }
+    expect(checked).toBe(20);
+    expect(throttle.waitFor('10.9.9.9', 'kasir@b.id')).toBe(1000);
+    expect(throttle.waitFor('10.1.0.19', 'kasir2@b.id')).toBe(0);
+  });
 });

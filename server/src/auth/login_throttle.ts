@@ -1,6 +1,7 @@
-// Counts failed logins per client address and per e-mail in a sliding window, so a guesser
-// is slowed down while a cashier who mistypes a few times is not. Kept in memory: a restart
-// forgets the counts, which only helps the honest user.
+// Counts failed logins in a sliding window per e-mail from one address, per address and per
+// account (whatever the address), so a guesser is slowed down while a cashier who mistypes a
+// few times is not, and spreading guesses over many addresses gains nothing. Kept in memory:
+// a restart forgets the counts, which only helps the honest user.
 
 export interface ThrottleSettings {
   /** Failed attempts allowed per address and e-mail within the window. */
@@ -47,8 +48,8 @@ export class LoginThrottle {
   }
 
   private keys(address: string, email: string): string[] {
-    // An address alone gets a wider allowance: several cashiers may share one shop router.
-    return [`mail:${email.toLowerCase()}|${address}`, `addr:${address}`];
+    const mail = email.toLowerCase();
+    return [`mail:${mail}|${address}`, `addr:${address}`, `acct:${mail}`];
   }
 
   private forgetStale(): void {
@@ -59,7 +60,11 @@ export class LoginThrottle {
   }
 
   private limitFor(key: string): number {
-    return key.startsWith('addr:') ? this.settings.maxFailures * 5 : this.settings.maxFailures;
+    // An address gets a wider allowance: several cashiers may share one shop router. An
+    // account gets twice its per-address allowance: its owner may try from two places.
+    if (key.startsWith('addr:')) return this.settings.maxFailures * 5;
+    if (key.startsWith('acct:')) return this.settings.maxFailures * 2;
+    return this.settings.maxFailures;
   }
 
   private recent(key: string): number[] {

@@ -24,7 +24,9 @@ function categoriesOf(products: ProductTotal[]) {
     .map(([kategoriId, list]) => {
       const sorted = [...list].sort(
         (a, b) =>
-          b.qty - a.qty || a.namaProduk.localeCompare(b.namaProduk) || a.produkId - b.produkId,
+          (b.qty > a.qty ? 1 : b.qty < a.qty ? -1 : 0) ||
+          a.namaProduk.localeCompare(b.namaProduk) ||
+          a.produkId - b.produkId,
       );
       return {
         kategori_id: String(kategoriId),

@@ -34,17 +34,17 @@ export function shareOut(total: number, entries: { totalBayar: string }[]): numb
 
 function methodTotals(
   entries: PaymentEntry[],
-): Map<string, Map<number, { nama: string; total: number }>> {
-  const byDay = new Map<string, Map<number, { nama: string; total: number }>>();
+): Map<string, Map<number, { nama: string; total: bigint }>> {
+  const byDay = new Map<string, Map<number, { nama: string; total: bigint }>>();
   for (let start = 0; start < entries.length;) {
     let end = start + 1;
     while (end < entries.length && entries[end].saleId === entries[start].saleId) end++;
     const sale = entries.slice(start, end);
     const parts = shareOut(sale[0].saleTotal, sale);
-    const methods = byDay.get(sale[0].day) ?? new Map<number, { nama: string; total: number }>();
+    const methods = byDay.get(sale[0].day) ?? new Map<number, { nama: string; total: bigint }>();
     sale.forEach((entry, index) => {
-      const method = methods.get(entry.metodeId) ?? { nama: entry.namaMetode, total: 0 };
-      method.total += parts[index];
+      const method = methods.get(entry.metodeId) ?? { nama: entry.namaMetode, total: 0n };
+      method.total += BigInt(parts[index]);
       methods.set(entry.metodeId, method);
     });
     byDay.set(sale[0].day, methods);
@@ -61,7 +61,7 @@ export function pembayaranReport(totals: DayTotal[], entries: PaymentEntry[]) {
     total: String(figures.sold.total),
     diskon: String(figures.sold.diskon),
     metode: [
-      ...(methodsByDay.get(day) ?? new Map<number, { nama: string; total: number }>()).entries(),
+      ...(methodsByDay.get(day) ?? new Map<number, { nama: string; total: bigint }>()).entries(),
     ]
       .sort(([a], [b]) => a - b)
       .map(([id, method]) => ({

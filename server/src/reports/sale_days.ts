@@ -1,10 +1,10 @@
 import type { DayTotal } from '../storage/storage';
 
-export const sum = (values: number[]): number => values.reduce((total, value) => total + value, 0);
+export const sum = (values: bigint[]): bigint => values.reduce((total, value) => total + value, 0n);
 
 export interface DayFigures {
-  sold: { subtotal: number; diskon: number; total: number };
-  cancelledTotal: number;
+  sold: { subtotal: bigint; diskon: bigint; total: bigint };
+  cancelledTotal: bigint;
 }
 
 /** Every day with a sale, sold or cancelled, newest first, with its sums. */
@@ -12,8 +12,8 @@ export function daysOf(totals: DayTotal[]): [string, DayFigures][] {
   const days = new Map<string, DayFigures>();
   for (const row of totals) {
     const day = days.get(row.day) ?? {
-      sold: { subtotal: 0, diskon: 0, total: 0 },
-      cancelledTotal: 0,
+      sold: { subtotal: 0n, diskon: 0n, total: 0n },
+      cancelledTotal: 0n,
     };
     if (row.cancelled) day.cancelledTotal += row.total;
     else day.sold = { subtotal: row.subtotal, diskon: row.diskon, total: row.total };

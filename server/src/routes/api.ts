@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate';
 import '../auth/request_user';
+import { refuseDeepBodies } from '../http/nesting_guard';
 import type { ApiContext } from './api_context';
 import { registerCatalogueRoutes } from './catalogue_routes';
 import { registerHistoryRoutes } from './history_routes';
 import { registerLoginRoute } from './login_route';
+import { registerLogoutRoute } from './logout_route';
 import { registerTransaksiRoutes } from './transaksi_routes';
 
-/** The nine calls under /api/. Every call but login needs a valid bearer token. */
+/**
+ * The nine calls under /api/, and logout. Every call but login needs a valid bearer token.
+ */
 export function registerApi(app: FastifyInstance, context: ApiContext): void {
   app.decorateRequest('tallyraUser', null);
   void app.register(
@@ -17,11 +21,13 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
         reply.header('cache-control', 'no-store');
         return payload;
       });
+      refuseDeepBodies(api);
       registerLoginRoute(api, context);
       void api.register((secured, _inner, securedDone) => {
         secured.addHook('preHandler', async (request) => {
           request.tallyraUser = await authenticate(context.storage, request);
         });
+        registerLogoutRoute(secured, context);
         registerCatalogueRoutes(secured, context);
         registerTransaksiRoutes(secured, context);
         registerHistoryRoutes(secured, context);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { spendPasswordCheck, verifyPassword } from '../auth/password';
+import { hashPassword, needsRehash, spendPasswordCheck, verifyPassword } from '../auth/password';
 import { hashToken, newToken } from '../auth/token';
 import { ApiError, unprocessable } from '../http/api_error';
 import { loginReply } from '../records/login_reply';
@@ -35,6 +35,9 @@ export function registerLoginRoute(api: FastifyInstance, context: ApiContext): v
       throw new ApiError(401, WRONG_CREDENTIALS);
     }
     throttle.recordSuccess(address, email.trim());
+    if (needsRehash(user.passwordHash)) {
+      await storage.setPasswordHash(user.id, await hashPassword(password));
+    }
     if (user.status !== '1') {
       throw new ApiError(403, 'Akun Anda tidak aktif. Hubungi admin perusahaan Anda.');
     }

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/request_user';
 import { ApiError, unprocessable } from '../http/api_error';
 import { cancelSale } from '../sales/cancel_sale';
+import { checkPlausibility } from '../sales/plausibility';
 import { foreignBranch, recordSale } from '../sales/record_sale';
+import { readTransaksiRecord } from '../sales/transaksi_record';
 import { bodyObject, branchIdOf, type ApiContext } from './api_context';
 
 export function registerTransaksiRoutes(api: FastifyInstance, context: ApiContext): void {
@@ -10,6 +12,10 @@ export function registerTransaksiRoutes(api: FastifyInstance, context: ApiContex
 
   api.post('/transaksi', async (request) => {
     const user = currentUser(request);
+    const record = readTransaksiRecord(request.body);
+    // Another company's branch is refused as such before the record is looked at closely.
+    if (!(await storage.findBranch(user.companyId, record.cabangId))) throw foreignBranch();
+    await checkPlausibility(storage, user.companyId, record);
     const recorded = await recordSale(storage, user, request.body);
     request.log.info(
       { event: recorded.created ? 'sale-stored' : 'sale-resent', invoice: recorded.invoiceNo },

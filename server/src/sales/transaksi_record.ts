@@ -5,6 +5,7 @@
 import { unprocessable } from '../http/api_error';
 import type { SaleLine, SalePayment } from '../storage/storage';
 import { isDateTimeText } from '../util/dates';
+import { checkSaleBounds } from './sale_bounds';
 
 export interface TransaksiRecord {
   total: number;
@@ -33,7 +34,8 @@ export interface TransaksiRecord {
 
 const MAX_LINES = 500;
 const MAX_TEXT = 500;
-const INVOICE_PATTERN = /^[A-Za-z0-9._/-]{1,64}$/;
+// Device numbers are digits, server numbers letters, digits and dashes: never a path.
+const INVOICE_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;
 
 type Json = Record<string, unknown>;
 
@@ -147,7 +149,7 @@ export function readTransaksiRecord(body: unknown): TransaksiRecord {
   }
   const pelangganId = optional(body, 'pelanggan_id', () => integer(body, 'pelanggan_id', ''));
 
-  return {
+  const record: TransaksiRecord = {
     total: integer(body, 'total', ''),
     invoiceNumber,
     tambahanMetode: integer(body, 'tambahan_metode', ''),
@@ -170,4 +172,6 @@ export function readTransaksiRecord(body: unknown): TransaksiRecord {
     tanggalTransaksi,
     status: status as TransaksiRecord['status'],
   };
+  checkSaleBounds(body, record);
+  return record;
 }

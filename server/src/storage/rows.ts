@@ -170,12 +170,13 @@ export interface StoredSale {
 }
 
 /** One day's sold or cancelled sales, summed. */
+/** Sums are exact whatever their size: a day of many sales may pass 2^53 rupiah. */
 export interface DayTotal {
   day: string;
   cancelled: boolean;
-  subtotal: number;
-  diskon: number;
-  total: number;
+  subtotal: bigint;
+  diskon: bigint;
+  total: bigint;
 }
 
 /** One product's sold lines of one day, summed. */
@@ -185,11 +186,11 @@ export interface ProductTotal {
   namaKategori: string;
   produkId: number;
   namaProduk: string;
-  qty: number;
+  qty: bigint;
   /** Line amounts after line discounts. */
-  jumlah: number;
+  jumlah: bigint;
   /** Line discounts in rupiah (amount before discount minus amount after). */
-  diskon: number;
+  diskon: bigint;
   /** Unit price of the product's newest line of the day. */
   harga: number;
 }

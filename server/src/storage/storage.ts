@@ -33,9 +33,18 @@ export interface Storage {
   findUserByEmail(email: string): Promise<UserRow | undefined>;
   createUser(user: NewUser): Promise<number>;
   setPasswordHash(userId: number, passwordHash: string): Promise<void>;
+  /**
+   * Keeps a new token of the user. Of the user's live tokens only the MAX_LIVE_TOKENS most
+   * recently used stay; ended and expired ones are forgotten.
+   */
   storeToken(userId: number, tokenHash: string): Promise<void>;
-  /** The active user owning the token, or undefined for an unknown or revoked token. */
+  /**
+   * The active user owning the token, or undefined for an unknown, revoked or expired token
+   * (unused for TOKEN_IDLE_LIMIT_MS). A use extends the token's life.
+   */
   findUserByToken(tokenHash: string): Promise<UserRow | undefined>;
+  /** Ends one token (a logout); true when it was live. */
+  revokeToken(tokenHash: string): Promise<boolean>;
   /** Revokes every token of the user; answers how many were active. */
   revokeTokens(userId: number): Promise<number>;
 
@@ -54,6 +63,8 @@ export interface Storage {
   changeMark(branchId?: number): Promise<string>;
   searchCustomers(companyId: number, text: string, limit: number): Promise<CustomerRow[]>;
   findCustomer(companyId: number, customerId: number): Promise<CustomerRow | undefined>;
+  /** Of the given payment-method ids, those that are not the company's, ascending. */
+  foreignPaymentMethods(companyId: number, methodIds: number[]): Promise<number[]>;
 
   /**
    * Runs `work` in one transaction and answers what it answers: every write it made through

@@ -34,14 +34,26 @@ it('gives back the branches and payment methods as stored, in the order of stori
   const store2 = new Cabang({ id: 4, nama: 'Cabang Dua' });
   await shared.databaseProvider.insertCabang(pusat);
   await shared.databaseProvider.insertCabang(store2);
-  await shared.databaseProvider.insertCabang(pusat); // no key: a second login adds the rows again
+  // The whole row is the key: a second login stores nothing twice.
+  await shared.databaseProvider.insertCabang(pusat);
+  await shared.databaseProvider.insertMetodePembayaran(tunai);
   await shared.databaseProvider.insertMetodePembayaran(tunai);
 
   const branches = await shared.databaseProvider.getCabang();
-  expect(branches).toEqual([pusat, store2, pusat]);
+  expect(branches).toEqual([pusat, store2]);
   expect(branches[1].tombolDiskon).toBe('null');
   expect(branches[1].alamat).toBeNull();
   expect(await shared.databaseProvider.getMetodePembayaran()).toEqual([tunai]);
+});
+
+it('keeps every branch row that differs in any column, a missing value and the text null too', async () => {
+  const withoutAddress = new Cabang({ id: 3, nama: 'Pusat' });
+  const nullText = new Cabang({ id: 3, nama: 'Pusat', alamat: 'null' });
+  for (const cabang of [pusat, withoutAddress, nullText, withoutAddress, pusat]) {
+    await shared.databaseProvider.insertCabang(cabang);
+  }
+  expect(await shared.databaseProvider.getCabang()).toEqual([pusat, withoutAddress, nullText]);
+  expect(store.log.lines).toEqual([]);
 });
 
 it('logs a branch it cannot store and still completes', async () => {
@@ -55,7 +67,7 @@ it('logs a branch it cannot store and still completes', async () => {
 
 it('removes branches and payment methods at logout and keeps the products', async () => {
   await shared.databaseProvider.insertCabang(pusat);
-  await shared.databaseProvider.insertCabang(pusat);
+  await shared.databaseProvider.insertCabang(new Cabang({ id: 4, nama: 'Cabang Dua' }));
   await shared.databaseProvider.insertMetodePembayaran(tunai);
   store.raw().prepare("INSERT INTO produk (id, cabang, stok, JSON) VALUES (1, 3, 5, '{}')").run();
 

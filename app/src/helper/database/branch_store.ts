@@ -7,8 +7,9 @@ const INSERT_CABANG =
   'INSERT OR IGNORE INTO cabang (id, nama, alamat, ppn, image, nama_perusahaan, no_tlpn, tombol_diskon, tombol_biaya_tambahan, qrcode_status, footer) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 const SELECT_CABANG =
   'SELECT id, nama, alamat, ppn, image, nama_perusahaan, no_tlpn, tombol_diskon, tombol_biaya_tambahan, qrcode_status, footer FROM cabang ORDER BY rowid';
+// The table's key is the whole row: a method stored already is skipped, not an error.
 const INSERT_METODE =
-  'INSERT INTO metodepembayaran (id, nama_pembayaran, nominal, no_referensi, biaya) VALUES (?, ?, ?, ?, ?)';
+  'INSERT OR IGNORE INTO metodepembayaran (id, nama_pembayaran, nominal, no_referensi, biaya) VALUES (?, ?, ?, ?, ?)';
 const SELECT_METODE =
   'SELECT id, nama_pembayaran, nominal, no_referensi, biaya FROM metodepembayaran ORDER BY rowid';
 const DELETE_CABANG = 'DELETE FROM cabang';

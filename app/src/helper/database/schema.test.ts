@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { shared } from '../variable_material';
 import { CREATE_STATEMENTS_V14, SCHEMA_VERSION } from './schema';
@@ -116,6 +117,47 @@ describe('a file left by an older build', () => {
         { id: 5, cabang: 1, stok: 7 },
         { id: 9, cabang: 2, stok: 4 },
       ]);
+    },
+  );
+
+  it.each([14, 15])(
+    'drops only exact repeats of branches and payment methods of a version-%i file',
+    async (version) => {
+      writeVersion14File(version);
+      const raw = new Database(store.file);
+      const branch = raw.prepare('INSERT INTO cabang (id, nama, alamat) VALUES (?, ?, ?)');
+      for (const row of [
+        [1, 'Pusat', 'Jl. A'],
+        [1, 'Pusat', 'Jl. A'],
+        [1, 'Pusat', null],
+        [1, 'Pusat', 'null'],
+        [2, 'Timur', null],
+        [1, 'Pusat', null],
+      ]) {
+        branch.run(...row);
+      }
+      const method = raw.prepare(
+        'INSERT INTO metodepembayaran (id, nama_pembayaran) VALUES (?, ?)',
+      );
+      for (const row of [
+        [1, 'Tunai'],
+        [1, 'Tunai'],
+        [2, 'Debit'],
+      ]) {
+        method.run(...row);
+      }
+      raw.close();
+
+      const branches = await shared.databaseProvider.getCabang();
+      expect(branches.map((cabang) => [cabang.id, cabang.alamat])).toEqual([
+        [1, 'Jl. A'],
+        [1, null],
+        [1, 'null'],
+        [2, null],
+      ]);
+      const methods = await shared.databaseProvider.getMetodePembayaran();
+      expect(methods.map((metode) => metode.namaPembayaran)).toEqual(['Tunai', 'Debit']);
+      expect(store.raw().pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     },
   );
 

@@ -4,9 +4,10 @@ export const DATABASE_FILE = 'tallyradb.db';
 
 /**
  * 14 is the schema every installed build created. 15 keys the product table by branch and
- * product instead of by product alone (see `keyProductsByBranch`).
+ * product instead of by product alone (see `keyProductsByBranch`); 16 gives the branch and
+ * payment-method tables a key over the whole row (see `keyBranchesAndMethods`).
  */
-export const SCHEMA_VERSION = 15;
+export const SCHEMA_VERSION = 16;
 
 /** The tables exactly as version 14 creates them; a new file starts from these. */
 export const CREATE_STATEMENTS_V14: readonly string[] = [
@@ -26,10 +27,26 @@ const COPY_PRODUCTS =
 const DROP_OLD_PRODUCTS = 'DROP TABLE produk';
 const RENAME_PRODUCTS = 'ALTER TABLE produk_by_cabang RENAME TO produk';
 
+const BRANCH_COLUMNS = [
+  'id',
+  'nama',
+  'ppn',
+  'alamat',
+  'image',
+  'nama_perusahaan',
+  'no_tlpn',
+  'tombol_diskon',
+  'footer',
+  'qrcode_status',
+  'tombol_biaya_tambahan',
+];
+const METHOD_COLUMNS = ['id', 'nama_pembayaran', 'nominal', 'biaya', 'no_referensi'];
+
 /** Creation step of a new file: the version-14 tables, then every upgrade since. */
 export async function createSchema(connection: SqliteConnection): Promise<void> {
   for (const statement of CREATE_STATEMENTS_V14) await connection.run(statement);
   await keyProductsByBranch(connection);
+  await keyBranchesAndMethods(connection);
 }
 
 /**
@@ -39,6 +56,7 @@ export async function createSchema(connection: SqliteConnection): Promise<void> 
  */
 export async function upgradeSchema(connection: SqliteConnection): Promise<void> {
   await keyProductsByBranch(connection);
+  await keyBranchesAndMethods(connection);
 }
 
 /**
@@ -55,4 +73,24 @@ async function keyProductsByBranch(connection: SqliteConnection): Promise<void> 
   await connection.run(COPY_PRODUCTS);
   await connection.run(DROP_OLD_PRODUCTS);
   await connection.run(RENAME_PRODUCTS);
+}
+
+/**
+ * Without a key, "INSERT OR IGNORE" ignored nothing and every login stored its branches and
+ * payment methods once more. The key is the whole row: quote() tells NULL, the text "null"
+ * and numbers apart, so rows that differ in any column all stay; only exact repeats go, the
+ * first of each kept.
+ */
+async function keyBranchesAndMethods(connection: SqliteConnection): Promise<void> {
+  for (const [table, columns] of [
+    ['cabang', BRANCH_COLUMNS],
+    ['metodepembayaran', METHOD_COLUMNS],
+  ] as const) {
+    if ((await connection.query(`PRAGMA table_info(${table})`)).length === 0) continue;
+    const row = columns.map((column) => `quote(${column})`).join(', ');
+    await connection.run(
+      `DELETE FROM ${table} WHERE rowid NOT IN (SELECT min(rowid) FROM ${table} GROUP BY ${row})`,
+    );
+    await connection.run(`CREATE UNIQUE INDEX IF NOT EXISTS ${table}_row ON ${table}(${row})`);
+  }
 }

@@ -5,6 +5,7 @@ import { MemoryProtectedStorage } from '../../platform/protected_storage/test';
 import { MemorySettingsStore } from '../../platform/settings/test';
 import { installTestPlatform } from '../../platform/test_platform';
 import { createStoreFixture, type StoreFixture } from '../database/test_support';
+import type { ApiConnection } from '../connection';
 import { resetSharedState, shared } from '../variable_material';
 import {
   getPreferenceLogin,
@@ -86,6 +87,21 @@ describe('the stored session', () => {
     const branches = await shared.databaseProvider.getCabang();
     expect(branches.map((cabang) => cabang.nama)).toEqual(['Pusat', 'Timur']);
     expect(await shared.databaseProvider.getMetodePembayaran()).toHaveLength(1);
+  });
+
+  it('logout asks the server to end the token and does not wait for its answer', async () => {
+    await preferenceLoginStore(loginSuccess());
+    let asked = 0;
+    // A server that never answers the logout call.
+    shared.apiConnection = {
+      logout: () => {
+        asked++;
+        return new Promise<void>(() => {});
+      },
+    } as unknown as ApiConnection;
+    await preferenceLoginClear();
+    expect(asked).toBe(1);
+    expect(await getPreferenceLogin()).toBe(false);
   });
 
   it('logout reads as logged out at once, before it completes, and clears every key', async () => {

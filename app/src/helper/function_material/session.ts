@@ -133,6 +133,9 @@ export async function getPreferenceLogin(): Promise<boolean> {
 export async function preferenceLoginClear(): Promise<void> {
   const settings = platform().settings;
   const cleared = settings.setBool(KEY_AUTH, false);
+  // The server ends the token too, so a copy of it is worth nothing; not awaited, since the
+  // logout must not wait for a server that may be out of reach.
+  void shared.apiConnection?.logout();
   shared.databaseProvider.deleteMemo().catch(logFailure('deleteMemo'));
   await cleared;
   await settings.setString(KEY_NAME, '');

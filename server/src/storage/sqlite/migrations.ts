@@ -214,6 +214,11 @@ const MIGRATIONS: readonly string[] = [
   ${catalogueMarkTriggers('products', companyBranches)}
   ${catalogueMarkTriggers('categories', companyBranches)}
   `,
+  // 4: tokens end after a month without use
+  `
+  ALTER TABLE api_tokens ADD COLUMN last_used_at TEXT;
+  UPDATE api_tokens SET last_used_at = created_at;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,3 +1,4 @@
+import { STOCK_LIMIT } from '../../sales/sale_bounds';
 import Database from 'better-sqlite3';
 import {
   StorageConflict,
@@ -74,8 +75,10 @@ export class SqliteSaleTransaction implements SaleTransaction {
          VALUES (@saleId, @position, @metodeId, @namaMetode, @subtotal, @tambahanMetode,
            @totalBayar, @referensi, @totalHarga)`,
       ),
+      // Kept within bounds, so the catalogue's stock stays a number every reader can hold.
       moveStock: db.prepare<[number, number, number]>(
-        'UPDATE branch_products SET stok = stok + ? WHERE branch_id = ? AND product_id = ?',
+        `UPDATE branch_products SET stok = max(-${STOCK_LIMIT}, min(${STOCK_LIMIT}, stok + ?))
+         WHERE branch_id = ? AND product_id = ?`,
       ),
       findSale: db.prepare<[number, number, string], SaleKey>(
         `SELECT id, invoice_no AS invoiceNo, status FROM sales

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { nowText } from '../../util/dates';
+import { MAX_LIVE_TOKENS, TOKEN_IDLE_LIMIT_MS, TOKEN_TOUCH_INTERVAL_MS } from '../../auth/token';
+import { formatDateTime, nowText } from '../../util/dates';
 import type { CompanySeed, NewProduct, SeededCompany } from '../seed_types';
 import type {
   BranchProductRow,
@@ -33,6 +34,9 @@ const BRANCH_COLUMNS = `b.id, b.company_id AS companyId, c.nama AS namaPerusahaa
 
 const CUSTOMER_COLUMNS = `id, company_id AS companyId, nama_pelanggan AS namaPelanggan, alamat, hp,
   email, status, created_at AS createdAt, updated_at AS updatedAt`;
+
+/** The local time the given span before now, in the stored form. */
+const ago = (ms: number): string => formatDateTime(new Date(Date.now() - ms));
 
 /** The embedded engine: one better-sqlite3 connection in WAL mode. */
 export class SqliteStorage implements Storage {
@@ -72,13 +76,27 @@ export class SqliteStorage implements Storage {
       setPassword: db.prepare<[string, string, number]>(
         'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
       ),
-      storeToken: db.prepare<[number, string, string]>(
-        'INSERT INTO api_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)',
+      storeToken: db.prepare<[number, string, string, string]>(
+        `INSERT INTO api_tokens (user_id, token_hash, created_at, last_used_at)
+         VALUES (?, ?, ?, ?)`,
       ),
-      userByToken: db.prepare<[string], UserRow>(
-        `SELECT ${userColumns('u')} FROM api_tokens t
+      forgetEndedTokens: db.prepare<[number, string, number, number]>(
+        `DELETE FROM api_tokens WHERE user_id = ?
+           AND (revoked_at IS NOT NULL OR last_used_at < ?
+             OR id NOT IN (SELECT id FROM api_tokens WHERE user_id = ? AND revoked_at IS NULL
+                           ORDER BY last_used_at DESC, id DESC LIMIT ?))`,
+      ),
+      userByToken: db.prepare<[string, string], UserRow & { lastUsedAt: string }>(
+        `SELECT ${userColumns('u')}, t.last_used_at AS lastUsedAt FROM api_tokens t
          JOIN users u ON u.id = t.user_id
-         WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.status = '1'`,
+         WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.last_used_at >= ?
+           AND u.status = '1'`,
+      ),
+      touchToken: db.prepare<[string, string]>(
+        'UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?',
+      ),
+      revokeToken: db.prepare<[string, string]>(
+        'UPDATE api_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
       ),
       revokeTokens: db.prepare<[string, number]>(
         'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
@@ -114,6 +132,13 @@ export class SqliteStorage implements Storage {
       ),
       countSales: db
         .prepare<[number], number>('SELECT COUNT(*) FROM sales WHERE company_id = ?')
+        .pluck(),
+      foreignMethods: db
+        .prepare<[string, number], number>(
+          `SELECT DISTINCT j.value FROM json_each(?) j
+           LEFT JOIN payment_methods m ON m.id = j.value AND m.company_id = ?
+           WHERE m.id IS NULL ORDER BY j.value`,
+        )
         .pluck(),
       customer: db.prepare<[number, number], CustomerRow>(
         `SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE company_id = ? AND id = ?`,
@@ -166,13 +191,32 @@ export class SqliteStorage implements Storage {
   }
 
   storeToken(userId: number, tokenHash: string): Promise<void> {
+    const s = this.statements;
     return this.connection.run(() => {
-      this.statements.storeToken.run(userId, tokenHash, nowText());
+      const now = nowText();
+      this.db.transaction(() => {
+        s.storeToken.run(userId, tokenHash, now, now);
+        s.forgetEndedTokens.run(userId, ago(TOKEN_IDLE_LIMIT_MS), userId, MAX_LIVE_TOKENS);
+      })();
     });
   }
 
   findUserByToken(tokenHash: string): Promise<UserRow | undefined> {
-    return this.connection.run(() => this.statements.userByToken.get(tokenHash));
+    return this.connection.run(() => {
+      const row = this.statements.userByToken.get(tokenHash, ago(TOKEN_IDLE_LIMIT_MS));
+      if (!row) return undefined;
+      const { lastUsedAt, ...user } = row;
+      if (lastUsedAt < ago(TOKEN_TOUCH_INTERVAL_MS)) {
+        this.statements.touchToken.run(nowText(), tokenHash);
+      }
+      return user;
+    });
+  }
+
+  revokeToken(tokenHash: string): Promise<boolean> {
+    return this.connection.run(
+      () => this.statements.revokeToken.run(nowText(), tokenHash).changes > 0,
+    );
   }
 
   revokeTokens(userId: number): Promise<number> {
@@ -214,6 +258,13 @@ export class SqliteStorage implements Storage {
 
   findCustomer(companyId: number, customerId: number): Promise<CustomerRow | undefined> {
     return this.connection.run(() => this.statements.customer.get(companyId, customerId));
+  }
+
+  foreignPaymentMethods(companyId: number, methodIds: number[]): Promise<number[]> {
+    if (methodIds.length === 0) return Promise.resolve([]);
+    return this.connection.run(() =>
+      this.statements.foreignMethods.all(JSON.stringify(methodIds), companyId),
+    );
   }
 
   transaction<T>(work: (tx: SaleTransaction) => Promise<T>): Promise<T> {
