@@ -107,11 +107,13 @@ export function readOptionalTextForm(json: JsonObject, key: string): string | nu
 
 /** Parses a reply body; the error names no part of the body, which may carry secrets. */
 export function parseJson(text: string): unknown {
+  let parsed: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    parsed = JSON.parse(text);
   } catch {
     throw new JsonReadError(text === '' ? 'The reply has no body' : 'The reply is not JSON');
   }
+  return parsed;
 }
 
 /** A key that must be absent or null: any value there is a reply this app does not know. */

@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { Success as HistorySale, Detail } from './history_model';
-import { Success as PaymentDay } from './hisotry_pembayaran_model';
-import { Cabang, LoginModel, MetodePembayaran } from './login_model';
-import { Success as Customer } from './pelanggan_model';
+import {
+  HistoryPembayaran,
+  Metode as PaymentMethod,
+  Success as PaymentDay,
+} from './hisotry_pembayaran_model';
+import {
+  HistoryKategori,
+  Kategori as ItemCategory,
+  Produk as ItemProduct,
+  Success as ItemDay,
+} from './history_kategori_model';
+import { Detail, History, Pembayaran, Success as HistorySale } from './history_model';
+import type { JsonObject } from './json_readers';
+import { KategoriModel, Success as Category } from './kategori_model';
+import { Cabang, Data, LoginModel, MetodePembayaran, Success as LoginSuccess } from './login_model';
+import { Pelanggan, Success as Customer } from './pelanggan_model';
 import { ProdukModel, Success as Product } from './produk_model';
 
 const productWriterKeys = [
@@ -256,5 +268,93 @@ describe('a sale stored on this device', () => {
     expect(Detail.fromJson({ nama: 'x' }).namaProduk).toBe('null');
     expect(Detail.fromJson2({ nama_produk: 'x' }).namaProduk).toBe('null');
     expect(Detail.fromJson2({ nama: 'x' }).toJson()).toMatchObject({ nama_produk: 'x' });
+  });
+});
+
+describe('every record', () => {
+  // Every key any record reads, each holding a text of its own, so a value written under
+  // another key than it was read from shows up as a value moved or lost.
+  const scalars: Record<string, string | number | null> = {
+    ...Object.fromEntries(
+      (
+        'alamat api_token biaya cek_stok created_at created_by deskripsi_produk diskon display ' +
+        'email email_verified_at error footer kostumer_id group_id harga harga_jual hp image image_kategori ' +
+        'image_base64 image_produk invoice_no is_group jumlah jumlah_tanpa_diskon kategori_id metode_id ' +
+        'minimal_produk nama nama_kategori nama_metode nama_pelanggan nama_pembayaran ' +
+        'nama_perusahaan nama_produk name no_referensi no_tlpn nominal pembatalan ' +
+        'perusahaan_cabang_id perusahaan_id ppn produk_id qrcode_status qty referensi sku ' +
+        'status subtotal tambahan_biaya tambahan_metode tanggal tanggal_transaksi token ' +
+        'tombol_biaya_tambahan tombol_diskon total total_bayar transaksi_jenis_id unit_id ' +
+        'updated_at updated_by user_role_id'
+      )
+        .split(' ')
+        .map((key) => [key, `${key}:1`]),
+    ),
+    id: 7,
+    stok_produk: 3,
+    android_id: null,
+  };
+  const nested = ['cabang', 'metode_pembayaran', 'pembayaran', 'detail', 'kategori', 'produk'];
+  const full = {
+    ...scalars,
+    ...Object.fromEntries(nested.map((key) => [key, [scalars]])),
+    metode: [scalars],
+    data: scalars,
+    success: [{ ...scalars, detail: [scalars], kategori: [{ ...scalars, produk: [scalars] }] }],
+  };
+  const fullLogin = { ...scalars, success: { ...full, data: scalars } };
+
+  type Readable = { fromJson(json: unknown): { toJson(): JsonObject } } & (new () => object);
+  const records: [string, Readable, object][] = [
+    ['login_model::LoginModel', LoginModel, fullLogin],
+    ['login_model::Success', LoginSuccess, full],
+    ['login_model::Data', Data, full],
+    ['login_model::Cabang', Cabang, full],
+    ['login_model::MetodePembayaran', MetodePembayaran, full],
+    ['kategori_model::KategoriModel', KategoriModel, full],
+    ['kategori_model::Success', Category, full],
+    ['produk_model::ProdukModel', ProdukModel, full],
+    ['produk_model::Success', Product, full],
+    ['pelanggan_model::Pelanggan', Pelanggan, full],
+    ['pelanggan_model::Success', Customer, full],
+    ['history_model::History', History, full],
+    ['history_model::Success', HistorySale, full],
+    ['history_model::Pembayaran', Pembayaran, full],
+    ['history_model::Detail', Detail, full],
+    ['history_kategori_model::HistoryKategori', HistoryKategori, full],
+    ['history_kategori_model::Success', ItemDay, full],
+    ['history_kategori_model::Kategori', ItemCategory, full],
+    ['history_kategori_model::Produk', ItemProduct, full],
+    ['hisotry_pembayaran_model::HistoryPembayaran', HistoryPembayaran, full],
+    ['hisotry_pembayaran_model::Success', PaymentDay, full],
+    ['hisotry_pembayaran_model::Metode', PaymentMethod, full],
+  ];
+
+  /** Every text or number in `json`, nested ones included, paired with the key it is under. */
+  function writtenScalars(json: unknown, into: [string, unknown][] = []): [string, unknown][] {
+    if (Array.isArray(json)) for (const element of json) writtenScalars(element, into);
+    else if (json !== null && typeof json === 'object')
+      for (const [key, value] of Object.entries(json)) {
+        if (value !== null && typeof value === 'object') writtenScalars(value, into);
+        else into.push([key, value]);
+      }
+    return into;
+  }
+
+  it.each(records)('%s writes each value under the key it was read from', (_name, record, json) => {
+    const written = record.fromJson(json).toJson();
+    const pairs = writtenScalars(written);
+
+    expect(pairs.length).toBeGreaterThan(0);
+    for (const [key, value] of pairs) expect([key, value]).toEqual([key, scalars[key]]);
+    expect(record.fromJson(JSON.parse(JSON.stringify(written))).toJson()).toEqual(written);
+  });
+
+  it.each(records)('%s made from nothing is the one read from an empty reply', (name, record) => {
+    const empty = record.fromJson({});
+    // The login reply's error text is the one field read in text form that starts as no value.
+    if (name === 'login_model::LoginModel') Object.assign(empty, { error: null });
+
+    expect(new record()).toEqual(empty);
   });
 });
