@@ -19,7 +19,7 @@ export function createBrowserReceiptPrinter(settings: {
 }): PrinterChoice {
   const format = paperFormat(settings.paperWidth);
   if (settings.virtualPrinter) {
-    const jobs = new ReceiptJobStore();
+    const jobs = new ReceiptJobStore(format.dots);
     return { printer: new EscPosPrinter(new VirtualTransport(jobs), format), jobs };
   }
   if (hasWebBluetooth()) return { printer: new EscPosPrinter(new BluetoothTransport(), format) };

@@ -11,7 +11,11 @@ export class ReceiptJobStore {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
-  constructor(readonly limit = 20) {}
+  constructor(
+    /** Printable dots across the paper, so the preview draws it to scale. */
+    readonly dots: number,
+    readonly limit = 20,
+  ) {}
 
   get jobs(): readonly ReceiptJob[] {
     return this.kept;
