@@ -14,10 +14,11 @@ export function receiptBranch(fields: Partial<Cabang> = {}): Cabang {
     namaPerusahaan: 'Toko Maju',
     alamat: 'Jl. Merdeka 1',
     noTelpn: '0812',
-    image: `data:image/png;base64,${logoBase64()}`,
     footer: 'Terima kasih\r\nSampai jumpa',
     qrCodeStatus: '1',
     ...fields,
+    // Made only when not given: the page-side tests pass a logo made under Node.
+    image: 'image' in fields ? fields.image : `data:image/png;base64,${logoBase64()}`,
   });
 }
 

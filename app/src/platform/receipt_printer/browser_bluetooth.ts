@@ -1,3 +1,4 @@
+/// <reference types="web-bluetooth" />
 import { PrinterError, type PrinterTransport } from './printer_transport';
 import type { PrinterDevice } from './receipt_printer';
 
@@ -27,12 +28,16 @@ export interface BluetoothWriteOptions {
   smallChunkSize: number;
   /** Pause after each write without response, so a printer's small buffer keeps up. */
   paceMs: number;
+  /** A write not answered by then counts as failed: a printer that vanished mid-write may
+   * leave it pending for good, and every later receipt would wait behind it. */
+  writeTimeoutMs: number;
 }
 
 export const DEFAULT_WRITE_OPTIONS: BluetoothWriteOptions = {
   chunkSize: 180,
   smallChunkSize: 20,
   paceMs: 4,
+  writeTimeoutMs: 5000,
 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -128,13 +133,20 @@ export class BluetoothTransport implements PrinterTransport {
         throw new PrinterError('The printer went away while printing. Check it and print again.');
       const chunk = bytes.slice(at, at + this.chunkSize);
       try {
-        if (this.withoutResponse) {
-          await characteristic.writeValueWithoutResponse(chunk);
-          await sleep(this.options.paceMs);
-        } else {
-          await characteristic.writeValueWithResponse(chunk);
-        }
+        const written = this.withoutResponse
+          ? characteristic.writeValueWithoutResponse(chunk)
+          : characteristic.writeValueWithResponse(chunk);
+        await withTimeout(written, this.options.writeTimeoutMs);
+        if (this.withoutResponse) await sleep(this.options.paceMs);
       } catch (error) {
+        if (error instanceof WriteTimeout) {
+          // Silent for this long, the printer is as good as gone: drop the link so the next
+          // print connects afresh instead of queueing behind a write that never ends.
+          await this.disconnect();
+          throw new PrinterError(
+            'The printer stopped answering while printing. Check it and print again.',
+          );
+        }
         if (this.connected && this.chunkSize > this.options.smallChunkSize) {
           this.chunkSize = this.options.smallChunkSize;
           continue;
@@ -183,6 +195,16 @@ async function findWritable(
     }
   }
   return fallback;
+}
+
+class WriteTimeout extends Error {}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new WriteTimeout()), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
 function toPrinterDevice(device: BluetoothDevice): PrinterDevice {
