@@ -28,11 +28,20 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Web Bluetooth for the simulated printer. Playwright passes its own --enable-features and a
+ * second copy of the switch replaces the first, so Playwright's features are repeated here.
+ * The new permissions backend gives `navigator.bluetooth.getDevices`.
+ */
+export const BLUETOOTH_ARGS = [
+  '--enable-features=CDPScreenshotNewSurface,SkipListAccountsWithoutGaiaCookies,WebBluetooth,WebBluetoothNewPermissionsBackend',
+];
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }
 

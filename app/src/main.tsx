@@ -12,12 +12,12 @@ import { browserDocumentsDirectory } from './platform/documents_dir/browser';
 import { createBrowserHostProbe } from './platform/host_probe/browser';
 import { browserHttpClient } from './platform/http/browser';
 import { browserOrientation } from './platform/orientation/browser';
+import { createBrowserReceiptPrinter } from './platform/receipt_printer/browser';
 import { installPlatform } from './platform/platform';
 import { createBrowserProtectedStorage } from './platform/protected_storage/browser';
 import { browserSettingsStore } from './platform/settings/browser';
 import { browserSqliteDriver, claimLocalDatabase } from './platform/sqlite/browser';
 import { DatabaseOpenElsewhereError } from './platform/sqlite/sqlite';
-import { unavailable } from './platform/unavailable';
 import { ConfigErrorPage } from './view/config_error_page';
 import { OpenElsewherePage } from './view/open_elsewhere_page';
 
@@ -50,6 +50,7 @@ async function start() {
   setBaseUrl(config.baseUrl);
 
   // The composition root: the one place that picks the browser implementations.
+  const receipts = createBrowserReceiptPrinter(config);
   installPlatform({
     http: browserHttpClient,
     settings: browserSettingsStore,
@@ -61,7 +62,8 @@ async function start() {
     probeHost: config.probeHost,
     sqlite: browserSqliteDriver,
     documentsDirectory: browserDocumentsDirectory,
-    receiptPrinter: unavailable('The receipt printer'),
+    receiptPrinter: receipts.printer,
+    receiptJobs: receipts.jobs,
     clipboard: browserClipboard,
     orientation: browserOrientation,
     debugLog: browserDebugLog,

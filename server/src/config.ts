@@ -27,6 +27,9 @@ export interface StartOptions {
   appBaseUrl?: string;
   /** Host the app probes for connectivity; the app derives it from the base address by default. */
   probeHost?: string;
+  /** The served app prints to its paper preview; on by default when the demo data is seeded,
+   * so a demo works without a printer. */
+  virtualPrinter?: boolean;
   /** Database file; a fresh temporary file (removed on close) when not given. */
   db?: string;
   /** What a new database is filled with: "demo" (default), "none", "demo,second-company". */
@@ -58,6 +61,7 @@ export interface ResolvedOptions {
   appDir?: string;
   appBaseUrl?: string;
   probeHost?: string;
+  virtualPrinter: boolean;
   /** Undefined: a temporary database. */
   db?: string;
   seeds: SeedName[];
@@ -148,6 +152,7 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
     appDir: options.appDir,
     appBaseUrl: options.appBaseUrl?.replace(/\/+$/, ''),
     probeHost: options.probeHost,
+    virtualPrinter: options.virtualPrinter ?? seeds.includes('demo'),
     db: options.db,
     seeds,
     demoEmail: options.demoEmail,

@@ -76,6 +76,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     await serveApp(app, settings.appDir, (ownAddress) => ({
       baseUrl: settings.appBaseUrl ?? ownAddress,
       ...(settings.probeHost ? { probeHost: settings.probeHost } : {}),
+      ...(settings.virtualPrinter ? { virtualPrinter: true } : {}),
     }));
     applyConnectionCap(app, settings.connectionLimits);
     await app.listen({ port: settings.port, host: settings.host });

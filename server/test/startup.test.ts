@@ -141,4 +141,23 @@ describe('the served app', () => {
       await server.close();
     }
   });
+
+  it.each([
+    ['demo', undefined, { virtualPrinter: true }],
+    ['demo', false, {}],
+    ['none', true, { virtualPrinter: true }],
+  ])(
+    'with the %s data and virtualPrinter %s tells the app %j',
+    async (seed, virtualPrinter, extra) => {
+      const server = await startServer({ port: 0, seed, virtualPrinter });
+      try {
+        expect(await (await fetch(`${server.url}/config.json`)).json()).toEqual({
+          baseUrl: server.url,
+          ...extra,
+        });
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

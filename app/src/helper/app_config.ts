@@ -4,6 +4,10 @@ export interface AppConfig {
   baseUrl: string;
   /** The host[:port] the connectivity check probes; the server's own by default. */
   probeHost: string;
+  /** Receipts go to the on-screen paper preview instead of a Bluetooth printer. */
+  virtualPrinter: boolean;
+  /** The receipt roll: 58 mm (32 columns, the default) or 80 mm (48 columns). */
+  paperWidth: 58 | 80;
 }
 
 export class AppConfigError extends Error {
@@ -21,7 +25,7 @@ export function parseAppConfig(text: string): AppConfig {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new AppConfigError('config.json must hold a JSON object.');
   }
-  const { baseUrl, probeHost } = value as Record<string, unknown>;
+  const { baseUrl, probeHost, virtualPrinter, paperWidth } = value as Record<string, unknown>;
   if (typeof baseUrl !== 'string' || baseUrl.trim() === '') {
     throw new AppConfigError('config.json needs "baseUrl", the company server\'s address.');
   }
@@ -37,8 +41,16 @@ export function parseAppConfig(text: string): AppConfig {
   if (probeHost !== undefined && (typeof probeHost !== 'string' || probeHost.trim() === '')) {
     throw new AppConfigError('config.json: "probeHost" must be a host name (host or host:port).');
   }
+  if (virtualPrinter !== undefined && typeof virtualPrinter !== 'boolean') {
+    throw new AppConfigError('config.json: "virtualPrinter" must be true or false.');
+  }
+  if (paperWidth !== undefined && paperWidth !== 58 && paperWidth !== 80) {
+    throw new AppConfigError('config.json: "paperWidth" must be 58 or 80 (mm).');
+  }
   return {
     baseUrl: baseUrl.replace(/\/+$/, ''),
     probeHost: probeHost ?? url.host,
+    virtualPrinter: virtualPrinter ?? false,
+    paperWidth: paperWidth ?? 58,
   };
 }

@@ -7,6 +7,7 @@ import type { HostProbe } from './host_probe/host_probe';
 import type { HttpClientFactory } from './http/http_client';
 import type { Orientation } from './orientation/orientation';
 import type { ProtectedStorage } from './protected_storage/protected_storage';
+import type { ReceiptJobStore } from './receipt_printer/receipt_jobs';
 import type { ReceiptPrinter } from './receipt_printer/receipt_printer';
 import type { SettingsStore } from './settings/settings_store';
 import type { SqliteDriver } from './sqlite/sqlite';
@@ -27,6 +28,8 @@ export interface Platform {
   sqlite: SqliteDriver;
   documentsDirectory: DocumentsDirectory;
   receiptPrinter: ReceiptPrinter;
+  /** The receipts of the virtual printer, for the paper preview; absent with a real one. */
+  receiptJobs?: ReceiptJobStore;
   clipboard: Clipboard;
   orientation: Orientation;
   debugLog: DebugLog;

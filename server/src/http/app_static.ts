@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 export interface AppConfig {
   baseUrl: string;
   probeHost?: string;
+  /** The app prints to its on-screen paper preview instead of a Bluetooth printer. */
+  virtualPrinter?: boolean;
 }
 
 /**

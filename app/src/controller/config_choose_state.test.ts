@@ -1,0 +1,42 @@
+import { beforeEach, expect, it } from 'vitest';
+import { resetSharedState, shared } from '../helper/variable_material';
+import { MemoryDebugLog } from '../platform/debug_log/test';
+import { paperFormat } from '../platform/receipt_printer/escpos/paper';
+import { EscPosPrinter } from '../platform/receipt_printer/escpos_printer';
+import type { PrinterDevice } from '../platform/receipt_printer/receipt_printer';
+import { installTestPlatform } from '../platform/test_platform';
+import { CapturingTransport, TEST_PRINTER } from '../testing/capturing_transport';
+import { ConfigChooseState } from './config_choose_state';
+
+beforeEach(() => {
+  resetSharedState();
+  installTestPlatform({ debugLog: new MemoryDebugLog() });
+});
+
+it('first opening with one printer and nothing known lists and chooses it', async () => {
+  const state = new ConfigChooseState(new EscPosPrinter(new CapturingTransport(), paperFormat()));
+  const seen: boolean[] = [];
+  state.addListener(() => seen.push(state.scanning));
+  await state.initPlatformState();
+  expect(state.devices).toEqual([TEST_PRINTER]);
+  expect(state.printerValue).toEqual(TEST_PRINTER);
+  expect(seen).toEqual([true, false]);
+});
+
+it('"Scan Printer" while a scan runs does nothing', async () => {
+  const printer = new EscPosPrinter(new CapturingTransport(), paperFormat());
+  let asked = 0;
+  let answer: (devices: PrinterDevice[]) => void = () => undefined;
+  printer.pairedDevices = () => {
+    asked += 1;
+    return new Promise((resolve) => (answer = resolve));
+  };
+  const state = new ConfigChooseState(printer);
+  const first = state.initPlatformState();
+  await state.initPlatformState();
+  expect(asked).toBe(1);
+  answer([TEST_PRINTER]);
+  await first;
+  expect(shared.devices).toEqual([TEST_PRINTER]);
+  expect(state.scanning).toBe(false);
+});

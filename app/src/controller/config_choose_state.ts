@@ -1,0 +1,72 @@
+import { ChangeNotifier } from '../helper/change_notifier';
+import {
+  addPairedPrinter,
+  changePrinter,
+  findPrinters,
+  applyScan,
+  watchPrinterState,
+} from '../helper/printer_choice';
+import { shared } from '../helper/variable_material';
+import type { PrinterDevice, ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
+
+/**
+ * The printer dialog's state, made when the dialog opens and dropped when it closes. The
+ * list and the choice are always the shared `devices` and `printerValue`; nothing is copied.
+ */
+export class ConfigChooseState extends ChangeNotifier {
+  scanning = false;
+  pairing = false;
+  /** A pairing that failed, in words for the cashier. */
+  pairError = '';
+  private stopWatching: (() => void) | undefined;
+
+  constructor(readonly printer: ReceiptPrinter) {
+    super();
+  }
+
+  get devices(): readonly PrinterDevice[] {
+    return shared.devices;
+  }
+
+  get printerValue(): PrinterDevice | undefined {
+    return shared.printerValue;
+  }
+
+  /** The scan of the dialog: a second one while it runs does nothing. */
+  async initPlatformState(): Promise<void> {
+    if (this.scanning) return;
+    this.scanning = true;
+    this.notifyListeners();
+    const found = await findPrinters(this.printer);
+    // The dialog shows no connection state: 1 and 0 are ignored, other codes logged.
+    this.stopWatching ??= watchPrinterState(this.printer, () => undefined);
+    applyScan(found);
+    this.scanning = false;
+    this.notifyListeners();
+  }
+
+  choose(device: PrinterDevice): void {
+    changePrinter(this.printer, device);
+    this.notifyListeners();
+  }
+
+  /** "Pair printer": the browser's chooser; the picked printer is listed and chosen. */
+  async pair(): Promise<void> {
+    if (this.pairing) return;
+    this.pairing = true;
+    this.pairError = '';
+    this.notifyListeners();
+    try {
+      await addPairedPrinter(this.printer);
+    } catch (error) {
+      this.pairError = error instanceof Error ? error.message : 'The printer could not be paired.';
+    } finally {
+      this.pairing = false;
+      this.notifyListeners();
+    }
+  }
+
+  dispose(): void {
+    this.stopWatching?.();
+  }
+}

@@ -1,0 +1,109 @@
+import BluetoothConnected from '@mui/icons-material/BluetoothConnected';
+import Close from '@mui/icons-material/Close';
+import Print from '@mui/icons-material/Print';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { ConfigChooseState } from '../../controller/config_choose_state';
+import type { ScreenContext } from '../../helper/navigation';
+import { useNotifier } from '../../helper/use_notifier';
+import { platform } from '../../platform/platform';
+import { ColouredButton, dialogRed } from '../menu_pertama/item_dialog';
+import { showTapOutsideDialog } from '../menu_pertama/tap_outside_dialog';
+import { receiptPreviewRoute } from '../receipt_preview';
+
+const BLUE = '#1976D2';
+
+/** The printer dialog's content: the listed printers, the choice and "Scan Printer". */
+export function ConfigChoose({ context }: { context: ScreenContext }) {
+  const [state] = useState(() => new ConfigChooseState(platform().receiptPrinter));
+  useNotifier(state);
+  useEffect(() => {
+    void state.initPlatformState();
+    return () => state.dispose();
+  }, [state]);
+  const jobs = platform().receiptJobs;
+  const reason = state.printer.unavailableReason;
+  const selected = state.printerValue?.address ?? '';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', width: 360 }}>
+      <Box sx={{ height: 5 }} />
+      {state.scanning ? (
+        <Typography>Scanning Printer!</Typography>
+      ) : (
+        <Select
+          size="small"
+          fullWidth
+          displayEmpty
+          aria-label="Printer"
+          value={state.devices.some((device) => device.address === selected) ? selected : ''}
+          startAdornment={<Print sx={{ mr: 1 }} />}
+          sx={{ height: 30 }}
+          onChange={(event) => {
+            const device = state.devices.find((entry) => entry.address === event.target.value);
+            if (device) state.choose(device);
+          }}
+        >
+          {state.devices.map((device) => (
+            <MenuItem key={device.address} value={device.address}>
+              {`${device.name || device.address}   `}
+            </MenuItem>
+          ))}
+        </Select>
+      )}
+      <Box sx={{ height: 10 }} />
+      <Card sx={{ bgcolor: BLUE }}>
+        <CardActionArea
+          sx={{ px: 2, py: 1, color: '#fff' }}
+          onClick={() => void state.initPlatformState()}
+        >
+          Scan Printer
+        </CardActionArea>
+      </Card>
+      {state.printer.pairPrinter && (
+        <Button sx={{ mt: 1 }} disabled={state.pairing} onClick={() => void state.pair()}>
+          Pair printer
+        </Button>
+      )}
+      {state.pairError && <Typography color="error">{state.pairError}</Typography>}
+      {reason && <Typography sx={{ mt: 1, maxWidth: 360 }}>{reason}</Typography>}
+      {jobs && (
+        <Button
+          sx={{ mt: 1 }}
+          onClick={() => void context.push(receiptPreviewRoute(jobs, context))}
+        >
+          Receipt preview
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** `changeConfig`'s dialog: the Bluetooth glyph, `ConfigChoose` and a red close button. */
+export function showPrinterChoice(context: ScreenContext): Promise<unknown> {
+  let done = false;
+  const close = () => {
+    if (done) return;
+    done = true;
+    context.pop();
+  };
+  return showTapOutsideDialog(context, {
+    icon: <BluetoothConnected sx={{ fontSize: 50, color: '#1E88E5' }} />,
+    body: (
+      <Box sx={{ maxHeight: '60vh', overflowY: 'auto', bgcolor: 'transparent' }}>
+        <ConfigChoose context={context} />
+      </Box>
+    ),
+    actions: [
+      <ColouredButton key="close" label="Close" color={dialogRed} onClick={close}>
+        <Close fontSize="small" />
+      </ColouredButton>,
+    ],
+    onOutside: close,
+  });
+}
