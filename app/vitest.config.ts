@@ -6,6 +6,6 @@ export default defineConfig({
     root: import.meta.dirname,
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
-    setupFiles: ['src/platform/test_setup.ts'],
+    setupFiles: ['src/testing/test_setup.ts'],
   },
 });

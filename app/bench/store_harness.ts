@@ -6,7 +6,7 @@ import { Cabang } from '../src/model/login_model';
 import { browserDocumentsDirectory } from '../src/platform/documents_dir/browser';
 import { browserSqliteDriver, claimLocalDatabase } from '../src/platform/sqlite/browser';
 import type { WorkerRequest, WorkerResponse } from '../src/platform/sqlite/worker_protocol';
-import { installTestPlatform } from '../src/platform/test_platform';
+import { installTestPlatform } from '../src/testing/test_platform';
 import { runStoreBench, type StoreBenchFigures } from './store_bench_page';
 
 const logLines: string[] = [];

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { MemoryDebugLog } from '../platform/debug_log/test';
-import { nodeHttpClient } from '../platform/http/test';
-import { startScriptedServer, type ScriptedServer } from '../platform/http/scripted_server';
-import { installTestPlatform } from '../platform/test_platform';
-import { ApiConnection, type ApiConnectionSettings } from './connection';
-import { resetSharedState, setBaseUrl, shared } from './variable_material';
+import { MemoryDebugLog } from './memory_debug_log';
+import { nodeHttpClient } from './node_http_client';
+import { startScriptedServer, type ScriptedServer } from './scripted_server';
+import { installTestPlatform } from './test_platform';
+import { ApiConnection, type ApiConnectionSettings } from '../helper/connection';
+import { resetSharedState, setBaseUrl, shared } from '../helper/variable_material';
 
 // For tests: a scripted loopback server and an ApiConnection aimed at it, fresh per test.
 

@@ -3,7 +3,7 @@ import {
   type ConnectivityService,
   type ConnectivityServiceFactory,
   type ConnectivityState,
-} from './connectivity_service';
+} from '../platform/connectivity/connectivity_service';
 
 /**
  * A scripted network: every handle the factory gives out sees the same state and the same

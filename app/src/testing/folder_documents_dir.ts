@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { DocumentsDirectory } from './documents_dir';
+import type { DocumentsDirectory } from '../platform/documents_dir/documents_dir';
 
 /** A documents directory in a folder the test made (a temporary one). */
 export class FolderDocumentsDirectory implements DocumentsDirectory {

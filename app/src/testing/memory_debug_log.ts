@@ -1,4 +1,4 @@
-import type { DebugLog } from './debug_log';
+import type { DebugLog } from '../platform/debug_log/debug_log';
 
 /** Keeps the lines so a test can read what was logged. */
 export class MemoryDebugLog implements DebugLog {

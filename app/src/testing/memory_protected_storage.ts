@@ -1,4 +1,4 @@
-import type { ProtectedStorage } from './protected_storage';
+import type { ProtectedStorage } from '../platform/protected_storage/protected_storage';
 
 /**
  * Keeps secrets in memory. `failWrites` makes every write fail, as a browser without Web

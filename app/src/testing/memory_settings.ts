@@ -1,4 +1,4 @@
-import type { SettingsStore } from './settings_store';
+import type { SettingsStore } from '../platform/settings/settings_store';
 
 export class MemorySettingsStore implements SettingsStore {
   readonly values = new Map<string, string | boolean>();

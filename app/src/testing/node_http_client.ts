@@ -1,5 +1,5 @@
-import type { HttpClientFactory } from './http_client';
-import { browserHttpClient } from './browser';
+import type { HttpClientFactory } from '../platform/http/http_client';
+import { browserHttpClient } from '../platform/http/browser';
 
 /**
  * Under Node (20 and later) the global fetch is the same standard API as the browser's, so

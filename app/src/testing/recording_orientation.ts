@@ -1,4 +1,4 @@
-import type { Orientation } from './orientation';
+import type { Orientation } from '../platform/orientation/orientation';
 
 export class RecordingOrientation implements Orientation {
   locks = 0;

@@ -1,4 +1,9 @@
-import type { Alignment, PrinterDevice, ReceiptPrinter, TextSize } from './receipt_printer';
+import type {
+  Alignment,
+  PrinterDevice,
+  ReceiptPrinter,
+  TextSize,
+} from '../platform/receipt_printer/receipt_printer';
 
 export type PrintCall =
   | { op: 'text'; text: string; size: TextSize; align: Alignment }

@@ -1,24 +1,20 @@
 // For tests of the sales screen's controller: a real database file, a scripted loopback
 // server for the company's API, the real navigation stack and dialogs that draw nothing.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { ApiConnection } from '../../helper/connection';
-import { connectivityState, resetConnectivityState } from '../../helper/connectivity';
-import { createStoreFixture, type StoreFixture } from '../../helper/database/test_support';
-import { NavigationStack } from '../../helper/navigation';
-import { setBaseUrl } from '../../helper/variable_material';
-import { shared } from '../../helper/variable_material';
-import type { HeaderItem } from '../../model/header_item';
-import { Cabang } from '../../model/login_model';
-import { FolderDocumentsDirectory } from '../../platform/documents_dir/test';
-import { nodeHttpClient } from '../../platform/http/test';
-import {
-  replyJson,
-  startScriptedServer,
-  type ScriptedServer,
-} from '../../platform/http/scripted_server';
-import { installTestPlatform } from '../../platform/test_platform';
-import { MenuPertamaProvider } from '../menu_pertama_provider';
-import type { SalesDialogs } from './sales_dialogs';
+import { ApiConnection } from '../helper/connection';
+import { connectivityState, resetConnectivityState } from '../helper/connectivity';
+import { createStoreFixture, type StoreFixture } from './store_fixture';
+import { NavigationStack } from '../helper/navigation';
+import { setBaseUrl } from '../helper/variable_material';
+import { shared } from '../helper/variable_material';
+import type { HeaderItem } from '../model/header_item';
+import { Cabang } from '../model/login_model';
+import { FolderDocumentsDirectory } from './folder_documents_dir';
+import { nodeHttpClient } from './node_http_client';
+import { replyJson, startScriptedServer, type ScriptedServer } from './scripted_server';
+import { installTestPlatform } from './test_platform';
+import { MenuPertamaProvider } from '../controller/menu_pertama_provider';
+import type { SalesDialogs } from '../controller/menu_pertama/sales_dialogs';
 
 /** What the dialogs were asked to show, in order; each opens a real entry on the stack. */
 export class RecordingDialogs implements SalesDialogs {

@@ -1,4 +1,4 @@
-import type { HostProbe } from './host_probe';
+import type { HostProbe } from '../platform/host_probe/host_probe';
 
 type Answer = Uint8Array[] | Error;
 

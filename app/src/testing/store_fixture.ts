@@ -2,18 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Cabang } from '../../model/login_model';
-import { MemoryDebugLog } from '../../platform/debug_log/test';
-import { FolderDocumentsDirectory } from '../../platform/documents_dir/test';
-import { NodeSqliteDriver } from '../../platform/sqlite/node';
-import type {
-  SqliteConnection,
-  SqliteDriver,
-  SqliteOpenOptions,
-} from '../../platform/sqlite/sqlite';
-import { installTestPlatform } from '../../platform/test_platform';
-import { resetSharedState, shared } from '../variable_material';
-import { DATABASE_FILE } from './schema';
+import { Cabang } from '../model/login_model';
+import { MemoryDebugLog } from './memory_debug_log';
+import { FolderDocumentsDirectory } from './folder_documents_dir';
+import { NodeSqliteDriver } from '../platform/sqlite/node';
+import type { SqliteConnection, SqliteDriver, SqliteOpenOptions } from '../platform/sqlite/sqlite';
+import { installTestPlatform } from './test_platform';
+import { resetSharedState, shared } from '../helper/variable_material';
+import { DATABASE_FILE } from '../helper/database/schema';
 
 /** Passes everything to the real driver and keeps every SQL text that reached a connection. */
 class RecordingDriver implements SqliteDriver {

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { platform } from './platform';
-import { MemorySettingsStore } from './settings/test';
+import { platform } from '../platform/platform';
+import { MemorySettingsStore } from './memory_settings';
 import { installTestPlatform } from './test_platform';
 
 it('fails loudly when a test uses a service it did not set up', async () => {

@@ -1,4 +1,4 @@
-import { installPlatform, type Platform } from './platform';
+import { installPlatform, type Platform } from '../platform/platform';
 
 /**
  * Stands in for a service the running test did not set up: any use fails loudly, so a

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { connectivityState, ConnectivityHelper } from '../../helper/connectivity';
 import { shared } from '../../helper/variable_material';
-import type { ScriptedHandler } from '../../platform/http/scripted_server';
-import { replyJson, replyText } from '../../platform/http/scripted_server';
+import type { ScriptedHandler } from '../../testing/scripted_server';
+import { replyJson, replyText } from '../../testing/scripted_server';
 import { SYNCING_MESSAGE } from '../menu_pertama_provider';
-import { branch, settle, setUpSales } from './provider_fixture';
+import { branch, settle, setUpSales } from '../../testing/sales_provider_fixture';
 
 const sales = setUpSales();
 

@@ -3,7 +3,7 @@ import { connectivityState } from '../../helper/connectivity';
 import { shared } from '../../helper/variable_material';
 import { Success as Produk } from '../../model/produk_model';
 import { CHECK_STOK, STOK_HABIS, type MenuPertamaProvider } from '../menu_pertama_provider';
-import { branch, settle, setUpSales } from './provider_fixture';
+import { branch, settle, setUpSales } from '../../testing/sales_provider_fixture';
 
 const sales = setUpSales();
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { shared } from '../../helper/variable_material';
 import { DetailItem } from '../../model/detail_item';
 import type { MenuPertamaProvider } from '../menu_pertama_provider';
-import { branch, setUpSales } from './provider_fixture';
+import { branch, setUpSales } from '../../testing/sales_provider_fixture';
 
 const sales = setUpSales();
 

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { shared } from '../variable_material';
 import { CREATE_STATEMENTS_V14, SCHEMA_VERSION } from './schema';
-import { chooseBranch, createStoreFixture, type StoreFixture } from './test_support';
+import { chooseBranch, createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 
 let store: StoreFixture;
 beforeEach(() => {
