@@ -7,7 +7,7 @@ import {
 } from '../helper/function_material';
 import type { ScreenContext, ScreenRoute } from '../helper/navigation';
 import { platform } from '../platform/platform';
-import { TextEditingController } from './menu_pertama/text_controller';
+import { TextEditingController } from '../helper/text_controller';
 
 /** Shown when the server refused the login without saying why. */
 export const LOGIN_REFUSED_TEXT = 'Login failed: the server gave no reason.';

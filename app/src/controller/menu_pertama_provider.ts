@@ -6,9 +6,9 @@ import type { HeaderItem } from '../model/header_item';
 import type { Cabang } from '../model/login_model';
 import type { Success as Produk } from '../model/produk_model';
 import { platform } from '../platform/platform';
-import { describeError } from './menu_pertama/describe_error';
+import { describeError } from '../helper/describe_error';
 import { ItemEntryError, readItemEntry } from './menu_pertama/item_entry';
-import { formatDecimal, parseDecimal, parseWholeNumber } from './menu_pertama/number_text';
+import { formatDecimal, parseDecimal, parseWholeNumber } from '../helper/number_text';
 import { MenuPertamaOrder } from './menu_pertama/order_provider';
 import { registeredSalesDialogs, type SalesDialogs } from './menu_pertama/sales_dialogs';
 

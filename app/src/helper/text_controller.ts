@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../helper/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /**
  * The text of one input field, owned by the controller so that it can fill and clear the

@@ -1,6 +1,6 @@
-import { calculateMoney } from '../../helper/function_material/money';
+import { calculateMoney } from './money';
 import type { DetailItem } from '../../model/detail_item';
-import { parseWholeNumber } from './number_text';
+import { parseWholeNumber } from '../number_text';
 
 /**
  * The amount of one order line. A rupiah discount ("0" means none) is taken once from the

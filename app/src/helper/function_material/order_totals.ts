@@ -1,4 +1,4 @@
-import { calculateMoneyDiskon } from '../../helper/function_material/money';
+import { calculateMoneyDiskon } from './money';
 
 export interface OrderAmounts {
   subTotal: number;

@@ -3,7 +3,7 @@ import Close from '@mui/icons-material/Close';
 import Edit from '@mui/icons-material/Edit';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
-import type { TextEditingController } from '../../controller/menu_pertama/text_controller';
+import type { TextEditingController } from '../../helper/text_controller';
 import type { ScreenContext } from '../../helper/navigation';
 import { ControlledTextField } from './controlled_text_field';
 import { ColouredButton, dialogGreen, dialogRed } from './item_dialog';
