@@ -4,11 +4,11 @@
 // its share of the one CPU core Node gives both.
 
 import { performance } from 'node:perf_hooks';
-import { generateSales } from '../src/seed/bulk_generator';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed/demo';
-import { buildSaleRecord, type RecordProduct } from '../src/seed/sale_record_builder';
-import { startServer } from '../src/server';
-import { formatDateTime, formatDay } from '../src/util/dates';
+import { generateSales } from '@tallyra/server/seed/bulk_generator';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
+import { buildSaleRecord, type RecordProduct } from '@tallyra/server/seed/sale_record_builder';
+import { startServer } from '@tallyra/server';
+import { formatDateTime, formatDay } from '@tallyra/server/util/dates';
 
 const STORED_SALES = Number(process.env.BENCH_SALES ?? 20_000);
 const CHECKOUTS = Number(process.env.BENCH_CHECKOUTS ?? 2_000);

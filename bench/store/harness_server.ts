@@ -4,7 +4,8 @@ import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 
-const appRoot = path.resolve(import.meta.dirname, '..');
+const appRoot = path.resolve(import.meta.dirname, '..', '..', 'app');
+const harnessPage = path.join(import.meta.dirname, 'store_harness.html');
 
 export interface HarnessServer {
   /** Address of the local-store harness page. */
@@ -16,7 +17,8 @@ export interface HarnessServer {
 
 /**
  * Vite's dev server on a free loopback port, rooted at the app, with a cache folder of its own
- * so it does not meet another dev server's.
+ * so it does not meet another dev server's. The harness page lies outside the app, so it is
+ * served by its file path (Vite's "/@fs/" prefix), which the workspace root allows.
  */
 export async function startHarnessServer(): Promise<HarnessServer> {
   const cacheDir = mkdtempSync(path.join(tmpdir(), 'tallyra-vite-cache-'));
@@ -27,13 +29,13 @@ export async function startHarnessServer(): Promise<HarnessServer> {
     logLevel: 'error',
     clearScreen: false,
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { entries: ['bench/store_harness.html', 'index.html'] },
+    optimizeDeps: { entries: [harnessPage, 'index.html'] },
   });
   await server.listen();
   const base = server.resolvedUrls?.local[0];
   if (!base) throw new Error('The dev server did not report its address.');
   return {
-    url: new URL('bench/store_harness.html', base).href,
+    url: new URL(`/@fs${harnessPage}`, base).href,
     appUrl: base,
     close: async () => {
       await server.close();

@@ -1,8 +1,8 @@
 // Runs in the harness page: times the store's operations on the OPFS file against the same rows
 // written and read by plain SQL in one transaction on the same connection.
-import type { DatabaseProvider } from '../src/helper/database';
-import { Success as Produk } from '../src/model/produk_model';
-import type { SqlStep } from '../src/platform/sqlite/sqlite';
+import type { DatabaseProvider } from '../../app/src/helper/database';
+import { Success as Produk } from '../../app/src/model/produk_model';
+import type { SqlStep } from '../../app/src/platform/sqlite/sqlite';
 
 const PRODUCTS = 5000;
 const PICTURE_BYTES = 6 * 1024;

@@ -1,12 +1,12 @@
 // A page with the real local store and nothing else, for the browser test and the benchmark.
 // It is served by Vite's dev server only; the app's build never includes it.
-import type { DatabaseProvider } from '../src/helper/database';
-import { shared } from '../src/helper/variable_material';
-import { Cabang } from '../src/model/login_model';
-import { browserDocumentsDirectory } from '../src/platform/documents_dir/browser';
-import { browserSqliteDriver, claimLocalDatabase } from '../src/platform/sqlite/browser';
-import type { WorkerRequest, WorkerResponse } from '../src/platform/sqlite/worker_protocol';
-import { installTestPlatform } from '../src/testing/test_platform';
+import type { DatabaseProvider } from '../../app/src/helper/database';
+import { shared } from '../../app/src/helper/variable_material';
+import { Cabang } from '../../app/src/model/login_model';
+import { browserDocumentsDirectory } from '../../app/src/platform/documents_dir/browser';
+import { browserSqliteDriver, claimLocalDatabase } from '../../app/src/platform/sqlite/browser';
+import type { WorkerRequest, WorkerResponse } from '../../app/src/platform/sqlite/worker_protocol';
+import { installTestPlatform } from '../../app/src/testing/test_platform';
 import { runStoreBench, type StoreBenchFigures } from './store_bench_page';
 
 const logLines: string[] = [];
@@ -43,7 +43,7 @@ const harness: StoreHarness = {
   openWithoutLock: () =>
     new Promise((resolve) => {
       const worker = new Worker(
-        new URL('../src/platform/sqlite/sqlite_worker.ts', import.meta.url),
+        new URL('../../app/src/platform/sqlite/sqlite_worker.ts', import.meta.url),
         {
           type: 'module',
         },
