@@ -1,6 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
+import { APP_TITLE } from './helper/app_version';
 import { primaryBlue } from './helper/color_material';
 import { NavigationStack } from './helper/navigation';
 import { NavigationContext } from './helper/navigation_context';
@@ -8,9 +9,6 @@ import { ScreenSizeContext, type ScreenSize } from './helper/screen_size';
 import { platform } from './platform/platform';
 import { LoginPage } from './view/login_page';
 import { NavigatorView } from './view/navigator_view';
-
-export const APP_TITLE = 'Tallyra Apps V1.4.2';
-export const APP_VERSION = '1.4.2';
 
 const theme = createTheme({
   palette: { primary: { main: primaryBlue } },
