@@ -7,8 +7,8 @@ import { NavigationStack } from './helper/navigation';
 import { NavigationContext } from './helper/navigation_context';
 import { ScreenSizeContext, type ScreenSize } from './helper/screen_size';
 import { platform } from './platform/platform';
-import { LoginPage } from './view/login_page';
 import { NavigatorView } from './view/navigator_view';
+import { loginPageScreen } from './view/screens';
 
 const theme = createTheme({
   palette: { primary: { main: primaryBlue } },
@@ -34,10 +34,7 @@ function useWindowSize(): ScreenSize {
 
 /** The application frame: theme, one navigation stack, the login page as home. */
 export function MyApp() {
-  const stack = useMemo(
-    () => new NavigationStack({ kind: 'screen', name: 'LoginPage', render: () => <LoginPage /> }),
-    [],
-  );
+  const stack = useMemo(() => new NavigationStack(loginPageScreen()), []);
   const size = useWindowSize();
   // Asked at every build of the frame; only Android honours it.
   platform().orientation.lockLandscape();
