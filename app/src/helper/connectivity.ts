@@ -188,3 +188,8 @@ export class ConnectivityHelper {
     deliver(this.cabangChanged, cabang, 'cabangChanged');
   }
 }
+
+/** A monitor on the installed platform's connectivity service. */
+export function createConnectivityHelper(): ConnectivityHelper {
+  return new ConnectivityHelper(platform().connectivity());
+}

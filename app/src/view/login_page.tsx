@@ -7,7 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { LoginProvider } from '../controller/login_provider';
-import { ConnectivityHelper } from '../helper/connectivity';
+import { createConnectivityHelper } from '../helper/connectivity';
 import { grad1, grad2 } from '../helper/color_material';
 import { SpaceVertical } from '../helper/function_material';
 import type { ScreenRoute } from '../helper/navigation';
@@ -15,7 +15,6 @@ import { useNavigation } from '../helper/navigation_context';
 import { useScreenSize } from '../helper/screen_size';
 import { useNotifier } from '../helper/use_notifier';
 import { shared } from '../helper/variable_material';
-import { platform } from '../platform/platform';
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': {
@@ -171,7 +170,7 @@ export function LoginPanel(props: LoginPanelProps) {
 
 /** Starts a login page: a fresh connectivity monitor for the process, then the controller. */
 function startLoginPage(mainPage: () => ScreenRoute): LoginProvider {
-  const monitor = new ConnectivityHelper(platform().connectivity());
+  const monitor = createConnectivityHelper();
   monitor.initialFirst();
   shared.connectivityHelper = monitor;
   return new LoginProvider(mainPage);
