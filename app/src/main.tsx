@@ -19,6 +19,7 @@ import { DatabaseOpenElsewhereError } from './platform/sqlite/sqlite';
 import { unavailable } from './platform/unavailable';
 import { ConfigErrorPage } from './view/config_error_page';
 import { OpenElsewherePage } from './view/open_elsewhere_page';
+import { describeError } from './helper/describe_error';
 
 async function loadConfig() {
   let response: Response;
@@ -42,8 +43,7 @@ async function start() {
   try {
     config = await loadConfig();
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    root.render(<ConfigErrorPage message={message} />);
+    root.render(<ConfigErrorPage message={describeError(error)} />);
     return;
   }
   setBaseUrl(config.baseUrl);

@@ -8,6 +8,7 @@ import { HostLookupError } from '../platform/host_probe/host_probe';
 import { platform } from '../platform/platform';
 import type { ScreenContext } from './navigation';
 import { shared } from './variable_material';
+import { describeErrorWithName } from './describe_error';
 
 /**
  * Process-wide connectivity state. `internetConnection`: whether the company server can be
@@ -44,19 +45,15 @@ function log(line: string): void {
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** Calls a screen's callback in order; its failure is logged, never passed on to the user. */
 function deliver<T>(callback: ((value: T) => unknown) | undefined, value: T, name: string): void {
   if (!callback) return;
   try {
     const result = callback(value);
     if (result instanceof Promise)
-      result.catch((error) => log(`${name} failed: ${describe(error)}`));
+      result.catch((error) => log(`${name} failed: ${describeErrorWithName(error)}`));
   } catch (error) {
-    log(`${name} failed: ${describe(error)}`);
+    log(`${name} failed: ${describeErrorWithName(error)}`);
   }
 }
 
@@ -98,12 +95,14 @@ export class ConnectivityHelper {
 
   /** Decides once now and, on its first call, takes over the change events from any older monitor. */
   initialFirst(): void {
-    this.initConnectivity().catch((error) => log(`initConnectivity failed: ${describe(error)}`));
+    this.initConnectivity().catch((error) =>
+      log(`initConnectivity failed: ${describeErrorWithName(error)}`),
+    );
     if (this.isSubscribed) return;
     subscription?.end();
     const end = this.connectivity.onChanged((state) => {
       this._updateConnectionStatus(state).catch((error) =>
-        log(`connectivity change failed: ${describe(error)}`),
+        log(`connectivity change failed: ${describeErrorWithName(error)}`),
       );
     });
     subscription = { owner: this, end };
@@ -122,7 +121,9 @@ export class ConnectivityHelper {
 
   _updateConnectionStatus(state: ConnectivityState): Promise<void> {
     if (state === 'wifi' || state === 'mobile') {
-      this.checkKoneksi().catch((error) => log(`checkKoneksi failed: ${describe(error)}`));
+      this.checkKoneksi().catch((error) =>
+        log(`checkKoneksi failed: ${describeErrorWithName(error)}`),
+      );
       return Promise.resolve();
     }
     latestDecision += 1;
@@ -140,7 +141,7 @@ export class ConnectivityHelper {
     } catch (error) {
       if (decision !== latestDecision) return;
       if (!(error instanceof HostLookupError)) {
-        log(`checkKoneksi failed: ${describe(error)}`);
+        log(`checkKoneksi failed: ${describeErrorWithName(error)}`);
         return;
       }
       deliver(this.statusChanged, false, 'statusChanged');
@@ -156,7 +157,9 @@ export class ConnectivityHelper {
       connectivityState.internetConnection = true;
       deliver(this.statusChanged, true, 'statusChanged');
       this.reportBranch();
-      this.syncToServer().catch((error) => log(`syncToServer failed: ${describe(error)}`));
+      this.syncToServer().catch((error) =>
+        log(`syncToServer failed: ${describeErrorWithName(error)}`),
+      );
     } else {
       deliver(this.statusChanged, false, 'statusChanged');
       connectivityState.internetConnection = false;
