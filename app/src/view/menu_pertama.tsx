@@ -11,6 +11,7 @@ import { CatalogueBar } from './menu_pertama/catalogue_bar';
 import { OrderPanel } from './menu_pertama/order_panel';
 import { ProductGrid } from './menu_pertama/product_grid';
 import { salesDialogs } from './menu_pertama/sales_dialogs';
+import { pageGrey } from '../helper/color_material';
 
 // The controller opens its dialogs through these from the moment this screen is loaded.
 registerSalesDialogs(salesDialogs);
@@ -64,7 +65,7 @@ export const MenuPertama = memo(function MenuPertama({
         gap: 1,
         p: 1,
         boxSizing: 'border-box',
-        backgroundColor: '#F1F3F4',
+        backgroundColor: pageGrey,
       }}
     >
       <Box sx={{ ...panel, flex: 2, minWidth: 0 }}>

@@ -5,12 +5,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { cloneElement } from 'react';
-import { grad1 } from '../color_material';
+import { alertRed, grad1, strongBlue } from '../color_material';
 import { showInOutDailog, showRotatedAlert } from '../dialog_helper';
 import type { ScreenContext } from '../navigation';
-
-const processBlue = '#1976D2';
-const errorRed = '#F44336';
 
 const pillButton = (background: string) => ({
   color: '#fff',
@@ -32,12 +29,12 @@ export function showProcessDialog(
 ): void {
   void showInOutDailog(context, {
     firstButton: (
-      <Button sx={pillButton(processBlue)} onClick={() => undefined}>
+      <Button sx={pillButton(strongBlue)} onClick={() => undefined}>
         Waiting....
       </Button>
     ),
     icon: cloneElement(icon as ReactElement<{ sx?: object }>, {
-      sx: { fontSize: 50, color: processBlue },
+      sx: { fontSize: 50, color: strongBlue },
     }),
     body: (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
@@ -52,11 +49,11 @@ export function showProcessDialog(
 export function showErrorDialog(message: string, context: ScreenContext): void {
   void showRotatedAlert(context, {
     firstButton: (
-      <Button sx={pillButton(errorRed)} onClick={() => context.pop()}>
+      <Button sx={pillButton(alertRed)} onClick={() => context.pop()}>
         Ok
       </Button>
     ),
-    icon: <ErrorOutline sx={{ fontSize: 50, color: errorRed }} />,
+    icon: <ErrorOutline sx={{ fontSize: 50, color: alertRed }} />,
     body: <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}>{message}</Typography>,
   });
 }

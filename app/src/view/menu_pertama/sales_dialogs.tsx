@@ -10,9 +10,10 @@ import {
 import type { ScreenContext } from '../../helper/navigation';
 import { PaymentPage } from '../payment_page';
 import { showHeldOrdersDialog } from './held_orders_dialog';
-import { showItemDialog, ColouredButton, dialogRed } from './item_dialog';
+import { showItemDialog, ColouredButton } from './item_dialog';
 import { showDiskonDialog, showTambahanDialog } from './order_adjust_dialogs';
 import { showTapOutsideDialog } from './tap_outside_dialog';
+import { accentBlue, alertRed } from '../../helper/color_material';
 
 // The printer choice comes with the printer feature; until then the logo tap says so.
 function showPrinterPlaceholder(context: ScreenContext): Promise<unknown> {
@@ -23,10 +24,10 @@ function showPrinterPlaceholder(context: ScreenContext): Promise<unknown> {
     context.pop();
   };
   return showTapOutsideDialog(context, {
-    icon: <BluetoothConnected sx={{ fontSize: 50, color: '#1E88E5' }} />,
+    icon: <BluetoothConnected sx={{ fontSize: 50, color: accentBlue }} />,
     body: <Typography>Pilihan printer belum tersedia di versi ini.</Typography>,
     actions: [
-      <ColouredButton key="close" label="Tutup" color={dialogRed} onClick={close}>
+      <ColouredButton key="close" label="Tutup" color={alertRed} onClick={close}>
         <Close fontSize="small" />
       </ColouredButton>,
     ],
