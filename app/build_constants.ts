@@ -1,15 +1,10 @@
-import { readFileSync } from 'node:fs';
+import appPackage from './package.json';
 
 // The version is written once, in app/package.json; the build (and the unit tests) write it
 // into the code, the page title and the web manifest from here.
-const { version } = JSON.parse(
-  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
-) as {
-  version: string;
-};
 
-export const appVersion = version;
-export const appTitle = `Tallyra Apps V${version}`;
+export const appVersion = appPackage.version;
+export const appTitle = `Tallyra Apps V${appVersion}`;
 
 /** Vite's `define`: the globals declared in src/build_constants.d.ts. */
 export const buildDefines = {
