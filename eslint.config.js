@@ -2,6 +2,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 // Browser globals that only platform/ and the views may touch: everything else reaches
@@ -23,6 +24,27 @@ const browserOnly = [
   'alert',
   'globalThis',
 ].map((name) => ({ name, message: `Reach "${name}" through app/src/platform/.` }));
+
+// Who may import whom: views above controllers above helpers above the platform contracts,
+// records beneath all; main.tsx is the one place that wires platform implementations in.
+const layerZones = [
+  {
+    target: 'app/src/view',
+    from: 'app/src/platform',
+    message: 'Views reach the platform through a helper, a controller or what main.tsx wires.',
+  },
+  {
+    target: 'app/src/helper',
+    from: ['app/src/controller', 'app/src/view'],
+    message: 'Helpers serve controllers and views; they import neither.',
+  },
+  {
+    target: 'app/src/model',
+    from: 'app/src',
+    except: ['./model'],
+    message: 'Records import nothing of the app but other records.',
+  },
+];
 
 const noViewImports = {
   group: ['**/view/**', '../view/*', './view/*'],
@@ -69,6 +91,23 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      // The rules read the imported files too, so they need the TypeScript parser for them.
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: layerZones },
+      ],
     },
   },
   {

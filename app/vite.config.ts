@@ -1,21 +1,43 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appTitle, buildDefines } from './build_constants';
+import { grad1, primaryBlue } from './src/helper/color_material';
 
 // base "./" keeps every asset relative, so the built app runs from any folder of any server.
 export default defineConfig({
   base: './',
+  define: buildDefines,
   plugins: [
     react(),
+    {
+      name: 'tallyra-app-title',
+      transformIndexHtml: (html) => html.replace('%APP_TITLE%', appTitle),
+    },
     // The offline app shell: the built app is precached, so a tablet without a network still
     // opens it. A new version waits (no skipWaiting) until the app's next start, where
     // platform/app_shell/browser.ts lets it take over before anything is on screen.
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
-      manifest: false,
+      // The web manifest is written at build time, so its name carries the version.
+      manifest: {
+        name: appTitle,
+        short_name: 'Tallyra',
+        start_url: '.',
+        scope: '.',
+        display: 'standalone',
+        orientation: 'landscape',
+        background_color: grad1,
+        theme_color: primaryBlue,
+        icons: [{ src: 'assets/logo.png', sizes: '512x512', type: 'image/png' }],
+      },
+      // The icon is precached by the patterns below already; listed twice, under two
+      // revisions, it would stop the service worker from installing.
+      includeManifestIcons: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,ico,wasm,webmanifest}'],
+        // The plugin precaches the manifest it writes.
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,wasm}'],
         // The deployment's settings are fetched fresh whenever the server answers.
         globIgnores: ['**/config.json'],
         navigateFallback: 'index.html',

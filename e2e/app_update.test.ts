@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { RunningServer } from '../server/src/server';
+import type { RunningServer } from '@tallyra/server';
 import { appDist, launchPersistent, startAppServer } from './harness';
 import { loginPage } from './session_steps';
 

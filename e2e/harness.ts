@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startServer, type RunningServer, type StartOptions } from '../server/src/server';
+import { startServer, type RunningServer, type StartOptions } from '@tallyra/server';
 
 export const repoRoot = path.resolve(import.meta.dirname, '..');
 /** The built app; TALLYRA_APP_DIST points at another build (parallel work builds elsewhere). */

@@ -6,8 +6,8 @@ import {
   launchPersistentChromium,
   startHarnessServer,
   type HarnessServer,
-} from '../app/bench/harness_server';
-import type { StoreHarness } from '../app/bench/store_harness';
+} from '../bench/store/harness_server';
+import type { StoreHarness } from '../bench/store/store_harness';
 
 const SHOTS = path.join(import.meta.dirname, 'screenshots');
 

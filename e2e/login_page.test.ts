@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import type { RunningServer } from '../server/src/server';
+import type { RunningServer } from '@tallyra/server';
 import { LANDSCAPE, launchBrowser, screenshot, startAppServer } from './harness';
 
 let server: RunningServer;

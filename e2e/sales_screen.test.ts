@@ -1,12 +1,12 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/src/server';
+import type { RunningServer } from '@tallyra/server';
 import {
   DEMO_BRANCHES,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   DEMO_SOLD_OUT_PRODUCT,
-} from '../server/src/seed/demo';
+} from '@tallyra/server/seed/demo';
 import { LANDSCAPE, launchBrowser, screenshot, startAppServer } from './harness';
 import { logIn, mainPage } from './session_steps';
 

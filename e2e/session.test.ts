@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { RunningServer } from '../server/src/server';
-import { DEMO_BRANCHES, DEMO_EMAIL, DEMO_PASSWORD } from '../server/src/seed/demo';
+import type { RunningServer } from '@tallyra/server';
+import { DEMO_BRANCHES, DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
 import { launchPersistent, screenshot, startAppServer } from './harness';
 import { dumpBrowserStorage, logIn, mainPage, loginPage } from './session_steps';
 

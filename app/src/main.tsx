@@ -20,6 +20,7 @@ import { browserSqliteDriver, claimLocalDatabase } from './platform/sqlite/brows
 import { DatabaseOpenElsewhereError } from './platform/sqlite/sqlite';
 import { ConfigErrorPage } from './view/config_error_page';
 import { OpenElsewherePage } from './view/open_elsewhere_page';
+import { describeError } from './helper/describe_error';
 
 async function loadConfig() {
   let response: Response;
@@ -43,8 +44,7 @@ async function start() {
   try {
     config = await loadConfig();
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    root.render(<ConfigErrorPage message={message} />);
+    root.render(<ConfigErrorPage message={describeError(error)} />);
     return;
   }
   setBaseUrl(config.baseUrl);

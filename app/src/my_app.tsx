@@ -1,16 +1,14 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
+import { APP_TITLE } from './helper/app_version';
 import { primaryBlue } from './helper/color_material';
 import { NavigationStack } from './helper/navigation';
 import { NavigationContext } from './helper/navigation_context';
 import { ScreenSizeContext, type ScreenSize } from './helper/screen_size';
 import { platform } from './platform/platform';
-import { LoginPage } from './view/login_page';
 import { NavigatorView } from './view/navigator_view';
-
-export const APP_TITLE = 'Tallyra Apps V1.4.2';
-export const APP_VERSION = '1.4.2';
+import { loginPageScreen } from './view/screens';
 
 const theme = createTheme({
   palette: { primary: { main: primaryBlue } },
@@ -36,10 +34,7 @@ function useWindowSize(): ScreenSize {
 
 /** The application frame: theme, one navigation stack, the login page as home. */
 export function MyApp() {
-  const stack = useMemo(
-    () => new NavigationStack({ kind: 'screen', name: 'LoginPage', render: () => <LoginPage /> }),
-    [],
-  );
+  const stack = useMemo(() => new NavigationStack(loginPageScreen()), []);
   const size = useWindowSize();
   // Asked at every build of the frame; only Android honours it.
   platform().orientation.lockLandscape();

@@ -1,10 +1,10 @@
 // The benchmark's company: one branch of 5,000 products with a 6 KB picture each, one of
 // 20,000 products of which 2,000 have a picture. Written through the reference server's own
 // seeding path, with pictures made by its PNG encoder; deterministic.
-import { hashPassword } from '../../server/src/auth/password';
-import { randomSource } from '../../server/src/seed/bulk_generator';
-import { dataUri, encodePng } from '../../server/src/seed/png';
-import type { CompanySeed, ProductSeed } from '../../server/src/storage/seed_types';
+import { hashPassword } from '@tallyra/server/auth/password';
+import { randomSource } from '@tallyra/server/seed/bulk_generator';
+import { dataUri, encodePng } from '@tallyra/server/seed/png';
+import type { CompanySeed, ProductSeed } from '@tallyra/server/storage/seed_types';
 
 export const BENCH_EMAIL = 'bench@tallyra.test';
 export const BENCH_PASSWORD = 'bench-pass-2026';

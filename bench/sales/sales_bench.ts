@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { startServer } from '../../server/src/server';
+import { startServer } from '@tallyra/server';
 import {
   BENCH_EMAIL,
   BENCH_PASSWORD,

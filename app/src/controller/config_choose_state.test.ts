@@ -1,10 +1,10 @@
 import { beforeEach, expect, it } from 'vitest';
 import { resetSharedState, shared } from '../helper/variable_material';
-import { MemoryDebugLog } from '../platform/debug_log/test';
+import { MemoryDebugLog } from '../testing/memory_debug_log';
 import { paperFormat } from '../platform/receipt_printer/escpos/paper';
 import { EscPosPrinter } from '../platform/receipt_printer/escpos_printer';
 import type { PrinterDevice } from '../platform/receipt_printer/receipt_printer';
-import { installTestPlatform } from '../platform/test_platform';
+import { installTestPlatform } from '../testing/test_platform';
 import { CapturingTransport, TEST_PRINTER } from '../testing/capturing_transport';
 import { ConfigChooseState } from './config_choose_state';
 

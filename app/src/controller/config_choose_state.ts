@@ -7,6 +7,8 @@ import {
   watchPrinterState,
 } from '../helper/printer_choice';
 import { shared } from '../helper/variable_material';
+import { platform } from '../platform/platform';
+import type { ReceiptJobStore } from '../platform/receipt_printer/receipt_jobs';
 import type { PrinterDevice, ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
 
 /**
@@ -20,8 +22,13 @@ export class ConfigChooseState extends ChangeNotifier {
   pairError = '';
   private stopWatching: (() => void) | undefined;
 
-  constructor(readonly printer: ReceiptPrinter) {
+  constructor(readonly printer: ReceiptPrinter = platform().receiptPrinter) {
     super();
+  }
+
+  /** The virtual printer's kept receipts, where that printer is the one in use. */
+  get receiptJobs(): ReceiptJobStore | undefined {
+    return platform().receiptJobs;
   }
 
   get devices(): readonly PrinterDevice[] {

@@ -1,17 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStoreFixture, type StoreFixture } from '../helper/database/test_support';
+import { createStoreFixture, type StoreFixture } from '../testing/store_fixture';
 import type { ScreenContext, ScreenRoute } from '../helper/navigation';
 import { setBaseUrl, shared } from '../helper/variable_material';
-import { FolderDocumentsDirectory } from '../platform/documents_dir/test';
-import {
-  replyJson,
-  startScriptedServer,
-  type ScriptedServer,
-} from '../platform/http/scripted_server';
-import { nodeHttpClient } from '../platform/http/test';
-import { MemoryProtectedStorage } from '../platform/protected_storage/test';
-import { MemorySettingsStore } from '../platform/settings/test';
-import { installTestPlatform } from '../platform/test_platform';
+import { FolderDocumentsDirectory } from '../testing/folder_documents_dir';
+import { replyJson, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
+import { nodeHttpClient } from '../testing/node_http_client';
+import { MemoryProtectedStorage } from '../testing/memory_protected_storage';
+import { MemorySettingsStore } from '../testing/memory_settings';
+import { installTestPlatform } from '../testing/test_platform';
 import { RecordingDialogs } from '../testing/recording_dialogs';
 import { LoginProvider } from './login_provider';
 

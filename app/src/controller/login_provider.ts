@@ -4,14 +4,11 @@ import type { Dialogs } from '../helper/dialogs';
 import { getPreferenceLogin, preferenceLoginStore } from '../helper/function_material/session';
 import type { ScreenContext, ScreenRoute } from '../helper/navigation';
 import { platform } from '../platform/platform';
-import { TextEditingController } from './menu_pertama/text_controller';
+import { TextEditingController } from '../helper/text_controller';
+import { describeError } from '../helper/describe_error';
 
 /** Shown when the server refused the login without saying why. */
 export const LOGIN_REFUSED_TEXT = 'Login failed: the server gave no reason.';
-
-function textOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The login screen: the two fields, the login request and the stored-session check that
@@ -43,7 +40,7 @@ export class LoginProvider extends ChangeNotifier {
       if (await getPreferenceLogin()) this.openMainPage();
     } catch (error) {
       // An unreadable session leaves the login page in place.
-      platform().debugLog.log(`getPreferenceLogin failed: ${textOf(error)}`);
+      platform().debugLog.log(`getPreferenceLogin failed: ${describeError(error)}`);
     }
   }
 
@@ -65,7 +62,7 @@ export class LoginProvider extends ChangeNotifier {
         this.showError(text);
       }
     } catch (error) {
-      this.showError(textOf(error));
+      this.showError(describeError(error));
     } finally {
       this.loading = false;
       this.notifyListeners();

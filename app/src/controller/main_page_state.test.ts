@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConnectivityHelper, resetConnectivityState } from '../helper/connectivity';
-import { createStoreFixture, type StoreFixture } from '../helper/database/test_support';
+import { createStoreFixture, type StoreFixture } from '../testing/store_fixture';
 import type { ScreenContext, ScreenRoute } from '../helper/navigation';
 import { shared } from '../helper/variable_material';
 import { Cabang, MetodePembayaran } from '../model/login_model';
-import { FakeNetwork } from '../platform/connectivity/test';
-import { FolderDocumentsDirectory } from '../platform/documents_dir/test';
-import { ScriptedHostProbe } from '../platform/host_probe/test';
-import { nodeHttpClient } from '../platform/http/test';
-import { MemoryProtectedStorage } from '../platform/protected_storage/test';
-import { MemorySettingsStore } from '../platform/settings/test';
-import { installTestPlatform } from '../platform/test_platform';
+import { FakeNetwork } from '../testing/fake_network';
+import { FolderDocumentsDirectory } from '../testing/folder_documents_dir';
+import { ScriptedHostProbe } from '../testing/scripted_host_probe';
+import { nodeHttpClient } from '../testing/node_http_client';
+import { MemoryProtectedStorage } from '../testing/memory_protected_storage';
+import { MemorySettingsStore } from '../testing/memory_settings';
+import { installTestPlatform } from '../testing/test_platform';
 import { MainPageState } from './main_page_state';
 import type { MenuPertamaProvider } from './menu_pertama_provider';
 

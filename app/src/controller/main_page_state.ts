@@ -6,6 +6,7 @@ import { shared } from '../helper/variable_material';
 import type { Cabang } from '../model/login_model';
 import { platform } from '../platform/platform';
 import type { MenuPertamaProvider } from './menu_pertama_provider';
+import { describeError } from '../helper/describe_error';
 
 /** The four pages, by tab index; "Home" is shown first. */
 export const TAB_LABELS = ['History Payment', 'History Item', 'History', 'Home'] as const;
@@ -13,10 +14,6 @@ export const HOME_TAB = 3;
 
 function log(line: string): void {
   platform().debugLog.log(line);
-}
-
-function textOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function usableInSplit(value: string | null): boolean {
@@ -63,7 +60,7 @@ export class MainPageState extends ChangeNotifier {
     try {
       list = await shared.databaseProvider.getCabang();
     } catch (error) {
-      log(`getCabang failed: ${textOf(error)}`);
+      log(`getCabang failed: ${describeError(error)}`);
       return;
     }
     this.listCabang = list;
@@ -84,7 +81,7 @@ export class MainPageState extends ChangeNotifier {
     try {
       list = await shared.databaseProvider.getMetodePembayaran();
     } catch (error) {
-      log(`getMetodePembayaran failed: ${textOf(error)}`);
+      log(`getMetodePembayaran failed: ${describeError(error)}`);
       return;
     }
     shared.metodePembayaran = list;
@@ -101,7 +98,7 @@ export class MainPageState extends ChangeNotifier {
     this.notifyListeners();
     this.menuPertamaProvider
       .changeCabang(cabang)
-      .catch((error) => log(`changeCabang failed: ${textOf(error)}`));
+      .catch((error) => log(`changeCabang failed: ${describeError(error)}`));
   }
 
   selectTab(index: number): void {
@@ -129,7 +126,9 @@ export class MainPageState extends ChangeNotifier {
    * at once, so that page's session check already reads "auth" as false.
    */
   logout(context: ScreenContext): void {
-    preferenceLoginClear().catch((error) => log(`preferenceLoginClear failed: ${textOf(error)}`));
+    preferenceLoginClear().catch((error) =>
+      log(`preferenceLoginClear failed: ${describeError(error)}`),
+    );
     context.replace(this.loginPage());
   }
 }

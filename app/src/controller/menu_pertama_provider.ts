@@ -11,14 +11,14 @@ import type { Cabang } from '../model/login_model';
 import type { Success as Produk } from '../model/produk_model';
 import { platform } from '../platform/platform';
 import { MenuPertamaCatalogue } from './menu_pertama/catalogue_provider';
-import { describeError } from './menu_pertama/describe_error';
+import { describeError } from '../helper/describe_error';
 import { ItemEntryError, readItemEntry } from './menu_pertama/item_entry';
 import { HeldOrders, type HeldOrdersScreen } from './menu_pertama/held_orders';
-import { parseWholeNumber } from './menu_pertama/number_text';
+import { parseWholeNumber } from '../helper/number_text';
 import { OrderAdjustments, type OrderAdjustScreen } from './menu_pertama/order_adjustments';
 import { MenuPertamaOrder } from './menu_pertama/order_provider';
 import type { PesananRow } from './menu_pertama/order_provider';
-import type { TextEditingController } from './menu_pertama/text_controller';
+import type { TextEditingController } from '../helper/text_controller';
 
 export { SYNCING_MESSAGE } from './menu_pertama/catalogue_provider';
 export type { PesananRow };

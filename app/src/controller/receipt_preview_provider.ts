@@ -2,6 +2,9 @@ import { ChangeNotifier } from '../helper/change_notifier';
 import { decodeEscPos, type DecodedPaper } from '../platform/receipt_printer/escpos/escpos_decoder';
 import type { ReceiptJobStore } from '../platform/receipt_printer/receipt_jobs';
 
+export type { PaperItem } from '../platform/receipt_printer/escpos/escpos_decoder';
+export type { ReceiptJobStore };
+
 export interface PreviewStrip {
   id: number;
   printedAt: Date;

@@ -1,6 +1,37 @@
+// The app's one colour table: screens and dialogs name a colour from here, never a literal.
+
 /** Brand colours, as CSS colours of the ARGB values 0xFF02AAB0 and 0xFF00CDAC. */
 export const grad1 = '#02AAB0';
 export const grad2 = '#00CDAC';
 
 /** The theme's primary colour, 0xFF2196F3. */
 export const primaryBlue = '#2196F3';
+
+/** Dialog icons and the action buttons of the order panel and the item dialog. */
+export const accentBlue = '#1E88E5';
+/** The progress dialog and the keyboard focus ring. */
+export const strongBlue = '#1976D2';
+/** The error dialog and the dialogs' closing buttons. */
+export const alertRed = '#F44336';
+/** Buttons that clear the order or lower a quantity, and discounts. */
+export const removeRed = '#E53935';
+/** The dialogs' confirming buttons. */
+export const confirmGreen = '#4CAF50';
+/** The order's total bar and the buttons that raise a quantity. */
+export const totalGreen = '#43A047';
+/** The order table's header row. */
+export const headerTeal = '#26A69A';
+/** The sales screen's background behind its panels. */
+export const pageGrey = '#F1F3F4';
+/** A product picture's place before it loads. */
+export const placeholderGrey = '#F5F5F5';
+/** A price struck through by a discount. */
+export const mutedGrey = '#9E9E9E';
+/** A product's name. */
+export const nameGrey = '#616161';
+/** The note under a product without a picture. */
+export const hintGrey = '#757575';
+/** The print prompt's closing button. */
+export const closeRed = '#D32F2F';
+/** The table the virtual printer's paper lies on. */
+export const previewGrey = '#E0E0E0';

@@ -9,6 +9,7 @@ import { ProdukModel } from '../model/produk_model';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/http_client';
 import { platform } from '../platform/platform';
 import { shared } from './variable_material';
+import { describeErrorWithName } from './describe_error';
 
 export const LOGIN_FAILED_TEXT = 'Terjadi Kesalahan pada Server!';
 export const SERVER_ERROR_TEXT = 'Terjadi Kesalahan';
@@ -44,7 +45,7 @@ function oneLine(text: string): string {
 }
 
 function describeFailure(error: unknown): string {
-  return oneLine(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+  return oneLine(describeErrorWithName(error));
 }
 
 /**

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { History } from '../model/history_model';
 import { HistoryKategori } from '../model/history_kategori_model';
 import { HistoryPembayaran } from '../model/hisotry_pembayaran_model';
-import type { ScriptedHandler } from '../platform/http/scripted_server';
-import { replyJson, replyText } from '../platform/http/scripted_server';
+import type { ScriptedHandler } from '../testing/scripted_server';
+import { replyJson, replyText } from '../testing/scripted_server';
 import { ApiCommandError, SERVER_ERROR_TEXT } from './connection';
-import { setUpScriptedApi } from './connection_fixture';
+import { setUpScriptedApi } from '../testing/api_connection_fixture';
 
 const api = setUpScriptedApi();
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ScriptedHandler } from '../platform/http/scripted_server';
-import { replyJson, replyText } from '../platform/http/scripted_server';
+import type { ScriptedHandler } from '../testing/scripted_server';
+import { replyJson, replyText } from '../testing/scripted_server';
 import type { LoginModel } from '../model/login_model';
 import { LOGIN_FAILED_TEXT } from './connection';
-import { setUpScriptedApi } from './connection_fixture';
+import { setUpScriptedApi } from '../testing/api_connection_fixture';
 
 const api = setUpScriptedApi();
 

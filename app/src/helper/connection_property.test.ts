@@ -8,9 +8,9 @@ import * as kategoriModel from '../model/kategori_model';
 import * as loginModel from '../model/login_model';
 import * as pelangganModel from '../model/pelanggan_model';
 import * as produkModel from '../model/produk_model';
-import { MemoryDebugLog } from '../platform/debug_log/test';
+import { MemoryDebugLog } from '../testing/memory_debug_log';
 import type { HttpResponse } from '../platform/http/http_client';
-import { installTestPlatform } from '../platform/test_platform';
+import { installTestPlatform } from '../testing/test_platform';
 import { ApiCommandError, ApiConnection } from './connection';
 import { resetSharedState, setBaseUrl } from './variable_material';
 

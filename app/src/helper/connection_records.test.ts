@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ScriptedHandler } from '../platform/http/scripted_server';
-import { replyJson, replyText, startScriptedServer } from '../platform/http/scripted_server';
-import { setUpScriptedApi } from './connection_fixture';
+import type { ScriptedHandler } from '../testing/scripted_server';
+import { replyJson, replyText, startScriptedServer } from '../testing/scripted_server';
+import { setUpScriptedApi } from '../testing/api_connection_fixture';
 import type { ApiConnection } from './connection';
 import { setBaseUrl } from './variable_material';
 

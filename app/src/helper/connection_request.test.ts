@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { replyJson } from '../platform/http/scripted_server';
+import { replyJson } from '../testing/scripted_server';
 import type { ApiConnection } from './connection';
-import { setUpScriptedApi, TEST_TOKEN } from './connection_fixture';
+import { setUpScriptedApi, TEST_TOKEN } from '../testing/api_connection_fixture';
 import { shared } from './variable_material';
 
 const api = setUpScriptedApi();

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/src/server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../server/src/seed/demo';
-import { MemoryDebugLog } from '../platform/debug_log/test';
-import { nodeHttpClient } from '../platform/http/test';
-import { installTestPlatform } from '../platform/test_platform';
+import { MemoryDebugLog } from '../testing/memory_debug_log';
+import { nodeHttpClient } from '../testing/node_http_client';
+import { installTestPlatform } from '../testing/test_platform';
 import { ApiConnection } from './connection';
 import { resetSharedState, setBaseUrl, shared } from './variable_material';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cabang } from '../model/login_model';
-import { FakeNetwork } from '../platform/connectivity/test';
-import { MemoryDebugLog } from '../platform/debug_log/test';
+import { FakeNetwork } from '../testing/fake_network';
+import { MemoryDebugLog } from '../testing/memory_debug_log';
 import { HostLookupError } from '../platform/host_probe/host_probe';
-import { REACHABLE, ScriptedHostProbe } from '../platform/host_probe/test';
-import { installTestPlatform } from '../platform/test_platform';
+import { REACHABLE, ScriptedHostProbe } from '../testing/scripted_host_probe';
+import { installTestPlatform } from '../testing/test_platform';
 import {
   ConnectivityHelper,
   connectivityState,

@@ -8,6 +8,7 @@ import { HostLookupError } from '../platform/host_probe/host_probe';
 import { platform } from '../platform/platform';
 import type { ScreenContext } from './navigation';
 import { shared } from './variable_material';
+import { describeErrorWithName } from './describe_error';
 
 /**
  * Process-wide connectivity state. `internetConnection`: whether the company server can be
@@ -44,19 +45,15 @@ function log(line: string): void {
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** Calls a screen's callback in order; its failure is logged, never passed on to the user. */
 function deliver<T>(callback: ((value: T) => unknown) | undefined, value: T, name: string): void {
   if (!callback) return;
   try {
     const result = callback(value);
     if (result instanceof Promise)
-      result.catch((error) => log(`${name} failed: ${describe(error)}`));
+      result.catch((error) => log(`${name} failed: ${describeErrorWithName(error)}`));
   } catch (error) {
-    log(`${name} failed: ${describe(error)}`);
+    log(`${name} failed: ${describeErrorWithName(error)}`);
   }
 }
 
@@ -109,21 +106,25 @@ export class ConnectivityHelper {
 
   /** Decides once now and, on its first call, takes over the change events from any older monitor. */
   initialFirst(): void {
-    this.initConnectivity().catch((error) => log(`initConnectivity failed: ${describe(error)}`));
+    this.initConnectivity().catch((error) =>
+      log(`initConnectivity failed: ${describeErrorWithName(error)}`),
+    );
     if (this.isSubscribed) return;
     subscription?.end();
     const endEvents = this.connectivity.onChanged((state) => {
       // A network event is news: the next look on its own starts from the short delay again.
       this.stopReprobe();
       this._updateConnectionStatus(state).catch((error) =>
-        log(`connectivity change failed: ${describe(error)}`),
+        log(`connectivity change failed: ${describeErrorWithName(error)}`),
       );
     });
     // Back in the foreground while offline: look now rather than at the next widening step.
     const endResumes = this.connectivity.onResumed?.(() => {
       if (connectivityState.internetConnection) return;
       this.stopReprobe();
-      this.checkKoneksi().catch((error) => log(`checkKoneksi failed: ${describe(error)}`));
+      this.checkKoneksi().catch((error) =>
+        log(`checkKoneksi failed: ${describeErrorWithName(error)}`),
+      );
     });
     const end = () => {
       endEvents();
@@ -146,7 +147,9 @@ export class ConnectivityHelper {
 
   _updateConnectionStatus(state: ConnectivityState): Promise<void> {
     if (state === 'wifi' || state === 'mobile') {
-      this.checkKoneksi().catch((error) => log(`checkKoneksi failed: ${describe(error)}`));
+      this.checkKoneksi().catch((error) =>
+        log(`checkKoneksi failed: ${describeErrorWithName(error)}`),
+      );
       return Promise.resolve();
     }
     latestDecision += 1;
@@ -165,7 +168,7 @@ export class ConnectivityHelper {
     } catch (error) {
       if (decision !== latestDecision) return;
       if (!(error instanceof HostLookupError)) {
-        log(`checkKoneksi failed: ${describe(error)}`);
+        log(`checkKoneksi failed: ${describeErrorWithName(error)}`);
         return;
       }
       deliver(this.statusChanged, false, 'statusChanged');
@@ -183,7 +186,9 @@ export class ConnectivityHelper {
       connectivityState.internetConnection = true;
       deliver(this.statusChanged, true, 'statusChanged');
       this.reportBranch();
-      this.syncToServer().catch((error) => log(`syncToServer failed: ${describe(error)}`));
+      this.syncToServer().catch((error) =>
+        log(`syncToServer failed: ${describeErrorWithName(error)}`),
+      );
     } else {
       deliver(this.statusChanged, false, 'statusChanged');
       connectivityState.internetConnection = false;
@@ -203,7 +208,9 @@ export class ConnectivityHelper {
     this.reprobeDelayMs = Math.min(delay * 2, REPROBE_MAX_MS);
     this.reprobeTimer = setTimeout(() => {
       this.reprobeTimer = undefined;
-      this.checkKoneksi().catch((error) => log(`checkKoneksi failed: ${describe(error)}`));
+      this.checkKoneksi().catch((error) =>
+        log(`checkKoneksi failed: ${describeErrorWithName(error)}`),
+      );
     }, delay);
   }
 
@@ -236,4 +243,9 @@ export class ConnectivityHelper {
     this.reportedCabang = cabang;
     deliver(this.cabangChanged, cabang, 'cabangChanged');
   }
+}
+
+/** A monitor on the installed platform's connectivity service. */
+export function createConnectivityHelper(): ConnectivityHelper {
+  return new ConnectivityHelper(platform().connectivity());
 }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryDebugLog } from '../platform/debug_log/test';
+import { MemoryDebugLog } from '../testing/memory_debug_log';
 import { paperFormat } from '../platform/receipt_printer/escpos/paper';
 import { EscPosPrinter } from '../platform/receipt_printer/escpos_printer';
-import { installTestPlatform } from '../platform/test_platform';
+import { installTestPlatform } from '../testing/test_platform';
 import { CapturingTransport, TEST_PRINTER } from '../testing/capturing_transport';
 import {
   addPairedPrinter,

@@ -54,7 +54,7 @@ function createSharedState(): SharedState {
     metodePembayaranMulti: [],
     cabang: undefined,
     get databaseProvider() {
-      database ??= new DatabaseProvider();
+      database ??= new DatabaseProvider(() => shared.cabang);
       return database;
     },
     apiConnection: undefined,

@@ -14,7 +14,7 @@ import type { SqliteDriver } from './sqlite/sqlite';
 
 /**
  * Everything the app needs from its host. main.tsx installs the browser implementations;
- * tests install test ones (see test_platform.ts). Nothing outside platform/ and the views
+ * tests install test ones (see testing/test_platform.ts). Nothing outside platform/ and the views
  * touches a browser API directly.
  */
 export interface Platform {

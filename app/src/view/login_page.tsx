@@ -7,7 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { LoginProvider } from '../controller/login_provider';
-import { ConnectivityHelper } from '../helper/connectivity';
+import { createConnectivityHelper } from '../helper/connectivity';
 import { grad1, grad2 } from '../helper/color_material';
 import { SpaceVertical } from '../helper/function_material';
 import { createMaterialDialogs } from '../helper/function_material/material_dialogs';
@@ -16,8 +16,6 @@ import { useNavigation } from '../helper/navigation_context';
 import { useScreenSize } from '../helper/screen_size';
 import { useNotifier } from '../helper/use_notifier';
 import { shared } from '../helper/variable_material';
-import { platform } from '../platform/platform';
-import { mainPageScreen } from './main_page';
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': {
@@ -172,18 +170,21 @@ export function LoginPanel(props: LoginPanelProps) {
 }
 
 /** Starts a login page: a fresh connectivity monitor for the process, then the controller. */
-function startLoginPage(): LoginProvider {
-  const monitor = new ConnectivityHelper(platform().connectivity());
+function startLoginPage(mainPage: () => ScreenRoute): LoginProvider {
+  const monitor = createConnectivityHelper();
   monitor.initialFirst();
   shared.connectivityHelper = monitor;
-  return new LoginProvider(mainPageScreen, createMaterialDialogs({}));
+  return new LoginProvider(mainPage, createMaterialDialogs({}));
 }
 
-/** The first screen: the login panel on the left half, the logo on the right half. */
-export function LoginPage() {
+/**
+ * The first screen: the login panel on the left half, the logo on the right half.
+ * `mainPage` makes the screen a login leads to.
+ */
+export function LoginPage({ mainPage }: { mainPage: () => ScreenRoute }) {
   // Made once per page, during its first build, so that the monitor exists before a stored
   // session can replace this page by the main page.
-  const [provider] = useState(startLoginPage);
+  const [provider] = useState(() => startLoginPage(mainPage));
   provider.context = useNavigation();
   useNotifier(provider);
   useNotifier(provider.emailController);
@@ -216,8 +217,4 @@ export function LoginPage() {
       </Box>
     </Box>
   );
-}
-
-export function loginPageScreen(): ScreenRoute {
-  return { kind: 'screen', name: 'LoginPage', render: () => <LoginPage /> };
 }

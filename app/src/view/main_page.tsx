@@ -1,34 +1,15 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
-import { HOME_TAB, MainPageState, TAB_LABELS } from '../controller/main_page_state';
-import { MenuPertamaProvider } from '../controller/menu_pertama_provider';
+import { HOME_TAB, TAB_LABELS, type MainPageState } from '../controller/main_page_state';
 import { grad1 } from '../helper/color_material';
-import { createMaterialDialogs } from '../helper/function_material/material_dialogs';
-import type { ScreenRoute } from '../helper/navigation';
 import { useNavigation } from '../helper/navigation_context';
 import { useScreenSize } from '../helper/screen_size';
 import { useNotifier } from '../helper/use_notifier';
 import { shared } from '../helper/variable_material';
-import { loginPageScreen } from './login_page';
 import { BranchLogo, Header, whitePanel } from './main_page/header';
 import { useHorizontalDrag } from './main_page/horizontal_drag';
 import { SideMenu } from './main_page/side_menu';
 import { MenuPertama } from './menu_pertama';
-import { runAfterNextPaint, salesScreens } from './menu_pertama/sales_dialogs';
-
-/**
- * The main page as a new screen. Its state (and with it the one sales-screen controller, with
- * the dialogs it shows) is made here, once per navigation, not in a render that may run more
- * than once.
- */
-export function mainPageScreen(): ScreenRoute {
-  const salesDialogs = createMaterialDialogs(salesScreens);
-  const state = new MainPageState(
-    loginPageScreen,
-    () => new MenuPertamaProvider(salesDialogs, runAfterNextPaint),
-  );
-  return { kind: 'screen', name: 'MainPage', render: () => <MainPage state={state} /> };
-}
 
 /** A page whose screen is not part of this build yet. */
 function EmptyPage({ label }: { label: string }) {

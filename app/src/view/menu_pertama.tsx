@@ -9,6 +9,7 @@ import { useNotifier } from '../helper/use_notifier';
 import { CatalogueBar } from './menu_pertama/catalogue_bar';
 import { OrderPanel } from './menu_pertama/order_panel';
 import { ProductGrid } from './menu_pertama/product_grid';
+import { pageGrey } from '../helper/color_material';
 
 const panel = {
   backgroundColor: '#fff',
@@ -59,7 +60,7 @@ export const MenuPertama = memo(function MenuPertama({
         gap: 1,
         p: 1,
         boxSizing: 'border-box',
-        backgroundColor: '#F1F3F4',
+        backgroundColor: pageGrey,
       }}
     >
       <Box sx={{ ...panel, flex: 2, minWidth: 0 }}>

@@ -1,14 +1,17 @@
+import { previewGrey } from '../helper/color_material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { ReceiptPreviewProvider } from '../controller/receipt_preview_provider';
+import {
+  ReceiptPreviewProvider,
+  type ReceiptJobStore,
+} from '../controller/receipt_preview_provider';
 import { printedTime } from '../helper/receipt/receipt_rows';
 import type { ScreenContext, ScreenRoute } from '../helper/navigation';
 import { useNotifier } from '../helper/use_notifier';
-import type { ReceiptJobStore } from '../platform/receipt_printer/receipt_jobs';
 import { PaperStrip } from './receipt_preview/paper_strip';
 
 /** The virtual printer's paper: its last receipts side by side, newest first. */
@@ -23,7 +26,7 @@ export function ReceiptPreview({
   useEffect(() => () => provider.dispose(), [provider]);
   useNotifier(provider);
   return (
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#e0e0e0' }}>
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: previewGrey }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, bgcolor: '#fff' }}>
         <IconButton aria-label="Back" onClick={() => context.pop()}>
           <ArrowBack />

@@ -3,8 +3,8 @@
 
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { lineAmount } from '../../../app/src/controller/menu_pertama/order_line';
-import { computeOrderAmounts } from '../../../app/src/controller/menu_pertama/order_totals';
+import { lineAmount } from '../../../app/src/helper/function_material/order_line';
+import { computeOrderAmounts } from '../../../app/src/helper/function_material/order_totals';
 import { calculateDiskon } from '../../../app/src/helper/function_material/money';
 import { checkArithmetic } from './plausibility';
 import { readTransaksiRecord } from './transaksi_record';

@@ -5,10 +5,10 @@ import { Success as Kategori } from '../../model/kategori_model';
 import type { Cabang } from '../../model/login_model';
 import type { Success as Produk } from '../../model/produk_model';
 import { platform } from '../../platform/platform';
-import { base64Payload, decodeBase64 } from './base64';
+import { base64Payload, decodeBase64 } from '../../helper/base64';
 import { filterByKategori, filterByName } from './catalogue_filter';
-import { describeError } from './describe_error';
-import { TextEditingController } from './text_controller';
+import { describeError } from '../../helper/describe_error';
+import { TextEditingController } from '../../helper/text_controller';
 
 export const SYNCING_MESSAGE = 'Syncing Data';
 

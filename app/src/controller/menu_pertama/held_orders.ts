@@ -4,7 +4,7 @@ import { shared } from '../../helper/variable_material';
 import type { DetailItem } from '../../model/detail_item';
 import type { HeaderItem } from '../../model/header_item';
 import { platform } from '../../platform/platform';
-import { describeError } from './describe_error';
+import { describeError } from '../../helper/describe_error';
 import type { MenuPertamaOrder } from './order_provider';
 
 /** The list of held orders: given the headers, it closes with the one picked to recall. */

@@ -1,5 +1,5 @@
-import type { TextEditingController } from './text_controller';
-import { parseDecimal, parseWholeNumber } from './number_text';
+import type { TextEditingController } from '../../helper/text_controller';
+import { parseDecimal, parseWholeNumber } from '../../helper/number_text';
 
 /** A field of the item dialog that does not hold what it must; the message says what to mend. */
 export class ItemEntryError extends Error {

@@ -1,8 +1,8 @@
 import type { Dialogs } from '../../helper/dialogs';
 import type { ScreenContext } from '../../helper/navigation';
-import { formatDecimal, parseDecimal, parseWholeNumber } from './number_text';
+import { formatDecimal, parseDecimal, parseWholeNumber } from '../../helper/number_text';
 import type { MenuPertamaOrder } from './order_provider';
-import type { TextEditingController } from './text_controller';
+import type { TextEditingController } from '../../helper/text_controller';
 
 /** What the order discount and extra-charge dialogs show and call. */
 export interface OrderAdjustFields {

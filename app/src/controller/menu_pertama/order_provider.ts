@@ -5,13 +5,13 @@ import { DetailItem } from '../../model/detail_item';
 import { HeaderItem } from '../../model/header_item';
 import type { Success as Produk } from '../../model/produk_model';
 import { platform } from '../../platform/platform';
-import { describeError } from './describe_error';
+import { describeError } from '../../helper/describe_error';
 import { namaWaktu } from './held_order_time';
 import { readItemEntry } from './item_entry';
-import { formatDecimal, parseWholeNumber } from './number_text';
-import { lineAmount, setLineQty } from './order_line';
-import { computeOrderAmounts } from './order_totals';
-import { TextEditingController } from './text_controller';
+import { formatDecimal, parseWholeNumber } from '../../helper/number_text';
+import { lineAmount, setLineQty } from '../../helper/function_material/order_line';
+import { computeOrderAmounts } from '../../helper/function_material/order_totals';
+import { TextEditingController } from '../../helper/text_controller';
 
 /** One displayed row of the order list, at the same index as its line in `listDetail`. */
 export interface PesananRow {

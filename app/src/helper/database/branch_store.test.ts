@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { Cabang, MetodePembayaran } from '../../model/login_model';
 import { shared } from '../variable_material';
-import { createStoreFixture, type StoreFixture } from './test_support';
+import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 
 let store: StoreFixture;
 beforeEach(() => {

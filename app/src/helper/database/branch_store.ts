@@ -2,6 +2,7 @@ import { Cabang, MetodePembayaran } from '../../model/login_model';
 import { platform } from '../../platform/platform';
 import type { SqlValue, SqliteConnection } from '../../platform/sqlite/sqlite';
 import { integerOrNull, textFromColumn, textOrNullFromColumn, toTextOrNull } from './values';
+import { describeError } from '../describe_error';
 
 const INSERT_CABANG =
   'INSERT OR IGNORE INTO cabang (id, nama, alamat, ppn, image, nama_perusahaan, no_tlpn, tombol_diskon, tombol_biaya_tambahan, qrcode_status, footer) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
@@ -16,8 +17,7 @@ const DELETE_CABANG = 'DELETE FROM cabang';
 const DELETE_METODE = 'DELETE FROM metodepembayaran';
 
 function logFailure(what: string, error: unknown): void {
-  const text = error instanceof Error ? error.message : String(error);
-  platform().debugLog.log(`${what} failed: ${text}`);
+  platform().debugLog.log(`${what} failed: ${describeError(error)}`);
 }
 
 function cabangRow(cabang: Cabang): SqlValue[] {

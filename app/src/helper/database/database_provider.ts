@@ -25,6 +25,9 @@ export class DatabaseProvider {
   /** Stored sales being uploaded or cancelled: the two never overlap on one sale. */
   readonly #saleHolds = new RowHolds();
 
+  /** `currentBranch`: the branch whose products the product operations mean. */
+  constructor(private readonly currentBranch: products.CurrentBranch) {}
+
   async init(): Promise<SqliteConnection> {
     const documents = platform().documentsDirectory;
     const directory = await documents.path();
@@ -71,20 +74,20 @@ export class DatabaseProvider {
   // Products of the current branch (`shared.cabang`)
 
   async insertProduk(list: readonly Produk[]): Promise<boolean> {
-    return products.insertProduk(await this.init(), list);
+    return products.insertProduk(await this.init(), this.currentBranch, list);
   }
 
   async getProduk(): Promise<Produk[]> {
-    return products.getProduk(await this.init());
+    return products.getProduk(await this.init(), this.currentBranch);
   }
 
   async getStok(id: string | number): Promise<number> {
-    return products.getStok(await this.init(), id);
+    return products.getStok(await this.init(), this.currentBranch, id);
   }
 
   /** `lines`: the sale's "detail" entries, each with at least "id" and "qty". */
   async changeStok(lines: readonly Readonly<Record<string, unknown>>[]): Promise<boolean> {
-    return products.changeStok(await this.init(), lines);
+    return products.changeStok(await this.init(), this.currentBranch, lines);
   }
 
   // Held orders

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shared } from '../variable_material';
 import { StoredSaleNotFoundError } from './offline_sale_store';
-import { createStoreFixture, type StoreFixture } from './test_support';
+import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 
 let store: StoreFixture;
 beforeEach(() => {

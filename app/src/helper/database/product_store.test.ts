@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Success as Produk } from '../../model/produk_model';
 import { shared } from '../variable_material';
 import { ProductNotStoredError } from './product_store';
-import { chooseBranch, createStoreFixture, type StoreFixture } from './test_support';
+import { chooseBranch, createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 
 let store: StoreFixture;
 beforeEach(() => {

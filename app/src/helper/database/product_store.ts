@@ -1,6 +1,6 @@
+import type { Cabang } from '../../model/login_model';
 import { Success as Produk } from '../../model/produk_model';
 import type { SqlStep, SqliteConnection } from '../../platform/sqlite/sqlite';
-import { shared } from '../variable_material';
 import { toWholeNumber } from './values';
 
 // One statement per product in place of a select followed by an insert or an update: the
@@ -27,8 +27,11 @@ export class ProductNotStoredError extends Error {
   }
 }
 
-function currentBranchId(): number {
-  const id = shared.cabang?.id;
+/** The branch whose products are meant, asked at the moment of each operation. */
+export type CurrentBranch = () => Cabang | undefined;
+
+function currentBranchId(currentBranch: CurrentBranch): number {
+  const id = currentBranch()?.id;
   if (id === null || id === undefined) {
     throw new Error('No branch is chosen, so its products cannot be stored or read.');
   }
@@ -41,9 +44,10 @@ function currentBranchId(): number {
  */
 export async function insertProduk(
   connection: SqliteConnection,
+  currentBranch: CurrentBranch,
   products: readonly Produk[],
 ): Promise<boolean> {
-  const branch = currentBranchId();
+  const branch = currentBranchId(currentBranch);
   const steps: SqlStep[] = [];
   let stopped: Error | undefined;
   for (const product of products) {
@@ -64,16 +68,23 @@ export async function insertProduk(
   return true;
 }
 
-export async function getProduk(connection: SqliteConnection): Promise<Produk[]> {
-  const rows = await connection.query(SELECT_PRODUK, [currentBranchId()]);
+export async function getProduk(
+  connection: SqliteConnection,
+  currentBranch: CurrentBranch,
+): Promise<Produk[]> {
+  const rows = await connection.query(SELECT_PRODUK, [currentBranchId(currentBranch)]);
   return rows.map((row) => Produk.fromJson(JSON.parse(String(row.JSON))));
 }
 
 /** The stock of the product in the current branch; 0 when it is not stored there. */
-export async function getStok(connection: SqliteConnection, id: string | number): Promise<number> {
+export async function getStok(
+  connection: SqliteConnection,
+  currentBranch: CurrentBranch,
+  id: string | number,
+): Promise<number> {
   const rows = await connection.query(SELECT_STOK, [
     toWholeNumber(id, 'The product id'),
-    currentBranchId(),
+    currentBranchId(currentBranch),
   ]);
   return rows.length === 0 ? 0 : Number(rows[0].stok);
 }
@@ -85,9 +96,10 @@ export async function getStok(connection: SqliteConnection, id: string | number)
  */
 export async function changeStok(
   connection: SqliteConnection,
+  currentBranch: CurrentBranch,
   lines: readonly Readonly<Record<string, unknown>>[],
 ): Promise<boolean> {
-  const branch = currentBranchId();
+  const branch = currentBranchId(currentBranch);
   // Checked before anything changes, so bad input lowers nothing.
   const sold = lines.map((line, index) => ({
     id: toWholeNumber(line.id, `The product id of sold line ${index + 1}`),

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { shared } from '../variable_material';
 import { CREATE_STATEMENTS_V14, SCHEMA_VERSION } from './schema';
-import { chooseBranch, createStoreFixture, type StoreFixture } from './test_support';
+import { chooseBranch, createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 
 let store: StoreFixture;
 beforeEach(() => {

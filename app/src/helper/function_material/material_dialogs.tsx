@@ -1,3 +1,4 @@
+import { closeRed } from '../color_material';
 import Close from '@mui/icons-material/Close';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Print from '@mui/icons-material/Print';
@@ -21,7 +22,7 @@ import type {
 import type { ScreenContext } from '../navigation';
 import { pillButton, processBlue, processDialogRoute, showErrorDialog } from './standard_dialogs';
 
-const buttonColors: Record<DialogButtonColor, string> = { blue: processBlue, red: '#D32F2F' };
+const buttonColors: Record<DialogButtonColor, string> = { blue: processBlue, red: closeRed };
 
 const glyphs: Record<DialogIcon, typeof SvgIcon> = {
   sync: Sync,

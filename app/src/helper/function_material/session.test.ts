@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Cabang, Data, MetodePembayaran, Success } from '../../model/login_model';
-import { FolderDocumentsDirectory } from '../../platform/documents_dir/test';
-import { MemoryProtectedStorage } from '../../platform/protected_storage/test';
-import { MemorySettingsStore } from '../../platform/settings/test';
-import { installTestPlatform } from '../../platform/test_platform';
-import { createStoreFixture, type StoreFixture } from '../database/test_support';
+import { FolderDocumentsDirectory } from '../../testing/folder_documents_dir';
+import { MemoryProtectedStorage } from '../../testing/memory_protected_storage';
+import { MemorySettingsStore } from '../../testing/memory_settings';
+import { installTestPlatform } from '../../testing/test_platform';
+import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 import type { ApiConnection } from '../connection';
 import { resetSharedState, shared } from '../variable_material';
 import {

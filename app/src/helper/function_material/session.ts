@@ -1,6 +1,7 @@
 import type { Data, Success } from '../../model/login_model';
 import { platform } from '../../platform/platform';
 import { shared } from '../variable_material';
+import { describeError } from '../describe_error';
 
 export const KEY_AUTH = 'auth';
 export const KEY_NAME = 'name';
@@ -41,10 +42,7 @@ function completeLogin(success: Success): CompleteLogin {
 }
 
 function logFailure(what: string) {
-  return (error: unknown) =>
-    platform().debugLog.log(
-      `${what} failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+  return (error: unknown) => platform().debugLog.log(`${what} failed: ${describeError(error)}`);
 }
 
 /**

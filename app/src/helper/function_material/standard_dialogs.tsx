@@ -5,12 +5,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { cloneElement } from 'react';
-import { grad1 } from '../color_material';
+import { alertRed, grad1, strongBlue } from '../color_material';
 import { inOutRoute, showRotatedAlert } from '../dialog_helper';
 import type { DialogRoute, ScreenContext } from '../navigation';
 
-export const processBlue = '#1976D2';
-const errorRed = '#F44336';
+export const processBlue = strongBlue;
 
 export const pillButton = (background: string) => ({
   color: '#fff',
@@ -38,12 +37,12 @@ export function processDialogRoute(message: string, icon: ReactElement): DialogR
   return inOutRoute({
     closesOnBack: false,
     firstButton: (
-      <Button sx={pillButton(processBlue)} onClick={() => undefined}>
+      <Button sx={pillButton(strongBlue)} onClick={() => undefined}>
         Waiting....
       </Button>
     ),
     icon: cloneElement(icon as ReactElement<{ sx?: object }>, {
-      sx: { fontSize: 50, color: processBlue },
+      sx: { fontSize: 50, color: strongBlue },
     }),
     body: (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
@@ -58,11 +57,11 @@ export function processDialogRoute(message: string, icon: ReactElement): DialogR
 export function showErrorDialog(message: string, context: ScreenContext): void {
   void showRotatedAlert(context, {
     firstButton: (
-      <Button sx={pillButton(errorRed)} onClick={() => context.pop()}>
+      <Button sx={pillButton(alertRed)} onClick={() => context.pop()}>
         Ok
       </Button>
     ),
-    icon: <ErrorOutline sx={{ fontSize: 50, color: errorRed }} />,
+    icon: <ErrorOutline sx={{ fontSize: 50, color: alertRed }} />,
     body: <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}>{message}</Typography>,
   });
 }

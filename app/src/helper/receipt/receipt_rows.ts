@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { base64Payload, decodeBase64 } from '../../controller/menu_pertama/base64';
+import { base64Payload, decodeBase64 } from '../base64';
 import type { Cabang } from '../../model/login_model';
 import { moneyFormatter } from '../function_material/money';
 import { feed, pair, text, type PrintRow } from './print_row';

@@ -1,3 +1,5 @@
+import { describeError } from '../../helper/describe_error';
+
 /**
  * How long a waiting version may take to take over at start before the old one runs instead.
  * Taking over needs milliseconds; the margin is for a tablet busy with starting up.
@@ -28,7 +30,7 @@ export async function startAppShell(): Promise<boolean> {
       }
     }
   } catch (error) {
-    console.debug(`app shell: ${error instanceof Error ? error.message : String(error)}`);
+    console.debug(`app shell: ${describeError(error)}`);
   }
   return true;
 }
@@ -41,7 +43,6 @@ export async function startAppShell(): Promise<boolean> {
  */
 export function registerAppShell(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
   const container = navigator.serviceWorker;
   container
     .register('sw.js', { scope: './' })
@@ -54,5 +55,5 @@ export function registerAppShell(): void {
       }
       await fetch('config.json', { cache: 'no-store' });
     })
-    .catch((error: unknown) => console.debug(`app shell: ${describe(error)}`));
+    .catch((error: unknown) => console.debug(`app shell: ${describeError(error)}`));
 }

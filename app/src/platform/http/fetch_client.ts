@@ -1,3 +1,4 @@
+import { describeError } from '../../helper/describe_error';
 import {
   HttpError,
   type HttpClient,
@@ -14,12 +15,11 @@ export function createFetchHttpClient(fetchFunction: FetchFunction): HttpClientF
   return (options) => new FetchHttpClient(options, fetchFunction);
 }
 
-function describeError(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
-    return `${error.message}${cause}`;
-  }
-  return String(error);
+/** A failed fetch may keep its reason (refused, reset, …) in its cause, as Node's does. */
+function describeFetchFailure(error: unknown): string {
+  const cause =
+    error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
+  return `${describeError(error)}${cause}`;
 }
 
 /** Query values are percent-encoded, so spaces, "&", "+" and "#" reach the server unchanged. */
@@ -80,7 +80,7 @@ class FetchHttpClient implements HttpClient {
           signal: controller.signal,
         });
       } catch (error) {
-        throw timeout ?? new HttpError(`Network error: ${describeError(error)}`, 'network');
+        throw timeout ?? new HttpError(`Network error: ${describeFetchFailure(error)}`, 'network');
       }
       clearTimeout(timer);
 
@@ -99,7 +99,7 @@ class FetchHttpClient implements HttpClient {
           new HttpError(`No data received for ${receiveTimeoutMs} ms`, 'receive-timeout'),
         ),
       ).catch((error: unknown) => {
-        throw timeout ?? new HttpError(`Network error: ${describeError(error)}`, 'network');
+        throw timeout ?? new HttpError(`Network error: ${describeFetchFailure(error)}`, 'network');
       });
       return { status: response.status, body: text };
     } finally {

@@ -7,6 +7,7 @@ import {
   type SqlStep,
   type SqlValue,
 } from './sqlite';
+import { describeError } from '../../helper/describe_error';
 
 /**
  * A synchronous SQLite handle: better-sqlite3 under Node, the WASM oo1 API inside the worker.
@@ -20,10 +21,6 @@ export interface SyncSqlEngine {
 const BATCH_SAVEPOINT = 'SAVEPOINT tallyra_batch';
 const BATCH_RELEASE = 'RELEASE tallyra_batch';
 const BATCH_ROLLBACK = 'ROLLBACK TO tallyra_batch';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isRowidReference(value: unknown): value is InsertedRowidOf {
   return typeof value === 'object' && value !== null && 'insertedRowidOf' in value;
@@ -56,14 +53,14 @@ export function runBatch(
       results.push(engine.run(steps[index].sql, resolveParams(steps[index], index, results)));
     } catch (error) {
       const kept = finishAfterFailure(engine, options.atomic === true);
-      throw new SqlBatchError(index, kept ? index : 0, errorText(error));
+      throw new SqlBatchError(index, kept ? index : 0, describeError(error));
     }
   }
   try {
     engine.run(BATCH_RELEASE, []);
   } catch (error) {
     finishAfterFailure(engine, true);
-    throw new SqlBatchError(steps.length, 0, errorText(error));
+    throw new SqlBatchError(steps.length, 0, describeError(error));
   }
   return results;
 }

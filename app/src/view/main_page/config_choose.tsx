@@ -12,22 +12,20 @@ import { useEffect, useState } from 'react';
 import { ConfigChooseState } from '../../controller/config_choose_state';
 import type { ScreenContext } from '../../helper/navigation';
 import { useNotifier } from '../../helper/use_notifier';
-import { platform } from '../../platform/platform';
-import { ColouredButton, dialogRed } from '../menu_pertama/item_dialog';
+import { ColouredButton } from '../menu_pertama/item_dialog';
+import { accentBlue, alertRed, strongBlue } from '../../helper/color_material';
 import { showTapOutsideDialog } from '../menu_pertama/tap_outside_dialog';
 import { receiptPreviewRoute } from '../receipt_preview';
 
-const BLUE = '#1976D2';
-
 /** The printer dialog's content: the listed printers, the choice and "Scan Printer". */
 export function ConfigChoose({ context }: { context: ScreenContext }) {
-  const [state] = useState(() => new ConfigChooseState(platform().receiptPrinter));
+  const [state] = useState(() => new ConfigChooseState());
   useNotifier(state);
   useEffect(() => {
     void state.initPlatformState();
     return () => state.dispose();
   }, [state]);
-  const jobs = platform().receiptJobs;
+  const jobs = state.receiptJobs;
   const reason = state.printer.unavailableReason;
   const selected = state.printerValue?.address ?? '';
   return (
@@ -57,7 +55,7 @@ export function ConfigChoose({ context }: { context: ScreenContext }) {
         </Select>
       )}
       <Box sx={{ height: 10 }} />
-      <Card sx={{ bgcolor: BLUE }}>
+      <Card sx={{ bgcolor: strongBlue }}>
         <CardActionArea
           sx={{ px: 2, py: 1, color: '#fff' }}
           onClick={() => void state.initPlatformState()}
@@ -93,14 +91,14 @@ export function showPrinterChoice(context: ScreenContext): Promise<unknown> {
     context.pop();
   };
   return showTapOutsideDialog(context, {
-    icon: <BluetoothConnected sx={{ fontSize: 50, color: '#1E88E5' }} />,
+    icon: <BluetoothConnected sx={{ fontSize: 50, color: accentBlue }} />,
     body: (
       <Box sx={{ maxHeight: '60vh', overflowY: 'auto', bgcolor: 'transparent' }}>
         <ConfigChoose context={context} />
       </Box>
     ),
     actions: [
-      <ColouredButton key="close" label="Close" color={dialogRed} onClick={close}>
+      <ColouredButton key="close" label="Close" color={alertRed} onClick={close}>
         <Close fontSize="small" />
       </ColouredButton>,
     ],

@@ -11,7 +11,7 @@ import { grey, red } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { TAB_LABELS, type MainPageState } from '../../controller/main_page_state';
 import { useNavigation } from '../../helper/navigation_context';
-import { APP_VERSION } from '../../my_app';
+import { APP_VERSION } from '../../helper/app_version';
 
 const TAB_ICONS: Record<number, SvgIconComponent> = {
   0: AttachMoney,

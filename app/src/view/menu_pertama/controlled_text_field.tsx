@@ -1,5 +1,5 @@
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import type { TextEditingController } from '../../controller/menu_pertama/text_controller';
+import type { TextEditingController } from '../../helper/text_controller';
 import { useNotifier } from '../../helper/use_notifier';
 
 /** A text field that shows its controller's text and writes every edit back to it. */

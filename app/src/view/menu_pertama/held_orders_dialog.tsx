@@ -7,12 +7,12 @@ import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { grad1 } from '../../helper/color_material';
+import { accentBlue, alertRed, grad1 } from '../../helper/color_material';
 import { showInOutDailog } from '../../helper/dialog_helper';
 import { moneyFormatter } from '../../helper/function_material/money';
 import type { ScreenContext } from '../../helper/navigation';
 import type { HeaderItem } from '../../model/header_item';
-import { ColouredButton, dialogRed } from './item_dialog';
+import { ColouredButton } from './item_dialog';
 
 /** The held orders, oldest first; tapping one closes the dialog with it, to recall it. */
 export function showHeldOrdersDialog(
@@ -27,7 +27,7 @@ export function showHeldOrdersDialog(
     action();
   };
   return showInOutDailog<HeaderItem>(context, {
-    icon: <FormatListBulleted sx={{ fontSize: 50, color: '#1E88E5' }} />,
+    icon: <FormatListBulleted sx={{ fontSize: 50, color: accentBlue }} />,
     body: (
       <Box sx={{ maxHeight: '55vh', overflowY: 'auto', minWidth: 360 }}>
         {headers.length === 0 ? (
@@ -52,7 +52,7 @@ export function showHeldOrdersDialog(
       </Box>
     ),
     firstButton: (
-      <ColouredButton label="Tutup" color={dialogRed} onClick={once(() => context.pop())}>
+      <ColouredButton label="Tutup" color={alertRed} onClick={once(() => context.pop())}>
         <Close />
       </ColouredButton>
     ),

@@ -10,9 +10,7 @@ import type { ScreenContext } from '../../helper/navigation';
 import { useScreenSize } from '../../helper/screen_size';
 import type { Success as Produk } from '../../model/produk_model';
 import { ControlledTextField } from './controlled_text_field';
-
-export const dialogRed = '#F44336';
-export const dialogGreen = '#4CAF50';
+import { accentBlue, alertRed, confirmGreen } from '../../helper/color_material';
 
 export function ColouredButton(props: {
   label: string;
@@ -89,8 +87,8 @@ function ItemFields({
             width: 32,
             height: 32,
             color: '#fff',
-            backgroundColor: '#1E88E5',
-            '&:hover': { backgroundColor: '#1E88E5' },
+            backgroundColor: accentBlue,
+            '&:hover': { backgroundColor: accentBlue },
           }}
         >
           <Add fontSize="small" />
@@ -117,7 +115,7 @@ function CloseAction({ onClick }: { onClick: () => void }) {
   const { width } = useScreenSize();
   return (
     <Box sx={{ display: 'flex', width: width / 1.6, maxWidth: '100%' }}>
-      <ColouredButton label="Tutup" color={dialogRed} onClick={onClick}>
+      <ColouredButton label="Tutup" color={alertRed} onClick={onClick}>
         <Close />
       </ColouredButton>
     </Box>
@@ -134,7 +132,7 @@ export function showItemDialog(
   return showScaleAlertBox(context, {
     firstButton: <CloseAction onClick={() => provider.closeItemDialog(context)} />,
     secondButton: (
-      <ColouredButton label="Tambahkan ke pesanan" color={dialogGreen} onClick={confirm}>
+      <ColouredButton label="Tambahkan ke pesanan" color={confirmGreen} onClick={confirm}>
         <ArrowForward />
       </ColouredButton>
     ),

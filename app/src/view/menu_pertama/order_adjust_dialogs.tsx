@@ -3,11 +3,12 @@ import Close from '@mui/icons-material/Close';
 import Edit from '@mui/icons-material/Edit';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { OrderAdjustFields } from '../../controller/menu_pertama/order_adjustments';
-import type { TextEditingController } from '../../controller/menu_pertama/text_controller';
+import type { TextEditingController } from '../../helper/text_controller';
 import type { ScreenContext } from '../../helper/navigation';
 import { ControlledTextField } from './controlled_text_field';
-import { ColouredButton, dialogGreen, dialogRed } from './item_dialog';
+import { ColouredButton } from './item_dialog';
 import { showTapOutsideDialog } from './tap_outside_dialog';
+import { alertRed, confirmGreen } from '../../helper/color_material';
 
 function showAdjustDialog(
   context: ScreenContext,
@@ -25,7 +26,7 @@ function showAdjustDialog(
     <InputAdornment position={field.adornment.position}>{field.adornment.text}</InputAdornment>
   );
   return showTapOutsideDialog(context, {
-    icon: <Edit sx={{ fontSize: 50, color: dialogRed }} />,
+    icon: <Edit sx={{ fontSize: 50, color: alertRed }} />,
     body: (
       <ControlledTextField
         controller={field.controller}
@@ -45,10 +46,10 @@ function showAdjustDialog(
       />
     ),
     actions: [
-      <ColouredButton key="close" label="Tutup" color={dialogRed} onClick={close}>
+      <ColouredButton key="close" label="Tutup" color={alertRed} onClick={close}>
         <Close />
       </ColouredButton>,
-      <ColouredButton key="confirm" label="Simpan" color={dialogGreen} onClick={field.confirm}>
+      <ColouredButton key="confirm" label="Simpan" color={confirmGreen} onClick={field.confirm}>
         <ArrowForward />
       </ColouredButton>,
     ],

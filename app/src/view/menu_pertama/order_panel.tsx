@@ -12,8 +12,7 @@ import type { MenuPertamaProvider, PesananRow } from '../../controller/menu_pert
 import type { ScreenContext } from '../../helper/navigation';
 import { OrderRow, orderColumns } from './order_row';
 import { RoundIconButton } from './round_icon_button';
-
-const totalGreen = '#43A047';
+import { accentBlue, headerTeal, removeRed, totalGreen } from '../../helper/color_material';
 
 function HeaderCell({ children, align }: { children: string; align: 'left' | 'center' | 'right' }) {
   return (
@@ -53,7 +52,7 @@ export const OrderPanel = memo(function OrderPanel({
           diameter={32}
           size="small"
           label="Hapus pesanan"
-          color="#E53935"
+          color={removeRed}
           onClick={() => provider.clearPesanan()}
         >
           <Close fontSize="small" />
@@ -71,7 +70,7 @@ export const OrderPanel = memo(function OrderPanel({
           diameter={32}
           size="small"
           label="Simpan pesanan"
-          color="#1E88E5"
+          color={accentBlue}
           onClick={() => void provider.addToTemp(context)}
         >
           <Add fontSize="small" />
@@ -91,7 +90,7 @@ export const OrderPanel = memo(function OrderPanel({
             px: 1,
             py: 0.75,
             mt: 1,
-            backgroundColor: '#26A69A',
+            backgroundColor: headerTeal,
             borderRadius: '6px 6px 0 0',
           }}
         >

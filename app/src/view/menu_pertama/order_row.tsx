@@ -7,6 +7,7 @@ import { memo } from 'react';
 import type { MenuPertamaProvider, PesananRow } from '../../controller/menu_pertama_provider';
 import { moneyFormatter } from '../../helper/function_material/money';
 import { RoundIconButton } from './round_icon_button';
+import { removeRed, totalGreen } from '../../helper/color_material';
 
 export const orderColumns = '1fr 96px 88px';
 
@@ -41,7 +42,7 @@ export const OrderRow = memo(function OrderRow({
         <RoundIconButton
           diameter={24}
           label={`Kurangi ${row.nama}`}
-          color="#E53935"
+          color={removeRed}
           onClick={() => provider.minusPesanan(row.detail)}
         >
           <Remove sx={{ fontSize: 16 }} />
@@ -55,7 +56,7 @@ export const OrderRow = memo(function OrderRow({
         <RoundIconButton
           diameter={24}
           label={`Tambah ${row.nama}`}
-          color="#43A047"
+          color={totalGreen}
           onClick={() => provider.plusPesanan(row.detail)}
         >
           <Add sx={{ fontSize: 16 }} />

@@ -1,7 +1,15 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { memo, useEffect, useState } from 'react';
 import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
-import { grad1 } from '../../helper/color_material';
+import {
+  grad1,
+  hintGrey,
+  mutedGrey,
+  nameGrey,
+  placeholderGrey,
+  removeRed,
+  strongBlue,
+} from '../../helper/color_material';
 import type { ScreenContext } from '../../helper/navigation';
 import type { Success as Produk } from '../../model/produk_model';
 import { cachedPicture, markPictureUnreadable, requestPicture } from './product_images';
@@ -30,14 +38,14 @@ export const productCardStyles = (
         transition: 'transform 80ms, box-shadow 80ms',
       },
       '.pc-card:active': { transform: 'scale(0.97)', boxShadow: '0 0 2px rgba(0, 0, 0, 0.25)' },
-      '.pc-card:focus-visible': { outline: '2px solid #1976D2', outlineOffset: 2 },
+      '.pc-card:focus-visible': { outline: `2px solid ${strongBlue}`, outlineOffset: 2 },
       '.pc-picture': {
         position: 'relative',
         flexShrink: 0,
         overflow: 'hidden',
         borderTopLeftRadius: 10,
         borderTopRightRadius: 10,
-        background: '#F5F5F5',
+        background: placeholderGrey,
       },
       '.pc-picture > img': { width: '100%', height: '100%', objectFit: 'fill', display: 'block' },
       '.pc-picture > img.pc-sold': { position: 'absolute', inset: 0, objectFit: 'contain' },
@@ -54,12 +62,12 @@ export const productCardStyles = (
         fontWeight: 700,
       },
       '.pc-prices': { display: 'flex', gap: 6, alignItems: 'baseline', padding: '6px 8px 0' },
-      '.pc-prices > s': { color: '#9E9E9E', fontSize: 13 },
+      '.pc-prices > s': { color: mutedGrey, fontSize: 13 },
       '.pc-prices > b': { fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
-      '.pc-discount': { padding: '0 8px', fontSize: 11, color: '#E53935' },
+      '.pc-discount': { padding: '0 8px', fontSize: 11, color: removeRed },
       '.pc-name': {
         margin: '4px 8px 0',
-        color: '#616161',
+        color: nameGrey,
         fontWeight: 700,
         fontSize: 14,
         lineHeight: 1.25,
@@ -69,7 +77,7 @@ export const productCardStyles = (
         overflow: 'hidden',
       },
       '.pc-fallback': { cursor: 'default', justifyContent: 'center', alignItems: 'center', gap: 8 },
-      '.pc-fallback > small': { color: '#757575', fontSize: 12, textAlign: 'center' },
+      '.pc-fallback > small': { color: hintGrey, fontSize: 12, textAlign: 'center' },
     }}
   />
 );

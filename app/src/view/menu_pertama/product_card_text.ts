@@ -1,4 +1,4 @@
-import { parseDecimal, parseWholeNumber } from '../../controller/menu_pertama/number_text';
+import { parseDecimal, parseWholeNumber } from '../../helper/number_text';
 import { calculateMoneyDiskon, moneyFormatter } from '../../helper/function_material/money';
 import type { Success as Produk } from '../../model/produk_model';
 

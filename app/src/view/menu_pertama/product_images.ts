@@ -1,4 +1,4 @@
-import { base64Payload } from '../../controller/menu_pertama/base64';
+import { base64Payload } from '../../helper/base64';
 import type { Success as Produk } from '../../model/produk_model';
 
 // Pictures are decoded once per product and kept as object URLs: scrolling, searching and

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
-import type { PaperItem } from '../../platform/receipt_printer/escpos/escpos_decoder';
+import type { PaperItem } from '../../controller/receipt_preview_provider';
 
 // Thermal paper is drawn one CSS pixel per printer dot; the normal font fills the line at
 // 12 dots a character (32 on 58 mm), the small one at 9.

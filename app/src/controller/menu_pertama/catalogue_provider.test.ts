@@ -1,0 +1,235 @@
+import { describe, expect, it } from 'vitest';
+import { connectivityState, ConnectivityHelper } from '../../helper/connectivity';
+import { shared } from '../../helper/variable_material';
+import type { ScriptedHandler } from '../../testing/scripted_server';
+import { replyJson, replyText } from '../../testing/scripted_server';
+import { SYNCING_MESSAGE } from '../menu_pertama_provider';
+import { branch, settle, setUpSales } from '../../testing/sales_provider_fixture';
+
+const sales = setUpSales();
+
+const kategori = [
+  { id: 1, nama_kategori: 'Minuman', image_kategori: '' },
+  { id: 2, nama_kategori: 'Makanan', image_kategori: '' },
+];
+const produk = (id: number, nama: string, kategoriId: string, extra: object = {}) => ({
+  id,
+  nama_produk: nama,
+  kategori_id: kategoriId,
+  harga_jual: '10000',
+  diskon: '0',
+  stok_produk: 5,
+  ...extra,
+});
+const catalogue = [
+  produk(1, 'Kopi Susu', '1'),
+  produk(2, 'Es Kopi Gula Aren', '1'),
+  produk(3, 'Nasi Goreng', '2'),
+  produk(4, 'Teh Manis', '1'),
+];
+
+/** Answers the category and product calls; other paths 404. */
+function companyServer(
+  options: { kategori?: ScriptedHandler; produk?: ScriptedHandler } = {},
+): ScriptedHandler {
+  return (request, response) => {
+    if (request.url.startsWith('/api/data-kategori'))
+      return (options.kategori ?? replyJson(200, { success: kategori }))(request, response);
+    if (request.url.startsWith('/api/data-produk'))
+      return (options.produk ?? replyJson(200, { success: catalogue }))(request, response);
+    response.writeHead(404).end();
+  };
+}
+
+const names = (list: { namaProduk: string | null }[]) => list.map((p) => p.namaProduk);
+
+describe('construction', () => {
+  it('takes over the monitor callbacks and offers "Semua Kategori" first, then the server order', async () => {
+    sales.server.handle(companyServer());
+    const monitor = new ConnectivityHelper({
+      checkConnectivity: () => Promise.resolve('none'),
+      onChanged: () => () => undefined,
+    });
+    monitor.statusChanged = () => 'older screen';
+    shared.connectivityHelper = monitor;
+    const provider = sales.provider();
+    expect(provider.listKategori.map((k) => k.namaKategori)).toEqual(['Semua Kategori']);
+    await settle();
+    expect(provider.listKategori.map((k) => [k.id, k.namaKategori])).toEqual([
+      [0, 'Semua Kategori'],
+      [1, 'Minuman'],
+      [2, 'Makanan'],
+    ]);
+    expect(provider.kategori).toBe(provider.listKategori[0]);
+    // The catalogue waits for the first branch callback.
+    expect(sales.server.requests.map((r) => r.url)).toEqual(['/api/data-kategori']);
+
+    monitor.statusChanged(true);
+    expect(provider.isOnline).toBe(true);
+    shared.cabang = branch();
+    connectivityState.internetConnection = true;
+    await monitor.cabangChanged!(shared.cabang);
+    expect(names(provider.listProduk)).toHaveLength(4);
+  });
+
+  it('takes its callbacks back from the monitor when its page goes, unless a newer screen holds them', () => {
+    const monitor = new ConnectivityHelper({
+      checkConnectivity: () => Promise.resolve('none'),
+      onChanged: () => () => undefined,
+    });
+    shared.connectivityHelper = monitor;
+    const first = sales.provider();
+    first.dispose();
+    expect([monitor.statusChanged, monitor.cabangChanged]).toEqual([undefined, undefined]);
+    first.attach();
+    const second = sales.provider();
+    first.dispose();
+    monitor.statusChanged!(true);
+    expect([first.isOnline, second.isOnline]).toEqual([false, true]);
+    expect(monitor.cabangChanged).toBeDefined();
+  });
+
+  it.each([
+    ['a refusal', replyJson(401, { error: 'Unauthenticated.' })],
+    ['a server fault', replyText(503, 'down')],
+    ['a reply without list', replyJson(200, { success: null })],
+  ])('offers only "Semua Kategori" after %s', async (_case, reply) => {
+    sales.server.handle(companyServer({ kategori: reply }));
+    const provider = sales.provider();
+    await settle();
+    expect(provider.listKategori.map((k) => k.namaKategori)).toEqual(['Semua Kategori']);
+  });
+});
+
+describe('changeCabang', () => {
+  it('loads online, stores the catalogue, and offline reads the stored one back', async () => {
+    sales.server.handle(companyServer());
+    const provider = sales.provider();
+    connectivityState.internetConnection = true;
+    const loading = provider.changeCabang(branch({ id: 3 }));
+    expect(provider.message).toBe(SYNCING_MESSAGE);
+    await loading;
+    expect(provider.message).toBe('');
+    expect(sales.server.requests.map((r) => r.url)).toContain('/api/data-produk?cabang_id=3');
+    expect(names(provider.listProduk)).toEqual(names(provider.listProdukSemua));
+    expect(provider.listProduk[0]).toBe(provider.listProdukSemua[0]);
+    await settle(); // the store write is not awaited by the load
+
+    connectivityState.internetConnection = false;
+    const requests = sales.server.requests.length;
+    await provider.changeCabang(branch({ id: 3 }));
+    expect(sales.server.requests.length).toBe(requests);
+    expect(names(provider.listProduk)).toEqual([
+      'Kopi Susu',
+      'Es Kopi Gula Aren',
+      'Nasi Goreng',
+      'Teh Manis',
+    ]);
+    expect(provider.listProduk[0].stokProduk).toBe(5);
+  });
+
+  it('shows an empty grid, stores nothing and clears the message when the product call fails', async () => {
+    sales.server.handle(companyServer({ produk: replyText(500, 'boom') }));
+    const provider = sales.provider();
+    connectivityState.internetConnection = true;
+    await provider.changeCabang(branch());
+    expect([provider.listProduk, provider.listProdukSemua, provider.message]).toEqual([[], [], '']);
+    await settle();
+    connectivityState.internetConnection = false;
+    await provider.changeCabang(branch());
+    expect(provider.listProduk).toEqual([]);
+  });
+
+  it('lets only the newest of two overlapping loads show and store its catalogue', async () => {
+    let releaseFirst: () => void = () => undefined;
+    sales.server.handle((request, response) => {
+      if (request.url.startsWith('/api/data-kategori'))
+        return replyJson(200, { success: [] })(request, response);
+      if (request.url.endsWith('cabang_id=1')) {
+        releaseFirst = () =>
+          replyJson(200, { success: [produk(10, 'Dari Cabang Satu', '1')] })(request, response);
+        return;
+      }
+      replyJson(200, { success: [produk(20, 'Dari Cabang Dua', '1')] })(request, response);
+    });
+    const provider = sales.provider();
+    connectivityState.internetConnection = true;
+    const first = provider.changeCabang(branch({ id: 1 }));
+    await settle();
+    await provider.changeCabang(branch({ id: 2 }));
+    releaseFirst();
+    await first;
+    await settle();
+    expect(names(provider.listProduk)).toEqual(['Dari Cabang Dua']);
+    connectivityState.internetConnection = false;
+    await provider.changeCabang(branch({ id: 2 }));
+    expect(names(provider.listProduk)).toEqual(['Dari Cabang Dua']);
+  });
+
+  it.each([
+    ['Y', true],
+    ['y', true],
+    ['n', false],
+    ['', false],
+    ['yes', false],
+    [null, false],
+  ])('ppn %j sets isPpn to %s', async (ppn, isPpn) => {
+    const provider = sales.provider();
+    await provider.changeCabang(branch({ ppn }));
+    expect(provider.isPpn).toBe(isPpn);
+  });
+
+  it.each([
+    ['bare Base64', 'iVBORw0K', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]],
+    ['a data URI', 'data:image/png;base64,iVBORw0K', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]],
+    ['no image', '', undefined],
+    ['an unset image', null, undefined],
+    ['text that is not Base64', 'not a logo!', undefined],
+  ])('decodes the logo from %s and still loads the catalogue', async (_case, image, bytes) => {
+    const provider = sales.provider();
+    await provider.changeCabang(branch({ image }));
+    expect(provider.logoCabang && [...provider.logoCabang]).toEqual(bytes);
+    expect(provider.message).toBe('');
+  });
+
+  it('keeps the order when the branch changes', async () => {
+    const provider = sales.provider();
+    provider.Tambahan = 2000;
+    provider.calculateTotal();
+    await provider.changeCabang(branch({ id: 4 }));
+    expect(provider.total).toBe(2000);
+  });
+});
+
+describe('search and category filter', () => {
+  async function loaded() {
+    sales.server.handle(companyServer());
+    const provider = sales.provider();
+    await settle();
+    connectivityState.internetConnection = true;
+    await provider.changeCabang(branch());
+    return provider;
+  }
+
+  it('finds a name containing the text in any letter case and resets the category', async () => {
+    const provider = await loaded();
+    provider.changeCategori(provider.listKategori[2]);
+    provider.searchByName('KOPI');
+    expect(names(provider.listProduk)).toEqual(['Kopi Susu', 'Es Kopi Gula Aren']);
+    expect(provider.kategori?.namaKategori).toBe('Semua Kategori');
+    provider.searchByName('');
+    expect(provider.listProduk).toHaveLength(4);
+  });
+
+  it('filters by category, clears the search field, and "Semua Kategori" shows all', async () => {
+    const provider = await loaded();
+    provider.searchCtrl.text = 'kopi';
+    provider.searchByName('kopi');
+    provider.changeCategori(provider.listKategori[2]);
+    expect(provider.searchCtrl.text).toBe('');
+    expect(names(provider.listProduk)).toEqual(['Nasi Goreng']);
+    provider.changeCategori(provider.listKategori[0]);
+    expect(provider.listProduk).toHaveLength(4);
+    expect(provider.listProduk.every((p, i) => p === provider.listProdukSemua[i])).toBe(true);
+  });
+});

@@ -1,9 +1,0 @@
-import type { Clipboard } from './clipboard';
-
-export class MemoryClipboard implements Clipboard {
-  text: string | null = null;
-  writeText(text: string): Promise<void> {
-    this.text = text;
-    return Promise.resolve();
-  }
-}

@@ -1,0 +1,95 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Cabang } from '../model/login_model';
+import { MemoryDebugLog } from './memory_debug_log';
+import { FolderDocumentsDirectory } from './folder_documents_dir';
+import { NodeSqliteDriver } from '../platform/sqlite/node';
+import type { SqliteConnection, SqliteDriver, SqliteOpenOptions } from '../platform/sqlite/sqlite';
+import { installTestPlatform } from './test_platform';
+import { resetSharedState, shared } from '../helper/variable_material';
+import { DATABASE_FILE } from '../helper/database/schema';
+
+/** Passes everything to the real driver and keeps every SQL text that reached a connection. */
+class RecordingDriver implements SqliteDriver {
+  readonly statements: string[] = [];
+  opens = 0;
+
+  constructor(private readonly inner: SqliteDriver) {}
+
+  async open(file: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
+    this.opens++;
+    const record = (connection: SqliteConnection): SqliteConnection => ({
+      query: (sql, params) => (this.statements.push(sql), connection.query(sql, params)),
+      run: (sql, params) => (this.statements.push(sql), connection.run(sql, params)),
+      batch: (steps, batchOptions) => (
+        steps.forEach((step) => this.statements.push(step.sql)),
+        connection.batch(steps, batchOptions)
+      ),
+    });
+    return record(
+      await this.inner.open(file, {
+        ...options,
+        onCreate: (connection) => options.onCreate(record(connection)),
+        onUpgrade: options.onUpgrade && ((c, v) => options.onUpgrade!(record(c), v)),
+      }),
+    );
+  }
+}
+
+export interface StoreFixture {
+  folder: string;
+  file: string;
+  driver: RecordingDriver;
+  log: MemoryDebugLog;
+  /** Closes the connection as a process end would, and starts on the same folder anew. */
+  restart(): void;
+  /** A second, plain handle on the file, for looking at it or preparing it. */
+  raw(): Database.Database;
+  dispose(): void;
+}
+
+/** A fresh shared state on a real database file in a new temporary folder. */
+export function createStoreFixture(): StoreFixture {
+  const folder = mkdtempSync(path.join(tmpdir(), 'tallyra-store-'));
+  const raws: Database.Database[] = [];
+  let nodeDriver = new NodeSqliteDriver();
+  const log = new MemoryDebugLog();
+  const fixture: StoreFixture = {
+    folder,
+    file: path.join(folder, DATABASE_FILE),
+    driver: new RecordingDriver(nodeDriver),
+    log,
+    restart() {
+      nodeDriver.close();
+      nodeDriver = new NodeSqliteDriver();
+      fixture.driver = new RecordingDriver(nodeDriver);
+      install();
+    },
+    raw() {
+      const database = new Database(fixture.file);
+      raws.push(database);
+      return database;
+    },
+    dispose() {
+      nodeDriver.close();
+      for (const database of raws) if (database.open) database.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+  const install = () => {
+    resetSharedState();
+    installTestPlatform({
+      sqlite: fixture.driver,
+      documentsDirectory: new FolderDocumentsDirectory(folder),
+      debugLog: log,
+    });
+  };
+  install();
+  return fixture;
+}
+
+export function chooseBranch(id: number): void {
+  shared.cabang = new Cabang({ id, nama: `Cabang ${id}` });
+}

@@ -1,0 +1,31 @@
+import { MainPageState } from '../controller/main_page_state';
+import { MenuPertamaProvider } from '../controller/menu_pertama_provider';
+import { createMaterialDialogs } from '../helper/function_material/material_dialogs';
+import type { ScreenRoute } from '../helper/navigation';
+import { LoginPage } from './login_page';
+import { MainPage } from './main_page';
+import { runAfterNextPaint, salesScreens } from './menu_pertama/sales_dialogs';
+
+// The screens that lead to one another are made here, so that neither page imports the other.
+
+export function loginPageScreen(): ScreenRoute {
+  return {
+    kind: 'screen',
+    name: 'LoginPage',
+    render: () => <LoginPage mainPage={mainPageScreen} />,
+  };
+}
+
+/**
+ * The main page as a new screen. Its state (and with it the one sales-screen controller, with
+ * the dialogs it shows) is made here, once per navigation, not in a render that may run more
+ * than once.
+ */
+export function mainPageScreen(): ScreenRoute {
+  const salesDialogs = createMaterialDialogs(salesScreens);
+  const state = new MainPageState(
+    loginPageScreen,
+    () => new MenuPertamaProvider(salesDialogs, runAfterNextPaint),
+  );
+  return { kind: 'screen', name: 'MainPage', render: () => <MainPage state={state} /> };
+}

@@ -1,0 +1,172 @@
+// Runs in the harness page: times the store's operations on the OPFS file against the same rows
+// written and read by plain SQL in one transaction on the same connection.
+import type { DatabaseProvider } from '../../app/src/helper/database';
+import { Success as Produk } from '../../app/src/model/produk_model';
+import type { SqlStep } from '../../app/src/platform/sqlite/sqlite';
+
+const PRODUCTS = 5000;
+const PICTURE_BYTES = 6 * 1024;
+const SALES = 1000;
+const ROUNDS = 5;
+
+export interface StoreBenchFigure {
+  name: string;
+  rows: number;
+  /** Median over the rounds, in milliseconds. */
+  ms: number;
+  baselineMs: number;
+}
+
+export interface StoreBenchFigures {
+  rounds: number;
+  figures: StoreBenchFigure[];
+}
+
+function picture(seed: number): string {
+  const bytes = new Uint8Array((PICTURE_BYTES * 3) / 4);
+  let state = seed * 2654435761;
+  for (let i = 0; i < bytes.length; i++) {
+    state = (state * 1103515245 + 12345) >>> 0;
+    bytes[i] = state >>> 24;
+  }
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary); // 6 KB of Base64 text
+}
+
+function products(): Produk[] {
+  return Array.from(
+    { length: PRODUCTS },
+    (_unused, i) =>
+      new Produk({
+        id: i + 1,
+        sku: `SKU-${i + 1}`,
+        namaProduk: `Produk ${i + 1}`,
+        perusahaanId: '1',
+        kategoriId: String((i % 12) + 1),
+        namaKategori: `Kategori ${(i % 12) + 1}`,
+        status: '1',
+        hargaJual: String(1000 + (i % 50) * 500),
+        stokProduk: 100,
+        imageBase64: picture(i + 1),
+        cekStok: '1',
+      }),
+  );
+}
+
+function sale(n: number): Record<string, unknown> {
+  return {
+    invoice_number: `OFF-901-${n}`,
+    status: '2',
+    cabang_id: 901,
+    subtotal: 45000,
+    total: 49500,
+    ppn: 4500,
+    tanggal_transaksi: '2026-12-22',
+    pembayaran: [{ metode_pembayaran_id: 1, nominal: 50000, no_referensi: '' }],
+    detail: [1, 2, 3].map((id) => ({ id, qty: 1, harga: 15000, jumlah: 15000, diskon: 0 })),
+  };
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function time(task: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await task();
+  return performance.now() - started;
+}
+
+export async function runStoreBench(store: DatabaseProvider): Promise<StoreBenchFigures> {
+  const connection = await store.init();
+  await connection.run(
+    'CREATE TABLE IF NOT EXISTS bench_produk(id INTEGER, cabang int, stok INTEGER, JSON TEXT)',
+  );
+  await connection.run('CREATE TABLE IF NOT EXISTS bench_transaksi(date TEXT, JSON TEXT)');
+  const catalogue = products();
+  const rows: SqlStep[] = catalogue.map((p) => ({
+    sql: 'INSERT INTO bench_produk (id, cabang, stok, JSON) VALUES (?, ?, ?, ?)',
+    params: [p.id, 901, p.stokProduk, JSON.stringify(p.toJson())],
+  }));
+  const saleRows: SqlStep[] = Array.from({ length: SALES }, (_unused, n) => ({
+    sql: 'INSERT INTO bench_transaksi (date, JSON) VALUES (?, ?)',
+    params: ['2026-12-22 10:00:00', JSON.stringify(sale(n))],
+  }));
+
+  const samples: Record<string, { ms: number[]; baseline: number[]; rows: number }> = {
+    insertProduk: { ms: [], baseline: [], rows: PRODUCTS },
+    getProduk: { ms: [], baseline: [], rows: PRODUCTS },
+    insertTransaksi: { ms: [], baseline: [], rows: SALES },
+    getTransactionByDate: { ms: [], baseline: [], rows: SALES },
+  };
+  const clear = async () => {
+    await connection.run('DELETE FROM produk WHERE cabang = ?', [901]);
+    await connection.run('DELETE FROM transaksi');
+    await connection.run('DELETE FROM bench_produk');
+    await connection.run('DELETE FROM bench_transaksi');
+  };
+
+  for (let round = 0; round < ROUNDS; round++) {
+    await clear();
+    // Every other round measures the store first, so neither side always meets a cold cache.
+    const pair = async (
+      sample: { ms: number[]; baseline: number[] },
+      operation: () => Promise<unknown>,
+      baseline: () => Promise<unknown>,
+    ) => {
+      if (round % 2 === 0) {
+        sample.baseline.push(await time(baseline));
+        sample.ms.push(await time(operation));
+      } else {
+        sample.ms.push(await time(operation));
+        sample.baseline.push(await time(baseline));
+      }
+    };
+    await pair(
+      samples.insertProduk,
+      () => store.insertProduk(catalogue),
+      () => connection.batch(rows),
+    );
+    let read: Produk[] = [];
+    await pair(
+      samples.getProduk,
+      async () => (read = await store.getProduk()),
+      () => connection.query('SELECT id, cabang, stok, JSON FROM bench_produk'),
+    );
+    if (read.length !== PRODUCTS) throw new Error(`getProduk gave ${read.length} products`);
+    await pair(
+      samples.insertTransaksi,
+      async () => {
+        for (let n = 0; n < SALES; n++) await store.insertTransaksi(sale(n));
+      },
+      () => connection.batch(saleRows),
+    );
+
+    const day = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const today = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+    let listed = 0;
+    await pair(
+      samples.getTransactionByDate,
+      async () => {
+        listed = (await store.getTransactionByDate(`${today} 00:00:00`, `${today} 23:59:59`))
+          .length;
+      },
+      () => connection.query('SELECT rowid, JSON FROM bench_transaksi'),
+    );
+    if (listed !== SALES) throw new Error(`getTransactionByDate gave ${listed} sales`);
+  }
+  await clear();
+  await connection.run('DROP TABLE bench_produk');
+  await connection.run('DROP TABLE bench_transaksi');
+
+  return {
+    rounds: ROUNDS,
+    figures: Object.entries(samples).map(([name, sample]) => ({
+      name,
+      rows: sample.rows,
+      ms: median(sample.ms),
+      baselineMs: median(sample.baseline),
+    })),
+  };
+}

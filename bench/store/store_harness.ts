@@ -1,0 +1,64 @@
+// A page with the real local store and nothing else, for the browser test and the benchmark.
+// It is served by Vite's dev server only; the app's build never includes it.
+import type { DatabaseProvider } from '../../app/src/helper/database';
+import { shared } from '../../app/src/helper/variable_material';
+import { Cabang } from '../../app/src/model/login_model';
+import { browserDocumentsDirectory } from '../../app/src/platform/documents_dir/browser';
+import { browserSqliteDriver, claimLocalDatabase } from '../../app/src/platform/sqlite/browser';
+import type { WorkerRequest, WorkerResponse } from '../../app/src/platform/sqlite/worker_protocol';
+import { installTestPlatform } from '../../app/src/testing/test_platform';
+import { runStoreBench, type StoreBenchFigures } from './store_bench_page';
+
+const logLines: string[] = [];
+
+installTestPlatform({
+  sqlite: browserSqliteDriver,
+  documentsDirectory: browserDocumentsDirectory,
+  debugLog: { log: (line) => void logLines.push(line) },
+});
+
+export interface StoreHarness {
+  /** "ok", or the name of the error that kept this tab from the database. */
+  claim(): Promise<string>;
+  insertTransaksi(record: Record<string, unknown>): Promise<boolean>;
+  /** The stored sales as [id, JSON] pairs. */
+  getTransaction(): Promise<[string, string][]>;
+  logLines(): string[];
+  /** Opens the file in a database worker of its own, past this tab's lock: the pool's answer. */
+  openWithoutLock(): Promise<string>;
+  runBench(): Promise<StoreBenchFigures>;
+}
+
+const store = (): DatabaseProvider => shared.databaseProvider;
+
+const harness: StoreHarness = {
+  claim: () =>
+    claimLocalDatabase().then(
+      () => 'ok',
+      (error: Error) => error.name,
+    ),
+  insertTransaksi: (record) => store().insertTransaksi(record),
+  getTransaction: async () => (await store().getTransaction()).map((row) => [row.id, row.JSON]),
+  logLines: () => [...logLines],
+  openWithoutLock: () =>
+    new Promise((resolve) => {
+      const worker = new Worker(
+        new URL('../../app/src/platform/sqlite/sqlite_worker.ts', import.meta.url),
+        {
+          type: 'module',
+        },
+      );
+      worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+        worker.terminate();
+        resolve(event.data.ok ? 'opened' : event.data.error.name);
+      };
+      worker.postMessage({ id: 1, kind: 'open', path: '/tallyradb.db' } satisfies WorkerRequest);
+    }),
+  runBench: () => {
+    shared.cabang = new Cabang({ id: 901, nama: 'Benchmark' });
+    return runStoreBench(store());
+  },
+};
+
+(window as unknown as { tallyraStore: StoreHarness }).tallyraStore = harness;
+document.getElementById('state')!.textContent = 'ready';
