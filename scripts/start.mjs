@@ -1,21 +1,54 @@
-// `npm start`: builds the app and runs it with the bundled company server and its demo data.
+// `npm start`: builds the app when its sources changed and runs it with the bundled company
+// server and its demo data.
 import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { ensurePackages, root, run } from './ensure.mjs';
 
-ensurePackages();
-console.log('Building the app…');
-run('npm', ['run', 'build', '-w', 'app']);
+/** The newest modification time below a file or folder, in milliseconds. */
+function newestChange(target) {
+  if (!existsSync(target)) return 0;
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(target)) {
+    if (entry === 'node_modules' || entry === 'dist' || entry === 'dev-dist') continue;
+    newest = Math.max(newest, newestChange(path.join(target, entry)));
+  }
+  return newest;
+}
 
-// tsx itself, not through npx: npx does not pass SIGTERM on, which would leave the server
-// running (holding its port and database) after `npm start` was stopped.
-const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-const server = spawn(process.execPath, [tsx, 'server/src/cli.ts', ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-  env: process.env,
-});
-const stop = (signal) => server.kill(signal);
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-server.on('exit', (code) => process.exit(code ?? 0));
+/** The built app is current when it is newer than everything it is built from. */
+function appIsBuilt() {
+  const built = path.join(root, 'app', 'dist', 'index.html');
+  if (!existsSync(built)) return false;
+  const sources = [path.join(root, 'app'), path.join(root, 'package-lock.json')];
+  return statSync(built).mtimeMs >= Math.max(...sources.map(newestChange));
+}
+
+ensurePackages();
+if (appIsBuilt()) {
+  console.log('The app is built and up to date.');
+} else {
+  console.log('Building the app…');
+  run('npm', ['run', 'build', '-w', 'app']);
+}
+
+// The server runs in one process of its own, with tsx as a loader rather than a launcher: npx
+// and tsx's own launcher each add a process that does not pass every signal on, which would
+// leave the server running (holding its port and database) after `npm start` was stopped.
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'server/src/cli.ts', ...process.argv.slice(2)],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: process.env,
+  },
+);
+// Whatever stops this process stops the server first: it is passed on, and this process
+// leaves only once the server has closed its database and port.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -8,6 +8,7 @@ import { addUser, resetPassword, revokeTokens } from './cli/commands';
 import { ConfigError, startServer } from './server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed/demo';
 import { generateProducts, generateSales } from './seed/bulk_generator';
+import { readableLogStream } from './http/readable_log';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 const DEFAULT_DB = path.join(repoRoot, '.data', 'tallyra.db');
@@ -86,6 +87,7 @@ async function start(args: ParsedArgs): Promise<void> {
     appBaseUrl: single(args, 'base-url') ?? (process.env.TALLYRA_BASE_URL || undefined),
     corsOrigins,
     logLevel,
+    ...(process.stdout.isTTY ? { logStream: readableLogStream() } : {}),
     trustProxy: trustProxyOf(single(args, 'trust-proxy')),
   });
   const products = wholeNumber(args, 'products') ?? 0;
@@ -124,8 +126,8 @@ async function start(args: ParsedArgs): Promise<void> {
       },
     );
   };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
+    process.on(signal, () => stop(signal));
 }
 
 async function main(): Promise<void> {
