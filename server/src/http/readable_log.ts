@@ -7,7 +7,8 @@ function message(log: Record<string, unknown>, messageKey: string): string {
   if (typeof method === 'string' && typeof path === 'string') {
     return `${method} ${path} ${String(status)} ${String(ms)} ms`;
   }
-  return String(log[messageKey] ?? '');
+  const text = log[messageKey];
+  return typeof text === 'string' ? text : JSON.stringify(text ?? '');
 }
 
 /**
