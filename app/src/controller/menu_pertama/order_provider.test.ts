@@ -323,16 +323,20 @@ describe('held orders', () => {
     expect(await heldNames()).toEqual(stillHeld);
   });
 
-  it('keeps the recalled PPN amount, but out of the total, on a branch without PPN', async () => {
+  it('hands payment the PPN inside the total after a change to a branch without PPN', async () => {
     const provider = sales.provider();
     await provider.changeCabang(branch({ ppn: 'y' }));
     await add(provider, product({ hargaJual: '100000' }));
     expect([provider.nilaiPpn, provider.total]).toEqual([10000, 110000]);
-    await provider.addToTemp(sales.stack);
     await provider.changeCabang(branch({ ppn: 'n' }));
+    sales.dialogs.answer('paymentPage', undefined);
+    await provider.moveToPayment(sales.stack);
+    expect(sales.dialogs.inputOf('paymentPage')).toMatchObject({ total: 100000, ppn: 0 });
+    await provider.addToTemp(sales.stack);
+    await provider.changeCabang(branch({ ppn: 'y' }));
     const [header] = await shared.databaseProvider.getTemp();
     await provider.getChildTemp(header, sales.stack);
-    expect([provider.subTotal, provider.nilaiPpn, provider.total]).toEqual([100000, 10000, 100000]);
+    expect([provider.subTotal, provider.nilaiPpn, provider.total]).toEqual([100000, 10000, 110000]);
   });
 
   it('keeps the order on screen and says so when it cannot be stored', async () => {

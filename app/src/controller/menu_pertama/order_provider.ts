@@ -193,7 +193,6 @@ export class MenuPertamaOrder extends ChangeNotifier {
       diskon: this.Diskon,
       isPpn: this.isPpn(),
       tambahan: this.Tambahan,
-      nilaiPpn: this.nilaiPpn,
     });
     this.subTotal = amounts.subTotal;
     this.total = amounts.total;
