@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../helper/change_notifier';
 import type { ConnectivityHelper } from '../helper/connectivity';
-import type { Dialogs } from '../helper/dialogs';
+import type { Dialogs, OpenedScreen } from '../helper/dialogs';
 import { moneyFormatter } from '../helper/function_material/money';
 import type { ScreenContext } from '../helper/navigation';
 import { shared } from '../helper/variable_material';
@@ -52,8 +52,9 @@ export class MenuPertamaProvider extends ChangeNotifier {
   private readonly heldOrders: HeldOrders;
   private readonly orderAdjustments: OrderAdjustments;
 
+  /** The item dialog while it is open: closed by its handle, never by what is on top. */
+  private itemDialog: OpenedScreen<void> | undefined = undefined;
   // Guards of running actions: a second start while one runs is dropped.
-  private showingItemDialog = false;
   private checkingStock = false;
   private openingPayment = false;
 
@@ -112,7 +113,7 @@ export class MenuPertamaProvider extends ChangeNotifier {
   // ---- Item dialog -------------------------------------------------------------------------
 
   showAdd(product: Produk, context: ScreenContext): void {
-    if (product.stokProduk === 0 || this.showingItemDialog) return;
+    if (product.stokProduk === 0 || this.itemDialog) return;
     const harga = parseWholeNumber(product.hargaJual);
     if (harga === undefined) return;
     this.namaProdukCtrl.text = product.namaProduk ?? '';
@@ -120,12 +121,21 @@ export class MenuPertamaProvider extends ChangeNotifier {
     this.diskonCtrl.text = product.diskon;
     this.diskonRpCtrl.text = '';
     this.hargaCtrl.text = moneyFormatter(harga);
-    this.showingItemDialog = true;
-    void this.dialogs
-      .show(context, { kind: 'screen', name: 'itemDialog', input: { provider: this, product } })
-      .finally(() => {
-        this.showingItemDialog = false;
-      });
+    const dialog = this.dialogs.open(context, {
+      kind: 'screen',
+      name: 'itemDialog',
+      input: { provider: this, product },
+    });
+    this.itemDialog = dialog;
+    void dialog.closed.finally(() => {
+      if (this.itemDialog === dialog) this.itemDialog = undefined;
+    });
+  }
+
+  private closeItem(): void {
+    const dialog = this.itemDialog;
+    this.itemDialog = undefined;
+    dialog?.close();
   }
 
   /** The dialog's plus button: one more, when the quantity field holds a whole number. */
@@ -134,15 +144,14 @@ export class MenuPertamaProvider extends ChangeNotifier {
     if (qty !== undefined) this.qtyCtrl.text = String(qty + 1);
   }
 
-  closeItemDialog(context: ScreenContext): void {
-    if (!this.showingItemDialog || this.checkingStock) return;
-    this.showingItemDialog = false;
-    context.pop();
+  closeItemDialog(): void {
+    if (this.checkingStock) return;
+    this.closeItem();
   }
 
   /** The dialog's confirm button. */
   async confirmItem(product: Produk, context: ScreenContext): Promise<void> {
-    if (!this.showingItemDialog || this.checkingStock) return;
+    if (!this.itemDialog || this.checkingStock) return;
     try {
       readItemEntry(this);
     } catch (error) {
@@ -153,8 +162,7 @@ export class MenuPertamaProvider extends ChangeNotifier {
     }
     if (product.cekStok !== '1') {
       this.addToListPesanan(product);
-      this.showingItemDialog = false;
-      context.pop();
+      this.closeItem();
       return;
     }
     this.checkingStock = true;
@@ -175,9 +183,8 @@ export class MenuPertamaProvider extends ChangeNotifier {
       platform().debugLog.log(`getStok: ${describeError(error)}`);
     } finally {
       this.checkingStock = false;
-      this.showingItemDialog = false;
       progress.close();
-      context.pop();
+      this.closeItem();
     }
   }
 
@@ -205,8 +212,8 @@ export class MenuPertamaProvider extends ChangeNotifier {
     this.orderAdjustments.showTambahan(context);
   }
 
-  closeOrderDialog(context: ScreenContext): void {
-    this.orderAdjustments.closeOrderDialog(context);
+  closeOrderDialog(): void {
+    this.orderAdjustments.closeOrderDialog();
   }
 
   confirmDiskon(context: ScreenContext): void {

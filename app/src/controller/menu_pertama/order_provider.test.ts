@@ -130,7 +130,7 @@ describe('item dialog', () => {
     provider.showAdd(item, sales.stack);
     await provider.confirmItem(item, sales.stack);
     await provider.confirmItem(item, sales.stack);
-    provider.closeItemDialog(sales.stack);
+    provider.closeItemDialog();
     expect(provider.listDetail).toHaveLength(1);
     expect(depth()).toBe(1);
   });
@@ -160,6 +160,20 @@ describe('stock verification', () => {
     expect(provider.listDetail).toEqual([]);
     expect(sales.stack.notices.map((n) => [n.text, n.durationMs])).toEqual([[STOK_HABIS, 2000]]);
     expect(depth()).toBe(1);
+  });
+
+  it('closes its own two dialogs, not one that opened above them during the check', async () => {
+    const provider = await stored(2);
+    const adding = add(provider, product({ cekStok: '1' }));
+    const error = sales.stack.open({ kind: 'dialog', transition: 'scale', render: () => 'error' });
+    await adding;
+    expect(rows(provider)).toEqual([['Kopi Susu', 1, 15000]]);
+    expect(sales.stack.stack.map((entry) => entry.route.render())).toEqual([null, 'error']);
+    error.close();
+    expect(depth()).toBe(1);
+    // The item dialog is closed: the next card tap opens it again.
+    provider.showAdd(product(), sales.stack);
+    expect(depth()).toBe(2);
   });
 
   it('adds nothing and closes both dialogs when the stock cannot be read', async () => {

@@ -114,7 +114,7 @@ describe('order discount and extra charge', () => {
       expect([provider.Diskon, provider.Tambahan]).toEqual([0, 0]);
       expect(sales.stack.stack.length).toBe(2);
       expect(sales.stack.notices).toHaveLength(1);
-      provider.closeOrderDialog(sales.stack);
+      provider.closeOrderDialog();
       expect(sales.stack.stack.length).toBe(1);
     },
   );
