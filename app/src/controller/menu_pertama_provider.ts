@@ -23,6 +23,9 @@ import type { TextEditingController } from '../helper/text_controller';
 export { SYNCING_MESSAGE } from './menu_pertama/catalogue_provider';
 export type { PesananRow };
 export const STOK_HABIS = 'Stok Habis!';
+export const CLEAR_QUESTION = 'Kosongkan pesanan ini? Semua item di pesanan akan dihapus.';
+export const CLEAR_CANCEL = 'Batal';
+export const CLEAR_CONFIRM = 'Kosongkan';
 export const CHECK_STOK = 'Check Stok';
 
 /** The sales screen's own dialogs and the payment page: what each is given and closes with. */
@@ -186,6 +189,27 @@ export class MenuPertamaProvider extends ChangeNotifier {
       progress.close();
       this.closeItem();
     }
+  }
+
+  // ---- Clearing the order ------------------------------------------------------------------
+
+  /**
+   * The order panel's clear button, a small cross beside the held-orders button: an order with
+   * anything in it is cleared only once the cashier confirms, since a slip would lose it.
+   */
+  async askClearPesanan(context: ScreenContext): Promise<void> {
+    if (this.order.isEmpty) {
+      this.clearPesanan();
+      return;
+    }
+    const answer = await this.dialogs.show(context, {
+      kind: 'inOut',
+      icon: 'cancel',
+      text: CLEAR_QUESTION,
+      firstButton: { label: CLEAR_CANCEL, color: 'blue', value: false },
+      secondButton: { label: CLEAR_CONFIRM, color: 'red', value: true },
+    });
+    if (answer === true) this.clearPesanan();
   }
 
   // ---- Held orders -------------------------------------------------------------------------

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { connectivityState } from '../../helper/connectivity';
 import { shared } from '../../helper/variable_material';
 import { Success as Produk } from '../../model/produk_model';
-import { CHECK_STOK, STOK_HABIS, type MenuPertamaProvider } from '../menu_pertama_provider';
+import {
+  CHECK_STOK,
+  CLEAR_QUESTION,
+  STOK_HABIS,
+  type MenuPertamaProvider,
+} from '../menu_pertama_provider';
 import { branch, settle, setUpSales } from '../../testing/sales_provider_fixture';
 
 const sales = setUpSales();
@@ -183,6 +188,32 @@ describe('stock verification', () => {
     expect(provider.listDetail).toEqual([]);
     expect(depth()).toBe(1);
     expect(sales.store.log.lines.some((line) => line.startsWith('getStok'))).toBe(true);
+  });
+});
+
+describe('clear button', () => {
+  it.each([
+    ['confirmed', true, 0],
+    ['refused', false, 1],
+    ['dismissed', undefined, 1],
+  ])('asks first; %s, the order has %d lines', async (_, answer, lines) => {
+    const provider = sales.provider();
+    await add(provider, product());
+    sales.dialogs.answerInOut(answer);
+    await provider.askClearPesanan(sales.stack);
+    expect(sales.dialogs.shown.at(-1)).toBe(`inOut:${CLEAR_QUESTION}`);
+    expect(provider.listDetail).toHaveLength(lines);
+  });
+
+  it('clears an empty order without asking, but asks when only a discount is set', async () => {
+    const provider = sales.provider();
+    await provider.askClearPesanan(sales.stack);
+    expect(sales.dialogs.shown).toEqual([]);
+    provider.Diskon = 10;
+    sales.dialogs.answerInOut(true);
+    await provider.askClearPesanan(sales.stack);
+    expect(sales.dialogs.shown).toEqual([`inOut:${CLEAR_QUESTION}`]);
+    expect(provider.Diskon).toBe(0);
   });
 });
 

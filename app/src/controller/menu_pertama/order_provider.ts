@@ -57,6 +57,11 @@ export class MenuPertamaOrder extends ChangeNotifier {
     super();
   }
 
+  /** Nothing that clearing would lose: no line, no order discount, no extra charge. */
+  get isEmpty(): boolean {
+    return this.listDetail.length === 0 && this.Diskon === 0 && this.Tambahan === 0;
+  }
+
   get recalledHeldId(): number | undefined {
     return this.heldId;
   }
