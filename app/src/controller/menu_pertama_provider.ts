@@ -17,6 +17,7 @@ import { HeldOrders, type HeldOrdersScreen } from './menu_pertama/held_orders';
 import { parseWholeNumber } from '../helper/number_text';
 import { OrderAdjustments, type OrderAdjustScreen } from './menu_pertama/order_adjustments';
 import { MenuPertamaOrder } from './menu_pertama/order_provider';
+import { OrderDraftKeeper } from './menu_pertama/order_draft';
 import type { PesananRow } from './menu_pertama/order_provider';
 import type { TextEditingController } from '../helper/text_controller';
 
@@ -54,6 +55,8 @@ export class MenuPertamaProvider extends ChangeNotifier {
   readonly order: MenuPertamaOrder;
   private readonly heldOrders: HeldOrders;
   private readonly orderAdjustments: OrderAdjustments;
+  /** Keeps the order on screen in the local store, and brings it back after a restart. */
+  readonly drafts: OrderDraftKeeper;
 
   /** The item dialog while it is open: closed by its handle, never by what is on top. */
   private itemDialog: OpenedScreen<void> | undefined = undefined;
@@ -80,6 +83,7 @@ export class MenuPertamaProvider extends ChangeNotifier {
     this.order = new MenuPertamaOrder(() => catalogue.isPpn);
     this.heldOrders = new HeldOrders(this.order, dialogs);
     this.orderAdjustments = new OrderAdjustments(this.order, dialogs);
+    this.drafts = new OrderDraftKeeper(this.order, afterNextPaint);
     // The views subscribe to this controller alone: every change of a part is one of its own.
     const passOn = () => this.notifyListeners();
     catalogue.addListener(passOn);
@@ -110,7 +114,9 @@ export class MenuPertamaProvider extends ChangeNotifier {
   changeCabang(cabang: Cabang | undefined): Promise<void> {
     const loading = this.catalogue.changeCabang(cabang);
     this.order.calculateTotal();
-    return loading;
+    if (!cabang) return loading;
+    const restoring = this.drafts.restore(cabang);
+    return Promise.all([loading, restoring]).then(() => undefined);
   }
 
   // ---- Item dialog -------------------------------------------------------------------------

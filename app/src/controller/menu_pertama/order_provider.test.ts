@@ -277,7 +277,7 @@ describe('held orders', () => {
     expect(await shared.databaseProvider.getTemp()).toEqual([]);
   });
 
-  it('holds and recalls an order with its discount, extra charge and PPN, dropping the one on screen', async () => {
+  it('holds and recalls an order with its discount, extra charge and PPN, holding the one on screen', async () => {
     connectivityState.internetConnection = false;
     const provider = sales.provider();
     await provider.changeCabang(branch({ ppn: 'y' }));
@@ -304,9 +304,23 @@ describe('held orders', () => {
       held.nilaiPpn,
       held.total,
     ]);
+    // The order that was on screen is held in its place, not dropped.
     await provider.getTemp(sales.stack);
-    expect(sales.dialogs.inputOf('heldOrders')).toEqual([]);
+    expect(sales.dialogs.inputOf('heldOrders')!.map((h) => h.total)).toEqual([16500]);
+    expect(await heldNames()).toEqual(['Kopi Susu x2, Roti x1', 'Di layar x1']);
     expect(depth()).toBe(2);
+  });
+
+  it('keeps the order on screen when holding it before a recall fails', async () => {
+    const provider = sales.provider();
+    await recallOne(provider, 'Roti');
+    const [roti] = await shared.databaseProvider.getTemp();
+    provider.clearPesanan();
+    await add(provider, product());
+    provider.listDetail[0].qty = Number.NaN; // a line the store refuses
+    await provider.getChildTemp(roti, sales.stack);
+    expect(provider.listDetail.map((line) => line.nama)).toEqual(['Kopi Susu']);
+    expect(sales.dialogs.shown.at(-1)).toMatch(/^error:Pesanan tidak dapat dibuka/);
   });
 
   /** Holds one order of the given product, recalls it, and returns what the store holds. */
@@ -353,12 +367,12 @@ describe('held orders', () => {
       ['Kopi Susu x2'],
     ],
     [
-      'replaced by another recall',
+      'held by a recall over it, once',
       async (provider) => {
         const other = await recallOne(sales.provider(), 'Roti');
         await provider.getChildTemp(other, sales.stack);
       },
-      ['Roti x1'],
+      ['Roti x1', 'Kopi Susu x1'],
     ],
   ])('lets a recalled order go once it is %s', async (_, leave, stillHeld) => {
     const provider = sales.provider();
