@@ -21,7 +21,7 @@ import { OrderDraftKeeper } from './menu_pertama/order_draft';
 import type { PesananRow } from './menu_pertama/order_provider';
 import type { TextEditingController } from '../helper/text_controller';
 
-export { SYNCING_MESSAGE } from './menu_pertama/catalogue_provider';
+export { PRODUK_UNREADABLE, SYNCING_MESSAGE } from './menu_pertama/catalogue_provider';
 export type { PesananRow };
 export const STOK_HABIS = 'Stok Habis!';
 export const CLEAR_QUESTION = 'Kosongkan pesanan ini? Semua item di pesanan akan dihapus.';
@@ -85,6 +85,10 @@ export class MenuPertamaProvider extends ChangeNotifier {
     this.orderAdjustments = new OrderAdjustments(this.order, dialogs);
     this.drafts = new OrderDraftKeeper(this.order, afterNextPaint);
     // The views subscribe to this controller alone: every change of a part is one of its own.
+    catalogue.onNotice = (text) => {
+      if (this.context)
+        this.dialogs.show(this.context, { kind: 'snackBar', text, durationMs: 5000 });
+    };
     const passOn = () => this.notifyListeners();
     catalogue.addListener(passOn);
     this.order.addListener(passOn);
@@ -112,6 +116,8 @@ export class MenuPertamaProvider extends ChangeNotifier {
    * PPN at once: a total computed under the old branch must not reach payment under the new.
    */
   changeCabang(cabang: Cabang | undefined): Promise<void> {
+    // Also when the drop-down changed it: the monitor must know whose catalogue is shown.
+    if (cabang) this.monitor?.catalogueShown(cabang);
     const loading = this.catalogue.changeCabang(cabang);
     this.order.calculateTotal();
     if (!cabang) return loading;
