@@ -56,7 +56,7 @@ export class MenuPertamaProvider extends ChangeNotifier {
   private readonly heldOrders: HeldOrders;
   private readonly orderAdjustments: OrderAdjustments;
   /** Keeps the order on screen in the local store, and brings it back after a restart. */
-  readonly drafts: OrderDraftKeeper;
+  private readonly drafts: OrderDraftKeeper;
 
   /** The item dialog while it is open: closed by its handle, never by what is on top. */
   private itemDialog: OpenedScreen<void> | undefined = undefined;

@@ -71,12 +71,6 @@ export class OrderDraftKeeper {
     this.order.showDraft(pending);
   }
 
-  /** Resolves once every write asked for so far has been issued (for tests and shutdown). */
-  async flushed(): Promise<void> {
-    await this.ready;
-    await new Promise<void>((resolve) => this.later(resolve));
-  }
-
   private queueSave(): void {
     if (this.saveQueued) return;
     this.saveQueued = true;
