@@ -183,7 +183,31 @@ describe('order', () => {
     await closeDialog(dialog().getByRole('button', { name: 'Tutup' }));
   });
 
-  it('still holds a recalled order after the app restarts with it on screen', async () => {
+  /** Reloads until the page shows `rows`: the order is written a frame after it changed. */
+  async function reloadShows(rows: string[][]) {
+    await expect
+      .poll(async () => {
+        await page.reload();
+        await card('Affogato').waitFor();
+        // The stored order comes back once the branch's catalogue has been asked for.
+        await page.waitForTimeout(100);
+        return orderRows();
+      })
+      .toEqual(rows);
+  }
+
+  it('a reload brings the order on screen back, with its amounts', async () => {
+    await addItem('Americano', { qty: '2' });
+    await addItem('Es Teh Tawar');
+    const total = await totalBar().textContent();
+    await reloadShows([
+      ['Americano', '2', '36.000'],
+      ['Es Teh Tawar', '1', '5.000'],
+    ]);
+    await expect.poll(() => totalBar().textContent()).toBe(total);
+  });
+
+  it('a recalled order comes back on screen after a reload, and is not also listed as held', async () => {
     await addItem('Americano');
     await home().getByRole('button', { name: 'Simpan pesanan' }).click();
     await expect.poll(() => totalBar().textContent()).toBe('Rp. 0');
@@ -192,13 +216,46 @@ describe('order', () => {
     await dialog().waitFor({ state: 'detached' });
     await expect.poll(orderRows).toEqual([['Americano', '1', '18.000']]);
 
-    await page.reload();
-    await home().getByRole('button', { name: 'Affogato', exact: true }).waitFor();
-    expect(await orderRows()).toEqual([]);
+    await reloadShows([['Americano', '1', '18.000']]);
+    await home().getByRole('button', { name: 'Pesanan tersimpan' }).click();
+    await dialog().getByText('Belum ada pesanan yang disimpan').waitFor();
+    await closeDialog(dialog().getByRole('button', { name: 'Tutup' }));
+  });
+
+  it('recalling over an open order holds the open one, so both orders are kept', async () => {
+    await addItem('Americano');
+    await home().getByRole('button', { name: 'Simpan pesanan' }).click();
+    await expect.poll(() => totalBar().textContent()).toBe('Rp. 0');
+    await addItem('Es Teh Tawar', { qty: '2' });
+    const openTotal = await totalBar().textContent();
+
     await home().getByRole('button', { name: 'Pesanan tersimpan' }).click();
     await dialog().getByRole('list', { name: 'Pesanan tersimpan' }).getByRole('button').click();
     await dialog().waitFor({ state: 'detached' });
     await expect.poll(orderRows).toEqual([['Americano', '1', '18.000']]);
+
+    await home().getByRole('button', { name: 'Pesanan tersimpan' }).click();
+    const held = dialog().getByRole('list', { name: 'Pesanan tersimpan' });
+    await held.getByText(openTotal!).waitFor();
+    expect(await held.getByRole('button').count()).toBe(1);
+    await held.getByRole('button').click();
+    await dialog().waitFor({ state: 'detached' });
+    await expect.poll(orderRows).toEqual([['Es Teh Tawar', '2', '10.000']]);
+  });
+
+  it('the clear button asks first, and only "Kosongkan" empties the order', async () => {
+    await addItem('Americano');
+    await home().getByRole('button', { name: 'Hapus pesanan' }).click();
+    await dialog().getByText('Kosongkan pesanan ini?', { exact: false }).waitFor();
+    await page.waitForTimeout(300); // the dialog's entrance, for the picture only
+    await screenshot(page, 'sales_clear_question');
+    await closeDialog(dialog().getByRole('button', { name: 'Batal' }));
+    expect(await orderRows()).toEqual([['Americano', '1', '18.000']]);
+
+    await home().getByRole('button', { name: 'Hapus pesanan' }).click();
+    await closeDialog(dialog().getByRole('button', { name: 'Kosongkan' }));
+    await expect.poll(orderRows).toEqual([]);
+    await expect.poll(() => totalBar().textContent()).toBe('Rp. 0');
   });
 
   it('sets the order discount and the extra charge, with their labels', async () => {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../helper/change_notifier';
 import type { ConnectivityHelper } from '../helper/connectivity';
-import type { Dialogs } from '../helper/dialogs';
+import type { Dialogs, OpenedScreen } from '../helper/dialogs';
 import { moneyFormatter } from '../helper/function_material/money';
 import type { ScreenContext } from '../helper/navigation';
 import { shared } from '../helper/variable_material';
@@ -17,12 +17,16 @@ import { HeldOrders, type HeldOrdersScreen } from './menu_pertama/held_orders';
 import { parseWholeNumber } from '../helper/number_text';
 import { OrderAdjustments, type OrderAdjustScreen } from './menu_pertama/order_adjustments';
 import { MenuPertamaOrder } from './menu_pertama/order_provider';
+import { OrderDraftKeeper } from './menu_pertama/order_draft';
 import type { PesananRow } from './menu_pertama/order_provider';
 import type { TextEditingController } from '../helper/text_controller';
 
-export { SYNCING_MESSAGE } from './menu_pertama/catalogue_provider';
+export { PRODUK_UNREADABLE, SYNCING_MESSAGE } from './menu_pertama/catalogue_provider';
 export type { PesananRow };
 export const STOK_HABIS = 'Stok Habis!';
+export const CLEAR_QUESTION = 'Kosongkan pesanan ini? Semua item di pesanan akan dihapus.';
+export const CLEAR_CANCEL = 'Batal';
+export const CLEAR_CONFIRM = 'Kosongkan';
 export const CHECK_STOK = 'Check Stok';
 
 /** The sales screen's own dialogs and the payment page: what each is given and closes with. */
@@ -51,9 +55,12 @@ export class MenuPertamaProvider extends ChangeNotifier {
   readonly order: MenuPertamaOrder;
   private readonly heldOrders: HeldOrders;
   private readonly orderAdjustments: OrderAdjustments;
+  /** Keeps the order on screen in the local store, and brings it back after a restart. */
+  private readonly drafts: OrderDraftKeeper;
 
+  /** The item dialog while it is open: closed by its handle, never by what is on top. */
+  private itemDialog: OpenedScreen<void> | undefined = undefined;
   // Guards of running actions: a second start while one runs is dropped.
-  private showingItemDialog = false;
   private checkingStock = false;
   private openingPayment = false;
 
@@ -76,7 +83,12 @@ export class MenuPertamaProvider extends ChangeNotifier {
     this.order = new MenuPertamaOrder(() => catalogue.isPpn);
     this.heldOrders = new HeldOrders(this.order, dialogs);
     this.orderAdjustments = new OrderAdjustments(this.order, dialogs);
+    this.drafts = new OrderDraftKeeper(this.order, afterNextPaint);
     // The views subscribe to this controller alone: every change of a part is one of its own.
+    catalogue.onNotice = (text) => {
+      if (this.context)
+        this.dialogs.show(this.context, { kind: 'snackBar', text, durationMs: 5000 });
+    };
     const passOn = () => this.notifyListeners();
     catalogue.addListener(passOn);
     this.order.addListener(passOn);
@@ -104,15 +116,19 @@ export class MenuPertamaProvider extends ChangeNotifier {
    * PPN at once: a total computed under the old branch must not reach payment under the new.
    */
   changeCabang(cabang: Cabang | undefined): Promise<void> {
+    // Also when the drop-down changed it: the monitor must know whose catalogue is shown.
+    if (cabang) this.monitor?.catalogueShown(cabang);
     const loading = this.catalogue.changeCabang(cabang);
     this.order.calculateTotal();
-    return loading;
+    if (!cabang) return loading;
+    const restoring = this.drafts.restore(cabang);
+    return Promise.all([loading, restoring]).then(() => undefined);
   }
 
   // ---- Item dialog -------------------------------------------------------------------------
 
   showAdd(product: Produk, context: ScreenContext): void {
-    if (product.stokProduk === 0 || this.showingItemDialog) return;
+    if (product.stokProduk === 0 || this.itemDialog) return;
     const harga = parseWholeNumber(product.hargaJual);
     if (harga === undefined) return;
     this.namaProdukCtrl.text = product.namaProduk ?? '';
@@ -120,12 +136,21 @@ export class MenuPertamaProvider extends ChangeNotifier {
     this.diskonCtrl.text = product.diskon;
     this.diskonRpCtrl.text = '';
     this.hargaCtrl.text = moneyFormatter(harga);
-    this.showingItemDialog = true;
-    void this.dialogs
-      .show(context, { kind: 'screen', name: 'itemDialog', input: { provider: this, product } })
-      .finally(() => {
-        this.showingItemDialog = false;
-      });
+    const dialog = this.dialogs.open(context, {
+      kind: 'screen',
+      name: 'itemDialog',
+      input: { provider: this, product },
+    });
+    this.itemDialog = dialog;
+    void dialog.closed.finally(() => {
+      if (this.itemDialog === dialog) this.itemDialog = undefined;
+    });
+  }
+
+  private closeItem(): void {
+    const dialog = this.itemDialog;
+    this.itemDialog = undefined;
+    dialog?.close();
   }
 
   /** The dialog's plus button: one more, when the quantity field holds a whole number. */
@@ -134,15 +159,14 @@ export class MenuPertamaProvider extends ChangeNotifier {
     if (qty !== undefined) this.qtyCtrl.text = String(qty + 1);
   }
 
-  closeItemDialog(context: ScreenContext): void {
-    if (!this.showingItemDialog || this.checkingStock) return;
-    this.showingItemDialog = false;
-    context.pop();
+  closeItemDialog(): void {
+    if (this.checkingStock) return;
+    this.closeItem();
   }
 
   /** The dialog's confirm button. */
   async confirmItem(product: Produk, context: ScreenContext): Promise<void> {
-    if (!this.showingItemDialog || this.checkingStock) return;
+    if (!this.itemDialog || this.checkingStock) return;
     try {
       readItemEntry(this);
     } catch (error) {
@@ -153,8 +177,7 @@ export class MenuPertamaProvider extends ChangeNotifier {
     }
     if (product.cekStok !== '1') {
       this.addToListPesanan(product);
-      this.showingItemDialog = false;
-      context.pop();
+      this.closeItem();
       return;
     }
     this.checkingStock = true;
@@ -175,10 +198,30 @@ export class MenuPertamaProvider extends ChangeNotifier {
       platform().debugLog.log(`getStok: ${describeError(error)}`);
     } finally {
       this.checkingStock = false;
-      this.showingItemDialog = false;
       progress.close();
-      context.pop();
+      this.closeItem();
     }
+  }
+
+  // ---- Clearing the order ------------------------------------------------------------------
+
+  /**
+   * The order panel's clear button, a small cross beside the held-orders button: an order with
+   * anything in it is cleared only once the cashier confirms, since a slip would lose it.
+   */
+  async askClearPesanan(context: ScreenContext): Promise<void> {
+    if (this.order.isEmpty) {
+      this.clearPesanan();
+      return;
+    }
+    const answer = await this.dialogs.show(context, {
+      kind: 'inOut',
+      icon: 'cancel',
+      text: CLEAR_QUESTION,
+      firstButton: { label: CLEAR_CANCEL, color: 'blue', value: false },
+      secondButton: { label: CLEAR_CONFIRM, color: 'red', value: true },
+    });
+    if (answer === true) this.clearPesanan();
   }
 
   // ---- Held orders -------------------------------------------------------------------------
@@ -205,8 +248,8 @@ export class MenuPertamaProvider extends ChangeNotifier {
     this.orderAdjustments.showTambahan(context);
   }
 
-  closeOrderDialog(context: ScreenContext): void {
-    this.orderAdjustments.closeOrderDialog(context);
+  closeOrderDialog(): void {
+    this.orderAdjustments.closeOrderDialog();
   }
 
   confirmDiskon(context: ScreenContext): void {

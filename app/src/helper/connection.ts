@@ -2,10 +2,10 @@ import { History } from '../model/history_model';
 import { HistoryKategori } from '../model/history_kategori_model';
 import { HistoryPembayaran } from '../model/hisotry_pembayaran_model';
 import { asObject, parseJson, readOptionalTextForm, readText } from '../model/json_readers';
-import { KategoriModel } from '../model/kategori_model';
+import { KategoriModel, type Success as Kategori } from '../model/kategori_model';
 import { LoginModel } from '../model/login_model';
 import { Pelanggan } from '../model/pelanggan_model';
-import { ProdukModel } from '../model/produk_model';
+import { ProdukModel, type Success as Produk } from '../model/produk_model';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/http_client';
 import { platform } from '../platform/platform';
 import { shared } from './variable_material';
@@ -38,6 +38,18 @@ export interface ApiConnectionSettings {
 }
 
 type RecordReader<T> = (json: unknown) => T;
+
+/**
+ * How a list call ended, for callers that act on why there is no list: `unreachable` when the
+ * server could not be reached or answered through a failing gateway (a status above 500),
+ * `unreadable` when it answered 200 with a reply the record readers refuse, `refused` when it
+ * answered without a list (a refusal, or a 200 whose list is absent).
+ */
+export type ListReply<T> =
+  | { kind: 'list'; list: T[] }
+  | { kind: 'unreachable' }
+  | { kind: 'unreadable' }
+  | { kind: 'refused' };
 
 /** One line for the debug log; line breaks of a reply body would split it. */
 function oneLine(text: string): string {
@@ -103,6 +115,24 @@ export class ApiConnection {
       { method: 'GET', path: 'data-produk', query: { cabang_id: String(cabangId) } },
       (json) => ProdukModel.fromJson(json),
       () => new ProdukModel(),
+    );
+  }
+
+  /** The categories, with why there are none when there are none. */
+  loadKategori(): Promise<ListReply<Kategori>> {
+    return this.fetchList(
+      'getKategori',
+      { method: 'GET', path: 'data-kategori' },
+      (json) => KategoriModel.fromJson(json).success,
+    );
+  }
+
+  /** The products of one branch, with why there are none when there are none. */
+  loadProduk(cabangId: string | number): Promise<ListReply<Produk>> {
+    return this.fetchList(
+      'getProduk',
+      { method: 'GET', path: 'data-produk', query: { cabang_id: String(cabangId) } },
+      (json) => ProdukModel.fromJson(json).success,
     );
   }
 
@@ -203,6 +233,31 @@ export class ApiConnection {
     } catch (error) {
       this.logFailure(call, error);
       return empty();
+    }
+  }
+
+  private async fetchList<T>(
+    call: string,
+    request: HttpRequest,
+    read: (json: unknown) => T[] | null,
+  ): Promise<ListReply<T>> {
+    let response: HttpResponse;
+    try {
+      response = await this.client.request(request);
+    } catch (error) {
+      this.logFailure(call, error);
+      return { kind: 'unreachable' };
+    }
+    if (response.status !== 200) {
+      this.logFailure(call, new Error(`status ${response.status}`));
+      return { kind: 'refused' };
+    }
+    try {
+      const list = read(parseJson(response.body));
+      return list ? { kind: 'list', list } : { kind: 'refused' };
+    } catch (error) {
+      this.logFailure(call, error);
+      return { kind: 'unreadable' };
     }
   }
 

@@ -276,6 +276,22 @@ describe('ConnectivityHelper', () => {
     );
   });
 
+  it('a failed look-up right after a branch choice leaves that catalogue alone', async () => {
+    world.network.state = 'wifi';
+    world.probe.answer = new HostLookupError("Failed host lookup: 'pos.example.test'");
+    const monitor = world.loginPage();
+    mainPage(world, monitor);
+    await settle();
+    world.events.length = 0;
+    // The drop-down: the shared branch changes and the sales screen loads its catalogue.
+    const branchB = new Cabang({ id: 2, nama: 'Timur' });
+    shared.cabang = branchB;
+    monitor.catalogueShown(branchB);
+    world.network.change('wifi');
+    await settle();
+    expect(world.events).toEqual(['status false flag=off']);
+  });
+
   it('without an installed upload, a reachable server only sets the flag', async () => {
     setOfflineSalesUpload(undefined);
     world.network.state = 'wifi';
@@ -323,6 +339,26 @@ describe('ConnectivityHelper looking for the server again while offline', () => 
     // Online: nothing more is probed on its own.
     await wait(10 * REPROBE_MAX_MS);
     expect(world.probe.lookups).toHaveLength(1);
+  });
+
+  it('a server that stops answering while online turns the status offline, and is found again', async () => {
+    world.network.state = 'wifi';
+    world.probe.answer = REACHABLE;
+    const monitor = world.loginPage();
+    mainPage(world, monitor);
+    await wait(0);
+    world.events.length = 0;
+    world.probe.lookups.length = 0;
+    monitor.serverUnreachable();
+    expect(world.events).toEqual(['status false flag=off']);
+    expect(connectivityState.internetConnection).toBe(false);
+    await wait(REPROBE_FIRST_MS);
+    expect(world.probe.lookups).toHaveLength(1);
+    expect(world.events.slice(1)).toEqual([
+      'status true flag=on',
+      'cabang Pusat flag=on',
+      'upload flag=on',
+    ]);
   });
 
   it('waits longer after each failed look, up to the cap, and quietly stays offline', async () => {

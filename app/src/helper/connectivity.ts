@@ -198,6 +198,28 @@ export class ConnectivityHelper {
   }
 
   /**
+   * A call to the server failed for the transport while the decision said online (the server
+   * went down, the network did not): the decision becomes offline, and the monitor looks for
+   * the server again on its widening delay, as after any offline decision. A probe still
+   * running from before is dropped: it would say "Online" for a server that just failed.
+   * The caller shows what it has stored; the branch callback is not called.
+   */
+  serverUnreachable(): void {
+    latestDecision += 1;
+    connectivityState.internetConnection = false;
+    deliver(this.statusChanged, false, 'statusChanged');
+    this.scheduleReprobe();
+  }
+
+  /**
+   * The sales screen loaded the catalogue of this branch on its own (the branch drop-down):
+   * a failed look-up then leaves it alone, as it does a catalogue the monitor reported.
+   */
+  catalogueShown(cabang: Cabang): void {
+    this.reportedCabang = cabang;
+  }
+
+  /**
    * After an offline decision, looks for the server again on a widening delay. Only the monitor
    * that holds the change events does, so a monitor left behind by a logout stays quiet; a
    * look that was already waiting keeps its time.

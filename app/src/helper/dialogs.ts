@@ -85,10 +85,23 @@ export type DialogResult<S extends ScreenTable<S>, R> = R extends ErrorRequest |
         ? Promise<S[K]['result'] | undefined>
         : never;
 
+/** A screen or dialog of the screen's own, opened so that its opener can close exactly it. */
+export interface OpenedScreen<T> {
+  /** Completes with what it closed with; undefined when closed from outside. */
+  readonly closed: Promise<T | undefined>;
+  /** Closes this entry wherever it is on the stack, never one opened above it; once only. */
+  close(result?: T): void;
+}
+
 /**
  * The one way a controller shows something on its screen's context. Handed to the
  * controller where it is made: the app's presenters in the browser, a recorder in tests.
  */
 export interface Dialogs<S extends ScreenTable<S> = NoScreens> {
   show<const R extends DialogRequest<S>>(context: ScreenContext, request: R): DialogResult<S, R>;
+  /** Opens one of the screen's own screens or dialogs and hands back its handle. */
+  open<const R extends ScreenRequest<S>>(
+    context: ScreenContext,
+    request: R,
+  ): OpenedScreen<S[R['name']]['result']>;
 }

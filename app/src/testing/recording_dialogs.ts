@@ -3,7 +3,9 @@ import type {
   DialogResult,
   Dialogs,
   NoScreens,
+  OpenedScreen,
   ProgressHandle,
+  ScreenRequest,
   ScreenTable,
 } from '../helper/dialogs';
 import type { OpenedEntry, ScreenContext } from '../helper/navigation';
@@ -51,6 +53,16 @@ export class RecordingDialogs<S extends ScreenTable<S> = NoScreens> implements D
     return this.present(context, request) as DialogResult<S, R>;
   }
 
+  open<const R extends ScreenRequest<S>>(
+    context: ScreenContext,
+    request: R,
+  ): OpenedScreen<S[R['name']]['result']> {
+    this.requests.push(request);
+    const entry = this.openEntry(context, String(request.name));
+    const closed = this.answered(entry, request.name);
+    return { closed, close: (result) => entry.close(result) };
+  }
+
   private present(
     context: ScreenContext,
     request: DialogRequest<S>,
@@ -60,20 +72,20 @@ export class RecordingDialogs<S extends ScreenTable<S> = NoScreens> implements D
         context.showSnackBar(request.text, request.durationMs);
         return;
       case 'error':
-        this.open(context, `error:${request.text}`);
+        this.openEntry(context, `error:${request.text}`);
         return;
       case 'progress': {
-        const entry = this.open(context, `progress:${request.text}`);
+        const entry = this.openEntry(context, `progress:${request.text}`);
         return { close: () => entry.close() };
       }
       case 'inOut':
-        return this.answered(this.open(context, `inOut:${request.text}`), inOutAnswer);
+        return this.answered(this.openEntry(context, `inOut:${request.text}`), inOutAnswer);
       case 'screen':
-        return this.answered(this.open(context, String(request.name)), request.name);
+        return this.answered(this.openEntry(context, String(request.name)), request.name);
     }
   }
 
-  private open(context: ScreenContext, label: string): OpenedEntry<unknown> {
+  private openEntry(context: ScreenContext, label: string): OpenedEntry<unknown> {
     return context.open({ kind: 'dialog', transition: 'scale', render: () => label });
   }
 

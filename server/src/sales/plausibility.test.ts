@@ -37,8 +37,6 @@ const order = fc.record({
   ),
   diskon: percent,
   isPpn: fc.boolean(),
-  // A branch without PPN keeps the PPN amount a recalled held order brought.
-  staleNilaiPpn: fc.integer({ min: -1_000_000, max: 1_000_000 }),
   tambahan: fc.integer({ min: -1_000_000, max: 10_000_000 }),
   method: fc.constantFrom(...METHODS),
   split: fc.tuple(fc.constantFrom(...METHODS), fc.constantFrom(...METHODS), typed, typed),
@@ -59,7 +57,6 @@ function tillRecord(input: typeof order extends fc.Arbitrary<infer T> ? T : neve
     diskon: input.diskon,
     isPpn: input.isPpn,
     tambahan: input.tambahan,
-    nilaiPpn: input.staleNilaiPpn,
   });
   const method = input.method;
   const biayaMetode = calculateDiskon(header.total, Number(method.biaya));

@@ -3,7 +3,13 @@ import { connectivityState, ConnectivityHelper } from '../../helper/connectivity
 import { shared } from '../../helper/variable_material';
 import type { ScriptedHandler } from '../../testing/scripted_server';
 import { replyJson, replyText } from '../../testing/scripted_server';
-import { SYNCING_MESSAGE } from '../menu_pertama_provider';
+import { PRODUK_UNREADABLE, SYNCING_MESSAGE } from '../menu_pertama_provider';
+import { FakeNetwork } from '../../testing/fake_network';
+import { FolderDocumentsDirectory } from '../../testing/folder_documents_dir';
+import { nodeHttpClient } from '../../testing/node_http_client';
+import { ScriptedHostProbe } from '../../testing/scripted_host_probe';
+import { installTestPlatform } from '../../testing/test_platform';
+import { HostLookupError } from '../../platform/host_probe/host_probe';
 import { branch, settle, setUpSales } from '../../testing/sales_provider_fixture';
 
 const sales = setUpSales();
@@ -198,6 +204,119 @@ describe('changeCabang', () => {
     provider.calculateTotal();
     await provider.changeCabang(branch({ id: 4 }));
     expect(provider.total).toBe(2000);
+  });
+});
+
+describe('when the server fails the catalogue', () => {
+  /** An online load that stored the catalogue, then the server as `produk` answers. */
+  async function storedThen(produkReply: ScriptedHandler) {
+    sales.server.handle(companyServer());
+    const provider = sales.provider();
+    provider.context = sales.stack;
+    connectivityState.internetConnection = true;
+    await provider.changeCabang(branch());
+    await settle();
+    sales.server.handle(companyServer({ produk: produkReply }));
+    return provider;
+  }
+
+  it('server down, network up: shows the stored catalogue and turns "Offline"', async () => {
+    const monitor = new ConnectivityHelper({
+      checkConnectivity: () => Promise.resolve('wifi'),
+      onChanged: () => () => undefined,
+    });
+    shared.connectivityHelper = monitor;
+    const provider = await storedThen((_request, response) => response.socket?.destroy());
+    provider.changeStatus(true);
+    await provider.changeCabang(branch());
+    expect(names(provider.listProduk)).toHaveLength(4);
+    expect([provider.isOnline, connectivityState.internetConnection]).toEqual([false, false]);
+    expect(sales.stack.notices).toEqual([]);
+  });
+
+  it('a reply the readers refuse: shows the stored catalogue and says so', async () => {
+    // A stock beyond the exact integers, as one overflowing sale once left on the server.
+    const broken = '{"success":[{"id":1,"nama_produk":"Kopi","stok_produk":9007199254740993}]}';
+    const provider = await storedThen(replyText(200, broken));
+    await provider.changeCabang(branch());
+    expect(names(provider.listProduk)).toHaveLength(4);
+    expect(sales.stack.notices.map((notice) => notice.text)).toEqual([PRODUK_UNREADABLE]);
+    expect(connectivityState.internetConnection).toBe(true);
+  });
+
+  it('stores the online answer although an offline decision came right after it', async () => {
+    sales.server.handle(companyServer());
+    const provider = sales.provider();
+    connectivityState.internetConnection = true;
+    await provider.changeCabang(branch());
+    // Within the frame that shows the answer, the monitor decides offline and reloads.
+    connectivityState.internetConnection = false;
+    await provider.changeCabang(branch());
+    expect(names(provider.listProduk)).toHaveLength(4);
+    await settle();
+    sales.store.restart();
+    shared.cabang = branch();
+    expect(await shared.databaseProvider.getProduk()).toHaveLength(4);
+  });
+
+  it("offline after a restart: the last categories and the server's order of the products", async () => {
+    const shuffled = [catalogue[2], catalogue[0], catalogue[3], catalogue[1]];
+    sales.server.handle(companyServer({ produk: replyJson(200, { success: shuffled }) }));
+    const online = sales.provider();
+    await settle();
+    connectivityState.internetConnection = true;
+    await online.changeCabang(branch());
+    const onlineNames = names(online.listProduk);
+    await settle();
+
+    sales.store.restart();
+    connectivityState.internetConnection = false;
+    sales.server.handle((_request, response) => response.socket?.destroy());
+    const offline = sales.provider();
+    await offline.changeCabang(branch());
+    await settle();
+    expect(offline.listKategori.map((k) => k.namaKategori)).toEqual([
+      'Semua Kategori',
+      'Minuman',
+      'Makanan',
+    ]);
+    expect(names(offline.listProduk)).toEqual(onlineNames);
+    offline.changeCategori(offline.listKategori[2]);
+    expect(names(offline.listProduk)).toEqual(['Nasi Goreng']);
+  });
+
+  it('a failed look-up right after a branch choice does not reload the catalogue', async () => {
+    const probe = new ScriptedHostProbe();
+    const network = new FakeNetwork();
+    installTestPlatform({
+      sqlite: sales.store.driver,
+      documentsDirectory: new FolderDocumentsDirectory(sales.store.folder),
+      debugLog: sales.store.log,
+      http: nodeHttpClient,
+      hostProbe: probe,
+      connectivity: network.factory,
+    });
+    network.state = 'wifi';
+    probe.answer = new HostLookupError('Failed host lookup');
+    const monitor = new ConnectivityHelper(network.factory());
+    shared.connectivityHelper = monitor;
+    const provider = sales.provider();
+    shared.cabang = branch({ id: 1 });
+    monitor.initialFirst();
+    await settle();
+    const reloads: number[] = [];
+    const reload = monitor.cabangChanged!;
+    monitor.cabangChanged = (cabang) => {
+      reloads.push(cabang.id!);
+      return reload(cabang);
+    };
+    // The drop-down: shared branch first, then the catalogue.
+    shared.cabang = branch({ id: 2 });
+    await provider.changeCabang(shared.cabang);
+    network.change('wifi');
+    await settle();
+    expect(reloads).toEqual([]);
+    monitor.statusChanged = undefined;
   });
 });
 

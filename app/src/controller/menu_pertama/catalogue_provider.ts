@@ -11,6 +11,8 @@ import { describeError } from '../../helper/describe_error';
 import { TextEditingController } from '../../helper/text_controller';
 
 export const SYNCING_MESSAGE = 'Syncing Data';
+export const PRODUK_UNREADABLE =
+  'Daftar produk dari server tidak dapat dibaca. Yang tampil adalah daftar produk tersimpan.';
 
 function nextTask(run: () => void): void {
   setTimeout(run, 0);
@@ -31,8 +33,19 @@ export class MenuPertamaCatalogue extends ChangeNotifier {
   message = '';
   isOnline = false;
 
-  /** Only the newest catalogue load may fill the lists (and store them for offline use). */
+  /** Told a text for the cashier (a notice); the sales screen's controller shows it. */
+  onNotice: ((text: string) => void) | undefined = undefined;
+
+  /** Only the newest catalogue load, online or offline, may fill the lists. */
   private loadSeq = 0;
+  /**
+   * Only the newest online answer is stored for offline use. Counted apart from `loadSeq`: an
+   * offline load started meanwhile (an offline decision right after the answer) must not
+   * keep what the server sent out of the store.
+   */
+  private onlineSeq = 0;
+  /** The store write of the latest online answer, until it has been issued. */
+  private pendingStore: (() => void) | undefined = undefined;
 
   /**
    * @param afterNextPaint runs its argument once the screen has shown the latest change; the
@@ -42,13 +55,24 @@ export class MenuPertamaCatalogue extends ChangeNotifier {
     super();
   }
 
+  /**
+   * The server's categories, stored for offline use; without an answer the stored ones, so an
+   * offline start offers what the server last listed rather than "Semua Kategori" alone.
+   */
   async getKategori(): Promise<void> {
     const semua = new Kategori({ id: 0, namaKategori: 'Semua Kategori', imageKategori: '' });
     this.listKategori = [semua];
     this.kategori = semua;
     try {
-      const reply = await shared.apiConnection?.getKategori();
-      if (reply?.success) this.listKategori = [semua, ...reply.success];
+      const reply = await shared.apiConnection?.loadKategori();
+      if (reply?.kind === 'list') {
+        this.listKategori = [semua, ...reply.list];
+        shared.databaseProvider.insertKategori(reply.list).catch((error: unknown) => {
+          platform().debugLog.log(`insertKategori: ${describeError(error)}`);
+        });
+      } else {
+        this.listKategori = [semua, ...(await shared.databaseProvider.getKategori())];
+      }
     } catch (error) {
       platform().debugLog.log(`getKategori: ${describeError(error)}`);
     }
@@ -90,21 +114,63 @@ export class MenuPertamaCatalogue extends ChangeNotifier {
   }
 
   onlineProduk(): Promise<void> {
+    const seq = ++this.onlineSeq;
+    const cabang = shared.cabang;
     return this.loadProduk(async () => {
-      const cabangId = shared.cabang?.id;
       const api = shared.apiConnection;
-      if (cabangId == null || !api) return null;
-      return (await api.getProduk(String(cabangId))).success;
-    }, true);
+      if (cabang?.id == null || !api) return null;
+      const reply = await api.loadProduk(String(cabang.id));
+      switch (reply.kind) {
+        case 'list':
+          this.storeLater(reply.list, cabang, seq);
+          return reply.list;
+        case 'refused':
+          return null;
+        case 'unreachable':
+          // The server is down though the network is up: offline until the monitor finds it
+          // again, and meanwhile the branch's stored catalogue.
+          shared.connectivityHelper?.serverUnreachable();
+          return this.readStored();
+        case 'unreadable':
+          this.onNotice?.(PRODUK_UNREADABLE);
+          return this.readStored();
+      }
+    }, 'onlineProduk');
   }
 
   offlineProduk(): Promise<void> {
-    return this.loadProduk(() => shared.databaseProvider.getProduk(), false);
+    return this.loadProduk(() => this.readStored(), 'offlineProduk');
+  }
+
+  /** The stored catalogue; the latest online answer is written first, so it is what is read. */
+  private readStored(): Promise<Produk[]> {
+    this.pendingStore?.();
+    return shared.databaseProvider.getProduk();
+  }
+
+  /**
+   * Stores the answer for offline use once the grid is on screen: turning thousands of
+   * products into rows must not hold back their first paint. It is stored under the branch
+   * it came for, unless a newer online answer came since.
+   */
+  private storeLater(products: Produk[], cabang: Cabang, seq: number): void {
+    let issued = false;
+    const store = () => {
+      if (issued) return;
+      issued = true;
+      if (this.pendingStore === store) this.pendingStore = undefined;
+      if (seq !== this.onlineSeq) return;
+      shared.databaseProvider.insertProduk(products, cabang).catch((error: unknown) => {
+        platform().debugLog.log(`insertProduk: ${describeError(error)}`);
+      });
+    };
+    this.pendingStore = store;
+    this.afterNextPaint(store);
   }
 
   private async loadProduk(
     read: () => Promise<Produk[] | null | undefined>,
-    storeOffline: boolean,
+    name: string,
   ): Promise<void> {
     const seq = ++this.loadSeq;
     this.listProdukSemua = [];
@@ -113,27 +179,15 @@ export class MenuPertamaCatalogue extends ChangeNotifier {
     try {
       const products = await read();
       // A load overtaken by a newer one (another branch, a new connectivity decision) is
-      // dropped: it must neither show nor store another branch's catalogue.
+      // dropped: it must not show another branch's catalogue.
       if (seq !== this.loadSeq) return;
       if (products) {
         this.listProdukSemua = products;
         this.listProduk = [...products];
         this.notifyListeners();
-        // Stored for offline use once the grid is on screen: turning thousands of products
-        // into rows must not hold back their first paint. A newer load stores its own.
-        if (storeOffline) {
-          this.afterNextPaint(() => {
-            if (seq !== this.loadSeq) return;
-            shared.databaseProvider.insertProduk(products).catch((error: unknown) => {
-              platform().debugLog.log(`insertProduk: ${describeError(error)}`);
-            });
-          });
-        }
       }
     } catch (error) {
-      platform().debugLog.log(
-        `${storeOffline ? 'onlineProduk' : 'offlineProduk'}: ${describeError(error)}`,
-      );
+      platform().debugLog.log(`${name}: ${describeError(error)}`);
     } finally {
       if (seq === this.loadSeq) {
         this.message = '';

@@ -1,7 +1,6 @@
 import type { Dialogs } from '../../helper/dialogs';
 import type { ScreenContext } from '../../helper/navigation';
 import { shared } from '../../helper/variable_material';
-import type { DetailItem } from '../../model/detail_item';
 import type { HeaderItem } from '../../model/header_item';
 import { platform } from '../../platform/platform';
 import { describeError } from '../../helper/describe_error';
@@ -73,15 +72,16 @@ export class HeldOrders {
   }
 
   /**
-   * Recalls a held order in place of the one on screen. The screen changes only when its
-   * lines have been read, so a failed read leaves the current order as it was. The order
-   * stays stored while it is on screen, and leaves the held orders when it leaves the screen.
+   * Recalls a held order; an order on screen is held in its place, so nothing is dropped. The
+   * screen changes only when the lines have been read and the order on screen stored, so a
+   * failure leaves the current order as it was. The recalled order stays stored while it is
+   * on screen, and leaves the held orders when it leaves the screen.
    */
   async getChildTemp(header: HeaderItem, context?: ScreenContext): Promise<void> {
     if (header.id === undefined) return;
-    let lines: DetailItem[];
     try {
-      lines = await shared.databaseProvider.readHeldLines(header.id);
+      const lines = await shared.databaseProvider.readHeldLines(header.id);
+      await this.order.recall(header, lines);
     } catch (error) {
       platform().debugLog.log(`getDetail: ${describeError(error)}`);
       if (context)
@@ -89,8 +89,6 @@ export class HeldOrders {
           kind: 'error',
           text: `Pesanan tidak dapat dibuka: ${describeError(error)}`,
         });
-      return;
     }
-    this.order.showRecalled(header, lines);
   }
 }

@@ -1,4 +1,4 @@
-import type { Dialogs } from '../../helper/dialogs';
+import type { Dialogs, OpenedScreen } from '../../helper/dialogs';
 import type { ScreenContext } from '../../helper/navigation';
 import { formatDecimal, parseDecimal, parseWholeNumber } from '../../helper/number_text';
 import type { MenuPertamaOrder } from './order_provider';
@@ -8,7 +8,7 @@ import type { TextEditingController } from '../../helper/text_controller';
 export interface OrderAdjustFields {
   readonly diskonPesananCtrl: TextEditingController;
   readonly tambahanCtrl: TextEditingController;
-  closeOrderDialog(context: ScreenContext): void;
+  closeOrderDialog(): void;
   confirmDiskon(context: ScreenContext): void;
   confirmTambahan(context: ScreenContext): void;
 }
@@ -20,8 +20,11 @@ export interface OrderAdjustScreen {
 
 /** The order discount in percent and the extra charge in rupiah, each set in its dialog. */
 export class OrderAdjustments implements OrderAdjustFields {
-  /** Guards the one dialog of the two that may be open: a second open while it is, is dropped. */
-  private showingOrderDialog = false;
+  /**
+   * The one dialog of the two that may be open, closed by its handle so that a dialog stacked
+   * on it meanwhile stays; a second open while it is, is dropped.
+   */
+  private orderDialog: OpenedScreen<void> | undefined = undefined;
 
   constructor(
     private readonly order: MenuPertamaOrder,
@@ -40,32 +43,33 @@ export class OrderAdjustments implements OrderAdjustFields {
   }
 
   showDiskon(context: ScreenContext): void {
-    if (this.showingOrderDialog) return;
+    if (this.orderDialog) return;
     this.order.diskonPesananCtrl.text = formatDecimal(this.order.Diskon);
     this.openOrderDialog(context, 'orderDiscount');
   }
 
   showTambahan(context: ScreenContext): void {
-    if (this.showingOrderDialog) return;
+    if (this.orderDialog) return;
     this.order.tambahanCtrl.text = String(this.order.Tambahan);
     this.openOrderDialog(context, 'extraCharge');
   }
 
   private openOrderDialog(context: ScreenContext, name: 'orderDiscount' | 'extraCharge'): void {
-    this.showingOrderDialog = true;
-    void this.dialogs
-      .show(context, { kind: 'screen', name, input: this })
-      .finally(() => (this.showingOrderDialog = false));
+    const dialog = this.dialogs.open(context, { kind: 'screen', name, input: this });
+    this.orderDialog = dialog;
+    void dialog.closed.finally(() => {
+      if (this.orderDialog === dialog) this.orderDialog = undefined;
+    });
   }
 
-  closeOrderDialog(context: ScreenContext): void {
-    if (!this.showingOrderDialog) return;
-    this.showingOrderDialog = false;
-    context.pop();
+  closeOrderDialog(): void {
+    const dialog = this.orderDialog;
+    this.orderDialog = undefined;
+    dialog?.close();
   }
 
   confirmDiskon(context: ScreenContext): void {
-    if (!this.showingOrderDialog) return;
+    if (!this.orderDialog) return;
     const text = this.order.diskonPesananCtrl.text;
     const diskon = text === '' ? 0.0 : parseDecimal(text);
     if (diskon === undefined) {
@@ -74,12 +78,11 @@ export class OrderAdjustments implements OrderAdjustFields {
     }
     this.order.Diskon = diskon;
     this.order.calculateTotal();
-    this.showingOrderDialog = false;
-    context.pop();
+    this.closeOrderDialog();
   }
 
   confirmTambahan(context: ScreenContext): void {
-    if (!this.showingOrderDialog) return;
+    if (!this.orderDialog) return;
     const text = this.order.tambahanCtrl.text;
     const tambahan = text === '' ? 0 : parseWholeNumber(text);
     if (tambahan === undefined) {
@@ -88,8 +91,7 @@ export class OrderAdjustments implements OrderAdjustFields {
     }
     this.order.Tambahan = tambahan;
     this.order.calculateTotal();
-    this.showingOrderDialog = false;
-    context.pop();
+    this.closeOrderDialog();
   }
 
   private notice(context: ScreenContext, text: string): void {

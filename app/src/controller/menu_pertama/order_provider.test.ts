@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { connectivityState } from '../../helper/connectivity';
 import { shared } from '../../helper/variable_material';
 import { Success as Produk } from '../../model/produk_model';
-import { CHECK_STOK, STOK_HABIS, type MenuPertamaProvider } from '../menu_pertama_provider';
+import {
+  CHECK_STOK,
+  CLEAR_QUESTION,
+  STOK_HABIS,
+  type MenuPertamaProvider,
+} from '../menu_pertama_provider';
 import { branch, settle, setUpSales } from '../../testing/sales_provider_fixture';
 
 const sales = setUpSales();
@@ -130,7 +135,7 @@ describe('item dialog', () => {
     provider.showAdd(item, sales.stack);
     await provider.confirmItem(item, sales.stack);
     await provider.confirmItem(item, sales.stack);
-    provider.closeItemDialog(sales.stack);
+    provider.closeItemDialog();
     expect(provider.listDetail).toHaveLength(1);
     expect(depth()).toBe(1);
   });
@@ -162,6 +167,20 @@ describe('stock verification', () => {
     expect(depth()).toBe(1);
   });
 
+  it('closes its own two dialogs, not one that opened above them during the check', async () => {
+    const provider = await stored(2);
+    const adding = add(provider, product({ cekStok: '1' }));
+    const error = sales.stack.open({ kind: 'dialog', transition: 'scale', render: () => 'error' });
+    await adding;
+    expect(rows(provider)).toEqual([['Kopi Susu', 1, 15000]]);
+    expect(sales.stack.stack.map((entry) => entry.route.render())).toEqual([null, 'error']);
+    error.close();
+    expect(depth()).toBe(1);
+    // The item dialog is closed: the next card tap opens it again.
+    provider.showAdd(product(), sales.stack);
+    expect(depth()).toBe(2);
+  });
+
   it('adds nothing and closes both dialogs when the stock cannot be read', async () => {
     const provider = sales.provider();
     shared.cabang = undefined; // no branch: the store refuses the read
@@ -169,6 +188,32 @@ describe('stock verification', () => {
     expect(provider.listDetail).toEqual([]);
     expect(depth()).toBe(1);
     expect(sales.store.log.lines.some((line) => line.startsWith('getStok'))).toBe(true);
+  });
+});
+
+describe('clear button', () => {
+  it.each([
+    ['confirmed', true, 0],
+    ['refused', false, 1],
+    ['dismissed', undefined, 1],
+  ])('asks first; %s, the order has %d lines', async (_, answer, lines) => {
+    const provider = sales.provider();
+    await add(provider, product());
+    sales.dialogs.answerInOut(answer);
+    await provider.askClearPesanan(sales.stack);
+    expect(sales.dialogs.shown.at(-1)).toBe(`inOut:${CLEAR_QUESTION}`);
+    expect(provider.listDetail).toHaveLength(lines);
+  });
+
+  it('clears an empty order without asking, but asks when only a discount is set', async () => {
+    const provider = sales.provider();
+    await provider.askClearPesanan(sales.stack);
+    expect(sales.dialogs.shown).toEqual([]);
+    provider.Diskon = 10;
+    sales.dialogs.answerInOut(true);
+    await provider.askClearPesanan(sales.stack);
+    expect(sales.dialogs.shown).toEqual([`inOut:${CLEAR_QUESTION}`]);
+    expect(provider.Diskon).toBe(0);
   });
 });
 
@@ -232,7 +277,7 @@ describe('held orders', () => {
     expect(await shared.databaseProvider.getTemp()).toEqual([]);
   });
 
-  it('holds and recalls an order with its discount, extra charge and PPN, dropping the one on screen', async () => {
+  it('holds and recalls an order with its discount, extra charge and PPN, holding the one on screen', async () => {
     connectivityState.internetConnection = false;
     const provider = sales.provider();
     await provider.changeCabang(branch({ ppn: 'y' }));
@@ -259,9 +304,23 @@ describe('held orders', () => {
       held.nilaiPpn,
       held.total,
     ]);
+    // The order that was on screen is held in its place, not dropped.
     await provider.getTemp(sales.stack);
-    expect(sales.dialogs.inputOf('heldOrders')).toEqual([]);
+    expect(sales.dialogs.inputOf('heldOrders')!.map((h) => h.total)).toEqual([16500]);
+    expect(await heldNames()).toEqual(['Kopi Susu x2, Roti x1', 'Di layar x1']);
     expect(depth()).toBe(2);
+  });
+
+  it('keeps the order on screen when holding it before a recall fails', async () => {
+    const provider = sales.provider();
+    await recallOne(provider, 'Roti');
+    const [roti] = await shared.databaseProvider.getTemp();
+    provider.clearPesanan();
+    await add(provider, product());
+    provider.listDetail[0].qty = Number.NaN; // a line the store refuses
+    await provider.getChildTemp(roti, sales.stack);
+    expect(provider.listDetail.map((line) => line.nama)).toEqual(['Kopi Susu']);
+    expect(sales.dialogs.shown.at(-1)).toMatch(/^error:Pesanan tidak dapat dibuka/);
   });
 
   /** Holds one order of the given product, recalls it, and returns what the store holds. */
@@ -308,12 +367,12 @@ describe('held orders', () => {
       ['Kopi Susu x2'],
     ],
     [
-      'replaced by another recall',
+      'held by a recall over it, once',
       async (provider) => {
         const other = await recallOne(sales.provider(), 'Roti');
         await provider.getChildTemp(other, sales.stack);
       },
-      ['Roti x1'],
+      ['Roti x1', 'Kopi Susu x1'],
     ],
   ])('lets a recalled order go once it is %s', async (_, leave, stillHeld) => {
     const provider = sales.provider();
@@ -323,16 +382,20 @@ describe('held orders', () => {
     expect(await heldNames()).toEqual(stillHeld);
   });
 
-  it('keeps the recalled PPN amount, but out of the total, on a branch without PPN', async () => {
+  it('hands payment the PPN inside the total after a change to a branch without PPN', async () => {
     const provider = sales.provider();
     await provider.changeCabang(branch({ ppn: 'y' }));
     await add(provider, product({ hargaJual: '100000' }));
     expect([provider.nilaiPpn, provider.total]).toEqual([10000, 110000]);
-    await provider.addToTemp(sales.stack);
     await provider.changeCabang(branch({ ppn: 'n' }));
+    sales.dialogs.answer('paymentPage', undefined);
+    await provider.moveToPayment(sales.stack);
+    expect(sales.dialogs.inputOf('paymentPage')).toMatchObject({ total: 100000, ppn: 0 });
+    await provider.addToTemp(sales.stack);
+    await provider.changeCabang(branch({ ppn: 'y' }));
     const [header] = await shared.databaseProvider.getTemp();
     await provider.getChildTemp(header, sales.stack);
-    expect([provider.subTotal, provider.nilaiPpn, provider.total]).toEqual([100000, 10000, 100000]);
+    expect([provider.subTotal, provider.nilaiPpn, provider.total]).toEqual([100000, 10000, 110000]);
   });
 
   it('keeps the order on screen and says so when it cannot be stored', async () => {

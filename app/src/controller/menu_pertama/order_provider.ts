@@ -12,6 +12,7 @@ import { formatDecimal, parseWholeNumber } from '../../helper/number_text';
 import { lineAmount, setLineQty } from '../../helper/function_material/order_line';
 import { computeOrderAmounts } from '../../helper/function_material/order_totals';
 import { TextEditingController } from '../../helper/text_controller';
+import type { OrderDraft } from '../../helper/database/order_draft_store';
 
 /** One displayed row of the order list, at the same index as its line in `listDetail`. */
 export interface PesananRow {
@@ -50,11 +51,19 @@ export class MenuPertamaOrder extends ChangeNotifier {
    */
   private heldId: number | undefined = undefined;
 
+  /** The lines being held while the store writes them: they are no longer the screen's order. */
+  private holding: ReadonlySet<DetailItem> | undefined = undefined;
+
   private rowSeq = 0;
 
   /** @param isPpn whether the current branch charges PPN, asked at every calculation. */
   constructor(private readonly isPpn: () => boolean) {
     super();
+  }
+
+  /** Nothing that clearing would lose: no line, no order discount, no extra charge. */
+  get isEmpty(): boolean {
+    return this.listDetail.length === 0 && this.Diskon === 0 && this.Tambahan === 0;
   }
 
   get recalledHeldId(): number | undefined {
@@ -127,6 +136,13 @@ export class MenuPertamaOrder extends ChangeNotifier {
     this.listPesanan = rows;
   }
 
+  /** Takes the given line records off the order, with their rows. */
+  private removeLines(lines: ReadonlySet<DetailItem>): void {
+    const rows = this.listPesanan;
+    this.listPesanan = rows.filter((row) => !lines.has(row.detail));
+    this.listDetail = this.listDetail.filter((line) => !lines.has(line));
+  }
+
   clearPesanan(): void {
     this.releaseRecalled();
     this.listPesanan = [];
@@ -141,21 +157,62 @@ export class MenuPertamaOrder extends ChangeNotifier {
   }
 
   /**
-   * Holds the order on screen and empties the screen. The order leaves the screen only once
-   * the store has taken it; a failed write keeps it and fails with the store's error.
+   * Holds exactly the order on screen when it was asked, and takes it off the screen once the
+   * store has taken it: lines added meanwhile stay. A failed write keeps the order on screen
+   * and fails with the store's error.
    */
   async hold(): Promise<void> {
-    const header = this.makeHeader({ detail: this.listDetail });
-    const lines = this.listDetail.map((line) => new DetailItem({ ...line }));
+    const held = [...this.listDetail];
+    const header = this.makeHeader({ detail: held });
+    const lines = held.map((line) => new DetailItem({ ...line }));
     const releasing = this.heldId;
-    // A recalled order held again replaces its old copy in the same write.
-    await shared.databaseProvider.insertHeader(header, lines, releasing);
+    this.holding = new Set(held);
+    try {
+      // A recalled order held again replaces its old copy in the same write, and the stored
+      // order on screen becomes what stays: at no moment is a line both held and on screen.
+      await shared.databaseProvider.insertHeader(header, lines, releasing, {
+        draft: this.draft(),
+      });
+    } catch (error) {
+      this.holding = undefined;
+      this.notifyListeners(); // the stored order on screen is the whole order again
+      throw error;
+    }
+    const holding = this.holding;
+    this.holding = undefined;
     if (this.heldId === releasing) this.heldId = undefined;
-    this.clearPesanan();
+    this.removeLines(holding);
+    this.Diskon = 0.0;
+    this.Tambahan = 0;
+    this.calculateTotal();
   }
 
-  /** Shows a recalled held order's lines in place of the order on screen, which is dropped. */
-  showRecalled(header: HeaderItem, lines: DetailItem[]): void {
+  /**
+   * Shows a recalled held order in place of the order on screen. An order on screen is held
+   * first, in the same write that makes the recalled one the stored order on screen, so both
+   * stay: one on screen, the other among the held orders. A failed write changes nothing.
+   */
+  async recall(header: HeaderItem, lines: DetailItem[]): Promise<void> {
+    if (this.listDetail.length > 0 && header.id !== this.heldId) {
+      const onScreen = this.makeHeader({ detail: this.listDetail });
+      const copies = this.listDetail.map((line) => new DetailItem({ ...line }));
+      const releasing = this.heldId;
+      const shown: OrderDraft = {
+        cabang: shared.cabang?.id ?? null,
+        diskon: header.diskon,
+        tambahan: header.tambahan,
+        ppn: header.ppn,
+        heldId: header.id,
+        lines,
+      };
+      await shared.databaseProvider.insertHeader(onScreen, copies, releasing, { draft: shown });
+      if (this.heldId === releasing) this.heldId = undefined;
+    }
+    this.showRecalled(header, lines);
+  }
+
+  /** Shows a recalled held order's lines in place of the (empty) order on screen. */
+  private showRecalled(header: HeaderItem, lines: DetailItem[]): void {
     if (this.heldId !== header.id) this.releaseRecalled();
     this.heldId = header.id;
     this.nilaiPpn = header.ppn;
@@ -176,6 +233,37 @@ export class MenuPertamaOrder extends ChangeNotifier {
     });
   }
 
+  /** The stored order comes back onto the screen as it was. */
+  showDraft(draft: OrderDraft): void {
+    this.heldId = draft.heldId;
+    this.nilaiPpn = draft.ppn;
+    this.Diskon = draft.diskon;
+    this.Tambahan = draft.tambahan;
+    this.listDetail = draft.lines;
+    this.listPesanan = draft.lines.map((line) => this.tilePesanan(line));
+    this.calculateTotal();
+  }
+
+  /**
+   * The order on screen as it is to be stored; undefined when there is nothing to keep. Lines
+   * being held are not part of it, nor the discount and charge that go with them.
+   */
+  draft(): OrderDraft | undefined {
+    const holding = this.holding;
+    const lines = holding ? this.listDetail.filter((line) => !holding.has(line)) : this.listDetail;
+    const diskon = holding ? 0 : this.Diskon;
+    const tambahan = holding ? 0 : this.Tambahan;
+    if (lines.length === 0 && diskon === 0 && tambahan === 0) return undefined;
+    return {
+      cabang: shared.cabang?.id ?? null,
+      diskon,
+      tambahan,
+      ppn: holding ? 0 : this.nilaiPpn,
+      heldId: holding ? undefined : this.heldId,
+      lines,
+    };
+  }
+
   makeHeader(options: { cabang_id?: number; detail?: DetailItem[] } = {}): HeaderItem {
     return new HeaderItem(
       this.Diskon,
@@ -193,7 +281,6 @@ export class MenuPertamaOrder extends ChangeNotifier {
       diskon: this.Diskon,
       isPpn: this.isPpn(),
       tambahan: this.Tambahan,
-      nilaiPpn: this.nilaiPpn,
     });
     this.subTotal = amounts.subTotal;
     this.total = amounts.total;

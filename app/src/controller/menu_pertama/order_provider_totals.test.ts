@@ -41,8 +41,8 @@ describe('calculateTotal: lines, order discount, PPN on the discounted amount, e
     ['empty order with PPN', [], 0, true, 0, 0, 0, 0, 0, '0'],
     ['discount above 100 %', [10000], 150, false, 0, 0, 10000, 0, -5000, '-5.000'],
     ['7 % of 7000 is 491', [7000], 7, false, 0, 0, 7000, 0, 6509, '6.509'],
-    // A recalled held order brings its PPN amount; a branch without PPN keeps it out of the total.
-    ['recalled PPN, branch without', [90000], 10, false, 0, 8100, 90000, 8100, 81000, '81.000'],
+    // A PPN amount from another branch or a held order is not the PPN of this total.
+    ['earlier PPN, branch without', [90000], 10, false, 0, 8100, 90000, 0, 81000, '81.000'],
   ])(
     '%s',
     (_case, amounts, diskon, isPpn, tambahan, before, subTotal, nilaiPpn, total, grandTotal) => {
@@ -114,7 +114,7 @@ describe('order discount and extra charge', () => {
       expect([provider.Diskon, provider.Tambahan]).toEqual([0, 0]);
       expect(sales.stack.stack.length).toBe(2);
       expect(sales.stack.notices).toHaveLength(1);
-      provider.closeOrderDialog(sales.stack);
+      provider.closeOrderDialog();
       expect(sales.stack.stack.length).toBe(1);
     },
   );

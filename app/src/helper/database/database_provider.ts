@@ -1,11 +1,15 @@
 import type { DetailItem } from '../../model/detail_item';
 import type { HeaderItem } from '../../model/header_item';
+import type { Success as Kategori } from '../../model/kategori_model';
 import type { Cabang, MetodePembayaran } from '../../model/login_model';
 import type { PaymentTrans } from '../../model/payment_trans';
 import type { Success as Produk } from '../../model/produk_model';
 import { platform } from '../../platform/platform';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import * as branches from './branch_store';
+import * as categories from './category_store';
+import * as drafts from './order_draft_store';
+import type { OrderDraft } from './order_draft_store';
 import * as heldOrders from './held_order_store';
 import * as sales from './offline_sale_store';
 import * as products from './product_store';
@@ -73,8 +77,10 @@ export class DatabaseProvider {
 
   // Products of the current branch (`shared.cabang`)
 
-  async insertProduk(list: readonly Produk[]): Promise<boolean> {
-    return products.insertProduk(await this.init(), this.currentBranch, list);
+  /** `cabang`: the branch the list belongs to, when it may no longer be the current one. */
+  async insertProduk(list: readonly Produk[], cabang?: Cabang): Promise<boolean> {
+    const branch = cabang ? () => cabang : this.currentBranch;
+    return products.insertProduk(await this.init(), branch, list);
   }
 
   async getProduk(): Promise<Produk[]> {
@@ -90,19 +96,45 @@ export class DatabaseProvider {
     return products.changeStok(await this.init(), this.currentBranch, lines);
   }
 
+  // Categories of the company, as last listed by the server
+
+  async insertKategori(list: readonly Kategori[]): Promise<void> {
+    return categories.insertKategori(await this.init(), list);
+  }
+
+  async getKategori(): Promise<Kategori[]> {
+    return categories.getKategori(await this.init());
+  }
+
+  // The order on the sales screen
+
+  /** Makes the stored order `draft`; undefined removes it. */
+  async saveDraft(draft: OrderDraft | undefined): Promise<void> {
+    return drafts.saveDraft(await this.init(), draft);
+  }
+
+  async readDraft(): Promise<OrderDraft | undefined> {
+    return drafts.readDraft(await this.init());
+  }
+
   // Held orders
 
   async headerAdd(header: HeaderItem): Promise<number> {
     return heldOrders.headerAdd(await this.init(), header);
   }
 
-  /** Resolves when the order and all its lines are stored; on failure nothing is stored. */
+  /**
+   * Resolves when the order and all its lines are stored; on failure nothing is stored.
+   * `screen`: what stays on the sales screen, stored as its order in the same transaction.
+   */
   async insertHeader(
     header: HeaderItem,
     lines: readonly DetailItem[],
     releasing?: number,
+    screen?: { draft: OrderDraft | undefined },
   ): Promise<void> {
-    return heldOrders.insertHeader(await this.init(), header, lines, releasing);
+    const extra = screen ? [drafts.draftStep(screen.draft)] : [];
+    return heldOrders.insertHeader(await this.init(), header, lines, releasing, extra);
   }
 
   async getTemp(): Promise<HeaderItem[]> {

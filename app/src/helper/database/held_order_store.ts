@@ -59,13 +59,15 @@ export async function headerAdd(connection: SqliteConnection, header: HeaderItem
  * Holds an order: the header and all its lines are written in one transaction, so a held
  * order is either complete or not stored at all, never a header without some of its lines.
  * `releasing` is the held order this one was recalled from: it leaves in the same
- * transaction, so holding it again never leaves two copies, nor none.
+ * transaction, so holding it again never leaves two copies, nor none. `alongside` runs in the
+ * same transaction too (the order that stays on screen).
  */
 export async function insertHeader(
   connection: SqliteConnection,
   header: HeaderItem,
   lines: readonly DetailItem[],
   releasing?: number,
+  alongside: readonly SqlStep[] = [],
 ): Promise<void> {
   const steps: SqlStep[] = [{ sql: INSERT_HEADER, params: headerRow(header) }];
   lines.forEach((line, index) => {
@@ -74,6 +76,7 @@ export async function insertHeader(
   if (releasing !== undefined) {
     steps.push({ sql: DELETE_HEADER, params: [toWholeNumber(releasing, 'The held order id')] });
   }
+  steps.push(...alongside);
   await connection.batch(steps, { atomic: true });
 }
 

@@ -44,13 +44,14 @@ describe('the catalogue of a branch', () => {
     expect(await db().getProduk()).toEqual([]);
   });
 
-  it('keeps one row per product when the same catalogue is loaded twice', async () => {
+  it('keeps one row per product when the same catalogue is loaded twice, in the latest order', async () => {
     await db().insertProduk([produk(1, 10), produk(2, 5)]);
     await db().insertProduk([produk(2, 4, { namaProduk: 'Baru' }), produk(1, 9)]);
     const products = await db().getProduk();
+    // Read back in the server's order of the latest list, as the grid showed it online.
     expect(products.map((p) => [p.id, p.stokProduk, p.namaProduk])).toEqual([
-      [1, 9, 'Produk 1'],
       [2, 4, 'Baru'],
+      [1, 9, 'Produk 1'],
     ]);
     expect(storedRow(2, 1)).toMatchObject({ stok: 4, json: { stok_produk: 4 } });
   });

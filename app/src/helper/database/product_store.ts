@@ -6,9 +6,11 @@ import { toWholeNumber } from './values';
 // One statement per product in place of a select followed by an insert or an update: the
 // (branch, product) key makes the outcome the same, and it lets a whole catalogue go in one
 // transaction instead of thousands of commits.
+// `urutan` is the product's place in the server's list, so the offline grid shows the same order.
 const UPSERT_PRODUK =
-  'INSERT INTO produk (id, cabang, stok, JSON) VALUES (?, ?, ?, ?) ON CONFLICT (cabang, id) DO UPDATE SET stok = excluded.stok, JSON = excluded.JSON';
-const SELECT_PRODUK = 'SELECT JSON FROM produk WHERE cabang = ? ORDER BY id';
+  'INSERT INTO produk (id, cabang, stok, JSON, urutan) VALUES (?, ?, ?, ?, ?) ON CONFLICT (cabang, id) DO UPDATE SET stok = excluded.stok, JSON = excluded.JSON, urutan = excluded.urutan';
+const SELECT_PRODUK =
+  'SELECT JSON FROM produk WHERE cabang = ? ORDER BY urutan IS NULL, urutan, id';
 const SELECT_STOK = 'SELECT stok FROM produk WHERE id = ? AND cabang = ?';
 // Lowers the column and the stock inside the stored record in one statement, so the two stay
 // equal and nothing can run between reading the stock and writing it back.
@@ -50,13 +52,13 @@ export async function insertProduk(
   const branch = currentBranchId(currentBranch);
   const steps: SqlStep[] = [];
   let stopped: Error | undefined;
-  for (const product of products) {
+  for (const [position, product] of products.entries()) {
     try {
       const id = toWholeNumber(product.id, 'The product id');
       const stock = toWholeNumber(product.stokProduk, `The stock of product ${id}`);
       steps.push({
         sql: UPSERT_PRODUK,
-        params: [id, branch, stock, JSON.stringify(product.toJson())],
+        params: [id, branch, stock, JSON.stringify(product.toJson()), position],
       });
     } catch (error) {
       stopped = error instanceof Error ? error : new Error(String(error));

@@ -48,7 +48,16 @@ describe('opening the database file', () => {
       '          CREATE TABLE transaksi(\n          id INTEGER PRIMARY KEY AUTOINCREMENT,\n          date DATETIME,\n          JSON TEXT)',
     );
     expect(tableNames().sort()).toEqual(
-      ['cabang', 'headerdetail', 'headertemp', 'metodepembayaran', 'produk', 'transaksi'].sort(),
+      [
+        'cabang',
+        'headerdetail',
+        'headertemp',
+        'kategori',
+        'metodepembayaran',
+        'pesanan_aktif',
+        'produk',
+        'transaksi',
+      ].sort(),
     );
     expect(store.raw().pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
   });
@@ -81,7 +90,7 @@ describe('opening the database file', () => {
 
     store.raw().prepare('DROP TABLE cabang').run();
     expect(await shared.databaseProvider.getTemp()).toEqual([]);
-    expect(tableNames()).toHaveLength(6);
+    expect(tableNames()).toHaveLength(8);
   });
 
   it('fails every operation with the reason when the folder is gone', async () => {

@@ -5,9 +5,11 @@ export const DATABASE_FILE = 'tallyradb.db';
 /**
  * 14 is the schema every installed build created. 15 keys the product table by branch and
  * product instead of by product alone (see `keyProductsByBranch`); 16 gives the branch and
- * payment-method tables a key over the whole row (see `keyBranchesAndMethods`).
+ * payment-method tables a key over the whole row (see `keyBranchesAndMethods`); 17 keeps the
+ * order on screen, the categories and the server's order of the products (see
+ * `keepOrderAndCatalogue`).
  */
-export const SCHEMA_VERSION = 16;
+export const SCHEMA_VERSION = 17;
 
 /** The tables exactly as version 14 creates them; a new file starts from these. */
 export const CREATE_STATEMENTS_V14: readonly string[] = [
@@ -47,6 +49,7 @@ export async function createSchema(connection: SqliteConnection): Promise<void> 
   for (const statement of CREATE_STATEMENTS_V14) await connection.run(statement);
   await keyProductsByBranch(connection);
   await keyBranchesAndMethods(connection);
+  await keepOrderAndCatalogue(connection);
 }
 
 /**
@@ -57,6 +60,7 @@ export async function createSchema(connection: SqliteConnection): Promise<void> 
 export async function upgradeSchema(connection: SqliteConnection): Promise<void> {
   await keyProductsByBranch(connection);
   await keyBranchesAndMethods(connection);
+  await keepOrderAndCatalogue(connection);
 }
 
 /**
@@ -93,4 +97,23 @@ async function keyBranchesAndMethods(connection: SqliteConnection): Promise<void
     );
     await connection.run(`CREATE UNIQUE INDEX IF NOT EXISTS ${table}_row ON ${table}(${row})`);
   }
+}
+
+const CREATE_ORDER_DRAFT =
+  'CREATE TABLE IF NOT EXISTS pesanan_aktif(id INTEGER PRIMARY KEY CHECK (id = 1), cabang int, JSON TEXT)';
+const CREATE_CATEGORIES =
+  'CREATE TABLE IF NOT EXISTS kategori(urutan INTEGER PRIMARY KEY, JSON TEXT)';
+const ADD_PRODUCT_POSITION = 'ALTER TABLE produk ADD COLUMN urutan INTEGER';
+
+/**
+ * Offline, the sales screen must look as it did online: the order being built survives a
+ * reload or a crash (`pesanan_aktif`, one row), the category filter keeps the server's last
+ * list (`kategori`), and the grid keeps the server's order of the products (`urutan`).
+ */
+async function keepOrderAndCatalogue(connection: SqliteConnection): Promise<void> {
+  await connection.run(CREATE_ORDER_DRAFT);
+  await connection.run(CREATE_CATEGORIES);
+  const columns = await connection.query(PRODUCT_TABLE_COLUMNS);
+  if (columns.length > 0 && !columns.some((column) => column.name === 'urutan'))
+    await connection.run(ADD_PRODUCT_POSITION);
 }

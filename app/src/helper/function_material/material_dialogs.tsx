@@ -17,9 +17,10 @@ import type {
   InOutRequest,
   NoScreens,
   ProgressHandle,
+  ScreenRequest,
   ScreenTable,
 } from '../dialogs';
-import type { ScreenContext } from '../navigation';
+import type { OpenedEntry, Route, ScreenContext } from '../navigation';
 import { pillButton, processBlue, processDialogRoute, showErrorDialog } from './standard_dialogs';
 
 const buttonColors: Record<DialogButtonColor, string> = { blue: processBlue, red: closeRed };
@@ -68,6 +69,32 @@ function showInOutRequest(context: ScreenContext, request: InOutRequest): Promis
 }
 
 /**
+ * A context that remembers the first entry opened through it: the entry a presenter opens for
+ * its screen, whose handle its opener keeps. Everything else passes through to the context.
+ */
+function capturingContext(context: ScreenContext): {
+  context: ScreenContext;
+  first: () => OpenedEntry<unknown> | undefined;
+} {
+  let first: OpenedEntry<unknown> | undefined;
+  const open = <T,>(route: Route): OpenedEntry<T> => {
+    const entry = context.open<T>(route);
+    first ??= entry as OpenedEntry<unknown>;
+    return entry;
+  };
+  return {
+    context: {
+      push: <T,>(route: Route) => open<T>(route).closed,
+      open,
+      replace: (route) => context.replace(route),
+      pop: (result) => context.pop(result),
+      showSnackBar: (text, durationMs) => context.showSnackBar(text, durationMs),
+    },
+    first: () => first,
+  };
+}
+
+/**
  * The app's dialogs in the browser: the standard dialogs and notices drawn with MUI, and a
  * screen's own screens and dialogs through the presenters its view gives.
  */
@@ -99,6 +126,15 @@ export function createMaterialDialogs<S extends ScreenTable<S> = NoScreens>(
   return {
     show<const R extends DialogRequest<S>>(context: ScreenContext, request: R) {
       return present(context, request) as DialogResult<S, R>;
+    },
+    open<const R extends ScreenRequest<S>>(context: ScreenContext, request: R) {
+      const capturing = capturingContext(context);
+      const closed = screens[request.name](capturing.context, request.input);
+      const entry = capturing.first();
+      return {
+        closed,
+        close: (result) => entry?.close(result),
+      };
     },
   };
 }

@@ -12,15 +12,15 @@ export interface OrderCharges {
   isPpn: boolean;
   /** Extra charge in rupiah, added after PPN and not taxed. */
   tambahan: number;
-  /** The PPN amount before this computation: kept as it is when the branch charges none. */
-  nilaiPpn: number;
 }
 
 const PPN_RATE = 0.1;
 
 /**
  * The order's amounts, in this order: sum of the lines, order discount (rounded up), PPN on
- * the discounted amount (rounded up), then the extra charge.
+ * the discounted amount (rounded up), then the extra charge. `nilaiPpn` is always the PPN
+ * inside `total`: 0 on a branch without PPN, whatever an earlier branch or a held order had,
+ * since payment hands it on as the sale's PPN.
  */
 export function computeOrderAmounts(
   lines: readonly { jumlah: number }[],
@@ -30,7 +30,7 @@ export function computeOrderAmounts(
   for (const line of lines) total += line.jumlah;
   const subTotal = total;
   total = calculateMoneyDiskon(total, charges.diskon);
-  let nilaiPpn = charges.nilaiPpn;
+  let nilaiPpn = 0;
   if (charges.isPpn) {
     nilaiPpn = Math.ceil(total * PPN_RATE);
     if (nilaiPpn === 0) nilaiPpn = 0;

@@ -130,7 +130,7 @@ export function showItemDialog(
 ): Promise<unknown> {
   const confirm = () => void provider.confirmItem(product, context);
   return showScaleAlertBox(context, {
-    firstButton: <CloseAction onClick={() => provider.closeItemDialog(context)} />,
+    firstButton: <CloseAction onClick={() => provider.closeItemDialog()} />,
     secondButton: (
       <ColouredButton label="Tambahkan ke pesanan" color={confirmGreen} onClick={confirm}>
         <ArrowForward />

@@ -21,7 +21,7 @@ function showAdjustDialog(
     confirm: () => void;
   },
 ): Promise<unknown> {
-  const close = () => provider.closeOrderDialog(context);
+  const close = () => provider.closeOrderDialog();
   const adornment = (
     <InputAdornment position={field.adornment.position}>{field.adornment.text}</InputAdornment>
   );

@@ -53,7 +53,7 @@ export const OrderPanel = memo(function OrderPanel({
           size="small"
           label="Hapus pesanan"
           color={removeRed}
-          onClick={() => provider.clearPesanan()}
+          onClick={() => void provider.askClearPesanan(context)}
         >
           <Close fontSize="small" />
         </RoundIconButton>
