@@ -1,12 +1,11 @@
 import { format } from 'date-fns';
-import type { Cabang } from '../../model/login_model';
 import type { Success as KategoriDay } from '../../model/history_kategori_model';
 import type { Success as PembayaranDay } from '../../model/hisotry_pembayaran_model';
 import { amountText, tanggalPrinted } from '../report_text';
 import { feed, pair, text, type PrintRow } from './print_row';
 import { branchHeaderRows, SEPARATOR } from './receipt_rows';
 
-type Branch = Pick<Cabang, 'image' | 'namaPerusahaan' | 'alamat' | 'noTelpn'>;
+type Branch = Parameters<typeof branchHeaderRows>[0];
 
 /** The head of a day's summary: the branch, the day and when it was printed. */
 function dayHeaderRows(cabang: Branch | undefined, tanggal: string | null, printedAt: Date) {
