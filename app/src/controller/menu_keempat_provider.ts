@@ -9,7 +9,7 @@ import type { TextEditingController } from '../helper/text_controller';
 import { shared } from '../helper/variable_material';
 import type { Success as PembayaranDay } from '../model/hisotry_pembayaran_model';
 import { platform } from '../platform/platform';
-import { shares, type ChartPoint } from './report/report_charts';
+import { metodeShares, type ChartPoint } from './report/report_charts';
 import type { DayCard } from './report/report_day';
 import { printReport } from './report/report_print';
 import { ReportRange, type ReportDialogs } from './report/report_range';
@@ -144,11 +144,6 @@ export class MenuKeempatProvider extends ChangeNotifier {
 
   /** The opened day's methods (those shown) by takings. */
   get metodeChart(): ChartPoint[] {
-    if (!this.selectedData) return [];
-    return shares(
-      (this.selectedData.metode ?? [])
-        .filter((metode) => metode.metodeId !== null)
-        .map((metode) => ({ id: metode.metodeId, label: metode.namaMetode, amount: metode.total })),
-    );
+    return this.selectedData ? metodeShares(this.selectedData) : [];
   }
 }

@@ -9,7 +9,7 @@ import type { TextEditingController } from '../helper/text_controller';
 import { shared } from '../helper/variable_material';
 import type { Success as KategoriDay } from '../model/history_kategori_model';
 import { platform } from '../platform/platform';
-import { dailyIncome, shares, type ChartPoint } from './report/report_charts';
+import { dailyIncome, kategoriShares, type ChartPoint } from './report/report_charts';
 import type { DayCard } from './report/report_day';
 import { printReport } from './report/report_print';
 import { ReportRange, type ReportDialogs } from './report/report_range';
@@ -165,15 +165,6 @@ export class MenuKetigaProvider extends ChangeNotifier {
 
   /** The opened day's categories (those shown) by takings; empty while none is open. */
   get kategoriChart(): ChartPoint[] {
-    if (!this.isSelected || !this.selectedData) return [];
-    return shares(
-      (this.selectedData.kategori ?? [])
-        .filter((kategori) => kategori.namaKategori !== null)
-        .map((kategori) => ({
-          id: kategori.kategoriId,
-          label: kategori.namaKategori,
-          amount: kategori.totalBayar,
-        })),
-    );
+    return this.isSelected && this.selectedData ? kategoriShares(this.selectedData) : [];
   }
 }

@@ -1,5 +1,7 @@
 import { format } from 'date-fns';
 import { amountValue, readTanggal } from '../../helper/report_text';
+import type { Success as KategoriDay } from '../../model/history_kategori_model';
+import type { Success as PembayaranDay } from '../../model/hisotry_pembayaran_model';
 
 // What the report charts draw, taken from the same days the lists show.
 
@@ -43,4 +45,26 @@ export function shares(
       value: amountValue(part.amount),
     }))
     .filter((point) => point.value > 0);
+}
+
+/** A day's categories by takings, those the page shows (with a name) only. */
+export function kategoriShares(day: KategoriDay): ChartPoint[] {
+  return shares(
+    (day.kategori ?? [])
+      .filter((kategori) => kategori.namaKategori !== null)
+      .map((kategori) => ({
+        id: kategori.kategoriId,
+        label: kategori.namaKategori,
+        amount: kategori.totalBayar,
+      })),
+  );
+}
+
+/** A day's payment methods by takings, those the page shows (with an id) only. */
+export function metodeShares(day: PembayaranDay): ChartPoint[] {
+  return shares(
+    (day.metode ?? [])
+      .filter((metode) => metode.metodeId !== null)
+      .map((metode) => ({ id: metode.metodeId, label: metode.namaMetode, amount: metode.total })),
+  );
 }
