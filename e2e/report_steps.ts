@@ -11,37 +11,23 @@ export async function openTab(page: Page, name: string): Promise<void> {
   await menu.getByRole('tab', { name }).click();
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /**
  * Picks `day` in the date picker of the field `label` ("Start Date", "End Date"): steps back
- * month by month from the month shown, then taps the day and "OK".
+ * month by month from the month shown until the day is offered, then taps it and "OK".
  */
 export async function pickDate(page: Page, label: string, day: Date): Promise<void> {
   await mainPage(page).getByRole('textbox', { name: label }).click();
   const dialog = page.getByRole('alertdialog');
-  const wanted = `${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
-  for (let step = 0; step < 12; step++) {
-    const shown = await dialog.getByRole('grid').getAttribute('aria-labelledby');
-    const header = shown ? await page.locator(`[id="${shown}"]`).textContent() : '';
-    if (header === wanted) break;
+  const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+  // Each day of the shown month carries its local midnight; while a month slides in, the
+  // leaving month does not hold the day asked for.
+  const cell = dialog.locator(`[role="gridcell"][data-timestamp="${midnight}"]`);
+  await dialog.getByRole('button', { name: 'Previous month' }).waitFor();
+  for (let step = 0; step < 12 && (await cell.count()) === 0; step++) {
     await dialog.getByRole('button', { name: 'Previous month' }).click();
-    await page.waitForTimeout(350); // the month slides in
+    await cell.waitFor({ timeout: 1000 }).catch(() => undefined);
   }
-  await dialog.getByRole('gridcell', { name: String(day.getDate()), exact: true }).click();
+  await cell.click();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
