@@ -8,6 +8,7 @@ import { useNotifier } from '../helper/use_notifier';
 import { shared } from '../helper/variable_material';
 import { BranchLogo, Header, whitePanel } from './main_page/header';
 import { useHorizontalDrag } from './main_page/horizontal_drag';
+import { reportTab } from './main_page/report_tabs';
 import { SideMenu } from './main_page/side_menu';
 import { MenuPertama } from './menu_pertama';
 
@@ -30,7 +31,7 @@ function TabPages({ state }: { state: MainPageState }) {
       </Box>
       {state.tabIndex !== HOME_TAB && (
         <Box role="tabpanel" sx={{ position: 'absolute', inset: 0 }}>
-          <EmptyPage label={TAB_LABELS[state.tabIndex]} />
+          {reportTab(state.tabIndex) ?? <EmptyPage label={TAB_LABELS[state.tabIndex]} />}
         </Box>
       )}
     </Box>

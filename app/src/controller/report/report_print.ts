@@ -1,0 +1,30 @@
+import type { Dialogs, ScreenTable } from '../../helper/dialogs';
+import { describeError } from '../../helper/describe_error';
+import type { ScreenContext } from '../../helper/navigation';
+import { printOnChosenPrinter } from '../../helper/printer_choice';
+import type { PrintRow } from '../../helper/receipt/print_row';
+import { platform } from '../../platform/platform';
+
+/**
+ * Prints a report day on the chosen printer: the printer checks and their messages,
+ * "Printing!!" while it connects and issues the rows, and nothing (no message) when the
+ * printer cannot be reached. A printer failing halfway is written to the debug log.
+ */
+export async function printReport<S extends ScreenTable<S>>(
+  dialogs: Dialogs<S>,
+  context: ScreenContext,
+  rows: () => readonly PrintRow[],
+): Promise<void> {
+  try {
+    const outcome = await printOnChosenPrinter(platform().receiptPrinter, rows, {
+      error: (text) => dialogs.show(context, { kind: 'error', text }),
+      progress: (text) => {
+        const handle = dialogs.show(context, { kind: 'progress', text, icon: 'print' });
+        return () => handle.close();
+      },
+    });
+    if (outcome && !outcome.ok) platform().debugLog.log(`Report print failed: ${outcome.message}`);
+  } catch (error) {
+    platform().debugLog.log(`Report print failed: ${describeError(error)}`);
+  }
+}

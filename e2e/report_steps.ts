@@ -1,0 +1,33 @@
+import type { Page } from 'playwright-core';
+import { mainPage } from './session_steps';
+
+// Steps the report browser tests and the report benchmark share.
+
+/** Opens a tab of the side menu ("History Item", "History Payment"). */
+export async function openTab(page: Page, name: string): Promise<void> {
+  const main = mainPage(page);
+  const menu = main.getByRole('navigation', { name: 'Side menu' });
+  if (!(await menu.isVisible())) await main.getByRole('button', { name: 'Menu' }).click();
+  await menu.getByRole('tab', { name }).click();
+}
+
+/**
+ * Picks `day` in the date picker of the field `label` ("Start Date", "End Date"): steps back
+ * month by month from the month shown until the day is offered, then taps it and "OK".
+ */
+export async function pickDate(page: Page, label: string, day: Date): Promise<void> {
+  await mainPage(page).getByRole('textbox', { name: label }).click();
+  const dialog = page.getByRole('alertdialog');
+  const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+  // Each day of the shown month carries its local midnight; while a month slides in, the
+  // leaving month does not hold the day asked for.
+  const cell = dialog.locator(`[role="gridcell"][data-timestamp="${midnight}"]`);
+  await dialog.getByRole('button', { name: 'Previous month' }).waitFor();
+  for (let step = 0; step < 12 && (await cell.count()) === 0; step++) {
+    await dialog.getByRole('button', { name: 'Previous month' }).click();
+    await cell.waitFor({ timeout: 1000 }).catch(() => undefined);
+  }
+  await cell.click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
