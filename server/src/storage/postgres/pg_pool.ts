@@ -1,0 +1,59 @@
+// The connection pool of the PostgreSQL engine and the few translations between its replies
+// and the storage contract.
+
+import pg from 'pg';
+import { StorageConflict } from '../sale_transaction';
+
+const INT8 = 20;
+
+/**
+ * 64-bit integers (ids, amounts, stock) come back as numbers: every stored amount is bounded
+ * well inside 2^53. Sums (numeric) stay text, read exactly by the reports.
+ */
+const types: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (oid === INT8 && format !== 'binary') return (text: string) => Number(text);
+    return pg.types.getTypeParser(oid, format) as (text: string) => unknown;
+  }) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+/** Connections per server process; several processes share the database's own limit. */
+const POOL_SIZE = 16;
+
+export function createPool(connectionString: string): pg.Pool {
+  const pool = new pg.Pool({ connectionString, types, max: POOL_SIZE });
+  // A pooled connection the database drops while idle is discarded by the pool; without a
+  // listener the error would end the process.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+/** SQLSTATEs of a transaction that lost to another one and may simply run again. */
+const LOST_TO_ANOTHER = new Set([
+  '23505', // unique_violation
+  '40001', // serialization_failure
+  '40P01', // deadlock_detected
+]);
+
+export function asConflict(error: unknown): unknown {
+  if (error instanceof StorageConflict) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && LOST_TO_ANOTHER.has(code) ? new StorageConflict(error) : error;
+}
+
+/** SQL written with `?` placeholders, numbered as PostgreSQL wants them. */
+export function numbered(sql: string): string {
+  let index = 0;
+  return sql.replace(/\?/g, () => `$${++index}`);
+}
+
+/** A connection address fit for messages and logs: its password, if any, left out. */
+export function withoutPassword(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return '(an address that cannot be read)';
+  }
+}
