@@ -84,6 +84,9 @@ const REPORT_SQL = {
   paymentEntries: numbered(REPORTS.paymentEntries),
 };
 
+/** The advisory lock of `exclusively`: "tlys" as a number, beside the migrations' "tlyr". */
+const EXCLUSIVE_LOCK = 0x746c7973;
+
 /** The local time the given span before now, in the stored form. */
 const ago = (ms: number): string => formatDateTime(new Date(Date.now() - ms));
 
@@ -129,6 +132,24 @@ export class PostgresStorage implements Storage {
 
   seedCompany(seed: CompanySeed): Promise<SeededCompany> {
     return seedCompany(this.pool, seed);
+  }
+
+  async exclusively<T>(work: () => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let broken = false;
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [EXCLUSIVE_LOCK]);
+      try {
+        return await work();
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [EXCLUSIVE_LOCK]).catch(() => {
+          // Closing the connection gives the lock back.
+          broken = true;
+        });
+      }
+    } finally {
+      client.release(broken);
+    }
   }
 
   addProducts(companyId: number, products: NewProduct[]): Promise<number[]> {
