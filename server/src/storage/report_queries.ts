@@ -21,8 +21,15 @@ export function reportQueries(exactSum: ExactSum) {
       GROUP BY substr(s.tanggal_transaksi, 1, 10), CASE WHEN s.status = '0' THEN 1 ELSE 0 END
       ORDER BY day DESC, cancelled`,
     // The sums per product and day, beside the price and names of the product's newest line
-    // of the day (latest sale time, then latest line), picked by its rank.
-    productTotals: `WITH lines AS (
+    // of the day (latest sale time, then latest line): the one line ranked first, picked out
+    // within the same grouping.
+    productTotals: `SELECT day, kategori_id AS "kategoriId",
+        MAX(CASE WHEN recency = 1 THEN nama_kategori END) AS "namaKategori",
+        produk_id AS "produkId", MAX(CASE WHEN recency = 1 THEN nama_produk END) AS "namaProduk",
+        ${exactSum('qty')} AS qty, ${exactSum('jumlah')} AS jumlah,
+        ${exactSum('jumlah_tanpa_diskon - jumlah')} AS diskon,
+        MAX(CASE WHEN recency = 1 THEN harga END) AS harga
+      FROM (
         SELECT substr(s.tanggal_transaksi, 1, 10) AS day, l.kategori_id, l.nama_kategori,
           l.produk_id, l.nama_produk, l.harga, l.qty, l.jumlah, l.jumlah_tanpa_diskon,
           row_number() OVER (
@@ -30,18 +37,9 @@ export function reportQueries(exactSum: ExactSum) {
             ORDER BY s.tanggal_transaksi DESC, l.id DESC) AS recency
         FROM sales s JOIN sale_lines l ON l.sale_id = s.id
         WHERE ${IN_RANGE} AND s.status <> '0'
-      ), sums AS (
-        SELECT day, kategori_id, produk_id, ${exactSum('qty')} AS qty,
-          ${exactSum('jumlah')} AS jumlah, ${exactSum('jumlah_tanpa_diskon - jumlah')} AS diskon
-        FROM lines GROUP BY day, kategori_id, produk_id
-      )
-      SELECT sums.day, sums.kategori_id AS "kategoriId", newest.nama_kategori AS "namaKategori",
-        sums.produk_id AS "produkId", newest.nama_produk AS "namaProduk", sums.qty, sums.jumlah,
-        sums.diskon, newest.harga
-      FROM sums JOIN lines newest ON newest.day = sums.day
-        AND newest.kategori_id = sums.kategori_id AND newest.produk_id = sums.produk_id
-        AND newest.recency = 1
-      ORDER BY sums.day DESC, sums.kategori_id, sums.produk_id`,
+      ) ranked
+      GROUP BY day, kategori_id, produk_id
+      ORDER BY day DESC, kategori_id, produk_id`,
     paymentEntries: `SELECT substr(s.tanggal_transaksi, 1, 10) AS day, s.id AS "saleId",
         s.total AS "saleTotal", p.metode_id AS "metodeId", p.nama_metode AS "namaMetode",
         p.total_bayar AS "totalBayar"
