@@ -131,7 +131,7 @@ describe('a storage transaction', () => {
     const finishing = new Promise<void>((resolve) => (finish = resolve));
     const stockBefore = await stock();
     const undone = storage.transaction(async (tx) => {
-      await tx.moveStock(branchId, americano.id, -5);
+      await tx.moveStock([{ branchId, produkId: americano.id, delta: -5 }]);
       opened();
       await finishing;
       throw new Error('undone');

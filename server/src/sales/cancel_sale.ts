@@ -29,7 +29,6 @@ export async function cancelStored(
   const at = nowText();
   await tx.markCancelled(saleId, userId, at);
   await tx.insertCancellation(saleId, userId, 'cancelled', at);
-  for (const line of inStockOrder(await tx.saleStock(saleId))) {
-    await tx.moveStock(line.branchId, line.produkId, line.qty);
-  }
+  const lines = await tx.saleStock(saleId);
+  await tx.moveStock(inStockOrder(lines.map(({ qty, ...line }) => ({ ...line, delta: qty }))));
 }

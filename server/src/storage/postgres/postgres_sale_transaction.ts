@@ -1,6 +1,13 @@
 import type { PoolClient } from 'pg';
 import { STOCK_LIMIT } from '../../sales/sale_bounds';
-import type { CancelReason, SaleKey, SaleToInsert, SaleTransaction, StockLine } from '../storage';
+import type {
+  CancelReason,
+  SaleKey,
+  SaleToInsert,
+  SaleTransaction,
+  StockLine,
+  StockMove,
+} from '../storage';
 import { asConflict } from './pg_pool';
 
 /** A sale with its lines and payments in one statement: one round trip to the database. */
@@ -32,6 +39,28 @@ const INSERT_SALE = `WITH sale AS (
   )
   SELECT id FROM sale`;
 
+/**
+ * All of a sale's stock moves in one statement. The rows are locked first, in branch and
+ * product order (a join's own order is the planner's choice), so two sales of the same
+ * products never each hold a row the other waits for. A product on two lines moves once by
+ * their sum: an UPDATE changes a row once however many rows it joins. Kept within bounds,
+ * so the catalogue's stock stays a number every reader can hold.
+ */
+const MOVE_STOCK = `WITH moves AS (
+    SELECT branch_id, produk_id, SUM(delta)::bigint AS delta
+    FROM unnest($1::bigint[], $2::bigint[], $3::bigint[]) AS x(branch_id, produk_id, delta)
+    GROUP BY branch_id, produk_id
+  ), locked AS (
+    SELECT bp.branch_id, bp.product_id FROM branch_products bp
+    JOIN moves m ON bp.branch_id = m.branch_id AND bp.product_id = m.produk_id
+    ORDER BY bp.branch_id, bp.product_id
+    FOR UPDATE OF bp
+  )
+  UPDATE branch_products bp
+  SET stok = GREATEST(-${STOCK_LIMIT}, LEAST(${STOCK_LIMIT}, bp.stok + m.delta))
+  FROM locked JOIN moves m ON m.branch_id = locked.branch_id AND m.produk_id = locked.product_id
+  WHERE bp.branch_id = locked.branch_id AND bp.product_id = locked.product_id`;
+
 const withPositions = <T extends object>(list: T[]) =>
   JSON.stringify(list.map((entry, position) => ({ ...entry, position })));
 
@@ -43,12 +72,17 @@ const withPositions = <T extends object>(list: T[]) =>
 export class PostgresSaleTransaction implements SaleTransaction {
   constructor(private readonly client: PoolClient) {}
 
-  private async rows<T extends object>(sql: string, params: unknown[]): Promise<T[]> {
-    return (await this.client.query<T>(sql, params)).rows;
+  /**
+   * Runs one of the statements every sale needs, prepared once per connection under its
+   * name, so the database plans it once rather than on every sale.
+   */
+  private async run<T extends object>(name: string, text: string, values: unknown[]) {
+    return (await this.client.query<T>({ name, text, values })).rows;
   }
 
   async findResent(companyId: number, clientInvoiceNo: string, recordHash: string) {
-    const [row] = await this.rows<SaleKey>(
+    const [row] = await this.run<SaleKey>(
+      'find-resent',
       `SELECT id, invoice_no AS "invoiceNo", status FROM sales
        WHERE company_id = $1 AND client_invoice_no = $2 AND record_hash = $3 FOR UPDATE`,
       [companyId, clientInvoiceNo, recordHash],
@@ -57,7 +91,8 @@ export class PostgresSaleTransaction implements SaleTransaction {
   }
 
   async isInvoiceTaken(companyId: number, invoiceNo: string) {
-    const rows = await this.rows(
+    const rows = await this.run(
+      'invoice-taken',
       'SELECT 1 AS taken FROM sales WHERE company_id = $1 AND invoice_no = $2',
       [companyId, invoiceNo],
     );
@@ -65,7 +100,8 @@ export class PostgresSaleTransaction implements SaleTransaction {
   }
 
   async nextInvoiceCounter(branchId: number, day: string) {
-    const [row] = await this.rows<{ last: number }>(
+    const [row] = await this.run<{ last: number }>(
+      'next-counter',
       `INSERT INTO invoice_counters (branch_id, day, last) VALUES ($1, $2, 1)
        ON CONFLICT (branch_id, day) DO UPDATE SET last = invoice_counters.last + 1
        RETURNING last`,
@@ -76,7 +112,7 @@ export class PostgresSaleTransaction implements SaleTransaction {
 
   async insertSale(sale: SaleToInsert) {
     try {
-      const [row] = await this.rows<{ id: number }>(INSERT_SALE, [
+      const [row] = await this.run<{ id: number }>('insert-sale', INSERT_SALE, [
         sale.companyId,
         sale.branchId,
         sale.invoiceNo,
@@ -112,7 +148,8 @@ export class PostgresSaleTransaction implements SaleTransaction {
   }
 
   async findSale(companyId: number, branchId: number, invoiceNo: string) {
-    const [row] = await this.rows<SaleKey>(
+    const [row] = await this.run<SaleKey>(
+      'find-sale',
       `SELECT id, invoice_no AS "invoiceNo", status FROM sales
        WHERE company_id = $1 AND branch_id = $2 AND invoice_no = $3 FOR UPDATE`,
       [companyId, branchId, invoiceNo],
@@ -121,7 +158,8 @@ export class PostgresSaleTransaction implements SaleTransaction {
   }
 
   async markCancelled(saleId: number, userId: number, at: string) {
-    await this.client.query(
+    await this.run(
+      'mark-cancelled',
       "UPDATE sales SET status = '0', updated_by = $1, updated_at = $2 WHERE id = $3",
       [userId, at, saleId],
     );
@@ -129,7 +167,8 @@ export class PostgresSaleTransaction implements SaleTransaction {
 
   async insertCancellation(saleId: number, userId: number, reason: CancelReason, at: string) {
     try {
-      await this.client.query(
+      await this.run(
+        'insert-cancellation',
         `INSERT INTO cancellations (sale_id, user_id, reason, cancelled_at)
          VALUES ($1, $2, $3, $4)`,
         [saleId, userId, reason, at],
@@ -140,7 +179,8 @@ export class PostgresSaleTransaction implements SaleTransaction {
   }
 
   saleStock(saleId: number) {
-    return this.rows<StockLine>(
+    return this.run<StockLine>(
+      'sale-stock',
       `SELECT s.branch_id AS "branchId", l.produk_id AS "produkId", l.qty
        FROM sale_lines l JOIN sales s ON s.id = l.sale_id WHERE l.sale_id = $1
        ORDER BY l.position`,
@@ -148,13 +188,12 @@ export class PostgresSaleTransaction implements SaleTransaction {
     );
   }
 
-  async moveStock(branchId: number, produkId: number, delta: number) {
-    // Kept within bounds, so the catalogue's stock stays a number every reader can hold.
-    await this.client.query(
-      `UPDATE branch_products
-       SET stok = GREATEST(-${STOCK_LIMIT}, LEAST(${STOCK_LIMIT}, stok + $1::bigint))
-       WHERE branch_id = $2 AND product_id = $3`,
-      [delta, branchId, produkId],
-    );
+  async moveStock(moves: StockMove[]) {
+    if (moves.length === 0) return;
+    await this.run('move-stock', MOVE_STOCK, [
+      moves.map((move) => move.branchId),
+      moves.map((move) => move.produkId),
+      moves.map((move) => move.delta),
+    ]);
   }
 }
