@@ -58,7 +58,12 @@ export interface SaleTransaction {
     recordHash: string,
   ): Promise<SaleKey | undefined>;
   isInvoiceTaken(companyId: number, invoiceNo: string): Promise<boolean>;
-  /** The branch's next counter value of the day: 1 for its first sale of that day. */
+  /**
+   * The branch's next counter value of the day: 1 for its first sale of that day. An engine
+   * running transactions side by side may move the counter outside the transaction, so that
+   * a branch's checkouts do not wait for each other: then a value is never given twice, but
+   * one taken by a transaction that is undone stays unused.
+   */
   nextInvoiceCounter(branchId: number, day: string): Promise<number>;
   /**
    * Inserts the sale with its lines and payments and answers its id. Throws StorageConflict

@@ -20,8 +20,22 @@ const types: pg.CustomTypesConfig = {
 /** Connections per server process; several processes share the database's own limit. */
 const POOL_SIZE = 16;
 
-export function createPool(connectionString: string): pg.Pool {
-  const pool = new pg.Pool({ connectionString, types, max: POOL_SIZE });
+/** Connections per server process for the invoice counters, apart from the others. */
+const COUNTER_POOL_SIZE = 4;
+
+/**
+ * The pool of the engine's work or, with `forCounters`, the small one whose single-statement
+ * commits do not wait for the disk (see PostgresSaleTransaction.nextInvoiceCounter). Apart,
+ * so a transaction waiting for a counter never waits for a connection another transaction
+ * holds.
+ */
+export function createPool(connectionString: string, forCounters = false): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString,
+    types,
+    max: forCounters ? COUNTER_POOL_SIZE : POOL_SIZE,
+    ...(forCounters ? { options: '-c synchronous_commit=off' } : {}),
+  });
   // A pooled connection the database drops while idle is discarded by the pool; without a
   // listener the error would end the process.
   pool.on('error', () => undefined);

@@ -1,4 +1,4 @@
-import type { PoolClient } from 'pg';
+import type { Pool, PoolClient } from 'pg';
 import { STOCK_LIMIT } from '../../sales/sale_bounds';
 import type {
   CancelReason,
@@ -70,7 +70,11 @@ const withPositions = <T extends object>(list: T[]) =>
  * resend that cancels) waits, then sees the sale cancelled.
  */
 export class PostgresSaleTransaction implements SaleTransaction {
-  constructor(private readonly client: PoolClient) {}
+  constructor(
+    private readonly client: PoolClient,
+    /** Connections of their own for the invoice counters (see nextInvoiceCounter). */
+    private readonly counters: Pool,
+  ) {}
 
   /**
    * Runs one of the statements every sale needs, prepared once per connection under its
@@ -99,15 +103,22 @@ export class PostgresSaleTransaction implements SaleTransaction {
     return rows.length > 0;
   }
 
+  /**
+   * The counter moves in a short transaction of its own, not in the sale's: the counter row
+   * is then locked only while it moves, and a branch's checkouts need not wait one for the
+   * other's whole transaction. A sale undone after taking a number leaves that number
+   * unused; no number is given twice. Its commit need not wait for the disk: a sale using
+   * the number commits after it, and that commit writes the counter's to disk as well.
+   */
   async nextInvoiceCounter(branchId: number, day: string) {
-    const [row] = await this.run<{ last: number }>(
-      'next-counter',
-      `INSERT INTO invoice_counters (branch_id, day, last) VALUES ($1, $2, 1)
-       ON CONFLICT (branch_id, day) DO UPDATE SET last = invoice_counters.last + 1
-       RETURNING last`,
-      [branchId, day],
-    );
-    return row.last;
+    const { rows } = await this.counters.query<{ last: number }>({
+      name: 'next-counter',
+      text: `INSERT INTO invoice_counters (branch_id, day, last) VALUES ($1, $2, 1)
+        ON CONFLICT (branch_id, day) DO UPDATE SET last = invoice_counters.last + 1
+        RETURNING last`,
+      values: [branchId, day],
+    });
+    return rows[0].last;
   }
 
   async insertSale(sale: SaleToInsert) {

@@ -98,7 +98,10 @@ const ago = (ms: number): string => formatDateTime(new Date(Date.now() - ms));
 export class PostgresStorage implements Storage {
   private closing: Promise<void> | undefined;
 
-  private constructor(private readonly pool: Pool) {}
+  private constructor(
+    private readonly pool: Pool,
+    private readonly counters: Pool,
+  ) {}
 
   /** Connects and brings the schema up to date (once, however many processes start). */
   static async open(connectionString: string): Promise<PostgresStorage> {
@@ -115,7 +118,7 @@ export class PostgresStorage implements Storage {
         },
       );
     }
-    return new PostgresStorage(pool);
+    return new PostgresStorage(pool, createPool(connectionString, true));
   }
 
   private async rows<T extends object>(sql: string, params: unknown[] = []): Promise<T[]> {
@@ -124,6 +127,11 @@ export class PostgresStorage implements Storage {
 
   private async first<T extends object>(sql: string, params: unknown[] = []) {
     return (await this.rows<T>(sql, params))[0] as T | undefined;
+  }
+
+  /** A statement of nearly every request, prepared once per connection under its name. */
+  private async prepared<T extends object>(name: string, text: string, values: unknown[]) {
+    return (await this.pool.query<T>({ name, text, values })).rows[0] as T | undefined;
   }
 
   async isEmpty(): Promise<boolean> {
@@ -203,7 +211,8 @@ export class PostgresStorage implements Storage {
   }
 
   async findUserByToken(tokenHash: string): Promise<UserRow | undefined> {
-    const row = await this.first<UserRow & { lastUsedAt: string }>(
+    const row = await this.prepared<UserRow & { lastUsedAt: string }>(
+      'user-by-token',
       `SELECT ${userColumns('u')}, t.last_used_at AS "lastUsedAt" FROM api_tokens t
        JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = $1 AND t.revoked_at IS NULL AND t.last_used_at >= $2
@@ -246,7 +255,8 @@ export class PostgresStorage implements Storage {
   }
 
   findBranch(companyId: number, branchId: number): Promise<BranchRow | undefined> {
-    return this.first(
+    return this.prepared(
+      'find-branch',
       `SELECT ${BRANCH_COLUMNS} FROM branches b JOIN companies c ON c.id = b.company_id
        WHERE b.company_id = $1 AND b.id = $2`,
       [companyId, branchId],
@@ -312,7 +322,8 @@ export class PostgresStorage implements Storage {
   }
 
   findCustomer(companyId: number, customerId: number): Promise<CustomerRow | undefined> {
-    return this.first(
+    return this.prepared(
+      'find-customer',
       `SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE company_id = $1 AND id = $2`,
       [companyId, customerId],
     );
@@ -320,19 +331,20 @@ export class PostgresStorage implements Storage {
 
   async foreignPaymentMethods(companyId: number, methodIds: number[]): Promise<number[]> {
     if (methodIds.length === 0) return [];
-    const rows = await this.rows<{ id: number }>(
-      `SELECT DISTINCT j.id FROM unnest($1::bigint[]) AS j(id)
+    const { rows } = await this.pool.query<{ id: number }>({
+      name: 'foreign-methods',
+      text: `SELECT DISTINCT j.id FROM unnest($1::bigint[]) AS j(id)
        LEFT JOIN payment_methods m ON m.id = j.id AND m.company_id = $2
        WHERE m.id IS NULL ORDER BY j.id`,
-      [methodIds, companyId],
-    );
+      values: [methodIds, companyId],
+    });
     return rows.map((row) => row.id);
   }
 
   async transaction<T>(work: (tx: SaleTransaction) => Promise<T>): Promise<T> {
     try {
       return await inOneTransaction(this.pool, (client) =>
-        work(new PostgresSaleTransaction(client)),
+        work(new PostgresSaleTransaction(client, this.counters)),
       );
     } catch (error) {
       // A unique key, deadlock or serialization loss: the rules run the transaction again.
@@ -388,6 +400,8 @@ export class PostgresStorage implements Storage {
 
   /** Waits for the connections in use to be given back, then closes them all. */
   close(): Promise<void> {
-    return (this.closing ??= this.pool.end());
+    return (this.closing ??= Promise.all([this.pool.end(), this.counters.end()]).then(
+      () => undefined,
+    ));
   }
 }
