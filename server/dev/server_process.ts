@@ -11,7 +11,10 @@ export interface ServerProcess {
 
 const cli = path.resolve(import.meta.dirname, '..', 'src', 'cli.ts');
 
-export async function startServerProcess(databaseArgs: string[]): Promise<ServerProcess> {
+export async function startServerProcess(
+  databaseArgs: string[],
+  extraArgs: string[] = [],
+): Promise<ServerProcess> {
   const child = spawn(
     process.execPath,
     [
@@ -20,6 +23,7 @@ export async function startServerProcess(databaseArgs: string[]): Promise<Server
       cli,
       ...['--port', '0', '--host', '127.0.0.1', '--seed', 'demo', '--log-level', 'error'],
       ...databaseArgs,
+      ...extraArgs,
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
