@@ -20,6 +20,8 @@ const types: pg.CustomTypesConfig = {
 /** Connections per server process; several processes share the database's own limit. */
 const POOL_SIZE = 16;
 
+const CONNECT_TIMEOUT_MS = 10_000;
+
 /** Connections per server process for the invoice counters, apart from the others. */
 const COUNTER_POOL_SIZE = 4;
 
@@ -34,6 +36,9 @@ export function createPool(connectionString: string, forCounters = false): pg.Po
     connectionString,
     types,
     max: forCounters ? COUNTER_POOL_SIZE : POOL_SIZE,
+    // A database that cannot be reached fails the request with a server fault instead of
+    // holding it (and the cashier's screen) until the database is back.
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     ...(forCounters ? { options: '-c synchronous_commit=off' } : {}),
   });
   // A pooled connection the database drops while idle is discarded by the pool; without a
