@@ -7,7 +7,7 @@ import { buildSaleRecord } from '../src/seed/sale_record_builder';
 import { ApiClient, type Reply } from './api_client';
 import { branchCatalogue, METHODS, type BranchCatalogue } from './sale_fixture';
 import { ENGINE, newTestDatabase, type TestDatabase } from './test_database';
-import { startServerProcess, type ServerProcess } from './server_process';
+import { startServerProcess, type ServerProcess } from '../dev/server_process';
 
 const PRODUCTS = ['Americano', 'Cappuccino', 'Caffe Latte', 'Espresso', 'Mocha'];
 const SALES = 200;
@@ -103,6 +103,44 @@ describe('two server processes on one database', () => {
       clients[1].post('transaksi', second),
     ]);
     expect([a.body.success, b.body.success].sort()).toEqual(['17810000009999', '17810000009999-2']);
+  });
+
+  it('give online sales made at once through both each a number of its own', async () => {
+    const sales = Array.from({ length: 60 }, (_, index) =>
+      buildSaleRecord({
+        cabangId: 1,
+        ppn: true,
+        lines: linesOf(index).map((at) => ({ product: catalogue.product(PRODUCTS[at]), qty: 1 })),
+        payment: { kind: 'cash', method: METHODS.tunai, handedOver: 500000 },
+        tanggalTransaksi: '2026-09-03 10:00:00',
+      }),
+    );
+    const replies = await Promise.all(
+      sales.map((sale, index) => clients[index % 2].post('transaksi', sale)),
+    );
+    expect(replies.every((reply) => reply.status === 200)).toBe(true);
+    const numbers = replies.map((reply) => reply.body.success as string);
+    expect(new Set(numbers).size).toBe(sales.length);
+    expect(numbers.every((number) => /^INV-1-20260903-\d{4}$/.test(number))).toBe(true);
+  });
+
+  it("give a sale's stock back once when both cancel it at once", async () => {
+    const [one, other] = clients;
+    const before = (await branchCatalogue(one, 1)).product('Espresso').stok;
+    const sale = buildSaleRecord({
+      cabangId: 1,
+      ppn: true,
+      lines: [{ product: catalogue.product('Espresso'), qty: 4 }],
+      payment: { kind: 'cash', method: METHODS.tunai, handedOver: 100000 },
+      tanggalTransaksi: '2026-09-04 10:00:00',
+    });
+    const invoice = (await one.post('transaksi', sale)).body.success as string;
+    const cancel = { cabang_id: 1, invoice_no: invoice };
+    const replies = await Promise.all(
+      [one, other, one, other].map((client) => client.post('transaksi/batal', cancel)),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 200]);
+    expect((await branchCatalogue(other, 1)).product('Espresso').stok).toBe(before);
   });
 
   it('show a change made through one in the next product list of the other', async () => {
