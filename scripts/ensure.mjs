@@ -1,6 +1,6 @@
 // Shared by `npm start` and `npm test`: installs what a fresh clone is missing.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 export const root = path.resolve(import.meta.dirname, '..');
@@ -51,6 +51,48 @@ export function ensureChromium() {
   console.error(
     'The browser tests need Chromium. Install the Debian package "chromium" ' +
       '(sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.',
+  );
+  process.exit(1);
+}
+
+/** A folder holding PostgreSQL's initdb and postgres, where this machine has one. */
+function postgresPrograms() {
+  const has = (folder) => folder !== '' && existsSync(path.join(folder, 'initdb'));
+  if (process.env.TALLYRA_PG_BINDIR) {
+    return has(process.env.TALLYRA_PG_BINDIR) ? process.env.TALLYRA_PG_BINDIR : '';
+  }
+  const config = spawnSync('pg_config', ['--bindir'], { encoding: 'utf8' });
+  if (config.status === 0 && has(config.stdout.trim())) return config.stdout.trim();
+  const debian = '/usr/lib/postgresql';
+  if (existsSync(debian)) {
+    const newest = readdirSync(debian)
+      .filter((name) => /^\d+$/.test(name) && has(path.join(debian, name, 'bin')))
+      .sort((a, b) => Number(b) - Number(a))[0];
+    if (newest) return path.join(debian, newest, 'bin');
+  }
+  const initdb = which('initdb');
+  return initdb ? path.dirname(initdb) : '';
+}
+
+/**
+ * PostgreSQL's programs for the server tests on that engine (each run starts a cluster of its
+ * own, no service): the machine's own, else Debian's package.
+ */
+export function ensurePostgres() {
+  const found = postgresPrograms();
+  if (found) return found;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    console.log("Installing Debian's postgresql for the server tests…");
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'postgresql'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    const installed = postgresPrograms();
+    if (installed) return installed;
+  }
+  console.error(
+    "The server tests need PostgreSQL's programs (initdb, postgres). Install the Debian " +
+      'package "postgresql" (sudo apt-get install postgresql) or set TALLYRA_PG_BINDIR.',
   );
   process.exit(1);
 }

@@ -7,6 +7,7 @@ import { parseArgs, rejectUnknown, single, wholeNumber, type ParsedArgs } from '
 import { addUser, resetPassword, revokeTokens } from './cli/commands';
 import { ConfigError, startServer } from './server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed/demo';
+import type { DatabaseLocation } from './storage/open_storage';
 import { generateProducts, generateSales } from './seed/bulk_generator';
 import { readableLogStream } from './http/readable_log';
 
@@ -17,6 +18,8 @@ const DEFAULT_APP_DIR = path.join(repoRoot, 'app', 'dist');
 const HELP = `Tallyra company server
 
   start (default)   --port N (env PORT, 8080)  --host H (0.0.0.0)  --db FILE (.data/tallyra.db)
+                    --database-url postgres://USER:PASSWORD@HOST:PORT/NAME (env TALLYRA_DATABASE_URL)
+                      PostgreSQL instead of the file: several server processes may share it
                     --seed demo|none|demo,second-company (demo; only fills a new database)
                     --demo-email E (${DEMO_EMAIL})  --demo-password P (${DEMO_PASSWORD})
                     --app-dir DIR (app/dist)  --base-url URL (env TALLYRA_BASE_URL)
@@ -24,9 +27,10 @@ const HELP = `Tallyra company server
                     --products N --sales M  add generated products and sales before starting
                     --log-level info|warn|error|debug (info)
                     --trust-proxy ADDRESS|true  behind a reverse proxy: whose X-Forwarded-For to believe
-  add-user          --email E --name N [--company ID (1)] [--role ID (2)] [--hp PHONE] [--db FILE]
-  reset-password    --email E [--db FILE]   (also ends the user's sessions)
-  revoke-tokens     --email E [--db FILE]   (ends every session of the user)
+  add-user          --email E --name N [--company ID (1)] [--role ID (2)] [--hp PHONE] [DATABASE]
+  reset-password    --email E [DATABASE]   (also ends the user's sessions)
+  revoke-tokens     --email E [DATABASE]   (ends every session of the user)
+                    DATABASE: --db FILE or --database-url URL, as for start
 
 Passwords are read from the terminal (or the first line of piped input), never from arguments.`;
 
@@ -34,6 +38,7 @@ const START_SETTINGS = [
   'port',
   'host',
   'db',
+  'database-url',
   'seed',
   'demo-email',
   'demo-password',
@@ -60,6 +65,22 @@ function lanAddresses(): string[] {
     .map((entry) => entry!.address);
 }
 
+/**
+ * The database the words name: --database-url or --db, else TALLYRA_DATABASE_URL, else the
+ * default file.
+ */
+function databaseOf(args: ParsedArgs): DatabaseLocation {
+  const url = single(args, 'database-url');
+  const file = single(args, 'db');
+  if (url !== undefined && file !== undefined) {
+    throw new ConfigError('Give either --db FILE or --database-url URL, not both.');
+  }
+  if (url !== undefined) return { url };
+  if (file !== undefined) return { file };
+  const fromEnvironment = process.env.TALLYRA_DATABASE_URL;
+  return fromEnvironment ? { url: fromEnvironment } : { file: DEFAULT_DB };
+}
+
 async function start(args: ParsedArgs): Promise<void> {
   rejectUnknown(args, START_SETTINGS);
   const portText = single(args, 'port') ?? process.env.PORT ?? '8080';
@@ -71,6 +92,7 @@ async function start(args: ParsedArgs): Promise<void> {
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
   const demoEmail = single(args, 'demo-email') ?? DEMO_EMAIL;
+  const database = databaseOf(args);
   const demoPassword = single(args, 'demo-password') ?? DEMO_PASSWORD;
   const logLevel = (single(args, 'log-level') ?? 'info') as 'info';
   if (!['fatal', 'error', 'warn', 'info', 'debug'].includes(logLevel)) {
@@ -79,7 +101,7 @@ async function start(args: ParsedArgs): Promise<void> {
   const server = await startServer({
     port: Number(portText),
     host: single(args, 'host') ?? '0.0.0.0',
-    db: single(args, 'db') ?? DEFAULT_DB,
+    ...('url' in database ? { databaseUrl: database.url } : { db: database.file }),
     seed: single(args, 'seed') ?? 'demo',
     demoEmail,
     demoPassword,
@@ -136,18 +158,17 @@ async function main(): Promise<void> {
     console.log(HELP);
     return;
   }
-  const db = single(args, 'db') ?? DEFAULT_DB;
   switch (args.command) {
     case 'start':
       return start(args);
     case 'add-user':
-      console.log(await addUser(args, db));
+      console.log(await addUser(args, databaseOf(args)));
       return;
     case 'reset-password':
-      console.log(await resetPassword(args, db));
+      console.log(await resetPassword(args, databaseOf(args)));
       return;
     case 'revoke-tokens':
-      console.log(await revokeTokens(args, db));
+      console.log(await revokeTokens(args, databaseOf(args)));
       return;
     default:
       throw new Error(`Unknown command "${args.command}". Run with --help.`);

@@ -7,6 +7,7 @@ import { MIN_PASSWORD_LENGTH } from './auth/password';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './auth/login_throttle';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connection_limits';
 import { parseSeedList, type SeedName } from './seed/seed';
+import { withoutPassword } from './storage/postgres/pg_pool';
 
 export class ConfigError extends Error {
   constructor(message: string) {
@@ -32,6 +33,11 @@ export interface StartOptions {
   virtualPrinter?: boolean;
   /** Database file; a fresh temporary file (removed on close) when not given. */
   db?: string;
+  /**
+   * A PostgreSQL database (postgres://user:password@host:port/name) instead of a file, which
+   * several server processes may share.
+   */
+  databaseUrl?: string;
   /** What a new database is filled with: "demo" (default), "none", "demo,second-company". */
   seed?: string;
   demoEmail?: string;
@@ -62,8 +68,9 @@ export interface ResolvedOptions {
   appBaseUrl?: string;
   probeHost?: string;
   virtualPrinter: boolean;
-  /** Undefined: a temporary database. */
+  /** Undefined (and no databaseUrl): a temporary database. */
   db?: string;
+  databaseUrl?: string;
   seeds: SeedName[];
   demoEmail?: string;
   demoPassword?: string;
@@ -91,6 +98,22 @@ function checkUrl(name: string, value: string): void {
   }
 }
 
+function checkDatabaseUrl(value: string): void {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(
+      'The database URL is not an address such as postgres://user:password@host:5432/tallyra.',
+    );
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new ConfigError(
+      `The database URL ${withoutPassword(value)} must start with postgres:// or postgresql://.`,
+    );
+  }
+}
+
 export function resolveOptions(options: StartOptions): ResolvedOptions {
   const { port } = options;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -110,6 +133,12 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
     if (new URL(origin).origin !== origin.replace(/\/$/, '')) {
       throw new ConfigError(`The CORS origin "${origin}" must be scheme://host[:port] only.`);
     }
+  }
+  if (options.databaseUrl !== undefined) {
+    if (options.db !== undefined) {
+      throw new ConfigError('Give either a database file or a database URL, not both.');
+    }
+    checkDatabaseUrl(options.databaseUrl);
   }
   if (options.db !== undefined && options.db !== ':memory:') {
     const folder = path.dirname(path.resolve(options.db));
@@ -154,6 +183,7 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
     probeHost: options.probeHost,
     virtualPrinter: options.virtualPrinter ?? seeds.includes('demo'),
     db: options.db,
+    databaseUrl: options.databaseUrl,
     seeds,
     demoEmail: options.demoEmail,
     demoPassword: options.demoPassword,

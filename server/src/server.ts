@@ -10,7 +10,7 @@ import { installErrorHandler } from './http/error_handler';
 import { installSecurity } from './http/security';
 import { registerApi } from './routes/api';
 import { seedIfEmpty, type SeededData } from './seed/seed';
-import { SqliteStorage } from './storage/sqlite/sqlite_storage';
+import { openStorage } from './storage/open_storage';
 import type { Storage } from './storage/storage';
 
 export { ConfigError, type StartOptions } from './config';
@@ -30,11 +30,23 @@ const LOCAL_HOSTS = new Set(['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost']);
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const settings = resolveOptions(options);
   const tempDir =
-    settings.db === undefined ? mkdtempSync(path.join(tmpdir(), 'tallyra-db-')) : undefined;
-  const storage = new SqliteStorage(settings.db ?? path.join(tempDir!, 'tallyra.db'));
+    settings.db === undefined && settings.databaseUrl === undefined
+      ? mkdtempSync(path.join(tmpdir(), 'tallyra-db-'))
+      : undefined;
   const removeTemp = () => {
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });
   };
+  let storage: Storage;
+  try {
+    storage = await openStorage(
+      settings.databaseUrl !== undefined
+        ? { url: settings.databaseUrl }
+        : { file: settings.db ?? path.join(tempDir!, 'tallyra.db') },
+    );
+  } catch (error) {
+    removeTemp();
+    throw error;
+  }
   try {
     const seeded = await seedIfEmpty(storage, settings.seeds, settings);
     const app = Fastify({

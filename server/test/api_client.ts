@@ -1,6 +1,7 @@
 // A plain loopback client for the contract tests: every call goes over real HTTP.
 
-import { startServer, type RunningServer, type StartOptions } from '../src/server';
+import { type RunningServer, type StartOptions } from '../src/server';
+import { startTestServer } from './test_database';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed/demo';
 import { SECOND_COMPANY_EMAIL } from '../src/seed/second_company';
 
@@ -54,7 +55,7 @@ export interface TwoCompanies {
 export async function startTwoCompanies(
   options: Partial<StartOptions> = {},
 ): Promise<TwoCompanies> {
-  const server = await startServer({ port: 0, seed: 'demo,second-company', ...options });
+  const server = await startTestServer({ port: 0, seed: 'demo,second-company', ...options });
   const [sudirman, dago] = server.seeded.demo!.branchIds;
   const [other] = server.seeded['second-company']!.branchIds;
   return {

@@ -1,20 +1,17 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { DEMO_EMAIL } from '../src/seed/demo';
-import { startServer } from '../src/server';
 import { ApiClient, login } from './api_client';
+import { newTestDatabase, startTestServer, type TestDatabase } from './test_database';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
 const cli = path.join(repoRoot, 'server', 'src', 'cli.ts');
-let folder: string;
-let db: string;
+let db: TestDatabase;
 
 function run(args: string[], input = '') {
-  const result = spawnSync(tsx, [cli, ...args, '--db', db], {
+  const result = spawnSync(tsx, [cli, ...args, ...db.args], {
     input,
     encoding: 'utf8',
     timeout: 30_000,
@@ -23,11 +20,9 @@ function run(args: string[], input = '') {
 }
 
 beforeAll(async () => {
-  folder = mkdtempSync(path.join(tmpdir(), 'tallyra-cli-'));
-  db = path.join(folder, 'tallyra.db');
-  await (await startServer({ port: 0, db })).close();
+  db = await newTestDatabase();
+  await (await startTestServer(db.options)).close();
 });
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 it('adds a user, resets a password (ending old sessions) and revokes tokens', async () => {
   const added = run(
@@ -43,7 +38,7 @@ it('adds a user, resets a password (ending old sessions) and revokes tokens', as
     /at least 8 characters/,
   );
 
-  const server = await startServer({ port: 0, db });
+  const server = await startTestServer(db.options);
   try {
     const session = await login(server, 'kasir2@demo.tallyra.id', 'rahasia-baru');
     expect((await session.get('data-kategori')).status).toBe(200);

@@ -4,7 +4,8 @@ import { HistoryKategori } from '../../app/src/model/history_kategori_model';
 import { ProdukModel } from '../../app/src/model/produk_model';
 import { generateProducts, generateSales } from '../src/seed/bulk_generator';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed/demo';
-import { startServer, type RunningServer } from '../src/server';
+import { type RunningServer } from '../src/server';
+import { startTestServer } from './test_database';
 import { login, type ApiClient } from './api_client';
 import { expectShape, SHAPES } from './strict_shape';
 
@@ -16,7 +17,7 @@ const log: string[] = [];
 const LAST_DAY = new Date(2026, 6, 31, 12);
 
 beforeAll(async () => {
-  server = await startServer({
+  server = await startTestServer({
     port: 0,
     logLevel: 'info',
     logStream: { write: (line) => log.push(line) },

@@ -3,7 +3,8 @@ import { LoginModel } from '../../app/src/model/login_model';
 import { hashToken } from '../src/auth/token';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed/demo';
 import { SECOND_COMPANY_EMAIL } from '../src/seed/second_company';
-import { startServer, type RunningServer } from '../src/server';
+import { type RunningServer } from '../src/server';
+import { startTestServer } from './test_database';
 import { ApiClient, login } from './api_client';
 import { expectShape, SHAPES } from './strict_shape';
 
@@ -11,7 +12,7 @@ let server: RunningServer;
 let anonymous: ApiClient;
 
 beforeAll(async () => {
-  server = await startServer({
+  server = await startTestServer({
     port: 0,
     seed: 'demo,second-company',
     loginThrottle: { maxFailures: 3, windowMs: 60_000 },
@@ -171,7 +172,7 @@ describe('headers', () => {
   });
 
   it('answers a configured origin', async () => {
-    const withCors = await startServer({
+    const withCors = await startTestServer({
       port: 0,
       seed: 'none',
       corsOrigins: ['http://localhost:5173'],

@@ -1,11 +1,12 @@
 import bcrypt from 'bcryptjs';
 import { expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed/demo';
-import { startServer } from '../src/server';
+
+import { startTestServer } from './test_database';
 import { ApiClient } from './api_client';
 
 it('lets a user with an earlier bcrypt hash in and keeps an scrypt hash from then on', async () => {
-  const server = await startServer({ port: 0 });
+  const server = await startTestServer({ port: 0 });
   try {
     const user = (await server.storage.findUserByEmail(DEMO_EMAIL))!;
     await server.storage.setPasswordHash(user.id, bcrypt.hashSync(DEMO_PASSWORD, 4));

@@ -1,26 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ReplyCache } from '../src/routes/reply_cache';
 import { DEMO_EMAIL } from '../src/seed/demo';
 import { login, startTwoCompanies, type TwoCompanies } from './api_client';
 import { stockOf } from './sale_fixture';
+import { newTestDatabase, type TestDatabase } from './test_database';
 
 let world: TwoCompanies;
-let dir: string;
-let dbFile: string;
+let db: TestDatabase;
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'tallyra-product-cache-'));
-  dbFile = path.join(dir, 'server.db');
-  world = await startTwoCompanies({ db: dbFile });
+  db = await newTestDatabase();
+  world = await startTwoCompanies(db.options);
 });
-afterAll(async () => {
-  await world.server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => world.server.close());
 
 describe('repeated product lists', () => {
   it('answer the same JSON with the same headers as the first', async () => {
@@ -37,17 +29,11 @@ describe('repeated product lists', () => {
   it('show stock changed by another process on the same database', async () => {
     const branch = world.branches.dago;
     const before = await stockOf(world.demo, branch, 'Americano');
-    const admin = new Database(dbFile);
-    try {
-      admin
-        .prepare(
-          `UPDATE branch_products SET stok = stok + 5 WHERE branch_id = ?
-           AND product_id = (SELECT id FROM products WHERE nama_produk = 'Americano' AND company_id = ?)`,
-        )
-        .run(branch, world.server.seeded.demo!.companyId);
-    } finally {
-      admin.close();
-    }
+    await db.sql(
+      `UPDATE branch_products SET stok = stok + 5 WHERE branch_id = ?
+       AND product_id = (SELECT id FROM products WHERE nama_produk = 'Americano' AND company_id = ?)`,
+      [branch, world.server.seeded.demo!.companyId],
+    );
     expect(await stockOf(world.demo, branch, 'Americano')).toBe(before + 5);
   });
 

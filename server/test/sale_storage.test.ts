@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordSale } from '../src/sales/record_sale';
 import { DEMO_EMAIL } from '../src/seed/demo';
 import { buildSaleRecord, type RecordProduct } from '../src/seed/sale_record_builder';
-import { startServer, type RunningServer } from '../src/server';
+import { type RunningServer } from '../src/server';
+import { startTestServer } from './test_database';
 import {
   StorageConflict,
   type SaleTransaction,
@@ -22,7 +23,7 @@ let branchId: number;
 let americano: RecordProduct;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0 });
+  server = await startTestServer({ port: 0 });
   storage = server.storage;
   user = (await storage.findUserByEmail(DEMO_EMAIL))!;
   branchId = server.seeded.demo!.branchIds[0];
@@ -130,7 +131,7 @@ describe('a storage transaction', () => {
     const finishing = new Promise<void>((resolve) => (finish = resolve));
     const stockBefore = await stock();
     const undone = storage.transaction(async (tx) => {
-      await tx.moveStock(branchId, americano.id, -5);
+      await tx.moveStock([{ branchId, produkId: americano.id, delta: -5 }]);
       opened();
       await finishing;
       throw new Error('undone');

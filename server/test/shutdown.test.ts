@@ -1,20 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { DEMO_EMAIL } from '../src/seed/demo';
 import { buildSaleRecord } from '../src/seed/sale_record_builder';
-import { startServer } from '../src/server';
-import { SqliteStorage } from '../src/storage/sqlite/sqlite_storage';
 import { login } from './api_client';
 import { branchCatalogue, METHODS } from './sale_fixture';
-
-const folder = mkdtempSync(path.join(tmpdir(), 'tallyra-shutdown-'));
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
+import { newTestDatabase, startTestServer } from './test_database';
 
 it('stops without losing a sale it accepted or storing one it did not answer', async () => {
-  const db = path.join(folder, 'tallyra.db');
-  const server = await startServer({ port: 0, db });
+  const db = await newTestDatabase();
+  const server = await startTestServer(db.options);
   const client = await login(server, DEMO_EMAIL);
   const americano = (await branchCatalogue(client, 1)).product('Americano');
   let closing: Promise<void> | undefined;
@@ -50,10 +43,6 @@ it('stops without losing a sale it accepted or storing one it did not answer', a
   expect(
     outcomes.every((outcome) => outcome === 200 || outcome === 503 || outcome === 'no reply'),
   ).toBe(true);
-  const storage = new SqliteStorage(db);
-  try {
-    expect(await storage.countSales(1)).toBe(accepted);
-  } finally {
-    await storage.close();
-  }
+  const [{ stored }] = await db.sql('SELECT COUNT(*) AS stored FROM sales WHERE company_id = 1');
+  expect(Number(stored)).toBe(accepted);
 });

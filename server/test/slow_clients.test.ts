@@ -1,6 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../src/server';
+import { type RunningServer } from '../src/server';
+import { startTestServer } from './test_database';
 
 const SHORT = { headersMs: 200, requestMs: 400, idleMs: 2_000, keepAliveMs: 200 };
 
@@ -30,7 +31,7 @@ describe('a client that never finishes its request', () => {
         'Content-Length: 100\r\n\r\n{"email":',
     ],
   ])('loses its socket: %s', async (_case, request) => {
-    const server = await startServer({ port: 0, seed: 'none', connectionLimits: SHORT });
+    const server = await startTestServer({ port: 0, seed: 'none', connectionLimits: SHORT });
     try {
       const socket = await open(server);
       const done = closed(socket);
@@ -43,7 +44,7 @@ describe('a client that never finishes its request', () => {
   });
 
   it('cannot hold more sockets than the cap', async () => {
-    const server = await startServer({
+    const server = await startTestServer({
       port: 0,
       seed: 'none',
       connectionLimits: { maxConnections: 3 },
@@ -69,7 +70,7 @@ describe('a client that never finishes its request', () => {
   });
 
   it('does not keep the server from stopping once the grace time is over', async () => {
-    const server = await startServer({
+    const server = await startTestServer({
       port: 0,
       seed: 'none',
       connectionLimits: { headersMs: 60_000, requestMs: 60_000, closeGraceMs: 200 },

@@ -5,11 +5,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL } from '../src/seed/demo';
-import { SCHEMA_VERSION } from '../src/storage/sqlite/migrations';
+import { SCHEMA_VERSION as POSTGRES_SCHEMA_VERSION } from '../src/storage/postgres/postgres_migrations';
+import { SCHEMA_VERSION as SQLITE_SCHEMA_VERSION } from '../src/storage/sqlite/migrations';
 import { ConfigError, startServer, type StartOptions } from '../src/server';
 import { buildSaleRecord } from '../src/seed/sale_record_builder';
 import { login } from './api_client';
 import { branchCatalogue, METHODS } from './sale_fixture';
+import { ENGINE, newTestDatabase, startTestServer } from './test_database';
 
 const folders: string[] = [];
 function tempFolder(): string {
@@ -21,10 +23,10 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-describe('a database file', () => {
-  it('is seeded once, keeps its sales across restarts and runs in WAL mode', async () => {
-    const db = path.join(tempFolder(), 'nested', 'tallyra.db');
-    const first = await startServer({ port: 0, db });
+describe('a database', () => {
+  it('is seeded once and keeps its sales across restarts', async () => {
+    const db = await newTestDatabase();
+    const first = await startTestServer(db.options);
     expect(first.seeded.demo?.branchIds).toEqual([1, 2]);
     const client = await login(first, DEMO_EMAIL);
     const record = buildSaleRecord({
@@ -37,30 +39,53 @@ describe('a database file', () => {
     expect((await client.post('transaksi', record)).status).toBe(200);
     await first.close();
 
-    const second = await startServer({ port: 0, db });
+    const second = await startTestServer(db.options);
     expect(second.seeded).toEqual({});
     expect((await (await login(second, DEMO_EMAIL)).get('data-kategori')).status).toBe(200);
     expect(await second.storage.countSales(1)).toBe(1);
     await second.close();
+    expect(await db.sql('SELECT COUNT(*) AS n FROM companies')).toEqual([
+      { n: ENGINE === 'sqlite' ? 1 : '1' },
+    ]);
+  });
 
+  it.runIf(ENGINE === 'sqlite')('file is made in a new folder and runs in WAL mode', async () => {
+    const db = path.join(tempFolder(), 'nested', 'tallyra.db');
+    await (await startServer({ port: 0, db, seed: 'none' })).close();
     const raw = new Database(db, { readonly: true });
     expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-    expect((raw.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n).toBe(1);
+    expect(raw.pragma('user_version', { simple: true })).toBe(SQLITE_SCHEMA_VERSION);
     raw.close();
   });
 
+  it.runIf(ENGINE === 'postgres')('is migrated once by processes starting together', async () => {
+    const db = await newTestDatabase();
+    const servers = await Promise.all(
+      Array.from({ length: 4 }, () => startTestServer({ ...db.options, seed: 'none' })),
+    );
+    await Promise.all(servers.map((server) => server.close()));
+    expect(await db.sql('SELECT version FROM schema_version')).toEqual([
+      { version: POSTGRES_SCHEMA_VERSION },
+    ]);
+  });
+
   it('stays empty with --seed none and refuses a database of a newer server', async () => {
-    const folder = tempFolder();
-    const empty = await startServer({ port: 0, db: path.join(folder, 'a.db'), seed: 'none' });
+    const db = await newTestDatabase();
+    const empty = await startTestServer({ ...db.options, seed: 'none' });
     expect(await empty.storage.isEmpty()).toBe(true);
     await empty.close();
 
-    const newer = path.join(folder, 'b.db');
-    const raw = new Database(newer);
-    raw.pragma('user_version = 99');
-    raw.close();
-    await expect(startServer({ port: 0, db: newer })).rejects.toThrow(/newer server \(schema 99/);
+    await db.sql(
+      ENGINE === 'sqlite' ? 'PRAGMA user_version = 99' : 'UPDATE schema_version SET version = 99',
+    );
+    await expect(startTestServer(db.options)).rejects.toThrow(/newer server \(schema 99/);
+  });
+
+  it('that cannot be reached stops the start with the reason, its password left out', async () => {
+    const start = startServer({ port: 0, databaseUrl: 'postgres://kasir:rahasia@127.0.0.1:1/x' });
+    await expect(start).rejects.toThrow(
+      /postgres:\/\/kasir:\*\*\*@127\.0\.0\.1:1\/x cannot be used/,
+    );
   });
 });
 
@@ -75,6 +100,8 @@ describe('bad settings', () => {
     ['a short demo password', { demoPassword: 'abc' }, /at least 8 characters/],
     ['a CORS origin with a path', { corsOrigins: ['http://a.example/app'] }, /scheme:\/\/host/],
     ['a database path that is a folder', { db: folder }, /is a folder/],
+    ['a database URL of another kind', { databaseUrl: 'mysql://h/db' }, /postgres:\/\//],
+    ['both a file and a URL', { db: 'a.db', databaseUrl: 'postgres://h/db' }, /not both/],
   ])('stop the start with one clear sentence: %s', async (_case, options, message) => {
     const start = startServer({ port: 0, ...options });
     await expect(start).rejects.toBeInstanceOf(ConfigError);
@@ -86,7 +113,7 @@ describe('the served app', () => {
   it('serves index.html and a config.json that points at this server', async () => {
     const appDir = tempFolder();
     writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>t</title>');
-    const server = await startServer({ port: 0, appDir, seed: 'none' });
+    const server = await startTestServer({ appDir, seed: 'none' });
     try {
       const page = await fetch(server.url);
       expect(page.status).toBe(200);
@@ -105,7 +132,7 @@ describe('the served app', () => {
   });
 
   it('points a tablet at the address it used, not at localhost', async () => {
-    const server = await startServer({ port: 0, seed: 'none' });
+    const server = await startTestServer({ seed: 'none' });
     try {
       const port = Number(new URL(server.url).port);
       const body = await new Promise<string>((resolve, reject) => {
@@ -126,8 +153,7 @@ describe('the served app', () => {
   });
 
   it('writes the configured company server into config.json', async () => {
-    const server = await startServer({
-      port: 0,
+    const server = await startTestServer({
       seed: 'none',
       appBaseUrl: 'https://pos.example.com/',
       probeHost: 'pos.example.com',

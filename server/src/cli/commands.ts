@@ -2,16 +2,21 @@ import { existsSync } from 'node:fs';
 // Administration commands that work on the database file directly, without a running server.
 
 import { MIN_PASSWORD_LENGTH, hashPassword } from '../auth/password';
-import { SqliteStorage } from '../storage/sqlite/sqlite_storage';
+import { openStorage, type DatabaseLocation } from '../storage/open_storage';
 import type { Storage } from '../storage/storage';
 import { rejectUnknown, single, wholeNumber, type ParsedArgs } from './args';
 import { readPassword } from './read_password';
 
-async function withStorage<T>(db: string, work: (storage: Storage) => Promise<T>): Promise<T> {
-  if (!existsSync(db)) {
-    throw new Error(`There is no database at ${db}: start the server once, or give --db FILE.`);
+async function withStorage<T>(
+  db: DatabaseLocation,
+  work: (storage: Storage) => Promise<T>,
+): Promise<T> {
+  if ('file' in db && !existsSync(db.file)) {
+    throw new Error(
+      `There is no database at ${db.file}: start the server once, or give --db FILE.`,
+    );
   }
-  const storage = new SqliteStorage(db);
+  const storage = await openStorage(db);
   try {
     return await work(storage);
   } finally {
@@ -33,8 +38,8 @@ async function newPassword(): Promise<string> {
   return password;
 }
 
-export async function addUser(args: ParsedArgs, db: string): Promise<string> {
-  rejectUnknown(args, ['db', 'email', 'name', 'company', 'role', 'hp']);
+export async function addUser(args: ParsedArgs, db: DatabaseLocation): Promise<string> {
+  rejectUnknown(args, ['db', 'database-url', 'email', 'name', 'company', 'role', 'hp']);
   const email = required(args, 'email');
   const name = required(args, 'name');
   const companyId = wholeNumber(args, 'company') ?? 1;
@@ -56,8 +61,8 @@ export async function addUser(args: ParsedArgs, db: string): Promise<string> {
   });
 }
 
-export async function resetPassword(args: ParsedArgs, db: string): Promise<string> {
-  rejectUnknown(args, ['db', 'email']);
+export async function resetPassword(args: ParsedArgs, db: DatabaseLocation): Promise<string> {
+  rejectUnknown(args, ['db', 'database-url', 'email']);
   const email = required(args, 'email');
   return withStorage(db, async (storage) => {
     const user = await storage.findUserByEmail(email);
@@ -69,8 +74,8 @@ export async function resetPassword(args: ParsedArgs, db: string): Promise<strin
   });
 }
 
-export async function revokeTokens(args: ParsedArgs, db: string): Promise<string> {
-  rejectUnknown(args, ['db', 'email']);
+export async function revokeTokens(args: ParsedArgs, db: DatabaseLocation): Promise<string> {
+  rejectUnknown(args, ['db', 'database-url', 'email']);
   const email = required(args, 'email');
   return withStorage(db, async (storage) => {
     const user = await storage.findUserByEmail(email);

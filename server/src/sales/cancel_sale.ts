@@ -1,6 +1,7 @@
 import type { CancelOutcome, SaleTransaction, Storage } from '../storage/storage';
 import { nowText } from '../util/dates';
 import { inTransaction } from './in_transaction';
+import { inStockOrder } from './stock_order';
 
 /** Cancels a sale of the branch and gives its stock back, once however often it is asked. */
 export function cancelSale(
@@ -28,7 +29,6 @@ export async function cancelStored(
   const at = nowText();
   await tx.markCancelled(saleId, userId, at);
   await tx.insertCancellation(saleId, userId, 'cancelled', at);
-  for (const line of await tx.saleStock(saleId)) {
-    await tx.moveStock(line.branchId, line.produkId, line.qty);
-  }
+  const lines = await tx.saleStock(saleId);
+  await tx.moveStock(inStockOrder(lines.map(({ qty, ...line }) => ({ ...line, delta: qty }))));
 }

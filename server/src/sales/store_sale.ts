@@ -3,6 +3,7 @@ import { nowText } from '../util/dates';
 import { cancelStored } from './cancel_sale';
 import { inTransaction } from './in_transaction';
 import { chooseInvoiceNo } from './invoice_number';
+import { inStockOrder } from './stock_order';
 
 /**
  * Stores a sale, its lines and payments, and lowers the branch stock, all in one
@@ -29,7 +30,14 @@ export function storeSale(storage: Storage, sale: NewSale): Promise<RecordedSale
       // Sold and cancelled on the device before it could upload: the goods never left.
       await tx.insertCancellation(saleId, sale.userId, 'uploaded-cancelled', at);
     } else {
-      for (const line of sale.lines) await tx.moveStock(sale.branchId, line.produkId, -line.qty);
+      // Last: the stock rows stay locked until the transaction ends, and other checkouts of
+      // the same products wait for them.
+      const moves = sale.lines.map((line) => ({
+        branchId: sale.branchId,
+        produkId: line.produkId,
+        delta: -line.qty,
+      }));
+      await tx.moveStock(inStockOrder(moves));
     }
     return { invoiceNo, created: true };
   });

@@ -30,24 +30,30 @@ export interface SeedSettings {
 
 export type SeededData = Partial<Record<SeedName, SeededCompany>>;
 
-/** Fills a new database; a database that holds any company is left as it is. */
+/**
+ * Fills a new database; a database that holds any company is left as it is. Of server
+ * processes starting together on one new database, one fills it.
+ */
 export async function seedIfEmpty(
   storage: Storage,
   names: SeedName[],
   settings: SeedSettings,
 ): Promise<SeededData> {
-  const seeded: SeededData = {};
-  if (names.length === 0 || !(await storage.isEmpty())) return seeded;
-  // The demo company goes first whatever the order given, so its ids are the documented ones.
-  if (names.includes('demo')) {
-    seeded.demo = await storage.seedCompany(
-      await demoCompany(settings.demoEmail, settings.demoPassword),
-    );
-  }
-  if (names.includes('second-company')) {
-    seeded['second-company'] = await storage.seedCompany(
-      await secondCompany(settings.demoPassword),
-    );
-  }
-  return seeded;
+  if (names.length === 0) return {};
+  return storage.exclusively(async () => {
+    const seeded: SeededData = {};
+    if (!(await storage.isEmpty())) return seeded;
+    // The demo company goes first whatever the order given, so its ids are the documented ones.
+    if (names.includes('demo')) {
+      seeded.demo = await storage.seedCompany(
+        await demoCompany(settings.demoEmail, settings.demoPassword),
+      );
+    }
+    if (names.includes('second-company')) {
+      seeded['second-company'] = await storage.seedCompany(
+        await secondCompany(settings.demoPassword),
+      );
+    }
+    return seeded;
+  });
 }

@@ -38,6 +38,13 @@ export interface SaleToInsert extends NewSale {
 
 export type StockLine = Pick<SaleLine, 'produkId' | 'qty'> & { branchId: number };
 
+/** `delta` units into (or, below zero, out of) a branch's stock of a product. */
+export interface StockMove {
+  branchId: number;
+  produkId: number;
+  delta: number;
+}
+
 /**
  * One open transaction: all of its writes are kept together or none is. An engine that runs
  * transactions side by side locks the rows its look-ups find until the transaction ends
@@ -51,7 +58,12 @@ export interface SaleTransaction {
     recordHash: string,
   ): Promise<SaleKey | undefined>;
   isInvoiceTaken(companyId: number, invoiceNo: string): Promise<boolean>;
-  /** The branch's next counter value of the day: 1 for its first sale of that day. */
+  /**
+   * The branch's next counter value of the day: 1 for its first sale of that day. An engine
+   * running transactions side by side may move the counter outside the transaction, so that
+   * a branch's checkouts do not wait for each other: then a value is never given twice, but
+   * one taken by a transaction that is undone stays unused.
+   */
   nextInvoiceCounter(branchId: number, day: string): Promise<number>;
   /**
    * Inserts the sale with its lines and payments and answers its id. Throws StorageConflict
@@ -70,6 +82,10 @@ export interface SaleTransaction {
   ): Promise<void>;
   /** The quantities the stored sale's lines took from its branch's stock. */
   saleStock(saleId: number): Promise<StockLine[]>;
-  /** Adds `delta` to the branch's stock of the product; a product it does not list is left. */
-  moveStock(branchId: number, produkId: number, delta: number): Promise<void>;
+  /**
+   * Adds each move's `delta` to its branch's stock of the product; a product the branch does
+   * not list is left. An engine running transactions side by side locks the stock rows in
+   * branch and product order, so that two of them never wait for each other.
+   */
+  moveStock(moves: StockMove[]): Promise<void>;
 }

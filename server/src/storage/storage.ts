@@ -26,6 +26,11 @@ export interface Storage {
   /** True when no company exists yet: a new database that wants its first data. */
   isEmpty(): Promise<boolean>;
   seedCompany(seed: CompanySeed): Promise<SeededCompany>;
+  /**
+   * Runs `work` while no other server process on the same database runs work of its own
+   * this way, so that processes starting together fill a new database once.
+   */
+  exclusively<T>(work: () => Promise<T>): Promise<T>;
   /** Adds products to a company's catalogue in one transaction; answers their ids. */
   addProducts(companyId: number, products: NewProduct[]): Promise<number[]>;
 

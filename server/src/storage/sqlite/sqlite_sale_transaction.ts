@@ -9,6 +9,7 @@ import {
   type SaleToInsert,
   type SaleTransaction,
   type StockLine,
+  type StockMove,
 } from '../storage';
 
 type SaleColumns = Omit<SaleToInsert, 'cancelled' | 'lines' | 'payments'>;
@@ -137,8 +138,10 @@ export class SqliteSaleTransaction implements SaleTransaction {
     return Promise.resolve(this.statements.saleStock.all(saleId));
   }
 
-  moveStock(branchId: number, produkId: number, delta: number) {
-    this.statements.moveStock.run(delta, branchId, produkId);
+  moveStock(moves: StockMove[]) {
+    for (const move of moves) {
+      this.statements.moveStock.run(move.delta, move.branchId, move.produkId);
+    }
     return Promise.resolve();
   }
 }

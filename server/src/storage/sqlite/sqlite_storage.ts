@@ -154,6 +154,11 @@ export class SqliteStorage implements Storage {
     return this.connection.run(() => seedCompany(this.db, seed));
   }
 
+  /** One process owns an embedded database file; within it, starts do not overlap. */
+  exclusively<T>(work: () => Promise<T>): Promise<T> {
+    return work();
+  }
+
   addProducts(companyId: number, products: NewProduct[]): Promise<number[]> {
     return this.connection.run(() => addProducts(this.db, companyId, products));
   }
