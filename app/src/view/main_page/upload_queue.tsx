@@ -1,4 +1,5 @@
 import CloudUpload from '@mui/icons-material/CloudUploadOutlined';
+import Sync from '@mui/icons-material/Sync';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -136,9 +137,11 @@ export function UploadQueueBadge({ online }: { online: OnlineSource }) {
 function QueueCount({ queue, onOpen }: { queue: OfflineSalesQueue; onOpen: () => void }) {
   useNotifier(queue);
   const waiting = queue.count > 0;
+  const Icon = queue.sending ? Sync : CloudUpload;
   return (
     <ButtonBase
       aria-label={`Menunggu dikirim: ${queue.count}`}
+      aria-busy={queue.sending}
       onClick={onOpen}
       sx={{
         display: 'flex',
@@ -153,7 +156,7 @@ function QueueCount({ queue, onOpen }: { queue: OfflineSalesQueue; onOpen: () =>
         flexShrink: 0,
       }}
     >
-      <CloudUpload sx={{ fontSize: 18 }} />
+      <Icon sx={{ fontSize: 18 }} />
       <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{queue.count}</Typography>
     </ButtonBase>
   );
