@@ -1,3 +1,4 @@
+import type { PaymentTrans } from '../../model/payment_trans';
 import { platform } from '../../platform/platform';
 import type { OfflineSalesUpload } from '../connectivity';
 import type { DatabaseProvider } from '../database';
@@ -17,6 +18,48 @@ function log(line: string): void {
   } catch {
     // Diagnostics must never stop the upload.
   }
+}
+
+/** One sale's place in the line: it sends once the one before it is done. */
+interface Turn {
+  /** Settles when the sale before this one is done. */
+  readonly mine: Promise<void>;
+  /** This sale's request is going out. */
+  started(): void;
+  /** This sale is done with: accepted (its deletion issued), refused (its dialog shown) or gone. */
+  done(): void;
+  refused: boolean;
+}
+
+/**
+ * Sends the sales strictly one after another, in order, but lets the next sale's row be read
+ * while the current one is on its way, and a deletion run while the next one is: the local
+ * store's work then overlaps the network's instead of adding to it. `upload` must call
+ * `started` and `done` as it goes; both are also called for it when it settles.
+ */
+async function sendInTurn(
+  sales: readonly PaymentTrans[],
+  upload: (sale: PaymentTrans, turn: Turn) => Promise<void>,
+): Promise<void> {
+  const settled: Promise<void>[] = [];
+  let previousDone: Promise<void> = Promise.resolve();
+  for (const sale of sales) {
+    let started!: () => void;
+    let done!: () => void;
+    const going = new Promise<void>((resolve) => (started = resolve));
+    const finished = new Promise<void>((resolve) => (done = resolve));
+    const turn: Turn = { mine: previousDone, started, done, refused: false };
+    settled.push(
+      upload(sale, turn).finally(() => {
+        started();
+        done();
+      }),
+    );
+    previousDone = finished;
+    // At most one sale is read ahead of the one being sent.
+    await going;
+  }
+  await Promise.all(settled);
 }
 
 export interface OfflineUploadParts {
@@ -50,37 +93,44 @@ export function createOfflineSalesUpload(parts: OfflineUploadParts): OfflineSale
         log(`syncToServer: the stored sales could not be read: ${describeError(error)}`);
         return;
       }
-      for (const sale of stored) {
-        let refused = false;
-        try {
-          // The row is read again under the store's hold, so a cancellation made since the
-          // list was read goes with it, and one made now waits until the server answered.
-          await database.uploadTransaction(sale.id, (json) =>
-            api.checkoutPayment(json).catch((error: unknown) => {
-              refused = true;
+      await sendInTurn(stored, (sale, turn) =>
+        // The row is read again under the store's hold, so a cancellation made since the list
+        // was read goes with it, and one made now waits until the server answered.
+        database
+          .uploadTransaction(sale.id, async (json) => {
+            await turn.mine;
+            turn.started();
+            try {
+              await api.checkoutPayment(json);
+            } catch (error) {
+              turn.refused = true;
               throw error;
-            }),
-          );
-          parts.queue?.delivered(sale.id);
-        } catch (error) {
-          parts.queue?.failed(sale.id, error);
-          if (!refused) {
-            // The local store failed, not the server: the sale may well be on the server
-            // now, and its resend is answered as the same sale, so the cashier is not told
-            // that it failed.
-            log(`syncToServer: stored sale ${sale.id}: ${describeError(error)}`);
-            continue;
-          }
-          log(describeError(error));
-          const context = monitor.context;
-          if (context) {
-            parts.dialogs.show(context, {
-              kind: 'error',
-              text: uploadFailedText(invoiceNumberOf(sale.JSON)),
-            });
-          }
-        }
-      }
+            }
+            // Accepted: the next sale may go while this one's row is deleted.
+            turn.done();
+          })
+          .then(
+            () => parts.queue?.delivered(sale.id),
+            (error: unknown) => {
+              parts.queue?.failed(sale.id, error);
+              if (!turn.refused) {
+                // The local store failed, not the server: the sale may well be on the server
+                // now, and its resend is answered as the same sale, so the cashier is not
+                // told that it failed.
+                log(`syncToServer: stored sale ${sale.id}: ${describeError(error)}`);
+                return;
+              }
+              log(describeError(error));
+              const context = monitor.context;
+              if (context) {
+                parts.dialogs.show(context, {
+                  kind: 'error',
+                  text: uploadFailedText(invoiceNumberOf(sale.JSON)),
+                });
+              }
+            },
+          ),
+      );
     } finally {
       parts.queue?.uploadEnded();
     }
