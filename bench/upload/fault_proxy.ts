@@ -8,6 +8,7 @@ import {
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 // A loopback proxy in front of the reference server, as the network between a tablet and its
 // company server: it serves the built app under /app/ and the seed page under /lab/ (one
@@ -30,6 +31,9 @@ export interface CheckoutSeen {
   fault: CheckoutFault;
   /** The server's status, when the request reached it and it answered. */
   serverStatus: number | undefined;
+  /** When the request had fully arrived, and when its answer was sent (ms, performance.now). */
+  arrivedAt: number;
+  answeredAt: number | undefined;
 }
 
 export interface FaultProxy {
@@ -164,7 +168,13 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     }
     const invoice = isCheckout ? invoiceOf(body) : '';
     const fault = isCheckout ? proxy.faultFor(invoice) : 'none';
-    const seen: CheckoutSeen = { invoice, fault, serverStatus: undefined };
+    const seen: CheckoutSeen = {
+      invoice,
+      fault,
+      serverStatus: undefined,
+      arrivedAt: performance.now(),
+      answeredAt: undefined,
+    };
     if (isCheckout) proxy.checkouts.push(seen);
     if (fault === '500') {
       response.writeHead(500, { 'Content-Type': 'application/json' });
@@ -183,7 +193,7 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     headers['content-length'] = String(answer.body.length);
     response.writeHead(answer.status, headers);
     if (fault === 'stall') return; // the body never comes; the app's time-out ends it
-    response.end(answer.body);
+    response.end(answer.body, () => (seen.answeredAt = performance.now()));
   }
 
   const server = createServer((incoming, response) => {

@@ -17,6 +17,11 @@ export interface SeedPage {
   store(records: Record<string, unknown>[]): Promise<number>;
   /** The stored sales as [id, JSON] pairs. */
   stored(): Promise<[string, string][]>;
+  /**
+   * The benchmark's baseline: posts each body to the checkout call in a plain loop, one after
+   * another, with nothing else around it; resolves to the time it took in ms.
+   */
+  postAll(bodies: string[], token: string): Promise<number>;
 }
 
 const seed: SeedPage = {
@@ -26,6 +31,19 @@ const seed: SeedPage = {
   },
   stored: async () =>
     (await shared.databaseProvider.getTransaction()).map((row) => [row.id, row.JSON]),
+  async postAll(bodies, token) {
+    const started = performance.now();
+    for (const body of bodies) {
+      const reply = await fetch('/api/transaksi', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body,
+      });
+      await reply.text();
+      if (reply.status !== 200) throw new Error(`The checkout answered ${reply.status}`);
+    }
+    return performance.now() - started;
+  },
 };
 
 void claimLocalDatabase().then(
