@@ -11,7 +11,7 @@ import { mainPage } from './session_steps';
 export const FAILED_LINE = 'Gagal Tersimpan ke Server!';
 
 export function queueBadge(page: Page): Locator {
-  return mainPage(page).getByRole('button', { name: /^Menunggu dikirim: \d+$/ });
+  return mainPage(page).getByRole('button', { name: /^Belum terkirim: \d+$/ });
 }
 
 export async function waitingCount(page: Page): Promise<number> {

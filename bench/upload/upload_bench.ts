@@ -108,16 +108,15 @@ async function main(): Promise<void> {
       await page.goto(`${proxy.url}/app/`);
       await page
         .locator('[data-screen="MainPage"]:visible')
-        .getByRole('button', { name: `Menunggu dikirim: ${SALES}`, exact: true })
+        .getByRole('button', { name: `Belum terkirim: ${SALES}`, exact: true })
         .waitFor();
       proxy.down = false;
       const started = performance.now();
       await page.waitForFunction(
         () =>
-          document
-            .querySelector('[aria-label^="Menunggu dikirim: "]')
-            ?.getAttribute('aria-label') === 'Menunggu dikirim: 0' &&
-          document.querySelector('[aria-label^="Menunggu dikirim: "][aria-busy="false"]') !== null,
+          document.querySelector('[aria-label^="Belum terkirim: "]')?.getAttribute('aria-label') ===
+            'Belum terkirim: 0' &&
+          document.querySelector('[aria-label^="Belum terkirim: "][aria-busy="false"]') !== null,
         undefined,
         { timeout: 600_000, polling: 50 },
       );

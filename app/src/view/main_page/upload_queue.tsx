@@ -140,7 +140,7 @@ function QueueCount({ queue, onOpen }: { queue: OfflineSalesQueue; onOpen: () =>
   const Icon = queue.sending ? Sync : CloudUpload;
   return (
     <ButtonBase
-      aria-label={`Menunggu dikirim: ${queue.count}`}
+      aria-label={`Belum terkirim: ${queue.count}`}
       aria-busy={queue.sending}
       onClick={onOpen}
       sx={{
