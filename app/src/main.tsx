@@ -1,7 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfigError, parseAppConfig } from './helper/app_config';
-import { setBaseUrl } from './helper/variable_material';
+import { setOfflineSalesUpload } from './helper/connectivity';
+import { createMaterialDialogs } from './helper/function_material/material_dialogs';
+import { OfflineSalesQueue } from './helper/offline_upload/offline_sales_queue';
+import { createOfflineSalesUpload } from './helper/offline_upload/upload_offline_sales';
+import { setBaseUrl, shared } from './helper/variable_material';
 import { MyApp } from './my_app';
 import { browserAppHistory } from './platform/app_history/browser';
 import { registerAppShell, startAppShell } from './platform/app_shell/browser';
@@ -20,6 +24,7 @@ import { browserSqliteDriver, claimLocalDatabase } from './platform/sqlite/brows
 import { DatabaseOpenElsewhereError } from './platform/sqlite/sqlite';
 import { ConfigErrorPage } from './view/config_error_page';
 import { OpenElsewherePage } from './view/open_elsewhere_page';
+import { OfflineSalesQueueContext } from './view/main_page/upload_queue_context';
 import { describeError } from './helper/describe_error';
 
 async function loadConfig() {
@@ -51,8 +56,17 @@ async function start() {
 
   // The composition root: the one place that picks the browser implementations.
   const receipts = createBrowserReceiptPrinter(config);
+  const { serverTimeoutMs } = config;
   installPlatform({
-    http: browserHttpClient,
+    http:
+      serverTimeoutMs === undefined
+        ? browserHttpClient
+        : (options) =>
+            browserHttpClient({
+              ...options,
+              connectTimeoutMs: serverTimeoutMs,
+              receiveTimeoutMs: serverTimeoutMs,
+            }),
     settings: browserSettingsStore,
     protectedStorage: createBrowserProtectedStorage(),
     connectivity: browserConnectivity,
@@ -81,9 +95,19 @@ async function start() {
     // Any other failure reaches the first database operation, whose caller handles it.
   }
 
+  // Stored offline sales go to the server whenever the monitor finds it; the queue shows
+  // the cashier what still waits.
+  const uploadQueue = new OfflineSalesQueue(shared.databaseProvider);
+  setOfflineSalesUpload(
+    createOfflineSalesUpload({ dialogs: createMaterialDialogs({}), queue: uploadQueue }),
+  );
+  void uploadQueue.refresh();
+
   root.render(
     <StrictMode>
-      <MyApp />
+      <OfflineSalesQueueContext.Provider value={uploadQueue}>
+        <MyApp />
+      </OfflineSalesQueueContext.Provider>
     </StrictMode>,
   );
   registerAppShell();

@@ -21,6 +21,16 @@ describe('config.json', () => {
         paperWidth: 80,
       },
     ],
+    [
+      '{"baseUrl": "http://a", "serverTimeoutMs": 1500}',
+      {
+        baseUrl: 'http://a',
+        probeHost: 'a',
+        virtualPrinter: false,
+        paperWidth: 58,
+        serverTimeoutMs: 1500,
+      },
+    ],
   ])('reads %s', (text, config) => {
     expect(parseAppConfig(text)).toEqual(config);
   });
@@ -34,6 +44,8 @@ describe('config.json', () => {
     ['{"baseUrl": "http://a", "probeHost": 5}', '"probeHost" must be a host name'],
     ['{"baseUrl": "http://a", "virtualPrinter": "yes"}', '"virtualPrinter" must be true or false'],
     ['{"baseUrl": "http://a", "paperWidth": 57}', '"paperWidth" must be 58 or 80'],
+    ['{"baseUrl": "http://a", "serverTimeoutMs": 0}', '"serverTimeoutMs" must be a whole'],
+    ['{"baseUrl": "http://a", "serverTimeoutMs": "5s"}', '"serverTimeoutMs" must be a whole'],
   ])('refuses %j with a clear message', (text, message) => {
     expect(() => parseAppConfig(text)).toThrow(message);
   });

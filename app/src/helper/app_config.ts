@@ -8,6 +8,12 @@ export interface AppConfig {
   virtualPrinter: boolean;
   /** The receipt roll: 58 mm (32 columns, the default) or 80 mm (48 columns). */
   paperWidth: 58 | 80;
+  /**
+   * How long a server call may wait for the answer to begin and then for each part of it, in
+   * ms, instead of the app's own 20 s: for a link known to be slow, or a trial that must see
+   * time-outs soon.
+   */
+  serverTimeoutMs?: number;
 }
 
 export class AppConfigError extends Error {
@@ -25,7 +31,10 @@ export function parseAppConfig(text: string): AppConfig {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new AppConfigError('config.json must hold a JSON object.');
   }
-  const { baseUrl, probeHost, virtualPrinter, paperWidth } = value as Record<string, unknown>;
+  const { baseUrl, probeHost, virtualPrinter, paperWidth, serverTimeoutMs } = value as Record<
+    string,
+    unknown
+  >;
   if (typeof baseUrl !== 'string' || baseUrl.trim() === '') {
     throw new AppConfigError('config.json needs "baseUrl", the company server\'s address.');
   }
@@ -47,7 +56,19 @@ export function parseAppConfig(text: string): AppConfig {
   if (paperWidth !== undefined && paperWidth !== 58 && paperWidth !== 80) {
     throw new AppConfigError('config.json: "paperWidth" must be 58 or 80 (mm).');
   }
+  if (
+    serverTimeoutMs !== undefined &&
+    (typeof serverTimeoutMs !== 'number' ||
+      !Number.isInteger(serverTimeoutMs) ||
+      serverTimeoutMs < 500 ||
+      serverTimeoutMs > 600_000)
+  ) {
+    throw new AppConfigError(
+      'config.json: "serverTimeoutMs" must be a whole number of milliseconds from 500 to 600000.',
+    );
+  }
   return {
+    ...(serverTimeoutMs === undefined ? {} : { serverTimeoutMs }),
     baseUrl: baseUrl.replace(/\/+$/, ''),
     probeHost: probeHost ?? url.host,
     virtualPrinter: virtualPrinter ?? false,

@@ -5,6 +5,7 @@ import type { Cabang, MetodePembayaran } from '../../model/login_model';
 import type { PaymentTrans } from '../../model/payment_trans';
 import type { Success as Produk } from '../../model/produk_model';
 import { platform } from '../../platform/platform';
+import { ChangeNotifier } from '../change_notifier';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import * as branches from './branch_store';
 import * as categories from './category_store';
@@ -28,6 +29,12 @@ const NOTHING = 'SELECT 1';
 export class DatabaseProvider {
   /** Stored sales being uploaded or cancelled: the two never overlap on one sale. */
   readonly #saleHolds = new RowHolds();
+
+  /**
+   * Notifies after every change to the stored sales (stored, cancelled, uploaded, deleted),
+   * so whatever shows them follows without reading the table on a guess.
+   */
+  readonly transaksiChanged = new ChangeNotifier();
 
   /** `currentBranch`: the branch whose products the product operations mean. */
   constructor(private readonly currentBranch: products.CurrentBranch) {}
@@ -158,7 +165,14 @@ export class DatabaseProvider {
   /** Stores the sale (a record or its JSON text) with the local time of storing. */
   async insertTransaksi(record: string | Readonly<Record<string, unknown>>): Promise<boolean> {
     const connection = await this.init();
-    return sales.insertTransaksi(connection, record, new Date());
+    const stored = await sales.insertTransaksi(connection, record, new Date());
+    this.transaksiChanged.notifyListeners();
+    return stored;
+  }
+
+  /** How many sales wait for the upload. */
+  async countTransaction(): Promise<number> {
+    return sales.countTransaction(await this.init());
   }
 
   async getTransaction(): Promise<PaymentTrans[]> {
@@ -173,7 +187,9 @@ export class DatabaseProvider {
   async deleteTransaction(id: string | number): Promise<number> {
     const connection = await this.init();
     const row = toWholeNumber(id, 'The stored sale id');
-    return this.#saleHolds.run(row, () => sales.deleteTransaction(connection, row));
+    const deleted = await this.#saleHolds.run(row, () => sales.deleteTransaction(connection, row));
+    if (deleted > 0) this.transaksiChanged.notifyListeners();
+    return deleted;
   }
 
   /**
@@ -184,7 +200,9 @@ export class DatabaseProvider {
   async batalTransaksi(id: string | number): Promise<number> {
     const connection = await this.init();
     const row = toWholeNumber(id, 'The stored sale id');
-    return this.#saleHolds.run(row, () => sales.batalTransaksi(connection, row));
+    const result = await this.#saleHolds.run(row, () => sales.batalTransaksi(connection, row));
+    this.transaksiChanged.notifyListeners();
+    return result;
   }
 
   /**
@@ -205,6 +223,7 @@ export class DatabaseProvider {
       if (!current) return 'gone';
       await send(current.JSON);
       await sales.deleteTransaction(connection, row);
+      this.transaksiChanged.notifyListeners();
       return 'sent';
     });
   }

@@ -6,6 +6,7 @@ const INSERT_TRANSAKSI = 'INSERT INTO transaksi (JSON, date) VALUES (?, ?)';
 const SELECT_TRANSAKSI = 'SELECT id, JSON FROM transaksi ORDER BY id';
 const SELECT_TRANSAKSI_BY_DATE =
   'SELECT id, JSON FROM transaksi WHERE date between ? AND ? ORDER BY id';
+const COUNT_TRANSAKSI = 'SELECT COUNT(*) AS n FROM transaksi';
 const SELECT_ONE_TRANSAKSI = 'SELECT id, JSON FROM transaksi WHERE id = ?';
 const DELETE_TRANSAKSI = 'DELETE FROM transaksi WHERE id = ?';
 // Sets only "status" inside the stored text, in one statement: every other key keeps its exact
@@ -53,6 +54,11 @@ export async function insertTransaksi(
 
 export async function getTransaction(connection: SqliteConnection): Promise<PaymentTrans[]> {
   return (await connection.query(SELECT_TRANSAKSI)).map(toPaymentTrans);
+}
+
+export async function countTransaction(connection: SqliteConnection): Promise<number> {
+  const [row] = await connection.query(COUNT_TRANSAKSI);
+  return Number(row?.n ?? 0);
 }
 
 export async function getOneTransaction(

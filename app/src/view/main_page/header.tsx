@@ -12,6 +12,7 @@ import type { MainPageState } from '../../controller/main_page_state';
 import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
 import { useNavigation } from '../../helper/navigation_context';
 import { shared } from '../../helper/variable_material';
+import { UploadQueueBadge } from './upload_queue';
 
 export const whitePanel = { backgroundColor: 'rgba(255, 255, 255, 0.5)', borderRadius: '10px' };
 
@@ -83,6 +84,7 @@ export function Header({ state, height }: { state: MainPageState; height: number
         ))}
       </Select>
       <Box sx={{ flex: 1 }} />
+      <UploadQueueBadge online={provider} />
       <ConnectionIndicator online={provider.isOnline} />
     </Box>
   );

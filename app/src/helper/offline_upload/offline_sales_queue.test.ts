@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
+import { shared } from '../variable_material';
+import { OfflineSalesQueue } from './offline_sales_queue';
+
+let store: StoreFixture;
+let queue: OfflineSalesQueue;
+let notices = 0;
+beforeEach(() => {
+  store = createStoreFixture();
+  queue = new OfflineSalesQueue(shared.databaseProvider);
+  notices = 0;
+  queue.addListener(() => notices++);
+});
+afterEach(() => {
+  queue.dispose();
+  store.dispose();
+});
+
+const db = () => shared.databaseProvider;
+const counted = () => store.driver.statements.filter((sql) => sql.includes('COUNT(*)')).length;
+
+it('follows storing, cancelling and deleting without being asked', async () => {
+  await db().insertTransaksi({ invoice_number: 'OFF-1', status: '2', total: 18000 });
+  await db().insertTransaksi({ invoice_number: 'OFF-2', status: '2' });
+  await expect.poll(() => queue.count).toBe(2);
+
+  const stopWatching = queue.watchList();
+  await db().batalTransaksi(1);
+  await expect
+    .poll(() => queue.sales.map((sale) => [sale.invoiceNumber, sale.cancelled]))
+    .toEqual([
+      ['OFF-1', true],
+      ['OFF-2', false],
+    ]);
+  expect(queue.sales[0].total).toBe(18000);
+  expect(queue.sales[1].total).toBeNull();
+
+  await db().deleteTransaction(1);
+  await expect.poll(() => queue.sales.map((sale) => sale.invoiceNumber)).toEqual(['OFF-2']);
+  expect(queue.count).toBe(1);
+  stopWatching();
+  expect(queue.sales).toEqual([]);
+});
+
+it('reads a burst of changes a few times, not once per change, and ends on the true count', async () => {
+  await queue.refresh();
+  const before = counted();
+  await Promise.all(
+    Array.from({ length: 200 }, (_, index) =>
+      db().insertTransaksi({ invoice_number: `OFF-${index}`, status: '2' }),
+    ),
+  );
+  await queue.refresh();
+  expect(queue.count).toBe(200);
+  expect(counted() - before).toBeLessThan(10);
+  expect(notices).toBeGreaterThan(0);
+});
+
+it('a deletion of a sale that was not stored changes nothing and reads nothing', async () => {
+  await queue.refresh();
+  const before = counted();
+  expect(await db().deleteTransaction(9)).toBe(0);
+  expect(counted()).toBe(before);
+});

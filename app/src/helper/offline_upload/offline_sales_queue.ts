@@ -1,0 +1,162 @@
+import type { PaymentTrans } from '../../model/payment_trans';
+import { platform } from '../../platform/platform';
+import { ChangeNotifier } from '../change_notifier';
+import type { DatabaseProvider } from '../database';
+import { describeError } from '../describe_error';
+
+/** One stored sale as the queue list shows it. */
+export interface WaitingSale {
+  id: string;
+  invoiceNumber: string;
+  /** The sale's "total"; null when the stored record has none that is a number. */
+  total: number | null;
+  /** The sale's "tanggal_transaksi" ("yyyy-MM-dd HH:mm:ss"), or "" when it has none. */
+  soldAt: string;
+  /** Cancelled while stored: it is still uploaded, with "status" "0". */
+  cancelled: boolean;
+  /** The text of the last failed upload of this sale in this run of the app. */
+  failure: string | undefined;
+}
+
+/**
+ * Bursts of changes (an upload deletes a sale every few milliseconds) are read at most this
+ * often, so showing the queue never competes with the upload for the one connection.
+ */
+export const QUEUE_REFRESH_GAP_MS = 150;
+
+function readObject(json: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(json);
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      return value as Record<string, unknown>;
+    }
+  } catch {
+    // A record that cannot be read is still listed, by its row, so it is not hidden.
+  }
+  return {};
+}
+
+/** The invoice number a stored sale carries, as text ("" when it has none). */
+export function invoiceNumberOf(json: string): string {
+  const value = readObject(json).invoice_number;
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+function toWaitingSale(row: PaymentTrans, failure: string | undefined): WaitingSale {
+  const record = readObject(row.JSON);
+  const total = record.total;
+  return {
+    id: row.id,
+    invoiceNumber: invoiceNumberOf(row.JSON),
+    total: typeof total === 'number' ? total : null,
+    soldAt: typeof record.tanggal_transaksi === 'string' ? record.tanggal_transaksi : '',
+    cancelled: record.status === '0',
+    failure,
+  };
+}
+
+/**
+ * What waits for the upload: the count for the badge and, while someone looks at the list,
+ * each waiting sale with its last failure. It follows the store's change notices, and the
+ * upload tells it what each attempt did.
+ */
+export class OfflineSalesQueue extends ChangeNotifier {
+  count = 0;
+  sales: WaitingSale[] = [];
+  /** An upload is running. */
+  sending = false;
+
+  private readonly failures = new Map<string, string>();
+  private listWatchers = 0;
+  private currentRead: Promise<void> | undefined;
+  private nextRead: Promise<void> | undefined;
+  private disposed = false;
+  private readonly onStoreChanged = () => void this.refresh();
+
+  constructor(private readonly store: DatabaseProvider) {
+    super();
+    store.transaksiChanged.addListener(this.onStoreChanged);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.store.transaksiChanged.removeListener(this.onStoreChanged);
+  }
+
+  /**
+   * Reads the store again. A change that arrives while a read runs is taken up by one more
+   * read shortly after it, however many arrive; the promise settles once the state includes
+   * this call's change.
+   */
+  refresh(): Promise<void> {
+    if (this.nextRead) return this.nextRead;
+    if (!this.currentRead) return this.startRead();
+    this.nextRead = this.currentRead
+      .then(() => new Promise((resolve) => setTimeout(resolve, QUEUE_REFRESH_GAP_MS)))
+      .then(() => {
+        this.nextRead = undefined;
+        return this.startRead();
+      });
+    return this.nextRead;
+  }
+
+  private startRead(): Promise<void> {
+    const read = this.read().finally(() => {
+      if (this.currentRead === read) this.currentRead = undefined;
+    });
+    this.currentRead = read;
+    return read;
+  }
+
+  /** The list is on screen: its rows are read too, until the returned function is called. */
+  watchList(): () => void {
+    this.listWatchers += 1;
+    void this.refresh();
+    let watching = true;
+    return () => {
+      if (!watching) return;
+      watching = false;
+      this.listWatchers -= 1;
+      if (this.listWatchers === 0) this.sales = [];
+    };
+  }
+
+  uploadStarted(): void {
+    this.sending = true;
+    this.notifyListeners();
+  }
+
+  uploadEnded(): void {
+    this.sending = false;
+    this.notifyListeners();
+  }
+
+  /** The sale left the store (uploaded); its old failure no longer applies. */
+  delivered(id: string): void {
+    this.failures.delete(id);
+  }
+
+  failed(id: string, error: unknown): void {
+    this.failures.set(id, describeError(error));
+    if (this.listWatchers > 0) void this.refresh();
+  }
+
+  private async read(): Promise<void> {
+    try {
+      if (this.listWatchers > 0) {
+        const rows = await this.store.getTransaction();
+        const present = new Set(rows.map((row) => row.id));
+        for (const id of this.failures.keys()) if (!present.has(id)) this.failures.delete(id);
+        this.sales = rows.map((row) => toWaitingSale(row, this.failures.get(row.id)));
+        this.count = rows.length;
+      } else {
+        this.count = await this.store.countTransaction();
+      }
+    } catch (error) {
+      platform().debugLog.log(`offline sales queue: ${describeError(error)}`);
+      return;
+    }
+    if (!this.disposed) this.notifyListeners();
+  }
+}

@@ -1,0 +1,138 @@
+import type { PaymentTrans } from '../../model/payment_trans';
+import { platform } from '../../platform/platform';
+import type { OfflineSalesUpload } from '../connectivity';
+import type { DatabaseProvider } from '../database';
+import { describeError } from '../describe_error';
+import type { Dialogs } from '../dialogs';
+import { shared } from '../variable_material';
+import { invoiceNumberOf, type OfflineSalesQueue } from './offline_sales_queue';
+
+/** The error dialog's text for a sale the server did not take. */
+export function uploadFailedText(invoiceNumber: string): string {
+  return `Pembayaran ${invoiceNumber}\nGagal Tersimpan ke Server! `;
+}
+
+function log(line: string): void {
+  try {
+    platform().debugLog.log(line);
+  } catch {
+    // Diagnostics must never stop the upload.
+  }
+}
+
+/** One sale's place in the line: it sends once the one before it is done. */
+interface Turn {
+  /** Settles when the sale before this one is done. */
+  readonly mine: Promise<void>;
+  /** This sale's request is going out. */
+  started(): void;
+  /** This sale is done with: accepted (its deletion issued), refused (its dialog shown) or gone. */
+  done(): void;
+  refused: boolean;
+}
+
+/**
+ * Sends the sales strictly one after another, in order, but lets the next sale's row be read
+ * while the current one is on its way, and a deletion run while the next one is: the local
+ * store's work then overlaps the network's instead of adding to it. `upload` must call
+ * `started` and `done` as it goes; both are also called for it when it settles.
+ */
+async function sendInTurn(
+  sales: readonly PaymentTrans[],
+  upload: (sale: PaymentTrans, turn: Turn) => Promise<void>,
+): Promise<void> {
+  const settled: Promise<void>[] = [];
+  let previousDone: Promise<void> = Promise.resolve();
+  for (const sale of sales) {
+    let started!: () => void;
+    let done!: () => void;
+    const going = new Promise<void>((resolve) => (started = resolve));
+    const finished = new Promise<void>((resolve) => (done = resolve));
+    const turn: Turn = { mine: previousDone, started, done, refused: false };
+    settled.push(
+      upload(sale, turn).finally(() => {
+        started();
+        done();
+      }),
+    );
+    previousDone = finished;
+    // At most one sale is read ahead of the one being sent.
+    await going;
+  }
+  await Promise.all(settled);
+}
+
+export interface OfflineUploadParts {
+  dialogs: Dialogs;
+  queue?: OfflineSalesQueue;
+  /** The local store; the shared one unless a test hands its own. */
+  store?: () => DatabaseProvider;
+}
+
+/**
+ * The upload of stored offline sales that the monitor runs under its `isSyncing` guard: every
+ * stored sale, in storing order, one at a time, through the checkout call. A sale leaves the
+ * store only once the server answered 200; a refused one stays, with an error dialog on the
+ * monitor's context, and goes again with the next upload. The server keeps one sale per
+ * offline invoice number, so a resend after a reply that never arrived is taken once.
+ */
+export function createOfflineSalesUpload(parts: OfflineUploadParts): OfflineSalesUpload {
+  const store = parts.store ?? (() => shared.databaseProvider);
+  return async (monitor) => {
+    // Before the main page made the shared client there is nobody to send with: the main
+    // page's own check starts the next upload.
+    const api = shared.apiConnection;
+    if (!api) return;
+    const database = store();
+    parts.queue?.uploadStarted();
+    try {
+      let stored;
+      try {
+        stored = await database.getTransaction();
+      } catch (error) {
+        log(`syncToServer: the stored sales could not be read: ${describeError(error)}`);
+        return;
+      }
+      await sendInTurn(stored, (sale, turn) =>
+        // The row is read again under the store's hold, so a cancellation made since the list
+        // was read goes with it, and one made now waits until the server answered.
+        database
+          .uploadTransaction(sale.id, async (json) => {
+            await turn.mine;
+            turn.started();
+            try {
+              await api.checkoutPayment(json);
+            } catch (error) {
+              turn.refused = true;
+              throw error;
+            }
+            // Accepted: the next sale may go while this one's row is deleted.
+            turn.done();
+          })
+          .then(
+            () => parts.queue?.delivered(sale.id),
+            (error: unknown) => {
+              parts.queue?.failed(sale.id, error);
+              if (!turn.refused) {
+                // The local store failed, not the server: the sale may well be on the server
+                // now, and its resend is answered as the same sale, so the cashier is not
+                // told that it failed.
+                log(`syncToServer: stored sale ${sale.id}: ${describeError(error)}`);
+                return;
+              }
+              log(describeError(error));
+              const context = monitor.context;
+              if (context) {
+                parts.dialogs.show(context, {
+                  kind: 'error',
+                  text: uploadFailedText(invoiceNumberOf(sale.JSON)),
+                });
+              }
+            },
+          ),
+      );
+    } finally {
+      parts.queue?.uploadEnded();
+    }
+  };
+}

@@ -1,0 +1,163 @@
+import CloudUpload from '@mui/icons-material/CloudUploadOutlined';
+import Sync from '@mui/icons-material/Sync';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { grey, orange } from '@mui/material/colors';
+import { format, isValid, parse } from 'date-fns';
+import { useContext, useEffect } from 'react';
+import type { ChangeNotifier } from '../../helper/change_notifier';
+import { closeRed } from '../../helper/color_material';
+import { connectivityState } from '../../helper/connectivity';
+import { inOutRoute } from '../../helper/dialog_helper';
+import { moneyFormatter } from '../../helper/function_material/money';
+import { pillButton, processBlue } from '../../helper/function_material/standard_dialogs';
+import type { OpenedEntry } from '../../helper/navigation';
+import { useNavigation } from '../../helper/navigation_context';
+import type {
+  OfflineSalesQueue,
+  WaitingSale,
+} from '../../helper/offline_upload/offline_sales_queue';
+import { useNotifier } from '../../helper/use_notifier';
+import { shared } from '../../helper/variable_material';
+import { OfflineSalesQueueContext } from './upload_queue_context';
+
+/** Whatever tells the online state on screen (the sales screen's controller). */
+type OnlineSource = ChangeNotifier & { readonly isOnline: boolean };
+
+function soldAtText(soldAt: string): string {
+  const date = parse(soldAt, 'yyyy-MM-dd HH:mm:ss', new Date());
+  return isValid(date) ? format(date, 'dd/MM/yyyy HH:mm') : soldAt;
+}
+
+function WaitingSaleRow({ sale }: { sale: WaitingSale }) {
+  return (
+    <Box
+      role="listitem"
+      aria-label={sale.invoiceNumber}
+      sx={{ py: 1, borderBottom: `1px solid ${grey[300]}` }}
+    >
+      <Box sx={{ display: 'flex', gap: 2, alignItems: 'baseline' }}>
+        <Typography sx={{ fontWeight: 700, flex: 1 }}>{sale.invoiceNumber || '—'}</Typography>
+        <Typography>{sale.total === null ? '—' : `Rp. ${moneyFormatter(sale.total)}`}</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 13, color: grey[700] }}>
+        {soldAtText(sale.soldAt)}
+        {sale.cancelled ? ' · Dibatalkan' : ''}
+      </Typography>
+      {sale.failure !== undefined && (
+        <Typography sx={{ fontSize: 13, color: closeRed, whiteSpace: 'pre-wrap' }}>
+          {sale.failure}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function WaitingSalesList({ queue }: { queue: OfflineSalesQueue }) {
+  useNotifier(queue);
+  useEffect(() => queue.watchList(), [queue]);
+  return (
+    <Box sx={{ width: 'min(560px, 70vw)' }}>
+      <Typography sx={{ fontWeight: 700, mb: 1 }}>
+        {queue.count} penjualan menunggu dikirim ke server
+      </Typography>
+      <Box
+        role="list"
+        aria-label="Penjualan menunggu"
+        sx={{ maxHeight: '45vh', overflowY: 'auto', pr: 1 }}
+      >
+        {queue.sales.map((sale) => (
+          <WaitingSaleRow key={sale.id} sale={sale} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function sendNow(): void {
+  shared.connectivityHelper?.syncToServer().catch(() => undefined);
+}
+
+/** "Kirim sekarang": sends only while the server is reachable, and once at a time. */
+function SendNowButton({ queue, online }: { queue: OfflineSalesQueue; online: OnlineSource }) {
+  useNotifier(queue);
+  useNotifier(online);
+  const reachable = online.isOnline && connectivityState.internetConnection;
+  return (
+    <Button
+      sx={pillButton(processBlue)}
+      disabled={queue.sending || !reachable || queue.count === 0}
+      onClick={sendNow}
+    >
+      {queue.sending ? 'Mengirim...' : 'Kirim sekarang'}
+    </Button>
+  );
+}
+
+/** Tells a cashier who is offline why "Kirim sekarang" waits. */
+function OfflineHint({ online }: { online: OnlineSource }) {
+  useNotifier(online);
+  if (online.isOnline) return null;
+  return (
+    <Typography sx={{ fontSize: 13, color: grey[700], mt: 1 }}>
+      Offline: penjualan dikirim otomatis begitu server terhubung.
+    </Typography>
+  );
+}
+
+/** The badge beside "Online"/"Offline": how many sales wait; a tap lists them. */
+export function UploadQueueBadge({ online }: { online: OnlineSource }) {
+  const queue = useContext(OfflineSalesQueueContext);
+  const navigation = useNavigation();
+  if (!queue) return null;
+  const open = () => {
+    const entry: OpenedEntry<unknown> = navigation.open(
+      inOutRoute({
+        icon: <CloudUpload sx={{ fontSize: 50, color: processBlue }} />,
+        body: (
+          <Box>
+            <WaitingSalesList queue={queue} />
+            <OfflineHint online={online} />
+          </Box>
+        ),
+        firstButton: <SendNowButton queue={queue} online={online} />,
+        secondButton: (
+          <Button sx={pillButton(closeRed)} onClick={() => entry.close()}>
+            Tutup
+          </Button>
+        ),
+      }),
+    );
+  };
+  return <QueueCount queue={queue} onOpen={open} />;
+}
+
+function QueueCount({ queue, onOpen }: { queue: OfflineSalesQueue; onOpen: () => void }) {
+  useNotifier(queue);
+  const waiting = queue.count > 0;
+  const Icon = queue.sending ? Sync : CloudUpload;
+  return (
+    <ButtonBase
+      aria-label={`Belum terkirim: ${queue.count}`}
+      aria-busy={queue.sending}
+      onClick={onOpen}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        mr: 1,
+        borderRadius: '12px',
+        height: 28,
+        color: '#fff',
+        backgroundColor: waiting ? orange[800] : grey[500],
+        flexShrink: 0,
+      }}
+    >
+      <Icon sx={{ fontSize: 18 }} />
+      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{queue.count}</Typography>
+    </ButtonBase>
+  );
+}
