@@ -13,6 +13,7 @@ import { platform } from '../platform/platform';
 import { MenuPertamaCatalogue } from './menu_pertama/catalogue_provider';
 import { describeError } from '../helper/describe_error';
 import { ItemEntryError, readItemEntry } from './menu_pertama/item_entry';
+import { MAX_QTY } from './menu_pertama/entry_limits';
 import { HeldOrders, type HeldOrdersScreen } from './menu_pertama/held_orders';
 import { parseWholeNumber } from '../helper/number_text';
 import { OrderAdjustments, type OrderAdjustScreen } from './menu_pertama/order_adjustments';
@@ -131,7 +132,7 @@ export class MenuPertamaProvider extends ChangeNotifier {
   /** The dialog's plus button: one more, when the quantity field holds a whole number. */
   tambahQtyDialog(): void {
     const qty = parseWholeNumber(this.qtyCtrl.text);
-    if (qty !== undefined) this.qtyCtrl.text = String(qty + 1);
+    if (qty !== undefined && qty < MAX_QTY) this.qtyCtrl.text = String(qty + 1);
   }
 
   closeItemDialog(context: ScreenContext): void {
@@ -143,14 +144,8 @@ export class MenuPertamaProvider extends ChangeNotifier {
   /** The dialog's confirm button. */
   async confirmItem(product: Produk, context: ScreenContext): Promise<void> {
     if (!this.showingItemDialog || this.checkingStock) return;
-    try {
-      readItemEntry(this);
-    } catch (error) {
-      // The dialog stays open with what the cashier typed, and says what to mend.
-      if (error instanceof ItemEntryError)
-        this.dialogs.show(context, { kind: 'snackBar', text: error.message, durationMs: 3000 });
-      return;
-    }
+    // The dialog stays open with what the cashier typed, and says what to mend.
+    if (!this.entryReadable(product, context)) return;
     if (product.cekStok !== '1') {
       this.addToListPesanan(product);
       this.showingItemDialog = false;
@@ -169,7 +164,8 @@ export class MenuPertamaProvider extends ChangeNotifier {
         this.dialogs.show(context, { kind: 'snackBar', text: STOK_HABIS, durationMs: 2000 });
       } else {
         if ((parseWholeNumber(this.qtyCtrl.text) ?? 0) > stok) this.qtyCtrl.text = String(stok);
-        this.addToListPesanan(product);
+        // A rupiah discount may now exceed the fewer items' price: said, not quietly zeroed.
+        if (this.entryReadable(product, context)) this.addToListPesanan(product);
       }
     } catch (error) {
       platform().debugLog.log(`getStok: ${describeError(error)}`);
@@ -178,6 +174,18 @@ export class MenuPertamaProvider extends ChangeNotifier {
       this.showingItemDialog = false;
       progress.close();
       context.pop();
+    }
+  }
+
+  /** Whether the item dialog's fields make a line of the product; if not, says why. */
+  private entryReadable(product: Produk, context: ScreenContext): boolean {
+    try {
+      readItemEntry(this, parseWholeNumber(product.hargaJual) ?? 0);
+      return true;
+    } catch (error) {
+      if (!(error instanceof ItemEntryError)) throw error;
+      this.dialogs.show(context, { kind: 'snackBar', text: error.message, durationMs: 3000 });
+      return false;
     }
   }
 
