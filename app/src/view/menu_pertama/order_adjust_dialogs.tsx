@@ -32,6 +32,7 @@ function showAdjustDialog(
         controller={field.controller}
         label={field.label}
         autoFocus
+        selectOnFocus
         onKeyDown={(event) => {
           if (event.key === 'Enter') field.confirm();
         }}
