@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appTitle, buildDefines } from './build_constants';
-import { grad1, primaryBlue } from './src/helper/color_material';
+import { grad1 } from './src/helper/color_material';
 
 // base "./" keeps every asset relative, so the built app runs from any folder of any server.
 export default defineConfig({
@@ -12,7 +12,9 @@ export default defineConfig({
     react(),
     {
       name: 'tallyra-app-title',
-      transformIndexHtml: (html) => html.replace('%APP_TITLE%', appTitle),
+      // The browser's bar takes the colour of the app's frame.
+      transformIndexHtml: (html) =>
+        html.replace('%APP_TITLE%', appTitle).replace('%THEME_COLOR%', grad1),
     },
     // The offline app shell: the built app is precached, so a tablet without a network still
     // opens it. A new version waits (no skipWaiting) until the app's next start, where
@@ -29,7 +31,7 @@ export default defineConfig({
         display: 'standalone',
         orientation: 'landscape',
         background_color: grad1,
-        theme_color: primaryBlue,
+        theme_color: grad1,
         icons: [{ src: 'assets/logo.png', sizes: '512x512', type: 'image/png' }],
       },
       // The icon is precached by the patterns below already; listed twice, under two
