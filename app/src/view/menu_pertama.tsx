@@ -9,7 +9,7 @@ import { useNotifier } from '../helper/use_notifier';
 import { CatalogueBar } from './menu_pertama/catalogue_bar';
 import { OrderPanel } from './menu_pertama/order_panel';
 import { ProductGrid } from './menu_pertama/product_grid';
-import { pageGrey } from '../helper/color_material';
+import { hintGrey, pageGrey } from '../helper/color_material';
 
 const panel = {
   backgroundColor: '#fff',
@@ -35,6 +35,16 @@ function SyncingMessage({ message }: { message: string }) {
       <Typography sx={{ fontSize: 24, fontWeight: 700 }}>{message}</Typography>
       <Box sx={{ height: 10 }} />
       <CircularProgress size={28} />
+    </Box>
+  );
+}
+
+export const NO_MATCH = 'Produk tidak ditemukan';
+
+function NoMatch() {
+  return (
+    <Box role="status" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <Typography sx={{ fontSize: 18, fontWeight: 700, color: hintGrey }}>{NO_MATCH}</Typography>
     </Box>
   );
 }
@@ -71,10 +81,13 @@ export const MenuPertama = memo(function MenuPertama({
         />
         <Divider />
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          {provider.message === '' ? (
-            <ProductGrid provider={provider} products={provider.listProduk} context={navigation} />
-          ) : (
+          {provider.message !== '' ? (
             <SyncingMessage message={provider.message} />
+          ) : provider.listProduk.length === 0 && provider.listProdukSemua.length > 0 ? (
+            // A search or a category that matches nothing says so, not a blank panel.
+            <NoMatch />
+          ) : (
+            <ProductGrid provider={provider} products={provider.listProduk} context={navigation} />
           )}
         </Box>
       </Box>
