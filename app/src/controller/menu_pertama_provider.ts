@@ -25,6 +25,7 @@ export { SYNCING_MESSAGE } from './menu_pertama/catalogue_provider';
 export type { PesananRow };
 export const STOK_HABIS = 'Stok Habis!';
 export const CHECK_STOK = 'Check Stok';
+export const NO_MATCH = 'Produk tidak ditemukan';
 
 /** The sales screen's own dialogs and the payment page: what each is given and closes with. */
 export interface SalesScreens {
@@ -116,17 +117,61 @@ export class MenuPertamaProvider extends ChangeNotifier {
     if (product.stokProduk === 0 || this.showingItemDialog) return;
     const harga = parseWholeNumber(product.hargaJual);
     if (harga === undefined) return;
-    this.namaProdukCtrl.text = product.namaProduk ?? '';
-    this.qtyCtrl.text = '1';
-    this.diskonCtrl.text = product.diskon;
-    this.diskonRpCtrl.text = '';
-    this.hargaCtrl.text = moneyFormatter(harga);
+    this.fillItemFields(product, harga);
     this.showingItemDialog = true;
     void this.dialogs
       .show(context, { kind: 'screen', name: 'itemDialog', input: { provider: this, product } })
       .finally(() => {
         this.showingItemDialog = false;
       });
+  }
+
+  private fillItemFields(product: Produk, harga: number): void {
+    this.namaProdukCtrl.text = product.namaProduk ?? '';
+    this.qtyCtrl.text = '1';
+    this.diskonCtrl.text = product.diskon;
+    this.diskonRpCtrl.text = '';
+    this.hargaCtrl.text = moneyFormatter(harga);
+  }
+
+  /**
+   * A code from a barcode scanner: the product whose `sku` it is joins the order as a tap on
+   * its card confirmed with quantity 1 would add it, stock check included. Dropped while the
+   * item dialog or a stock check is open.
+   */
+  async scanBarcode(code: string, context: ScreenContext): Promise<void> {
+    if (this.showingItemDialog || this.checkingStock) return;
+    const notice = (text: string, durationMs = 3000) =>
+      this.dialogs.show(context, { kind: 'snackBar', text, durationMs });
+    const product = this.listProdukSemua.find((candidate) => candidate.sku === code);
+    if (!product) return notice(`${NO_MATCH}: ${code}`);
+    // The card of a sold-out product does nothing; a scan must say why nothing was added.
+    if (product.stokProduk === 0) return notice(STOK_HABIS, 2000);
+    const harga = parseWholeNumber(product.hargaJual);
+    if (harga === undefined) return notice(`Harga ${product.namaProduk ?? ''} tidak dapat dibaca`);
+    this.fillItemFields(product, harga);
+    if (!this.entryReadable(product, context)) return;
+    if (product.cekStok !== '1') {
+      this.addToListPesanan(product);
+      return;
+    }
+    this.checkingStock = true;
+    const progress = this.dialogs.show(context, {
+      kind: 'progress',
+      text: CHECK_STOK,
+      icon: 'sync',
+    });
+    try {
+      const stok = await shared.databaseProvider.getStok(String(product.id));
+      if (stok <= 0) notice(STOK_HABIS, 2000);
+      else this.addToListPesanan(product);
+    } catch (error) {
+      platform().debugLog.log(`getStok: ${describeError(error)}`);
+      notice(`Stok ${product.namaProduk ?? ''} tidak dapat diperiksa`);
+    } finally {
+      this.checkingStock = false;
+      progress.close();
+    }
   }
 
   /** The dialog's plus button: one more, when the quantity field holds a whole number. */

@@ -2,10 +2,11 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
-import type { MenuPertamaProvider } from '../controller/menu_pertama_provider';
+import { memo, useRef } from 'react';
+import { NO_MATCH, type MenuPertamaProvider } from '../controller/menu_pertama_provider';
 import { useNavigation } from '../helper/navigation_context';
 import { useNotifier } from '../helper/use_notifier';
+import { useBarcodeScanner } from './menu_pertama/barcode_listener';
 import { CatalogueBar } from './menu_pertama/catalogue_bar';
 import { OrderPanel } from './menu_pertama/order_panel';
 import { ProductGrid } from './menu_pertama/product_grid';
@@ -39,8 +40,6 @@ function SyncingMessage({ message }: { message: string }) {
   );
 }
 
-export const NO_MATCH = 'Produk tidak ditemukan';
-
 function NoMatch() {
   return (
     <Box role="status" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
@@ -61,8 +60,11 @@ export const MenuPertama = memo(function MenuPertama({
 }) {
   useNotifier(provider);
   const navigation = useNavigation();
+  const screen = useRef<HTMLDivElement>(null);
+  useBarcodeScanner(screen, provider, navigation);
   return (
     <Box
+      ref={screen}
       data-testid="menu-pertama"
       sx={{
         height: '100%',
