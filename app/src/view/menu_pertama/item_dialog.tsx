@@ -44,7 +44,10 @@ function ItemFields({
   onSubmit: () => void;
 }) {
   const submitOnEnter = (event: React.KeyboardEvent) => {
-    if (event.key === 'Enter') onSubmit();
+    if (event.key !== 'Enter') return;
+    // Closing gives focus back to the card: the same Enter must not press it again.
+    event.preventDefault();
+    onSubmit();
   };
   const numeric = { htmlInput: { inputMode: 'decimal' as const } };
   return (
