@@ -112,7 +112,7 @@ export function DialogFrame({
         <Box
           ref={frame}
           role="alertdialog"
-          aria-modal="true"
+          aria-modal={closing ? undefined : 'true'}
           aria-labelledby={contentId}
           tabIndex={-1}
           sx={{
