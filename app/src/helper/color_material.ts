@@ -21,7 +21,7 @@ export const removeRed = '#E53935';
 /** The dialogs' confirming buttons. */
 export const confirmGreen = '#4CAF50';
 /** The order's total bar and the buttons that raise a quantity. */
-export const totalGreen = '#43A047';
+export const totalGreen = '#2E7D32';
 /** The order table's header row and the login button, under white text. */
 export const darkTeal = '#00796B';
 /** Text on the header's half-white panel over `grad1`: the greeting. */
