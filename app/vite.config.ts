@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appTitle, buildDefines } from './build_constants';
-import { grad1 } from './src/helper/color_material';
+import { grad1, primaryBlue } from './src/helper/color_material';
 
 // base "./" keeps every asset relative, so the built app runs from any folder of any server.
 export default defineConfig({
@@ -31,7 +31,7 @@ export default defineConfig({
         display: 'standalone',
         orientation: 'landscape',
         background_color: grad1,
-        theme_color: grad1,
+        theme_color: primaryBlue,
         icons: [{ src: 'assets/logo.png', sizes: '512x512', type: 'image/png' }],
       },
       // The icon is precached by the patterns below already; listed twice, under two
