@@ -12,7 +12,9 @@ export default defineConfig({
     react(),
     {
       name: 'tallyra-app-title',
-      transformIndexHtml: (html) => html.replace('%APP_TITLE%', appTitle),
+      // The browser's bar takes the colour of the app's frame.
+      transformIndexHtml: (html) =>
+        html.replace('%APP_TITLE%', appTitle).replace('%THEME_COLOR%', grad1),
     },
     // The offline app shell: the built app is precached, so a tablet without a network still
     // opens it. A new version waits (no skipWaiting) until the app's next start, where

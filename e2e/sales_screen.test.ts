@@ -39,7 +39,8 @@ afterEach(async () => {
 });
 
 const home = () => mainPage(page).getByTestId('menu-pertama');
-const card = (name: string) => home().getByRole('button', { name, exact: true });
+// A card is a named group; its button (the product's name) takes a tap anywhere on it.
+const card = (name: string) => home().getByRole('group', { name, exact: true });
 const cardNames = () =>
   home()
     .getByTestId('product-card')

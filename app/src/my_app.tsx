@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { APP_TITLE } from './helper/app_version';
-import { primaryBlue } from './helper/color_material';
+import { primaryTextBlue } from './helper/color_material';
 import { NavigationStack } from './helper/navigation';
 import { NavigationContext } from './helper/navigation_context';
 import { ScreenSizeContext, type ScreenSize } from './helper/screen_size';
@@ -11,7 +11,7 @@ import { NavigatorView } from './view/navigator_view';
 import { loginPageScreen } from './view/screens';
 
 const theme = createTheme({
-  palette: { primary: { main: primaryBlue } },
+  palette: { primary: { main: primaryTextBlue } },
   // Labels show exactly as written ("Login", "Ok"), not upper-cased.
   typography: {
     fontFamily: '"SFUIDisplay", Roboto, "Helvetica Neue", Arial, sans-serif',

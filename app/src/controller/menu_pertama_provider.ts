@@ -13,6 +13,7 @@ import { platform } from '../platform/platform';
 import { MenuPertamaCatalogue } from './menu_pertama/catalogue_provider';
 import { describeError } from '../helper/describe_error';
 import { ItemEntryError, readItemEntry } from './menu_pertama/item_entry';
+import { MAX_QTY } from './menu_pertama/entry_limits';
 import { HeldOrders, type HeldOrdersScreen } from './menu_pertama/held_orders';
 import { parseWholeNumber } from '../helper/number_text';
 import { OrderAdjustments, type OrderAdjustScreen } from './menu_pertama/order_adjustments';
@@ -28,6 +29,7 @@ export const CLEAR_QUESTION = 'Kosongkan pesanan ini? Semua item di pesanan akan
 export const CLEAR_CANCEL = 'Batal';
 export const CLEAR_CONFIRM = 'Kosongkan';
 export const CHECK_STOK = 'Check Stok';
+export const NO_MATCH = 'Produk tidak ditemukan';
 
 /** The sales screen's own dialogs and the payment page: what each is given and closes with. */
 export interface SalesScreens {
@@ -131,11 +133,7 @@ export class MenuPertamaProvider extends ChangeNotifier {
     if (product.stokProduk === 0 || this.itemDialog) return;
     const harga = parseWholeNumber(product.hargaJual);
     if (harga === undefined) return;
-    this.namaProdukCtrl.text = product.namaProduk ?? '';
-    this.qtyCtrl.text = '1';
-    this.diskonCtrl.text = product.diskon;
-    this.diskonRpCtrl.text = '';
-    this.hargaCtrl.text = moneyFormatter(harga);
+    this.fillItemFields(product, harga);
     const dialog = this.dialogs.open(context, {
       kind: 'screen',
       name: 'itemDialog',
@@ -153,10 +151,58 @@ export class MenuPertamaProvider extends ChangeNotifier {
     dialog?.close();
   }
 
+  private fillItemFields(product: Produk, harga: number): void {
+    this.namaProdukCtrl.text = product.namaProduk ?? '';
+    this.qtyCtrl.text = '1';
+    this.diskonCtrl.text = product.diskon;
+    this.diskonRpCtrl.text = '';
+    this.hargaCtrl.text = moneyFormatter(harga);
+  }
+
+  /**
+   * A code from a barcode scanner: the product whose `sku` it is joins the order as a tap on
+   * its card confirmed with quantity 1 would add it, stock check included. Dropped while the
+   * item dialog or a stock check is open.
+   */
+  async scanBarcode(code: string, context: ScreenContext): Promise<void> {
+    if (this.itemDialog || this.checkingStock) return;
+    const notice = (text: string, durationMs = 3000) =>
+      this.dialogs.show(context, { kind: 'snackBar', text, durationMs });
+    const product = this.listProdukSemua.find((candidate) => candidate.sku === code);
+    if (!product) return notice(`${NO_MATCH}: ${code}`);
+    // The card of a sold-out product does nothing; a scan must say why nothing was added.
+    if (product.stokProduk === 0) return notice(STOK_HABIS, 2000);
+    const harga = parseWholeNumber(product.hargaJual);
+    if (harga === undefined) return notice(`Harga ${product.namaProduk ?? ''} tidak dapat dibaca`);
+    this.fillItemFields(product, harga);
+    if (!this.entryReadable(product, context)) return;
+    if (product.cekStok !== '1') {
+      this.addToListPesanan(product);
+      return;
+    }
+    this.checkingStock = true;
+    const progress = this.dialogs.show(context, {
+      kind: 'progress',
+      text: CHECK_STOK,
+      icon: 'sync',
+    });
+    try {
+      const stok = await shared.databaseProvider.getStok(String(product.id));
+      if (stok <= 0) notice(STOK_HABIS, 2000);
+      else this.addToListPesanan(product);
+    } catch (error) {
+      platform().debugLog.log(`getStok: ${describeError(error)}`);
+      notice(`Stok ${product.namaProduk ?? ''} tidak dapat diperiksa`);
+    } finally {
+      this.checkingStock = false;
+      progress.close();
+    }
+  }
+
   /** The dialog's plus button: one more, when the quantity field holds a whole number. */
   tambahQtyDialog(): void {
     const qty = parseWholeNumber(this.qtyCtrl.text);
-    if (qty !== undefined) this.qtyCtrl.text = String(qty + 1);
+    if (qty !== undefined && qty < MAX_QTY) this.qtyCtrl.text = String(qty + 1);
   }
 
   closeItemDialog(): void {
@@ -167,14 +213,8 @@ export class MenuPertamaProvider extends ChangeNotifier {
   /** The dialog's confirm button. */
   async confirmItem(product: Produk, context: ScreenContext): Promise<void> {
     if (!this.itemDialog || this.checkingStock) return;
-    try {
-      readItemEntry(this);
-    } catch (error) {
-      // The dialog stays open with what the cashier typed, and says what to mend.
-      if (error instanceof ItemEntryError)
-        this.dialogs.show(context, { kind: 'snackBar', text: error.message, durationMs: 3000 });
-      return;
-    }
+    // The dialog stays open with what the cashier typed, and says what to mend.
+    if (!this.entryReadable(product, context)) return;
     if (product.cekStok !== '1') {
       this.addToListPesanan(product);
       this.closeItem();
@@ -192,7 +232,8 @@ export class MenuPertamaProvider extends ChangeNotifier {
         this.dialogs.show(context, { kind: 'snackBar', text: STOK_HABIS, durationMs: 2000 });
       } else {
         if ((parseWholeNumber(this.qtyCtrl.text) ?? 0) > stok) this.qtyCtrl.text = String(stok);
-        this.addToListPesanan(product);
+        // A rupiah discount may now exceed the fewer items' price: said, not quietly zeroed.
+        if (this.entryReadable(product, context)) this.addToListPesanan(product);
       }
     } catch (error) {
       platform().debugLog.log(`getStok: ${describeError(error)}`);
@@ -200,6 +241,18 @@ export class MenuPertamaProvider extends ChangeNotifier {
       this.checkingStock = false;
       progress.close();
       this.closeItem();
+    }
+  }
+
+  /** Whether the item dialog's fields make a line of the product; if not, says why. */
+  private entryReadable(product: Produk, context: ScreenContext): boolean {
+    try {
+      readItemEntry(this, parseWholeNumber(product.hargaJual) ?? 0);
+      return true;
+    } catch (error) {
+      if (!(error instanceof ItemEntryError)) throw error;
+      this.dialogs.show(context, { kind: 'snackBar', text: error.message, durationMs: 3000 });
+      return false;
     }
   }
 

@@ -1,11 +1,14 @@
 // The app's one colour table: screens and dialogs name a colour from here, never a literal.
+// Every text colour here reads at 4.5:1 or more on the background it is drawn on.
 
 /** Brand colours, as CSS colours of the ARGB values 0xFF02AAB0 and 0xFF00CDAC. */
 export const grad1 = '#02AAB0';
 export const grad2 = '#00CDAC';
 
-/** The theme's primary colour, 0xFF2196F3. */
+/** The theme's primary colour, 0xFF2196F3: for what is not text. */
 export const primaryBlue = '#2196F3';
+/** The theme's primary colour as buttons' and labels' text takes it: 0xFF2196F3 reads 3.1:1. */
+export const primaryTextBlue = '#1976D2';
 
 /** Dialog icons and the action buttons of the order panel and the item dialog. */
 export const accentBlue = '#1E88E5';
@@ -18,15 +21,24 @@ export const removeRed = '#E53935';
 /** The dialogs' confirming buttons. */
 export const confirmGreen = '#4CAF50';
 /** The order's total bar and the buttons that raise a quantity. */
-export const totalGreen = '#43A047';
-/** The order table's header row. */
-export const headerTeal = '#26A69A';
+export const totalGreen = '#2E7D32';
+/** The order table's header row and the login button, under white text. */
+export const darkTeal = '#00796B';
+/** Text on the header's half-white panel over `grad1`: the greeting. */
+export const panelText = '#004D50';
+/** "Online" and "Offline" on the header's panel. */
+export const onlineGreen = '#1B5E20';
+export const offlineRed = '#9F0B0B';
+/** The side menu's selected tab, on its white panel. */
+export const selectedTeal = '#00796B';
 /** The sales screen's background behind its panels. */
 export const pageGrey = '#F1F3F4';
 /** A product picture's place before it loads. */
 export const placeholderGrey = '#F5F5F5';
-/** A price struck through by a discount. */
-export const mutedGrey = '#9E9E9E';
+/** A price struck through by a discount, and the side menu's other tabs and version. */
+export const mutedGrey = '#616161';
+/** A product's discount label. */
+export const discountRed = '#C62828';
 /** A product's name. */
 export const nameGrey = '#616161';
 /** The note under a product without a picture. */

@@ -18,6 +18,16 @@ export function parseDecimal(text: string | null | undefined): number | undefine
   return Number.isFinite(value) ? (value === 0 ? 0 : value) : undefined;
 }
 
+/**
+ * A percentage as a cashier types it: the Indonesian decimal comma ("12,5") reads as the
+ * decimal point. A text with both marks is refused, as its meaning is unclear.
+ */
+export function parsePercent(text: string | null | undefined): number | undefined {
+  if (text == null) return undefined;
+  if (text.includes(',') && text.includes('.')) return undefined;
+  return parseDecimal(text.replace(',', '.'));
+}
+
 /** A decimal as the cashier sees it in the dialogs and labels: 10 reads "10.0", 12.5 "12.5". */
 export function formatDecimal(value: number): string {
   if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value === 0 ? 0 : value}.0`;

@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { LoginProvider } from '../controller/login_provider';
 import { createConnectivityHelper } from '../helper/connectivity';
-import { grad1, grad2 } from '../helper/color_material';
+import { darkTeal, grad1, grad2 } from '../helper/color_material';
 import { SpaceVertical } from '../helper/function_material';
 import { createMaterialDialogs } from '../helper/function_material/material_dialogs';
 import type { ScreenRoute } from '../helper/navigation';
@@ -152,12 +152,12 @@ export function LoginPanel(props: LoginPanelProps) {
               sx={{
                 height: 48,
                 color: '#fff',
-                backgroundColor: grad2,
+                backgroundColor: darkTeal,
                 borderRadius: '12px',
                 textTransform: 'none',
                 fontSize: 18,
                 whiteSpace: 'nowrap',
-                '&:hover': { backgroundColor: grad2 },
+                '&:hover': { backgroundColor: darkTeal },
               }}
             >
               Login

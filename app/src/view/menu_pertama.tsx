@@ -2,14 +2,15 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
-import type { MenuPertamaProvider } from '../controller/menu_pertama_provider';
+import { memo, useRef } from 'react';
+import { NO_MATCH, type MenuPertamaProvider } from '../controller/menu_pertama_provider';
 import { useNavigation } from '../helper/navigation_context';
 import { useNotifier } from '../helper/use_notifier';
+import { useBarcodeScanner } from './menu_pertama/barcode_listener';
 import { CatalogueBar } from './menu_pertama/catalogue_bar';
 import { OrderPanel } from './menu_pertama/order_panel';
 import { ProductGrid } from './menu_pertama/product_grid';
-import { pageGrey } from '../helper/color_material';
+import { hintGrey, pageGrey } from '../helper/color_material';
 
 const panel = {
   backgroundColor: '#fff',
@@ -39,6 +40,14 @@ function SyncingMessage({ message }: { message: string }) {
   );
 }
 
+function NoMatch() {
+  return (
+    <Box role="status" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <Typography sx={{ fontSize: 18, fontWeight: 700, color: hintGrey }}>{NO_MATCH}</Typography>
+    </Box>
+  );
+}
+
 /**
  * "Home": the catalogue on two thirds of the width, the order on the remaining third. It
  * rebuilds when its controller notifies; a dialog opening over it does not rebuild it, and
@@ -51,8 +60,11 @@ export const MenuPertama = memo(function MenuPertama({
 }) {
   useNotifier(provider);
   const navigation = useNavigation();
+  const screen = useRef<HTMLDivElement>(null);
+  useBarcodeScanner(screen, provider, navigation);
   return (
     <Box
+      ref={screen}
       data-testid="menu-pertama"
       sx={{
         height: '100%',
@@ -71,10 +83,13 @@ export const MenuPertama = memo(function MenuPertama({
         />
         <Divider />
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          {provider.message === '' ? (
-            <ProductGrid provider={provider} products={provider.listProduk} context={navigation} />
-          ) : (
+          {provider.message !== '' ? (
             <SyncingMessage message={provider.message} />
+          ) : provider.listProduk.length === 0 && provider.listProdukSemua.length > 0 ? (
+            // A search or a category that matches nothing says so, not a blank panel.
+            <NoMatch />
+          ) : (
+            <ProductGrid provider={provider} products={provider.listProduk} context={navigation} />
           )}
         </Box>
       </Box>

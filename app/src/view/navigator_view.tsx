@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { Fragment } from 'react';
-import { DialogClosingContext } from '../helper/dialog_state';
+import { DialogClosingContext, DialogPlaceContext } from '../helper/dialog_state';
 import type { NavigationStack } from '../helper/navigation';
 import { useNotifier } from '../helper/use_notifier';
 
@@ -15,6 +15,10 @@ export function NavigatorView({ stack }: { stack: NavigationStack }) {
   let topScreen = -1;
   entries.forEach((entry, index) => {
     if (entry.route.kind === 'screen' && !entry.closing) topScreen = index;
+  });
+  let topDialog = -1;
+  entries.forEach((entry, index) => {
+    if (entry.route.kind === 'dialog' && !entry.closing) topDialog = index;
   });
   const notice = stack.notices[0];
   return (
@@ -33,11 +37,19 @@ export function NavigatorView({ stack }: { stack: NavigationStack }) {
             </Box>
           );
         }
+        const route = entry.route;
+        const place = {
+          top: index === topDialog && index > topScreen,
+          // Esc is the keyboard's back press: it closes what the host's back would.
+          escape: route.closesOnBack === false ? undefined : () => stack.pop(),
+        };
         return (
           <Fragment key={entry.id}>
             {index > topScreen && (
               <DialogClosingContext.Provider value={entry.closing}>
-                {entry.route.render()}
+                <DialogPlaceContext.Provider value={place}>
+                  {route.render()}
+                </DialogPlaceContext.Provider>
               </DialogClosingContext.Provider>
             )}
           </Fragment>

@@ -20,11 +20,12 @@
 // - Prices: Dago sells every "Kopi" item 2.000 cheaper than Sudirman ("Americano" 18.000 at
 //   Sudirman, 16.000 at Dago); other prices are the same in both branches.
 // - 20 customers, among them "Budi Santoso" (081234560001) and "Siti Rahmawati".
+// - Every product's sku is its EAN-13 barcode (`demoBarcode`): "Americano" is 8991234010021.
 // - No sales: history and reports start empty.
 
 import { hashPassword } from '../auth/password';
 import type { CompanySeed, ProductSeed } from '../storage/seed_types';
-import { DEMO_CATEGORIES, DEMO_CUSTOMERS } from './demo_catalogue';
+import { DEMO_CATEGORIES, DEMO_CUSTOMERS, demoBarcode } from './demo_catalogue';
 import { logoPicture, productPicture } from './png';
 
 export const DEMO_EMAIL = 'kasir@demo.tallyra.id';
@@ -49,7 +50,7 @@ function demoProducts(): ProductSeed[] {
       const diskon = item.diskon ?? ['0', '0'];
       const dagoPrice = category.code === 'KP' ? item.harga - DAGO_COFFEE_REBATE : item.harga;
       products.push({
-        sku: `${category.code}-${String(itemIndex + 1).padStart(3, '0')}`,
+        sku: demoBarcode(categoryIndex, itemIndex),
         namaProduk: item.nama,
         deskripsiProduk: `${item.nama}, menu ${category.nama.toLowerCase()} pilihan.`,
         category: categoryIndex,

@@ -3,6 +3,22 @@
 
 import type { Rgb } from './png';
 
+/** The check digit of an EAN-13 code's first twelve digits: weights 1 and 3, from the left. */
+export function ean13CheckDigit(twelve: string): number {
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(twelve[i]) * (i % 2 === 0 ? 1 : 3);
+  return (10 - (sum % 10)) % 10;
+}
+
+/**
+ * The barcode printed on a demo product, its `sku`: EAN-13 under Indonesia's prefix 899,
+ * a made-up maker number 1234 and the category and item in the last five digits.
+ */
+export function demoBarcode(categoryIndex: number, itemIndex: number): string {
+  const twelve = `8991234${String(categoryIndex + 1).padStart(2, '0')}${String(itemIndex + 1).padStart(3, '0')}`;
+  return `${twelve}${ean13CheckDigit(twelve)}`;
+}
+
 export interface DemoItem {
   nama: string;
   harga: number;

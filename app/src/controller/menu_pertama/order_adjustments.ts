@@ -1,6 +1,7 @@
 import type { Dialogs, OpenedScreen } from '../../helper/dialogs';
 import type { ScreenContext } from '../../helper/navigation';
-import { formatDecimal, parseDecimal, parseWholeNumber } from '../../helper/number_text';
+import { formatDecimal, parsePercent, parseWholeNumber } from '../../helper/number_text';
+import { MAX_AMOUNT, MAX_AMOUNT_TEXT, MAX_PERCENT } from './entry_limits';
 import type { MenuPertamaOrder } from './order_provider';
 import type { TextEditingController } from '../../helper/text_controller';
 
@@ -71,9 +72,13 @@ export class OrderAdjustments implements OrderAdjustFields {
   confirmDiskon(context: ScreenContext): void {
     if (!this.orderDialog) return;
     const text = this.order.diskonPesananCtrl.text;
-    const diskon = text === '' ? 0.0 : parseDecimal(text);
-    if (diskon === undefined) {
-      this.notice(context, 'Diskon harus berupa angka, misalnya 10 atau 12.5');
+    const diskon = text.trim() === '' ? 0.0 : parsePercent(text);
+    // Below 0 it would raise the total unseen; above 100 it would make the total negative.
+    if (diskon === undefined || diskon < 0 || diskon > MAX_PERCENT) {
+      this.notice(
+        context,
+        `Diskon harus berupa angka dari 0 sampai ${MAX_PERCENT}, misalnya 10 atau 12,5`,
+      );
       return;
     }
     this.order.Diskon = diskon;
@@ -84,9 +89,13 @@ export class OrderAdjustments implements OrderAdjustFields {
   confirmTambahan(context: ScreenContext): void {
     if (!this.orderDialog) return;
     const text = this.order.tambahanCtrl.text;
-    const tambahan = text === '' ? 0 : parseWholeNumber(text);
-    if (tambahan === undefined) {
-      this.notice(context, 'Biaya Tambahan harus berupa bilangan bulat, misalnya 5000');
+    const tambahan = text.trim() === '' ? 0 : parseWholeNumber(text);
+    // A negative charge would lower the total with nothing on screen to say why.
+    if (tambahan === undefined || tambahan < 0 || tambahan > MAX_AMOUNT) {
+      this.notice(
+        context,
+        `Biaya Tambahan harus berupa bilangan bulat dari 0 sampai ${MAX_AMOUNT_TEXT}, misalnya 5000`,
+      );
       return;
     }
     this.order.Tambahan = tambahan;

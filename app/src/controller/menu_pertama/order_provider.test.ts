@@ -81,11 +81,16 @@ describe('item dialog', () => {
       { diskon: '50', diskonRp: '1000' },
       [1, 15000, 14000, 50, '1000'],
     ],
-    ['rupiah beyond the line clamps at 0', { diskonRp: '20000' }, [1, 15000, 0, 0, '20000']],
-    ['quantity 0', { qty: '0', diskon: '10' }, [0, 0, 0, 10, '0']],
+    ['rupiah equal to the line', { diskonRp: '15000' }, [1, 15000, 0, 0, '15000']],
+    ['percent with a decimal comma', { diskon: '12,5' }, [1, 15000, 13125, 12.5, '0']],
+    ['percent of 100', { diskon: '100' }, [1, 15000, 0, 100, '0']],
+    // Stored as "0", so the percentage still applies.
+    ['rupiah typed as 00', { diskon: '10', diskonRp: '00' }, [1, 15000, 13500, 10, '0']],
+    ['the most of one product', { qty: '9999', hargaJual: '1' }, [9999, 9999, 9999, 0, '0']],
   ])('makes the line: %s', async (_case, typed, [qty, jumlahTemp, jumlah, diskon, diskonRp]) => {
     const provider = sales.provider();
-    await add(provider, product(), typed);
+    const { hargaJual, ...fields } = typed as typeof typed & { hargaJual?: string };
+    await add(provider, product(hargaJual ? { hargaJual } : {}), fields);
     expect(provider.listDetail).toHaveLength(1);
     expect(provider.listDetail[0]).toMatchObject({
       qty,
@@ -93,7 +98,7 @@ describe('item dialog', () => {
       jumlah,
       diskon,
       diskonRp,
-      harga: 15000,
+      harga: hargaJual ? Number(hargaJual) : 15000,
       nama: 'Kopi Susu',
       id: 11,
       id_kat: 1,
@@ -109,9 +114,17 @@ describe('item dialog', () => {
     ['an empty percent', { diskon: '' }, 'Diskon (%)'],
     ['a negative percent', { diskon: '-5' }, 'Diskon (%)'],
     ['a rupiah text with a dot', { diskonRp: '1.500' }, 'Diskon (Rp)'],
+    ['a quantity of 0', { qty: '0' }, 'dari 1 sampai 9.999'],
+    ['a quantity above the limit', { qty: '10000' }, 'dari 1 sampai 9.999'],
+    ['a line above the limit', { qty: '1000', hargaJual: '1000000' }, 'Rp. 999.999.999'],
+    ['a percent above 100', { diskon: '100.5' }, 'dari 0 sampai 100'],
+    ['a percent with both marks', { diskon: '1.2,5' }, 'Diskon (%)'],
+    ['a rupiah discount above the line', { qty: '2', diskonRp: '30001' }, 'Rp. 30.000'],
+    ['a rupiah discount above the limit', { diskonRp: '1000000000' }, 'sampai 999.999.999'],
   ])('keeps the dialog open and says what to mend after %s', async (_case, typed, field) => {
     const provider = sales.provider();
-    await add(provider, product({ cekStok: '1' }), typed);
+    const { hargaJual, ...fields } = typed as typeof typed & { hargaJual?: string };
+    await add(provider, product({ cekStok: '1', ...(hargaJual ? { hargaJual } : {}) }), fields);
     expect(provider.listDetail).toEqual([]);
     expect(depth()).toBe(2);
     expect(sales.stack.notices.at(-1)?.text).toContain(field);
@@ -155,6 +168,14 @@ describe('stock verification', () => {
     expect(sales.dialogs.shown).toEqual(['itemDialog', `progress:${CHECK_STOK}`]);
     await adding;
     expect(rows(provider)).toEqual([['Kopi Susu', 2, 30000]]);
+    expect(depth()).toBe(1);
+  });
+
+  it('says so, and adds nothing, when the stock cap leaves a rupiah discount above the line', async () => {
+    const provider = await stored(1);
+    await add(provider, product({ cekStok: '1' }), { qty: '2', diskonRp: '20000' });
+    expect(provider.listDetail).toEqual([]);
+    expect(sales.stack.notices.at(-1)?.text).toContain('Diskon (Rp) tidak boleh lebih');
     expect(depth()).toBe(1);
   });
 
@@ -240,6 +261,24 @@ describe('order list', () => {
     provider.minusPesanan(roti);
     expect(rows(provider)).toEqual([['Teh', 1, 15000]]);
     expect(provider.listDetail.map((line) => line.nama)).toEqual(['Teh']);
+  });
+
+  it('raises a quantity no further than one line may hold', async () => {
+    const provider = sales.provider();
+    await add(provider, product({ hargaJual: '1' }), { qty: '9998' });
+    await add(provider, product({ hargaJual: '500000000' }), { qty: '1' });
+    const [many, dear] = provider.listDetail;
+    provider.plusPesanan(many);
+    provider.plusPesanan(many);
+    provider.plusPesanan(dear);
+    expect(rows(provider)).toEqual([
+      ['Kopi Susu', 9999, 9999],
+      ['Kopi Susu', 1, 500000000],
+    ]);
+    provider.showAdd(product(), sales.stack);
+    provider.qtyCtrl.text = '9999';
+    provider.tambahQtyDialog();
+    expect(provider.qtyCtrl.text).toBe('9999');
   });
 
   it('empties the order and its discount, extra charge and PPN', async () => {

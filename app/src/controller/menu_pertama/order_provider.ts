@@ -8,6 +8,7 @@ import { platform } from '../../platform/platform';
 import { describeError } from '../../helper/describe_error';
 import { namaWaktu } from './held_order_time';
 import { readItemEntry } from './item_entry';
+import { lineWithinLimits } from './entry_limits';
 import { formatDecimal, parseWholeNumber } from '../../helper/number_text';
 import { lineAmount, setLineQty } from '../../helper/function_material/order_line';
 import { computeOrderAmounts } from '../../helper/function_material/order_totals';
@@ -73,14 +74,14 @@ export class MenuPertamaOrder extends ChangeNotifier {
   /** Makes a line of the product from the dialog's fields and appends it; false when unreadable. */
   addToListPesanan(product: Produk): boolean {
     if (this.diskonRpCtrl.text === '') this.diskonRpCtrl.text = '0';
+    const harga = parseWholeNumber(product.hargaJual);
+    if (harga === undefined) return false;
     let entry;
     try {
-      entry = readItemEntry(this);
+      entry = readItemEntry(this, harga);
     } catch {
       return false;
     }
-    const harga = parseWholeNumber(product.hargaJual);
-    if (harga === undefined) return false;
     const line = new DetailItem({
       diskon: entry.diskon,
       qty: entry.qty,
@@ -111,7 +112,7 @@ export class MenuPertamaOrder extends ChangeNotifier {
 
   plusPesanan(line: DetailItem): void {
     const index = this.listDetail.indexOf(line);
-    if (index < 0) return;
+    if (index < 0 || !lineWithinLimits(line.harga, line.qty + 1)) return;
     setLineQty(line, line.qty + 1);
     this.replaceRow(index, line);
     this.calculateTotal();
@@ -289,12 +290,14 @@ export class MenuPertamaOrder extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // A discount or charge set under another branch (or brought by a held order) keeps its
+  // button, so that it can still be seen and taken off where the branch offers none.
   get showTombolDiskon(): boolean {
-    return shared.cabang?.tombolDiskon === '1';
+    return shared.cabang?.tombolDiskon === '1' || this.Diskon !== 0;
   }
 
   get showTombolTambahan(): boolean {
-    return shared.cabang?.tombolBiayaTambahan === '1';
+    return shared.cabang?.tombolBiayaTambahan === '1' || this.Tambahan !== 0;
   }
 
   get labelDiskon(): string {

@@ -81,7 +81,7 @@ describe('order discount and extra charge', () => {
     ]);
     provider.showDiskon(sales.stack);
     expect(provider.diskonPesananCtrl.text).toBe('10.0');
-    provider.diskonPesananCtrl.text = '12.5';
+    provider.diskonPesananCtrl.text = '12,5';
     provider.confirmDiskon(sales.stack);
     expect(provider.labelDiskon).toBe('Diskon (12.5%)');
 
@@ -104,6 +104,10 @@ describe('order discount and extra charge', () => {
     ['discount', 'showDiskon', 'diskonPesananCtrl', 'confirmDiskon', '10%'],
     ['extra charge', 'showTambahan', 'tambahanCtrl', 'confirmTambahan', '5.000'],
     ['extra charge', 'showTambahan', 'tambahanCtrl', 'confirmTambahan', '2500.5'],
+    ['discount', 'showDiskon', 'diskonPesananCtrl', 'confirmDiskon', '-5'],
+    ['discount', 'showDiskon', 'diskonPesananCtrl', 'confirmDiskon', '100.01'],
+    ['extra charge', 'showTambahan', 'tambahanCtrl', 'confirmTambahan', '-780'],
+    ['extra charge', 'showTambahan', 'tambahanCtrl', 'confirmTambahan', '1000000000'],
   ] as const)(
     'keeps the %s dialog open on %j, values unchanged',
     (_c, show, field, confirm, text) => {
@@ -132,4 +136,23 @@ describe('order discount and extra charge', () => {
       showTambahan,
     ]);
   });
+});
+
+it('keeps the buttons of a discount and a charge set before a branch without them', () => {
+  const provider = sales.provider();
+  shared.cabang = branch({ tombolDiskon: '1', tombolBiayaTambahan: '1' });
+  provider.listDetail = [line(10000)];
+  provider.showDiskon(sales.stack);
+  provider.diskonPesananCtrl.text = '10';
+  provider.confirmDiskon(sales.stack);
+  provider.showTambahan(sales.stack);
+  provider.tambahanCtrl.text = '2000';
+  provider.confirmTambahan(sales.stack);
+  shared.cabang = branch({ tombolDiskon: '0', tombolBiayaTambahan: '0' });
+  expect([provider.showTombolDiskon, provider.showTombolTambahan]).toEqual([true, true]);
+  provider.showTambahan(sales.stack);
+  provider.tambahanCtrl.text = '';
+  provider.confirmTambahan(sales.stack);
+  expect([provider.showTombolDiskon, provider.showTombolTambahan]).toEqual([true, false]);
+  expect(provider.total).toBe(9000);
 });

@@ -6,13 +6,15 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { green, grey, red } from '@mui/material/colors';
+import { grey } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import type { MainPageState } from '../../controller/main_page_state';
 import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
 import { useNavigation } from '../../helper/navigation_context';
 import { shared } from '../../helper/variable_material';
 import { UploadQueueBadge } from './upload_queue';
+import { offlineRed, onlineGreen, panelText } from '../../helper/color_material';
+import { TOUCH_TARGET } from '../menu_pertama/round_icon_button';
 
 export const whitePanel = { backgroundColor: 'rgba(255, 255, 255, 0.5)', borderRadius: '10px' };
 
@@ -31,7 +33,7 @@ function useImageUrl(bytes: Uint8Array | undefined): string | undefined {
 }
 
 function ConnectionIndicator({ online }: { online: boolean }) {
-  const color = online ? green[700] : red[700];
+  const color = online ? onlineGreen : offlineRed;
   return (
     <Box
       role="status"
@@ -57,12 +59,15 @@ export function Header({ state, height }: { state: MainPageState; height: number
         aria-label="Menu"
         aria-expanded={state.isMenuOpen}
         onClick={() => state.showCloseMenu()}
-        sx={{ color: grey[600], mx: 0.5 }}
+        sx={{ color: grey[600], mx: 0.5, width: TOUCH_TARGET, height: TOUCH_TARGET }}
       >
         <MenuIcon />
       </IconButton>
-      <ButtonBase onClick={() => state.showCloseMenu()} sx={{ borderRadius: 1, px: 0.5 }}>
-        <Typography noWrap sx={{ color: '#fff', fontSize: 18, fontWeight: 500 }}>
+      <ButtonBase
+        onClick={() => state.showCloseMenu()}
+        sx={{ borderRadius: 1, px: 0.5, minHeight: TOUCH_TARGET }}
+      >
+        <Typography noWrap sx={{ color: panelText, fontSize: 18, fontWeight: 500 }}>
           Welcome, {shared.NAME}
         </Typography>
       </ButtonBase>
@@ -75,7 +80,7 @@ export function Header({ state, height }: { state: MainPageState; height: number
           if (cabang) state.chooseCabang(cabang);
         }}
         inputProps={{ 'aria-label': 'Branch' }}
-        sx={{ ml: 3, minWidth: 180, color: grey[800], fontSize: 17 }}
+        sx={{ ml: 3, minWidth: 180, minHeight: TOUCH_TARGET, color: grey[800], fontSize: 17 }}
       >
         {state.listCabang.map((cabang, index) => (
           <MenuItem key={index} value={String(index)} sx={{ color: grey[800] }}>

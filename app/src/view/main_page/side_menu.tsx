@@ -7,7 +7,8 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { grey, red } from '@mui/material/colors';
+import { red } from '@mui/material/colors';
+import { mutedGrey, selectedTeal } from '../../helper/color_material';
 import type { ReactNode } from 'react';
 import { TAB_LABELS, type MainPageState } from '../../controller/main_page_state';
 import { useNavigation } from '../../helper/navigation_context';
@@ -45,7 +46,14 @@ function SideMenuEntry(props: {
       }}
     >
       {props.icon}
-      <Typography sx={{ fontSize: props.labelSize, textAlign: 'center', lineHeight: 1.2 }}>
+      <Typography
+        sx={{
+          fontSize: props.labelSize,
+          fontWeight: props.tab?.selected ? 700 : 400,
+          textAlign: 'center',
+          lineHeight: 1.2,
+        }}
+      >
         {props.label}
       </Typography>
     </ButtonBase>
@@ -60,7 +68,17 @@ export function SideMenu({ state, iconSize }: { state: MainPageState; iconSize: 
     <Box
       component="nav"
       aria-label="Side menu"
-      sx={{ width, mr: '10px', display: 'flex', flexDirection: 'column', flexShrink: 0 }}
+      // A white panel, as the pages beside it: on the frame's teal no grey or red label can
+      // be read.
+      sx={{
+        width,
+        mr: '10px',
+        display: 'flex',
+        flexDirection: 'column',
+        flexShrink: 0,
+        backgroundColor: '#fff',
+        borderRadius: '10px',
+      }}
     >
       <Box
         role="tablist"
@@ -76,7 +94,7 @@ export function SideMenu({ state, iconSize }: { state: MainPageState; iconSize: 
               icon={<Icon sx={{ fontSize: iconSize }} />}
               label={TAB_LABELS[index]}
               labelSize={labelSize}
-              color={selected ? '#fff' : grey[500]}
+              color={selected ? selectedTeal : mutedGrey}
               tab={{ selected }}
               onClick={() => state.selectTab(index)}
             />
@@ -90,7 +108,7 @@ export function SideMenu({ state, iconSize }: { state: MainPageState; iconSize: 
         color={red[700]}
         onClick={() => state.logout(navigation)}
       />
-      <Typography sx={{ color: grey[300], fontSize: labelSize, textAlign: 'center', py: 1 }}>
+      <Typography sx={{ color: mutedGrey, fontSize: labelSize, textAlign: 'center', py: 1 }}>
         v{APP_VERSION}
       </Typography>
     </Box>

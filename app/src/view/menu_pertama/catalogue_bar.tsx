@@ -10,6 +10,7 @@ import { memo } from 'react';
 import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
 import type { Success as Kategori } from '../../model/kategori_model';
 import { ControlledTextField } from './controlled_text_field';
+import { TOUCH_TARGET } from './round_icon_button';
 
 /** The category filter and the name search above the grid. */
 export const CatalogueBar = memo(function CatalogueBar({
@@ -35,7 +36,7 @@ export const CatalogueBar = memo(function CatalogueBar({
         }}
         startAdornment={<FilterList sx={{ color: grey[600], mr: 1 }} />}
         inputProps={{ 'aria-label': 'Kategori' }}
-        sx={{ minWidth: 200, fontSize: 15 }}
+        sx={{ minWidth: 200, minHeight: TOUCH_TARGET, fontSize: 15 }}
       >
         {listKategori.map((entry, index) => (
           <MenuItem key={`${index}:${entry.id}`} value={String(index)}>
@@ -62,9 +63,15 @@ export const CatalogueBar = memo(function CatalogueBar({
           },
           input: {
             disableUnderline: true,
+            sx: { minHeight: TOUCH_TARGET },
             endAdornment: (
               <InputAdornment position="end">
-                <IconButton aria-label="Cari" edge="end" onClick={submit}>
+                <IconButton
+                  aria-label="Cari"
+                  edge="end"
+                  onClick={submit}
+                  sx={{ width: TOUCH_TARGET, height: TOUCH_TARGET }}
+                >
                   <Search />
                 </IconButton>
               </InputAdornment>

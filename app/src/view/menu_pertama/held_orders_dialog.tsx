@@ -3,6 +3,7 @@ import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -37,15 +38,17 @@ export function showHeldOrdersDialog(
         ) : (
           <List aria-label="Pesanan tersimpan">
             {headers.map((header, index) => (
-              <ListItemButton key={header.id ?? index} onClick={once(() => context.pop(header))}>
-                <ListItemAvatar>
-                  <Avatar sx={{ backgroundColor: grad1 }}>{index + 1}</Avatar>
-                </ListItemAvatar>
-                <ListItemText
-                  primary={header.nama}
-                  secondary={`Rp. ${moneyFormatter(header.total)}`}
-                />
-              </ListItemButton>
+              <ListItem key={header.id ?? index} disablePadding>
+                <ListItemButton onClick={once(() => context.pop(header))}>
+                  <ListItemAvatar>
+                    <Avatar sx={{ backgroundColor: grad1 }}>{index + 1}</Avatar>
+                  </ListItemAvatar>
+                  <ListItemText
+                    primary={header.nama}
+                    secondary={`Rp. ${moneyFormatter(header.total)}`}
+                  />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}

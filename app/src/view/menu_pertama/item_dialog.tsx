@@ -3,13 +3,13 @@ import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
 import { showScaleAlertBox } from '../../helper/dialog_helper';
 import type { ScreenContext } from '../../helper/navigation';
 import { useScreenSize } from '../../helper/screen_size';
 import type { Success as Produk } from '../../model/produk_model';
 import { ControlledTextField } from './controlled_text_field';
+import { RoundIconButton, TOUCH_TARGET } from './round_icon_button';
 import { accentBlue, alertRed, confirmGreen } from '../../helper/color_material';
 
 export function ColouredButton(props: {
@@ -24,7 +24,8 @@ export function ColouredButton(props: {
       variant="contained"
       onClick={props.onClick}
       sx={{
-        minWidth: 56,
+        minWidth: 64,
+        minHeight: TOUCH_TARGET,
         borderRadius: '40px',
         backgroundColor: props.color,
         '&:hover': { backgroundColor: props.color },
@@ -43,7 +44,10 @@ function ItemFields({
   onSubmit: () => void;
 }) {
   const submitOnEnter = (event: React.KeyboardEvent) => {
-    if (event.key === 'Enter') onSubmit();
+    if (event.key !== 'Enter') return;
+    // Closing gives focus back to the card: the same Enter must not press it again.
+    event.preventDefault();
+    onSubmit();
   };
   const numeric = { htmlInput: { inputMode: 'decimal' as const } };
   return (
@@ -67,6 +71,7 @@ function ItemFields({
         <ControlledTextField
           controller={provider.diskonCtrl}
           label="Diskon (%)"
+          selectOnFocus
           onKeyDown={submitOnEnter}
           slotProps={numeric}
           sx={{ flex: 1 }}
@@ -76,27 +81,24 @@ function ItemFields({
         <ControlledTextField
           controller={provider.qtyCtrl}
           label="Jumlah"
+          selectOnFocus
           onKeyDown={submitOnEnter}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           sx={{ flex: 1 }}
         />
-        <IconButton
-          aria-label="Tambah jumlah"
+        <RoundIconButton
+          label="Tambah jumlah"
+          color={accentBlue}
+          diameter={32}
           onClick={() => provider.tambahQtyDialog()}
-          sx={{
-            width: 32,
-            height: 32,
-            color: '#fff',
-            backgroundColor: accentBlue,
-            '&:hover': { backgroundColor: accentBlue },
-          }}
         >
           <Add fontSize="small" />
-        </IconButton>
+        </RoundIconButton>
         <ControlledTextField
           controller={provider.diskonRpCtrl}
           label="Diskon (Rp)"
           placeholder="0"
+          selectOnFocus
           onKeyDown={submitOnEnter}
           slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
           sx={{ flex: 1 }}

@@ -32,8 +32,13 @@ function showAdjustDialog(
         controller={field.controller}
         label={field.label}
         autoFocus
+        selectOnFocus
         onKeyDown={(event) => {
-          if (event.key === 'Enter') field.confirm();
+          if (event.key !== 'Enter') return;
+          // Closing gives focus back to the button that opened the dialog: the same Enter
+          // must not press it again.
+          event.preventDefault();
+          field.confirm();
         }}
         slotProps={{
           htmlInput: { inputMode: field.inputMode },

@@ -7,12 +7,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import type { MenuPertamaProvider, PesananRow } from '../../controller/menu_pertama_provider';
 import type { ScreenContext } from '../../helper/navigation';
 import { OrderRow, orderColumns } from './order_row';
-import { RoundIconButton } from './round_icon_button';
-import { accentBlue, headerTeal, removeRed, totalGreen } from '../../helper/color_material';
+import { RoundIconButton, TOUCH_TARGET } from './round_icon_button';
+import { accentBlue, darkTeal, removeRed, totalGreen } from '../../helper/color_material';
 
 function HeaderCell({ children, align }: { children: string; align: 'left' | 'center' | 'right' }) {
   return (
@@ -23,6 +23,16 @@ function HeaderCell({ children, align }: { children: string; align: 'left' | 'ce
       {children}
     </Typography>
   );
+}
+
+/** A line added at the end of a long order scrolls into sight. */
+function useNewLineInSight(list: React.RefObject<HTMLElement | null>, count: number) {
+  const shown = useRef(count);
+  useLayoutEffect(() => {
+    const grew = count > shown.current;
+    shown.current = count;
+    if (grew && list.current) list.current.scrollTop = list.current.scrollHeight;
+  }, [list, count]);
 }
 
 /**
@@ -44,13 +54,14 @@ export const OrderPanel = memo(function OrderPanel({
   labelDiskon: string | undefined;
   labelTambahan: string | undefined;
 }) {
+  const list = useRef<HTMLDivElement>(null);
+  useNewLineInSight(list, rows.length);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 52, gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 52 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 18, flex: 1 }}>Pesanan</Typography>
         <RoundIconButton
           diameter={32}
-          size="small"
           label="Hapus pesanan"
           color={removeRed}
           onClick={() => void provider.askClearPesanan(context)}
@@ -59,7 +70,6 @@ export const OrderPanel = memo(function OrderPanel({
         </RoundIconButton>
         <RoundIconButton
           diameter={32}
-          size="small"
           label="Pesanan tersimpan"
           color={grey[600]}
           onClick={() => void provider.getTemp(context)}
@@ -68,7 +78,6 @@ export const OrderPanel = memo(function OrderPanel({
         </RoundIconButton>
         <RoundIconButton
           diameter={32}
-          size="small"
           label="Simpan pesanan"
           color={accentBlue}
           onClick={() => void provider.addToTemp(context)}
@@ -90,7 +99,7 @@ export const OrderPanel = memo(function OrderPanel({
             px: 1,
             py: 0.75,
             mt: 1,
-            backgroundColor: headerTeal,
+            backgroundColor: darkTeal,
             borderRadius: '6px 6px 0 0',
           }}
         >
@@ -98,7 +107,7 @@ export const OrderPanel = memo(function OrderPanel({
           <HeaderCell align="center">Qty</HeaderCell>
           <HeaderCell align="right">Jumlah</HeaderCell>
         </Box>
-        <Box role="rowgroup" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box ref={list} role="rowgroup" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {rows.map((row) => (
             <OrderRow key={row.key} provider={provider} row={row} />
           ))}
@@ -109,7 +118,7 @@ export const OrderPanel = memo(function OrderPanel({
           <Button
             variant="outlined"
             onClick={() => provider.showDiskon(context)}
-            sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}
+            sx={{ whiteSpace: 'nowrap', flexShrink: 0, minHeight: TOUCH_TARGET }}
           >
             {labelDiskon}
           </Button>
@@ -118,7 +127,7 @@ export const OrderPanel = memo(function OrderPanel({
           <Button
             variant="outlined"
             onClick={() => provider.showTambahan(context)}
-            sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}
+            sx={{ whiteSpace: 'nowrap', flexShrink: 0, minHeight: TOUCH_TARGET }}
           >
             {labelTambahan}
           </Button>

@@ -9,7 +9,8 @@ import { moneyFormatter } from '../../helper/function_material/money';
 import { RoundIconButton } from './round_icon_button';
 import { removeRed, totalGreen } from '../../helper/color_material';
 
-export const orderColumns = '1fr 96px 88px';
+// The quantity column holds two touch targets and the count between them.
+export const orderColumns = '1fr 124px 88px';
 
 /** One line of the order: name, the quantity with minus and plus, and the line amount. */
 export const OrderRow = memo(function OrderRow({
@@ -28,17 +29,13 @@ export const OrderRow = memo(function OrderRow({
         gridTemplateColumns: orderColumns,
         alignItems: 'center',
         px: 1,
-        py: 0.75,
         borderBottom: `1px solid ${grey[200]}`,
       }}
     >
       <Typography role="cell" sx={{ color: grey[700], fontWeight: 700, fontSize: 13, minWidth: 0 }}>
         {row.nama}
       </Typography>
-      <Box
-        role="cell"
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75 }}
-      >
+      <Box role="cell" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <RoundIconButton
           diameter={24}
           label={`Kurangi ${row.nama}`}
@@ -62,7 +59,11 @@ export const OrderRow = memo(function OrderRow({
           <Add sx={{ fontSize: 16 }} />
         </RoundIconButton>
       </Box>
-      <Typography role="cell" data-testid="order-amount" sx={{ textAlign: 'right', fontSize: 13 }}>
+      <Typography
+        role="cell"
+        data-testid="order-amount"
+        sx={{ textAlign: 'right', fontSize: 13, overflowWrap: 'anywhere' }}
+      >
         {moneyFormatter(row.jumlah)}
       </Typography>
     </Box>

@@ -7,7 +7,7 @@ import {
   mutedGrey,
   nameGrey,
   placeholderGrey,
-  removeRed,
+  discountRed,
   strongBlue,
 } from '../../helper/color_material';
 import type { ScreenContext } from '../../helper/navigation';
@@ -21,7 +21,7 @@ export const productCardStyles = (
   <GlobalStyles
     styles={{
       '.pc-card': {
-        all: 'unset',
+        position: 'relative',
         boxSizing: 'border-box',
         width: '100%',
         height: '100%',
@@ -35,10 +35,24 @@ export const productCardStyles = (
         cursor: 'pointer',
         fontFamily: 'inherit',
         WebkitTapHighlightColor: 'transparent',
+        // A long press or a double tap on a card is a tap, not a text selection or a drag.
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
         transition: 'transform 80ms, box-shadow 80ms',
       },
       '.pc-card:active': { transform: 'scale(0.97)', boxShadow: '0 0 2px rgba(0, 0, 0, 0.25)' },
-      '.pc-card:focus-visible': { outline: `2px solid ${strongBlue}`, outlineOffset: 2 },
+      '.pc-card:has(.pc-tap:focus-visible)': {
+        outline: `2px solid ${strongBlue}`,
+        outlineOffset: 2,
+      },
+      '.pc-tap': {
+        all: 'unset',
+        cursor: 'pointer',
+        textAlign: 'left',
+      },
+      // Tapping anywhere on the card is tapping its button.
+      '.pc-tap::after': { content: '""', position: 'absolute', inset: 0 },
       '.pc-picture': {
         position: 'relative',
         flexShrink: 0,
@@ -47,7 +61,13 @@ export const productCardStyles = (
         borderTopRightRadius: 10,
         background: placeholderGrey,
       },
-      '.pc-picture > img': { width: '100%', height: '100%', objectFit: 'fill', display: 'block' },
+      '.pc-picture > img': {
+        width: '100%',
+        height: '100%',
+        objectFit: 'fill',
+        display: 'block',
+        WebkitUserDrag: 'none',
+      },
       '.pc-picture > img.pc-sold': { position: 'absolute', inset: 0, objectFit: 'contain' },
       '.pc-letter': { width: '100%', height: '100%', display: 'grid', placeItems: 'center' },
       '.pc-letter > span': {
@@ -64,7 +84,7 @@ export const productCardStyles = (
       '.pc-prices': { display: 'flex', gap: 6, alignItems: 'baseline', padding: '6px 8px 0' },
       '.pc-prices > s': { color: mutedGrey, fontSize: 13 },
       '.pc-prices > b': { fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
-      '.pc-discount': { padding: '0 8px', fontSize: 11, color: removeRed },
+      '.pc-discount': { padding: '0 8px', fontSize: 11, color: discountRed },
       '.pc-name': {
         margin: '4px 8px 0',
         color: nameGrey,
@@ -102,6 +122,7 @@ function Picture({ product, height }: { product: Produk; height: number }) {
         <img
           src={url}
           alt=""
+          draggable={false}
           decoding="async"
           onError={() => {
             markPictureUnreadable(product);
@@ -114,7 +135,13 @@ function Picture({ product, height }: { product: Produk; height: number }) {
         </div>
       )}
       {product.stokProduk <= 0 && (
-        <img className="pc-sold" src="assets/sold.png" alt="Stok habis" data-testid="sold-out" />
+        <img
+          className="pc-sold"
+          src="assets/sold.png"
+          alt="Stok habis"
+          draggable={false}
+          data-testid="sold-out"
+        />
       )}
     </div>
   );
@@ -150,14 +177,10 @@ export const ProductCard = memo(function ProductCard({
       </div>
     );
   }
+  // The button is the product's name, so what it is called is what it shows; its hit area
+  // is stretched over the whole card, and the prices beside it are read as plain text.
   return (
-    <button
-      type="button"
-      className="pc-card"
-      data-testid="product-card"
-      aria-label={name}
-      onClick={() => provider.showAdd(product, context)}
-    >
+    <div className="pc-card" role="group" aria-label={name} data-testid="product-card">
       <Picture product={product} height={imageHeight} />
       <div className="pc-prices">
         {text.discount ? (
@@ -170,8 +193,14 @@ export const ProductCard = memo(function ProductCard({
         )}
       </div>
       {text.discount && <div className="pc-discount">{text.discount.label}</div>}
-      <div className="pc-name">{name}</div>
-    </button>
+      <button
+        type="button"
+        className="pc-name pc-tap"
+        onClick={() => provider.showAdd(product, context)}
+      >
+        {name}
+      </button>
+    </div>
   );
 });
 
