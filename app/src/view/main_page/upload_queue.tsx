@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { grey, orange } from '@mui/material/colors';
+import { deepOrange, grey } from '@mui/material/colors';
 import { format, isValid, parse } from 'date-fns';
 import { useContext, useEffect } from 'react';
 import type { ChangeNotifier } from '../../helper/change_notifier';
@@ -21,6 +21,7 @@ import type {
 } from '../../helper/offline_upload/offline_sales_queue';
 import { useNotifier } from '../../helper/use_notifier';
 import { shared } from '../../helper/variable_material';
+import { TOUCH_TARGET } from '../menu_pertama/round_icon_button';
 import { OfflineSalesQueueContext } from './upload_queue_context';
 
 /** Whatever tells the online state on screen (the sales screen's controller). */
@@ -139,25 +140,29 @@ function QueueCount({ queue, onOpen }: { queue: OfflineSalesQueue; onOpen: () =>
   const waiting = queue.count > 0;
   const Icon = queue.sending ? Sync : CloudUpload;
   return (
+    // The pill is drawn small beside the status; the tap area around it is a finger's size.
     <ButtonBase
       aria-label={`Belum terkirim: ${queue.count}`}
       aria-busy={queue.sending}
       onClick={onOpen}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        mr: 1,
-        borderRadius: '12px',
-        height: 28,
-        color: '#fff',
-        backgroundColor: waiting ? orange[800] : grey[500],
-        flexShrink: 0,
-      }}
+      sx={{ minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, mr: 0.5, flexShrink: 0 }}
     >
-      <Icon sx={{ fontSize: 18 }} />
-      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{queue.count}</Typography>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          px: 1,
+          borderRadius: '12px',
+          height: 28,
+          color: '#fff',
+          // Dark enough for white text at 4.5:1.
+          backgroundColor: waiting ? deepOrange[900] : grey[700],
+        }}
+      >
+        <Icon sx={{ fontSize: 18 }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{queue.count}</Typography>
+      </Box>
     </ButtonBase>
   );
 }
