@@ -92,7 +92,14 @@ export function ListMoney({ provider, amount }: { provider: PaymentProvider; amo
   return (
     <ButtonBase
       onClick={() => provider.setMoney(amount)}
-      sx={{ bgcolor: grad1, borderRadius: 2, px: 2, py: 1, flexShrink: 0 }}
+      sx={{
+        bgcolor: grad1,
+        border: '1px solid #fff',
+        borderRadius: 2,
+        px: 2,
+        py: 1,
+        flexShrink: 0,
+      }}
     >
       <Typography sx={{ color: '#fff', fontSize: 12 }}>{provider.formatter(amount)}</Typography>
     </ButtonBase>
