@@ -125,6 +125,15 @@ describe('"Bayar" refuses', () => {
       },
       'Metode "QRIS" tidak dapat dipakai: biayanya "" bukan angka.',
     ],
+    [
+      'a line at quantity 0 that still has an amount',
+      (p) => {
+        cashReady(p);
+        p.header!.detail![1].qty = 0;
+        p.header!.detail![1].jumlah = 500;
+      },
+      'Baris "Roti" berjumlah 0 tetapi bernilai Rp. 500: ubah jumlah atau diskonnya dahulu.',
+    ],
   ])('%s', async (_name, fill, message) => {
     connectivityState.internetConnection = true;
     const provider = payment.provider();

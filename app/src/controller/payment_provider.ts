@@ -285,6 +285,7 @@ export class PaymentProvider extends ChangeNotifier {
       method2: this.method2,
       method1Ctrl: this.method1Ctrl.text,
       method2Ctrl: this.method2Ctrl.text,
+      lines: this.header.detail ?? [],
     });
     if (refusal) return this.showError(refusal);
     this.sendToServer = true;

@@ -1,3 +1,5 @@
+import { moneyFormatter } from '../../helper/function_material/money';
+import type { DetailItem } from '../../model/detail_item';
 import type { MetodePembayaran } from '../../model/login_model';
 import { biayaPercent, unreadableBiaya, type PaymentMode } from './payment_mode';
 
@@ -8,6 +10,10 @@ export const ISI_METODE_KEDUA = 'Isi Pembayaran Metide Kedua Terlebih Dahulu!';
 export const PILIH_METODE_PERTAMA = 'Pilih Metode Pembayaran I Terlebih Dahulu!';
 export const PILIH_METODE_KEDUA = 'Pilih Metode Pembayaran II Terlebih Dahulu!';
 
+/** A line at quantity 0 whose amount is not 0 (a negative rupiah discount): no sale can hold it. */
+export const zeroQuantityWithAmount = (nama: string, jumlah: number) =>
+  `Baris "${nama}" berjumlah 0 tetapi bernilai Rp. ${moneyFormatter(jumlah)}: ubah jumlah atau diskonnya dahulu.`;
+
 export interface PaymentInput {
   chooseMetodeId: string;
   mode: PaymentMode;
@@ -16,6 +22,7 @@ export interface PaymentInput {
   method2: MetodePembayaran | undefined;
   method1Ctrl: string;
   method2Ctrl: string;
+  lines: readonly DetailItem[];
 }
 
 /**
@@ -26,7 +33,7 @@ export interface PaymentInput {
 export function paymentRefusal(input: PaymentInput): string | undefined {
   if (input.chooseMetodeId === '') return PILIH_METODE;
   if (input.mode === 'cash' && input.display === '') return ISI_PEMBAYARAN;
-  if (input.mode !== 'split') return undefined;
+  if (input.mode !== 'split') return linesRefusal(input.lines);
   if (input.method1Ctrl === '') return ISI_METODE_PERTAMA;
   if (input.method2Ctrl === '') return ISI_METODE_KEDUA;
   if (!input.method1) return PILIH_METODE_PERTAMA;
@@ -34,5 +41,10 @@ export function paymentRefusal(input: PaymentInput): string | undefined {
   for (const method of [input.method1, input.method2]) {
     if (biayaPercent(method) === undefined) return unreadableBiaya(method);
   }
-  return undefined;
+  return linesRefusal(input.lines);
+}
+
+function linesRefusal(lines: readonly DetailItem[]): string | undefined {
+  const odd = lines.find((line) => line.qty === 0 && line.jumlah !== 0);
+  return odd && zeroQuantityWithAmount(odd.nama, odd.jumlah);
 }

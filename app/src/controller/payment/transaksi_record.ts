@@ -158,11 +158,14 @@ export function withoutDots(text: string): string {
 
 /**
  * The transaction record of the payment screen's state at `now`. A line left at quantity 0
- * sells nothing and changes no amount, so it is not part of the sale.
+ * with no amount sells nothing and changes no figure, so it is not part of the sale (a line
+ * at 0 that still has an amount is refused before a record is built: `paymentRefusal`).
  */
 export function buildTransaksi(state: PaymentState, now: Date): TransaksiRecord {
   const { header, mode } = state;
-  const detail = (header.detail ?? []).filter((line) => line.qty !== 0).map(lineEntry);
+  const detail = (header.detail ?? [])
+    .filter((line) => line.qty !== 0 || line.jumlah !== 0)
+    .map(lineEntry);
   return {
     total: state.total,
     invoice_number: null,
