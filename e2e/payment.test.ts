@@ -219,9 +219,13 @@ describe('offline', () => {
     await page.goto(`${server.url}/config.json`);
     const stored = await page.evaluate(async (wanted) => {
       const found: string[] = [];
-      async function walk(directory: FileSystemDirectoryHandle): Promise<void> {
+      // The DOM typings here lack the directory's iterator.
+      type Listed = FileSystemDirectoryHandle & {
+        values(): AsyncIterable<FileSystemDirectoryHandle | FileSystemFileHandle>;
+      };
+      async function walk(directory: Listed): Promise<void> {
         for await (const handle of directory.values()) {
-          if (handle.kind === 'directory') await walk(handle);
+          if (handle.kind === 'directory') await walk(handle as Listed);
           else {
             const text = new TextDecoder('latin1').decode(
               await (await handle.getFile()).arrayBuffer(),
@@ -234,7 +238,7 @@ describe('offline', () => {
           }
         }
       }
-      await walk(await navigator.storage.getDirectory());
+      await walk((await navigator.storage.getDirectory()) as Listed);
       return found;
     }, invoice);
     expect(stored).toContain('"status":"2"');
