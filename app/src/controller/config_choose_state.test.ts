@@ -7,6 +7,12 @@ import type { PrinterDevice } from '../platform/receipt_printer/receipt_printer'
 import { installTestPlatform } from '../testing/test_platform';
 import { CapturingTransport, TEST_PRINTER } from '../testing/capturing_transport';
 import { ConfigChooseState } from './config_choose_state';
+import { PaymentProvider } from './payment_provider';
+import { RecordingDialogs } from '../testing/recording_dialogs';
+import type { ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
+
+const stateOf = (printer: ReceiptPrinter) =>
+  new ConfigChooseState(new PaymentProvider(new RecordingDialogs(), undefined, { printer }));
 
 beforeEach(() => {
   resetSharedState();
@@ -14,7 +20,7 @@ beforeEach(() => {
 });
 
 it('first opening with one printer and nothing known lists and chooses it', async () => {
-  const state = new ConfigChooseState(new EscPosPrinter(new CapturingTransport(), paperFormat()));
+  const state = stateOf(new EscPosPrinter(new CapturingTransport(), paperFormat()));
   const seen: boolean[] = [];
   state.addListener(() => seen.push(state.scanning));
   await state.initPlatformState();
@@ -31,10 +37,10 @@ it('"Scan Printer" while a scan runs does nothing', async () => {
     asked += 1;
     return new Promise((resolve) => (answer = resolve));
   };
-  const state = new ConfigChooseState(printer);
+  const state = stateOf(printer); // its payment controller scans once of its own
   const first = state.initPlatformState();
   await state.initPlatformState();
-  expect(asked).toBe(1);
+  expect(asked).toBe(2);
   answer([TEST_PRINTER]);
   await first;
   expect(shared.devices).toEqual([TEST_PRINTER]);

@@ -1,12 +1,12 @@
 import { ChangeNotifier } from '../helper/change_notifier';
 import {
   addPairedPrinter,
-  changePrinter,
-  findPrinters,
   applyScan,
+  findPrinters,
   watchPrinterState,
 } from '../helper/printer_choice';
 import { shared } from '../helper/variable_material';
+import type { PaymentProvider } from './payment_provider';
 import { platform } from '../platform/platform';
 import type { ReceiptJobStore } from '../platform/receipt_printer/receipt_jobs';
 import type { PrinterDevice, ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
@@ -14,6 +14,8 @@ import type { PrinterDevice, ReceiptPrinter } from '../platform/receipt_printer/
 /**
  * The printer dialog's state, made when the dialog opens and dropped when it closes. The
  * list and the choice are always the shared `devices` and `printerValue`; nothing is copied.
+ * A choice goes through a payment controller without an order (whose own scan runs too), so
+ * the rule of choosing a printer is the payment screen's.
  */
 export class ConfigChooseState extends ChangeNotifier {
   scanning = false;
@@ -22,8 +24,12 @@ export class ConfigChooseState extends ChangeNotifier {
   pairError = '';
   private stopWatching: (() => void) | undefined;
 
-  constructor(readonly printer: ReceiptPrinter = platform().receiptPrinter) {
+  constructor(readonly provider: PaymentProvider) {
     super();
+  }
+
+  get printer(): ReceiptPrinter {
+    return this.provider.printer;
   }
 
   /** The virtual printer's kept receipts, where that printer is the one in use. */
@@ -53,7 +59,7 @@ export class ConfigChooseState extends ChangeNotifier {
   }
 
   choose(device: PrinterDevice): void {
-    changePrinter(this.printer, device);
+    this.provider.changePrinter(device);
     this.notifyListeners();
   }
 
@@ -75,5 +81,6 @@ export class ConfigChooseState extends ChangeNotifier {
 
   dispose(): void {
     this.stopWatching?.();
+    this.provider.dispose();
   }
 }

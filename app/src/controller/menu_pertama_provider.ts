@@ -38,11 +38,18 @@ export interface SalesScreens {
   orderDiscount: OrderAdjustScreen;
   extraCharge: OrderAdjustScreen;
   /** Closes with true only when the sale was completed. */
-  paymentPage: { input: HeaderItem; result: boolean };
+  paymentPage: { input: PaymentPageInput; result: boolean };
   printerChoice: { input: undefined; result: void };
 }
 
 export type SalesDialogs = Dialogs<SalesScreens>;
+
+/** The order handed to payment, and the held order it was recalled from, if any. */
+export interface PaymentPageInput {
+  header: HeaderItem;
+  /** Leaves the held orders together with the sale, never later. */
+  heldId: number | undefined;
+}
 
 /**
  * The sales screen ("Home"): the branch's catalogue, the order being built and its totals.
@@ -327,7 +334,7 @@ export class MenuPertamaProvider extends ChangeNotifier {
       const result = await this.dialogs.show(context, {
         kind: 'screen',
         name: 'paymentPage',
-        input: header,
+        input: { header, heldId: this.order.recalledHeldId },
       });
       if (result === true) this.clearPesanan();
     } finally {

@@ -156,9 +156,15 @@ export class ApiConnection {
     }
   }
 
-  /** Sends a completed sale (its JSON text); resolves to the invoice number the server gave. */
-  async checkoutPayment(body: string): Promise<string | null> {
-    return this.sendCommand('transaksi', body, (response) => {
+  /**
+   * Sends a completed sale (its JSON text); resolves to the invoice number the server gave.
+   * `idempotencyKey`: one key per order; the server answers a resend under the same key with
+   * the first sale's number and stores nothing new, so a lost reply can be sent again.
+   */
+  async checkoutPayment(body: string, idempotencyKey?: string): Promise<string | null> {
+    const headers =
+      idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
+    return this.sendCommand('transaksi', body, headers, (response) => {
       platform().debugLog.log(String(response.status));
       platform().debugLog.log(oneLine(response.body));
     });
@@ -166,7 +172,7 @@ export class ApiConnection {
 
   /** Cancels a server sale, given {"cabang_id", "invoice_no"} as JSON text. */
   async historyBatal(body: string): Promise<string | null> {
-    return this.sendCommand('transaksi/batal', body);
+    return this.sendCommand('transaksi/batal', body, undefined);
   }
 
   /**
@@ -265,11 +271,12 @@ export class ApiConnection {
   private async sendCommand(
     path: string,
     body: string,
+    headers: Record<string, string> | undefined,
     onReply?: (response: HttpResponse) => void,
   ): Promise<string | null> {
     let response: HttpResponse;
     try {
-      response = await this.client.request({ method: 'POST', path, body });
+      response = await this.client.request({ method: 'POST', path, body, headers });
     } catch (error) {
       throw new ApiCommandError(describeFailure(error), null, { cause: error });
     }

@@ -120,6 +120,19 @@ describe('command calls', () => {
     expect(api.log.lines).toEqual(['200', '{"success": "INV-7"}']);
   });
 
+  it('checkoutPayment sends the order key as Idempotency-Key beside the default headers', async () => {
+    api.server.handle(replyJson(200, { success: 'INV-8' }));
+
+    await api.connect().checkoutPayment(saleBody, 'order-key-1');
+    await api.connect().checkoutPayment(saleBody);
+
+    const [keyed, plain] = api.server.requests;
+    expect(keyed.headers['idempotency-key']).toBe('order-key-1');
+    expect(keyed.headers.authorization).toMatch(/^Bearer/);
+    expect(keyed.headers['content-type']).toBe('application/json');
+    expect(plain.headers['idempotency-key']).toBeUndefined();
+  });
+
   it('historyBatal logs nothing', async () => {
     api.server.handle(replyJson(422, { error: 'Sudah dibatalkan' }));
 

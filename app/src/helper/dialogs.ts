@@ -44,6 +44,8 @@ export interface InOutRequest<V = unknown> {
   text: string;
   firstButton: InOutButton<V>;
   secondButton?: InOutButton<V>;
+  /** False when only its buttons may close it, not the back action (the print prompt). */
+  closesOnBack?: boolean;
 }
 
 export interface SnackBarRequest {

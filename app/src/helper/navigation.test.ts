@@ -41,7 +41,11 @@ it('back closes the topmost entry and keeps the app on the host, never the scree
   const host = new ScriptedAppHistory();
   const stack = new NavigationStack(screen('Main'));
   const end = stack.followBackButton(host);
-  const payment = stack.push<boolean>(screen('Payment'));
+  let sending = true;
+  const payment = stack.push<boolean>({ ...screen('Payment'), canLeave: () => !sending });
+  host.pressBack(); // the sale is being sent: its screen stays to take the answer
+  expect(stack.stack).toHaveLength(2);
+  sending = false;
   const progress = stack.push({ ...dialog, closesOnBack: false });
   const names = () =>
     stack.stack.map((entry) => (entry.route.kind === 'screen' ? entry.route.name : 'dialog'));

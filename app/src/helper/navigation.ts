@@ -9,6 +9,8 @@ export interface ScreenRoute {
   /** Shown to screen readers and tests; the screen's own name, e.g. "LoginPage". */
   name: string;
   render: () => ReactNode;
+  /** While this gives false the back action leaves the screen open (a sale being sent). */
+  canLeave?: () => boolean;
 }
 
 export interface DialogRoute {
@@ -177,6 +179,7 @@ export class NavigationStack extends ChangeNotifier implements ScreenContext {
       }
       const top = this.topmost();
       if (top?.route.kind === 'dialog' && top.route.closesOnBack === false) return;
+      if (top?.route.kind === 'screen' && top.route.canLeave?.() === false) return;
       this.pop();
     });
     return () => {

@@ -1,11 +1,16 @@
-// The server's checks against records built with the till's own arithmetic: whatever a
+// The server's checks against records built by the till's own payment screen: whatever a
 // cashier does that the till lets through, the record must be accepted.
 
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { lineAmount } from '../../../app/src/helper/function_material/order_line';
 import { computeOrderAmounts } from '../../../app/src/helper/function_material/order_totals';
-import { calculateDiskon } from '../../../app/src/helper/function_material/money';
+import { calculateDiskon, moneyFormatter } from '../../../app/src/helper/function_material/money';
+import { buildTransaksi } from '../../../app/src/controller/payment/transaksi_record';
+import { biayaPercent, modeOf } from '../../../app/src/controller/payment/payment_mode';
+import { HeaderItem } from '../../../app/src/model/header_item';
+import { MetodePembayaran } from '../../../app/src/model/login_model';
+import { Success as Pelanggan } from '../../../app/src/model/pelanggan_model';
 import { checkArithmetic } from './plausibility';
 import { readTransaksiRecord } from './transaksi_record';
 
@@ -26,7 +31,8 @@ const order = fc.record({
   lines: fc.array(
     fc.record({
       harga: fc.integer({ min: 0, max: 50_000_000 }),
-      qty: fc.integer({ min: 1, max: 500 }),
+      // A line left at quantity 0 stays in the order; the record leaves it out.
+      qty: fc.integer({ min: 0, max: 500 }),
       diskon: percent,
       // The rupiah field as typed: "0" (none), or any whole number, negative included.
       diskonRp: fc.oneof(fc.constant('0'), fc.integer({ min: -5000, max: 10_000_000 }).map(String)),
@@ -46,94 +52,94 @@ const order = fc.record({
   offline: fc.boolean(),
 });
 
-/** The transaction record of the payment screen, from the till's arithmetic. */
+/** The transaction record the payment screen builds (its own getData), from the till's arithmetic. */
 function tillRecord(input: typeof order extends fc.Arbitrary<infer T> ? T : never) {
   const lines = input.lines.map((line) => ({
-    ...line,
+    diskon: line.diskon,
+    qty: line.qty,
+    harga: line.harga,
     jumlahTemp: line.harga * line.qty,
     jumlah: lineAmount(line.harga, line.qty, line.diskon, line.diskonRp),
+    nama: `Produk ${line.id}`,
+    id: line.id,
+    id_kat: line.idKat,
+    nama_kat: `Kategori ${line.idKat}`,
+    diskonRp: line.diskonRp,
   }));
-  const header = computeOrderAmounts(lines, {
+  const amounts = computeOrderAmounts(lines, {
     diskon: input.diskon,
     isPpn: input.isPpn,
     tambahan: input.tambahan,
   });
-  const method = input.method;
-  const biayaMetode = calculateDiskon(header.total, Number(method.biaya));
-  const total = header.total + biayaMetode;
-  const mode = method.nominal === 'y' ? 'cash' : method.noReferensi === 'y' ? 'ref' : 'split';
+  const header = new HeaderItem(
+    input.diskon,
+    '2026-03-02 10:15:00',
+    amounts.nilaiPpn,
+    input.tambahan,
+    amounts.total,
+    amounts.subTotal,
+    { cabang_id: 1, detail: lines },
+  );
+  const method = metode(input.method);
+  const biayaMetode = calculateDiskon(header.total, biayaPercent(method)!);
+  const mode = modeOf(method);
   const [method1, method2, amount1, amount2] = input.split;
-  const costref = mode === 'cash' ? input.handedOver : mode === 'ref' ? input.reference : '';
-  const pembayaran =
-    mode === 'split'
-      ? [
-          [method1, amount1],
-          [method2, amount2],
-        ].map(([m, amount]) => ({
-          metode_id: (m as typeof method).id,
-          subtotal: header.subTotal,
-          nama_metode: (m as typeof method).nama,
-          tambahan_metode: calculateDiskon(header.total, Number((m as typeof method).biaya)),
-          total_bayar: amount as string,
-          referensi: '',
-          total_harga: total,
-        }))
-      : [
-          {
-            metode_id: String(method.id),
-            nama_metode: method.nama,
-            subtotal: header.subTotal,
-            tambahan_metode: biayaMetode,
-            total_bayar: mode === 'cash' ? input.handedOver : total,
-            referensi: mode === 'ref' ? input.reference : '',
-            total_harga: total,
-          },
-        ];
-  const detail = lines.map((line) => ({
-    id: line.id,
-    nama: `Produk ${line.id}`,
-    qty: line.qty,
-    diskon:
-      line.diskonRp === '0' ? calculateDiskon(line.harga, line.diskon) : Number(line.diskonRp),
-    jumlah: line.jumlah,
-    jumlah_tanpa_diskon: line.jumlahTemp,
-    harga: line.harga,
-    kategori_id: line.idKat,
-    nama_kategori: `Kategori ${line.idKat}`,
-  }));
-  return {
-    total,
-    invoice_number: input.offline ? '17700000000007312' : null,
-    tambahan_metode: biayaMetode,
-    diskon: calculateDiskon(header.subTotal, input.diskon),
-    diskon_detail: detail.reduce((sum, line) => sum + line.diskon, 0),
-    tambahan_biaya: input.tambahan,
-    subtotal: header.subTotal,
-    pembayaran_metode: String(method.id),
-    nama_pembayaran_metode: method.nama,
-    ppn: header.nilaiPpn,
-    cash: mode === 'cash' ? 1 : 0,
-    ref: mode === 'ref' ? 1 : 0,
-    multi: mode === 'split' ? 1 : 0,
-    costref,
-    met1: mode === 'split' ? method1.id : null,
-    met2: mode === 'split' ? method2.id : null,
-    met1_costref: mode === 'split' ? amount1 : '',
-    met2_costref: mode === 'split' ? amount2 : '',
-    cabang_id: 1,
-    detail,
-    pembayaran,
-    pelanggan_id: input.customer,
-    nama_pelanggan: input.customer === null ? null : 'Budi',
-    tanggal_transaksi: '2026-03-02 10:15:00',
-    status: input.offline ? '2' : '1',
-  };
+  const display =
+    mode === 'cash'
+      ? moneyFormatter(Number(input.handedOver))
+      : mode === 'ref'
+        ? input.reference
+        : '';
+  const record = buildTransaksi(
+    {
+      header,
+      total: header.total + biayaMetode,
+      biayaMetode,
+      chooseMetodeId: String(method.id),
+      chooseMetodeNama: method.namaPembayaran ?? '',
+      mode,
+      display,
+      method1: mode === 'split' ? metode(method1) : undefined,
+      method2: mode === 'split' ? metode(method2) : undefined,
+      method1Ctrl: mode === 'split' ? amount1 : '',
+      method2Ctrl: mode === 'split' ? amount2 : '',
+      method1CtrlRef: '',
+      method2CtrlRef: '',
+      pelanggan:
+        input.customer === null
+          ? undefined
+          : new Pelanggan({ id: input.customer, namaPelanggan: 'Budi' }),
+      biayaOf: (m) => biayaPercent(m) ?? 0,
+    },
+    new Date(2026, 2, 2, 10, 15),
+  );
+  if (input.offline) {
+    record.invoice_number = '17700000000007312';
+    record.status = '2';
+  }
+  return record;
+}
+
+function metode(method: (typeof METHODS)[number]): MetodePembayaran {
+  return new MetodePembayaran({
+    id: method.id,
+    namaPembayaran: method.nama,
+    nominal: method.nominal,
+    noReferensi: method.noReferensi,
+    biaya: method.biaya,
+  });
 }
 
 describe('the checks of a sale record', () => {
   it('accept every record the till builds by its arithmetic', () => {
     fc.assert(
       fc.property(order, (input) => {
+        // The till refuses a line at quantity 0 that still has an amount before building.
+        fc.pre(
+          input.lines.every(
+            (line) => line.qty > 0 || lineAmount(line.harga, 0, line.diskon, line.diskonRp) === 0,
+          ),
+        );
         const record = tillRecord(input);
         expect(() => checkArithmetic(readTransaksiRecord(record))).not.toThrow();
       }),

@@ -28,11 +28,15 @@ export function recordFingerprint(body: Record<string, unknown>): string {
 export const foreignBranch = (): ApiError =>
   new ApiError(403, 'Cabang ini bukan cabang perusahaan Anda.');
 
-/** Checks a sale record against the caller's company and stores it. */
+/**
+ * Checks a sale record against the caller's company and stores it. `idempotencyKey`: the
+ * device's key for the order, when it sent one.
+ */
 export async function recordSale(
   storage: Storage,
   user: UserRow,
   body: unknown,
+  idempotencyKey: string | null = null,
 ): Promise<RecordedSale> {
   const record = readTransaksiRecord(body);
   const branch = await storage.findBranch(user.companyId, record.cabangId);
@@ -49,6 +53,7 @@ export async function recordSale(
     customerName: record.namaPelanggan,
     clientInvoiceNo: record.invoiceNumber,
     recordHash: recordFingerprint(body as Record<string, unknown>),
+    idempotencyKey,
     cancelled: record.status === '0',
     subtotal: record.subtotal,
     diskon: record.diskon,

@@ -10,9 +10,17 @@ import { inStockOrder } from './stock_order';
  * transaction. An uploaded offline sale already stored under its device number with the same
  * fingerprint is a resend: it is answered with the stored number and nothing is written
  * twice, except that a resend which now says cancelled cancels the stored sale.
+ *
+ * An online checkout sent again under an idempotency key already stored is the same sale
+ * whatever its record says now (the device rebuilds the record, with a new time, at every
+ * press of "Bayar"): it is answered with the first sale's number and nothing is written.
  */
 export function storeSale(storage: Storage, sale: NewSale): Promise<RecordedSale> {
   return inTransaction(storage, async (tx): Promise<RecordedSale> => {
+    if (sale.idempotencyKey !== null) {
+      const first = await tx.findByIdempotencyKey(sale.companyId, sale.idempotencyKey);
+      if (first) return { invoiceNo: first.invoiceNo, created: false };
+    }
     if (sale.clientInvoiceNo !== null) {
       const resent = await tx.findResent(sale.companyId, sale.clientInvoiceNo, sale.recordHash);
       if (resent) {

@@ -122,6 +122,11 @@ export interface NewSale {
   clientInvoiceNo: string | null;
   /** Fingerprint of the record apart from its status: a resent record has the same one. */
   recordHash: string;
+  /**
+   * The key the device sent with an online checkout ("Idempotency-Key"), one per order on its
+   * payment screen; null when none was sent. Unique per company.
+   */
+  idempotencyKey: string | null;
   cancelled: boolean;
   subtotal: number;
   diskon: number;

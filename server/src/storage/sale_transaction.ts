@@ -57,6 +57,8 @@ export interface SaleTransaction {
     clientInvoiceNo: string,
     recordHash: string,
   ): Promise<SaleKey | undefined>;
+  /** The sale stored under the device's idempotency key. */
+  findByIdempotencyKey(companyId: number, idempotencyKey: string): Promise<SaleKey | undefined>;
   isInvoiceTaken(companyId: number, invoiceNo: string): Promise<boolean>;
   /**
    * The branch's next counter value of the day: 1 for its first sale of that day. An engine
@@ -67,7 +69,8 @@ export interface SaleTransaction {
   nextInvoiceCounter(branchId: number, day: string): Promise<number>;
   /**
    * Inserts the sale with its lines and payments and answers its id. Throws StorageConflict
-   * when its invoice number, or its device number with its fingerprint, is taken.
+   * when its invoice number, its device number with its fingerprint, or its idempotency key
+   * (within the company) is taken.
    */
   insertSale(sale: SaleToInsert): Promise<number>;
   findSale(companyId: number, branchId: number, invoiceNo: string): Promise<SaleKey | undefined>;

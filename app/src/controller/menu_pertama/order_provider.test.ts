@@ -387,6 +387,14 @@ describe('held orders', () => {
     expect(await heldNames()).toEqual(['Kopi Susu x1']);
   });
 
+  it("hands the recalled order's held id to payment, which lets it go with the sale", async () => {
+    const provider = sales.provider();
+    const held = await recallOne(provider);
+    sales.dialogs.answer('paymentPage', undefined);
+    await provider.moveToPayment(sales.stack);
+    expect(sales.dialogs.inputOf('paymentPage')?.heldId).toBe(held.id);
+  });
+
   it.each<[string, (provider: MenuPertamaProvider) => Promise<void> | void, string[]]>([
     ['cleared', (provider) => provider.clearPesanan(), []],
     [
@@ -429,7 +437,7 @@ describe('held orders', () => {
     await provider.changeCabang(branch({ ppn: 'n' }));
     sales.dialogs.answer('paymentPage', undefined);
     await provider.moveToPayment(sales.stack);
-    expect(sales.dialogs.inputOf('paymentPage')).toMatchObject({ total: 100000, ppn: 0 });
+    expect(sales.dialogs.inputOf('paymentPage')?.header).toMatchObject({ total: 100000, ppn: 0 });
     await provider.addToTemp(sales.stack);
     await provider.changeCabang(branch({ ppn: 'y' }));
     const [header] = await shared.databaseProvider.getTemp();
@@ -459,7 +467,8 @@ describe('hand-over to payment', () => {
     await add(provider, product());
     sales.dialogs.answer('paymentPage', result);
     await provider.moveToPayment(sales.stack);
-    const header = sales.dialogs.inputOf('paymentPage')!;
+    const { header, heldId } = sales.dialogs.inputOf('paymentPage')!;
+    expect(heldId).toBeUndefined();
     expect(header).toMatchObject({ total: 16500, totalTemp: 15000, ppn: 1500, cabang_id: 7 });
     expect(header.nama).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(provider.listDetail).toHaveLength(lines);

@@ -162,10 +162,17 @@ export class DatabaseProvider {
 
   // Offline sales
 
-  /** Stores the sale (a record or its JSON text) with the local time of storing. */
-  async insertTransaksi(record: string | Readonly<Record<string, unknown>>): Promise<boolean> {
+  /**
+   * Stores the sale (a record or its JSON text) with the local time of storing. A sale of a
+   * recalled held order names it in `releasingHeld`: it leaves the held orders in the same
+   * transaction.
+   */
+  async insertTransaksi(
+    record: string | Readonly<Record<string, unknown>>,
+    releasingHeld?: number,
+  ): Promise<boolean> {
     const connection = await this.init();
-    const stored = await sales.insertTransaksi(connection, record, new Date());
+    const stored = await sales.insertTransaksi(connection, record, new Date(), releasingHeld);
     this.transaksiChanged.notifyListeners();
     return stored;
   }

@@ -50,6 +50,11 @@ function detailRow(line: DetailItem, index: number): SqlValue[] {
   ];
 }
 
+/** The step that takes a held order off the list, for a caller's own transaction. */
+export function releaseHeldStep(id: string | number): SqlStep {
+  return { sql: DELETE_HEADER, params: [toWholeNumber(id, 'The held order id')] };
+}
+
 export async function headerAdd(connection: SqliteConnection, header: HeaderItem): Promise<number> {
   const result = await connection.run(INSERT_HEADER, headerRow(header));
   return result.lastInsertRowid;

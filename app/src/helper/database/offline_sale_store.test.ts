@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shared } from '../variable_material';
+import { HeaderItem } from '../../model/header_item';
 import { StoredSaleNotFoundError } from './offline_sale_store';
 import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 
@@ -77,6 +78,29 @@ describe('stored sales', () => {
     expect(await db().deleteTransaction('1')).toBe(1);
     expect((await db().getTransaction()).map((row) => row.id)).toEqual(['2']);
     expect(await db().deleteTransaction(1)).toBe(0);
+  });
+});
+
+describe('storing the sale of a recalled held order', () => {
+  const held = () => store.raw().prepare('SELECT id FROM headertemp').pluck().all();
+
+  async function holdOne(): Promise<number> {
+    return db().headerAdd(new HeaderItem(0, '2024-03-05 09:00', 0, 0, 25000, 25000));
+  }
+
+  it('takes the held order off the list in the same write', async () => {
+    const kept = await holdOne();
+    const sold = await holdOne();
+    await db().insertTransaksi(sale('OFF-3'), sold);
+    expect(held()).toEqual([kept]);
+    expect(await db().getTransaction()).toHaveLength(1);
+  });
+
+  it('keeps the order held when the sale cannot be stored', async () => {
+    const sold = await holdOne();
+    store.raw().exec('DROP TABLE transaksi');
+    await expect(db().insertTransaksi(sale('OFF-4'), sold)).rejects.toThrow(/transaksi/);
+    expect(held()).toEqual([sold]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { PaymentTrans } from '../../model/payment_trans';
-import type { SqlRow, SqliteConnection } from '../../platform/sqlite/sqlite';
+import type { SqlRow, SqlStep, SqliteConnection } from '../../platform/sqlite/sqlite';
+import { releaseHeldStep } from './held_order_store';
 
 const INSERT_TRANSAKSI = 'INSERT INTO transaksi (JSON, date) VALUES (?, ?)';
 const SELECT_TRANSAKSI = 'SELECT id, JSON FROM transaksi ORDER BY id';
@@ -42,13 +43,22 @@ function toPaymentTrans(row: SqlRow): PaymentTrans {
   return new PaymentTrans(String(row.id), String(row.JSON));
 }
 
+/**
+ * Stores a sale. `releasingHeld`: the held order the sale was recalled from, which leaves the
+ * held orders in the same transaction, so a sold order is never still held and a held order
+ * never lost without its sale stored.
+ */
 export async function insertTransaksi(
   connection: SqliteConnection,
   record: string | Readonly<Record<string, unknown>>,
   storedAt: Date,
+  releasingHeld?: number,
 ): Promise<boolean> {
   const text = transactionText(record);
-  await connection.run(INSERT_TRANSAKSI, [text, format(storedAt, 'yyyy-MM-dd HH:mm:ss')]);
+  const steps: SqlStep[] = [];
+  if (releasingHeld !== undefined) steps.push(releaseHeldStep(releasingHeld));
+  steps.push({ sql: INSERT_TRANSAKSI, params: [text, format(storedAt, 'yyyy-MM-dd HH:mm:ss')] });
+  await connection.batch(steps, { atomic: true });
   return true;
 }
 

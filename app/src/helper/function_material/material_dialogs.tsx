@@ -59,6 +59,7 @@ function showInOutRequest(context: ScreenContext, request: InOutRequest): Promis
   const Glyph = glyphs[request.icon];
   const entry = context.open(
     inOutRoute({
+      closesOnBack: request.closesOnBack,
       icon: <Glyph sx={{ fontSize: 50, color: processBlue }} />,
       body: <Typography sx={{ color: 'rgba(0, 0, 0, 0.7)' }}>{request.text}</Typography>,
       firstButton: button(request.firstButton),

@@ -74,7 +74,7 @@ class FetchHttpClient implements HttpClient {
           method: request.method,
           // fetch trims a header value's outer spaces, as every HTTP parser does, so an
           // empty token arrives as "Bearer" rather than "Bearer ".
-          headers: this.options.headers,
+          headers: { ...this.options.headers, ...request.headers },
           body,
           redirect: 'manual',
           signal: controller.signal,

@@ -18,6 +18,8 @@ export interface HttpRequest {
   query?: Record<string, string>;
   /** A map is sent as a JSON object, a text unchanged. */
   body?: Record<string, unknown> | string;
+  /** Added to the client's default headers for this request only. */
+  headers?: Record<string, string>;
 }
 
 export interface HttpResponse {

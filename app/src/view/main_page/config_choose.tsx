@@ -10,6 +10,8 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { ConfigChooseState } from '../../controller/config_choose_state';
+import { PaymentProvider } from '../../controller/payment_provider';
+import { createMaterialDialogs } from '../../helper/function_material/material_dialogs';
 import type { ScreenContext } from '../../helper/navigation';
 import { useNotifier } from '../../helper/use_notifier';
 import { ColouredButton } from '../menu_pertama/item_dialog';
@@ -19,7 +21,9 @@ import { receiptPreviewRoute } from '../receipt_preview';
 
 /** The printer dialog's content: the listed printers, the choice and "Scan Printer". */
 export function ConfigChoose({ context }: { context: ScreenContext }) {
-  const [state] = useState(() => new ConfigChooseState());
+  const [state] = useState(
+    () => new ConfigChooseState(new PaymentProvider(createMaterialDialogs({}))),
+  );
   useNotifier(state);
   useEffect(() => {
     void state.initPlatformState();

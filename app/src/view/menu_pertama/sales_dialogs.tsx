@@ -1,7 +1,7 @@
 import type { SalesScreens } from '../../controller/menu_pertama_provider';
 import type { ScreenPresenters } from '../../helper/function_material/material_dialogs';
 import { showPrinterChoice } from '../main_page/config_choose';
-import { PaymentPage } from '../payment_page';
+import { showPaymentPage } from '../payment_page';
 import { showHeldOrdersDialog } from './held_orders_dialog';
 import { showItemDialog } from './item_dialog';
 import { showDiskonDialog, showTambahanDialog } from './order_adjust_dialogs';
@@ -25,11 +25,6 @@ export const salesScreens: ScreenPresenters<SalesScreens> = {
   heldOrders: showHeldOrdersDialog,
   orderDiscount: (context, fields) => showDiskonDialog(context, fields).then(() => undefined),
   extraCharge: (context, fields) => showTambahanDialog(context, fields).then(() => undefined),
-  paymentPage: (context, header) =>
-    context.push<boolean>({
-      kind: 'screen',
-      name: 'PaymentPage',
-      render: () => <PaymentPage header={header} />,
-    }),
+  paymentPage: showPaymentPage,
   printerChoice: (context) => showPrinterChoice(context).then(() => undefined),
 };

@@ -234,6 +234,12 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE api_tokens ADD COLUMN last_used_at ${TEXT};
   UPDATE api_tokens SET last_used_at = created_at;
   `,
+  // 5: an online checkout sent again under the same idempotency key is the same sale
+  `
+  ALTER TABLE sales ADD COLUMN idempotency_key ${TEXT};
+  CREATE UNIQUE INDEX sales_idempotency ON sales(company_id, idempotency_key)
+    WHERE idempotency_key IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -16,9 +16,9 @@ const INSERT_SALE = `WITH sale AS (
       user_id, customer_id, customer_name, status, subtotal, diskon, diskon_detail,
       tambahan_biaya, tambahan_metode, ppn, total, pembayaran_metode, nama_pembayaran_metode,
       cash, ref, multi, costref, tanggal_transaksi, record_json, updated_by, created_at,
-      updated_at)
+      updated_at, idempotency_key)
     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18,
-      $19, $20, $21, $22, $23, $24, $6, $25, $25)
+      $19, $20, $21, $22, $23, $24, $6, $25, $25, $28)
     RETURNING id
   ), lines AS (
     INSERT INTO sale_lines (sale_id, position, produk_id, nama_produk, qty, harga, diskon,
@@ -94,6 +94,16 @@ export class PostgresSaleTransaction implements SaleTransaction {
     return row;
   }
 
+  async findByIdempotencyKey(companyId: number, idempotencyKey: string) {
+    const [row] = await this.run<SaleKey>(
+      'find-idempotency-key',
+      `SELECT id, invoice_no AS "invoiceNo", status FROM sales
+       WHERE company_id = $1 AND idempotency_key = $2 FOR UPDATE`,
+      [companyId, idempotencyKey],
+    );
+    return row;
+  }
+
   async isInvoiceTaken(companyId: number, invoiceNo: string) {
     const rows = await this.run(
       'invoice-taken',
@@ -151,6 +161,7 @@ export class PostgresSaleTransaction implements SaleTransaction {
         sale.at,
         withPositions(sale.lines),
         withPositions(sale.payments),
+        sale.idempotencyKey,
       ]);
       return row.id;
     } catch (error) {

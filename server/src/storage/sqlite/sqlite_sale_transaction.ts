@@ -43,6 +43,10 @@ export class SqliteSaleTransaction implements SaleTransaction {
         `SELECT id, invoice_no AS invoiceNo, status FROM sales
          WHERE company_id = ? AND client_invoice_no = ? AND record_hash = ?`,
       ),
+      findByIdempotencyKey: db.prepare<[number, string], SaleKey>(
+        `SELECT id, invoice_no AS invoiceNo, status FROM sales
+         WHERE company_id = ? AND idempotency_key = ?`,
+      ),
       invoiceTaken: db
         .prepare<[number, string], 1>('SELECT 1 FROM sales WHERE company_id = ? AND invoice_no = ?')
         .pluck(),
@@ -54,11 +58,12 @@ export class SqliteSaleTransaction implements SaleTransaction {
         .pluck(),
       insertSale: db.prepare<SaleColumns>(
         `INSERT INTO sales (company_id, branch_id, invoice_no, client_invoice_no, record_hash,
-           user_id, customer_id, customer_name, status, subtotal, diskon, diskon_detail,
+           idempotency_key, user_id, customer_id, customer_name, status, subtotal, diskon, diskon_detail,
            tambahan_biaya, tambahan_metode, ppn, total, pembayaran_metode, nama_pembayaran_metode,
            cash, ref, multi, costref, tanggal_transaksi, record_json, updated_by, created_at,
            updated_at)
-         VALUES (@companyId, @branchId, @invoiceNo, @clientInvoiceNo, @recordHash, @userId,
+         VALUES (@companyId, @branchId, @invoiceNo, @clientInvoiceNo, @recordHash,
+           @idempotencyKey, @userId,
            @customerId, @customerName, @status, @subtotal, @diskon, @diskonDetail,
            @tambahanBiaya, @tambahanMetode, @ppn, @total, @pembayaranMetode,
            @namaPembayaranMetode, @cash, @ref, @multi, @costref, @tanggalTransaksi, @recordJson,
@@ -100,6 +105,10 @@ export class SqliteSaleTransaction implements SaleTransaction {
 
   findResent(companyId: number, clientInvoiceNo: string, recordHash: string) {
     return Promise.resolve(this.statements.findResent.get(companyId, clientInvoiceNo, recordHash));
+  }
+
+  findByIdempotencyKey(companyId: number, idempotencyKey: string) {
+    return Promise.resolve(this.statements.findByIdempotencyKey.get(companyId, idempotencyKey));
   }
 
   isInvoiceTaken(companyId: number, invoiceNo: string) {

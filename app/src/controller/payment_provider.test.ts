@@ -1,0 +1,412 @@
+import type { ServerResponse } from 'node:http';
+import { describe, expect, it } from 'vitest';
+import { connectivityState } from '../helper/connectivity';
+import { shared } from '../helper/variable_material';
+import { MetodePembayaran } from '../model/login_model';
+import { replyJson } from '../testing/scripted_server';
+import { settle } from '../testing/sales_provider_fixture';
+import { METODE, PRINTER, saleHeader, setUpPayment } from '../testing/payment_fixture';
+import {
+  ISI_METODE_KEDUA,
+  ISI_METODE_PERTAMA,
+  ISI_PEMBAYARAN,
+  PILIH_METODE,
+  PILIH_METODE_KEDUA,
+  PILIH_METODE_PERTAMA,
+} from './payment/payment_checks';
+import {
+  LOST_REPLY,
+  PILIH_PELANGGAN,
+  printFailed,
+  suggestedAmounts,
+  WAIT_FOR_SERVER,
+  type PaymentProvider,
+} from './payment_provider';
+
+const payment = setUpPayment();
+
+const checkouts = () => payment.server.requests.filter((r) => r.url === '/api/transaksi');
+
+async function storeProducts() {
+  await shared.databaseProvider.settled();
+  payment.store
+    .raw()
+    .exec(
+      `INSERT INTO produk (id, cabang, stok, JSON) VALUES (11, 12, 10, '{"id":11,"stok_produk":10}'), (12, 12, 5, '{"id":12,"stok_produk":5}')`,
+    );
+}
+const stock = () =>
+  payment.store.raw().prepare('SELECT id, stok FROM produk ORDER BY id').all() as {
+    id: number;
+    stok: number;
+  }[];
+
+function cashReady(provider: PaymentProvider) {
+  provider.metodeChanged(METODE.tunai);
+  provider.setMoney(50000);
+}
+
+describe('choosing a method', () => {
+  it('adds the surcharge rounded up, and another method takes it away again', () => {
+    const provider = payment.provider(saleHeader({ total: 10001 }));
+    provider.metodeChanged(new MetodePembayaran({ ...METODE.debit, biaya: '2.5' }));
+    expect([provider.biayaMetode, provider.total, provider.showReference]).toEqual([
+      251,
+      10252,
+      true,
+    ]);
+    provider.setMoney(5);
+    provider.metodeChanged(METODE.tunai);
+    expect([provider.biayaMetode, provider.total, provider.moneyController.text]).toEqual([
+      0,
+      10001,
+      '',
+    ]);
+    expect(provider.showNominal && !provider.showReference && !provider.showDoubleMetode).toBe(
+      true,
+    );
+  });
+
+  it('refuses a method whose surcharge is not a number, and keeps the one chosen', () => {
+    const provider = payment.provider();
+    provider.metodeChanged(METODE.tunai);
+    provider.metodeChanged(new MetodePembayaran({ ...METODE.debit, biaya: 'dua' }));
+    expect(payment.dialogs.shown).toEqual([
+      'error:Metode "Debit" tidak dapat dipakai: biayanya "dua" bukan angka.',
+    ]);
+    expect([provider.chooseMetodeId, provider.total]).toEqual(['1', 44500]);
+  });
+
+  it('offers the exact amount and the larger banknotes, from the total before any surcharge', () => {
+    expect(suggestedAmounts(27500, shared.SuggestMoney)).toEqual([
+      27500, 30000, 40000, 50000, 100000, 150000, 200000, 300000,
+    ]);
+    expect(suggestedAmounts(300000, shared.SuggestMoney)).toEqual([300000]);
+    const provider = payment.provider(saleHeader({ total: 27500 }));
+    provider.metodeChanged(METODE.debit);
+    expect(provider.money[0]).toBe(27500);
+  });
+});
+
+describe('"Bayar" refuses', () => {
+  const split = (p: PaymentProvider) => p.metodeChanged(METODE.split);
+  it.each<[string, (p: PaymentProvider) => void, string]>([
+    ['without a method, whatever else is filled', (p) => (p.method1Ctrl.text = '5'), PILIH_METODE],
+    ['cash without an amount', (p) => p.metodeChanged(METODE.tunai), ISI_PEMBAYARAN],
+    ['a split without the first amount', split, ISI_METODE_PERTAMA],
+    [
+      'a split without the second amount',
+      (p) => (split(p), (p.method1Ctrl.text = '1')),
+      ISI_METODE_KEDUA,
+    ],
+    [
+      'a split without its first method',
+      (p) => (split(p), (p.method1Ctrl.text = '1'), (p.method2Ctrl.text = '2')),
+      PILIH_METODE_PERTAMA,
+    ],
+    [
+      'a split without its second method',
+      (p) => {
+        split(p);
+        p.method1Ctrl.text = '1';
+        p.method2Ctrl.text = '2';
+        p.onChangedMetode1(METODE.debit);
+      },
+      PILIH_METODE_KEDUA,
+    ],
+    [
+      'a split method whose surcharge is not a number',
+      (p) => {
+        split(p);
+        p.method1Ctrl.text = '1';
+        p.method2Ctrl.text = '2';
+        p.onChangedMetode1(METODE.debit);
+        p.onChangedMetode2(new MetodePembayaran({ ...METODE.qris, biaya: '' }));
+      },
+      'Metode "QRIS" tidak dapat dipakai: biayanya "" bukan angka.',
+    ],
+    [
+      'a line at quantity 0 that still has an amount',
+      (p) => {
+        cashReady(p);
+        p.header!.detail![1].qty = 0;
+        p.header!.detail![1].jumlah = 500;
+      },
+      'Baris "Roti" berjumlah 0 tetapi bernilai Rp. 500: ubah jumlah atau diskonnya dahulu.',
+    ],
+  ])('%s', async (_name, fill, message) => {
+    connectivityState.internetConnection = true;
+    const provider = payment.provider();
+    fill(provider);
+    await provider.paymentProcess();
+    expect(payment.dialogs.shown).toEqual([`error:${message}`]);
+    expect(checkouts()).toEqual([]);
+    expect(provider.sendToServer).toBe(false);
+  });
+
+  it('takes an empty reference number and a cash amount below the total', async () => {
+    connectivityState.internetConnection = true;
+    const provider = payment.provider();
+    provider.metodeChanged(METODE.debit);
+    await provider.paymentProcess();
+    const short = payment.provider();
+    short.metodeChanged(METODE.tunai);
+    short.setMoney(100);
+    await short.paymentProcess();
+    expect(checkouts()).toHaveLength(2);
+  });
+});
+
+describe('the customer search', () => {
+  /** Holds the customer replies until the test lets each one go. */
+  function heldReplies() {
+    const waiting: ServerResponse[] = [];
+    payment.server.handle((_request, response) => waiting.push(response));
+    return {
+      waiting,
+      release(names: string[]) {
+        const body = {
+          success: names.map((nama, index) => ({
+            id: index + 1,
+            nama_pelanggan: nama,
+            hp: `08${index}`,
+          })),
+        };
+        waiting
+          .shift()!
+          .writeHead(200, { 'Content-Type': 'application/json' })
+          .end(JSON.stringify(body));
+      },
+    };
+  }
+  const searches = () =>
+    payment.server.requests.map((request) => decodeURIComponent(request.url.split('search=')[1]));
+
+  it('fetches for one and two letters, narrows for three, and drops a search while one runs', async () => {
+    const replies = heldReplies();
+    const provider = payment.provider();
+    provider.pelangganChanged('b');
+    await settle();
+    replies.release(['Budi', 'Bambang', 'Abdul', 'Rina', 'Bob', 'Bunga', 'Beni']);
+    await settle();
+    expect(provider.pelangganSuggestions.map((p) => p.namaPelanggan)).toEqual([
+      'Abdul',
+      'Bambang',
+      'Beni',
+      'Bob',
+      'Budi',
+    ]);
+    provider.pelangganChanged('bu');
+    await settle();
+    replies.release(['Budi', 'Bunga', 'Abu']);
+    await settle();
+    provider.pelangganChanged('bud');
+    await settle();
+    expect(provider.pelangganSuggestions.map((p) => p.namaPelanggan)).toEqual(['Budi']);
+    expect(searches()).toEqual(['b', 'bu']);
+
+    provider.pelangganChanged('bu');
+    await settle();
+    provider.pelangganChanged('b'); // while "bu" is still in flight
+    await settle();
+    replies.release(['Budi']);
+    await settle();
+    expect(searches()).toEqual(['b', 'bu', 'bu']);
+  });
+
+  it('chooses a customer, keeps it when the text changes, and asks for one when none is given', () => {
+    const provider = payment.provider();
+    provider.suggest = [];
+    provider.onItemSubmitPelanggan(undefined);
+    expect(payment.stack.notices.map((notice) => notice.text)).toEqual([PILIH_PELANGGAN]);
+    provider.pelangganCtrl.text = 'Bu';
+    provider.submitPelanggan();
+    expect(provider.pelangganCtrl.text).toBe('');
+  });
+});
+
+describe('an online sale', () => {
+  it('is sent with its key, numbered by the server, lowers the stock and opens the prompt', async () => {
+    connectivityState.internetConnection = true;
+    await storeProducts();
+    const provider = payment.provider();
+    cashReady(provider);
+    await provider.paymentProcess();
+    await settle();
+    const [sent] = checkouts();
+    expect(JSON.parse(sent.body.toString())).toEqual(provider.getData());
+    expect(sent.headers['idempotency-key']).toMatch(/^[\w-]{21}$/);
+    expect(payment.dialogs.shown).toEqual(['inOut:Print Invoice : INV-1']);
+    expect(provider.noInvoice).toBe('INV-1');
+    expect(stock()).toEqual([
+      { id: 11, stok: 7 },
+      { id: 12, stok: 4 },
+    ]);
+    // Once completed, nothing (a keyboard's Enter under the prompt) completes it again.
+    await provider.paymentProcess();
+    expect(checkouts()).toHaveLength(1);
+  });
+
+  it('refused by the server shows its text and can be sent again', async () => {
+    connectivityState.internetConnection = true;
+    payment.server.handle(replyJson(422, { error: 'Transaksi ditolak: stok habis.' }));
+    const provider = payment.provider();
+    cashReady(provider);
+    await provider.paymentProcess();
+    expect(payment.dialogs.shown).toEqual(['error:Transaksi ditolak: stok habis.']);
+    expect([provider.sendToServer, provider.isCompleted, provider.noInvoice]).toEqual([
+      false,
+      false,
+      undefined,
+    ]);
+  });
+
+  it('whose reply is lost says so, and is sent again under the same key', async () => {
+    connectivityState.internetConnection = true;
+    payment.server.handle((_request, response) => response.socket?.destroy());
+    const provider = payment.provider();
+    cashReady(provider);
+    await provider.paymentProcess();
+    expect(payment.dialogs.shown).toEqual([`error:${LOST_REPLY}`]);
+
+    payment.server.handle(replyJson(200, { success: 'INV-1' }));
+    await provider.paymentProcess();
+    const [first, again] = checkouts();
+    expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(provider.isCompleted).toBe(true);
+  });
+
+  it('whose reply was lost is not stored offline, where the upload would sell it twice', async () => {
+    connectivityState.internetConnection = true;
+    payment.server.handle((_request, response) => response.socket?.destroy());
+    const provider = payment.provider();
+    cashReady(provider);
+    await provider.paymentProcess();
+    connectivityState.internetConnection = false;
+    await provider.paymentProcess();
+    expect(payment.dialogs.shown).toEqual([`error:${LOST_REPLY}`, `error:${WAIT_FOR_SERVER}`]);
+    expect(await shared.databaseProvider.getTransaction()).toEqual([]);
+  });
+
+  it('of a recalled held order takes it off the held list once the server accepted it', async () => {
+    connectivityState.internetConnection = true;
+    const heldId = await shared.databaseProvider.headerAdd(saleHeader());
+    const provider = payment.provider(saleHeader(), { heldId });
+    cashReady(provider);
+    await provider.paymentProcess();
+    await settle();
+    expect(await shared.databaseProvider.getTemp()).toEqual([]);
+  });
+
+  it('a second "Bayar" while the first runs is dropped', async () => {
+    connectivityState.internetConnection = true;
+    const provider = payment.provider();
+    cashReady(provider);
+    const first = provider.paymentProcess();
+    expect(provider.sendToServer).toBe(true);
+    expect(provider.canLeave).toBe(false);
+    await provider.paymentProcess();
+    await first;
+    expect(checkouts()).toHaveLength(1);
+  });
+});
+
+describe('an offline sale', () => {
+  it('is stored with status "2" and the local number, in the same write as its held order leaves', async () => {
+    await storeProducts();
+    const heldId = await shared.databaseProvider.headerAdd(saleHeader());
+    const provider = payment.provider(saleHeader(), { heldId });
+    cashReady(provider);
+    await provider.paymentProcess();
+    await settle();
+    const [stored] = await shared.databaseProvider.getTransaction();
+    const record = JSON.parse(stored.JSON) as Record<string, unknown>;
+    const invoice = `${new Date(2024, 4, 17, 14, 5, 9).getTime()}7312`;
+    expect(record).toEqual({ ...provider.getData(), invoice_number: invoice, status: '2' });
+    expect(Object.keys(record)).toEqual(Object.keys(provider.getData()));
+    expect(payment.dialogs.shown).toEqual([`inOut:Print Invoice : ${invoice}`]);
+    expect(await shared.databaseProvider.getTemp()).toEqual([]);
+    expect(stock().map((row) => row.stok)).toEqual([7, 4]);
+    expect(checkouts()).toEqual([]);
+  });
+
+  it('that cannot be stored says so, completes nothing and keeps the held order', async () => {
+    const heldId = await shared.databaseProvider.headerAdd(saleHeader());
+    payment.store.raw().exec('DROP TABLE transaksi');
+    const provider = payment.provider(saleHeader(), { heldId });
+    cashReady(provider);
+    await provider.paymentProcess();
+    expect(payment.dialogs.shown).toHaveLength(1);
+    expect(payment.dialogs.shown[0]).toMatch(
+      /^error:Penjualan tidak tersimpan di perangkat: .*transaksi.*Tekan "Bayar"/,
+    );
+    expect([provider.isCompleted, provider.noInvoice]).toEqual([false, undefined]);
+    expect((await shared.databaseProvider.getTemp()).map((h) => h.id)).toEqual([heldId]);
+  });
+});
+
+describe('the print prompt', () => {
+  it('"Selesai" closes the prompt and then the payment screen with true', async () => {
+    payment.dialogs.answerInOut(true);
+    const provider = payment.provider();
+    cashReady(provider);
+    await provider.paymentProcess();
+    expect(await payment.screenClosed).toBe(true);
+  });
+
+  it('"Print" prints the receipt with the sale\'s number, again at every press', async () => {
+    const provider = payment.provider();
+    cashReady(provider);
+    await provider.paymentProcess();
+    const request = payment.dialogs.requests.find((r) => r.kind === 'inOut');
+    expect(request).toMatchObject({ closesOnBack: false, secondButton: { label: 'Selesai' } });
+    const print = request?.kind === 'inOut' ? request.firstButton.onPress : undefined;
+    print?.();
+    await settle();
+    print?.();
+    await settle();
+    const numbers = payment.printer.calls.filter(
+      (call) => call.op === 'text' && call.text === provider.noInvoice,
+    );
+    expect(numbers).toHaveLength(2);
+    expect(payment.printer.connected).toEqual(PRINTER);
+    expect(provider.dataTransaksi?.invoice_number).toBe(provider.noInvoice);
+  });
+
+  it('a printer failing halfway leaves the sale completed and says to print again', async () => {
+    const provider = payment.provider();
+    cashReady(provider);
+    await provider.paymentProcess();
+    payment.printer.cutPaper = () => Promise.reject(new Error('Printer went away'));
+    await provider.invoicePrint();
+    expect(payment.dialogs.shown.slice(1)).toEqual([
+      'progress:Printing!!',
+      `error:${printFailed('Printer went away')}`,
+    ]);
+    expect(provider.isCompleted).toBe(true);
+  });
+
+  it('before the sale prints a bill, and without printers says so', async () => {
+    const provider = payment.provider();
+    await provider.invoicePrint();
+    expect(payment.printer.calls.some((c) => c.op === 'pair' && c.left === 'Pembayaran')).toBe(
+      false,
+    );
+    shared.devices = [];
+    await provider.invoicePrint();
+    expect(payment.dialogs.shown.at(-1)).toBe('error:No Printer Detected!');
+  });
+});
+
+describe('the printer state', () => {
+  it('a first scan lists the paired printer and chooses it; a choice disconnects', async () => {
+    const provider = payment.provider();
+    await settle();
+    expect([shared.devices, shared.printerValue]).toEqual([[PRINTER], PRINTER]);
+    const other = { name: 'Dapur', address: 'AA' };
+    shared.devices = [PRINTER, other];
+    await payment.printer.connect(PRINTER);
+    provider.changePrinter(other);
+    expect([shared.printerValue, payment.printer.connected]).toEqual([other, undefined]);
+  });
+});

@@ -1,0 +1,181 @@
+// For tests of the payment screen's controller: a real database file, a scripted loopback
+// server for the company's API, a recording printer, the real navigation stack with the
+// payment screen pushed on the main page, and dialogs that only record.
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { ApiConnection } from '../helper/connection';
+import { connectivityState, resetConnectivityState } from '../helper/connectivity';
+import { NavigationStack } from '../helper/navigation';
+import { setBaseUrl, shared } from '../helper/variable_material';
+import { DetailItem } from '../model/detail_item';
+import { HeaderItem } from '../model/header_item';
+import { MetodePembayaran } from '../model/login_model';
+import { PaymentProvider, type PaymentProviderOptions } from '../controller/payment_provider';
+import { FolderDocumentsDirectory } from './folder_documents_dir';
+import { nodeHttpClient } from './node_http_client';
+import { RecordingDialogs } from './recording_dialogs';
+import { RecordingReceiptPrinter } from './recording_printer';
+import { replyJson, startScriptedServer, type ScriptedServer } from './scripted_server';
+import { createStoreFixture, type StoreFixture } from './store_fixture';
+import { installTestPlatform } from './test_platform';
+import { branch } from './sales_provider_fixture';
+
+export const PRINTER = { name: 'Kasir', address: '00:11:22:33:44:55' };
+
+export const METODE = {
+  tunai: new MetodePembayaran({
+    id: 1,
+    namaPembayaran: 'Tunai',
+    nominal: 'y',
+    noReferensi: 'n',
+    biaya: '0',
+  }),
+  debit: new MetodePembayaran({
+    id: 2,
+    namaPembayaran: 'Debit',
+    nominal: 'n',
+    noReferensi: 'y',
+    biaya: '2',
+  }),
+  qris: new MetodePembayaran({
+    id: 3,
+    namaPembayaran: 'QRIS',
+    nominal: 'N',
+    noReferensi: 'Y',
+    biaya: '0.7',
+  }),
+  split: new MetodePembayaran({
+    id: 4,
+    namaPembayaran: 'Split Payment',
+    nominal: 'n',
+    noReferensi: 'n',
+    biaya: '0',
+  }),
+};
+
+/** 3 × Kopi at 10 000 with 10 % off each, 1 × Roti at 20 000 with 2 500 off the line. */
+export function saleLines(): DetailItem[] {
+  return [
+    new DetailItem({
+      diskon: 10,
+      qty: 3,
+      harga: 10000,
+      jumlahTemp: 30000,
+      jumlah: 27000,
+      nama: 'Kopi',
+      id: 11,
+      id_kat: 1,
+      nama_kat: 'Minuman',
+      diskonRp: '0',
+    }),
+    new DetailItem({
+      diskon: 0,
+      qty: 1,
+      harga: 20000,
+      jumlahTemp: 20000,
+      jumlah: 17500,
+      nama: 'Roti',
+      id: 12,
+      id_kat: 2,
+      nama_kat: 'Makanan',
+      diskonRp: '2500',
+    }),
+  ];
+}
+
+/** The order of `saleLines` without discount, PPN or extra charge: 44 500 to pay. */
+export function saleHeader(
+  fields: Partial<Pick<HeaderItem, 'diskon' | 'ppn' | 'tambahan' | 'total'>> = {},
+  lines: DetailItem[] = saleLines(),
+): HeaderItem {
+  return new HeaderItem(
+    fields.diskon ?? 0,
+    '2024-05-17 14:05:00',
+    fields.ppn ?? 0,
+    fields.tambahan ?? 0,
+    fields.total ?? 44500,
+    44500,
+    { cabang_id: 3, detail: lines },
+  );
+}
+
+export const SOLD_AT = new Date(2024, 4, 17, 14, 5, 9);
+
+export interface PaymentFixture {
+  readonly server: ScriptedServer;
+  readonly store: StoreFixture;
+  readonly dialogs: RecordingDialogs;
+  readonly printer: RecordingReceiptPrinter;
+  readonly stack: NavigationStack;
+  /** What the payment screen closed with, once it has closed. */
+  readonly screenClosed: Promise<unknown>;
+  /** A payment controller on the pushed payment screen, clock fixed at SOLD_AT. */
+  provider(header?: HeaderItem, options?: PaymentProviderOptions): PaymentProvider;
+}
+
+export function setUpPayment(): PaymentFixture {
+  let server: ScriptedServer | undefined;
+  let store: StoreFixture | undefined;
+  let dialogs = new RecordingDialogs();
+  let printer = new RecordingReceiptPrinter([PRINTER]);
+  let stack = new NavigationStack();
+  let screenClosed: Promise<unknown> = Promise.resolve();
+  beforeAll(async () => {
+    server = await startScriptedServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(() => {
+    store = createStoreFixture();
+    printer = new RecordingReceiptPrinter([PRINTER]);
+    installTestPlatform({
+      sqlite: store.driver,
+      documentsDirectory: new FolderDocumentsDirectory(store.folder),
+      debugLog: store.log,
+      http: nodeHttpClient,
+      receiptPrinter: printer,
+    });
+    resetConnectivityState();
+    setBaseUrl(server!.url);
+    shared.TOKEN = 'token-kasir';
+    shared.ID = '7';
+    shared.PERUSAHAAN = '3';
+    shared.cabang = branch({ id: 12, namaPerusahaan: 'Toko Maju', qrCodeStatus: '0' });
+    shared.metodePembayaran = Object.values(METODE);
+    shared.apiConnection = new ApiConnection();
+    server!.requests.length = 0;
+    server!.handle(replyJson(200, { success: 'INV-1' }));
+    dialogs = new RecordingDialogs();
+    stack = new NavigationStack({ kind: 'screen', name: 'MainPage', render: () => null });
+    screenClosed = stack.push({ kind: 'screen', name: 'PaymentPage', render: () => null });
+  });
+  afterEach(() => {
+    connectivityState.internetConnection = false;
+    store?.dispose();
+  });
+  return {
+    get server() {
+      return server!;
+    },
+    get store() {
+      return store!;
+    },
+    get dialogs() {
+      return dialogs;
+    },
+    get printer() {
+      return printer;
+    },
+    get stack() {
+      return stack;
+    },
+    get screenClosed() {
+      return screenClosed;
+    },
+    provider(header = saleHeader(), options = {}) {
+      const provider = new PaymentProvider(dialogs, header, { now: () => SOLD_AT, ...options });
+      provider.context = stack;
+      return provider;
+    },
+  };
+}

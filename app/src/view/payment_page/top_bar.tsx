@@ -1,0 +1,113 @@
+import Autorenew from '@mui/icons-material/Autorenew';
+import Print from '@mui/icons-material/Print';
+import Autocomplete from '@mui/material/Autocomplete';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { PaymentProvider } from '../../controller/payment_provider';
+import { alertRed } from '../../helper/color_material';
+import { moneyFormatter } from '../../helper/function_material/money';
+import { shared } from '../../helper/variable_material';
+import { useNotifier } from '../../helper/use_notifier';
+
+/** "Cancel", the amount to pay, the customer, and the printer with its rescan button. */
+export function TopBar({
+  provider,
+  onCancel,
+}: {
+  provider: PaymentProvider;
+  onCancel: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
+      <Card sx={{ bgcolor: alertRed }}>
+        <CardActionArea sx={{ px: 2, py: 1, color: '#fff', fontWeight: 700 }} onClick={onCancel}>
+          Cancel
+        </CardActionArea>
+      </Card>
+      <Card sx={{ px: 2, py: 1 }}>
+        <Typography sx={{ fontWeight: 700 }} data-testid="payment-total">
+          {`Total : Rp. ${moneyFormatter(provider.total)}`}
+        </Typography>
+      </Card>
+      <Box sx={{ flex: 1 }} />
+      <Card sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5 }}>
+        <CustomerField provider={provider} />
+        <Divider orientation="vertical" flexItem />
+        <PrinterPicker provider={provider} />
+        <IconButton aria-label="Scan Printer" onClick={() => void provider.initPlatformState()}>
+          <Autorenew />
+        </IconButton>
+      </Card>
+    </Box>
+  );
+}
+
+function CustomerField({ provider }: { provider: PaymentProvider }) {
+  useNotifier(provider.pelangganCtrl);
+  const options = provider.pelangganSuggestions;
+  return (
+    <Autocomplete
+      sx={{ width: 240 }}
+      size="small"
+      freeSolo
+      options={options}
+      filterOptions={(shown) => shown}
+      getOptionLabel={(option) =>
+        typeof option === 'string' ? option : (option.namaPelanggan ?? '')
+      }
+      isOptionEqualToValue={(option, value) => typeof value !== 'string' && option.id === value.id}
+      inputValue={provider.pelangganCtrl.text}
+      value={provider.choosePelanggan ?? null}
+      onInputChange={(_event, text, reason) => {
+        if (reason === 'input' || reason === 'clear') provider.pelangganChanged(text);
+      }}
+      onChange={(_event, chosen) => {
+        if (typeof chosen === 'string') provider.submitPelanggan();
+        else if (chosen) provider.onItemSubmitPelanggan(chosen);
+      }}
+      renderOption={(props, option) => (
+        <li {...props} key={option.id ?? option.namaPelanggan}>
+          <Box>
+            <Typography>{option.namaPelanggan}</Typography>
+            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+              {`Kontak : ${option.hp ?? ''}`}
+            </Typography>
+          </Box>
+        </li>
+      )}
+      renderInput={(params) => <TextField {...params} label="Pelanggan" />}
+    />
+  );
+}
+
+function PrinterPicker({ provider }: { provider: PaymentProvider }) {
+  if (provider.processScanPrint) return <Typography>Scanning Printer!</Typography>;
+  const selected = shared.printerValue?.address ?? '';
+  return (
+    <Select
+      size="small"
+      displayEmpty
+      aria-label="Printer"
+      sx={{ minWidth: 160, height: 36 }}
+      value={shared.devices.some((device) => device.address === selected) ? selected : ''}
+      startAdornment={<Print sx={{ mr: 1 }} />}
+      onChange={(event) => {
+        const device = shared.devices.find((entry) => entry.address === event.target.value);
+        if (device) provider.changePrinter(device);
+      }}
+    >
+      {shared.devices.map((device) => (
+        <MenuItem key={device.address} value={device.address}>
+          {`${device.name || device.address}   `}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}
