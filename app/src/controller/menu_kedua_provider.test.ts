@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { decodeEscPos, paperLines } from '../platform/receipt_printer/escpos/escpos_decoder';
+import { receiptBranch } from '../testing/receipt_fixture';
 import { replyJson } from '../testing/scripted_server';
 import {
   payment,
@@ -10,6 +12,7 @@ import {
   TUNAI,
   untilLoaded,
 } from '../testing/history_fixture';
+import { connectivityState } from '../helper/connectivity';
 import { shared } from '../helper/variable_material';
 import type { MenuKeduaProvider } from './menu_kedua_provider';
 
@@ -277,5 +280,212 @@ describe('the opened sale', () => {
       expect.objectContaining({ glyph: 'local', badge: 'Local', tanggal: '05/03/2024 09:15' }),
     ]);
     expect(provider.cardData(provider.listHistory[0]).total).toBe('Rp. 30.710');
+  });
+});
+
+describe('cancelling the opened sale', () => {
+  const openFirst = (provider: MenuKeduaProvider) =>
+    provider.historyChanged(provider.listHistory[0]);
+
+  it('a server sale is cancelled on the server, then the page reloads the same range', async () => {
+    history.server.handle((request, response) => {
+      const path = request.url;
+      const cancelled = history.server.requests.some((r) => r.url === '/api/transaksi/batal');
+      if (path === '/api/transaksi/batal') replyJson(200, { success: 'ok' })(request, response);
+      else
+        replyJson(200, { success: [serverSale({ status: cancelled ? '0' : '1' })] })(
+          request,
+          response,
+        );
+    });
+    const provider = await history.provider();
+    openFirst(provider);
+    history.dialogs.answerInOut(true);
+    await provider.batalTransaksi();
+    const cancel = history.server.requests.find((r) => r.url === '/api/transaksi/batal')!;
+    expect(JSON.parse(cancel.body.toString())).toEqual({ cabang_id: 3, invoice_no: 'INV-1' });
+    expect(history.dialogs.shown).toEqual([
+      'inOut:Anda Yakin Batalkan Transaksi Ini?',
+      'progress:Proses Pembatalan Sementara Berjalan',
+    ]);
+    expect(history.stack.stack).toHaveLength(1);
+    expect(provider.isSelected).toBe(false);
+    expect(provider.prosesBatal).toBe(false);
+    await untilLoaded(provider);
+    expect(provider.cardData(provider.listHistory[0]).badge).toBe('Batal');
+  });
+
+  it('a server sale goes to the server even when the connection was lost since', async () => {
+    history.server.handle(replyJson(200, { success: [serverSale()] }));
+    const provider = await history.provider();
+    openFirst(provider);
+    connectivityState.internetConnection = false;
+    history.dialogs.answerInOut(true);
+    await provider.batalTransaksi();
+    expect(history.server.requests.map((r) => r.url)).toContain('/api/transaksi/batal');
+  });
+
+  it('a stored sale is cancelled in the local store: only its "status" changes', async () => {
+    const stored = JSON.stringify(storedSale({ invoice_number: '12345678901234567890' }));
+    await storeToday(stored);
+    const provider = await history.provider({ online: false });
+    openFirst(provider);
+    history.dialogs.answerInOut(true);
+    await provider.batalTransaksi();
+    await untilLoaded(provider);
+    const [row] = history.store.raw().prepare('SELECT JSON FROM transaksi').pluck().all();
+    expect(row).toBe(stored.replace('"status":"2"', '"status":"0"'));
+    expect(provider.listHistory[0].status).toBe('0');
+    expect(provider.cardData(provider.listHistory[0])).toMatchObject({
+      glyph: 'other',
+      badge: 'Batal',
+    });
+    expect(history.server.requests).toEqual([]);
+  });
+
+  it('"Cancel" changes nothing and lets the button work again; a second press while asking is dropped', async () => {
+    history.server.handle(replyJson(200, { success: [serverSale()] }));
+    const provider = await history.provider();
+    openFirst(provider);
+    const first = provider.batalTransaksi();
+    void provider.batalTransaksi();
+    expect(history.dialogs.shown).toEqual(['inOut:Anda Yakin Batalkan Transaksi Ini?']);
+    history.stack.pop(false);
+    await first;
+    expect(provider.prosesBatal).toBe(false);
+    expect(provider.selectedInvoice).toBe('INV-1');
+    history.dialogs.answerInOut(false);
+    await provider.batalTransaksi();
+    expect(history.dialogs.shown).toHaveLength(2);
+    expect(history.server.requests.map((r) => r.url)).toEqual(['/api/transaksi/history']);
+  });
+
+  it.each([
+    {
+      name: "a refusal shows the server's text",
+      reply: replyJson(422, { error: 'Transaksi sudah dibatalkan' }),
+      text: 'Transaksi sudah dibatalkan',
+    },
+    { name: 'a server error', reply: replyJson(500, {}), text: 'Terjadi Kesalahan' },
+  ])('$name and leaves the sale opened, the list not reloaded', async ({ reply, text }) => {
+    history.server.handle(replyJson(200, { success: [serverSale()] }));
+    const provider = await history.provider();
+    openFirst(provider);
+    history.server.handle(reply);
+    history.dialogs.answerInOut(true);
+    await provider.batalTransaksi();
+    expect(history.dialogs.shown.slice(2)).toEqual([`error:${text}`]);
+    expect(history.stack.stack).toHaveLength(2);
+    expect(provider.selectedInvoice).toBe('INV-1');
+    expect(history.server.requests.filter((r) => r.url.endsWith('/history'))).toHaveLength(1);
+  });
+
+  it('a stored sale uploaded meanwhile says so, and nothing else changes', async () => {
+    await storeToday(storedSale());
+    const provider = await history.provider({ online: false });
+    openFirst(provider);
+    await shared.databaseProvider.deleteTransaction(1);
+    history.dialogs.answerInOut(true);
+    await provider.batalTransaksi();
+    expect(history.dialogs.shown.at(-1)).toMatch(
+      /^error:Transaksi 1 tidak ada lagi di perangkat ini/,
+    );
+    expect(provider.selectedInvoice).toBe('17095950000007313');
+  });
+});
+
+describe('printing the opened sale again', () => {
+  const REPRINTED_AT = new Date(2025, 0, 2, 8, 5);
+
+  async function reprinted(sale: Record<string, unknown>, qrCodeStatus = '0') {
+    shared.cabang = receiptBranch({ id: 3, qrCodeStatus });
+    history.server.handle(replyJson(200, { success: [sale] }));
+    const provider = await history.provider();
+    await settle();
+    provider.historyChanged(provider.listHistory[0]);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(REPRINTED_AT);
+    try {
+      await provider.printInvoice();
+    } finally {
+      vi.useRealTimers();
+    }
+    const paper = decodeEscPos(history.transport.bytes);
+    expect(paper.unknown).toEqual([]);
+    return paperLines(paper);
+  }
+
+  it('prints the layout of the sales receipt from the record, with the reprint date and no payment rows', async () => {
+    expect(await reprinted(serverSale())).toMatchInlineSnapshot(`
+      [
+        "[image 64x24]",
+        "",
+        "           Toko Maju",
+        "         Jl. Merdeka 1",
+        "              0812",
+        "",
+        "·INV-1",
+        "--------------------------------",
+        "Kopi Susu",
+        "10.000 x 3                30.000",
+        "·                         Diskon : (-1.000)",
+        "--------------------------------",
+        "",
+        "Subtotal                  30.000",
+        "PPN                            0",
+        "Diskon                      1500",
+        "Biaya Tambahan             2.000",
+        "",
+        "Total                     30.710",
+        "",
+        "          Terima kasih",
+        "          Sampai jumpa",
+        "",
+        "        02/01/2025 08:05",
+        "",
+        "",
+        "",
+        "",
+        "",
+        "",
+        "",
+        "[cut]",
+        "",
+      ]
+    `);
+    expect(history.dialogs.shown).toEqual(['progress:Printing!!']);
+    expect(history.stack.stack).toHaveLength(1);
+  });
+
+  it('ends with the invoice number as QR code where the branch wants it', async () => {
+    const lines = await reprinted(serverSale(), '1');
+    const qr = lines.indexOf('[qr INV-1]');
+    expect(qr).toBeGreaterThan(lines.findIndex((line) => line.trim() === '02/01/2025 08:05'));
+    expect(lines.slice(qr + 1).filter((line) => line !== '')).toEqual(['[cut]']);
+  });
+
+  it('marks a cancelled sale under its number', async () => {
+    const lines = await reprinted(serverSale({ status: '0' }));
+    expect(lines.slice(6, 9).map((line) => line.trim())).toEqual([
+      '·INV-1',
+      '*** TRANSAKSI BATAL ***',
+      '-'.repeat(32),
+    ]);
+  });
+
+  it('says which printer is missing and prints nothing', async () => {
+    history.server.handle(replyJson(200, { success: [serverSale()] }));
+    const provider = await history.provider();
+    await settle();
+    provider.historyChanged(provider.listHistory[0]);
+    shared.printerValue = undefined;
+    await provider.printInvoice();
+    shared.devices = [];
+    await provider.printInvoice();
+    expect(history.dialogs.shown).toEqual([
+      'error:No Printer Selected!',
+      'error:No Printer Detected!',
+    ]);
+    expect(history.transport.writes).toEqual([]);
   });
 });
