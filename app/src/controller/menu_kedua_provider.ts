@@ -26,7 +26,7 @@ import {
   type PesananTile,
 } from './menu_kedua/history_texts';
 
-export type { HistoryCard, PesananTile };
+export type { CardGlyph, HistoryCard, PesananTile } from './menu_kedua/history_texts';
 
 export const COPIED_NOTICE = 'Data Telah Disalin ke clipboard!';
 export const CONFIRM_BATAL = 'Anda Yakin Batalkan Transaksi Ini?';
@@ -226,6 +226,11 @@ export class MenuKeduaProvider extends ChangeNotifier {
     this.selectedHistory = undefined;
     this.isSelected = false;
     this.notifyListeners();
+  }
+
+  /** The copy button is offered for an opened sale while the server cannot be reached. */
+  get canCopy(): boolean {
+    return this.isSelected && !connectivityState.internetConnection;
   }
 
   // ---- Copy -------------------------------------------------------------------------------
