@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useState } from 'react';
 import type { MenuKeduaProvider } from '../../controller/menu_kedua_provider';
 import type { Success as HistorySale } from '../../model/history_model';
-import { HistoryCard } from './history_card';
+import { HistoryCard, historyCardStyles } from './history_card';
 
 const CARD_HEIGHT = 84;
 const GAP = 8;
@@ -27,7 +27,7 @@ export const HistoryList = memo(function HistoryList({
     count: sales.length,
     getScrollElement: () => scroller,
     estimateSize: () => CARD_HEIGHT + GAP,
-    overscan: 4,
+    overscan: 2,
     paddingStart: GAP,
   });
   // A new list (a load or a filter) starts at its top.
@@ -42,8 +42,10 @@ export const HistoryList = memo(function HistoryList({
       aria-label="Daftar transaksi"
       data-testid="history-list"
       data-selected={selectedInvoice}
+      data-count={sales.length}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', touchAction: 'pan-y' }}
     >
+      {historyCardStyles}
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() + GAP }}>
         {virtualizer.getVirtualItems().map((item) => {
           const sale = sales[item.index];
