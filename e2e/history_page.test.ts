@@ -168,7 +168,8 @@ beforeAll(async () => {
   server = await startAppServer();
   const user = (await server.storage.findUserByEmail(DEMO_EMAIL))!;
   companyId = user.companyId;
-  await generateSales(server.storage, user, { count: 12, days: 1, lastDay: new Date() });
+  // Enough sales for a reply of over 256 KB, which the app reads through its parsing worker.
+  await generateSales(server.storage, user, { count: 440, days: 1, lastDay: new Date() });
   const login = await fetch(`${server.url}/api/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -194,16 +195,26 @@ afterAll(async () => {
 });
 
 describe('online', () => {
-  it("lists today's sales of the branch, in the server's order", async () => {
-    const expected = (await serverSales()).map((sale) => sale.invoice_no);
-    expect(expected.length).toBeGreaterThan(0);
+  it("lists today's sales of the branch in the server's order, a screenful at a time", async () => {
+    const sales = await serverSales();
+    // Past the size the app parses on the page itself: this reply goes through the worker.
+    expect(JSON.stringify({ success: sales }).length).toBeGreaterThan(256 * 1024);
+    const expected = sales.map((sale) => sale.invoice_no);
     await openHistory();
-    await expect.poll(() => cards().count()).toBe(expected.length);
-    const shown = await cards().evaluateAll((nodes) =>
-      nodes.map((node) => node.querySelectorAll('p')[1]?.textContent ?? ''),
-    );
-    expect(shown).toEqual(expected);
+    const list = historyPage().getByTestId('history-list');
+    await expect.poll(() => list.getAttribute('data-count')).toBe(String(expected.length));
+    const shownInvoices = () =>
+      cards().evaluateAll((nodes) =>
+        nodes.map((node) => node.querySelectorAll('p')[1]?.textContent ?? ''),
+      );
+    const first = await shownInvoices();
+    expect(first.length).toBeLessThan(30);
+    expect(first).toEqual(expected.slice(0, first.length));
     await screenshot(page, 'history_online');
+    await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
+    await expect.poll(async () => (await shownInvoices()).at(-1)).toBe(expected.at(-1));
+    await list.evaluate((node) => (node.scrollTop = 0));
+    await expect.poll(async () => (await shownInvoices())[0]).toBe(expected[0]);
   });
 
   it('the date picker sets the start day only on "OK", and does not reload by itself', async () => {
@@ -228,7 +239,7 @@ describe('online', () => {
   });
 
   it('a confirmed cancellation shows "Batal" after the reload and gives the stock back', async () => {
-    const sale = (await serverSales()).find((s) => s.status === '1')!;
+    const sale = (await serverSales()).slice(0, 5).find((s) => s.status === '1')!;
     const line = sale.detail[0];
     const before = await stockOf(Number(line.produk_id));
     const sameProduct = sale.detail
