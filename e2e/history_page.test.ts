@@ -190,6 +190,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await tablet?.context.setOffline(false);
   await tablet?.dispose();
   await server?.close();
 });
