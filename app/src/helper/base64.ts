@@ -19,3 +19,14 @@ export function decodeBase64(text: string): Uint8Array | undefined {
 export function base64Payload(text: string): string {
   return text.slice(text.lastIndexOf(',') + 1);
 }
+
+/** Standard Base64, "=" padded, of the UTF-8 bytes of `text`. */
+export function encodeBase64Text(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  // In pieces: one call with every byte as an argument overflows the stack on long texts.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}

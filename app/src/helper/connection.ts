@@ -1,12 +1,20 @@
-import { History } from '../model/history_model';
+import { History, Success as HistorySale } from '../model/history_model';
 import { HistoryKategori } from '../model/history_kategori_model';
 import { HistoryPembayaran } from '../model/hisotry_pembayaran_model';
-import { asObject, parseJson, readOptionalTextForm, readText } from '../model/json_readers';
+import {
+  asObject,
+  JsonReadError,
+  parseJson,
+  readOptionalTextForm,
+  readText,
+} from '../model/json_readers';
 import { KategoriModel, type Success as Kategori } from '../model/kategori_model';
 import { LoginModel } from '../model/login_model';
 import { Pelanggan } from '../model/pelanggan_model';
 import { ProdukModel, type Success as Produk } from '../model/produk_model';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/http_client';
+import { inlineJsonSlicer } from '../platform/json_slicer/inline';
+import { JsonSliceError } from '../platform/json_slicer/json_slicer';
 import { platform } from '../platform/platform';
 import { shared } from './variable_material';
 import { describeErrorWithName } from './describe_error';
@@ -191,14 +199,38 @@ export class ApiConnection {
     }
   }
 
-  /** The sales of a branch for a range, given {"cabang_id", "start_date", "end_date"}. */
-  getHistory(body: string): Promise<History> {
-    return this.fetchRecord(
-      'getHistory',
-      { method: 'POST', path: 'transaksi/history', body },
-      (json) => History.fromJson(json),
-      () => new History(),
-    );
+  /**
+   * The sales of a branch for a range, given {"cabang_id", "start_date", "end_date"}. A month
+   * of a busy branch is a reply of many megabytes: it is parsed away from the page's thread
+   * and read a slice of sales at a time, so the page is never frozen for the whole of it.
+   * Otherwise the rules of the other record calls hold: never fails, one bad sale empties it.
+   */
+  async getHistory(body: string): Promise<History> {
+    try {
+      const response = await this.client.request({
+        method: 'POST',
+        path: 'transaksi/history',
+        body,
+      });
+      if (response.status !== 200) {
+        readText(asObject(parseJson(response.body)), 'error');
+        return new History();
+      }
+      const sales: HistorySale[] = [];
+      const slicer = platform().jsonSlicer ?? inlineJsonSlicer;
+      const rest = await slicer
+        .parse(response.body, 'success', (items) => {
+          for (const item of items) sales.push(HistorySale.fromJson(item));
+        })
+        .catch((error: unknown) => {
+          throw error instanceof JsonSliceError ? new JsonReadError(error.message) : error;
+        });
+      const reply = History.fromJson(rest);
+      return reply.success === null ? reply : new History({ success: sales });
+    } catch (error) {
+      this.logFailure('getHistory', error);
+      return new History();
+    }
   }
 
   getHistoryKategori(body: string): Promise<HistoryKategori> {

@@ -6,6 +6,7 @@ import type { ScriptedHandler } from '../testing/scripted_server';
 import { replyJson, replyText } from '../testing/scripted_server';
 import { ApiCommandError, SERVER_ERROR_TEXT } from './connection';
 import { setUpScriptedApi } from '../testing/api_connection_fixture';
+import { SLICE_SIZE } from '../platform/json_slicer/json_slicer';
 
 const api = setUpScriptedApi();
 
@@ -266,6 +267,20 @@ describe('report calls', () => {
     expect(api.log.lines).toEqual([
       expect.stringMatching(/^getHistory failed: .*"tanggal_transaksi"/),
     ]);
+  });
+
+  it('a history longer than one slice is read whole and in order; a bad sale in a later slice empties it', async () => {
+    const many = Array.from({ length: SLICE_SIZE * 2 + 3 }, (_, i) => ({
+      ...sale,
+      invoice_no: `INV-${i}`,
+    }));
+    api.server.handle(replyJson(200, { success: many }));
+    const history = await api.connect().getHistory(rangeBody);
+    expect(history.success?.map((read) => read.invoiceNo)).toEqual(many.map((s) => s.invoice_no));
+
+    many[SLICE_SIZE * 2 + 1] = { ...sale, tanggal_transaksi: 20210301 } as never;
+    api.server.handle(replyJson(200, { success: many }));
+    expect((await api.connect().getHistory(rangeBody)).success).toBeNull();
   });
 
   it('an item report whose "qty" is a number is empty', async () => {

@@ -33,3 +33,17 @@ export function formatDecimal(value: number): string {
   if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value === 0 ? 0 : value}.0`;
   return String(value);
 }
+
+/**
+ * An amount of a history record (decimal text from the server or the local store) as whole
+ * rupiah: 0 when the record holds no number there ("null" for a missing value), so one odd
+ * field shows as 0 instead of stopping the page or the printout.
+ */
+export function amountOf(text: string | null | undefined): number {
+  const whole = parseWholeNumber(text);
+  if (whole !== undefined) return whole;
+  const decimal = parseDecimal(text);
+  return decimal === undefined || !Number.isSafeInteger(Math.round(decimal))
+    ? 0
+    : Math.round(decimal);
+}

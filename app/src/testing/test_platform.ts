@@ -36,6 +36,7 @@ export function installTestPlatform(services: Partial<Platform> = {}): Platform 
     documentsDirectory: services.documentsDirectory ?? notSetUp('documentsDirectory'),
     receiptPrinter: services.receiptPrinter ?? notSetUp('receiptPrinter'),
     clipboard: services.clipboard ?? notSetUp('clipboard'),
+    jsonSlicer: services.jsonSlicer,
     orientation: services.orientation ?? notSetUp('orientation'),
     debugLog: services.debugLog ?? notSetUp('debugLog'),
     appHistory: services.appHistory ?? notSetUp('appHistory'),

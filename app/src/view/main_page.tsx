@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { HOME_TAB, TAB_LABELS, type MainPageState } from '../controller/main_page_state';
 import { grad1 } from '../helper/color_material';
 import { useNavigation } from '../helper/navigation_context';
@@ -10,12 +10,18 @@ import { BranchLogo, Header, whitePanel } from './main_page/header';
 import { useHorizontalDrag } from './main_page/horizontal_drag';
 import { reportTab } from './main_page/report_tabs';
 import { SideMenu } from './main_page/side_menu';
+import { MenuKedua } from './menu_kedua';
 import { MenuPertama } from './menu_pertama';
 
 /** A page whose screen is not part of this build yet. */
 function EmptyPage({ label }: { label: string }) {
   return <Box aria-label={label} sx={{ height: '100%' }} />;
 }
+
+/** The pages besides "Home", by tab index; each is made anew whenever its tab is shown. */
+const TAB_PAGES: Partial<Record<number, () => ReactNode>> = {
+  2: () => <MenuKedua />,
+};
 
 function TabPages({ state }: { state: MainPageState }) {
   return (
@@ -30,8 +36,14 @@ function TabPages({ state }: { state: MainPageState }) {
         <MenuPertama provider={state.menuPertamaProvider} />
       </Box>
       {state.tabIndex !== HOME_TAB && (
-        <Box role="tabpanel" sx={{ position: 'absolute', inset: 0 }}>
-          {reportTab(state.tabIndex) ?? <EmptyPage label={TAB_LABELS[state.tabIndex]} />}
+        <Box
+          role="tabpanel"
+          aria-label={TAB_LABELS[state.tabIndex]}
+          sx={{ position: 'absolute', inset: 0 }}
+        >
+          {TAB_PAGES[state.tabIndex]?.() ?? reportTab(state.tabIndex) ?? (
+            <EmptyPage label={TAB_LABELS[state.tabIndex]} />
+          )}
         </Box>
       )}
     </Box>

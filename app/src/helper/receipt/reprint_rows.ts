@@ -1,0 +1,55 @@
+import type { Detail, Success as HistorySale } from '../../model/history_model';
+import { moneyFormatter } from '../function_material/money';
+import { amountOf } from '../number_text';
+import { feed, pair, text, type PrintRow } from './print_row';
+import { branchHeaderRows, endRows, footerRows, SEPARATOR, totalRows } from './receipt_rows';
+
+/** The line under the invoice number of a cancelled sale's receipt. */
+export const CANCELLED_MARK = '*** TRANSAKSI BATAL ***';
+
+type Branch = Parameters<typeof branchHeaderRows>[0];
+
+/** A text field of a history record that holds no value reads "null". */
+const present = (value: string | null): string => (value === null || value === 'null' ? '' : value);
+
+function lineRows(line: Detail): PrintRow[] {
+  const diskon = amountOf(line.diskon);
+  return [
+    text(present(line.namaProduk), 1, 0),
+    pair(
+      `${moneyFormatter(amountOf(line.harga))} x ${present(line.qty)}`,
+      moneyFormatter(amountOf(line.jumlahTanpaDiskon)),
+    ),
+    ...(diskon > 0 ? [text(`Diskon : (-${moneyFormatter(diskon)})`, 0, 2)] : []),
+  ];
+}
+
+/**
+ * The receipt of a past sale, printed again: the sales receipt's layout filled from the
+ * history record, with the branch's head and footer of the branch chosen now. It has no
+ * payment or change rows; "Biaya Tambahan" is the order's extra charge alone, while "Total"
+ * is the sale's total with any method surcharge. A cancelled sale says so under its number,
+ * so its paper cannot pass for a valid sale.
+ */
+export function reprintRows(sale: HistorySale, branch: Branch, printedAt: Date): PrintRow[] {
+  const invoice = present(sale.invoiceNo);
+  return [
+    ...branchHeaderRows(branch),
+    ...(invoice !== '' ? [text(invoice, 0, 0)] : []),
+    ...(sale.status === '0' ? [text(CANCELLED_MARK, 1, 1)] : []),
+    text(SEPARATOR, 1, 0),
+    ...(sale.detail ?? []).flatMap(lineRows),
+    text(SEPARATOR, 1, 0),
+    feed(),
+    ...totalRows({
+      subtotal: amountOf(sale.subtotal),
+      ppn: amountOf(sale.ppn),
+      diskon: sale.diskon,
+      biayaTambahan: amountOf(sale.tambahanBiaya),
+    }),
+    feed(),
+    pair('Total', moneyFormatter(amountOf(sale.total))),
+    ...footerRows(branch, printedAt, invoice),
+    ...endRows(),
+  ];
+}

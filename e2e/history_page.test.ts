@@ -1,0 +1,307 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { RunningServer } from '@tallyra/server';
+import { generateSales } from '@tallyra/server/seed/bulk_generator';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
+import { appDist, launchPersistent, screenshot, startAppServer } from './harness';
+import { logIn, mainPage } from './session_steps';
+
+// The "History" page against the reference server: today's sales listed and one cancelled
+// online; offline, the sales stored on the tablet listed, cancelled locally and copied.
+
+interface ServerSale {
+  invoice_no: string;
+  status: string;
+  detail: { produk_id: string; qty: string }[];
+}
+
+let server: RunningServer;
+let tablet: { context: BrowserContext; dispose: () => Promise<void> };
+let page: Page;
+let branchId = 0;
+let companyId = 0;
+let token = '';
+
+async function api<T>(route: string, body: unknown): Promise<T> {
+  const response = await fetch(`${server.url}/api/${route}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as T;
+}
+
+const today = () => {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+};
+
+async function serverSales(): Promise<ServerSale[]> {
+  const reply = await api<{ success: ServerSale[] }>('transaksi/history', {
+    cabang_id: branchId,
+    start_date: today(),
+    end_date: today(),
+  });
+  return reply.success;
+}
+
+async function stockOf(produkId: number): Promise<number> {
+  const products = await server.storage.listBranchProducts(companyId, branchId);
+  return products.find((product) => product.id === produkId)!.stok;
+}
+
+const historyPage = () => mainPage(page).getByTestId('menu-kedua');
+const cards = () => historyPage().getByTestId('history-card');
+const card = (invoice: string) => cards().filter({ hasText: invoice });
+
+async function openHistory(): Promise<void> {
+  const main = mainPage(page);
+  if ((await main.getByRole('navigation', { name: 'Side menu' }).count()) === 0) {
+    await main.getByRole('button', { name: 'Menu' }).click();
+  }
+  await main.getByRole('tab', { name: 'History', exact: true }).click();
+  await historyPage().waitFor();
+}
+
+/**
+ * Stores offline sales in the tablet's own database file, as the payment screen does, through
+ * the app's database worker: the app is left for a page of the same origin first, since the
+ * file admits one opener at a time.
+ */
+async function storeOnTablet(records: Record<string, unknown>[]): Promise<void> {
+  const worker = readdirSync(path.join(appDist, 'assets')).find((file) =>
+    file.startsWith('sqlite_worker-'),
+  )!;
+  await page.goto(`${server.url}/config.json`);
+  await page.evaluate(
+    async ({ workerUrl, texts }) => {
+      const db = new Worker(workerUrl, { type: 'module' });
+      let next = 1;
+      const ask = (message: Record<string, unknown>) =>
+        new Promise<unknown>((resolve, reject) => {
+          const id = next++;
+          db.addEventListener('message', function answer(event: MessageEvent) {
+            const data = event.data as { id: number; ok: boolean; value: unknown; error: unknown };
+            if (data.id !== id) return;
+            db.removeEventListener('message', answer);
+            if (data.ok) resolve(data.value);
+            else reject(new Error(JSON.stringify(data.error)));
+          });
+          db.postMessage({ id, ...message });
+        });
+      // The app's own worker lets go of the file a moment after the app is left.
+      let handle: unknown;
+      for (let attempt = 0; handle === undefined; attempt++) {
+        try {
+          handle = await ask({ kind: 'open', path: '/tallyradb.db' });
+        } catch (error) {
+          if (attempt > 40) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 250));
+        }
+      }
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const now = new Date();
+      const stamp = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+      for (const text of texts) {
+        await ask({
+          kind: 'run',
+          handle,
+          sql: 'INSERT INTO transaksi (JSON, date) VALUES (?, ?)',
+          params: [text, stamp],
+        });
+      }
+      await ask({ kind: 'close', handle });
+      db.terminate();
+    },
+    { workerUrl: `${server.url}/assets/${worker}`, texts: records.map((r) => JSON.stringify(r)) },
+  );
+  await page.goto(server.url);
+  await mainPage(page).getByText('Welcome, Kasir Demo').waitFor();
+}
+
+function storedSale(invoice: string, cabang: number): Record<string, unknown> {
+  return {
+    total: 25000,
+    invoice_number: invoice,
+    tambahan_metode: 0,
+    diskon: 0,
+    diskon_detail: 0,
+    tambahan_biaya: 0,
+    subtotal: 25000,
+    pembayaran_metode: '1',
+    nama_pembayaran_metode: 'Tunai',
+    ppn: 0,
+    cash: 1,
+    ref: 0,
+    multi: 0,
+    costref: '30000',
+    met1: null,
+    met2: null,
+    met1_costref: '',
+    met2_costref: '',
+    cabang_id: cabang,
+    detail: [
+      {
+        id: 1,
+        nama: 'Teh Manis',
+        qty: 2,
+        diskon: 0,
+        jumlah: 25000,
+        jumlah_tanpa_diskon: 25000,
+        harga: 12500,
+        kategori_id: 1,
+        nama_kategori: 'Teh',
+      },
+    ],
+    pembayaran: [],
+    pelanggan_id: null,
+    nama_pelanggan: null,
+    tanggal_transaksi: `${today()} 10:00:00`,
+    status: '2',
+  };
+}
+
+beforeAll(async () => {
+  server = await startAppServer();
+  const user = (await server.storage.findUserByEmail(DEMO_EMAIL))!;
+  companyId = user.companyId;
+  // Enough sales for a reply of over 256 KB, which the app reads through its parsing worker.
+  await generateSales(server.storage, user, { count: 440, days: 1, lastDay: new Date() });
+  const login = await fetch(`${server.url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  const reply = (await login.json()) as { success: { token: string; cabang: { id: number }[] } };
+  token = reply.success.token;
+  branchId = reply.success.cabang[0].id;
+
+  tablet = await launchPersistent();
+  await tablet.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: server.url,
+  });
+  page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+  await page.goto(server.url);
+  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await mainPage(page).getByRole('status', { name: 'Online' }).waitFor();
+});
+
+afterAll(async () => {
+  await tablet?.context.setOffline(false);
+  await tablet?.dispose();
+  await server?.close();
+});
+
+describe('online', () => {
+  it("lists today's sales of the branch in the server's order, a screenful at a time", async () => {
+    const sales = await serverSales();
+    // Past the size the app parses on the page itself: this reply goes through the worker.
+    expect(JSON.stringify({ success: sales }).length).toBeGreaterThan(256 * 1024);
+    const expected = sales.map((sale) => sale.invoice_no);
+    await openHistory();
+    const list = historyPage().getByTestId('history-list');
+    await expect.poll(() => list.getAttribute('data-count')).toBe(String(expected.length));
+    const shownInvoices = () =>
+      cards().evaluateAll((nodes) =>
+        nodes.map((node) => node.querySelectorAll('p')[1]?.textContent ?? ''),
+      );
+    const first = await shownInvoices();
+    expect(first.length).toBeLessThan(30);
+    expect(first).toEqual(expected.slice(0, first.length));
+    await screenshot(page, 'history_online');
+    await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
+    await expect.poll(async () => (await shownInvoices()).at(-1)).toBe(expected.at(-1));
+    await list.evaluate((node) => (node.scrollTop = 0));
+    await expect.poll(async () => (await shownInvoices())[0]).toBe(expected[0]);
+  });
+
+  it('the date picker sets the start day only on "OK", and does not reload by itself', async () => {
+    const start = historyPage().getByRole('textbox', { name: 'Start Date' });
+    const shownToday = await start.inputValue();
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/transaksi/history')) requests.push(request.url());
+    });
+    await start.click();
+    const picker = page.getByRole('alertdialog').filter({ has: page.getByRole('grid') });
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await picker.waitFor({ state: 'detached' });
+    expect(await start.inputValue()).toBe(shownToday);
+
+    await start.click();
+    await picker.getByRole('gridcell', { name: '1', exact: true }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.waitFor({ state: 'detached' });
+    expect(await start.inputValue()).toBe(`01/${shownToday.slice(3)}`);
+    expect(requests).toEqual([]);
+  });
+
+  it('a confirmed cancellation shows "Batal" after the reload and gives the stock back', async () => {
+    const sale = (await serverSales()).slice(0, 5).find((s) => s.status === '1')!;
+    const line = sale.detail[0];
+    const before = await stockOf(Number(line.produk_id));
+    const sameProduct = sale.detail
+      .filter((l) => l.produk_id === line.produk_id)
+      .reduce((sum, l) => sum + Number(l.qty), 0);
+
+    await card(sale.invoice_no).click();
+    const detail = historyPage().getByTestId('history-detail');
+    await detail.getByText(sale.invoice_no).waitFor();
+    // Online there is nothing to copy.
+    expect(await detail.getByRole('button', { name: 'Salin data transaksi' }).count()).toBe(0);
+    await detail.getByRole('button', { name: 'Batal Transaksi' }).click();
+    const confirm = page.getByRole('alertdialog').filter({ hasText: 'Anda Yakin Batalkan' });
+    await confirm.getByRole('button', { name: 'Batalkan' }).click();
+
+    await card(sale.invoice_no).getByText('Batal', { exact: true }).waitFor();
+    expect(await detail.getByText(sale.invoice_no).count()).toBe(0);
+    expect((await serverSales()).find((s) => s.invoice_no === sale.invoice_no)!.status).toBe('0');
+    expect(await stockOf(Number(line.produk_id))).toBe(before + sameProduct);
+    await screenshot(page, 'history_cancelled');
+  });
+});
+
+describe('offline', () => {
+  const mine = '17000000000001111';
+  const otherBranch = '17000000000002222';
+
+  it('lists the sales stored on the tablet with "Local", of every branch', async () => {
+    await storeOnTablet([storedSale(mine, branchId), storedSale(otherBranch, branchId + 1)]);
+    await tablet.context.setOffline(true);
+    await mainPage(page).getByRole('status', { name: 'Offline' }).waitFor();
+    await openHistory();
+    await expect.poll(() => cards().count()).toBe(2);
+    for (const invoice of [mine, otherBranch]) {
+      await card(invoice).getByText('Local', { exact: true }).waitFor();
+    }
+    await screenshot(page, 'history_offline');
+  });
+
+  it('the copy button puts the stored record on the clipboard as Base64', async () => {
+    await card(mine).click();
+    const detail = historyPage().getByTestId('history-detail');
+    await detail.getByRole('button', { name: 'Salin data transaksi' }).click();
+    await page.getByText('Data Telah Disalin ke clipboard!').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(Buffer.from(copied, 'base64').toString('utf8')).toBe(
+      JSON.stringify(storedSale(mine, branchId)),
+    );
+  });
+
+  it('a local cancellation changes only the stored "status"', async () => {
+    const detail = historyPage().getByTestId('history-detail');
+    await detail.getByRole('button', { name: 'Batal Transaksi' }).click();
+    await page.getByRole('button', { name: 'Batalkan' }).click();
+    await card(mine).getByText('Batal', { exact: true }).waitFor();
+    await card(mine).click();
+    await detail.getByRole('button', { name: 'Salin data transaksi' }).click();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(Buffer.from(copied, 'base64').toString('utf8')).toBe(
+      JSON.stringify({ ...storedSale(mine, branchId), status: '0' }),
+    );
+    expect(await detail.getByRole('button', { name: 'Batal Transaksi' }).count()).toBe(0);
+  });
+});
