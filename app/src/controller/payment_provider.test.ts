@@ -274,6 +274,7 @@ describe('an online sale', () => {
     const [first, again] = checkouts();
     expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     expect(provider.isCompleted).toBe(true);
+    await settle(); // the stock and the kept order are written after completion
   });
 
   it('whose reply was lost is not stored offline, where the upload would sell it twice', async () => {
@@ -309,6 +310,35 @@ describe('an online sale', () => {
     await first;
     expect(checkouts()).toHaveLength(1);
   });
+});
+
+describe('a completed sale of the order kept as being built', () => {
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])(
+    '%s, forgets the kept order before "Selesai", so a restart cannot sell it again',
+    async (_how, online) => {
+      connectivityState.internetConnection = online;
+      await storeProducts();
+      const header = saleHeader();
+      await shared.databaseProvider.saveDraft({
+        cabang: 12,
+        diskon: 0,
+        tambahan: 0,
+        ppn: 0,
+        heldId: undefined,
+        lines: header.detail ?? [],
+      });
+      expect(await shared.databaseProvider.readDraft()).toBeDefined();
+      const provider = payment.provider(header);
+      cashReady(provider);
+      await provider.paymentProcess();
+      await settle();
+      expect(provider.isCompleted).toBe(true);
+      expect(await shared.databaseProvider.readDraft()).toBeUndefined();
+    },
+  );
 });
 
 describe('an offline sale', () => {

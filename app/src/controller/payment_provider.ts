@@ -320,6 +320,7 @@ export class PaymentProvider extends ChangeNotifier {
     this.completed = true;
     this.noInvoice = invoice;
     this.releaseHeldOrder();
+    this.forgetKeptOrder();
     this.showPrintOrNot(record, `Print Invoice : ${invoice}`, this.context);
     this.lowerStock(record);
   }
@@ -334,7 +335,7 @@ export class PaymentProvider extends ChangeNotifier {
     record.invoice_number = invoice;
     record.status = '2';
     try {
-      await shared.databaseProvider.insertTransaksi(record, this.heldId);
+      await shared.databaseProvider.insertTransaksi(record, this.heldId, true);
     } catch (error) {
       platform().debugLog.log(`insertTransaksi: ${describeError(error)}`);
       this.showError(storeFailed(describeError(error)));
@@ -351,6 +352,16 @@ export class PaymentProvider extends ChangeNotifier {
     if (this.heldId === undefined) return;
     shared.databaseProvider.releaseHeld(this.heldId).catch((error: unknown) => {
       platform().debugLog.log(`releaseHeld: ${describeError(error)}`);
+    });
+  }
+
+  /**
+   * Accepted online: the order kept as being built is sold, so it must not come back after a
+   * restart at the print prompt (it could be sold twice). Offline this is part of the store.
+   */
+  private forgetKeptOrder(): void {
+    shared.databaseProvider.saveDraft(undefined).catch((error: unknown) => {
+      platform().debugLog.log(`saveDraft: ${describeError(error)}`);
     });
   }
 

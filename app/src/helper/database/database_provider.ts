@@ -165,14 +165,21 @@ export class DatabaseProvider {
   /**
    * Stores the sale (a record or its JSON text) with the local time of storing. A sale of a
    * recalled held order names it in `releasingHeld`: it leaves the held orders in the same
-   * transaction.
+   * transaction. `endingDraft`: the sale is of the order kept as being built, which goes too.
    */
   async insertTransaksi(
     record: string | Readonly<Record<string, unknown>>,
     releasingHeld?: number,
+    endingDraft = false,
   ): Promise<boolean> {
     const connection = await this.init();
-    const stored = await sales.insertTransaksi(connection, record, new Date(), releasingHeld);
+    const stored = await sales.insertTransaksi(
+      connection,
+      record,
+      new Date(),
+      releasingHeld,
+      endingDraft,
+    );
     this.transaksiChanged.notifyListeners();
     return stored;
   }

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { PaymentTrans } from '../../model/payment_trans';
 import type { SqlRow, SqlStep, SqliteConnection } from '../../platform/sqlite/sqlite';
 import { releaseHeldStep } from './held_order_store';
+import { deleteDraftStep } from './order_draft_store';
 
 const INSERT_TRANSAKSI = 'INSERT INTO transaksi (JSON, date) VALUES (?, ?)';
 const SELECT_TRANSAKSI = 'SELECT id, JSON FROM transaksi ORDER BY id';
@@ -53,10 +54,14 @@ export async function insertTransaksi(
   record: string | Readonly<Record<string, unknown>>,
   storedAt: Date,
   releasingHeld?: number,
+  endingDraft = false,
 ): Promise<boolean> {
   const text = transactionText(record);
   const steps: SqlStep[] = [];
   if (releasingHeld !== undefined) steps.push(releaseHeldStep(releasingHeld));
+  // The sold order is no longer the one being built: kept, it would come back after a
+  // restart at the print prompt and could be sold twice.
+  if (endingDraft) steps.push(deleteDraftStep());
   steps.push({ sql: INSERT_TRANSAKSI, params: [text, format(storedAt, 'yyyy-MM-dd HH:mm:ss')] });
   await connection.batch(steps, { atomic: true });
   return true;

@@ -21,6 +21,11 @@ const SAVE_DRAFT = 'INSERT OR REPLACE INTO pesanan_aktif (id, cabang, JSON) VALU
 const DELETE_DRAFT = 'DELETE FROM pesanan_aktif';
 const SELECT_DRAFT = 'SELECT cabang, JSON FROM pesanan_aktif WHERE id = 1';
 
+/** Forgets the kept order: for a write that ends it in one transaction (its sale). */
+export function deleteDraftStep(): SqlStep {
+  return { sql: DELETE_DRAFT, params: [] };
+}
+
 function lineJson(line: DetailItem, index: number): Record<string, unknown> {
   const what = `Line ${index + 1} of the order`;
   return {
