@@ -213,7 +213,7 @@ describe('offline', () => {
     await page.reload();
     await home().getByRole('button', { name: 'Americano', exact: true }).waitFor();
     await search(nama);
-    await home().getByRole('button', { name: nama, exact: true }).getByTestId('sold-out').waitFor();
+    await home().getByRole('group', { name: nama, exact: true }).getByTestId('sold-out').waitFor();
 
     // The stored sale itself, read from the tablet's storage once the app has let it go.
     await page.goto(`${server.url}/config.json`);

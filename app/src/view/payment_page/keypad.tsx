@@ -1,3 +1,4 @@
+import { TOUCH_TARGET } from '../menu_pertama/round_icon_button';
 import Backspace from '@mui/icons-material/Backspace';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -97,11 +98,12 @@ export function ListMoney({ provider, amount }: { provider: PaymentProvider; amo
         border: '1px solid #fff',
         borderRadius: 2,
         px: 2,
-        py: 1,
+        minHeight: TOUCH_TARGET,
+        minWidth: TOUCH_TARGET,
         flexShrink: 0,
       }}
     >
-      <Typography sx={{ color: '#fff', fontSize: 12 }}>{provider.formatter(amount)}</Typography>
+      <Typography sx={{ color: '#fff', fontSize: 14 }}>{provider.formatter(amount)}</Typography>
     </ButtonBase>
   );
 }

@@ -1,3 +1,4 @@
+import { TOUCH_TARGET } from '../menu_pertama/round_icon_button';
 import Autorenew from '@mui/icons-material/Autorenew';
 import Print from '@mui/icons-material/Print';
 import Autocomplete from '@mui/material/Autocomplete';
@@ -27,7 +28,10 @@ export function TopBar({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
       <Card sx={{ bgcolor: alertRed }}>
-        <CardActionArea sx={{ px: 2, py: 1, color: '#fff', fontWeight: 700 }} onClick={onCancel}>
+        <CardActionArea
+          sx={{ px: 2, minHeight: TOUCH_TARGET, color: '#fff', fontWeight: 700 }}
+          onClick={onCancel}
+        >
           Cancel
         </CardActionArea>
       </Card>
@@ -41,7 +45,11 @@ export function TopBar({
         <CustomerField provider={provider} />
         <Divider orientation="vertical" flexItem />
         <PrinterPicker provider={provider} />
-        <IconButton aria-label="Scan Printer" onClick={() => void provider.initPlatformState()}>
+        <IconButton
+          aria-label="Scan Printer"
+          sx={{ width: TOUCH_TARGET, height: TOUCH_TARGET }}
+          onClick={() => void provider.initPlatformState()}
+        >
           <Autorenew />
         </IconButton>
       </Card>
