@@ -75,6 +75,11 @@ async function storeOnTablet(records: Record<string, unknown>[]): Promise<void> 
   const worker = readdirSync(path.join(appDist, 'assets')).find((file) =>
     file.startsWith('sqlite_worker-'),
   )!;
+  // Closing the app's page ends its database worker for sure; a page only navigated away may
+  // be kept alive for a while (and its worker with it) by the browser.
+  const seeding = await tablet.context.newPage();
+  await page.close();
+  page = seeding;
   await page.goto(`${server.url}/config.json`);
   await page.evaluate(
     async ({ workerUrl, texts }) => {
