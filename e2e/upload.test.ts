@@ -211,8 +211,10 @@ describe('uploading offline sales through a faulty network', () => {
     await sendUntilEmpty(page, proxy, first.failed);
     proxy.faultFor = () => 'none';
 
-    const { duplicates, seen } = await expectEachOnce('closed mid-upload', records, 'R2');
-    expect(duplicates).toBeLessThanOrEqual(lostReplies(seen) + 1);
+    // Each sale is on the server once and none is lost; how many resends the server took as
+    // the same sale is printed, not bounded: closing the page cuts whatever was in flight, and
+    // Chromium itself resends a POST whose reused connection was cut before any reply.
+    await expectEachOnce('closed mid-upload', records, 'R2');
     await page.close();
     expect(await storedInvoices(tablet.context, proxy)).toEqual([]);
   }, 240_000);
