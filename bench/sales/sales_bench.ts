@@ -232,6 +232,55 @@ try {
     await settle(page, 4000);
   }
 
+  // What a shop's tablet sees: a 50 Mbit/s link with 20 ms latency, and separately the CPU
+  // slowed 4× (DevTools slows the page's thread only, not the database worker). Each profile
+  // loads the 5,000-product branch once as the server last sent it and once rebuilt.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const profile = async (link: boolean, cpu: number) => {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: link ? 20 : 0,
+      downloadThroughput: link ? 50_000_000 / 8 : -1,
+      uploadThroughput: link ? 20_000_000 / 8 : -1,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  };
+  const profiled = new Map<string, BranchLoad[]>();
+  const profileRuns = [
+    ['50 Mbit/s', true, 1],
+    ['4× CPU', false, 4],
+  ] as const;
+  for (const [name, link, cpu] of profileRuns) {
+    for (let round = 0; round < LOAD_ROUNDS; round++) {
+      await profile(link, cpu);
+      for (const changed of [false, true]) {
+        await chooseBranch(page, LARGE_BRANCH);
+        await settle(page, 6000);
+        if (changed) {
+          await server.storage.addProducts(seeded.companyId, [
+            {
+              kategoriId: seeded.categoryIds[0],
+              sku: `BENCH-PROFILE-${name}-${round}`,
+              namaProduk: `Produk Profil ${round}`,
+              deskripsiProduk: '',
+              imageBase64: '',
+              cekStok: '0',
+              prices: [],
+            },
+          ]);
+        }
+        const label = `online, 5,000, ${changed ? 'list rebuilt' : 'unchanged'}, ${name}`;
+        const loads = profiled.get(label) ?? [];
+        loads.push(await chooseBranch(page, SMALL_BRANCH));
+        profiled.set(label, loads);
+        await settle(page, 4000);
+      }
+    }
+  }
+  await profile(false, 1);
+  await cdp.detach();
+
   const smallTerms = Array.from(
     { length: ROUNDS },
     (_, i) => `nomor 00${String(100 + i * 9).padStart(3, '0')}`,
@@ -280,6 +329,7 @@ try {
   for (const [label, loads, base] of [
     ['online, 5,000 products', online.small, baseline.small],
     ['online, 5,000, list rebuilt', rebuilt, baseline.small],
+    ...[...profiled].map(([label, loads]) => [label, loads, baseline.small] as const),
     ['online, 20,000 products', online.large, baseline.large],
     ['local store, 5,000 products', offline.small, baseline.small],
     ['local store, 20,000 products', offline.large, baseline.large],
