@@ -59,6 +59,71 @@ describe('repeated product lists', () => {
   });
 });
 
+describe('conditional product lists', () => {
+  const listOf = (branch: number, headers: Record<string, string> = {}) =>
+    fetch(`${world.server.url}/api/data-produk?cabang_id=${branch}`, {
+      headers: { Authorization: `Bearer ${world.demo.token}`, ...headers },
+    });
+
+  it('answer 304 without a body to a client that holds the list, 200 once it changed', async () => {
+    const branch = world.branches.dago;
+    const first = await listOf(branch);
+    const tag = first.headers.get('etag');
+    expect(tag).toMatch(/^W\/".+"$/);
+    await first.arrayBuffer();
+
+    const same = await listOf(branch, { 'If-None-Match': tag! });
+    expect(same.status).toBe(304);
+    expect(await same.text()).toBe('');
+    expect(same.headers.get('etag')).toBe(tag);
+
+    // A change in another branch leaves this branch's list, and its tag, as they were.
+    const { companyId, categoryIds } = world.server.seeded.demo!;
+    const product = (sku: string, branchId: number) => ({
+      kategoriId: categoryIds[0],
+      sku,
+      namaProduk: sku,
+      deskripsiProduk: '',
+      imageBase64: '',
+      cekStok: '0' as const,
+      prices: [{ branchId, hargaJual: 1000, diskon: '0', stok: 1 }],
+    });
+    await world.server.storage.addProducts(companyId, [
+      product('TAG-ELSEWHERE', world.branches.sudirman),
+    ]);
+    expect((await listOf(branch, { 'If-None-Match': tag! })).status).toBe(304);
+
+    await world.server.storage.addProducts(companyId, [product('TAG-HERE', branch)]);
+    const changed = await listOf(branch, { 'If-None-Match': tag! });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(tag);
+    const names = ((await changed.json()) as { success: { sku: string }[] }).success.map(
+      (p) => p.sku,
+    );
+    expect(names).toContain('TAG-HERE');
+  });
+
+  it('go out gzipped to a client that takes it, and plain to one that does not', async () => {
+    const branch = world.branches.sudirman;
+    const plain = await listOf(branch, { 'Accept-Encoding': 'identity' });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    const plainBody = await plain.json();
+    const gzipped = await listOf(branch, { 'Accept-Encoding': 'gzip' });
+    expect(gzipped.headers.get('content-encoding')).toBe('gzip');
+    expect(gzipped.headers.get('etag')).toBe(plain.headers.get('etag'));
+    // fetch takes the gzip off, as a browser does.
+    expect(await gzipped.json()).toEqual(plainBody);
+  });
+
+  it('and other replies of the API compressed as well', async () => {
+    const reply = await fetch(`${world.server.url}/api/data-pelanggan?search=`, {
+      headers: { Authorization: `Bearer ${world.demo.token}`, 'Accept-Encoding': 'gzip' },
+    });
+    expect(reply.headers.get('content-encoding')).toBe('gzip');
+    expect(((await reply.json()) as { success: unknown[] }).success.length).toBeGreaterThan(0);
+  });
+});
+
 describe('the storage change mark', () => {
   it('stays through a login and moves with a change to the catalogue', async () => {
     const { storage } = world.server;

@@ -4,10 +4,14 @@ import { unprocessable } from '../http/api_error';
 import { categoryRecord, customerRecord, productRecord } from '../records/catalogue_reply';
 import { foreignBranch } from '../sales/record_sale';
 import { branchIdOf, type ApiContext } from './api_context';
+import { CachedJson, sendCachedJson } from '../http/cached_json';
 import { ReplyCache } from './reply_cache';
 
-/** Room for the product lists of a few large branches (30 MB each at 5,000 pictures). */
-const PRODUCT_LIST_CACHE_BYTES = 256 * 1024 * 1024;
+/**
+ * Room for the product lists of a few large branches (30 MB each at 5,000 pictures, and as
+ * much again for the gzip form).
+ */
+const PRODUCT_LIST_CACHE_BYTES = 512 * 1024 * 1024;
 
 type Query = Record<string, unknown>;
 
@@ -15,27 +19,28 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
   const { storage } = context;
   // A large branch's list costs hundreds of milliseconds to read and serialize, and cashiers
   // switch branches far more often than products or stock change.
-  const productLists = new ReplyCache(PRODUCT_LIST_CACHE_BYTES);
+  const productLists = new ReplyCache<CachedJson>(PRODUCT_LIST_CACHE_BYTES);
 
   api.get('/data-kategori', async (request) => {
     const user = currentUser(request);
     return { success: (await storage.listCategories(user.companyId)).map(categoryRecord) };
   });
 
-  api.get('/data-produk', async (request, reply) => {
+  // Compressed once per list by the cache, not per request by the compression hook.
+  api.get('/data-produk', { compress: false }, async (request, reply) => {
     const user = currentUser(request);
     const branchId = branchIdOf((request.query as Query).cabang_id);
     if (!(await storage.findBranch(user.companyId, branchId))) throw foreignBranch();
     const key = `${user.companyId}:${branchId}`;
     const mark = await storage.changeMark(branchId);
-    let body = productLists.get(key, mark);
-    if (!body) {
+    let list = productLists.get(key, mark);
+    if (!list) {
       const products = await storage.listBranchProducts(user.companyId, branchId);
-      body = Buffer.from(JSON.stringify({ success: products.map(productRecord) }));
-      productLists.set(key, mark, body);
+      list = new CachedJson(Buffer.from(JSON.stringify({ success: products.map(productRecord) })));
+      productLists.set(key, mark, list);
     }
-    // Already JSON: sent as it is, without a second serialization.
-    return reply.type('application/json; charset=utf-8').send(body);
+    // A tablet that holds this list gets 304 and shows what it stored, without 30 MB again.
+    return sendCachedJson(request, reply, list);
   });
 
   api.get('/data-pelanggan', async (request) => {

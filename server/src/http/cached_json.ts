@@ -1,0 +1,66 @@
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const gzipAsync = promisify(gzip);
+
+/**
+ * A JSON reply built once and sent many times: its tag lets a client that already holds it
+ * get 304 instead of the body, and its gzip form is made once (off the main thread, by zlib's
+ * thread pool) rather than on every request.
+ */
+export class CachedJson {
+  /** Weak: the gzip and the plain form are the same reply for the client. */
+  readonly etag: string;
+  private gzipped: Promise<Buffer> | undefined;
+
+  constructor(readonly body: Buffer) {
+    this.etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`;
+  }
+
+  /** Level 1: pictures in Base64 barely shrink at higher levels, which cost several times more. */
+  gzip(): Promise<Buffer> {
+    this.gzipped ??= gzipAsync(this.body, { level: 1 });
+    return this.gzipped;
+  }
+
+  /** What keeping it costs: the body and, once made, its gzip form (never larger). */
+  get byteLength(): number {
+    return this.body.byteLength * 2;
+  }
+}
+
+/** True when the If-None-Match header names this tag (or "*"); weak comparison. */
+export function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const wanted = etag.replace(/^W\//, '');
+  return header
+    .split(',')
+    .map((tag) => tag.trim())
+    .some((tag) => tag === '*' || tag.replace(/^W\//, '') === wanted);
+}
+
+function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  return header.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/** 304 for a client that holds this reply, else the body, gzipped when the client takes it. */
+export async function sendCachedJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  cached: CachedJson,
+): Promise<FastifyReply> {
+  void reply.header('etag', cached.etag).header('vary', 'accept-encoding');
+  if (matchesTag(request.headers['if-none-match'], cached.etag)) return reply.code(304).send();
+  void reply.type('application/json; charset=utf-8');
+  if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(cached.body);
+  const body = await cached.gzip();
+  return reply.header('content-encoding', 'gzip').send(body);
+}
