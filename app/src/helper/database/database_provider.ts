@@ -84,10 +84,23 @@ export class DatabaseProvider {
 
   // Products of the current branch (`shared.cabang`)
 
-  /** `cabang`: the branch the list belongs to, when it may no longer be the current one. */
-  async insertProduk(list: readonly Produk[], cabang?: Cabang): Promise<boolean> {
+  /**
+   * `cabang`: the branch the list belongs to, when it may no longer be the current one;
+   * `etag`: the server's tag of the list, kept with it once it is stored whole.
+   */
+  async insertProduk(list: readonly Produk[], cabang?: Cabang, etag?: string): Promise<boolean> {
     const branch = cabang ? () => cabang : this.currentBranch;
-    return products.insertProduk(await this.init(), branch, list);
+    return products.insertProduk(await this.init(), branch, list, etag);
+  }
+
+  /** The server's tag of the list stored whole for the branch, if any. */
+  async getProdukTag(cabang: Cabang): Promise<string | undefined> {
+    return products.getProdukTag(await this.init(), () => cabang);
+  }
+
+  /** The list stored under that tag for the branch; undefined once the tag is withdrawn. */
+  async getTaggedProduk(cabang: Cabang, etag: string): Promise<Produk[] | undefined> {
+    return products.getTaggedProduk(await this.init(), () => cabang, etag);
   }
 
   async getProduk(): Promise<Produk[]> {

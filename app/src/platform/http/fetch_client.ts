@@ -74,7 +74,7 @@ class FetchHttpClient implements HttpClient {
           method: request.method,
           // fetch trims a header value's outer spaces, as every HTTP parser does, so an
           // empty token arrives as "Bearer" rather than "Bearer ".
-          headers: this.options.headers,
+          headers: { ...this.options.headers, ...request.headers },
           body,
           redirect: 'manual',
           signal: controller.signal,
@@ -101,7 +101,8 @@ class FetchHttpClient implements HttpClient {
       ).catch((error: unknown) => {
         throw timeout ?? new HttpError(`Network error: ${describeFetchFailure(error)}`, 'network');
       });
-      return { status: response.status, body: text };
+      const etag = response.headers.get('etag');
+      return { status: response.status, body: text, ...(etag ? { etag } : {}) };
     } finally {
       clearTimeout(timer);
     }

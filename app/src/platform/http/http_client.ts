@@ -18,6 +18,8 @@ export interface HttpRequest {
   query?: Record<string, string>;
   /** A map is sent as a JSON object, a text unchanged. */
   body?: Record<string, unknown> | string;
+  /** Sent beside the client's own headers (a validator such as If-None-Match, for instance). */
+  headers?: Record<string, string>;
 }
 
 export interface HttpResponse {
@@ -28,6 +30,8 @@ export interface HttpResponse {
   status: number;
   /** The raw body; "" when the reply had none (an opaque redirect, for instance). */
   body: string;
+  /** The reply's entity tag, when it carried one. */
+  etag?: string;
 }
 
 /** A failure of the transport: time-out, network error or a refused status. */
