@@ -116,6 +116,7 @@ async function dialogAndTotalTimes(page: Page): Promise<{ dialog: Timing[]; tota
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
   }
   await page.getByRole('button', { name: 'Hapus pesanan' }).click();
+  await page.getByRole('button', { name: 'Kosongkan' }).click();
   return { dialog, total };
 }
 
