@@ -1,31 +1,50 @@
 import { createHash } from 'node:crypto';
-import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
+import { PassThrough, type Readable } from 'node:stream';
+import { createGzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-
-const gzipAsync = promisify(gzip);
 
 /**
  * A JSON reply built once and sent many times: its tag lets a client that already holds it
- * get 304 instead of the body, and its gzip form is made once (off the main thread, by zlib's
- * thread pool) rather than on every request.
+ * get 304 instead of the body, and its gzip form is made once rather than on every request.
+ * The first client that takes gzip receives it as it is made (zlib works on its thread pool,
+ * faster than a shop's link carries it); later ones get the finished bytes.
  */
 export class CachedJson {
   /** Weak: the gzip and the plain form are the same reply for the client. */
   readonly etag: string;
-  private gzipped: Promise<Buffer> | undefined;
+  private gzipped: Buffer | undefined;
+  private gzipping: Promise<Buffer> | undefined;
 
   constructor(readonly body: Buffer) {
     this.etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`;
   }
 
   /** Level 1: pictures in Base64 barely shrink at higher levels, which cost several times more. */
-  gzip(): Promise<Buffer> {
-    this.gzipped ??= gzipAsync(this.body, { level: 1 });
-    return this.gzipped;
+  gzip(): Buffer | Promise<Buffer> | Readable {
+    if (this.gzipped) return this.gzipped;
+    if (this.gzipping) return this.gzipping;
+    const zip = createGzip({ level: 1 });
+    const reply = new PassThrough();
+    const chunks: Buffer[] = [];
+    this.gzipping = new Promise<Buffer>((resolve, reject) => {
+      zip.on('data', (chunk: Buffer) => chunks.push(chunk));
+      zip.on('end', () => {
+        this.gzipped = Buffer.concat(chunks);
+        resolve(this.gzipped);
+      });
+      zip.on('error', (error) => {
+        this.gzipping = undefined;
+        reject(error);
+      });
+    });
+    // Kept from an unhandled rejection; a request waiting for it sees the failure itself.
+    this.gzipping.catch(() => undefined);
+    zip.pipe(reply);
+    zip.end(this.body);
+    return reply;
   }
 
-  /** What keeping it costs: the body and, once made, its gzip form (never larger). */
+  /** What keeping it costs: the body and, once made, its gzip form (never much larger). */
   get byteLength(): number {
     return this.body.byteLength * 2;
   }

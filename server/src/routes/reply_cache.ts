@@ -25,6 +25,11 @@ export class ReplyCache<T extends Sized> {
     return entry.reply;
   }
 
+  /** The reply kept under the key whatever its mark, to build its successor from. */
+  peek(key: string): T | undefined {
+    return this.entries.get(key)?.reply;
+  }
+
   set(key: string, mark: string, reply: T): void {
     this.remove(key);
     if (reply.byteLength > this.maxBytes) return;
