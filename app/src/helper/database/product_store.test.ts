@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Success as Produk } from '../../model/produk_model';
 import { shared } from '../variable_material';
-import { ProductNotStoredError } from './product_store';
+import { PRODUK_SLICE, ProductNotStoredError } from './product_store';
 import { chooseBranch, createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 
 let store: StoreFixture;
@@ -172,5 +172,41 @@ describe("the server's tag of a stored list", () => {
     chooseBranch(2);
     expect(await db().getProdukTag(shared.cabang!)).toBeUndefined();
     expect(await db().getTaggedProduk(shared.cabang!, 'W/"empty"')).toBeUndefined();
+  });
+});
+
+describe('a catalogue stored in slices', () => {
+  const many = (count: number, stok = 10) =>
+    Array.from({ length: count }, (_, index) => produk(index + 1, stok));
+
+  it('lets a stock check through between slices; a sale and a read wait for the whole store', async () => {
+    const order: string[] = [];
+    const count = PRODUK_SLICE * 3 + 1;
+    const storing = db()
+      .insertProduk(many(count), undefined, 'W/"big"')
+      .then(() => order.push('stored'));
+    const stok = db()
+      .getStok(1)
+      .then(() => order.push('stok'));
+    const sold = db()
+      .changeStok([{ id: count, qty: 3 }])
+      .then(() => order.push('sold'));
+    const read = db().getProduk();
+    await Promise.all([storing, stok, sold]);
+    expect(order).toEqual(['stok', 'stored', 'sold']);
+    expect(await read).toHaveLength(count);
+    // The sale lowered the stored stock, not a row the store wrote over afterwards.
+    expect(storedRow(count, 1).stok).toBe(7);
+    expect(await db().getProdukTag(shared.cabang!)).toBe('W/"big"');
+  });
+
+  it('keeps the products of earlier slices when one in a later slice cannot be stored', async () => {
+    const products = many(PRODUK_SLICE + 5);
+    products[PRODUK_SLICE + 2] = produk(0, 1, { id: null });
+    await expect(db().insertProduk(products, undefined, 'W/"x"')).rejects.toThrow(
+      /product id must be a whole number/,
+    );
+    expect(await db().getProduk()).toHaveLength(PRODUK_SLICE + 2);
+    expect(await db().getProdukTag(shared.cabang!)).toBeUndefined();
   });
 });

@@ -52,6 +52,13 @@ function currentBranchId(currentBranch: CurrentBranch): number {
 }
 
 /**
+ * Products per transaction while a catalogue is stored. Each slice is one trip to the worker,
+ * so a stock check or a sale issued meanwhile runs between two slices instead of after the
+ * whole catalogue, and turning a slice into rows never holds the page for long.
+ */
+export const PRODUK_SLICE = 200;
+
+/**
  * Stores or refreshes the products for the current branch, in list order. When one cannot be
  * stored, the ones before it stay stored and the call fails with the reason. `etag`, the
  * server's tag of the list, is kept with it only once every product is stored.
@@ -61,9 +68,10 @@ export async function insertProduk(
   currentBranch: CurrentBranch,
   products: readonly Produk[],
   etag?: string,
+  sliceSize = PRODUK_SLICE,
 ): Promise<boolean> {
   const branch = currentBranchId(currentBranch);
-  const steps: SqlStep[] = [{ sql: START_LIST, params: [branch] }];
+  let steps: SqlStep[] = [{ sql: START_LIST, params: [branch] }];
   let stopped: Error | undefined;
   for (const [position, product] of products.entries()) {
     try {
@@ -77,9 +85,13 @@ export async function insertProduk(
       stopped = error instanceof Error ? error : new Error(String(error));
       break;
     }
+    if (steps.length >= sliceSize) {
+      await connection.batch(steps);
+      steps = [];
+    }
   }
   if (!stopped && etag) steps.push({ sql: TAG_LIST, params: [etag, branch] });
-  await connection.batch(steps);
+  if (steps.length > 0) await connection.batch(steps);
   if (stopped) throw stopped;
   return true;
 }
