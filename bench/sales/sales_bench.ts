@@ -212,8 +212,9 @@ try {
     online.small.push(await chooseBranch(page, SMALL_BRANCH));
     await settle(page, 4000);
   }
-  // The server keeps each branch list until stored data changes; a product added elsewhere in
-  // the company makes it build the list again, as after a sale.
+  // The server keeps each branch list until stored data changes; a product added to the
+  // branch makes it build the list again and changes what the tablet must show, as a sale's
+  // stock does.
   const rebuilt: BranchLoad[] = [];
   for (let round = 0; round < LOAD_ROUNDS; round++) {
     await chooseBranch(page, LARGE_BRANCH);
@@ -226,7 +227,7 @@ try {
         deskripsiProduk: '',
         imageBase64: '',
         cekStok: '0',
-        prices: [],
+        prices: [{ branchId: smallId, hargaJual: 1000, diskon: '0', stok: 5 }],
       },
     ]);
     rebuilt.push(await chooseBranch(page, SMALL_BRANCH));
@@ -267,11 +268,11 @@ try {
               deskripsiProduk: '',
               imageBase64: '',
               cekStok: '0',
-              prices: [],
+              prices: [{ branchId: smallId, hargaJual: 1000, diskon: '0', stok: 5 }],
             },
           ]);
         }
-        const label = `online, 5,000, ${changed ? 'list rebuilt' : 'unchanged'}, ${name}`;
+        const label = `online, 5,000, ${changed ? 'list changed' : 'unchanged'}, ${name}`;
         const loads = profiled.get(label) ?? [];
         loads.push(await chooseBranch(page, SMALL_BRANCH));
         profiled.set(label, loads);
@@ -329,7 +330,7 @@ try {
   console.log('\nchangeCabang → first painted grid');
   for (const [label, loads, base] of [
     ['online, 5,000 products', online.small, baseline.small],
-    ['online, 5,000, list rebuilt', rebuilt, baseline.small],
+    ['online, 5,000, list changed', rebuilt, baseline.small],
     ...[...profiled].map(([label, loads]) => [label, loads, baseline.small] as const),
     ['online, 20,000 products', online.large, baseline.large],
     ['local store, 5,000 products', offline.small, baseline.small],
