@@ -255,6 +255,21 @@ describe('a server that tags its lists', () => {
     expect(await shared.databaseProvider.getProdukTag(branch({ id: 3 }))).toBe('W/"v2"');
   });
 
+  it('asks for the whole list when the stored one cannot be read after a 304', async () => {
+    const state = { tag: 'W/"v1"', list: catalogue };
+    sales.server.handle(taggingServer(state));
+    const provider = sales.provider();
+    connectivityState.internetConnection = true;
+    await provider.changeCabang(branch({ id: 3 }));
+    await settle();
+    vi.spyOn(shared.databaseProvider, 'getTaggedProduk').mockRejectedValueOnce(
+      new Error('disk I/O error'),
+    );
+    await provider.changeCabang(branch({ id: 3 }));
+    expect(sentTags()).toEqual([null, 'W/"v1"', null]);
+    expect(names(provider.listProduk)).toHaveLength(4);
+  });
+
   it('asks without a tag once the server stops sending them, and behaves as before', async () => {
     const state = { tag: 'W/"v1"', list: catalogue };
     sales.server.handle(taggingServer(state));

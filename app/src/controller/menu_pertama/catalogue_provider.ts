@@ -158,9 +158,15 @@ export class MenuPertamaCatalogue extends ChangeNotifier {
     });
     const reply = await api.loadProduk(String(cabang.id), tag);
     if (reply.kind !== 'unchanged') return reply;
-    const stored = tag ? await database.getTaggedProduk(cabang, tag) : undefined;
+    const stored = tag
+      ? await database.getTaggedProduk(cabang, tag).catch((error: unknown) => {
+          platform().debugLog.log(`getTaggedProduk: ${describeError(error)}`);
+          return undefined;
+        })
+      : undefined;
     if (stored) return { kind: 'unchanged', stored };
-    // The stored list changed since its tag was read (a newer store began): ask for the list.
+    // The stored list changed since its tag was read (a newer store began), or cannot be
+    // read: the server's list, as without a tag.
     const fresh = await api.loadProduk(String(cabang.id));
     return fresh.kind === 'unchanged' ? { kind: 'refused' } : fresh;
   }
