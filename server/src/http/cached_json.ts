@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { PassThrough, type Readable } from 'node:stream';
-import { createGzip } from 'node:zlib';
+import { constants, createGzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
@@ -15,7 +15,14 @@ export class CachedJson {
   private gzipped: Buffer | undefined;
   private gzipping: Promise<Buffer> | undefined;
 
-  constructor(readonly body: Buffer) {
+  /**
+   * @param mostlyRandom the body is mostly Base64 pictures, which hold no repeats worth
+   *   searching for: Huffman coding alone shrinks them as much (about 0.75) four times faster.
+   */
+  constructor(
+    readonly body: Buffer,
+    private readonly mostlyRandom = false,
+  ) {
     this.etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`;
   }
 
@@ -23,7 +30,12 @@ export class CachedJson {
   gzip(): Buffer | Promise<Buffer> | Readable {
     if (this.gzipped) return this.gzipped;
     if (this.gzipping) return this.gzipping;
-    const zip = createGzip({ level: 1 });
+    // Large chunks: each one is a trip through zlib's thread pool and back.
+    const zip = createGzip({
+      level: 1,
+      chunkSize: 1024 * 1024,
+      ...(this.mostlyRandom ? { strategy: constants.Z_HUFFMAN_ONLY } : {}),
+    });
     const reply = new PassThrough();
     const chunks: Buffer[] = [];
     this.gzipping = new Promise<Buffer>((resolve, reject) => {

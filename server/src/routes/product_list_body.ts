@@ -26,13 +26,17 @@ export class ProductListBody {
   private constructor(
     readonly body: Buffer,
     private readonly pieces: Map<number, Piece>,
+    /** Characters of the pictures in the body. */
+    readonly pictureLength: number,
   ) {}
 
   static build(rows: readonly BranchProductRow[], previous?: ProductListBody): ProductListBody {
     const before = previous?.pieces ?? new Map<number, Piece>();
     const parts: Buffer[] = [OPEN];
     const kept: Piece[] = [];
+    let pictureLength = 0;
     for (const row of rows) {
+      pictureLength += row.imageBase64.length;
       const old = before.get(row.id);
       const json =
         old && sameRow(old.row, row) ? old.json : Buffer.from(JSON.stringify(productRecord(row)));
@@ -50,6 +54,6 @@ export class ProductListBody {
       pieces.set(piece.row.id, { row: piece.row, json });
       offset += piece.json.byteLength + COMMA.byteLength;
     }
-    return new ProductListBody(body, pieces);
+    return new ProductListBody(body, pieces, pictureLength);
   }
 }
