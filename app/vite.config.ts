@@ -40,8 +40,9 @@ export default defineConfig({
       workbox: {
         // The plugin precaches the manifest it writes.
         globPatterns: ['**/*.{js,css,html,png,svg,ico,wasm}'],
-        // The deployment's settings are fetched fresh whenever the server answers.
-        globIgnores: ['**/config.json'],
+        // The deployment's settings are fetched fresh whenever the server answers. The OPFS
+        // async proxy serves SQLite's other OPFS file system; the SAH pool never loads it.
+        globIgnores: ['**/config.json', '**/sqlite3-opfs-async-proxy-*.js'],
         navigateFallback: 'index.html',
         clientsClaim: true,
         skipWaiting: false,

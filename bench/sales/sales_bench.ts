@@ -116,6 +116,7 @@ async function dialogAndTotalTimes(page: Page): Promise<{ dialog: Timing[]; tota
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
   }
   await page.getByRole('button', { name: 'Hapus pesanan' }).click();
+  await page.getByRole('button', { name: 'Kosongkan' }).click();
   return { dialog, total };
 }
 
@@ -211,8 +212,9 @@ try {
     online.small.push(await chooseBranch(page, SMALL_BRANCH));
     await settle(page, 4000);
   }
-  // The server keeps each branch list until stored data changes; a product added elsewhere in
-  // the company makes it build the list again, as after a sale.
+  // The server keeps each branch list until stored data changes; a product added to the
+  // branch makes it build the list again and changes what the tablet must show, as a sale's
+  // stock does.
   const rebuilt: BranchLoad[] = [];
   for (let round = 0; round < LOAD_ROUNDS; round++) {
     await chooseBranch(page, LARGE_BRANCH);
@@ -225,12 +227,61 @@ try {
         deskripsiProduk: '',
         imageBase64: '',
         cekStok: '0',
-        prices: [],
+        prices: [{ branchId: smallId, hargaJual: 1000, diskon: '0', stok: 5 }],
       },
     ]);
     rebuilt.push(await chooseBranch(page, SMALL_BRANCH));
     await settle(page, 4000);
   }
+
+  // What a shop's tablet sees: a 50 Mbit/s link with 20 ms latency, and separately the CPU
+  // slowed 4× (DevTools slows the page's thread only, not the database worker). Each profile
+  // loads the 5,000-product branch once as the server last sent it and once rebuilt.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const profile = async (link: boolean, cpu: number) => {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: link ? 20 : 0,
+      downloadThroughput: link ? 50_000_000 / 8 : -1,
+      uploadThroughput: link ? 20_000_000 / 8 : -1,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  };
+  const profiled = new Map<string, BranchLoad[]>();
+  const profileRuns = [
+    ['50 Mbit/s', true, 1],
+    ['4× CPU', false, 4],
+  ] as const;
+  for (const [name, link, cpu] of profileRuns) {
+    for (let round = 0; round < LOAD_ROUNDS; round++) {
+      await profile(link, cpu);
+      for (const changed of [false, true]) {
+        await chooseBranch(page, LARGE_BRANCH);
+        await settle(page, 6000);
+        if (changed) {
+          await server.storage.addProducts(seeded.companyId, [
+            {
+              kategoriId: seeded.categoryIds[0],
+              sku: `BENCH-PROFILE-${name}-${round}`,
+              namaProduk: `Produk Profil ${round}`,
+              deskripsiProduk: '',
+              imageBase64: '',
+              cekStok: '0',
+              prices: [{ branchId: smallId, hargaJual: 1000, diskon: '0', stok: 5 }],
+            },
+          ]);
+        }
+        const label = `online, 5,000, ${changed ? 'list changed' : 'unchanged'}, ${name}`;
+        const loads = profiled.get(label) ?? [];
+        loads.push(await chooseBranch(page, SMALL_BRANCH));
+        profiled.set(label, loads);
+        await settle(page, 4000);
+      }
+    }
+  }
+  await profile(false, 1);
+  await cdp.detach();
 
   const smallTerms = Array.from(
     { length: ROUNDS },
@@ -279,7 +330,8 @@ try {
   console.log('\nchangeCabang → first painted grid');
   for (const [label, loads, base] of [
     ['online, 5,000 products', online.small, baseline.small],
-    ['online, 5,000, list rebuilt', rebuilt, baseline.small],
+    ['online, 5,000, list changed', rebuilt, baseline.small],
+    ...[...profiled].map(([label, loads]) => [label, loads, baseline.small] as const),
     ['online, 20,000 products', online.large, baseline.large],
     ['local store, 5,000 products', offline.small, baseline.small],
     ['local store, 20,000 products', offline.large, baseline.large],

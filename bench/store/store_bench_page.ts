@@ -170,3 +170,58 @@ export async function runStoreBench(store: DatabaseProvider): Promise<StoreBench
     })),
   };
 }
+
+export interface DuringStoreFigures {
+  rounds: number;
+  /** Medians, in milliseconds: a sale and a stock check started 30 ms into the store. */
+  saleMs: number;
+  stokMs: number;
+  storeMs: number;
+  /** The longest the page's thread was held while the store ran (a heartbeat's widest gap). */
+  longestTaskMs: number;
+}
+
+/** What a cashier feels while a 5,000-product catalogue is being stored. */
+export async function runDuringStore(store: DatabaseProvider): Promise<DuringStoreFigures> {
+  const connection = await store.init();
+  const catalogue = products();
+  const figures = { sale: [] as number[], stok: [] as number[], store: [] as number[] };
+  const longest: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await connection.run('DELETE FROM produk WHERE cabang = ?', [901]);
+    await connection.run('DELETE FROM transaksi');
+    let beating = true;
+    let widest = 0;
+    let last = performance.now();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      widest = Math.max(widest, now - last);
+      last = now;
+      if (beating) channel.port2.postMessage(null);
+    };
+    channel.port2.postMessage(null);
+
+    const started = performance.now();
+    const storing = store.insertProduk(catalogue);
+    const tapAt = started + 30;
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const sold = store.insertTransaksi(sale(round)).then(() => performance.now() - tapAt);
+    const checked = store.getStok(1).then(() => performance.now() - tapAt);
+    figures.sale.push(await sold);
+    figures.stok.push(await checked);
+    await storing;
+    figures.store.push(performance.now() - started);
+    beating = false;
+    longest.push(widest);
+  }
+  await connection.run('DELETE FROM produk WHERE cabang = ?', [901]);
+  await connection.run('DELETE FROM transaksi');
+  return {
+    rounds: ROUNDS,
+    saleMs: median(figures.sale),
+    stokMs: median(figures.stok),
+    storeMs: median(figures.store),
+    longestTaskMs: median(longest),
+  };
+}

@@ -7,7 +7,12 @@ import { browserDocumentsDirectory } from '../../app/src/platform/documents_dir/
 import { browserSqliteDriver, claimLocalDatabase } from '../../app/src/platform/sqlite/browser';
 import type { WorkerRequest, WorkerResponse } from '../../app/src/platform/sqlite/worker_protocol';
 import { installTestPlatform } from '../../app/src/testing/test_platform';
-import { runStoreBench, type StoreBenchFigures } from './store_bench_page';
+import {
+  runDuringStore,
+  runStoreBench,
+  type DuringStoreFigures,
+  type StoreBenchFigures,
+} from './store_bench_page';
 
 const logLines: string[] = [];
 
@@ -27,6 +32,7 @@ export interface StoreHarness {
   /** Opens the file in a database worker of its own, past this tab's lock: the pool's answer. */
   openWithoutLock(): Promise<string>;
   runBench(): Promise<StoreBenchFigures>;
+  runDuringStore(): Promise<DuringStoreFigures>;
 }
 
 const store = (): DatabaseProvider => shared.databaseProvider;
@@ -57,6 +63,10 @@ const harness: StoreHarness = {
   runBench: () => {
     shared.cabang = new Cabang({ id: 901, nama: 'Benchmark' });
     return runStoreBench(store());
+  },
+  runDuringStore: () => {
+    shared.cabang = new Cabang({ id: 901, nama: 'Benchmark' });
+    return runDuringStore(store());
   },
 };
 

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController } from 'fastify';
 import { LoginThrottle } from './auth/login_throttle';
 import { resolveOptions, type StartOptions } from './config';
@@ -76,6 +77,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         'request',
       );
     });
+    // Before any route, so every reply and the app's files go out compressed to a client that
+    // takes it; tablets on a shop's link gain most.
+    await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
     await installSecurity(app, {
       corsOrigins: settings.corsOrigins,
       appBaseUrl: settings.appBaseUrl,

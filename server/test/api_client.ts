@@ -14,7 +14,7 @@ export interface Reply {
 export class ApiClient {
   constructor(
     readonly baseUrl: string,
-    private readonly token = '',
+    readonly token = '',
   ) {}
 
   async call(

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { productRecord } from '../src/records/catalogue_reply';
+import { ProductListBody } from '../src/routes/product_list_body';
 import { ReplyCache } from '../src/routes/reply_cache';
+import type { BranchProductRow } from '../src/storage/storage';
 import { DEMO_EMAIL } from '../src/seed/demo';
 import { login, startTwoCompanies, type TwoCompanies } from './api_client';
 import { stockOf } from './sale_fixture';
@@ -59,6 +62,74 @@ describe('repeated product lists', () => {
   });
 });
 
+describe('conditional product lists', () => {
+  const listOf = (branch: number, headers: Record<string, string> = {}) =>
+    fetch(`${world.server.url}/api/data-produk?cabang_id=${branch}`, {
+      headers: { Authorization: `Bearer ${world.demo.token}`, ...headers },
+    });
+
+  it('answer 304 without a body to a client that holds the list, 200 once it changed', async () => {
+    const branch = world.branches.dago;
+    const first = await listOf(branch);
+    const tag = first.headers.get('etag');
+    expect(tag).toMatch(/^W\/".+"$/);
+    await first.arrayBuffer();
+
+    const same = await listOf(branch, { 'If-None-Match': tag! });
+    expect(same.status).toBe(304);
+    expect(await same.text()).toBe('');
+    expect(same.headers.get('etag')).toBe(tag);
+
+    // A change in another branch leaves this branch's list, and its tag, as they were.
+    const { companyId, categoryIds } = world.server.seeded.demo!;
+    const product = (sku: string, branchId: number) => ({
+      kategoriId: categoryIds[0],
+      sku,
+      namaProduk: sku,
+      deskripsiProduk: '',
+      imageBase64: '',
+      cekStok: '0' as const,
+      prices: [{ branchId, hargaJual: 1000, diskon: '0', stok: 1 }],
+    });
+    await world.server.storage.addProducts(companyId, [
+      product('TAG-ELSEWHERE', world.branches.sudirman),
+    ]);
+    expect((await listOf(branch, { 'If-None-Match': tag! })).status).toBe(304);
+
+    await world.server.storage.addProducts(companyId, [product('TAG-HERE', branch)]);
+    const changed = await listOf(branch, { 'If-None-Match': tag! });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(tag);
+    const names = ((await changed.json()) as { success: { sku: string }[] }).success.map(
+      (p) => p.sku,
+    );
+    expect(names).toContain('TAG-HERE');
+  });
+
+  it('go out gzipped to a client that takes it, and plain to one that does not', async () => {
+    const branch = world.branches.sudirman;
+    const plain = await listOf(branch, { 'Accept-Encoding': 'identity' });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    const plainBody = await plain.json();
+    // The first is compressed as it goes out, the second sent from what the first made.
+    for (let round = 0; round < 2; round++) {
+      const gzipped = await listOf(branch, { 'Accept-Encoding': 'gzip' });
+      expect(gzipped.headers.get('content-encoding')).toBe('gzip');
+      expect(gzipped.headers.get('etag')).toBe(plain.headers.get('etag'));
+      // fetch takes the gzip off, as a browser does.
+      expect(await gzipped.json()).toEqual(plainBody);
+    }
+  });
+
+  it('and other replies of the API compressed as well', async () => {
+    const reply = await fetch(`${world.server.url}/api/data-pelanggan?search=`, {
+      headers: { Authorization: `Bearer ${world.demo.token}`, 'Accept-Encoding': 'gzip' },
+    });
+    expect(reply.headers.get('content-encoding')).toBe('gzip');
+    expect(((await reply.json()) as { success: unknown[] }).success.length).toBeGreaterThan(0);
+  });
+});
+
 describe('the storage change mark', () => {
   it('stays through a login and moves with a change to the catalogue', async () => {
     const { storage } = world.server;
@@ -78,6 +149,51 @@ describe('the storage change mark', () => {
       },
     ]);
     expect(await storage.changeMark()).not.toBe(before);
+  });
+});
+
+describe('ProductListBody', () => {
+  const row = (id: number, stok: number): BranchProductRow => ({
+    id,
+    companyId: 1,
+    sku: `SKU-${id}`,
+    namaProduk: `Produk "${id}"`,
+    imageProduk: '',
+    deskripsiProduk: 'é ✓',
+    unitId: '1',
+    kategoriId: 2,
+    namaKategori: 'Kopi',
+    groupId: '0',
+    minimalProduk: '1',
+    display: '1',
+    status: '1',
+    isGroup: '0',
+    createdBy: '1',
+    updatedBy: '1',
+    createdAt: '2026-01-01 00:00:00',
+    updatedAt: '2026-01-01 00:00:00',
+    diskon: '0',
+    hargaJual: 1000,
+    stok,
+    imageBase64: `data:image/png;base64,${'A'.repeat(id * 10)}`,
+    cekStok: '0',
+  });
+  const asJson = (rows: BranchProductRow[]) => JSON.stringify({ success: rows.map(productRecord) });
+
+  it('writes what a plain serialization writes, after any change of rows or order', () => {
+    const first = [row(1, 5), row(2, 5), row(3, 5)];
+    let list = ProductListBody.build(first);
+    expect(list.body.toString()).toBe(asJson(first));
+    for (const rows of [
+      [row(1, 5), row(2, 4), row(3, 5)],
+      [row(3, 5), row(1, 5)],
+      [row(3, 5), row(4, 9), row(1, 5)],
+      [],
+      [row(2, 1)],
+    ]) {
+      list = ProductListBody.build(rows, list);
+      expect(list.body.toString()).toBe(asJson(rows));
+    }
   });
 });
 

@@ -59,6 +59,9 @@ export type ListReply<T> =
   | { kind: 'unreadable' }
   | { kind: 'refused' };
 
+/** A product list; `unchanged` when the server still has the list whose tag was given. */
+export type ProdukReply = (ListReply<Produk> & { etag?: string }) | { kind: 'unchanged' };
+
 /** One line for the debug log; line breaks of a reply body would split it. */
 function oneLine(text: string): string {
   return text.replace(/\s*[\r\n]+\s*/g, ' ');
@@ -135,13 +138,28 @@ export class ApiConnection {
     );
   }
 
-  /** The products of one branch, with why there are none when there are none. */
-  loadProduk(cabangId: string | number): Promise<ListReply<Produk>> {
-    return this.fetchList(
+  /**
+   * The products of one branch, with why there are none when there are none. Given the tag
+   * of the list stored for the branch, a server that still has that list answers 304 and the
+   * reply is `unchanged`; the list carries the server's tag for it, when it sent one.
+   */
+  async loadProduk(cabangId: string | number, storedTag?: string): Promise<ProdukReply> {
+    let etag: string | undefined;
+    const reply = await this.fetchList(
       'getProduk',
-      { method: 'GET', path: 'data-produk', query: { cabang_id: String(cabangId) } },
+      {
+        method: 'GET',
+        path: 'data-produk',
+        query: { cabang_id: String(cabangId) },
+        ...(storedTag ? { headers: { 'If-None-Match': storedTag } } : {}),
+      },
       (json) => ProdukModel.fromJson(json).success,
+      (response): { kind: 'unchanged' } | undefined => {
+        etag = response.etag;
+        return storedTag && response.status === 304 ? { kind: 'unchanged' } : undefined;
+      },
     );
+    return reply.kind === 'list' && etag ? { ...reply, etag } : reply;
   }
 
   /** Customers matching the text. The server may list them with any status, 404 included. */
@@ -274,11 +292,13 @@ export class ApiConnection {
     }
   }
 
-  private async fetchList<T>(
+  /** `early` sees the reply first; what it answers, if anything, is the result. */
+  private async fetchList<T, E = never>(
     call: string,
     request: HttpRequest,
     read: (json: unknown) => T[] | null,
-  ): Promise<ListReply<T>> {
+    early?: (response: HttpResponse) => E | undefined,
+  ): Promise<ListReply<T> | E> {
     let response: HttpResponse;
     try {
       response = await this.client.request(request);
@@ -286,6 +306,8 @@ export class ApiConnection {
       this.logFailure(call, error);
       return { kind: 'unreachable' };
     }
+    const answer = early?.(response);
+    if (answer !== undefined) return answer;
     if (response.status !== 200) {
       this.logFailure(call, new Error(`status ${response.status}`));
       return { kind: 'refused' };

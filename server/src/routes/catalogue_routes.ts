@@ -1,41 +1,60 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/request_user';
 import { unprocessable } from '../http/api_error';
-import { categoryRecord, customerRecord, productRecord } from '../records/catalogue_reply';
+import { categoryRecord, customerRecord } from '../records/catalogue_reply';
 import { foreignBranch } from '../sales/record_sale';
 import { branchIdOf, type ApiContext } from './api_context';
+import { CachedJson, sendCachedJson } from '../http/cached_json';
+import { ProductListBody } from './product_list_body';
 import { ReplyCache } from './reply_cache';
 
-/** Room for the product lists of a few large branches (30 MB each at 5,000 pictures). */
-const PRODUCT_LIST_CACHE_BYTES = 256 * 1024 * 1024;
+/**
+ * Room for the product lists of a few large branches (30 MB each at 5,000 pictures, twice
+ * that again for the gzip form and the rows a rebuild compares against).
+ */
+const PRODUCT_LIST_CACHE_BYTES = 512 * 1024 * 1024;
 
 type Query = Record<string, unknown>;
+
+/** A branch's list as sent, with the pieces its successor is built from. */
+class ProductListReply extends CachedJson {
+  constructor(readonly list: ProductListBody) {
+    super(list.body, list.pictureLength * 2 > list.body.byteLength);
+  }
+
+  /** The body, its gzip form and the rows the pieces were written from. */
+  override get byteLength(): number {
+    return this.body.byteLength * 3;
+  }
+}
 
 export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContext): void {
   const { storage } = context;
   // A large branch's list costs hundreds of milliseconds to read and serialize, and cashiers
   // switch branches far more often than products or stock change.
-  const productLists = new ReplyCache(PRODUCT_LIST_CACHE_BYTES);
+  const productLists = new ReplyCache<ProductListReply>(PRODUCT_LIST_CACHE_BYTES);
 
   api.get('/data-kategori', async (request) => {
     const user = currentUser(request);
     return { success: (await storage.listCategories(user.companyId)).map(categoryRecord) };
   });
 
-  api.get('/data-produk', async (request, reply) => {
+  // Compressed once per list by the cache, not per request by the compression hook.
+  api.get('/data-produk', { compress: false }, async (request, reply) => {
     const user = currentUser(request);
     const branchId = branchIdOf((request.query as Query).cabang_id);
     if (!(await storage.findBranch(user.companyId, branchId))) throw foreignBranch();
     const key = `${user.companyId}:${branchId}`;
     const mark = await storage.changeMark(branchId);
-    let body = productLists.get(key, mark);
-    if (!body) {
+    const previous = productLists.peek(key);
+    let list = productLists.get(key, mark);
+    if (!list) {
       const products = await storage.listBranchProducts(user.companyId, branchId);
-      body = Buffer.from(JSON.stringify({ success: products.map(productRecord) }));
-      productLists.set(key, mark, body);
+      list = new ProductListReply(ProductListBody.build(products, previous?.list));
+      productLists.set(key, mark, list);
     }
-    // Already JSON: sent as it is, without a second serialization.
-    return reply.type('application/json; charset=utf-8').send(body);
+    // A tablet that holds this list gets 304 and shows what it stored, without 30 MB again.
+    return sendCachedJson(request, reply, list);
   });
 
   api.get('/data-pelanggan', async (request) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { connectivityState, ConnectivityHelper } from '../../helper/connectivity';
 import { shared } from '../../helper/variable_material';
 import type { ScriptedHandler } from '../../testing/scripted_server';
@@ -204,6 +204,85 @@ describe('changeCabang', () => {
     provider.calculateTotal();
     await provider.changeCabang(branch({ id: 4 }));
     expect(provider.total).toBe(2000);
+  });
+});
+
+describe('a server that tags its lists', () => {
+  /** Answers 304 to the current tag, else the list with its tag; no tag when `tag` is ''. */
+  function taggingServer(state: { tag: string; list: object[] }): ScriptedHandler {
+    return companyServer({
+      produk: (request, response) => {
+        if (state.tag && request.headers['if-none-match'] === state.tag) {
+          response.writeHead(304, { ETag: state.tag }).end();
+          return;
+        }
+        response.writeHead(200, {
+          'Content-Type': 'application/json',
+          ...(state.tag ? { ETag: state.tag } : {}),
+        });
+        response.end(JSON.stringify({ success: state.list }));
+      },
+    });
+  }
+  const sentTags = () =>
+    sales.server.requests
+      .filter((r) => r.url.startsWith('/api/data-produk'))
+      .map((r) => r.headers['if-none-match'] ?? null);
+
+  it('shows the stored list on 304 without storing it again, and a changed list in full', async () => {
+    const state = { tag: 'W/"v1"', list: catalogue };
+    sales.server.handle(taggingServer(state));
+    const provider = sales.provider();
+    connectivityState.internetConnection = true;
+    await provider.changeCabang(branch({ id: 3 }));
+    await settle();
+    await shared.databaseProvider.changeStok([{ id: 1, qty: 2 }]);
+
+    const stores = vi.spyOn(shared.databaseProvider, 'insertProduk');
+    await provider.changeCabang(branch({ id: 3 }));
+    await settle();
+    expect(stores).not.toHaveBeenCalled();
+    expect(names(provider.listProduk)).toEqual(catalogue.map((p) => p.nama_produk));
+    // What the store holds, local stock included.
+    expect(provider.listProduk[0].stokProduk).toBe(3);
+
+    Object.assign(state, { tag: 'W/"v2"', list: [produk(9, 'Roti Bakar', '2')] });
+    await provider.changeCabang(branch({ id: 3 }));
+    await settle();
+    expect(names(provider.listProduk)).toEqual(['Roti Bakar']);
+    expect(stores).toHaveBeenCalledTimes(1);
+    expect(sentTags()).toEqual([null, 'W/"v1"', 'W/"v1"']);
+    expect(await shared.databaseProvider.getProdukTag(branch({ id: 3 }))).toBe('W/"v2"');
+  });
+
+  it('asks for the whole list when the stored one cannot be read after a 304', async () => {
+    const state = { tag: 'W/"v1"', list: catalogue };
+    sales.server.handle(taggingServer(state));
+    const provider = sales.provider();
+    connectivityState.internetConnection = true;
+    await provider.changeCabang(branch({ id: 3 }));
+    await settle();
+    vi.spyOn(shared.databaseProvider, 'getTaggedProduk').mockRejectedValueOnce(
+      new Error('disk I/O error'),
+    );
+    await provider.changeCabang(branch({ id: 3 }));
+    expect(sentTags()).toEqual([null, 'W/"v1"', null]);
+    expect(names(provider.listProduk)).toHaveLength(4);
+  });
+
+  it('asks without a tag once the server stops sending them, and behaves as before', async () => {
+    const state = { tag: 'W/"v1"', list: catalogue };
+    sales.server.handle(taggingServer(state));
+    const provider = sales.provider();
+    connectivityState.internetConnection = true;
+    await provider.changeCabang(branch({ id: 3 }));
+    await settle();
+    state.tag = '';
+    await provider.changeCabang(branch({ id: 3 }));
+    await settle();
+    await provider.changeCabang(branch({ id: 3 }));
+    expect(sentTags()).toEqual([null, 'W/"v1"', null]);
+    expect(names(provider.listProduk)).toHaveLength(4);
   });
 });
 

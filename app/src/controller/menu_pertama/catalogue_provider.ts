@@ -9,6 +9,7 @@ import { base64Payload, decodeBase64 } from '../../helper/base64';
 import { filterByKategori, filterByName } from './catalogue_filter';
 import { describeError } from '../../helper/describe_error';
 import { TextEditingController } from '../../helper/text_controller';
+import type { ApiConnection, ProdukReply } from '../../helper/connection';
 
 export const SYNCING_MESSAGE = 'Syncing Data';
 export const PRODUK_UNREADABLE =
@@ -119,10 +120,12 @@ export class MenuPertamaCatalogue extends ChangeNotifier {
     return this.loadProduk(async () => {
       const api = shared.apiConnection;
       if (cabang?.id == null || !api) return null;
-      const reply = await api.loadProduk(String(cabang.id));
+      const reply = await this.askServer(api, cabang);
       switch (reply.kind) {
+        case 'unchanged':
+          return reply.stored;
         case 'list':
-          this.storeLater(reply.list, cabang, seq);
+          this.storeLater(reply.list, cabang, seq, reply.etag);
           return reply.list;
         case 'refused':
           return null;
@@ -136,6 +139,36 @@ export class MenuPertamaCatalogue extends ChangeNotifier {
           return this.readStored();
       }
     }, 'onlineProduk');
+  }
+
+  /**
+   * The server's list, or the stored one when the server says the list the store holds is
+   * still its list (304): then nothing travels and nothing is written again.
+   */
+  private async askServer(
+    api: ApiConnection,
+    cabang: Cabang,
+  ): Promise<
+    Exclude<ProdukReply, { kind: 'unchanged' }> | { kind: 'unchanged'; stored: Produk[] }
+  > {
+    const database = shared.databaseProvider;
+    const tag = await database.getProdukTag(cabang).catch((error: unknown) => {
+      platform().debugLog.log(`getProdukTag: ${describeError(error)}`);
+      return undefined;
+    });
+    const reply = await api.loadProduk(String(cabang.id), tag);
+    if (reply.kind !== 'unchanged') return reply;
+    const stored = tag
+      ? await database.getTaggedProduk(cabang, tag).catch((error: unknown) => {
+          platform().debugLog.log(`getTaggedProduk: ${describeError(error)}`);
+          return undefined;
+        })
+      : undefined;
+    if (stored) return { kind: 'unchanged', stored };
+    // The stored list changed since its tag was read (a newer store began), or cannot be
+    // read: the server's list, as without a tag.
+    const fresh = await api.loadProduk(String(cabang.id));
+    return fresh.kind === 'unchanged' ? { kind: 'refused' } : fresh;
   }
 
   offlineProduk(): Promise<void> {
@@ -153,14 +186,14 @@ export class MenuPertamaCatalogue extends ChangeNotifier {
    * products into rows must not hold back their first paint. It is stored under the branch
    * it came for, unless a newer online answer came since.
    */
-  private storeLater(products: Produk[], cabang: Cabang, seq: number): void {
+  private storeLater(products: Produk[], cabang: Cabang, seq: number, etag?: string): void {
     let issued = false;
     const store = () => {
       if (issued) return;
       issued = true;
       if (this.pendingStore === store) this.pendingStore = undefined;
       if (seq !== this.onlineSeq) return;
-      shared.databaseProvider.insertProduk(products, cabang).catch((error: unknown) => {
+      shared.databaseProvider.insertProduk(products, cabang, etag).catch((error: unknown) => {
         platform().debugLog.log(`insertProduk: ${describeError(error)}`);
       });
     };

@@ -36,6 +36,25 @@ export class DatabaseProvider {
    */
   readonly transaksiChanged = new ChangeNotifier();
 
+  /**
+   * Catalogue stores run in slices, so other work gets in between them. What must see a
+   * store whole (product reads, tags, stock lowered by a sale, which the store would
+   * otherwise overwrite) waits for the stores started before it on this lane.
+   */
+  #productLane: Promise<unknown> = Promise.resolve();
+
+  #afterStores<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.#productLane.then(work, work);
+    this.#productLane = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The branch meant at the moment of the call, kept for work that waits on the lane. */
+  #branchNow(cabang?: Cabang): products.CurrentBranch {
+    const chosen = cabang ?? this.currentBranch();
+    return () => chosen;
+  }
+
   /** `currentBranch`: the branch whose products the product operations mean. */
   constructor(private readonly currentBranch: products.CurrentBranch) {}
 
@@ -54,6 +73,7 @@ export class DatabaseProvider {
    * on the same connection, which runs statements in the order they arrive.
    */
   async settled(): Promise<void> {
+    await this.#productLane;
     await (await this.init()).query(NOTHING);
   }
 
@@ -84,14 +104,32 @@ export class DatabaseProvider {
 
   // Products of the current branch (`shared.cabang`)
 
-  /** `cabang`: the branch the list belongs to, when it may no longer be the current one. */
-  async insertProduk(list: readonly Produk[], cabang?: Cabang): Promise<boolean> {
-    const branch = cabang ? () => cabang : this.currentBranch;
-    return products.insertProduk(await this.init(), branch, list);
+  /**
+   * `cabang`: the branch the list belongs to, when it may no longer be the current one;
+   * `etag`: the server's tag of the list, kept with it once it is stored whole.
+   */
+  async insertProduk(list: readonly Produk[], cabang?: Cabang, etag?: string): Promise<boolean> {
+    const branch = this.#branchNow(cabang);
+    return this.#afterStores(async () =>
+      products.insertProduk(await this.init(), branch, list, etag),
+    );
+  }
+
+  /** The server's tag of the list stored whole for the branch, if any. */
+  async getProdukTag(cabang: Cabang): Promise<string | undefined> {
+    return this.#afterStores(async () => products.getProdukTag(await this.init(), () => cabang));
+  }
+
+  /** The list stored under that tag for the branch; undefined once the tag is withdrawn. */
+  async getTaggedProduk(cabang: Cabang, etag: string): Promise<Produk[] | undefined> {
+    return this.#afterStores(async () =>
+      products.getTaggedProduk(await this.init(), () => cabang, etag),
+    );
   }
 
   async getProduk(): Promise<Produk[]> {
-    return products.getProduk(await this.init(), this.currentBranch);
+    const branch = this.#branchNow();
+    return this.#afterStores(async () => products.getProduk(await this.init(), branch));
   }
 
   async getStok(id: string | number): Promise<number> {
@@ -100,7 +138,8 @@ export class DatabaseProvider {
 
   /** `lines`: the sale's "detail" entries, each with at least "id" and "qty". */
   async changeStok(lines: readonly Readonly<Record<string, unknown>>[]): Promise<boolean> {
-    return products.changeStok(await this.init(), this.currentBranch, lines);
+    const branch = this.#branchNow();
+    return this.#afterStores(async () => products.changeStok(await this.init(), branch, lines));
   }
 
   // Categories of the company, as last listed by the server

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Success as Produk } from '../../model/produk_model';
 import { shared } from '../variable_material';
-import { ProductNotStoredError } from './product_store';
+import { PRODUK_SLICE, ProductNotStoredError } from './product_store';
 import { chooseBranch, createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 
 let store: StoreFixture;
@@ -129,5 +129,84 @@ describe('stock', () => {
       ]),
     ).rejects.toThrow(/quantity of sold line 2/);
     expect(storedRow(1, 1).stok).toBe(10);
+  });
+});
+
+describe("the server's tag of a stored list", () => {
+  const branch1 = () => shared.cabang!;
+
+  it('vouches for exactly the products of the tagged list, with their local stock', async () => {
+    await db().insertProduk([produk(1, 10), produk(9, 1)], branch1());
+    await db().insertProduk([produk(2, 5), produk(1, 8)], branch1(), 'W/"v2"');
+    await db().changeStok([{ id: 2, qty: 3 }]);
+    expect(await db().getProdukTag(branch1())).toBe('W/"v2"');
+    const tagged = await db().getTaggedProduk(branch1(), 'W/"v2"');
+    // Product 9 is still stored, for offline use, but is not part of the server's list.
+    expect(tagged?.map((p) => [p.id, p.stokProduk])).toEqual([
+      [2, 2],
+      [1, 8],
+    ]);
+    expect((await db().getProduk()).map((p) => p.id)).toEqual([2, 1, 9]);
+    expect(await db().getTaggedProduk(branch1(), 'W/"v1"')).toBeUndefined();
+  });
+
+  it('is withdrawn by a list stored without one, or stopped by a bad product', async () => {
+    await db().insertProduk([produk(1, 10)], branch1(), 'W/"a"');
+    await db().insertProduk([produk(1, 9)], branch1());
+    expect(await db().getProdukTag(branch1())).toBeUndefined();
+
+    await db().insertProduk([produk(1, 10)], branch1(), 'W/"b"');
+    const broken = produk(3, 1, { id: null });
+    await expect(
+      db().insertProduk([produk(2, 1), broken, produk(4, 1)], branch1(), 'W/"c"'),
+    ).rejects.toThrow(/product id must be a whole number/);
+    expect(await db().getProdukTag(branch1())).toBeUndefined();
+    expect(await db().getTaggedProduk(branch1(), 'W/"b"')).toBeUndefined();
+    // The products before the bad one stay stored, as without tags.
+    expect((await db().getProduk()).map((p) => p.id).sort()).toEqual([1, 2]);
+  });
+
+  it('tells an empty tagged list from no list, and keeps each branch apart', async () => {
+    await db().insertProduk([], branch1(), 'W/"empty"');
+    expect(await db().getTaggedProduk(branch1(), 'W/"empty"')).toEqual([]);
+    chooseBranch(2);
+    expect(await db().getProdukTag(shared.cabang!)).toBeUndefined();
+    expect(await db().getTaggedProduk(shared.cabang!, 'W/"empty"')).toBeUndefined();
+  });
+});
+
+describe('a catalogue stored in slices', () => {
+  const many = (count: number, stok = 10) =>
+    Array.from({ length: count }, (_, index) => produk(index + 1, stok));
+
+  it('lets a stock check through between slices; a sale and a read wait for the whole store', async () => {
+    const order: string[] = [];
+    const count = PRODUK_SLICE * 3 + 1;
+    const storing = db()
+      .insertProduk(many(count), undefined, 'W/"big"')
+      .then(() => order.push('stored'));
+    const stok = db()
+      .getStok(1)
+      .then(() => order.push('stok'));
+    const sold = db()
+      .changeStok([{ id: count, qty: 3 }])
+      .then(() => order.push('sold'));
+    const read = db().getProduk();
+    await Promise.all([storing, stok, sold]);
+    expect(order).toEqual(['stok', 'stored', 'sold']);
+    expect(await read).toHaveLength(count);
+    // The sale lowered the stored stock, not a row the store wrote over afterwards.
+    expect(storedRow(count, 1).stok).toBe(7);
+    expect(await db().getProdukTag(shared.cabang!)).toBe('W/"big"');
+  });
+
+  it('keeps the products of earlier slices when one in a later slice cannot be stored', async () => {
+    const products = many(PRODUK_SLICE + 5);
+    products[PRODUK_SLICE + 2] = produk(0, 1, { id: null });
+    await expect(db().insertProduk(products, undefined, 'W/"x"')).rejects.toThrow(
+      /product id must be a whole number/,
+    );
+    expect(await db().getProduk()).toHaveLength(PRODUK_SLICE + 2);
+    expect(await db().getProdukTag(shared.cabang!)).toBeUndefined();
   });
 });

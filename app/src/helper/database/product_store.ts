@@ -7,8 +7,19 @@ import { toWholeNumber } from './values';
 // (branch, product) key makes the outcome the same, and it lets a whole catalogue go in one
 // transaction instead of thousands of commits.
 // `urutan` is the product's place in the server's list, so the offline grid shows the same order.
+// `generasi` marks the rows of the branch's latest stored list, which its tag vouches for.
 const UPSERT_PRODUK =
-  'INSERT INTO produk (id, cabang, stok, JSON, urutan) VALUES (?, ?, ?, ?, ?) ON CONFLICT (cabang, id) DO UPDATE SET stok = excluded.stok, JSON = excluded.JSON, urutan = excluded.urutan';
+  'INSERT INTO produk (id, cabang, stok, JSON, urutan, generasi) VALUES (?, ?, ?, ?, ?, (SELECT generasi FROM katalog_tag WHERE cabang = ?)) ON CONFLICT (cabang, id) DO UPDATE SET stok = excluded.stok, JSON = excluded.JSON, urutan = excluded.urutan, generasi = excluded.generasi';
+// A store starts by withdrawing the branch's tag: until the whole list is in, no tag vouches
+// for what is stored, so a store that stops halfway can never be taken for the server's list.
+const START_LIST =
+  'INSERT INTO katalog_tag (cabang, etag, generasi) VALUES (?, NULL, 1) ON CONFLICT (cabang) DO UPDATE SET etag = NULL, generasi = generasi + 1';
+const TAG_LIST = 'UPDATE katalog_tag SET etag = ? WHERE cabang = ?';
+const SELECT_TAG = 'SELECT etag FROM katalog_tag WHERE cabang = ? AND etag IS NOT NULL';
+// No row: the tag no longer vouches for the stored list. One row with a null JSON: the list
+// it vouches for is empty.
+const SELECT_TAGGED_PRODUK =
+  'SELECT p.JSON FROM katalog_tag t LEFT JOIN produk p ON p.cabang = t.cabang AND p.generasi = t.generasi WHERE t.cabang = ? AND t.etag = ? ORDER BY p.urutan, p.id';
 const SELECT_PRODUK =
   'SELECT JSON FROM produk WHERE cabang = ? ORDER BY urutan IS NULL, urutan, id';
 const SELECT_STOK = 'SELECT stok FROM produk WHERE id = ? AND cabang = ?';
@@ -41,16 +52,26 @@ function currentBranchId(currentBranch: CurrentBranch): number {
 }
 
 /**
+ * Products per transaction while a catalogue is stored. Each slice is one trip to the worker,
+ * so a stock check or a sale issued meanwhile runs between two slices instead of after the
+ * whole catalogue, and turning a slice into rows never holds the page for long.
+ */
+export const PRODUK_SLICE = 200;
+
+/**
  * Stores or refreshes the products for the current branch, in list order. When one cannot be
- * stored, the ones before it stay stored and the call fails with the reason.
+ * stored, the ones before it stay stored and the call fails with the reason. `etag`, the
+ * server's tag of the list, is kept with it only once every product is stored.
  */
 export async function insertProduk(
   connection: SqliteConnection,
   currentBranch: CurrentBranch,
   products: readonly Produk[],
+  etag?: string,
+  sliceSize = PRODUK_SLICE,
 ): Promise<boolean> {
   const branch = currentBranchId(currentBranch);
-  const steps: SqlStep[] = [];
+  let steps: SqlStep[] = [{ sql: START_LIST, params: [branch] }];
   let stopped: Error | undefined;
   for (const [position, product] of products.entries()) {
     try {
@@ -58,16 +79,46 @@ export async function insertProduk(
       const stock = toWholeNumber(product.stokProduk, `The stock of product ${id}`);
       steps.push({
         sql: UPSERT_PRODUK,
-        params: [id, branch, stock, JSON.stringify(product.toJson()), position],
+        params: [id, branch, stock, JSON.stringify(product.toJson()), position, branch],
       });
     } catch (error) {
       stopped = error instanceof Error ? error : new Error(String(error));
       break;
     }
+    if (steps.length >= sliceSize) {
+      await connection.batch(steps);
+      steps = [];
+    }
   }
+  if (!stopped && etag) steps.push({ sql: TAG_LIST, params: [etag, branch] });
   if (steps.length > 0) await connection.batch(steps);
   if (stopped) throw stopped;
   return true;
+}
+
+/** The server's tag of the list stored for the branch, when one vouches for it. */
+export async function getProdukTag(
+  connection: SqliteConnection,
+  branch: CurrentBranch,
+): Promise<string | undefined> {
+  const rows = await connection.query(SELECT_TAG, [currentBranchId(branch)]);
+  return rows.length === 0 ? undefined : String(rows[0].etag);
+}
+
+/**
+ * The branch's list as stored under the tag, with the local stock: exactly the products of
+ * that list, in its order. Undefined when the tag no longer vouches for what is stored.
+ */
+export async function getTaggedProduk(
+  connection: SqliteConnection,
+  branch: CurrentBranch,
+  etag: string,
+): Promise<Produk[] | undefined> {
+  const rows = await connection.query(SELECT_TAGGED_PRODUK, [currentBranchId(branch), etag]);
+  if (rows.length === 0) return undefined;
+  return rows
+    .filter((row) => row.JSON !== null)
+    .map((row) => Produk.fromJson(JSON.parse(String(row.JSON))));
 }
 
 export async function getProduk(

@@ -52,6 +52,7 @@ describe('opening the database file', () => {
         'cabang',
         'headerdetail',
         'headertemp',
+        'katalog_tag',
         'kategori',
         'metodepembayaran',
         'pesanan_aktif',
@@ -90,7 +91,7 @@ describe('opening the database file', () => {
 
     store.raw().prepare('DROP TABLE cabang').run();
     expect(await shared.databaseProvider.getTemp()).toEqual([]);
-    expect(tableNames()).toHaveLength(8);
+    expect(tableNames()).toHaveLength(9);
   });
 
   it('fails every operation with the reason when the folder is gone', async () => {

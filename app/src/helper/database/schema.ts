@@ -7,9 +7,10 @@ export const DATABASE_FILE = 'tallyradb.db';
  * product instead of by product alone (see `keyProductsByBranch`); 16 gives the branch and
  * payment-method tables a key over the whole row (see `keyBranchesAndMethods`); 17 keeps the
  * order on screen, the categories and the server's order of the products (see
- * `keepOrderAndCatalogue`).
+ * `keepOrderAndCatalogue`); 18 keeps the server's tag of each branch's stored list (see
+ * `keepCatalogueTags`).
  */
-export const SCHEMA_VERSION = 17;
+export const SCHEMA_VERSION = 18;
 
 /** The tables exactly as version 14 creates them; a new file starts from these. */
 export const CREATE_STATEMENTS_V14: readonly string[] = [
@@ -50,6 +51,7 @@ export async function createSchema(connection: SqliteConnection): Promise<void> 
   await keyProductsByBranch(connection);
   await keyBranchesAndMethods(connection);
   await keepOrderAndCatalogue(connection);
+  await keepCatalogueTags(connection);
 }
 
 /**
@@ -61,6 +63,7 @@ export async function upgradeSchema(connection: SqliteConnection): Promise<void>
   await keyProductsByBranch(connection);
   await keyBranchesAndMethods(connection);
   await keepOrderAndCatalogue(connection);
+  await keepCatalogueTags(connection);
 }
 
 /**
@@ -116,4 +119,20 @@ async function keepOrderAndCatalogue(connection: SqliteConnection): Promise<void
   const columns = await connection.query(PRODUCT_TABLE_COLUMNS);
   if (columns.length > 0 && !columns.some((column) => column.name === 'urutan'))
     await connection.run(ADD_PRODUCT_POSITION);
+}
+
+const CREATE_CATALOGUE_TAGS =
+  'CREATE TABLE IF NOT EXISTS katalog_tag(cabang INTEGER PRIMARY KEY, etag TEXT, generasi INTEGER NOT NULL)';
+const ADD_PRODUCT_GENERATION = 'ALTER TABLE produk ADD COLUMN generasi INTEGER';
+
+/**
+ * A branch's list that the server says is unchanged (304) is shown from the store instead of
+ * travelling again: `katalog_tag` keeps the server's tag of the last list stored whole, and
+ * `generasi` which rows that list wrote, since rows of older lists stay stored.
+ */
+async function keepCatalogueTags(connection: SqliteConnection): Promise<void> {
+  await connection.run(CREATE_CATALOGUE_TAGS);
+  const columns = await connection.query(PRODUCT_TABLE_COLUMNS);
+  if (columns.length > 0 && !columns.some((column) => column.name === 'generasi'))
+    await connection.run(ADD_PRODUCT_GENERATION);
 }

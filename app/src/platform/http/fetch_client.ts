@@ -101,7 +101,8 @@ class FetchHttpClient implements HttpClient {
       ).catch((error: unknown) => {
         throw timeout ?? new HttpError(`Network error: ${describeFetchFailure(error)}`, 'network');
       });
-      return { status: response.status, body: text };
+      const etag = response.headers.get('etag');
+      return { status: response.status, body: text, ...(etag ? { etag } : {}) };
     } finally {
       clearTimeout(timer);
     }

@@ -18,7 +18,7 @@ export interface HttpRequest {
   query?: Record<string, string>;
   /** A map is sent as a JSON object, a text unchanged. */
   body?: Record<string, unknown> | string;
-  /** Added to the client's default headers for this request only. */
+  /** Added to the client's default headers for this request only (If-None-Match, say). */
   headers?: Record<string, string>;
 }
 
@@ -30,6 +30,8 @@ export interface HttpResponse {
   status: number;
   /** The raw body; "" when the reply had none (an opaque redirect, for instance). */
   body: string;
+  /** The reply's entity tag, when it carried one. */
+  etag?: string;
 }
 
 /** A failure of the transport: time-out, network error or a refused status. */
