@@ -43,17 +43,17 @@ export type ScreenPresenters<S extends ScreenTable<S>> = {
 function showInOutRequest(context: ScreenContext, request: InOutRequest): Promise<unknown> {
   // A closing button closes exactly this dialog, once, whatever was opened above it since.
   let closed = false;
-  const button = (spec: InOutButton<unknown>) => (
+  const button = (choice: InOutButton<unknown>) => (
     <Button
-      sx={pillButton(buttonColors[spec.color])}
+      sx={pillButton(buttonColors[choice.color])}
       onClick={() => {
-        spec.onPress?.();
-        if (!('value' in spec) || closed) return;
+        choice.onPress?.();
+        if (!('value' in choice) || closed) return;
         closed = true;
-        entry.close(spec.value);
+        entry.close(choice.value);
       }}
     >
-      {spec.label}
+      {choice.label}
     </Button>
   );
   const Glyph = glyphs[request.icon];
