@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { productRecord } from '../src/records/catalogue_reply';
 import { ProductListBody } from '../src/routes/product_list_body';
 import { ReplyCache } from '../src/routes/reply_cache';
-import type { BranchProductRow } from '../src/storage/storage';
+import type { BranchProductChanges, BranchProductRow } from '../src/storage/storage';
 import { DEMO_EMAIL } from '../src/seed/demo';
 import { login, startTwoCompanies, type TwoCompanies } from './api_client';
 import { stockOf } from './sale_fixture';
@@ -153,7 +153,7 @@ describe('the storage change mark', () => {
 });
 
 describe('ProductListBody', () => {
-  const row = (id: number, stok: number): BranchProductRow => ({
+  const row = (id: number, stok: number, pictureVersion = 0): BranchProductRow => ({
     id,
     companyId: 1,
     sku: `SKU-${id}`,
@@ -175,24 +175,44 @@ describe('ProductListBody', () => {
     diskon: '0',
     hargaJual: 1000,
     stok,
-    imageBase64: `data:image/png;base64,${'A'.repeat(id * 10)}`,
+    imageBase64: `data:image/png;base64,${'A'.repeat(id * 10)}${'B'.repeat(pictureVersion)}`,
     cekStok: '0',
   });
   const asJson = (rows: BranchProductRow[]) => JSON.stringify({ success: rows.map(productRecord) });
+  /** What a storage answers when asked holding `previous`; a picture's version is its B's. */
+  const read = (rows: BranchProductRow[], previous?: ProductListBody): BranchProductChanges => {
+    const summaries = rows.map(({ imageBase64, ...rest }) => ({
+      ...rest,
+      pictureVersion: imageBase64.split('B').length - 1,
+    }));
+    const pictures = new Map<number, string>();
+    summaries.forEach((summary, at) => {
+      if (!previous?.holds(summary)) pictures.set(summary.id, rows[at].imageBase64);
+    });
+    return { rows: summaries, pictures };
+  };
 
-  it('writes what a plain serialization writes, after any change of rows or order', () => {
+  it('writes what a plain serialization writes, and a new tag exactly when that changes', () => {
     const first = [row(1, 5), row(2, 5), row(3, 5)];
-    let list = ProductListBody.build(first);
+    let list = ProductListBody.build(read(first));
     expect(list.body.toString()).toBe(asJson(first));
+    const tags = new Map([[list.body.toString(), list.etag]]);
     for (const rows of [
       [row(1, 5), row(2, 4), row(3, 5)],
+      [row(1, 5), row(2, 4), row(3, 5)],
+      [row(1, 5), row(2, 4, 1), row(3, 5)],
       [row(3, 5), row(1, 5)],
       [row(3, 5), row(4, 9), row(1, 5)],
       [],
       [row(2, 1)],
+      [row(1, 5), row(2, 5), row(3, 5)],
     ]) {
-      list = ProductListBody.build(rows, list);
-      expect(list.body.toString()).toBe(asJson(rows));
+      list = ProductListBody.build(read(rows, list), list);
+      const body = list.body.toString();
+      expect(body).toBe(asJson(rows));
+      expect(list.etag).toBe(tags.get(body) ?? list.etag);
+      expect([...tags].filter(([other, tag]) => other !== body && tag === list.etag)).toEqual([]);
+      tags.set(body, list.etag);
     }
   });
 });

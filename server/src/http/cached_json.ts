@@ -18,12 +18,15 @@ export class CachedJson {
   /**
    * @param mostlyRandom the body is mostly Base64 pictures, which hold no repeats worth
    *   searching for: Huffman coding alone shrinks them as much (about 0.75) four times faster.
+   * @param etag a tag that differs for every other body, when the caller has one cheaper
+   *   than hashing the body
    */
   constructor(
     readonly body: Buffer,
     private readonly mostlyRandom = false,
+    etag?: string,
   ) {
-    this.etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`;
+    this.etag = etag ?? `W/"${createHash('sha1').update(body).digest('base64url')}"`;
   }
 
   /** Level 1: pictures in Base64 barely shrink at higher levels, which cost several times more. */

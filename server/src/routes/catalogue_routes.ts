@@ -9,8 +9,8 @@ import { ProductListBody } from './product_list_body';
 import { ReplyCache } from './reply_cache';
 
 /**
- * Room for the product lists of a few large branches (30 MB each at 5,000 pictures, twice
- * that again for the gzip form and the rows a rebuild compares against).
+ * Room for the product lists of a few large branches (30 MB each at 5,000 pictures, as much
+ * again for the gzip form).
  */
 const PRODUCT_LIST_CACHE_BYTES = 512 * 1024 * 1024;
 
@@ -19,12 +19,7 @@ type Query = Record<string, unknown>;
 /** A branch's list as sent, with the pieces its successor is built from. */
 class ProductListReply extends CachedJson {
   constructor(readonly list: ProductListBody) {
-    super(list.body, list.pictureLength * 2 > list.body.byteLength);
-  }
-
-  /** The body, its gzip form and the rows the pieces were written from. */
-  override get byteLength(): number {
-    return this.body.byteLength * 3;
+    super(list.body, list.pictureLength * 2 > list.body.byteLength, list.etag);
   }
 }
 
@@ -49,8 +44,13 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
     const previous = productLists.peek(key);
     let list = productLists.get(key, mark);
     if (!list) {
-      const products = await storage.listBranchProducts(user.companyId, branchId);
-      list = new ProductListReply(ProductListBody.build(products, previous?.list));
+      const held = previous?.list;
+      const changes = await storage.listChangedBranchProducts(
+        user.companyId,
+        branchId,
+        (row) => held?.holds(row) ?? false,
+      );
+      list = new ProductListReply(ProductListBody.build(changes, held));
       productLists.set(key, mark, list);
     }
     // A tablet that holds this list gets 304 and shows what it stored, without 30 MB again.

@@ -76,6 +76,20 @@ export interface BranchProductRow {
   cekStok: string;
 }
 
+/** A branch product without its picture, with the version that picture was stored under. */
+export type BranchProductSummary = Omit<BranchProductRow, 'imageBase64'> & {
+  /** Moves whenever the picture changes; a product added later never reuses one. */
+  pictureVersion: number;
+};
+
+/** A branch's list read against the rows a caller holds already (see listChangedBranchProducts). */
+export interface BranchProductChanges {
+  /** Every row of the list, in its order. */
+  rows: BranchProductSummary[];
+  /** The pictures of the rows the caller does not hold, by product id. */
+  pictures: Map<number, string>;
+}
+
 export interface CustomerRow {
   id: number;
   companyId: number;

@@ -3,7 +3,9 @@
 // for that reason, even though the embedded SQLite engine answers synchronously.
 
 import type {
+  BranchProductChanges,
   BranchProductRow,
+  BranchProductSummary,
   BranchRow,
   CategoryRow,
   CompanyRow,
@@ -58,6 +60,17 @@ export interface Storage {
   listPaymentMethods(companyId: number): Promise<PaymentMethodRow[]>;
   listCategories(companyId: number): Promise<CategoryRow[]>;
   listBranchProducts(companyId: number, branchId: number): Promise<BranchProductRow[]>;
+  /**
+   * The same list as one consistent read, each row without its picture; `held` says of a
+   * row whether the caller holds it as it is, picture included, and only the pictures of
+   * the rows it does not hold are read. A list rebuilt after a sale reads a few pictures,
+   * not megabytes of them.
+   */
+  listChangedBranchProducts(
+    companyId: number,
+    branchId: number,
+    held: (row: BranchProductSummary) => boolean,
+  ): Promise<BranchProductChanges>;
   /**
    * A mark of a branch's product list (of every branch's when none is named) that differs
    * from every earlier one once anything the list shows may have changed: a sale's stock, a

@@ -10,8 +10,11 @@ import {
   type ProductTotalRow,
 } from '../report_queries';
 import type { CompanySeed, NewProduct, SeededCompany } from '../seed_types';
+import { summaryOf, withPictures, type StoredProductColumns } from '../product_summary';
 import type {
+  BranchProductChanges,
   BranchProductRow,
+  BranchProductSummary,
   BranchRow,
   CategoryRow,
   CompanyRow,
@@ -50,32 +53,13 @@ const BRANCH_PRODUCTS = `SELECT p.id, p.company_id AS "companyId", p.sku,
     p.kategori_id AS "kategoriId", k.nama_kategori AS "namaKategori", p.status,
     p.created_by AS "createdBy", p.created_at AS "createdAt", p.updated_at AS "updatedAt",
     bp.diskon, bp.harga_jual AS "hargaJual", bp.stok, p.cek_stok AS "cekStok",
-    p.image_base64 AS "imageBase64"
+    p.picture_version AS "pictureVersion"
   FROM branch_products bp
   JOIN products p ON p.id = bp.product_id
   JOIN categories k ON k.id = p.kategori_id
   JOIN branches b ON b.id = bp.branch_id
   WHERE bp.branch_id = $1 AND b.company_id = $2 AND p.company_id = $2 AND p.status = '1'
   ORDER BY p.nama_produk, p.id`;
-
-type ProductColumns = Pick<
-  BranchProductRow,
-  | 'id'
-  | 'companyId'
-  | 'sku'
-  | 'namaProduk'
-  | 'deskripsiProduk'
-  | 'kategoriId'
-  | 'namaKategori'
-  | 'status'
-  | 'createdAt'
-  | 'updatedAt'
-  | 'diskon'
-  | 'hargaJual'
-  | 'stok'
-  | 'cekStok'
-  | 'imageBase64'
-> & { createdBy: number | null };
 
 const REPORTS = reportQueries((expression) => `SUM(${expression})::text`);
 const REPORT_SQL = {
@@ -280,21 +264,44 @@ export class PostgresStorage implements Storage {
   }
 
   async listBranchProducts(companyId: number, branchId: number): Promise<BranchProductRow[]> {
-    const rows = await this.rows<ProductColumns>(BRANCH_PRODUCTS, [branchId, companyId]);
-    return rows.map((row): BranchProductRow => {
-      const createdBy = String(row.createdBy ?? 1);
-      return {
-        ...row,
-        imageProduk: `${row.sku.toLowerCase()}.png`,
-        unitId: '1',
-        groupId: '0',
-        minimalProduk: '1',
-        display: '1',
-        isGroup: '0',
-        createdBy,
-        updatedBy: createdBy,
-      };
-    });
+    return withPictures(await this.listChangedBranchProducts(companyId, branchId, () => false));
+  }
+
+  async listChangedBranchProducts(
+    companyId: number,
+    branchId: number,
+    held: (row: BranchProductSummary) => boolean,
+  ): Promise<BranchProductChanges> {
+    const client = await this.pool.connect();
+    let broken = false;
+    try {
+      // One snapshot, so the pictures belong to the rows they are read for.
+      await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+      const { rows: stored } = await client.query<StoredProductColumns>({
+        name: 'branch-products',
+        text: BRANCH_PRODUCTS,
+        values: [branchId, companyId],
+      });
+      const rows = stored.map(summaryOf);
+      const missing = rows.filter((row) => !held(row)).map((row) => row.id);
+      const pictures = new Map<number, string>();
+      if (missing.length > 0) {
+        const { rows: found } = await client.query<[id: number, picture: string]>({
+          name: 'product-pictures',
+          text: 'SELECT id, image_base64 FROM products WHERE id = ANY($1::bigint[])',
+          values: [missing],
+          rowMode: 'array',
+        });
+        for (const [id, picture] of found) pictures.set(id, picture);
+      }
+      await client.query('COMMIT');
+      return { rows, pictures };
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => (broken = true));
+      throw error;
+    } finally {
+      client.release(broken);
+    }
   }
 
   async changeMark(branchId?: number): Promise<string> {

@@ -3,7 +3,9 @@ import { MAX_LIVE_TOKENS, TOKEN_IDLE_LIMIT_MS, TOKEN_TOUCH_INTERVAL_MS } from '.
 import { formatDateTime, nowText } from '../../util/dates';
 import type { CompanySeed, NewProduct, SeededCompany } from '../seed_types';
 import type {
+  BranchProductChanges,
   BranchProductRow,
+  BranchProductSummary,
   BranchRow,
   CategoryRow,
   CompanyRow,
@@ -246,6 +248,14 @@ export class SqliteStorage implements Storage {
 
   listBranchProducts(companyId: number, branchId: number): Promise<BranchProductRow[]> {
     return this.connection.run(() => this.branchProducts.list(companyId, branchId));
+  }
+
+  listChangedBranchProducts(
+    companyId: number,
+    branchId: number,
+    held: (row: BranchProductSummary) => boolean,
+  ): Promise<BranchProductChanges> {
+    return this.connection.run(() => this.branchProducts.changes(companyId, branchId, held));
   }
 
   changeMark(branchId?: number): Promise<string> {
