@@ -153,7 +153,7 @@ describe('the storage change mark', () => {
 });
 
 describe('ProductListBody', () => {
-  const row = (id: number, stok: number, pictureVersion = 0): BranchProductRow => ({
+  const row = (id: number, stok: number, picture = ''): BranchProductRow => ({
     id,
     companyId: 1,
     sku: `SKU-${id}`,
@@ -175,21 +175,19 @@ describe('ProductListBody', () => {
     diskon: '0',
     hargaJual: 1000,
     stok,
-    imageBase64: `data:image/png;base64,${'A'.repeat(id * 10)}${'B'.repeat(pictureVersion)}`,
+    imageBase64: `data:image/png;base64,${'A'.repeat(id * 10)}${picture}`,
     cekStok: '0',
   });
   const asJson = (rows: BranchProductRow[]) => JSON.stringify({ success: rows.map(productRecord) });
-  /** What a storage answers when asked holding `previous`; a picture's version is its B's. */
+  /** What a storage answers when asked holding `previous`: the whole row as fingerprint. */
   const read = (rows: BranchProductRow[], previous?: ProductListBody): BranchProductChanges => {
-    const summaries = rows.map(({ imageBase64, ...rest }) => ({
-      ...rest,
-      pictureVersion: imageBase64.split('B').length - 1,
-    }));
-    const pictures = new Map<number, string>();
-    summaries.forEach((summary, at) => {
-      if (!previous?.holds(summary)) pictures.set(summary.id, rows[at].imageBase64);
-    });
-    return { rows: summaries, pictures };
+    const products = rows.map((r): [number, string] => [r.id, JSON.stringify(r)]);
+    return {
+      products,
+      rows: new Map(
+        rows.filter((r, at) => !previous?.holds(...products[at])).map((r) => [r.id, r]),
+      ),
+    };
   };
 
   it('writes what a plain serialization writes, and a new tag exactly when that changes', () => {
@@ -200,7 +198,7 @@ describe('ProductListBody', () => {
     for (const rows of [
       [row(1, 5), row(2, 4), row(3, 5)],
       [row(1, 5), row(2, 4), row(3, 5)],
-      [row(1, 5), row(2, 4, 1), row(3, 5)],
+      [row(1, 5), row(2, 4, 'B'), row(3, 5)],
       [row(3, 5), row(1, 5)],
       [row(3, 5), row(4, 9), row(1, 5)],
       [],

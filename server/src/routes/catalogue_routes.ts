@@ -48,7 +48,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
       const changes = await storage.listChangedBranchProducts(
         user.companyId,
         branchId,
-        (row) => held?.holds(row) ?? false,
+        (id, fingerprint) => held?.holds(id, fingerprint) ?? false,
       );
       list = new ProductListReply(ProductListBody.build(changes, held));
       productLists.set(key, mark, list);

@@ -1,24 +1,18 @@
 import { createHash } from 'node:crypto';
 import { productRecord } from '../records/catalogue_reply';
-import type { BranchProductChanges, BranchProductSummary } from '../storage/storage';
+import type { BranchProductChanges } from '../storage/storage';
 
 const OPEN = Buffer.from('{"success":[');
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']}');
 
-/** One product as it went out last time: the row it was written from and its JSON bytes. */
+/** One product as it went out last time: the fingerprint of its row and its JSON bytes. */
 interface Piece {
-  row: BranchProductSummary;
+  fingerprint: string;
   json: Buffer;
   /** The SHA-1 of `json`; the list's tag is made of these, not of the 30 MB body. */
   digest: Buffer;
   pictureLength: number;
-}
-
-function sameRow(a: BranchProductSummary, b: BranchProductSummary): boolean {
-  for (const key of Object.keys(a) as (keyof BranchProductSummary)[])
-    if (a[key] !== b[key]) return false;
-  return true;
 }
 
 const sha1 = (data: Buffer): Buffer => createHash('sha1').update(data).digest();
@@ -39,32 +33,29 @@ export class ProductListBody {
     readonly pictureLength: number,
   ) {}
 
-  /** True when this list holds the row as it is, picture included. */
-  holds(row: BranchProductSummary): boolean {
-    const piece = this.pieces.get(row.id);
-    return piece !== undefined && sameRow(piece.row, row);
+  /** True when this list holds the product as the fingerprint has it. */
+  holds(id: number, fingerprint: string): boolean {
+    return this.pieces.get(id)?.fingerprint === fingerprint;
   }
 
   /**
    * @param changes read with `previous.holds` (or holding nothing without a previous list):
-   *   every row it holds comes without a picture and is taken from it as it is.
+   *   every product it holds is taken from it as it is.
    */
   static build(changes: BranchProductChanges, previous?: ProductListBody): ProductListBody {
     const parts: Buffer[] = [OPEN];
     const kept: Piece[] = [];
     let pictureLength = 0;
-    for (const row of changes.rows) {
-      const picture = changes.pictures.get(row.id);
+    for (const [id, fingerprint] of changes.products) {
+      const row = changes.rows.get(id);
       let piece: Piece;
-      if (picture === undefined) {
-        const old = previous?.pieces.get(row.id);
-        if (!old) throw new Error(`The list was read holding product ${row.id}, which it lacks.`);
-        piece = { ...old, row };
+      if (row === undefined) {
+        const old = previous?.pieces.get(id);
+        if (!old) throw new Error(`The list was read holding product ${id}, which it lacks.`);
+        piece = old;
       } else {
-        const { pictureVersion, ...shown } = row;
-        void pictureVersion;
-        const json = Buffer.from(JSON.stringify(productRecord({ ...shown, imageBase64: picture })));
-        piece = { row, json, digest: sha1(json), pictureLength: picture.length };
+        const json = Buffer.from(JSON.stringify(productRecord(row)));
+        piece = { fingerprint, json, digest: sha1(json), pictureLength: row.imageBase64.length };
       }
       pictureLength += piece.pictureLength;
       if (kept.length > 0) parts.push(COMMA);
@@ -78,11 +69,11 @@ export class ProductListBody {
     // The pieces point into the new body, so the old one is freed with the list it served.
     const pieces = new Map<number, Piece>();
     let offset = OPEN.byteLength;
-    for (const piece of kept) {
+    kept.forEach((piece, at) => {
       const json = body.subarray(offset, offset + piece.json.byteLength);
-      pieces.set(piece.row.id, { ...piece, json });
+      pieces.set(changes.products[at][0], { ...piece, json });
       offset += piece.json.byteLength + COMMA.byteLength;
-    }
+    });
     return new ProductListBody(body, `W/"${tag.digest('base64url')}"`, pieces, pictureLength);
   }
 }

@@ -76,18 +76,18 @@ export interface BranchProductRow {
   cekStok: string;
 }
 
-/** A branch product without its picture, with the version that picture was stored under. */
-export type BranchProductSummary = Omit<BranchProductRow, 'imageBase64'> & {
-  /** Moves whenever the picture changes; a product added later never reuses one. */
-  pictureVersion: number;
-};
+/**
+ * A product's place in a branch's list: its id and a text that differs whenever anything the
+ * list shows of it does, its picture included.
+ */
+export type ProductFingerprint = [id: number, fingerprint: string];
 
 /** A branch's list read against the rows a caller holds already (see listChangedBranchProducts). */
 export interface BranchProductChanges {
-  /** Every row of the list, in its order. */
-  rows: BranchProductSummary[];
-  /** The pictures of the rows the caller does not hold, by product id. */
-  pictures: Map<number, string>;
+  /** Every product of the list, in its order. */
+  products: ProductFingerprint[];
+  /** The whole rows of the products the caller does not hold, by id. */
+  rows: Map<number, BranchProductRow>;
 }
 
 export interface CustomerRow {

@@ -5,7 +5,6 @@
 import type {
   BranchProductChanges,
   BranchProductRow,
-  BranchProductSummary,
   BranchRow,
   CategoryRow,
   CompanyRow,
@@ -61,15 +60,14 @@ export interface Storage {
   listCategories(companyId: number): Promise<CategoryRow[]>;
   listBranchProducts(companyId: number, branchId: number): Promise<BranchProductRow[]>;
   /**
-   * The same list as one consistent read, each row without its picture; `held` says of a
-   * row whether the caller holds it as it is, picture included, and only the pictures of
-   * the rows it does not hold are read. A list rebuilt after a sale reads a few pictures,
-   * not megabytes of them.
+   * The same list as one consistent read: every product's fingerprint, and the whole rows
+   * only of those that `held` says the caller does not hold under that fingerprint. A list
+   * rebuilt after a sale reads a few rows with their pictures, not megabytes of them.
    */
   listChangedBranchProducts(
     companyId: number,
     branchId: number,
-    held: (row: BranchProductSummary) => boolean,
+    held: (id: number, fingerprint: string) => boolean,
   ): Promise<BranchProductChanges>;
   /**
    * A mark of a branch's product list (of every branch's when none is named) that differs

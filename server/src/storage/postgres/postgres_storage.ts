@@ -10,11 +10,16 @@ import {
   type ProductTotalRow,
 } from '../report_queries';
 import type { CompanySeed, NewProduct, SeededCompany } from '../seed_types';
-import { summaryOf, withPictures, type StoredProductColumns } from '../product_summary';
+import {
+  PRODUCT_COLUMNS,
+  PRODUCT_FINGERPRINT,
+  rowOf,
+  type StoredProductColumns,
+} from '../branch_product_columns';
 import type {
   BranchProductChanges,
   BranchProductRow,
-  BranchProductSummary,
+  ProductFingerprint,
   BranchRow,
   CategoryRow,
   CompanyRow,
@@ -48,18 +53,11 @@ const BRANCH_COLUMNS = `b.id, b.company_id AS "companyId", c.nama AS "namaPerusa
 const CUSTOMER_COLUMNS = `id, company_id AS "companyId", nama_pelanggan AS "namaPelanggan",
   alamat, hp, email, status, created_at AS "createdAt", updated_at AS "updatedAt"`;
 
-const BRANCH_PRODUCTS = `SELECT p.id, p.company_id AS "companyId", p.sku,
-    p.nama_produk AS "namaProduk", p.deskripsi_produk AS "deskripsiProduk",
-    p.kategori_id AS "kategoriId", k.nama_kategori AS "namaKategori", p.status,
-    p.created_by AS "createdBy", p.created_at AS "createdAt", p.updated_at AS "updatedAt",
-    bp.diskon, bp.harga_jual AS "hargaJual", bp.stok, p.cek_stok AS "cekStok",
-    p.picture_version AS "pictureVersion"
-  FROM branch_products bp
+const BRANCH_PRODUCTS = `FROM branch_products bp
   JOIN products p ON p.id = bp.product_id
   JOIN categories k ON k.id = p.kategori_id
   JOIN branches b ON b.id = bp.branch_id
-  WHERE bp.branch_id = $1 AND b.company_id = $2 AND p.company_id = $2 AND p.status = '1'
-  ORDER BY p.nama_produk, p.id`;
+  WHERE bp.branch_id = $1 AND b.company_id = $2 AND p.company_id = $2 AND p.status = '1'`;
 
 const REPORTS = reportQueries((expression) => `SUM(${expression})::text`);
 const REPORT_SQL = {
@@ -264,38 +262,42 @@ export class PostgresStorage implements Storage {
   }
 
   async listBranchProducts(companyId: number, branchId: number): Promise<BranchProductRow[]> {
-    return withPictures(await this.listChangedBranchProducts(companyId, branchId, () => false));
+    const { products, rows } = await this.listChangedBranchProducts(
+      companyId,
+      branchId,
+      () => false,
+    );
+    return products.flatMap(([id]) => rows.get(id) ?? []);
   }
 
   async listChangedBranchProducts(
     companyId: number,
     branchId: number,
-    held: (row: BranchProductSummary) => boolean,
+    held: (id: number, fingerprint: string) => boolean,
   ): Promise<BranchProductChanges> {
     const client = await this.pool.connect();
     let broken = false;
     try {
-      // One snapshot, so the pictures belong to the rows they are read for.
+      // One snapshot, so the rows read are those the fingerprints were taken of.
       await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-      const { rows: stored } = await client.query<StoredProductColumns>({
-        name: 'branch-products',
-        text: BRANCH_PRODUCTS,
+      const { rows: products } = await client.query<ProductFingerprint>({
+        name: 'branch-product-fingerprints',
+        text: `SELECT p.id, ${PRODUCT_FINGERPRINT} ${BRANCH_PRODUCTS} ORDER BY p.nama_produk, p.id`,
         values: [branchId, companyId],
+        rowMode: 'array',
       });
-      const rows = stored.map(summaryOf);
-      const missing = rows.filter((row) => !held(row)).map((row) => row.id);
-      const pictures = new Map<number, string>();
+      const missing = products.filter(([id, fingerprint]) => !held(id, fingerprint));
+      const rows = new Map<number, BranchProductRow>();
       if (missing.length > 0) {
-        const { rows: found } = await client.query<[id: number, picture: string]>({
-          name: 'product-pictures',
-          text: 'SELECT id, image_base64 FROM products WHERE id = ANY($1::bigint[])',
-          values: [missing],
-          rowMode: 'array',
+        const { rows: found } = await client.query<StoredProductColumns>({
+          name: 'branch-product-rows',
+          text: `SELECT ${PRODUCT_COLUMNS} ${BRANCH_PRODUCTS} AND p.id = ANY($3::bigint[])`,
+          values: [branchId, companyId, missing.map(([id]) => id)],
         });
-        for (const [id, picture] of found) pictures.set(id, picture);
+        for (const stored of found) rows.set(stored.id, rowOf(stored));
       }
       await client.query('COMMIT');
-      return { rows, pictures };
+      return { products, rows };
     } catch (error) {
       await client.query('ROLLBACK').catch(() => (broken = true));
       throw error;

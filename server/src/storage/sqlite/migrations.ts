@@ -240,6 +240,10 @@ const MIGRATIONS: readonly string[] = [
   CREATE TABLE picture_versions (last INTEGER NOT NULL);
   INSERT INTO picture_versions (last) VALUES (0);
   ALTER TABLE products ADD COLUMN picture_version INTEGER NOT NULL DEFAULT 0;
+  -- Every column of a product but its picture: a list's fingerprints are read from here,
+  -- without walking each row past its 6 KB picture to the columns stored after it.
+  CREATE INDEX products_listing ON products(id, company_id, status, kategori_id, sku,
+    nama_produk, deskripsi_produk, cek_stok, created_by, created_at, updated_at, picture_version);
   ${pictureVersionTrigger('added', 'AFTER INSERT ON products')}
   ${pictureVersionTrigger(
     'changed',

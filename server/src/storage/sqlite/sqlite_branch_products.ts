@@ -1,64 +1,73 @@
 import type Database from 'better-sqlite3';
-import { summaryOf, withPictures, type StoredProductColumns } from '../product_summary';
-import type { BranchProductChanges, BranchProductRow, BranchProductSummary } from '../storage';
+import {
+  PRODUCT_COLUMNS,
+  PRODUCT_FINGERPRINT,
+  rowOf,
+  type StoredProductColumns,
+} from '../branch_product_columns';
+import type { BranchProductChanges, BranchProductRow, ProductFingerprint } from '../storage';
 
-type Held = (row: BranchProductSummary) => boolean;
+type Held = (id: number, fingerprint: string) => boolean;
 
-const BRANCH_PRODUCTS = `FROM branch_products bp
-  JOIN products p ON p.id = bp.product_id
+const branchProducts = (index = '') => `FROM branch_products bp
+  JOIN products p ${index} ON p.id = bp.product_id
   JOIN categories k ON k.id = p.kategori_id
   JOIN branches b ON b.id = bp.branch_id
   WHERE bp.branch_id = ? AND b.company_id = ? AND p.company_id = ? AND p.status = '1'`;
 
+const BRANCH_PRODUCTS = branchProducts();
+
 /**
- * Past this many missing pictures one pass over the branch's pictures beats looking each
- * one up by its product.
+ * Past this many missing rows one pass over the branch's rows beats looking each one up by
+ * its product.
  */
-const PICTURES_BY_ID = 200;
+const ROWS_BY_ID = 200;
 
 /** A branch's catalogue: the company's active products with the branch's price and stock. */
 export class SqliteBranchProducts {
   private readonly read: (companyId: number, branchId: number, held: Held) => BranchProductChanges;
 
   constructor(db: Database.Database) {
-    // The pictures stay out of the sort: carrying 6 KB of text per product through it costs
-    // more than reading them again by product in a second pass.
     type Owner = [branchId: number, companyId: number, productCompanyId: number];
-    const ordered = db.prepare<Owner, StoredProductColumns>(
-      `SELECT p.id, p.company_id AS companyId, p.sku, p.nama_produk AS namaProduk,
-         p.deskripsi_produk AS deskripsiProduk, p.kategori_id AS kategoriId,
-         k.nama_kategori AS namaKategori, p.status, p.created_by AS createdBy,
-         p.created_at AS createdAt, p.updated_at AS updatedAt, bp.diskon,
-         bp.harga_jual AS hargaJual, bp.stok, p.cek_stok AS cekStok,
-         p.picture_version AS pictureVersion
-       ${BRANCH_PRODUCTS}
-       ORDER BY p.nama_produk, p.id`,
-    );
-    const everyPicture = db
-      .prepare<Owner, [id: number, imageBase64: string]>(
-        `SELECT p.id, p.image_base64 ${BRANCH_PRODUCTS}`,
+    // The pictures stay out of the sort: it carries only the fingerprints, read from the
+    // index that holds every column but the picture (the planner, without statistics, would
+    // rather read the rows), and the whole rows are read unsorted or one by one.
+    const ordered = db
+      .prepare<Owner, ProductFingerprint>(
+        `SELECT p.id, ${PRODUCT_FINGERPRINT}
+         ${branchProducts('INDEXED BY products_listing')}
+         ORDER BY p.nama_produk, p.id`,
       )
       .raw();
-    const onePicture = db
-      .prepare<[number], string>('SELECT image_base64 FROM products WHERE id = ?')
-      .pluck();
+    const everyRow = db.prepare<Owner, StoredProductColumns>(
+      `SELECT ${PRODUCT_COLUMNS} ${BRANCH_PRODUCTS}`,
+    );
+    const oneRow = db.prepare<[...Owner, number], StoredProductColumns>(
+      `SELECT ${PRODUCT_COLUMNS} ${BRANCH_PRODUCTS} AND p.id = ?`,
+    );
     // One read transaction, so both passes see the same committed state.
     this.read = db.transaction((companyId: number, branchId: number, held: Held) => {
-      const rows = ordered.all(branchId, companyId, companyId).map(summaryOf);
-      const missing = rows.filter((row) => !held(row)).map((row) => row.id);
-      let pictures: Map<number, string>;
-      if (missing.length > PICTURES_BY_ID) {
-        const all = new Map(everyPicture.all(branchId, companyId, companyId));
-        pictures = new Map(missing.map((id) => [id, all.get(id) ?? '']));
+      const owner: Owner = [branchId, companyId, companyId];
+      const products = ordered.all(...owner);
+      const missing = products.filter(([id, fingerprint]) => !held(id, fingerprint));
+      const rows = new Map<number, BranchProductRow>();
+      if (missing.length > ROWS_BY_ID) {
+        const wanted = new Set(missing.map(([id]) => id));
+        for (const stored of everyRow.all(...owner))
+          if (wanted.has(stored.id)) rows.set(stored.id, rowOf(stored));
       } else {
-        pictures = new Map(missing.map((id) => [id, onePicture.get(id) ?? '']));
+        for (const [id] of missing) {
+          const stored = oneRow.get(...owner, id);
+          if (stored) rows.set(id, rowOf(stored));
+        }
       }
-      return { rows, pictures };
+      return { products, rows };
     });
   }
 
   list(companyId: number, branchId: number): BranchProductRow[] {
-    return withPictures(this.read(companyId, branchId, () => false));
+    const { products, rows } = this.read(companyId, branchId, () => false);
+    return products.flatMap(([id]) => rows.get(id) ?? []);
   }
 
   changes(companyId: number, branchId: number, held: Held): BranchProductChanges {

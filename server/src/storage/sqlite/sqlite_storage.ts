@@ -5,7 +5,6 @@ import type { CompanySeed, NewProduct, SeededCompany } from '../seed_types';
 import type {
   BranchProductChanges,
   BranchProductRow,
-  BranchProductSummary,
   BranchRow,
   CategoryRow,
   CompanyRow,
@@ -253,7 +252,7 @@ export class SqliteStorage implements Storage {
   listChangedBranchProducts(
     companyId: number,
     branchId: number,
-    held: (row: BranchProductSummary) => boolean,
+    held: (id: number, fingerprint: string) => boolean,
   ): Promise<BranchProductChanges> {
     return this.connection.run(() => this.branchProducts.changes(companyId, branchId, held));
   }
