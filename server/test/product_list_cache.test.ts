@@ -190,11 +190,26 @@ describe('ProductListBody', () => {
     };
   };
 
+  /** The body as it is sent in chunks of every size, and as written into one buffer. */
+  const bodyOf = (list: ProductListBody): string => {
+    const bodies = new Set<string>();
+    for (const size of [1, 7, 100, 1 << 20]) {
+      bodies.add(Buffer.concat([...list.chunks(size)]).toString());
+      let reused = '';
+      for (const chunk of list.chunks(size, Buffer.alloc(size))) reused += chunk.toString();
+      bodies.add(reused);
+    }
+    expect(bodies.size).toBe(1);
+    const [body] = bodies;
+    expect(Buffer.byteLength(body)).toBe(list.byteLength);
+    return body;
+  };
+
   it('writes what a plain serialization writes, and a new tag exactly when that changes', () => {
     const first = [row(1, 5), row(2, 5), row(3, 5)];
     let list = ProductListBody.build(read(first));
-    expect(list.body.toString()).toBe(asJson(first));
-    const tags = new Map([[list.body.toString(), list.etag]]);
+    expect(bodyOf(list)).toBe(asJson(first));
+    const tags = new Map([[bodyOf(list), list.etag]]);
     for (const rows of [
       [row(1, 5), row(2, 4), row(3, 5)],
       [row(1, 5), row(2, 4), row(3, 5)],
@@ -206,7 +221,7 @@ describe('ProductListBody', () => {
       [row(1, 5), row(2, 5), row(3, 5)],
     ]) {
       list = ProductListBody.build(read(rows, list), list);
-      const body = list.body.toString();
+      const body = bodyOf(list);
       expect(body).toBe(asJson(rows));
       expect(list.etag).toBe(tags.get(body) ?? list.etag);
       expect([...tags].filter(([other, tag]) => other !== body && tag === list.etag)).toEqual([]);

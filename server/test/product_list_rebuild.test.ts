@@ -22,11 +22,22 @@ beforeAll(async () => {
 });
 afterAll(() => world.server.close());
 
-async function served() {
-  const reply = await fetch(`${world.server.url}/api/data-produk?cabang_id=${branch}`, {
-    headers: { Authorization: `Bearer ${world.demo.token}`, 'Accept-Encoding': 'identity' },
+const listReply = (encoding: string) =>
+  fetch(`${world.server.url}/api/data-produk?cabang_id=${branch}`, {
+    headers: { Authorization: `Bearer ${world.demo.token}`, 'Accept-Encoding': encoding },
   });
-  return { body: await reply.text(), etag: reply.headers.get('etag') };
+
+/** The list as sent plain; gzipped (as it is compressed, then as kept) it must say the same. */
+async function served() {
+  const reply = await listReply('identity');
+  const sent = { body: await reply.text(), etag: reply.headers.get('etag') };
+  for (let round = 0; round < 2; round++) {
+    const gzipped = await listReply('gzip');
+    expect(gzipped.headers.get('content-encoding')).toBe('gzip');
+    // fetch takes the gzip off, as a browser does.
+    expect({ body: await gzipped.text(), etag: gzipped.headers.get('etag') }).toEqual(sent);
+  }
+  return sent;
 }
 
 /** The list and tag a server that never served this branch before would answer. */
@@ -43,6 +54,14 @@ const productId = async (nama: string) =>
   (await branchCatalogue(world.demo, branch)).product(nama).id;
 
 const picture = (fill: string) => `data:image/png;base64,${fill.repeat(4000)}`;
+
+/** Base64 of noise, as a photo's is: the list outgrows the chunks it is compressed in. */
+const noise = (seed: number) => {
+  let state = seed;
+  const bytes = Buffer.alloc(4500);
+  for (let at = 0; at < bytes.length; at++) bytes[at] = state = (state * 1103515245 + 12345) >>> 8;
+  return `data:image/png;base64,${bytes.toString('base64')}`;
+};
 
 describe('a rebuilt product list', () => {
   const changes: [string, () => Promise<unknown>][] = [
@@ -86,6 +105,22 @@ describe('a rebuilt product list', () => {
             prices: [{ branchId: branch, hargaJual: 9000, diskon: '0', stok: 3 }],
           },
         ]),
+    ],
+    [
+      'products added by the hundred',
+      () =>
+        world.server.storage.addProducts(
+          companyId,
+          Array.from({ length: 400 }, (_, index) => ({
+            kategoriId: world.server.seeded.demo!.categoryIds[1],
+            sku: `BULK-${index}`,
+            namaProduk: `Roti ${index}`,
+            deskripsiProduk: '',
+            imageBase64: noise(index + 1),
+            cekStok: '0' as const,
+            prices: [{ branchId: branch, hargaJual: 5000, diskon: '0', stok: index }],
+          })),
+        ),
     ],
     [
       'a picture changed',

@@ -19,7 +19,7 @@ type Query = Record<string, unknown>;
 /** A branch's list as sent, with the pieces its successor is built from. */
 class ProductListReply extends CachedJson {
   constructor(readonly list: ProductListBody) {
-    super(list.body, list.pictureLength * 2 > list.body.byteLength, list.etag);
+    super(list, list.etag, list.pictureLength * 2 > list.byteLength);
   }
 }
 

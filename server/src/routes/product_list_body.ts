@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { JsonPieces } from '../http/cached_json';
 import { productRecord } from '../records/catalogue_reply';
 import type { BranchProductChanges } from '../storage/storage';
 
@@ -20,15 +21,17 @@ const sha1 = (data: Buffer): Buffer => createHash('sha1').update(data).digest();
 /**
  * A branch's product list as JSON bytes, built from the pieces of the list it replaces: a
  * sale changes one product's stock, so only that product is read with its picture and
- * written again, and the 6 KB pictures of the others are copied rather than read and
- * serialized once more.
+ * written again, and the 6 KB pictures of the others are kept as they were. The pieces are
+ * never joined into one body: filling 30 MB of new memory costs more than all the rest.
  */
-export class ProductListBody {
+export class ProductListBody implements JsonPieces {
   private constructor(
-    readonly body: Buffer,
+    /** In the list's order. */
+    private readonly order: Piece[],
+    private readonly pieces: Map<number, Piece>,
     /** Weak, and the same for the same body whichever process or start built it. */
     readonly etag: string,
-    private readonly pieces: Map<number, Piece>,
+    readonly byteLength: number,
     /** Characters of the pictures in the body. */
     readonly pictureLength: number,
   ) {}
@@ -38,13 +41,44 @@ export class ProductListBody {
     return this.pieces.get(id)?.fingerprint === fingerprint;
   }
 
+  *chunks(size: number, into?: Buffer): Generator<Buffer> {
+    let chunk = into ?? Buffer.allocUnsafe(size);
+    let used = 0;
+    const flush = () => {
+      const full = chunk.subarray(0, used);
+      if (!into) chunk = Buffer.allocUnsafe(size);
+      used = 0;
+      return full;
+    };
+    const parts = function* (order: Piece[]) {
+      yield OPEN;
+      for (let at = 0; at < order.length; at++) {
+        if (at > 0) yield COMMA;
+        yield order[at].json;
+      }
+      yield CLOSE;
+    };
+    for (const part of parts(this.order)) {
+      if (used + part.byteLength > size && used > 0) yield flush();
+      if (part.byteLength > size) {
+        yield part;
+        continue;
+      }
+      part.copy(chunk, used);
+      used += part.byteLength;
+    }
+    if (used > 0) yield flush();
+  }
+
   /**
    * @param changes read with `previous.holds` (or holding nothing without a previous list):
    *   every product it holds is taken from it as it is.
    */
   static build(changes: BranchProductChanges, previous?: ProductListBody): ProductListBody {
-    const parts: Buffer[] = [OPEN];
-    const kept: Piece[] = [];
+    const order: Piece[] = [];
+    const pieces = new Map<number, Piece>();
+    const tag = createHash('sha1');
+    let byteLength = OPEN.byteLength + CLOSE.byteLength;
     let pictureLength = 0;
     for (const [id, fingerprint] of changes.products) {
       const row = changes.rows.get(id);
@@ -57,23 +91,14 @@ export class ProductListBody {
         const json = Buffer.from(JSON.stringify(productRecord(row)));
         piece = { fingerprint, json, digest: sha1(json), pictureLength: row.imageBase64.length };
       }
+      if (order.length > 0) byteLength += COMMA.byteLength;
+      byteLength += piece.json.byteLength;
       pictureLength += piece.pictureLength;
-      if (kept.length > 0) parts.push(COMMA);
-      parts.push(piece.json);
-      kept.push(piece);
+      tag.update(piece.digest);
+      order.push(piece);
+      pieces.set(id, piece);
     }
-    parts.push(CLOSE);
-    const body = Buffer.concat(parts);
-    const tag = createHash('sha1');
-    for (const piece of kept) tag.update(piece.digest);
-    // The pieces point into the new body, so the old one is freed with the list it served.
-    const pieces = new Map<number, Piece>();
-    let offset = OPEN.byteLength;
-    kept.forEach((piece, at) => {
-      const json = body.subarray(offset, offset + piece.json.byteLength);
-      pieces.set(changes.products[at][0], { ...piece, json });
-      offset += piece.json.byteLength + COMMA.byteLength;
-    });
-    return new ProductListBody(body, `W/"${tag.digest('base64url')}"`, pieces, pictureLength);
+    const etag = `W/"${tag.digest('base64url')}"`;
+    return new ProductListBody(order, pieces, etag, byteLength, pictureLength);
   }
 }
