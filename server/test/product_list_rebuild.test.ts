@@ -212,3 +212,18 @@ describe('a rebuilt product list', () => {
     }
   });
 });
+
+describe('a product list compressed for a client that goes away', () => {
+  it('is still made whole for the next one', async () => {
+    await db.sql('UPDATE branch_products SET stok = stok + 1 WHERE branch_id = ?', [branch]);
+    const leaving = new AbortController();
+    const first = await fetch(`${world.server.url}/api/data-produk?cabang_id=${branch}`, {
+      headers: { Authorization: `Bearer ${world.demo.token}`, 'Accept-Encoding': 'gzip' },
+      signal: leaving.signal,
+    });
+    expect(first.status).toBe(200);
+    leaving.abort();
+    const next = await listReply('gzip');
+    expect(await next.text()).toBe((await freshlyBuilt()).body);
+  });
+});

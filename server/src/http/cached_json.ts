@@ -56,12 +56,18 @@ export class CachedJson {
       chunkSize: CHUNK_BYTES,
       ...(this.mostlyRandom ? { strategy: constants.Z_HUFFMAN_ONLY } : {}),
     });
+    // Not piped: a client that goes away would stop the gzip for every one after it. The
+    // first client's stream holds what its socket has not taken yet, the same chunks kept.
     const reply = new PassThrough();
     const chunks: Buffer[] = [];
     this.gzipping = new Promise<Buffer[]>((resolve, reject) => {
-      zip.on('data', (chunk: Buffer) => chunks.push(chunk));
+      zip.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        if (!reply.destroyed) reply.write(chunk);
+      });
       zip.on('end', () => {
         this.gzipped = chunks;
+        reply.end();
         resolve(chunks);
       });
       zip.on('error', (error) => {
@@ -72,7 +78,6 @@ export class CachedJson {
     });
     // Kept from an unhandled rejection; a request waiting for it sees the failure itself.
     this.gzipping.catch(() => undefined);
-    zip.pipe(reply);
     feed(zip, this.body).catch((error: Error) => zip.destroy(error));
     return reply;
   }
