@@ -179,16 +179,17 @@ describe('ProductListBody', () => {
     cekStok: '0',
   });
   const asJson = (rows: BranchProductRow[]) => JSON.stringify({ success: rows.map(productRecord) });
-  /** What a storage answers when asked holding `previous`: the whole row as fingerprint. */
-  const read = (rows: BranchProductRow[], previous?: ProductListBody): BranchProductChanges => {
+  /** What a storage answers asked with `held`: the whole row as the fingerprint. */
+  const readWith = (
+    rows: BranchProductRow[],
+    held: (id: number, fingerprint: string) => boolean,
+  ): BranchProductChanges => {
     const products = rows.map((r): [number, string] => [r.id, JSON.stringify(r)]);
-    return {
-      products,
-      rows: new Map(
-        rows.filter((r, at) => !previous?.holds(...products[at])).map((r) => [r.id, r]),
-      ),
-    };
+    const missing = rows.filter((r, at) => !held(...products[at]));
+    return { products, rows: new Map(missing.map((r) => [r.id, r])) };
   };
+  const read = (rows: BranchProductRow[], previous?: ProductListBody) =>
+    readWith(rows, (id, fingerprint) => previous?.holds(id, fingerprint) ?? false);
 
   /** The body as it is sent in chunks of every size, and as written into one buffer. */
   const bodyOf = (list: ProductListBody): string => {
@@ -227,6 +228,20 @@ describe('ProductListBody', () => {
       expect([...tags].filter(([other, tag]) => other !== body && tag === list.etag)).toEqual([]);
       tags.set(body, list.etag);
     }
+  });
+
+  it('read in slices is the list of its last read, though rows changed between the reads', async () => {
+    let rows = Array.from({ length: 1200 }, (_, at) => row(at + 1, 5));
+    let reads = 0;
+    const list = await ProductListBody.read((held) => {
+      reads++;
+      // A sale between two reads, of a product the first read brought already.
+      rows = rows.map((r) => (r.id === 1 ? { ...r, stok: r.stok - 1 } : r));
+      return Promise.resolve(readWith(rows, held));
+    });
+    expect(reads).toBe(3);
+    expect(bodyOf(list)).toBe(asJson(rows));
+    expect(list.etag).toBe(ProductListBody.build(read(rows)).etag);
   });
 });
 

@@ -111,7 +111,7 @@ describe('a rebuilt product list', () => {
       () =>
         world.server.storage.addProducts(
           companyId,
-          Array.from({ length: 400 }, (_, index) => ({
+          Array.from({ length: 600 }, (_, index) => ({
             kategoriId: world.server.seeded.demo!.categoryIds[1],
             sku: `BULK-${index}`,
             namaProduk: `Roti ${index}`,

@@ -28,6 +28,14 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
   // A large branch's list costs hundreds of milliseconds to read and serialize, and cashiers
   // switch branches far more often than products or stock change.
   const productLists = new ReplyCache<ProductListReply>(PRODUCT_LIST_CACHE_BYTES);
+  const building = new Map<string, { mark: string; list: Promise<ProductListReply> }>();
+  const buildList = async (companyId: number, branchId: number, held?: ProductListBody) =>
+    new ProductListReply(
+      await ProductListBody.read(
+        (holds) => storage.listChangedBranchProducts(companyId, branchId, holds),
+        held,
+      ),
+    );
 
   api.get('/data-kategori', async (request) => {
     const user = currentUser(request);
@@ -41,17 +49,23 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
     if (!(await storage.findBranch(user.companyId, branchId))) throw foreignBranch();
     const key = `${user.companyId}:${branchId}`;
     const mark = await storage.changeMark(branchId);
-    const previous = productLists.peek(key);
     let list = productLists.get(key, mark);
     if (!list) {
-      const held = previous?.list;
-      const changes = await storage.listChangedBranchProducts(
-        user.companyId,
-        branchId,
-        (id, fingerprint) => held?.holds(id, fingerprint) ?? false,
-      );
-      list = new ProductListReply(ProductListBody.build(changes, held));
-      productLists.set(key, mark, list);
+      // Tablets asking together after a change (or a restart) wait for one build.
+      let pending = building.get(key);
+      if (pending?.mark !== mark) {
+        const held = productLists.peek(key)?.list;
+        pending = { mark, list: buildList(user.companyId, branchId, held) };
+        building.set(key, pending);
+        const done = pending;
+        void done.list
+          .then((built) => productLists.set(key, mark, built))
+          .catch(() => undefined)
+          .finally(() => {
+            if (building.get(key) === done) building.delete(key);
+          });
+      }
+      list = await pending.list;
     }
     // A tablet that holds this list gets 304 and shows what it stored, without 30 MB again.
     return sendCachedJson(request, reply, list);

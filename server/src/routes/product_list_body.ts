@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { JsonPieces } from '../http/cached_json';
 import { productRecord } from '../records/catalogue_reply';
-import type { BranchProductChanges } from '../storage/storage';
+import type { BranchProductChanges, BranchProductRow } from '../storage/storage';
 
 const OPEN = Buffer.from('{"success":[');
 const COMMA = Buffer.from(',');
@@ -15,6 +15,9 @@ interface Piece {
   digest: Buffer;
   pictureLength: number;
 }
+
+/** New rows one read brings at most: about 25 ms of the one thread for 6 KB pictures. */
+const SLICE_ROWS = 500;
 
 const sha1 = (data: Buffer): Buffer => createHash('sha1').update(data).digest();
 
@@ -75,6 +78,39 @@ export class ProductListBody implements JsonPieces {
    *   every product it holds is taken from it as it is.
    */
   static build(changes: BranchProductChanges, previous?: ProductListBody): ProductListBody {
+    return ProductListBody.assemble(changes, previous?.pieces ?? new Map<number, Piece>());
+  }
+
+  /**
+   * Reads and builds the list from what `previous` holds, at most SLICE_ROWS new rows per
+   * read, letting other requests in between: a first build reads 5,000 pictures in slices
+   * rather than stalling every checkout for 200 ms. Each read holds what the earlier ones
+   * brought, and the last, which needs no more than a slice, is the one the list is.
+   */
+  static async read(
+    read: (held: (id: number, fingerprint: string) => boolean) => Promise<BranchProductChanges>,
+    previous?: ProductListBody,
+  ): Promise<ProductListBody> {
+    const known = new Map(previous?.pieces);
+    for (;;) {
+      let missing = 0;
+      // Rows past the slice count as held: the next read brings them.
+      const changes = await read(
+        (id, fingerprint) => known.get(id)?.fingerprint === fingerprint || ++missing > SLICE_ROWS,
+      );
+      if (missing <= SLICE_ROWS) return ProductListBody.assemble(changes, known);
+      for (const [id, fingerprint] of changes.products) {
+        const row = changes.rows.get(id);
+        if (row) known.set(id, pieceOf(row, fingerprint));
+      }
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  private static assemble(
+    changes: BranchProductChanges,
+    known: ReadonlyMap<number, Piece>,
+  ): ProductListBody {
     const order: Piece[] = [];
     const pieces = new Map<number, Piece>();
     const tag = createHash('sha1');
@@ -84,12 +120,11 @@ export class ProductListBody implements JsonPieces {
       const row = changes.rows.get(id);
       let piece: Piece;
       if (row === undefined) {
-        const old = previous?.pieces.get(id);
+        const old = known.get(id);
         if (!old) throw new Error(`The list was read holding product ${id}, which it lacks.`);
         piece = old;
       } else {
-        const json = Buffer.from(JSON.stringify(productRecord(row)));
-        piece = { fingerprint, json, digest: sha1(json), pictureLength: row.imageBase64.length };
+        piece = pieceOf(row, fingerprint);
       }
       if (order.length > 0) byteLength += COMMA.byteLength;
       byteLength += piece.json.byteLength;
@@ -101,4 +136,9 @@ export class ProductListBody implements JsonPieces {
     const etag = `W/"${tag.digest('base64url')}"`;
     return new ProductListBody(order, pieces, etag, byteLength, pictureLength);
   }
+}
+
+function pieceOf(row: BranchProductRow, fingerprint: string): Piece {
+  const json = Buffer.from(JSON.stringify(productRecord(row)));
+  return { fingerprint, json, digest: sha1(json), pictureLength: row.imageBase64.length };
 }

@@ -61,8 +61,9 @@ export interface Storage {
   listBranchProducts(companyId: number, branchId: number): Promise<BranchProductRow[]>;
   /**
    * The same list as one consistent read: every product's fingerprint, and the whole rows
-   * only of those that `held` says the caller does not hold under that fingerprint. A list
-   * rebuilt after a sale reads a few rows with their pictures, not megabytes of them.
+   * only of those that `held` (asked once for each product, in the list's order) says the
+   * caller does not hold under that fingerprint. A list rebuilt after a sale reads a few
+   * rows with their pictures, not megabytes of them.
    */
   listChangedBranchProducts(
     companyId: number,

@@ -21,7 +21,7 @@ const BRANCH_PRODUCTS = branchProducts();
  * Past this many missing rows one pass over the branch's rows beats looking each one up by
  * its product.
  */
-const ROWS_BY_ID = 200;
+const ROWS_BY_ID = 1000;
 
 /** A branch's catalogue: the company's active products with the branch's price and stock. */
 export class SqliteBranchProducts {
