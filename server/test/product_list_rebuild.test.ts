@@ -227,3 +227,27 @@ describe('a product list compressed for a client that goes away', () => {
     expect(await next.text()).toBe((await freshlyBuilt()).body);
   });
 });
+
+describe('a product list rebuilt after a sale', () => {
+  it('reads only the rows that changed', async () => {
+    const { storage } = world.server;
+    await served();
+    const read = storage.listChangedBranchProducts.bind(storage);
+    const rowsRead: number[] = [];
+    storage.listChangedBranchProducts = async (...args) => {
+      const changes = await read(...args);
+      rowsRead.push(changes.rows.size);
+      return changes;
+    };
+    try {
+      await db.sql(
+        'UPDATE branch_products SET stok = stok + 1 WHERE branch_id = ? AND product_id = ?',
+        [branch, await productId('Americano')],
+      );
+      await served();
+    } finally {
+      storage.listChangedBranchProducts = read;
+    }
+    expect(rowsRead).toEqual([1]);
+  });
+});

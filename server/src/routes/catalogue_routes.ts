@@ -49,13 +49,14 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
     if (!(await storage.findBranch(user.companyId, branchId))) throw foreignBranch();
     const key = `${user.companyId}:${branchId}`;
     const mark = await storage.changeMark(branchId);
+    // Taken before the lookup, which lets a list of an older mark go.
+    const previous = productLists.peek(key)?.list;
     let list = productLists.get(key, mark);
     if (!list) {
       // Tablets asking together after a change (or a restart) wait for one build.
       let pending = building.get(key);
       if (pending?.mark !== mark) {
-        const held = productLists.peek(key)?.list;
-        pending = { mark, list: buildList(user.companyId, branchId, held) };
+        pending = { mark, list: buildList(user.companyId, branchId, previous) };
         building.set(key, pending);
         const done = pending;
         void done.list
