@@ -16,8 +16,8 @@ interface Piece {
   pictureLength: number;
 }
 
-/** New rows one read brings at most: about 25 ms of the one thread for 6 KB pictures. */
-const SLICE_ROWS = 500;
+/** New rows one read brings at most: about 10 ms of the one thread for 6 KB pictures. */
+const SLICE_ROWS = 200;
 
 const sha1 = (data: Buffer): Buffer => createHash('sha1').update(data).digest();
 
