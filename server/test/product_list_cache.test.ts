@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { productRecord } from '../src/records/catalogue_reply';
 import { ProductListBody } from '../src/routes/product_list_body';
 import { ReplyCache } from '../src/routes/reply_cache';
-import type { BranchProductRow } from '../src/storage/storage';
+import type { BranchProductChanges, BranchProductRow } from '../src/storage/storage';
 import { DEMO_EMAIL } from '../src/seed/demo';
 import { login, startTwoCompanies, type TwoCompanies } from './api_client';
 import { stockOf } from './sale_fixture';
@@ -153,7 +153,7 @@ describe('the storage change mark', () => {
 });
 
 describe('ProductListBody', () => {
-  const row = (id: number, stok: number): BranchProductRow => ({
+  const row = (id: number, stok: number, picture = ''): BranchProductRow => ({
     id,
     companyId: 1,
     sku: `SKU-${id}`,
@@ -175,25 +175,73 @@ describe('ProductListBody', () => {
     diskon: '0',
     hargaJual: 1000,
     stok,
-    imageBase64: `data:image/png;base64,${'A'.repeat(id * 10)}`,
+    imageBase64: `data:image/png;base64,${'A'.repeat(id * 10)}${picture}`,
     cekStok: '0',
   });
   const asJson = (rows: BranchProductRow[]) => JSON.stringify({ success: rows.map(productRecord) });
+  /** What a storage answers asked with `held`: the whole row as the fingerprint. */
+  const readWith = (
+    rows: BranchProductRow[],
+    held: (id: number, fingerprint: string) => boolean,
+  ): BranchProductChanges => {
+    const products = rows.map((r): [number, string] => [r.id, JSON.stringify(r)]);
+    const missing = rows.filter((r, at) => !held(...products[at]));
+    return { products, rows: new Map(missing.map((r) => [r.id, r])) };
+  };
+  const read = (rows: BranchProductRow[], previous?: ProductListBody) =>
+    readWith(rows, (id, fingerprint) => previous?.holds(id, fingerprint) ?? false);
 
-  it('writes what a plain serialization writes, after any change of rows or order', () => {
+  /** The body as it is sent in chunks of every size, and as written into one buffer. */
+  const bodyOf = (list: ProductListBody): string => {
+    const bodies = new Set<string>();
+    for (const size of [1, 7, 100, 1 << 20]) {
+      bodies.add(Buffer.concat([...list.chunks(size)]).toString());
+      let reused = '';
+      for (const chunk of list.chunks(size, Buffer.alloc(size))) reused += chunk.toString();
+      bodies.add(reused);
+    }
+    expect(bodies.size).toBe(1);
+    const [body] = bodies;
+    expect(Buffer.byteLength(body)).toBe(list.byteLength);
+    return body;
+  };
+
+  it('writes what a plain serialization writes, and a new tag exactly when that changes', () => {
     const first = [row(1, 5), row(2, 5), row(3, 5)];
-    let list = ProductListBody.build(first);
-    expect(list.body.toString()).toBe(asJson(first));
+    let list = ProductListBody.build(read(first));
+    expect(bodyOf(list)).toBe(asJson(first));
+    const tags = new Map([[bodyOf(list), list.etag]]);
     for (const rows of [
       [row(1, 5), row(2, 4), row(3, 5)],
+      [row(1, 5), row(2, 4), row(3, 5)],
+      [row(1, 5), row(2, 4, 'B'), row(3, 5)],
       [row(3, 5), row(1, 5)],
       [row(3, 5), row(4, 9), row(1, 5)],
       [],
       [row(2, 1)],
+      [row(1, 5), row(2, 5), row(3, 5)],
     ]) {
-      list = ProductListBody.build(rows, list);
-      expect(list.body.toString()).toBe(asJson(rows));
+      list = ProductListBody.build(read(rows, list), list);
+      const body = bodyOf(list);
+      expect(body).toBe(asJson(rows));
+      expect(list.etag).toBe(tags.get(body) ?? list.etag);
+      expect([...tags].filter(([other, tag]) => other !== body && tag === list.etag)).toEqual([]);
+      tags.set(body, list.etag);
     }
+  });
+
+  it('read in slices is the list of its last read, though rows changed between the reads', async () => {
+    let rows = Array.from({ length: 1200 }, (_, at) => row(at + 1, 5));
+    let reads = 0;
+    const list = await ProductListBody.read((held) => {
+      reads++;
+      // A sale between two reads, of a product the first read brought already.
+      rows = rows.map((r) => (r.id === 1 ? { ...r, stok: r.stok - 1 } : r));
+      return Promise.resolve(readWith(rows, held));
+    });
+    expect(reads).toBeGreaterThan(2);
+    expect(bodyOf(list)).toBe(asJson(rows));
+    expect(list.etag).toBe(ProductListBody.build(read(rows)).etag);
   });
 });
 

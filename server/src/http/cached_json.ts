@@ -1,7 +1,30 @@
-import { createHash } from 'node:crypto';
-import { PassThrough, type Readable } from 'node:stream';
-import { constants, createGzip } from 'node:zlib';
+import { PassThrough, Readable } from 'node:stream';
+import { constants, createGzip, type Gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** A JSON body kept in pieces, so that a new one is not one more 30 MB buffer to fill. */
+export interface JsonPieces {
+  readonly byteLength: number;
+  /**
+   * The bytes in order, in buffers of at most `size` bytes (or one piece, where a piece is
+   * larger). With `into`, each is written into that buffer and holds only until the next.
+   */
+  chunks(size: number, into?: Buffer): Iterable<Buffer>;
+}
+
+/** Large chunks: each one is a trip through zlib's thread pool and back. */
+const CHUNK_BYTES = 1024 * 1024;
+
+/** Writes the pieces into the gzip stream a chunk at a time, each once the one before is in. */
+async function feed(zip: Gzip, body: JsonPieces): Promise<void> {
+  const into = Buffer.allocUnsafeSlow(CHUNK_BYTES);
+  for (const chunk of body.chunks(CHUNK_BYTES, into)) {
+    await new Promise<void>((resolve, reject) =>
+      zip.write(chunk, (error) => (error ? reject(error) : resolve())),
+    );
+  }
+  zip.end();
+}
 
 /**
  * A JSON reply built once and sent many times: its tag lets a client that already holds it
@@ -10,49 +33,52 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
  * faster than a shop's link carries it); later ones get the finished bytes.
  */
 export class CachedJson {
-  /** Weak: the gzip and the plain form are the same reply for the client. */
-  readonly etag: string;
-  private gzipped: Buffer | undefined;
-  private gzipping: Promise<Buffer> | undefined;
+  private gzipped: Buffer[] | undefined;
+  private gzipping: Promise<Buffer[]> | undefined;
 
   /**
+   * @param etag weak, and different for every other body
    * @param mostlyRandom the body is mostly Base64 pictures, which hold no repeats worth
    *   searching for: Huffman coding alone shrinks them as much (about 0.75) four times faster.
    */
   constructor(
-    readonly body: Buffer,
+    readonly body: JsonPieces,
+    readonly etag: string,
     private readonly mostlyRandom = false,
-  ) {
-    this.etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`;
-  }
+  ) {}
 
   /** Level 1: pictures in Base64 barely shrink at higher levels, which cost several times more. */
-  gzip(): Buffer | Promise<Buffer> | Readable {
+  gzip(): Buffer[] | Promise<Buffer[]> | Readable {
     if (this.gzipped) return this.gzipped;
     if (this.gzipping) return this.gzipping;
-    // Large chunks: each one is a trip through zlib's thread pool and back.
     const zip = createGzip({
       level: 1,
-      chunkSize: 1024 * 1024,
+      chunkSize: CHUNK_BYTES,
       ...(this.mostlyRandom ? { strategy: constants.Z_HUFFMAN_ONLY } : {}),
     });
+    // Not piped: a client that goes away would stop the gzip for every one after it. The
+    // first client's stream holds what its socket has not taken yet, the same chunks kept.
     const reply = new PassThrough();
     const chunks: Buffer[] = [];
-    this.gzipping = new Promise<Buffer>((resolve, reject) => {
-      zip.on('data', (chunk: Buffer) => chunks.push(chunk));
+    this.gzipping = new Promise<Buffer[]>((resolve, reject) => {
+      zip.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        if (!reply.destroyed) reply.write(chunk);
+      });
       zip.on('end', () => {
-        this.gzipped = Buffer.concat(chunks);
-        resolve(this.gzipped);
+        this.gzipped = chunks;
+        reply.end();
+        resolve(chunks);
       });
       zip.on('error', (error) => {
         this.gzipping = undefined;
+        reply.destroy(error);
         reject(error);
       });
     });
     // Kept from an unhandled rejection; a request waiting for it sees the failure itself.
     this.gzipping.catch(() => undefined);
-    zip.pipe(reply);
-    zip.end(this.body);
+    feed(zip, this.body).catch((error: Error) => zip.destroy(error));
     return reply;
   }
 
@@ -82,6 +108,8 @@ function acceptsGzip(header: string | undefined): boolean {
   });
 }
 
+const lengthOf = (chunks: Buffer[]) => chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+
 /** 304 for a client that holds this reply, else the body, gzipped when the client takes it. */
 export async function sendCachedJson(
   request: FastifyRequest,
@@ -91,7 +119,15 @@ export async function sendCachedJson(
   void reply.header('etag', cached.etag).header('vary', 'accept-encoding');
   if (matchesTag(request.headers['if-none-match'], cached.etag)) return reply.code(304).send();
   void reply.type('application/json; charset=utf-8');
-  if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(cached.body);
+  if (!acceptsGzip(request.headers['accept-encoding'])) {
+    return reply
+      .header('content-length', cached.body.byteLength)
+      .send(Readable.from(cached.body.chunks(CHUNK_BYTES), { objectMode: false }));
+  }
+  void reply.header('content-encoding', 'gzip');
   const body = await cached.gzip();
-  return reply.header('content-encoding', 'gzip').send(body);
+  if (body instanceof Readable) return reply.send(body);
+  return reply
+    .header('content-length', lengthOf(body))
+    .send(Readable.from(body, { objectMode: false }));
 }

@@ -9,8 +9,8 @@ import { ProductListBody } from './product_list_body';
 import { ReplyCache } from './reply_cache';
 
 /**
- * Room for the product lists of a few large branches (30 MB each at 5,000 pictures, twice
- * that again for the gzip form and the rows a rebuild compares against).
+ * Room for the product lists of a few large branches (30 MB each at 5,000 pictures, as much
+ * again for the gzip form).
  */
 const PRODUCT_LIST_CACHE_BYTES = 512 * 1024 * 1024;
 
@@ -19,12 +19,7 @@ type Query = Record<string, unknown>;
 /** A branch's list as sent, with the pieces its successor is built from. */
 class ProductListReply extends CachedJson {
   constructor(readonly list: ProductListBody) {
-    super(list.body, list.pictureLength * 2 > list.body.byteLength);
-  }
-
-  /** The body, its gzip form and the rows the pieces were written from. */
-  override get byteLength(): number {
-    return this.body.byteLength * 3;
+    super(list, list.etag, list.pictureLength * 2 > list.byteLength);
   }
 }
 
@@ -33,6 +28,14 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
   // A large branch's list costs hundreds of milliseconds to read and serialize, and cashiers
   // switch branches far more often than products or stock change.
   const productLists = new ReplyCache<ProductListReply>(PRODUCT_LIST_CACHE_BYTES);
+  const building = new Map<string, { mark: string; list: Promise<ProductListReply> }>();
+  const buildList = async (companyId: number, branchId: number, held?: ProductListBody) =>
+    new ProductListReply(
+      await ProductListBody.read(
+        (holds) => storage.listChangedBranchProducts(companyId, branchId, holds),
+        held,
+      ),
+    );
 
   api.get('/data-kategori', async (request) => {
     const user = currentUser(request);
@@ -46,12 +49,24 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
     if (!(await storage.findBranch(user.companyId, branchId))) throw foreignBranch();
     const key = `${user.companyId}:${branchId}`;
     const mark = await storage.changeMark(branchId);
-    const previous = productLists.peek(key);
+    // Taken before the lookup, which lets a list of an older mark go.
+    const previous = productLists.peek(key)?.list;
     let list = productLists.get(key, mark);
     if (!list) {
-      const products = await storage.listBranchProducts(user.companyId, branchId);
-      list = new ProductListReply(ProductListBody.build(products, previous?.list));
-      productLists.set(key, mark, list);
+      // Tablets asking together after a change (or a restart) wait for one build.
+      let pending = building.get(key);
+      if (pending?.mark !== mark) {
+        pending = { mark, list: buildList(user.companyId, branchId, previous) };
+        building.set(key, pending);
+        const done = pending;
+        void done.list
+          .then((built) => productLists.set(key, mark, built))
+          .catch(() => undefined)
+          .finally(() => {
+            if (building.get(key) === done) building.delete(key);
+          });
+      }
+      list = await pending.list;
     }
     // A tablet that holds this list gets 304 and shows what it stored, without 30 MB again.
     return sendCachedJson(request, reply, list);

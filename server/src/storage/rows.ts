@@ -76,6 +76,20 @@ export interface BranchProductRow {
   cekStok: string;
 }
 
+/**
+ * A product's place in a branch's list: its id and a text that differs whenever anything the
+ * list shows of it does, its picture included.
+ */
+export type ProductFingerprint = [id: number, fingerprint: string];
+
+/** A branch's list read against the rows a caller holds already (see listChangedBranchProducts). */
+export interface BranchProductChanges {
+  /** Every product of the list, in its order. */
+  products: ProductFingerprint[];
+  /** The whole rows of the products the caller does not hold, by id. */
+  rows: Map<number, BranchProductRow>;
+}
+
 export interface CustomerRow {
   id: number;
   companyId: number;

@@ -3,6 +3,7 @@
 // for that reason, even though the embedded SQLite engine answers synchronously.
 
 import type {
+  BranchProductChanges,
   BranchProductRow,
   BranchRow,
   CategoryRow,
@@ -58,6 +59,17 @@ export interface Storage {
   listPaymentMethods(companyId: number): Promise<PaymentMethodRow[]>;
   listCategories(companyId: number): Promise<CategoryRow[]>;
   listBranchProducts(companyId: number, branchId: number): Promise<BranchProductRow[]>;
+  /**
+   * The same list as one consistent read: every product's fingerprint, and the whole rows
+   * only of those that `held` (asked once for each product, in the list's order) says the
+   * caller does not hold under that fingerprint. A list rebuilt after a sale reads a few
+   * rows with their pictures, not megabytes of them.
+   */
+  listChangedBranchProducts(
+    companyId: number,
+    branchId: number,
+    held: (id: number, fingerprint: string) => boolean,
+  ): Promise<BranchProductChanges>;
   /**
    * A mark of a branch's product list (of every branch's when none is named) that differs
    * from every earlier one once anything the list shows may have changed: a sale's stock, a

@@ -240,6 +240,21 @@ const MIGRATIONS: readonly string[] = [
   CREATE UNIQUE INDEX sales_idempotency ON sales(company_id, idempotency_key)
     WHERE idempotency_key IS NOT NULL;
   `,
+  // 6: a product's picture carries a version that no picture of that id ever had before, so
+  // a list rebuilt after a sale reads only the pictures it does not hold already
+  `
+  CREATE SEQUENCE picture_versions;
+  ALTER TABLE products ADD COLUMN picture_version BIGINT NOT NULL DEFAULT 0;
+  CREATE FUNCTION products_picture_version() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'INSERT' OR NEW.image_base64 IS DISTINCT FROM OLD.image_base64 THEN
+      NEW.picture_version := nextval('picture_versions');
+    END IF;
+    RETURN NEW;
+  END $$;
+  CREATE TRIGGER products_picture_version BEFORE INSERT OR UPDATE ON products
+    FOR EACH ROW EXECUTE FUNCTION products_picture_version();
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

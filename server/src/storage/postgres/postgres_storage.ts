@@ -10,8 +10,16 @@ import {
   type ProductTotalRow,
 } from '../report_queries';
 import type { CompanySeed, NewProduct, SeededCompany } from '../seed_types';
+import {
+  PRODUCT_COLUMNS,
+  PRODUCT_FINGERPRINT,
+  rowOf,
+  type StoredProductColumns,
+} from '../branch_product_columns';
 import type {
+  BranchProductChanges,
   BranchProductRow,
+  ProductFingerprint,
   BranchRow,
   CategoryRow,
   CompanyRow,
@@ -45,37 +53,11 @@ const BRANCH_COLUMNS = `b.id, b.company_id AS "companyId", c.nama AS "namaPerusa
 const CUSTOMER_COLUMNS = `id, company_id AS "companyId", nama_pelanggan AS "namaPelanggan",
   alamat, hp, email, status, created_at AS "createdAt", updated_at AS "updatedAt"`;
 
-const BRANCH_PRODUCTS = `SELECT p.id, p.company_id AS "companyId", p.sku,
-    p.nama_produk AS "namaProduk", p.deskripsi_produk AS "deskripsiProduk",
-    p.kategori_id AS "kategoriId", k.nama_kategori AS "namaKategori", p.status,
-    p.created_by AS "createdBy", p.created_at AS "createdAt", p.updated_at AS "updatedAt",
-    bp.diskon, bp.harga_jual AS "hargaJual", bp.stok, p.cek_stok AS "cekStok",
-    p.image_base64 AS "imageBase64"
-  FROM branch_products bp
+const BRANCH_PRODUCTS = `FROM branch_products bp
   JOIN products p ON p.id = bp.product_id
   JOIN categories k ON k.id = p.kategori_id
   JOIN branches b ON b.id = bp.branch_id
-  WHERE bp.branch_id = $1 AND b.company_id = $2 AND p.company_id = $2 AND p.status = '1'
-  ORDER BY p.nama_produk, p.id`;
-
-type ProductColumns = Pick<
-  BranchProductRow,
-  | 'id'
-  | 'companyId'
-  | 'sku'
-  | 'namaProduk'
-  | 'deskripsiProduk'
-  | 'kategoriId'
-  | 'namaKategori'
-  | 'status'
-  | 'createdAt'
-  | 'updatedAt'
-  | 'diskon'
-  | 'hargaJual'
-  | 'stok'
-  | 'cekStok'
-  | 'imageBase64'
-> & { createdBy: number | null };
+  WHERE bp.branch_id = $1 AND b.company_id = $2 AND p.company_id = $2 AND p.status = '1'`;
 
 const REPORTS = reportQueries((expression) => `SUM(${expression})::text`);
 const REPORT_SQL = {
@@ -280,21 +262,48 @@ export class PostgresStorage implements Storage {
   }
 
   async listBranchProducts(companyId: number, branchId: number): Promise<BranchProductRow[]> {
-    const rows = await this.rows<ProductColumns>(BRANCH_PRODUCTS, [branchId, companyId]);
-    return rows.map((row): BranchProductRow => {
-      const createdBy = String(row.createdBy ?? 1);
-      return {
-        ...row,
-        imageProduk: `${row.sku.toLowerCase()}.png`,
-        unitId: '1',
-        groupId: '0',
-        minimalProduk: '1',
-        display: '1',
-        isGroup: '0',
-        createdBy,
-        updatedBy: createdBy,
-      };
-    });
+    const { products, rows } = await this.listChangedBranchProducts(
+      companyId,
+      branchId,
+      () => false,
+    );
+    return products.flatMap(([id]) => rows.get(id) ?? []);
+  }
+
+  async listChangedBranchProducts(
+    companyId: number,
+    branchId: number,
+    held: (id: number, fingerprint: string) => boolean,
+  ): Promise<BranchProductChanges> {
+    const client = await this.pool.connect();
+    let broken = false;
+    try {
+      // One snapshot, so the rows read are those the fingerprints were taken of.
+      await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+      const { rows: products } = await client.query<ProductFingerprint>({
+        name: 'branch-product-fingerprints',
+        text: `SELECT p.id, ${PRODUCT_FINGERPRINT} ${BRANCH_PRODUCTS} ORDER BY p.nama_produk, p.id`,
+        values: [branchId, companyId],
+        rowMode: 'array',
+      });
+      const missing = products.filter(([id, fingerprint]) => !held(id, fingerprint));
+      const rows = new Map<number, BranchProductRow>();
+      if (missing.length > 0) {
+        const { rows: found } = await client.query<StoredProductColumns>({
+          name: 'branch-product-rows',
+          text: `SELECT ${PRODUCT_COLUMNS} ${BRANCH_PRODUCTS} AND p.id = ANY($3::bigint[])`,
+          values: [branchId, companyId, missing.map(([id]) => id)],
+        });
+        for (const stored of found) rows.set(stored.id, rowOf(stored));
+      }
+      await client.query('COMMIT');
+      return { products, rows };
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => (broken = true));
+      throw error;
+    } finally {
+      client.release(broken);
+    }
   }
 
   async changeMark(branchId?: number): Promise<string> {

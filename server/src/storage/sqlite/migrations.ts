@@ -19,6 +19,15 @@ function catalogueMarkTriggers(table: string, branches: (row: 'OLD' | 'NEW') => 
   `;
 }
 
+/** A trigger giving the product row it fires for the next picture version. */
+function pictureVersionTrigger(name: string, when: string): string {
+  return `
+  CREATE TRIGGER products_picture_${name} ${when} BEGIN
+    UPDATE picture_versions SET last = last + 1;
+    UPDATE products SET picture_version = (SELECT last FROM picture_versions) WHERE id = NEW.id;
+  END;`;
+}
+
 const companyBranches = (row: 'OLD' | 'NEW') =>
   `SELECT id FROM branches WHERE company_id = ${row}.company_id`;
 
@@ -224,6 +233,22 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE sales ADD COLUMN idempotency_key TEXT;
   CREATE UNIQUE INDEX sales_idempotency ON sales(company_id, idempotency_key)
     WHERE idempotency_key IS NOT NULL;
+  `,
+  // 6: a product's picture carries a version that no picture of that id ever had before, so
+  // a list rebuilt after a sale reads only the pictures it does not hold already
+  `
+  CREATE TABLE picture_versions (last INTEGER NOT NULL);
+  INSERT INTO picture_versions (last) VALUES (0);
+  ALTER TABLE products ADD COLUMN picture_version INTEGER NOT NULL DEFAULT 0;
+  -- Every column of a product but its picture: a list's fingerprints are read from here,
+  -- without walking each row past its 6 KB picture to the columns stored after it.
+  CREATE INDEX products_listing ON products(id, company_id, status, kategori_id, sku,
+    nama_produk, deskripsi_produk, cek_stok, created_by, created_at, updated_at, picture_version);
+  ${pictureVersionTrigger('added', 'AFTER INSERT ON products')}
+  ${pictureVersionTrigger(
+    'changed',
+    'AFTER UPDATE OF image_base64 ON products WHEN NEW.image_base64 IS NOT OLD.image_base64',
+  )}
   `,
 ];
 

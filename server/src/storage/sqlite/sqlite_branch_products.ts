@@ -1,70 +1,76 @@
 import type Database from 'better-sqlite3';
-import type { BranchProductRow } from '../storage';
+import {
+  PRODUCT_COLUMNS,
+  PRODUCT_FINGERPRINT,
+  rowOf,
+  type StoredProductColumns,
+} from '../branch_product_columns';
+import type { BranchProductChanges, BranchProductRow, ProductFingerprint } from '../storage';
 
-type ProductColumns = Omit<
-  BranchProductRow,
-  | 'imageBase64'
-  | 'imageProduk'
-  | 'unitId'
-  | 'groupId'
-  | 'minimalProduk'
-  | 'display'
-  | 'isGroup'
-  | 'createdBy'
-  | 'updatedBy'
-> & { createdBy: number | null };
+type Held = (id: number, fingerprint: string) => boolean;
 
-const BRANCH_PRODUCTS = `FROM branch_products bp
-  JOIN products p ON p.id = bp.product_id
+const branchProducts = (index = '') => `FROM branch_products bp
+  JOIN products p ${index} ON p.id = bp.product_id
   JOIN categories k ON k.id = p.kategori_id
   JOIN branches b ON b.id = bp.branch_id
   WHERE bp.branch_id = ? AND b.company_id = ? AND p.company_id = ? AND p.status = '1'`;
 
+const BRANCH_PRODUCTS = branchProducts();
+
+/**
+ * Past this many missing rows one pass over the branch's rows beats looking each one up by
+ * its product.
+ */
+const ROWS_BY_ID = 1000;
+
 /** A branch's catalogue: the company's active products with the branch's price and stock. */
 export class SqliteBranchProducts {
-  private readonly read: (companyId: number, branchId: number) => BranchProductRow[];
+  private readonly read: (companyId: number, branchId: number, held: Held) => BranchProductChanges;
 
   constructor(db: Database.Database) {
-    // The pictures stay out of the sort: carrying 6 KB of text per product through it costs
-    // more than reading them again by product in a second pass.
     type Owner = [branchId: number, companyId: number, productCompanyId: number];
-    const ordered = db.prepare<Owner, ProductColumns>(
-      `SELECT p.id, p.company_id AS companyId, p.sku, p.nama_produk AS namaProduk,
-         p.deskripsi_produk AS deskripsiProduk, p.kategori_id AS kategoriId,
-         k.nama_kategori AS namaKategori, p.status, p.created_by AS createdBy,
-         p.created_at AS createdAt, p.updated_at AS updatedAt, bp.diskon,
-         bp.harga_jual AS hargaJual, bp.stok, p.cek_stok AS cekStok
-       ${BRANCH_PRODUCTS}
-       ORDER BY p.nama_produk, p.id`,
-    );
-    const pictures = db
-      .prepare<Owner, [id: number, imageBase64: string]>(
-        `SELECT p.id, p.image_base64 ${BRANCH_PRODUCTS}`,
+    // The pictures stay out of the sort: it carries only the fingerprints, read from the
+    // index that holds every column but the picture (the planner, without statistics, would
+    // rather read the rows), and the whole rows are read unsorted or one by one.
+    const ordered = db
+      .prepare<Owner, ProductFingerprint>(
+        `SELECT p.id, ${PRODUCT_FINGERPRINT}
+         ${branchProducts('INDEXED BY products_listing')}
+         ORDER BY p.nama_produk, p.id`,
       )
       .raw();
+    const everyRow = db.prepare<Owner, StoredProductColumns>(
+      `SELECT ${PRODUCT_COLUMNS} ${BRANCH_PRODUCTS}`,
+    );
+    const oneRow = db.prepare<[...Owner, number], StoredProductColumns>(
+      `SELECT ${PRODUCT_COLUMNS} ${BRANCH_PRODUCTS} AND p.id = ?`,
+    );
     // One read transaction, so both passes see the same committed state.
-    this.read = db.transaction((companyId: number, branchId: number) => {
-      const rows = ordered.all(branchId, companyId, companyId);
-      const pictureOf = new Map(pictures.all(branchId, companyId, companyId));
-      return rows.map((row): BranchProductRow => {
-        const createdBy = String(row.createdBy ?? 1);
-        return {
-          ...row,
-          imageBase64: pictureOf.get(row.id) ?? '',
-          imageProduk: `${row.sku.toLowerCase()}.png`,
-          unitId: '1',
-          groupId: '0',
-          minimalProduk: '1',
-          display: '1',
-          isGroup: '0',
-          createdBy,
-          updatedBy: createdBy,
-        };
-      });
+    this.read = db.transaction((companyId: number, branchId: number, held: Held) => {
+      const owner: Owner = [branchId, companyId, companyId];
+      const products = ordered.all(...owner);
+      const missing = products.filter(([id, fingerprint]) => !held(id, fingerprint));
+      const rows = new Map<number, BranchProductRow>();
+      if (missing.length > ROWS_BY_ID) {
+        const wanted = new Set(missing.map(([id]) => id));
+        for (const stored of everyRow.all(...owner))
+          if (wanted.has(stored.id)) rows.set(stored.id, rowOf(stored));
+      } else {
+        for (const [id] of missing) {
+          const stored = oneRow.get(...owner, id);
+          if (stored) rows.set(id, rowOf(stored));
+        }
+      }
+      return { products, rows };
     });
   }
 
   list(companyId: number, branchId: number): BranchProductRow[] {
-    return this.read(companyId, branchId);
+    const { products, rows } = this.read(companyId, branchId, () => false);
+    return products.flatMap(([id]) => rows.get(id) ?? []);
+  }
+
+  changes(companyId: number, branchId: number, held: Held): BranchProductChanges {
+    return this.read(companyId, branchId, held);
   }
 }

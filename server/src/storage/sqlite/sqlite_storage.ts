@@ -3,6 +3,7 @@ import { MAX_LIVE_TOKENS, TOKEN_IDLE_LIMIT_MS, TOKEN_TOUCH_INTERVAL_MS } from '.
 import { formatDateTime, nowText } from '../../util/dates';
 import type { CompanySeed, NewProduct, SeededCompany } from '../seed_types';
 import type {
+  BranchProductChanges,
   BranchProductRow,
   BranchRow,
   CategoryRow,
@@ -246,6 +247,14 @@ export class SqliteStorage implements Storage {
 
   listBranchProducts(companyId: number, branchId: number): Promise<BranchProductRow[]> {
     return this.connection.run(() => this.branchProducts.list(companyId, branchId));
+  }
+
+  listChangedBranchProducts(
+    companyId: number,
+    branchId: number,
+    held: (id: number, fingerprint: string) => boolean,
+  ): Promise<BranchProductChanges> {
+    return this.connection.run(() => this.branchProducts.changes(companyId, branchId, held));
   }
 
   changeMark(branchId?: number): Promise<string> {

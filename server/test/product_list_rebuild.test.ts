@@ -1,0 +1,253 @@
+// A branch's list rebuilt from the one it replaces must be the list a fresh server would
+// build, whatever changed in between, and its tag must move exactly when its bytes do.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { productRecord } from '../src/records/catalogue_reply';
+import { ProductListBody } from '../src/routes/product_list_body';
+import { buildSaleRecord } from '../src/seed/sale_record_builder';
+import { startTwoCompanies, type TwoCompanies } from './api_client';
+import { branchCatalogue, METHODS } from './sale_fixture';
+import { newTestDatabase, type TestDatabase } from './test_database';
+
+let world: TwoCompanies;
+let db: TestDatabase;
+let companyId: number;
+let branch: number;
+
+beforeAll(async () => {
+  db = await newTestDatabase();
+  world = await startTwoCompanies(db.options);
+  companyId = world.server.seeded.demo!.companyId;
+  branch = world.branches.sudirman;
+});
+afterAll(() => world.server.close());
+
+const listReply = (encoding: string) =>
+  fetch(`${world.server.url}/api/data-produk?cabang_id=${branch}`, {
+    headers: { Authorization: `Bearer ${world.demo.token}`, 'Accept-Encoding': encoding },
+  });
+
+/** The list as sent plain; gzipped (as it is compressed, then as kept) it must say the same. */
+async function served() {
+  const reply = await listReply('identity');
+  const sent = { body: await reply.text(), etag: reply.headers.get('etag') };
+  for (let round = 0; round < 2; round++) {
+    const gzipped = await listReply('gzip');
+    expect(gzipped.headers.get('content-encoding')).toBe('gzip');
+    // fetch takes the gzip off, as a browser does.
+    expect({ body: await gzipped.text(), etag: gzipped.headers.get('etag') }).toEqual(sent);
+  }
+  return sent;
+}
+
+/** The list and tag a server that never served this branch before would answer. */
+async function freshlyBuilt() {
+  const { storage } = world.server;
+  const rows = await storage.listBranchProducts(companyId, branch);
+  const list = ProductListBody.build(
+    await storage.listChangedBranchProducts(companyId, branch, () => false),
+  );
+  return { body: JSON.stringify({ success: rows.map(productRecord) }), etag: list.etag };
+}
+
+const productId = async (nama: string) =>
+  (await branchCatalogue(world.demo, branch)).product(nama).id;
+
+const picture = (fill: string) => `data:image/png;base64,${fill.repeat(4000)}`;
+
+/** Base64 of noise, as a photo's is: the list outgrows the chunks it is compressed in. */
+const noise = (seed: number) => {
+  let state = seed;
+  const bytes = Buffer.alloc(4500);
+  for (let at = 0; at < bytes.length; at++) bytes[at] = state = (state * 1103515245 + 12345) >>> 8;
+  return `data:image/png;base64,${bytes.toString('base64')}`;
+};
+
+describe('a rebuilt product list', () => {
+  const changes: [string, () => Promise<unknown>][] = [
+    ['nothing', () => Promise.resolve()],
+    [
+      'stock taken by a sale',
+      async () => {
+        const catalogue = await branchCatalogue(world.demo, branch);
+        const reply = await world.demo.post(
+          'transaksi',
+          buildSaleRecord({
+            cabangId: branch,
+            ppn: true,
+            lines: [{ product: catalogue.product('Americano'), qty: 2 }],
+            payment: { kind: 'cash', method: METHODS.tunai, handedOver: 100000 },
+            tanggalTransaksi: '2026-03-02 10:15:00',
+          }),
+        );
+        expect(reply.status).toBe(200);
+      },
+    ],
+    [
+      'a price edited',
+      async () =>
+        db.sql(
+          'UPDATE branch_products SET harga_jual = 19500 WHERE branch_id = ? AND product_id = ?',
+          [branch, await productId('Cappuccino')],
+        ),
+    ],
+    [
+      'a product added',
+      () =>
+        world.server.storage.addProducts(companyId, [
+          {
+            kategoriId: world.server.seeded.demo!.categoryIds[0],
+            sku: 'REBUILD-1',
+            namaProduk: 'Kopi Rebuild',
+            deskripsiProduk: '',
+            imageBase64: picture('R'),
+            cekStok: '1',
+            prices: [{ branchId: branch, hargaJual: 9000, diskon: '0', stok: 3 }],
+          },
+        ]),
+    ],
+    [
+      'products added by the hundred',
+      () =>
+        world.server.storage.addProducts(
+          companyId,
+          Array.from({ length: 600 }, (_, index) => ({
+            kategoriId: world.server.seeded.demo!.categoryIds[1],
+            sku: `BULK-${index}`,
+            namaProduk: `Roti ${index}`,
+            deskripsiProduk: '',
+            imageBase64: noise(index + 1),
+            cekStok: '0' as const,
+            prices: [{ branchId: branch, hargaJual: 5000, diskon: '0', stok: index }],
+          })),
+        ),
+    ],
+    [
+      'a picture changed',
+      async () =>
+        db.sql('UPDATE products SET image_base64 = ? WHERE id = ?', [
+          picture('P'),
+          await productId('Kopi Rebuild'),
+        ]),
+    ],
+    [
+      'a picture changed to one of the same length',
+      async () =>
+        db.sql('UPDATE products SET image_base64 = ? WHERE id = ?', [
+          picture('Q'),
+          await productId('Kopi Rebuild'),
+        ]),
+    ],
+    [
+      'a category renamed',
+      () =>
+        db.sql('UPDATE categories SET nama_kategori = ? WHERE id = ?', [
+          'Kopi Pilihan',
+          world.server.seeded.demo!.categoryIds[0],
+        ]),
+    ],
+    [
+      'a product put out of sale',
+      async () =>
+        db.sql("UPDATE products SET status = '0' WHERE id = ?", [await productId('Espresso')]),
+    ],
+    [
+      'a product taken off the branch',
+      async () =>
+        db.sql('DELETE FROM branch_products WHERE branch_id = ? AND product_id = ?', [
+          branch,
+          await productId('Mocha'),
+        ]),
+    ],
+    [
+      'a product stored again under its id with another picture',
+      async () => {
+        const id = await productId('Kopi Tubruk');
+        const [row] = await db.sql('SELECT * FROM products WHERE id = ?', [id]);
+        const [price] = await db.sql(
+          'SELECT * FROM branch_products WHERE branch_id = ? AND product_id = ?',
+          [branch, id],
+        );
+        await db.sql('DELETE FROM branch_products WHERE product_id = ?', [id]);
+        // Every column as it was but the picture.
+        await db.sql('DELETE FROM products WHERE id = ?', [id]);
+        await db.sql(
+          `INSERT INTO products (id, company_id, kategori_id, sku, nama_produk, deskripsi_produk,
+             image_base64, cek_stok, status, created_by, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
+            id,
+            row.company_id,
+            row.kategori_id,
+            row.sku,
+            row.nama_produk,
+            row.deskripsi_produk,
+            picture('Z'),
+            row.cek_stok,
+            row.status,
+            row.created_by,
+            row.created_at,
+            row.updated_at,
+          ],
+        );
+        await db.sql(
+          `INSERT INTO branch_products (branch_id, product_id, harga_jual, diskon, stok)
+           VALUES (?, ?, ?, ?, ?)`,
+          [branch, id, price.harga_jual, price.diskon, price.stok],
+        );
+      },
+    ],
+  ];
+
+  it('is what a fresh build answers after each kind of change, under a tag that moves with it', async () => {
+    let before = await served();
+    expect(before).toEqual(await freshlyBuilt());
+    for (const [change, apply] of changes) {
+      await apply();
+      const after = await served();
+      expect(after, change).toEqual(await freshlyBuilt());
+      expect(after.etag === before.etag, change).toBe(after.body === before.body);
+      expect(after.body === before.body, change).toBe(change === 'nothing');
+      before = after;
+    }
+  });
+});
+
+describe('a product list compressed for a client that goes away', () => {
+  it('is still made whole for the next one', async () => {
+    await db.sql('UPDATE branch_products SET stok = stok + 1 WHERE branch_id = ?', [branch]);
+    const leaving = new AbortController();
+    const first = await fetch(`${world.server.url}/api/data-produk?cabang_id=${branch}`, {
+      headers: { Authorization: `Bearer ${world.demo.token}`, 'Accept-Encoding': 'gzip' },
+      signal: leaving.signal,
+    });
+    expect(first.status).toBe(200);
+    leaving.abort();
+    const next = await listReply('gzip');
+    expect(await next.text()).toBe((await freshlyBuilt()).body);
+  });
+});
+
+describe('a product list rebuilt after a sale', () => {
+  it('reads only the rows that changed', async () => {
+    const { storage } = world.server;
+    await served();
+    const read = storage.listChangedBranchProducts.bind(storage);
+    const rowsRead: number[] = [];
+    storage.listChangedBranchProducts = async (...args) => {
+      const changes = await read(...args);
+      rowsRead.push(changes.rows.size);
+      return changes;
+    };
+    try {
+      await db.sql(
+        'UPDATE branch_products SET stok = stok + 1 WHERE branch_id = ? AND product_id = ?',
+        [branch, await productId('Americano')],
+      );
+      await served();
+    } finally {
+      storage.listChangedBranchProducts = read;
+    }
+    expect(rowsRead).toEqual([1]);
+  });
+});
