@@ -152,7 +152,7 @@ describe('the served app', () => {
     const server = await startTestServer({ appDir, seed: 'none' });
     const port = Number(new URL(server.url).port);
     const download = (encoding: string) =>
-      new Promise<{ body: Buffer; encoding?: string; vary?: string }>((resolve, reject) => {
+      new Promise<{ body: Buffer; encoding?: string; vary: string }>((resolve, reject) => {
         const request = httpGet(
           { port, path: '/assets/app.js', headers: { 'accept-encoding': encoding } },
           (response) => {
