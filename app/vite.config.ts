@@ -1,5 +1,7 @@
+import { constants as zlibConstants } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appTitle, buildDefines } from './build_constants';
 import { grad1, primaryBlue } from './src/helper/color_material';
@@ -59,6 +61,21 @@ export default defineConfig({
           },
         ],
       },
+    }),
+    // Each file also as .br and .gz, compressed once at build time as hard as each format
+    // goes, so a server that sends precompressed files spends no CPU on them per request.
+    // config.json is left out: an installer edits it in place, and a copy left compressed
+    // beside it would go out stale.
+    compression({
+      algorithms: [
+        defineAlgorithm('brotliCompress', { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+        defineAlgorithm('gzip', { level: 9 }),
+      ],
+      include: /\.(html|js|mjs|css|json|webmanifest|svg|wasm)$/,
+      exclude: /(^|\/)config\.json$/,
+      threshold: 1024,
+      skipIfLargerOrEqual: true,
+      logLevel: 'silent',
     }),
   ],
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },

@@ -35,8 +35,28 @@ beforeAll(async () => {
       return response;
     };
   });
+  // Every screen the page ever draws, in order, however briefly it stays.
+  await tablet.context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { screensSeen: string[] }).screensSeen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        change.addedNodes.forEach((node) => {
+          if (!(node instanceof Element)) return;
+          const screens = [node, ...Array.from(node.querySelectorAll('[data-screen]'))];
+          for (const screen of screens) {
+            const name = screen.getAttribute('data-screen');
+            if (name) seen.push(name);
+          }
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
 });
+
+const screensSeen = () =>
+  page.evaluate(() => (window as unknown as { screensSeen: string[] }).screensSeen);
 
 afterAll(async () => {
   await tablet?.dispose();
@@ -94,6 +114,9 @@ describe('the session of one tablet', () => {
     // The stored token still works: the catalogue comes from the server.
     await main.getByRole('status', { name: 'Online' }).waitFor();
     await main.getByText('Americano', { exact: true }).first().waitFor();
+    // Straight to the main page: the login page is not drawn first, nor kept underneath.
+    expect(await screensSeen()).toEqual(['MainPage']);
+    await screenshot(page, 'session_kept_start');
   });
 
   it('the side menu opens and closes from the menu icon and shows the tabs in order', async () => {
@@ -146,6 +169,7 @@ describe('the session of one tablet', () => {
     await loginPage(page).getByRole('button', { name: 'Login' }).waitFor();
     await page.waitForTimeout(500);
     expect(await mainPage(page).count()).toBe(0);
+    expect(await screensSeen()).toEqual(['LoginPage']);
     const storage = await dumpBrowserStorage(page);
     expect(storage.localStorage).toMatchObject({
       auth: 'false',

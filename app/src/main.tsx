@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppConfigError, parseAppConfig } from './helper/app_config';
 import { setOfflineSalesUpload } from './helper/connectivity';
 import { createMaterialDialogs } from './helper/function_material/material_dialogs';
+import { getPreferenceLogin } from './helper/function_material/session';
 import { OfflineSalesQueue } from './helper/offline_upload/offline_sales_queue';
 import { createOfflineSalesUpload } from './helper/offline_upload/upload_offline_sales';
 import { setBaseUrl, shared } from './helper/variable_material';
@@ -18,12 +19,13 @@ import { browserHttpClient } from './platform/http/browser';
 import { browserJsonSlicer } from './platform/json_slicer/browser';
 import { browserOrientation } from './platform/orientation/browser';
 import { createBrowserReceiptPrinter } from './platform/receipt_printer/browser';
-import { installPlatform } from './platform/platform';
+import { installPlatform, platform } from './platform/platform';
 import { createBrowserProtectedStorage } from './platform/protected_storage/browser';
 import { browserSettingsStore } from './platform/settings/browser';
 import { browserSqliteDriver, claimLocalDatabase } from './platform/sqlite/browser';
 import { DatabaseOpenElsewhereError } from './platform/sqlite/sqlite';
 import { ConfigErrorPage } from './view/config_error_page';
+import { firstScreen } from './view/screens';
 import { OpenElsewherePage } from './view/open_elsewhere_page';
 import { OfflineSalesQueueContext } from './view/main_page/upload_queue_context';
 import { describeError } from './helper/describe_error';
@@ -43,12 +45,29 @@ async function loadConfig() {
   return parseAppConfig(await response.text());
 }
 
+/** Whether a session is kept; a session that cannot be read leaves the login page in place. */
+async function readKeptSession(): Promise<boolean> {
+  try {
+    return await getPreferenceLogin();
+  } catch (error) {
+    platform().debugLog.log(`getPreferenceLogin failed: ${describeError(error)}`);
+    return false;
+  }
+}
+
 async function start() {
-  if (!(await startAppShell())) return;
+  // None of these needs another's result, so none waits for another: the waiting version's
+  // take-over, the deployment's settings and the tab's hold on the database file.
+  const shellStarted = startAppShell();
+  const configLoaded = loadConfig();
+  const databaseClaimed = claimLocalDatabase();
+  configLoaded.catch(() => undefined);
+  databaseClaimed.catch(() => undefined);
+  if (!(await shellStarted)) return;
   const root = createRoot(document.getElementById('root')!);
   let config;
   try {
-    config = await loadConfig();
+    config = await configLoaded;
   } catch (error) {
     root.render(<ConfigErrorPage message={describeError(error)} />);
     return;
@@ -86,9 +105,14 @@ async function start() {
     appHistory: browserAppHistory,
   });
 
+  // The database opens while the session is read: the main page's first reads need it. A
+  // failure here reaches the first database operation, which tries again and reports it.
+  shared.databaseProvider.init().catch(() => undefined);
+  const sessionRead = readKeptSession();
+
   // The database file allows one tab: a second one says so instead of starting half-working.
   try {
-    await claimLocalDatabase();
+    await databaseClaimed;
   } catch (error) {
     if (error instanceof DatabaseOpenElsewhereError) {
       root.render(<OpenElsewherePage message={error.message} />);
@@ -105,10 +129,13 @@ async function start() {
   );
   void uploadQueue.refresh();
 
+  // Nothing is drawn before the session is known, so a kept session never shows the login
+  // page first.
+  const home = firstScreen(await sessionRead);
   root.render(
     <StrictMode>
       <OfflineSalesQueueContext.Provider value={uploadQueue}>
-        <MyApp />
+        <MyApp home={home} />
       </OfflineSalesQueueContext.Provider>
     </StrictMode>,
   );

@@ -8,7 +8,7 @@ import { NavigationContext } from './helper/navigation_context';
 import { ScreenSizeContext, type ScreenSize } from './helper/screen_size';
 import { platform } from './platform/platform';
 import { NavigatorView } from './view/navigator_view';
-import { loginPageScreen } from './view/screens';
+import type { ScreenRoute } from './helper/navigation';
 
 const theme = createTheme({
   palette: { primary: { main: primaryTextBlue } },
@@ -32,9 +32,12 @@ function useWindowSize(): ScreenSize {
   return size;
 }
 
-/** The application frame: theme, one navigation stack, the login page as home. */
-export function MyApp() {
-  const stack = useMemo(() => new NavigationStack(loginPageScreen()), []);
+/**
+ * The application frame: theme, one navigation stack, `home` as its first screen (the login
+ * page, or the main page when a session was kept).
+ */
+export function MyApp({ home }: { home: ScreenRoute }) {
+  const stack = useMemo(() => new NavigationStack(home), [home]);
   const size = useWindowSize();
   // Asked at every build of the frame; only Android honours it.
   platform().orientation.lockLandscape();

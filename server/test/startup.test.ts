@@ -1,7 +1,13 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  constants as zlibConstants,
+  gzipSync,
+} from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL } from '../src/seed/demo';
@@ -126,6 +132,58 @@ describe('the served app', () => {
       expect(await unknown.json()).toEqual({
         error: 'Alamat yang diminta tidak dikenal oleh server.',
       });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("sends the build's own .br or .gz copy of a file to a browser that takes it", async () => {
+    const appDir = tempFolder();
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>t</title>');
+    mkdirSync(path.join(appDir, 'assets'));
+    const script = Buffer.from(`console.log(${JSON.stringify('Tallyra '.repeat(4000))});`);
+    const copies = {
+      br: brotliCompressSync(script, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+      gzip: gzipSync(script, { level: 9 }),
+    };
+    writeFileSync(path.join(appDir, 'assets', 'app.js'), script);
+    writeFileSync(path.join(appDir, 'assets', 'app.js.br'), copies.br);
+    writeFileSync(path.join(appDir, 'assets', 'app.js.gz'), copies.gzip);
+    const server = await startTestServer({ appDir, seed: 'none' });
+    const port = Number(new URL(server.url).port);
+    const download = (encoding: string) =>
+      new Promise<{ body: Buffer; encoding?: string; vary: string }>((resolve, reject) => {
+        const request = httpGet(
+          { port, path: '/assets/app.js', headers: { 'accept-encoding': encoding } },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () =>
+              resolve({
+                body: Buffer.concat(chunks),
+                encoding: response.headers['content-encoding'],
+                vary: String(response.headers.vary ?? ''),
+              }),
+            );
+          },
+        );
+        request.on('error', reject);
+      });
+    try {
+      // Byte for byte the files on disk: nothing was compressed again for the request.
+      const br = await download('gzip, deflate, br');
+      expect(br.encoding).toBe('br');
+      expect(br.body.equals(copies.br)).toBe(true);
+      expect(brotliDecompressSync(br.body).equals(script)).toBe(true);
+      const gzip = await download('gzip');
+      expect(gzip.encoding).toBe('gzip');
+      expect(gzip.body.equals(copies.gzip)).toBe(true);
+      const plain = await download('identity');
+      expect(plain.encoding).toBeUndefined();
+      expect(plain.body.equals(script)).toBe(true);
+      // A cache between server and tablet must keep the copies apart.
+      for (const reply of [br, gzip, plain])
+        expect(reply.vary.toLowerCase()).toContain('accept-encoding');
     } finally {
       await server.close();
     }

@@ -169,11 +169,19 @@ export function LoginPanel(props: LoginPanelProps) {
   );
 }
 
-/** Starts a login page: a fresh connectivity monitor for the process, then the controller. */
-function startLoginPage(mainPage: () => ScreenRoute): LoginProvider {
+/**
+ * A fresh connectivity monitor for the process, started and shared: every login page makes
+ * one, and so does a start that goes straight to the main page with a kept session.
+ */
+export function startConnectivityMonitor(): void {
   const monitor = createConnectivityHelper();
   monitor.initialFirst();
   shared.connectivityHelper = monitor;
+}
+
+/** Starts a login page: a fresh connectivity monitor for the process, then the controller. */
+function startLoginPage(mainPage: () => ScreenRoute): LoginProvider {
+  startConnectivityMonitor();
   return new LoginProvider(mainPage, createMaterialDialogs({}));
 }
 

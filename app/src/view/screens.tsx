@@ -2,7 +2,7 @@ import { MainPageState } from '../controller/main_page_state';
 import { MenuPertamaProvider } from '../controller/menu_pertama_provider';
 import { createMaterialDialogs } from '../helper/function_material/material_dialogs';
 import type { ScreenRoute } from '../helper/navigation';
-import { LoginPage } from './login_page';
+import { LoginPage, startConnectivityMonitor } from './login_page';
 import { MainPage } from './main_page';
 import { runAfterNextPaint, salesScreens } from './menu_pertama/sales_dialogs';
 
@@ -28,4 +28,15 @@ export function mainPageScreen(): ScreenRoute {
     () => new MenuPertamaProvider(salesDialogs, runAfterNextPaint),
   );
   return { kind: 'screen', name: 'MainPage', render: () => <MainPage state={state} /> };
+}
+
+/**
+ * The first screen of a start. A kept session (already copied into the shared values) opens
+ * the main page at once, with the connectivity monitor a login page would have started, so
+ * the login page never shows only to be replaced; otherwise the login page.
+ */
+export function firstScreen(sessionKept: boolean): ScreenRoute {
+  if (!sessionKept) return loginPageScreen();
+  startConnectivityMonitor();
+  return mainPageScreen();
 }

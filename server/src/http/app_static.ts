@@ -26,9 +26,14 @@ export async function serveApp(
   await app.register(fastifyStatic, {
     root: appDir,
     index: ['index.html'],
+    // The build writes .br and .gz beside each file: sent as they are to a browser that takes
+    // them, with no compression per request.
+    preCompressed: true,
     // The service worker and the page must be checked on every load, or an update would
     // not reach the tablet; the hashed assets may be kept.
     setHeaders: (response, filePath) => {
+      // One address, three bodies (br, gzip, plain): a cache on the way must keep them apart.
+      response.setHeader('vary', 'accept-encoding');
       if (/[\\/](index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/.test(filePath)) {
         response.setHeader('cache-control', 'no-cache');
       }

@@ -1,0 +1,242 @@
+// `npm run bench:start`: the app's start on a tablet that kept its session, in headless
+// Chromium through the built app and the reference server: reload → first product card
+// painted, online and with the server out of reach, at full speed and with the page's CPU
+// slowed 4×; what the start waits for in turn; the bytes of the app's first files. Prints
+// figures only.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startServer } from '@tallyra/server';
+import { BENCH_EMAIL, BENCH_PASSWORD, benchCompany } from '../sales/bench_data';
+import {
+  installStartProbes,
+  readStartMarks,
+  startResources,
+  type ResourceMark,
+  type StartMarks,
+} from './start_probes';
+import { initialFiles, measureTransfer, type Transfer } from './transfer_sizes';
+
+const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+const ROUNDS = Number(process.env.START_ROUNDS ?? 10);
+/** Time for what a start sets going after the grid (the catalogue check) to end. */
+const SETTLE_MS = 2500;
+
+function percentile(samples: number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+const median = (samples: number[]) => percentile(samples, 50);
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function buildApp(outDir: string): Promise<void> {
+  await build({
+    root: path.join(repoRoot, 'app'),
+    configFile: path.join(repoRoot, 'app', 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+interface Start {
+  marks: StartMarks;
+  resources: ResourceMark[];
+}
+
+type Wanted = 'cardPainted' | 'loginShown';
+
+async function reloadAndMeasure(page: Page, wanted: Wanted): Promise<Start> {
+  await page.reload({ waitUntil: 'commit' });
+  const marks = await readStartMarks(page, wanted);
+  const resources = await startResources(page);
+  await page.waitForTimeout(SETTLE_MS);
+  return { marks, resources };
+}
+
+/** When the first request whose address contains `part` started and ended. */
+function resource(start: Start, part: RegExp): ResourceMark | undefined {
+  return start.resources.find((entry) => part.test(entry.name));
+}
+
+/** The steps of a start, each as when it happened (median over the starts of a profile). */
+function stages(starts: Start[]): [string, number | undefined][] {
+  const of = (pick: (start: Start) => number | undefined) => {
+    const values = starts.map(pick).filter((v): v is number => v !== undefined);
+    return values.length === starts.length ? median(values) : undefined;
+  };
+  const res = (part: RegExp, end: boolean) =>
+    of((start) => {
+      const entry = resource(start, part);
+      return entry && (end ? entry.responseEnd : entry.startTime);
+    });
+  const mark = (name: keyof StartMarks) => of((start) => start.marks[name] as number | undefined);
+  return [
+    ['index.html received', res(/^document$/, true)],
+    ['main script received', res(/\/assets\/index-[^/]*\.js$/, true)],
+    ['config.json asked', res(/\/config\.json$/, false)],
+    ['config.json received', res(/\/config\.json$/, true)],
+    ['lock asked', mark('lockAsked')],
+    ['lock granted', mark('lockGranted')],
+    ['session read ("auth")', mark('sessionRead')],
+    ['token read (protected store)', mark('tokenRead')],
+    ['first screen painted', mark('firstScreen')],
+    ['login page painted', mark('loginShown')],
+    ['main page painted', mark('mainShown')],
+    ['database worker made', mark('workerMade')],
+    ['database open asked', mark('databaseOpenAsked')],
+    ['database opened', mark('databaseOpened')],
+    ['product list asked', res(/\/api\/data-produk/, false)],
+    ['product list received', res(/\/api\/data-produk/, true)],
+    ['first product card painted', mark('cardPainted')],
+  ];
+}
+
+function printProfile(label: string, starts: Start[], wanted: Wanted): void {
+  const times = starts.map((start) => start.marks[wanted] as number);
+  const flashes = starts.filter((start) => start.marks.loginShown !== undefined).length;
+  const first = [...new Set(starts.map((start) => start.marks.firstScreenName))].join(', ');
+  console.log(
+    `\n${label}: median ${ms(median(times))}, p95 ${ms(percentile(times, 95))}` +
+      `   (all: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
+  );
+  console.log(
+    `  first screen: ${first}; login page painted in ${flashes} of ${starts.length} starts;` +
+      ` calibration loop ${ms(median(starts.map((s) => s.marks.calibrationMs)))}`,
+  );
+  for (const [name, at] of stages(starts).sort(([, a], [, b]) => (a ?? 1e9) - (b ?? 1e9))) {
+    if (at !== undefined) console.log(`  ${name.padEnd(30)} ${ms(at).padStart(8)}`);
+  }
+}
+
+function printTransfers(title: string, transfers: Transfer[]): void {
+  console.log(`\n${title}`);
+  for (const t of transfers) {
+    console.log(
+      `  ${t.path.padEnd(52)} ${kb(t.identity).padStart(10)}  gzip ${kb(t.gzip).padStart(9)}` +
+        `  br ${kb(t.br).padStart(9)}  sent as ${t.sentAs}`,
+    );
+  }
+  const sum = (pick: (t: Transfer) => number, kind: RegExp) =>
+    transfers.filter((t) => kind.test(t.path)).reduce((total, t) => total + pick(t), 0);
+  for (const [name, kind] of [
+    ['JS', /\.js$/],
+    ['CSS', /\.css$/],
+  ] as const) {
+    if (!transfers.some((t) => kind.test(t.path))) continue;
+    console.log(
+      `  total ${name}: ${kb(sum((t) => t.identity, kind))}, gzip ${kb(sum((t) => t.gzip, kind))},` +
+        ` br ${kb(sum((t) => t.br, kind))}`,
+    );
+  }
+}
+
+const work = mkdtempSync(path.join(tmpdir(), 'tallyra-start-bench-'));
+const appDir = path.join(work, 'app');
+console.log('Building the app and seeding a 5,000-product branch …');
+await buildApp(appDir);
+console.log('Built; measuring …');
+const server = await startServer({
+  port: 0,
+  appDir,
+  seed: 'none',
+  db: path.join(work, 'server.db'),
+});
+await server.storage.seedCompany(await benchCompany({ small: 5000, large: 500 }));
+
+const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  headless: true,
+  viewport: { width: 1280, height: 800 },
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+});
+let cdp: CDPSession | undefined;
+try {
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await installStartProbes(page);
+  await page.goto(server.url);
+  await page.getByRole('textbox', { name: 'Username' }).fill(BENCH_EMAIL);
+  await page.getByRole('textbox', { name: 'Password' }).fill(BENCH_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(6000); // the first catalogue is written to the local store meanwhile
+  // One start that is not counted: the service worker has taken over and cached config.json.
+  await reloadAndMeasure(page, 'cardPainted');
+
+  cdp = await context.newCDPSession(page);
+  const profiles = new Map<string, Start[]>();
+  for (const cpu of [1, 4]) {
+    for (const offline of [false, true]) {
+      await context.setOffline(offline);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      const starts: Start[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        starts.push(await reloadAndMeasure(page, 'cardPainted'));
+      }
+      profiles.set(`${cpu}× CPU, ${offline ? 'server unreachable' : 'online'}`, starts);
+    }
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.setOffline(false);
+  const lastOnline = profiles.get('1× CPU, online')?.at(-1);
+
+  // A fresh user: after a logout every start shows the login page.
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('Logout', { exact: true }).click();
+  await page.getByRole('button', { name: 'Login' }).waitFor();
+  const fresh: Start[] = [];
+  for (const cpu of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const starts: Start[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      starts.push(await reloadAndMeasure(page, 'loginShown'));
+    }
+    profiles.set(`no session, ${cpu}× CPU (to the login page)`, starts);
+    fresh.push(...starts);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  const initial = await Promise.all(
+    (await initialFiles(server.url)).map((file) => measureTransfer(server.url, file)),
+  );
+  // The worker fetches SQLite's WASM itself, out of the page's sight: it is found on disk.
+  const wasm = readdirSync(path.join(appDir, 'assets'))
+    .filter((name) => name.endsWith('.wasm'))
+    .map((name) => `assets/${name}`);
+  const database = await Promise.all(
+    (lastOnline?.resources ?? [])
+      .map((entry) => new URL(entry.name, server.url))
+      .filter((url) => url.origin === server.url && /sqlite/.test(url.pathname))
+      .map((url) => url.pathname.slice(1))
+      .concat(wasm)
+      .map((file) => measureTransfer(server.url, file)),
+  );
+  const logo = await measureTransfer(server.url, 'assets/logo.png');
+
+  console.log(
+    `\nStart of the built app with a kept session, headless Chromium 1280×800, persistent profile` +
+      ` (OPFS), ${ROUNDS} reloads per profile; the first branch holds 5,000 products with pictures.`,
+  );
+  console.log(
+    'Times are on the page clock from the navigation (reload) start. 4× is DevTools' +
+      ' Emulation.setCPUThrottlingRate on the page: it does NOT slow the database worker.',
+  );
+  console.log(
+    '"server unreachable": the browser context is offline; the service worker serves the app.',
+  );
+  for (const [label, starts] of profiles) {
+    printProfile(label, starts, label.startsWith('no session') ? 'loginShown' : 'cardPainted');
+  }
+  printTransfers('Files index.html loads first', initial);
+  printTransfers('Database worker and SQLite (loaded when the database opens)', database);
+  printTransfers('Logo', [logo]);
+  console.log('\nTarget: kept session → first grid at 4× CPU ≤ 1,000 ms.');
+} finally {
+  await cdp?.detach().catch(() => undefined);
+  await context.close();
+  await server.close();
+  rmSync(work, { recursive: true, force: true });
+}
