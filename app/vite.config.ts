@@ -46,6 +46,8 @@ export default defineConfig({
         // async proxy serves SQLite's other OPFS file system; the SAH pool never loads it.
         globIgnores: ['**/config.json', '**/sqlite3-opfs-async-proxy-*.js'],
         navigateFallback: 'index.html',
+        // The deployment's settings and the API are never the app: opening them shows them.
+        navigateFallbackDenylist: [/\/config\.json$/, /^\/api\//],
         clientsClaim: true,
         skipWaiting: false,
         // One self-contained script: with the runtime in a separate file the SKIP_WAITING

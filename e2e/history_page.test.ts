@@ -69,9 +69,10 @@ async function openHistory(): Promise<void> {
 /**
  * Stores offline sales in the tablet's own database file, as the payment screen does, through
  * the app's database worker: the app is left for a page of the same origin first, since the
- * file admits one opener at a time.
+ * file admits one opener at a time. The tablet is offline when the app comes back, so the app
+ * does not start uploading the sales before the test looks at them.
  */
-async function storeOnTablet(records: Record<string, unknown>[]): Promise<void> {
+async function storeOnTabletOffline(records: Record<string, unknown>[]): Promise<void> {
   const worker = readdirSync(path.join(appDist, 'assets')).find((file) =>
     file.startsWith('sqlite_worker-'),
   )!;
@@ -123,6 +124,7 @@ async function storeOnTablet(records: Record<string, unknown>[]): Promise<void> 
     },
     { workerUrl: `${server.url}/assets/${worker}`, texts: records.map((r) => JSON.stringify(r)) },
   );
+  await tablet.context.setOffline(true);
   await page.goto(server.url);
   await mainPage(page).getByText('Welcome, Kasir Demo').waitFor();
 }
@@ -274,8 +276,7 @@ describe('offline', () => {
   const otherBranch = '17000000000002222';
 
   it('lists the sales stored on the tablet with "Local", of every branch', async () => {
-    await storeOnTablet([storedSale(mine, branchId), storedSale(otherBranch, branchId + 1)]);
-    await tablet.context.setOffline(true);
+    await storeOnTabletOffline([storedSale(mine, branchId), storedSale(otherBranch, branchId + 1)]);
     await mainPage(page).getByRole('status', { name: 'Offline' }).waitFor();
     await openHistory();
     await expect.poll(() => cards().count()).toBe(2);
