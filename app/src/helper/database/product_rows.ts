@@ -1,4 +1,5 @@
-import { ProdukModel, type Success as Produk } from '../../model/produk_model';
+import { asObject } from '../../model/json_readers';
+import { Success as Produk } from '../../model/produk_model';
 import type { SqlStep, SqlValue } from '../../platform/sqlite/sqlite';
 import { toWholeNumber } from './values';
 
@@ -31,13 +32,14 @@ export const PRODUK_REPLY_ROWS = 'produk';
  * ones before it stay stored. The tag goes in with the last slice, once every product is in.
  */
 export function* produkSlices(
-  products: readonly Produk[],
+  products: Iterable<Produk>,
   branch: number,
   etag: string | undefined,
   sliceSize = PRODUK_SLICE,
 ): Generator<SqlStep[]> {
   let steps: SqlStep[] = [{ sql: START_LIST, params: [branch] }];
-  for (const [position, product] of products.entries()) {
+  let position = 0;
+  for (const product of products) {
     let params: SqlValue[];
     try {
       const id = toWholeNumber(product.id, 'The product id');
@@ -48,6 +50,7 @@ export function* produkSlices(
       throw error instanceof Error ? error : new Error(String(error));
     }
     steps.push({ sql: UPSERT_PRODUK, params });
+    position++;
     if (steps.length >= sliceSize) {
       yield steps;
       steps = [];
@@ -59,15 +62,20 @@ export function* produkSlices(
 
 /**
  * The slices of a product reply ({"success": [...]}, as the server sent it) for the branch
- * named in `args`, with its tag when `args.etag` is a text. The reply is read by the same rules
- * as the list the page shows, so what is stored is that list.
+ * named in `args`, with its tag when `args.etag` is a text. Each product is read by the rules
+ * of the list the page showed from the same reply, a slice's worth at a time.
  */
 export function produkReplySlices(
   reply: unknown,
   args: Readonly<Record<string, SqlValue>>,
 ): Iterable<SqlStep[]> {
-  const products = ProdukModel.fromJson(reply).success;
-  if (!products) throw new Error('The product reply holds no list to store.');
+  const list = asObject(reply, 'the product reply').success;
+  if (!Array.isArray(list)) throw new Error('The product reply holds no list to store.');
   const etag = typeof args.etag === 'string' ? args.etag : undefined;
-  return produkSlices(products, toWholeNumber(args.branch, 'The branch id'), etag);
+  return produkSlices(readEach(list), toWholeNumber(args.branch, 'The branch id'), etag);
+}
+
+function* readEach(list: readonly unknown[]): Generator<Produk> {
+  for (const [index, element] of list.entries())
+    yield Produk.fromJson(asObject(element, `"success"[${index}]`));
 }

@@ -13,21 +13,35 @@ const builders: Readonly<Record<string, JsonRowBuilder>> = {
   [PRODUK_REPLY_ROWS]: produkReplySlices,
 };
 
-/** Decodes and parses the pieces of a UTF-8 JSON text, piece by piece as they arrived. */
-function parsePieces(source: readonly Uint8Array[]): unknown {
-  const decoder = new TextDecoder();
-  const parts = source.map((piece) => decoder.decode(piece, { stream: true }));
-  parts.push(decoder.decode());
-  return JSON.parse(parts.join(''));
-}
+/** Bytes decoded in one turn of the engine's queue, so a stock check never waits long. */
+const DECODE_TURN_BYTES = 2 * 1024 * 1024;
 
-/** The slices `builder` makes from the text in `source`; fails on an unknown builder or text. */
-export function jsonRowSlices(
+/**
+ * The slices `builder` makes from the text in `source`; fails on an unknown builder or text.
+ * A null is a turn without statements: the engine lets other work in before going on, so
+ * decoding and parsing a large text never hold its queue for the whole of it.
+ */
+export function* jsonRowSlices(
   builder: string,
   source: readonly Uint8Array[],
   args: Readonly<Record<string, SqlValue>>,
-): Iterator<SqlStep[]> {
+): Generator<SqlStep[] | null> {
   const build = Object.hasOwn(builders, builder) ? builders[builder] : undefined;
   if (!build) throw new Error(`No row builder is called "${builder}".`);
-  return build(parsePieces(source), args)[Symbol.iterator]();
+  // Piece by piece, as the pieces arrived: a character may be split between two of them.
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let decoded = 0;
+  for (const piece of source) {
+    parts.push(decoder.decode(piece, { stream: true }));
+    decoded += piece.byteLength;
+    if (decoded >= DECODE_TURN_BYTES) {
+      decoded = 0;
+      yield null;
+    }
+  }
+  parts.push(decoder.decode());
+  const json: unknown = JSON.parse(parts.join(''));
+  yield null;
+  yield* build(json, args);
 }

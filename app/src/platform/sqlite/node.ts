@@ -84,9 +84,8 @@ class NodeConnection implements SqliteConnection {
     args: Readonly<Record<string, SqlValue>>,
   ): Promise<void> {
     try {
-      const slices = jsonRowSlices(builder, source, args);
-      for (let slice = slices.next(); !slice.done; slice = slices.next())
-        runBatch(this.engine, slice.value);
+      for (const slice of jsonRowSlices(builder, source, args))
+        if (slice) runBatch(this.engine, slice);
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error as Error);

@@ -107,9 +107,10 @@ async function answer(
 }
 
 /**
- * Writes the builder's slices, the first in the request's own turn of the queue and each
- * further one in a turn of its own: whatever the page sent meanwhile (a stock check, a sale)
- * runs between two slices. The answer goes out once the last slice is written or one fails.
+ * Decodes, parses and writes the builder's slices, a short piece of that work per turn of the
+ * queue, starting in the request's own turn: whatever the page sent meanwhile (a stock check,
+ * a sale) runs between two pieces. The answer goes out once the last slice is written or
+ * anything fails.
  */
 async function writeJsonRows(request: Extract<WorkerRequest, { kind: 'jsonRows' }>) {
   const fail = (error: unknown) => post({ id: request.id, ok: false, error: failure(error) });
@@ -119,17 +120,16 @@ async function writeJsonRows(request: Extract<WorkerRequest, { kind: 'jsonRows' 
     const engine = handleFor(request.handle);
     const slices = jsonRowSlices(request.builder, request.source, request.args);
     write = () => {
-      let slice: IteratorResult<SqlStep[]>;
+      let slice: IteratorResult<SqlStep[] | null>;
       try {
         slice = slices.next();
-        if (!slice.done) runBatch(engine, slice.value);
+        if (!slice.done && slice.value) runBatch(engine, slice.value);
       } catch (error) {
         fail(error);
         return;
       }
       if (slice.done) post({ id: request.id, ok: true, value: null });
-      // A task later, so the messages that came during this slice are queued before the next.
-      else setTimeout(() => enqueue(write), 0);
+      else nextTask(() => enqueue(write));
     };
   } catch (error) {
     fail(error);
@@ -163,6 +163,17 @@ function post(response: WorkerResponse): void {
   scope.postMessage(response, transfer);
 }
 let queue: Promise<void> = Promise.resolve();
+
+// A message to itself is a task queued behind the page's messages that came meanwhile, so
+// they are queued before what it runs; a timer would wait 4 ms once timers nest.
+const turns = new MessageChannel();
+const waitingTurns: (() => void)[] = [];
+turns.port1.onmessage = () => waitingTurns.shift()?.();
+
+function nextTask(run: () => void): void {
+  waitingTurns.push(run);
+  turns.port2.postMessage(null);
+}
 
 /** Runs `work` after everything queued before it, one piece of work at a time. */
 function enqueue(work: () => unknown): void {
