@@ -1,6 +1,6 @@
 // `npx tsx bench/store/branch_change_trace.ts`: a DevTools trace of the page's thread
 // while the 5,000-product branch is chosen with its list changed on the server, at 1× and 4×
-// CPU (DevTools slows the page's thread only, not the workers). It prints where the time
+// CPU, and unchanged at 4× (DevTools slows the page's thread only, not the workers). It prints where the time
 // between the reply's last byte and the painted grid went, and what the page's thread did
 // in the seconds after (the catalogue being stored). Built with the functions' names kept.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -162,7 +162,12 @@ function functionTimes(
   return [...totals].sort((a, b) => b[1] - a[1]).slice(0, 18);
 }
 
-async function chooseTraced(page: Page, cdp: CDPSession, rate: number): Promise<void> {
+async function chooseTraced(
+  page: Page,
+  cdp: CDPSession,
+  rate: number,
+  label: string,
+): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const before = await firstCardName(page);
   await page.getByRole('combobox', { name: 'Branch' }).click();
@@ -194,13 +199,13 @@ async function chooseTraced(page: Page, cdp: CDPSession, rate: number): Promise<
     ],
   ] as const;
   console.log(
-    `\n=== ${rate}× CPU: last byte → painted grid ${(painted - replyEnd).toFixed(1)} ms ===`,
+    `\n=== ${label}, ${rate}× CPU: last byte → painted grid ${(painted - replyEnd).toFixed(1)} ms ===`,
   );
-  for (const [label, from, to] of windows) {
-    console.log(`\n${label}: main thread by event (self time)`);
+  for (const [part, from, to] of windows) {
+    console.log(`\n${part}: main thread by event (self time)`);
     for (const [name, value] of selfTimes(events, thread, from, to).slice(0, 14))
       console.log(`  ${us(value)}  ${name}`);
-    console.log(`${label}: JavaScript by function (self time, sampled)`);
+    console.log(`${part}: JavaScript by function (self time, sampled)`);
     for (const [name, value] of functionTimes(events, thread, from, to))
       console.log(`  ${us(value)}  ${name}`);
   }
@@ -244,7 +249,14 @@ try {
   await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(4000);
   const cdp = await context.newCDPSession(page);
-  for (const [round, rate] of [1, 4].entries()) {
+  // The list changed (rebuilt by the server) at both speeds, then unchanged (a 304, read
+  // from the local store) at 4×.
+  const runs = [
+    [1, true],
+    [4, true],
+    [4, false],
+  ] as const;
+  for (const [round, [rate, changed]] of runs.entries()) {
     const timingChoice = async (name: string) => {
       const before = await firstCardName(page);
       await page.getByRole('combobox', { name: 'Branch' }).click();
@@ -254,18 +266,19 @@ try {
     };
     await timingChoice(LARGE_BRANCH);
     await page.waitForTimeout(6000);
-    await server.storage.addProducts(seeded.companyId, [
-      {
-        kategoriId: seeded.categoryIds[0],
-        sku: `TRACE-${round}`,
-        namaProduk: `Produk Jejak ${round}`,
-        deskripsiProduk: '',
-        imageBase64: '',
-        cekStok: '0',
-        prices: [{ branchId: seeded.branchIds[0], hargaJual: 1000, diskon: '0', stok: 5 }],
-      },
-    ]);
-    await chooseTraced(page, cdp, rate);
+    if (changed)
+      await server.storage.addProducts(seeded.companyId, [
+        {
+          kategoriId: seeded.categoryIds[0],
+          sku: `TRACE-${round}`,
+          namaProduk: `Produk Jejak ${round}`,
+          deskripsiProduk: '',
+          imageBase64: '',
+          cekStok: '0',
+          prices: [{ branchId: seeded.branchIds[0], hargaJual: 1000, diskon: '0', stok: 5 }],
+        },
+      ]);
+    await chooseTraced(page, cdp, rate, changed ? 'list changed' : 'unchanged');
     await page.waitForTimeout(4000);
   }
   await cdp.detach();
