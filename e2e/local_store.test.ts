@@ -81,3 +81,54 @@ it('shows the app in one tab and says plainly in a second one that it is open el
   await second.close();
   await first.close();
 });
+
+it('stores a product reply from its bytes, moved to the database worker, as the list it holds', async () => {
+  const page = await browser.context.newPage();
+  await openHarness(page);
+  const product = (id: number | null, extra: object = {}) => ({
+    id,
+    nama_produk: `Kopi Gula Aren ☕ ${id}`,
+    harga_jual: '18000',
+    stok_produk: 7,
+    ...extra,
+  });
+  const many = Array.from({ length: 450 }, (_, index) => product(index + 1));
+  const whole = await page.evaluate(
+    (reply) =>
+      (window as unknown as { tallyraStore: StoreHarness }).tallyraStore.storeReply(
+        reply,
+        5,
+        'W/"whole"',
+      ),
+    JSON.stringify({ success: many }),
+  );
+  expect(whole.failure).toBeUndefined();
+  expect(whole.movedAway).toBe(true);
+  expect(whole.tag).toBe('W/"whole"');
+  expect(whole.rows).toHaveLength(450);
+  // Cut every 5 bytes, the cup's three bytes are split, and still read as one character.
+  expect(JSON.parse(whole.rows[449][2] as string)).toMatchObject({
+    id: 450,
+    nama_produk: 'Kopi Gula Aren ☕ 450',
+    stok_produk: 7,
+    diskon: '0',
+    image_base64: '',
+  });
+
+  // One product without an id, in the third slice: every product before it stays, no tag.
+  const restocked = many.map((entry) => ({ ...entry, stok_produk: 3 }));
+  restocked[420] = product(null);
+  const stopped = await page.evaluate(
+    (reply) =>
+      (window as unknown as { tallyraStore: StoreHarness }).tallyraStore.storeReply(
+        reply,
+        65536,
+        'W/"stopped"',
+      ),
+    JSON.stringify({ success: restocked.slice(0, 430) }),
+  );
+  expect(stopped.failure).toMatch(/product id must be a whole number/);
+  expect(stopped.tag).toBeNull();
+  expect(stopped.rows.filter((row) => row[1] === 3)).toHaveLength(420);
+  await page.close();
+});

@@ -39,16 +39,21 @@ try {
   // DevTools slows the page's thread only; the database worker runs at full speed.
   const cdp = await browser.context.newCDPSession(page);
   console.log('\nWhile 5,000 products are stored: a sale and a stock check started 30 ms in.');
-  for (const rate of [1, 4]) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const during = await page.evaluate(() =>
-      (window as unknown as { tallyraStore: StoreHarness }).tallyraStore.runDuringStore(),
-    );
-    console.log(
-      `${rate}× CPU: sale stored ${during.saleMs.toFixed(1)} ms, getStok ${during.stokMs.toFixed(1)} ms ` +
-        `after the tap; store ${during.storeMs.toFixed(0)} ms; longest main-thread task ` +
-        `${during.longestTaskMs.toFixed(1)} ms (medians of ${during.rounds})`,
-    );
+  console.log('(4× slows the page only: the database worker runs at full speed.)');
+  for (const fromReply of [false, true]) {
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const during = await page.evaluate(
+        (reply) =>
+          (window as unknown as { tallyraStore: StoreHarness }).tallyraStore.runDuringStore(reply),
+        fromReply,
+      );
+      console.log(
+        `${fromReply ? 'reply bytes' : 'list'.padEnd(11)} ${rate}× CPU: sale stored ${during.saleMs.toFixed(1)} ms, ` +
+          `getStok ${during.stokMs.toFixed(1)} ms after the tap; store ${during.storeMs.toFixed(0)} ms; ` +
+          `longest main-thread task ${during.longestTaskMs.toFixed(1)} ms (medians of ${during.rounds})`,
+      );
+    }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 } finally {

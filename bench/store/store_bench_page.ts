@@ -68,6 +68,16 @@ function sale(n: number): Record<string, unknown> {
   };
 }
 
+/** The catalogue as the server's reply: its UTF-8 bytes in 64 KB pieces, as fetch gives them. */
+export function replyPieces(catalogue: readonly Produk[]): Uint8Array[] {
+  const bytes = new TextEncoder().encode(
+    JSON.stringify({ success: catalogue.map((product) => product.toJson()) }),
+  );
+  const pieces: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += 65536) pieces.push(bytes.slice(at, at + 65536));
+  return pieces;
+}
+
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -95,6 +105,7 @@ export async function runStoreBench(store: DatabaseProvider): Promise<StoreBench
 
   const samples: Record<string, { ms: number[]; baseline: number[]; rows: number }> = {
     insertProduk: { ms: [], baseline: [], rows: PRODUCTS },
+    'insertProduk (reply)': { ms: [], baseline: [], rows: PRODUCTS },
     getProduk: { ms: [], baseline: [], rows: PRODUCTS },
     insertTransaksi: { ms: [], baseline: [], rows: SALES },
     getTransactionByDate: { ms: [], baseline: [], rows: SALES },
@@ -125,6 +136,14 @@ export async function runStoreBench(store: DatabaseProvider): Promise<StoreBench
     await pair(
       samples.insertProduk,
       () => store.insertProduk(catalogue),
+      () => connection.batch(rows),
+    );
+    await clear();
+    // Each round needs its own bytes: the store takes them over.
+    const pieces = replyPieces(catalogue);
+    await pair(
+      samples['insertProduk (reply)'],
+      () => store.insertProduk(catalogue, undefined, undefined, pieces),
       () => connection.batch(rows),
     );
     let read: Produk[] = [];
@@ -181,8 +200,14 @@ export interface DuringStoreFigures {
   longestTaskMs: number;
 }
 
-/** What a cashier feels while a 5,000-product catalogue is being stored. */
-export async function runDuringStore(store: DatabaseProvider): Promise<DuringStoreFigures> {
+/**
+ * What a cashier feels while a 5,000-product catalogue is being stored: handed over as the
+ * list (`fromReply` false) or as the bytes of the server's reply, as the app does.
+ */
+export async function runDuringStore(
+  store: DatabaseProvider,
+  fromReply: boolean,
+): Promise<DuringStoreFigures> {
   const connection = await store.init();
   const catalogue = products();
   const figures = { sale: [] as number[], stok: [] as number[], store: [] as number[] };
@@ -190,6 +215,8 @@ export async function runDuringStore(store: DatabaseProvider): Promise<DuringSto
   for (let round = 0; round < ROUNDS; round++) {
     await connection.run('DELETE FROM produk WHERE cabang = ?', [901]);
     await connection.run('DELETE FROM transaksi');
+    // Made before the heartbeat starts: the app gets these bytes from the network.
+    const pieces = fromReply ? replyPieces(catalogue) : undefined;
     let beating = true;
     let widest = 0;
     let last = performance.now();
@@ -203,7 +230,7 @@ export async function runDuringStore(store: DatabaseProvider): Promise<DuringSto
     channel.port2.postMessage(null);
 
     const started = performance.now();
-    const storing = store.insertProduk(catalogue);
+    const storing = store.insertProduk(catalogue, undefined, undefined, pieces);
     const tapAt = started + 30;
     await new Promise((resolve) => setTimeout(resolve, 30));
     const sold = store.insertTransaksi(sale(round)).then(() => performance.now() - tapAt);

@@ -3,6 +3,7 @@
 import type { DatabaseProvider } from '../../app/src/helper/database';
 import { shared } from '../../app/src/helper/variable_material';
 import { Cabang } from '../../app/src/model/login_model';
+import { ProdukModel } from '../../app/src/model/produk_model';
 import { browserDocumentsDirectory } from '../../app/src/platform/documents_dir/browser';
 import { browserSqliteDriver, claimLocalDatabase } from '../../app/src/platform/sqlite/browser';
 import type { WorkerRequest, WorkerResponse } from '../../app/src/platform/sqlite/worker_protocol';
@@ -32,7 +33,17 @@ export interface StoreHarness {
   /** Opens the file in a database worker of its own, past this tab's lock: the pool's answer. */
   openWithoutLock(): Promise<string>;
   runBench(): Promise<StoreBenchFigures>;
-  runDuringStore(): Promise<DuringStoreFigures>;
+  runDuringStore(fromReply: boolean): Promise<DuringStoreFigures>;
+  /**
+   * Stores `reply` (a product reply's JSON) for branch 901 from its bytes cut every
+   * `pieceSize` bytes; gives whether the pieces were taken over (left empty), the stored rows
+   * as [id, stok, JSON] in list order and the branch's tag, or the failure's message.
+   */
+  storeReply(
+    reply: string,
+    pieceSize: number,
+    etag: string,
+  ): Promise<{ movedAway: boolean; rows: unknown[][]; tag: string | null; failure?: string }>;
 }
 
 const store = (): DatabaseProvider => shared.databaseProvider;
@@ -64,9 +75,32 @@ const harness: StoreHarness = {
     shared.cabang = new Cabang({ id: 901, nama: 'Benchmark' });
     return runStoreBench(store());
   },
-  runDuringStore: () => {
+  runDuringStore: (fromReply) => {
     shared.cabang = new Cabang({ id: 901, nama: 'Benchmark' });
-    return runDuringStore(store());
+    return runDuringStore(store(), fromReply);
+  },
+  storeReply: async (reply, pieceSize, etag) => {
+    const cabang = new Cabang({ id: 901, nama: 'Benchmark' });
+    shared.cabang = cabang;
+    const list = ProdukModel.fromJson(JSON.parse(reply)).success ?? [];
+    const bytes = new TextEncoder().encode(reply);
+    const pieces: Uint8Array[] = [];
+    for (let at = 0; at < bytes.length; at += pieceSize)
+      pieces.push(bytes.slice(at, at + pieceSize));
+    let failure: string | undefined;
+    await store()
+      .insertProduk(list, cabang, etag, pieces)
+      .catch((error: Error) => (failure = error.message));
+    const connection = await store().init();
+    const rows = await connection.query(
+      'SELECT id, stok, JSON FROM produk WHERE cabang = 901 ORDER BY urutan',
+    );
+    return {
+      movedAway: pieces.every((piece) => piece.byteLength === 0),
+      rows: rows.map((row) => [row.id, row.stok, row.JSON]),
+      tag: (await store().getProdukTag(cabang)) ?? null,
+      ...(failure ? { failure } : {}),
+    };
   },
 };
 

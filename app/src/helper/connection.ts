@@ -59,8 +59,14 @@ export type ListReply<T> =
   | { kind: 'unreadable' }
   | { kind: 'refused' };
 
-/** A product list; `unchanged` when the server still has the list whose tag was given. */
-export type ProdukReply = (ListReply<Produk> & { etag?: string }) | { kind: 'unchanged' };
+/**
+ * A product list; `unchanged` when the server still has the list whose tag was given. A list
+ * carries the reply's bytes (`bytes`), so the local store can take them over as they are.
+ */
+export type ProdukReply =
+  | { kind: 'list'; list: Produk[]; etag?: string; bytes?: Uint8Array[] }
+  | Exclude<ListReply<Produk>, { kind: 'list' }>
+  | { kind: 'unchanged' };
 
 /** One line for the debug log; line breaks of a reply body would split it. */
 function oneLine(text: string): string {
@@ -145,6 +151,7 @@ export class ApiConnection {
    */
   async loadProduk(cabangId: string | number, storedTag?: string): Promise<ProdukReply> {
     let etag: string | undefined;
+    let bytes: Uint8Array[] | undefined;
     const reply = await this.fetchList(
       'getProduk',
       {
@@ -152,14 +159,17 @@ export class ApiConnection {
         path: 'data-produk',
         query: { cabang_id: String(cabangId) },
         ...(storedTag ? { headers: { 'If-None-Match': storedTag } } : {}),
+        keepBytes: true,
       },
       (json) => ProdukModel.fromJson(json).success,
       (response): { kind: 'unchanged' } | undefined => {
         etag = response.etag;
+        bytes = response.bytes;
         return storedTag && response.status === 304 ? { kind: 'unchanged' } : undefined;
       },
     );
-    return reply.kind === 'list' && etag ? { ...reply, etag } : reply;
+    if (reply.kind !== 'list') return reply;
+    return { ...reply, ...(etag ? { etag } : {}), ...(bytes ? { bytes } : {}) };
   }
 
   /** Customers matching the text. The server may list them with any status, 404 included. */

@@ -4,25 +4,43 @@
  */
 
 import { asObject, type JsonObject } from './json_readers';
-import { list, type FieldTable, type Writable } from './record_fields';
+import { list, type Field, type FieldTable, type Writable } from './record_fields';
+
+// A catalogue makes thousands of records in one go: the tables are turned into lists once, so
+// making a record walks two arrays instead of enumerating the table and merging objects.
+interface FieldList {
+  names: string[];
+  fields: Field<unknown>[];
+  initial: unknown[];
+}
+
+const fieldLists = new WeakMap<object, FieldList>();
+
+function fieldList<F>(table: FieldTable<F>): FieldList {
+  let found = fieldLists.get(table);
+  if (!found) {
+    const names = Object.keys(table);
+    const fields = names.map((name) => (table as Record<string, Field<unknown>>)[name]);
+    found = { names, fields, initial: fields.map((field) => field.initial) };
+    fieldLists.set(table, found);
+  }
+  return found;
+}
 
 /** Reads every field of the table from `json`. */
 export function readFields<F>(table: FieldTable<F>, json: JsonObject): Partial<F> {
-  const fields: Partial<F> = {};
-  for (const name in table) fields[name] = table[name].read(json);
-  return fields;
+  const { names, fields } = fieldList(table);
+  const read: Record<string, unknown> = {};
+  for (let index = 0; index < names.length; index++) read[names[index]] = fields[index].read(json);
+  return read as Partial<F>;
 }
 
-function initialFields<F>(table: FieldTable<F>): Partial<F> {
-  const fields: Partial<F> = {};
-  for (const name in table) fields[name] = table[name].initial;
-  return fields;
-}
-
-function writeFields<F>(table: FieldTable<F>, fields: F): JsonObject {
+function writeFields<F>(table: FieldTable<F>, record: F): JsonObject {
+  const { names, fields } = fieldList(table);
+  const values = record as Record<string, unknown>;
   const json: JsonObject = {};
-  for (const name in table) {
-    const written = table[name].write(fields[name]);
+  for (let index = 0; index < names.length; index++) {
+    const written = fields[index].write(values[names[index]]);
     if (written) json[written[0]] = written[1];
   }
   return json;
@@ -40,10 +58,16 @@ export interface RecordClass<F> {
  * a reply that is not an object.
  */
 export function recordClass<F>(table: FieldTable<F>, what?: string): RecordClass<F> {
-  const initial = initialFields(table);
+  const { names, initial } = fieldList(table);
   class DeclaredRecord {
     constructor(fields: Partial<F> = {}) {
-      Object.assign(this, initial, fields);
+      // Every field in table order, so all records of a class share one shape.
+      const self = this as Record<string, unknown>;
+      const given = fields as Record<string, unknown>;
+      for (let index = 0; index < names.length; index++) {
+        const name = names[index];
+        self[name] = Object.hasOwn(given, name) ? given[name] : initial[index];
+      }
     }
 
     /** Called on a subclass, this makes an instance of that subclass. */

@@ -27,6 +27,10 @@ class RecordingDriver implements SqliteDriver {
         steps.forEach((step) => this.statements.push(step.sql)),
         connection.batch(steps, batchOptions)
       ),
+      writeJsonRows: (builder, source, args) => (
+        this.statements.push(`rows of ${builder}`),
+        connection.writeJsonRows(builder, source, args)
+      ),
     });
     return record(
       await this.inner.open(file, {

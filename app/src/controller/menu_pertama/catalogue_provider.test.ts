@@ -251,6 +251,9 @@ describe('a server that tags its lists', () => {
     await settle();
     expect(names(provider.listProduk)).toEqual(['Roti Bakar']);
     expect(stores).toHaveBeenCalledTimes(1);
+    // The store is handed the reply's bytes to read and write itself, not the page's records.
+    const handed = stores.mock.calls[0][3]!;
+    expect(JSON.parse(Buffer.concat(handed).toString('utf8'))).toEqual({ success: state.list });
     expect(sentTags()).toEqual([null, 'W/"v1"', 'W/"v1"']);
     expect(await shared.databaseProvider.getProdukTag(branch({ id: 3 }))).toBe('W/"v2"');
   });

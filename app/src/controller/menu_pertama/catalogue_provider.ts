@@ -125,7 +125,7 @@ export class MenuPertamaCatalogue extends ChangeNotifier {
         case 'unchanged':
           return reply.stored;
         case 'list':
-          this.storeLater(reply.list, cabang, seq, reply.etag);
+          this.storeLater(reply.list, cabang, seq, reply.etag, reply.bytes);
           return reply.list;
         case 'refused':
           return null;
@@ -184,18 +184,27 @@ export class MenuPertamaCatalogue extends ChangeNotifier {
   /**
    * Stores the answer for offline use once the grid is on screen: turning thousands of
    * products into rows must not hold back their first paint. It is stored under the branch
-   * it came for, unless a newer online answer came since.
+   * it came for, unless a newer online answer came since. Given the answer's bytes, the store
+   * reads and writes them itself, so storing costs the page next to nothing.
    */
-  private storeLater(products: Produk[], cabang: Cabang, seq: number, etag?: string): void {
+  private storeLater(
+    products: Produk[],
+    cabang: Cabang,
+    seq: number,
+    etag?: string,
+    reply?: Uint8Array[],
+  ): void {
     let issued = false;
     const store = () => {
       if (issued) return;
       issued = true;
       if (this.pendingStore === store) this.pendingStore = undefined;
       if (seq !== this.onlineSeq) return;
-      shared.databaseProvider.insertProduk(products, cabang, etag).catch((error: unknown) => {
-        platform().debugLog.log(`insertProduk: ${describeError(error)}`);
-      });
+      shared.databaseProvider
+        .insertProduk(products, cabang, etag, reply)
+        .catch((error: unknown) => {
+          platform().debugLog.log(`insertProduk: ${describeError(error)}`);
+        });
     };
     this.pendingStore = store;
     this.afterNextPaint(store);

@@ -106,12 +106,21 @@ export class DatabaseProvider {
 
   /**
    * `cabang`: the branch the list belongs to, when it may no longer be the current one;
-   * `etag`: the server's tag of the list, kept with it once it is stored whole.
+   * `etag`: the server's tag of the list, kept with it once it is stored whole; `reply`: the
+   * bytes of the server's answer the list was read from, which the database then reads and
+   * writes itself (they are handed over: the caller must not use them afterwards).
    */
-  async insertProduk(list: readonly Produk[], cabang?: Cabang, etag?: string): Promise<boolean> {
+  async insertProduk(
+    list: readonly Produk[],
+    cabang?: Cabang,
+    etag?: string,
+    reply?: readonly Uint8Array[],
+  ): Promise<boolean> {
     const branch = this.#branchNow(cabang);
     return this.#afterStores(async () =>
-      products.insertProduk(await this.init(), branch, list, etag),
+      reply
+        ? products.insertProdukReply(await this.init(), branch, reply, etag)
+        : products.insertProduk(await this.init(), branch, list, etag),
     );
   }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Success as Produk } from '../../model/produk_model';
+import { ProdukModel, Success as Produk } from '../../model/produk_model';
 import { shared } from '../variable_material';
-import { PRODUK_SLICE, ProductNotStoredError } from './product_store';
+import { PRODUK_SLICE } from './product_rows';
+import { ProductNotStoredError } from './product_store';
 import { chooseBranch, createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 
 let store: StoreFixture;
@@ -206,6 +207,56 @@ describe('a catalogue stored in slices', () => {
     await expect(db().insertProduk(products, undefined, 'W/"x"')).rejects.toThrow(
       /product id must be a whole number/,
     );
+    expect(await db().getProduk()).toHaveLength(PRODUK_SLICE + 2);
+    expect(await db().getProdukTag(shared.cabang!)).toBeUndefined();
+  });
+});
+
+describe('a catalogue stored from the bytes of its reply', () => {
+  const wire = (id: number | null, extra: object = {}) => ({
+    cek_stok: 1,
+    stok_produk: 4,
+    nama_produk: `Kopi Gula Aren ☕ ${id}`,
+    id,
+    harga_jual: '18000',
+    ...extra,
+  });
+  /** The reply's UTF-8 bytes cut every `size` bytes, through characters as a network may. */
+  const pieces = (reply: object, size = 7) => {
+    const bytes = new TextEncoder().encode(JSON.stringify(reply));
+    const cut: Uint8Array[] = [];
+    for (let at = 0; at < bytes.length; at += size) cut.push(bytes.slice(at, at + size));
+    return cut;
+  };
+  const storedTexts = (cabang: number) =>
+    store
+      .raw()
+      .prepare('SELECT id, stok, JSON FROM produk WHERE cabang = ? ORDER BY urutan')
+      .all(cabang);
+
+  it('stores exactly what storing the list read from it stores, tag included', async () => {
+    const reply = { success: [wire(5), wire(3, { image_base64: 'iVBORw0KGgo=' }), wire(8)] };
+    const list = ProdukModel.fromJson(reply).success!;
+    await db().insertProduk(list, shared.cabang, 'W/"bytes"', pieces(reply));
+    chooseBranch(2);
+    await db().insertProduk(list, shared.cabang, 'W/"list"');
+    expect(storedTexts(1)).toEqual(storedTexts(2));
+    expect(storedTexts(1)).toHaveLength(3);
+    chooseBranch(1);
+    expect(await db().getProdukTag(shared.cabang!)).toBe('W/"bytes"');
+    expect((await db().getProduk()).map((p) => p.namaProduk)).toEqual(
+      list.map((p) => p.namaProduk),
+    );
+  });
+
+  it('keeps the products before one that cannot be stored, and no tag', async () => {
+    const products = Array.from({ length: PRODUK_SLICE + 5 }, (_, index) => wire(index + 1));
+    products[PRODUK_SLICE + 2] = wire(null);
+    const reply = { success: products };
+    const list = ProdukModel.fromJson(reply).success!;
+    await expect(
+      db().insertProduk(list, shared.cabang, 'W/"x"', pieces(reply, 4096)),
+    ).rejects.toThrow(/product id must be a whole number/);
     expect(await db().getProduk()).toHaveLength(PRODUK_SLICE + 2);
     expect(await db().getProdukTag(shared.cabang!)).toBeUndefined();
   });

@@ -1,20 +1,9 @@
 import type { Cabang } from '../../model/login_model';
 import { Success as Produk } from '../../model/produk_model';
-import type { SqlStep, SqliteConnection } from '../../platform/sqlite/sqlite';
+import type { SqliteConnection } from '../../platform/sqlite/sqlite';
+import { PRODUK_REPLY_ROWS, PRODUK_SLICE, produkSlices } from './product_rows';
 import { toWholeNumber } from './values';
 
-// One statement per product in place of a select followed by an insert or an update: the
-// (branch, product) key makes the outcome the same, and it lets a whole catalogue go in one
-// transaction instead of thousands of commits.
-// `urutan` is the product's place in the server's list, so the offline grid shows the same order.
-// `generasi` marks the rows of the branch's latest stored list, which its tag vouches for.
-const UPSERT_PRODUK =
-  'INSERT INTO produk (id, cabang, stok, JSON, urutan, generasi) VALUES (?, ?, ?, ?, ?, (SELECT generasi FROM katalog_tag WHERE cabang = ?)) ON CONFLICT (cabang, id) DO UPDATE SET stok = excluded.stok, JSON = excluded.JSON, urutan = excluded.urutan, generasi = excluded.generasi';
-// A store starts by withdrawing the branch's tag: until the whole list is in, no tag vouches
-// for what is stored, so a store that stops halfway can never be taken for the server's list.
-const START_LIST =
-  'INSERT INTO katalog_tag (cabang, etag, generasi) VALUES (?, NULL, 1) ON CONFLICT (cabang) DO UPDATE SET etag = NULL, generasi = generasi + 1';
-const TAG_LIST = 'UPDATE katalog_tag SET etag = ? WHERE cabang = ?';
 const SELECT_TAG = 'SELECT etag FROM katalog_tag WHERE cabang = ? AND etag IS NOT NULL';
 // No row: the tag no longer vouches for the stored list. One row with a null JSON: the list
 // it vouches for is empty.
@@ -52,13 +41,6 @@ function currentBranchId(currentBranch: CurrentBranch): number {
 }
 
 /**
- * Products per transaction while a catalogue is stored. Each slice is one trip to the worker,
- * so a stock check or a sale issued meanwhile runs between two slices instead of after the
- * whole catalogue, and turning a slice into rows never holds the page for long.
- */
-export const PRODUK_SLICE = 200;
-
-/**
  * Stores or refreshes the products for the current branch, in list order. When one cannot be
  * stored, the ones before it stay stored and the call fails with the reason. `etag`, the
  * server's tag of the list, is kept with it only once every product is stored.
@@ -71,28 +53,24 @@ export async function insertProduk(
   sliceSize = PRODUK_SLICE,
 ): Promise<boolean> {
   const branch = currentBranchId(currentBranch);
-  let steps: SqlStep[] = [{ sql: START_LIST, params: [branch] }];
-  let stopped: Error | undefined;
-  for (const [position, product] of products.entries()) {
-    try {
-      const id = toWholeNumber(product.id, 'The product id');
-      const stock = toWholeNumber(product.stokProduk, `The stock of product ${id}`);
-      steps.push({
-        sql: UPSERT_PRODUK,
-        params: [id, branch, stock, JSON.stringify(product.toJson()), position, branch],
-      });
-    } catch (error) {
-      stopped = error instanceof Error ? error : new Error(String(error));
-      break;
-    }
-    if (steps.length >= sliceSize) {
-      await connection.batch(steps);
-      steps = [];
-    }
-  }
-  if (!stopped && etag) steps.push({ sql: TAG_LIST, params: [etag, branch] });
-  if (steps.length > 0) await connection.batch(steps);
-  if (stopped) throw stopped;
+  for (const slice of produkSlices(products, branch, etag, sliceSize))
+    await connection.batch(slice);
+  return true;
+}
+
+/**
+ * `insertProduk` of the list read from `reply`, the bytes of the server's answer: the engine
+ * reads and writes them itself, so the page neither writes each product as text again nor
+ * copies the catalogue over to the engine.
+ */
+export async function insertProdukReply(
+  connection: SqliteConnection,
+  currentBranch: CurrentBranch,
+  reply: readonly Uint8Array[],
+  etag?: string,
+): Promise<boolean> {
+  const branch = currentBranchId(currentBranch);
+  await connection.writeJsonRows(PRODUK_REPLY_ROWS, reply, { branch, etag: etag ?? null });
   return true;
 }
 

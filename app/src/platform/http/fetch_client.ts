@@ -93,7 +93,8 @@ class FetchHttpClient implements HttpClient {
           response.status,
         );
       }
-      const text = await this.readBody(response, () =>
+      const bytes: Uint8Array[] | undefined = request.keepBytes ? [] : undefined;
+      const text = await this.readBody(response, bytes, () =>
         arm(
           receiveTimeoutMs,
           new HttpError(`No data received for ${receiveTimeoutMs} ms`, 'receive-timeout'),
@@ -102,13 +103,22 @@ class FetchHttpClient implements HttpClient {
         throw timeout ?? new HttpError(`Network error: ${describeFetchFailure(error)}`, 'network');
       });
       const etag = response.headers.get('etag');
-      return { status: response.status, body: text, ...(etag ? { etag } : {}) };
+      return {
+        status: response.status,
+        body: text,
+        ...(etag ? { etag } : {}),
+        ...(bytes ? { bytes } : {}),
+      };
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private async readBody(response: Response, armReceiveLimit: () => void): Promise<string> {
+  private async readBody(
+    response: Response,
+    keep: Uint8Array[] | undefined,
+    armReceiveLimit: () => void,
+  ): Promise<string> {
     if (!response.body) return '';
     const reader = response.body.getReader();
     // Decoding each piece as it arrives keeps the work of a large body off the moment its
@@ -119,6 +129,7 @@ class FetchHttpClient implements HttpClient {
       armReceiveLimit();
       const { done, value } = await reader.read();
       if (done) break;
+      keep?.push(value);
       parts.push(decoder.decode(value, { stream: true }));
     }
     parts.push(decoder.decode());

@@ -20,6 +20,8 @@ export interface HttpRequest {
   body?: Record<string, unknown> | string;
   /** Added to the client's default headers for this request only (If-None-Match, say). */
   headers?: Record<string, string>;
+  /** Keep the body's bytes as received too, for handing on without encoding it again. */
+  keepBytes?: boolean;
 }
 
 export interface HttpResponse {
@@ -32,6 +34,8 @@ export interface HttpResponse {
   body: string;
   /** The reply's entity tag, when it carried one. */
   etag?: string;
+  /** With `keepBytes`: the body as the pieces it arrived in, in order (UTF-8). */
+  bytes?: Uint8Array[];
 }
 
 /** A failure of the transport: time-out, network error or a refused status. */

@@ -109,13 +109,14 @@ class WorkerClient {
     this.worker = undefined;
   }
 
-  request(message: Request): Promise<PageAnswer> {
+  /** `transfer`: buffers of the message moved to the worker rather than copied. */
+  request(message: Request, transfer: Transferable[] = []): Promise<PageAnswer> {
     this.worker ??= this.start();
     const id = this.nextId++;
     const worker = this.worker;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject, rows: [] });
-      worker.postMessage({ ...message, id });
+      worker.postMessage({ ...message, id }, transfer);
     });
   }
 }
@@ -151,6 +152,18 @@ class WorkerConnection implements SqliteConnection {
       steps,
       atomic: options.atomic === true,
     })) as SqlRunResult[];
+  }
+
+  async writeJsonRows(
+    builder: string,
+    source: readonly Uint8Array[],
+    args: Readonly<Record<string, SqlValue>>,
+  ): Promise<void> {
+    // Pieces may share a buffer; each buffer is moved once.
+    const buffers = new Set(source.map((piece) => piece.buffer as ArrayBuffer));
+    await this.client.request({ kind: 'jsonRows', handle: this.handle, builder, source, args }, [
+      ...buffers,
+    ]);
   }
 }
 

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { ConnectionCache } from './connection_cache';
+import { jsonRowSlices } from './json_rows';
 import type {
   SqlBatchOptions,
   SqlRow,
@@ -72,6 +73,20 @@ class NodeConnection implements SqliteConnection {
   batch(steps: readonly SqlStep[], options?: SqlBatchOptions): Promise<SqlRunResult[]> {
     try {
       return Promise.resolve(runBatch(this.engine, steps, options));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  writeJsonRows(
+    builder: string,
+    source: readonly Uint8Array[],
+    args: Readonly<Record<string, SqlValue>>,
+  ): Promise<void> {
+    try {
+      for (const slice of jsonRowSlices(builder, source, args))
+        if (slice) runBatch(this.engine, slice);
+      return Promise.resolve();
     } catch (error) {
       return Promise.reject(error as Error);
     }

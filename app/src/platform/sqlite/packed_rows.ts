@@ -57,6 +57,11 @@ export function unpackRows(packed: PackedRows): SqlRow[] {
   const { columns, cells, isText, text } = packed;
   const width = columns.length;
   const rows: SqlRow[] = [];
+  // Decoding thousands of texts one call each costs more than the texts: the whole buffer is
+  // decoded once, and when it is all ASCII (one character per byte, as pictures in Base64
+  // are) each text is cut from it by its byte offsets.
+  const whole = decoder.decode(text);
+  const ascii = whole.length === text.length;
   let textAt = 0;
   for (let cell = 0; cell < cells.length; cell += width) {
     const row: SqlRow = {};
@@ -64,7 +69,9 @@ export function unpackRows(packed: PackedRows): SqlRow[] {
       const value = cells[cell + column];
       if (isText[cell + column] === 1) {
         const end = textAt + (value as number);
-        row[columns[column]] = decoder.decode(text.subarray(textAt, end));
+        row[columns[column]] = ascii
+          ? whole.slice(textAt, end)
+          : decoder.decode(text.subarray(textAt, end));
         textAt = end;
       } else {
         row[columns[column]] = value;

@@ -41,6 +41,18 @@ export interface SqliteConnection {
    * and rejects with `SqlBatchError`.
    */
   batch(steps: readonly SqlStep[], options?: SqlBatchOptions): Promise<SqlRunResult[]>;
+  /**
+   * Writes the rows that the row builder named `builder` (json_rows.ts) makes from a JSON text
+   * and `args`: one batch per slice it makes, other statements free to run between two
+   * slices. `source` is the text's UTF-8 bytes in pieces; an engine in a worker takes them
+   * over, so the caller must not use them afterwards. A failing slice rejects as `batch`
+   * does, and a builder that stops rejects with its error: the slices before stay written.
+   */
+  writeJsonRows(
+    builder: string,
+    source: readonly Uint8Array[],
+    args: Readonly<Record<string, SqlValue>>,
+  ): Promise<void>;
 }
 
 export interface SqliteOpenOptions {

@@ -2,10 +2,11 @@
 // The database worker: one SQLite (WASM) on the OPFS SAH-pool VFS. Messages are handled one
 // at a time in arrival order, so statements run in the order the page issued them.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlBatchError } from './sqlite';
+import { SqlBatchError, type SqlStep } from './sqlite';
 import { packedTransfer, type PackedRows } from './packed_rows';
 import { PERSISTENT_JOURNAL, WasmEngine } from './wasm_engine';
 import { runBatch } from './sync_engine';
+import { jsonRowSlices } from './json_rows';
 import {
   BATCH_FAILED,
   OPEN_ELSEWHERE,
@@ -62,15 +63,20 @@ const handles = new Map<number, WasmEngine>();
 const handleByPath = new Map<string, number>();
 let nextHandle = 1;
 
-async function answer(request: WorkerRequest): Promise<WorkerAnswerValue> {
+async function ready(): Promise<Engine> {
   engine ??= startEngine();
-  let started: Engine;
   try {
-    started = await engine;
+    return await engine;
   } catch (error) {
     engine = undefined; // the next request tries again
     throw error;
   }
+}
+
+async function answer(
+  request: Exclude<WorkerRequest, { kind: 'jsonRows' }>,
+): Promise<WorkerAnswerValue> {
+  const started = await ready();
   switch (request.kind) {
     case 'open': {
       const existing = handleByPath.get(request.path);
@@ -100,6 +106,38 @@ async function answer(request: WorkerRequest): Promise<WorkerAnswerValue> {
   }
 }
 
+/**
+ * Decodes, parses and writes the builder's slices, a short piece of that work per turn of the
+ * queue, starting in the request's own turn: whatever the page sent meanwhile (a stock check,
+ * a sale) runs between two pieces. The answer goes out once the last slice is written or
+ * anything fails.
+ */
+async function writeJsonRows(request: Extract<WorkerRequest, { kind: 'jsonRows' }>) {
+  const fail = (error: unknown) => post({ id: request.id, ok: false, error: failure(error) });
+  let write: () => void;
+  try {
+    await ready();
+    const engine = handleFor(request.handle);
+    const slices = jsonRowSlices(request.builder, request.source, request.args);
+    write = () => {
+      let slice: IteratorResult<SqlStep[] | null>;
+      try {
+        slice = slices.next();
+        if (!slice.done && slice.value) runBatch(engine, slice.value);
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      if (slice.done) post({ id: request.id, ok: true, value: null });
+      else nextTask(() => enqueue(write));
+    };
+  } catch (error) {
+    fail(error);
+    return;
+  }
+  write();
+}
+
 function isPacked(value: WorkerAnswerValue): value is PackedRows {
   return typeof value === 'object' && value !== null && 'isText' in value;
 }
@@ -126,10 +164,31 @@ function post(response: WorkerResponse): void {
 }
 let queue: Promise<void> = Promise.resolve();
 
+// A message to itself is a task queued behind the page's messages that came meanwhile, so
+// they are queued before what it runs; a timer would wait 4 ms once timers nest.
+const turns = new MessageChannel();
+const waitingTurns: (() => void)[] = [];
+turns.port1.onmessage = () => waitingTurns.shift()?.();
+
+function nextTask(run: () => void): void {
+  waitingTurns.push(run);
+  turns.port2.postMessage(null);
+}
+
+/** Runs `work` after everything queued before it, one piece of work at a time. */
+function enqueue(work: () => unknown): void {
+  queue = queue.then(work).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
-  // Chained, so a request waits for the one before it even while the engine is starting.
-  queue = queue.then(async () => {
+  // Chained, so a request waits for the one before it even while the engine is starting. A
+  // request answered in turns (jsonRows) is answered when its last turn is done.
+  enqueue(async () => {
+    if (request.kind === 'jsonRows') return writeJsonRows(request);
     let response: WorkerResponse;
     try {
       response = { id: request.id, ok: true, value: await answer(request) };

@@ -7,7 +7,15 @@ export type WorkerRequest =
   | { id: number; kind: 'close'; handle: number }
   | { id: number; kind: 'query'; handle: number; sql: string; params: readonly SqlValue[] }
   | { id: number; kind: 'run'; handle: number; sql: string; params: readonly SqlValue[] }
-  | { id: number; kind: 'batch'; handle: number; steps: readonly SqlStep[]; atomic: boolean };
+  | { id: number; kind: 'batch'; handle: number; steps: readonly SqlStep[]; atomic: boolean }
+  | {
+      id: number;
+      kind: 'jsonRows';
+      handle: number;
+      builder: string;
+      source: readonly Uint8Array[];
+      args: Readonly<Record<string, SqlValue>>;
+    };
 
 export interface WorkerFailure {
   name: string;
