@@ -63,6 +63,8 @@ export function armTiming(
         window.addEventListener(
           type,
           () => {
+            // Marks for a trace of the page: the measured span is from the one to the other.
+            performance.mark('bench-start');
             const start = performance.now();
             let work: number | undefined;
             afterThisTask(() => {
@@ -70,9 +72,10 @@ export function armTiming(
             });
             const frame = () => {
               if (shown()) {
-                afterThisTask(() =>
-                  resolve({ work, painted: performance.now() - start, startAt: start }),
-                );
+                afterThisTask(() => {
+                  performance.mark('bench-painted');
+                  resolve({ work, painted: performance.now() - start, startAt: start });
+                });
               } else if (performance.now() - start > timeoutMs) {
                 reject(new Error(`Timed out waiting for ${wanted.kind}`));
               } else {
