@@ -8,6 +8,7 @@ import { useNavigation } from '../helper/navigation_context';
 import { useNotifier } from '../helper/use_notifier';
 import { useBarcodeScanner } from './menu_pertama/barcode_listener';
 import { CatalogueBar } from './menu_pertama/catalogue_bar';
+import { itemFieldStyles } from './menu_pertama/item_field';
 import { OrderPanel } from './menu_pertama/order_panel';
 import { ProductGrid } from './menu_pertama/product_grid';
 import { hintGrey, pageGrey } from '../helper/color_material';
@@ -126,6 +127,8 @@ export const MenuPertama = memo(function MenuPertama({
         backgroundColor: pageGrey,
       }}
     >
+      {/* The item dialog's fields take their look from here: the dialog opens only over this. */}
+      {itemFieldStyles}
       <CataloguePanel provider={provider} />
       <OrderSide provider={provider} />
     </Box>
