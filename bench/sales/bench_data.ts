@@ -1,6 +1,6 @@
 // The benchmark's company: one branch of 5,000 products with a 6 KB picture each, one of
-// 20,000 products of which 2,000 have a picture; in both, every tenth product (the ninth card
-// of the grid first) has its stock checked before it joins an order. Written through the
+// 20,000 products of which 2,000 have a picture; in both, every tenth product has its stock
+// checked before it joins an order. Written through the
 // reference server's own seeding path, with pictures made by its PNG encoder; deterministic.
 import { hashPassword } from '@tallyra/server/auth/password';
 import { randomSource } from '@tallyra/server/seed/bulk_generator';
@@ -12,12 +12,14 @@ export const BENCH_PASSWORD = 'bench-pass-2026';
 export const SMALL_BRANCH = 'Cabang 5.000 Produk';
 export const LARGE_BRANCH = 'Cabang 20.000 Produk';
 
-/** A product whose index leaves this remainder by ten has its stock checked. */
+/** A product whose number leaves this remainder by ten has its stock checked. */
 const STOCK_CHECKED_REMAINDER = 9;
-/** Grid positions (from 0) of the cards of the first screen whose stock is not checked. */
-export const UNCHECKED_CARDS = [0, 1, 2, 3, 4, 5, 6, 7];
-/** Grid position of the first card whose stock is checked. */
-export const STOCK_CHECKED_CARD = STOCK_CHECKED_REMAINDER - 1;
+
+/** Whether the product of this name (as its card is labelled) has its stock checked. */
+export function isStockChecked(name: string): boolean {
+  const number = /Nomor (\d+)/.exec(name)?.[1];
+  return number !== undefined && Number(number) % 10 === STOCK_CHECKED_REMAINDER;
+}
 
 const CATEGORIES = ['Kopi', 'Teh', 'Makanan', 'Camilan', 'Roti', 'Minuman'];
 

@@ -11,12 +11,12 @@ import {
   BENCH_PASSWORD,
   LARGE_BRANCH,
   SMALL_BRANCH,
-  STOCK_CHECKED_CARD,
-  UNCHECKED_CARDS,
   benchCompany,
+  isStockChecked,
 } from './bench_data';
 import {
   armTiming,
+  cardPositions,
   clearResourceTimings,
   firstCardName,
   lastResponseEnd,
@@ -134,13 +134,14 @@ async function clearOrder(page: Page): Promise<void> {
 
 async function dialogAndTotalTimes(page: Page, rounds = ROUNDS): Promise<OrderTimes> {
   const times: OrderTimes = { dialog: [], total: [], stockTotal: [] };
+  const cards = await cardPositions(page, isStockChecked);
   for (let i = 0; i < rounds; i++) {
-    const [dialog, total] = await addOne(page, UNCHECKED_CARDS[i % UNCHECKED_CARDS.length]);
+    const [dialog, total] = await addOne(page, cards.unchecked[i % cards.unchecked.length]);
     times.dialog.push(dialog);
     times.total.push(total);
   }
   for (let i = 0; i < rounds; i++) {
-    const [, total] = await addOne(page, STOCK_CHECKED_CARD);
+    const [, total] = await addOne(page, cards.checked);
     times.stockTotal.push(total);
   }
   await clearOrder(page);
@@ -352,11 +353,12 @@ try {
   // Right after the grid of a reloaded branch paints, the catalogue is still being stored.
   const whileStored = { dialog: [] as Timing[], total: [] as Timing[], stockTotal: [] as Timing[] };
   await chooseBranch(page, LARGE_BRANCH);
+  const largeCards = await cardPositions(page, isStockChecked);
   for (let i = 0; i < WHILE_STORED_ROUNDS; i++) {
-    const [dialog, total] = await addOne(page, UNCHECKED_CARDS[i]);
+    const [dialog, total] = await addOne(page, largeCards.unchecked[i]);
     whileStored.dialog.push(dialog);
     whileStored.total.push(total);
-    whileStored.stockTotal.push((await addOne(page, STOCK_CHECKED_CARD))[1]);
+    whileStored.stockTotal.push((await addOne(page, largeCards.checked))[1]);
   }
   await clearOrder(page);
   await settle(page, 6000);

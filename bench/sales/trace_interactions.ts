@@ -14,11 +14,17 @@ import {
   BENCH_EMAIL,
   BENCH_PASSWORD,
   LARGE_BRANCH,
-  STOCK_CHECKED_CARD,
-  UNCHECKED_CARDS,
   benchCompany,
+  isStockChecked,
 } from './bench_data';
-import { armTiming, firstCardName, installProbes, timing } from './page_probes';
+import {
+  armTiming,
+  cardPositions,
+  firstCardName,
+  installProbes,
+  timing,
+  type CardPositions,
+} from './page_probes';
 import {
   countRenders,
   installRenderCounter,
@@ -28,6 +34,8 @@ import {
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 const ROUNDS = 10;
+/** Where the cards to tap are on the 20,000-product branch's first screen. */
+let cards: CardPositions;
 
 type Interaction = 'search' | 'dialog' | 'total' | 'stockTotal';
 const LABELS: Record<Interaction, string> = {
@@ -48,7 +56,7 @@ async function runOnce(page: Page, kind: Interaction, round: number): Promise<vo
     await timing(page);
     return;
   }
-  const card = kind === 'stockTotal' ? STOCK_CHECKED_CARD : UNCHECKED_CARDS[round % 8];
+  const card = kind === 'stockTotal' ? cards.checked : cards.unchecked[round % 8];
   const confirm = page.getByRole('button', { name: 'Tambahkan ke pesanan' });
   if (kind === 'dialog') {
     await armTiming(page, 'click', { kind: 'dialog' });
@@ -75,7 +83,7 @@ async function recorded(
 ): Promise<void> {
   for (let round = 0; round < ROUNDS; round++) {
     if (kind === 'total' || kind === 'stockTotal') {
-      const card = kind === 'stockTotal' ? STOCK_CHECKED_CARD : UNCHECKED_CARDS[round % 8];
+      const card = kind === 'stockTotal' ? cards.checked : cards.unchecked[round % 8];
       await page.getByTestId('product-card').nth(card).click();
       const confirm = page.getByRole('button', { name: 'Tambahkan ke pesanan' });
       await confirm.waitFor();
@@ -327,6 +335,7 @@ try {
     .first()
     .waitFor({ timeout: 60_000 });
   await page.waitForTimeout(8000); // stored in the local store meanwhile
+  cards = await cardPositions(page, isStockChecked);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
