@@ -35,9 +35,11 @@ export const itemFieldStyles = (
         font: 'inherit',
         letterSpacing: 'inherit',
         color: 'currentColor',
-        boxSizing: 'content-box',
-        height: '1.4375em',
-        padding: '16.5px 14px',
+        // The theme's field, inside the field's width: a line of 1.4375em with 16.5px above
+        // and below, which its field draws with the text a pixel lower, as here.
+        boxSizing: 'border-box',
+        height: 'calc(1.4375em + 33px)',
+        padding: '17px 14px 16px',
         margin: 0,
         border: 0,
         background: 'none',
