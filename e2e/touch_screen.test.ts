@@ -145,10 +145,13 @@ describe('touch targets and reading', () => {
       await scan(barcodeOf('Americano'));
       await expect.poll(async () => (await orderRows()).length).toBe(i + 1);
     }
-    const list = await home().getByRole('rowgroup').boundingBox();
-    const last = await home().getByTestId('order-row').last().boundingBox();
-    expect(last!.y + last!.height).toBeLessThanOrEqual(list!.y + list!.height + 1);
-    expect(last!.y).toBeGreaterThanOrEqual(list!.y - 1);
+    // The list scrolls in the frame that shows the new line, so its place is polled.
+    const inSight = async () => {
+      const list = await home().getByRole('rowgroup').boundingBox();
+      const last = await home().getByTestId('order-row').last().boundingBox();
+      return last!.y + last!.height <= list!.y + list!.height + 1 && last!.y >= list!.y - 1;
+    };
+    await expect.poll(inSight).toBe(true);
   });
 
   it('lets no card text be selected and no picture be dragged', async () => {

@@ -1,6 +1,7 @@
 // The benchmark's company: one branch of 5,000 products with a 6 KB picture each, one of
-// 20,000 products of which 2,000 have a picture. Written through the reference server's own
-// seeding path, with pictures made by its PNG encoder; deterministic.
+// 20,000 products of which 2,000 have a picture; in both, every tenth product has its stock
+// checked before it joins an order. Written through the
+// reference server's own seeding path, with pictures made by its PNG encoder; deterministic.
 import { hashPassword } from '@tallyra/server/auth/password';
 import { randomSource } from '@tallyra/server/seed/bulk_generator';
 import { dataUri, encodePng } from '@tallyra/server/seed/png';
@@ -10,6 +11,15 @@ export const BENCH_EMAIL = 'bench@tallyra.test';
 export const BENCH_PASSWORD = 'bench-pass-2026';
 export const SMALL_BRANCH = 'Cabang 5.000 Produk';
 export const LARGE_BRANCH = 'Cabang 20.000 Produk';
+
+/** A product whose number leaves this remainder by ten has its stock checked. */
+const STOCK_CHECKED_REMAINDER = 9;
+
+/** Whether the product of this name (as its card is labelled) has its stock checked. */
+export function isStockChecked(name: string): boolean {
+  const number = /Nomor (\d+)/.exec(name)?.[1];
+  return number !== undefined && Number(number) % 10 === STOCK_CHECKED_REMAINDER;
+}
 
 const CATEGORIES = ['Kopi', 'Teh', 'Makanan', 'Camilan', 'Roti', 'Minuman'];
 
@@ -42,7 +52,7 @@ function products(
       deskripsiProduk: 'Produk benchmark.',
       category,
       imageBase64: withPicture(index) ? noisePicture(offset + index) : '',
-      cekStok: '0',
+      cekStok: index % 10 === STOCK_CHECKED_REMAINDER ? '1' : '0',
       branches: [
         {
           branch,

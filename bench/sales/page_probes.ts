@@ -63,6 +63,8 @@ export function armTiming(
         window.addEventListener(
           type,
           () => {
+            // Marks for a trace of the page: the measured span is from the one to the other.
+            performance.mark('bench-start');
             const start = performance.now();
             let work: number | undefined;
             afterThisTask(() => {
@@ -70,9 +72,10 @@ export function armTiming(
             });
             const frame = () => {
               if (shown()) {
-                afterThisTask(() =>
-                  resolve({ work, painted: performance.now() - start, startAt: start }),
-                );
+                afterThisTask(() => {
+                  performance.mark('bench-painted');
+                  resolve({ work, painted: performance.now() - start, startAt: start });
+                });
               } else if (performance.now() - start > timeoutMs) {
                 reject(new Error(`Timed out waiting for ${wanted.kind}`));
               } else {
@@ -138,4 +141,30 @@ export function lastResponseEnd(page: Page, part: string): Promise<number | unde
 
 export function clearResourceTimings(page: Page): Promise<void> {
   return page.evaluate(() => performance.clearResourceTimings());
+}
+
+/** Grid positions (from 0) of the first screen's cards: those sold at once, and one checked. */
+export interface CardPositions {
+  unchecked: number[];
+  checked: number;
+}
+
+/**
+ * Where the cards to tap are: the grid's order is the server's, not the products' numbers,
+ * so the cards are told apart by their names.
+ */
+export async function cardPositions(
+  page: Page,
+  stockChecked: (name: string) => boolean,
+): Promise<CardPositions> {
+  const names = await page
+    .getByTestId('product-card')
+    .evaluateAll((cards) =>
+      cards.slice(0, 12).map((card) => card.getAttribute('aria-label') ?? ''),
+    );
+  const unchecked = names.flatMap((name, at) => (stockChecked(name) ? [] : [at])).slice(0, 8);
+  const checked = names.findIndex((name) => stockChecked(name));
+  if (unchecked.length < 8 || checked < 0)
+    throw new Error(`The first screen lacks the cards to tap: ${names.join(', ')}`);
+  return { unchecked, checked };
 }

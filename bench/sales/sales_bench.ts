@@ -12,9 +12,11 @@ import {
   LARGE_BRANCH,
   SMALL_BRANCH,
   benchCompany,
+  isStockChecked,
 } from './bench_data';
 import {
   armTiming,
+  cardPositions,
   clearResourceTimings,
   firstCardName,
   lastResponseEnd,
@@ -26,7 +28,11 @@ import {
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 const ROUNDS = 40;
-const LOAD_ROUNDS = 3;
+/** `--interactions`: the interaction rows alone, without the branch loads before them. */
+const interactionsOnly = process.argv.includes('--interactions');
+const LOAD_ROUNDS = interactionsOnly ? 0 : 3;
+/** Taps and confirms started right after the grid of a reloaded branch is painted. */
+const WHILE_STORED_ROUNDS = 5;
 
 function percentile(samples: number[], p: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -99,25 +105,59 @@ async function searchTimes(page: Page, terms: string[]): Promise<Timing[]> {
   return times;
 }
 
-async function dialogAndTotalTimes(page: Page): Promise<{ dialog: Timing[]; total: Timing[] }> {
-  const dialog: Timing[] = [];
-  const total: Timing[] = [];
-  const cards = page.getByTestId('product-card');
+interface OrderTimes {
+  dialog: Timing[];
+  total: Timing[];
+  /** Confirm → total for a product whose stock is checked in the local store first. */
+  stockTotal: Timing[];
+}
+
+/** One card tap → dialog, then its confirm → total; returns both. */
+async function addOne(page: Page, cardIndex: number): Promise<[Timing, Timing]> {
   const bar = page.getByTestId('total-bar');
-  for (let i = 0; i < ROUNDS; i++) {
-    const card = cards.nth(i % 8);
-    await armTiming(page, 'click', { kind: 'dialog' });
-    await card.click();
-    dialog.push(await timing(page));
-    const from = (await bar.textContent()) ?? '';
-    await armTiming(page, 'click', { kind: 'totalChanged', from });
-    await page.getByRole('button', { name: 'Tambahkan ke pesanan' }).click();
-    total.push(await timing(page));
-    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
-  }
+  await armTiming(page, 'click', { kind: 'dialog' });
+  await page.getByTestId('product-card').nth(cardIndex).click();
+  const dialog = await timing(page);
+  const from = (await bar.textContent()) ?? '';
+  await armTiming(page, 'click', { kind: 'totalChanged', from });
+  await page.getByRole('button', { name: 'Tambahkan ke pesanan' }).click();
+  const total = await timing(page);
+  await page.getByRole('alertdialog').first().waitFor({ state: 'detached' });
+  return [dialog, total];
+}
+
+async function clearOrder(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Hapus pesanan' }).click();
   await page.getByRole('button', { name: 'Kosongkan' }).click();
-  return { dialog, total };
+  await page.getByRole('alertdialog').first().waitFor({ state: 'detached' });
+}
+
+async function dialogAndTotalTimes(page: Page, rounds = ROUNDS): Promise<OrderTimes> {
+  const times: OrderTimes = { dialog: [], total: [], stockTotal: [] };
+  const cards = await cardPositions(page, isStockChecked);
+  for (let i = 0; i < rounds; i++) {
+    const [dialog, total] = await addOne(page, cards.unchecked[i % cards.unchecked.length]);
+    times.dialog.push(dialog);
+    times.total.push(total);
+  }
+  for (let i = 0; i < rounds; i++) {
+    const [, total] = await addOne(page, cards.checked);
+    times.stockTotal.push(total);
+  }
+  await clearOrder(page);
+  return times;
+}
+
+interface InteractionTimes extends OrderTimes {
+  search: Timing[];
+}
+
+/** Searches, then taps and confirms on the full list, at the current CPU rate. */
+async function interactionTimes(page: Page, terms: string[]): Promise<InteractionTimes> {
+  const search = await searchTimes(page, terms);
+  await page.getByRole('textbox', { name: 'Cari Nama Produk' }).fill('');
+  await page.getByTestId('product-card').first().waitFor();
+  return { search, ...(await dialogAndTotalTimes(page)) };
 }
 
 /** The floor of the method: a click whose handler only adds a marker the probe waits for. */
@@ -158,7 +198,7 @@ function row(label: string, samples: Timing[]): string {
     `median ${ms(median(values)).padStart(9)}  p95 ${ms(percentile(values, 95)).padStart(9)}`;
   const work = samples.map((s) => s.work).filter((w): w is number => w !== undefined);
   const workText = work.length === samples.length ? figures(work) : 'not synchronous';
-  return `${label.padEnd(34)} work ${workText}   painted ${figures(samples.map((s) => s.painted))}   (n=${samples.length})`;
+  return `${label.padEnd(44)} work ${workText}   painted ${figures(samples.map((s) => s.painted))}   (n=${samples.length})`;
 }
 
 const work = mkdtempSync(path.join(tmpdir(), 'tallyra-sales-bench-'));
@@ -283,30 +323,50 @@ try {
   await profile(false, 1);
   await cdp.detach();
 
-  const smallTerms = Array.from(
-    { length: ROUNDS },
-    (_, i) => `nomor 00${String(100 + i * 9).padStart(3, '0')}`,
-  );
+  // The second pass of each size searches other terms, so that its pictures are new too.
+  const smallTerms = (shift: number) =>
+    Array.from(
+      { length: ROUNDS },
+      (_, i) => `nomor 00${String(100 + i * 9 + shift).padStart(3, '0')}`,
+    );
+  const largeTerms = (shift: number) =>
+    Array.from(
+      { length: ROUNDS },
+      (_, i) => `nomor 1${String(10 + i * 4 + shift).padStart(3, '0')}`,
+    );
+  const throttle = await context.newCDPSession(page);
+  const cpuRate = (rate: number) => throttle.send('Emulation.setCPUThrottlingRate', { rate });
+
   const urlsBefore = await objectUrlCount(page);
-  const smallSearch = await searchTimes(page, smallTerms);
+  await searchTimes(page, smallTerms(0));
   const urlsFirstPass = (await objectUrlCount(page)) - urlsBefore;
-  await searchTimes(page, smallTerms.slice(0, 10));
+  await searchTimes(page, smallTerms(0).slice(0, 10));
   const urlsSecondPass = (await objectUrlCount(page)) - urlsBefore - urlsFirstPass;
   await page.getByRole('textbox', { name: 'Cari Nama Produk' }).fill('');
   await page.getByTestId('product-card').first().waitFor();
-  const smallOrder = await dialogAndTotalTimes(page);
   const nullClicks = await nullClickTimes(page);
+  const small = await interactionTimes(page, smallTerms(3));
+  await cpuRate(4);
+  const smallSlow = await interactionTimes(page, smallTerms(6));
+  await cpuRate(1);
 
+  // Right after the grid of a reloaded branch paints, the catalogue is still being stored.
+  const whileStored = { dialog: [] as Timing[], total: [] as Timing[], stockTotal: [] as Timing[] };
   await chooseBranch(page, LARGE_BRANCH);
+  const largeCards = await cardPositions(page, isStockChecked);
+  for (let i = 0; i < WHILE_STORED_ROUNDS; i++) {
+    const [dialog, total] = await addOne(page, largeCards.unchecked[i]);
+    whileStored.dialog.push(dialog);
+    whileStored.total.push(total);
+    whileStored.stockTotal.push((await addOne(page, largeCards.checked))[1]);
+  }
+  await clearOrder(page);
   await settle(page, 6000);
-  const largeTerms = Array.from(
-    { length: ROUNDS },
-    (_, i) => `nomor 1${String(10 + i * 4).padStart(3, '0')}`,
-  );
-  const largeSearch = await searchTimes(page, largeTerms);
-  await page.getByRole('textbox', { name: 'Cari Nama Produk' }).fill('');
-  await page.getByTestId('product-card').first().waitFor();
-  const largeOrder = await dialogAndTotalTimes(page);
+  const large = await interactionTimes(page, largeTerms(0));
+  await cpuRate(4);
+  const largeSlow = await interactionTimes(page, largeTerms(2));
+  await cpuRate(1);
+  await throttle.detach();
   const heapLarge = await heapMb(page);
 
   await context.setOffline(true);
@@ -327,7 +387,7 @@ try {
   console.log(
     `JSON.parse baseline (same page): 5,000 ${ms(baseline.small)}, 20,000 ${ms(baseline.large)}.`,
   );
-  console.log('\nchangeCabang → first painted grid');
+  if (!interactionsOnly) console.log('\nchangeCabang → first painted grid');
   for (const [label, loads, base] of [
     ['online, 5,000 products', online.small, baseline.small],
     ['online, 5,000, list changed', rebuilt, baseline.small],
@@ -336,6 +396,7 @@ try {
     ['local store, 5,000 products', offline.small, baseline.small],
     ['local store, 20,000 products', offline.large, baseline.large],
   ] as const) {
+    if (loads.length === 0) continue;
     const painted = median(loads.map((load) => load.painted));
     const after = loads.map((load) => load.afterReply).filter((v): v is number => v !== undefined);
     const share =
@@ -350,13 +411,30 @@ try {
   console.log(
     'painted: event → first frame showing it is out (includes the wait for the next frame).',
   );
+  console.log(
+    'A stock-checked confirm waits for a stock query to the local database worker; DevTools',
+  );
+  console.log("4× CPU slows the page's thread only, not that worker.");
   console.log(row('empty click → next frame', nullClicks));
-  console.log(row('search submit → grid, 5,000', smallSearch));
-  console.log(row('search submit → grid, 20,000', largeSearch));
-  console.log(row('card tap → item dialog, 5,000', smallOrder.dialog));
-  console.log(row('card tap → item dialog, 20,000', largeOrder.dialog));
-  console.log(row('confirm → updated total, 5,000', smallOrder.total));
-  console.log(row('confirm → updated total, 20,000', largeOrder.total));
+  for (const [cpu, at5, at20] of [
+    ['', small, large],
+    [', 4× CPU', smallSlow, largeSlow],
+  ] as const) {
+    console.log(row(`search submit → grid, 5,000${cpu}`, at5.search));
+    console.log(row(`search submit → grid, 20,000${cpu}`, at20.search));
+    console.log(row(`card tap → item dialog, 5,000${cpu}`, at5.dialog));
+    console.log(row(`card tap → item dialog, 20,000${cpu}`, at20.dialog));
+    console.log(row(`confirm → updated total, 5,000${cpu}`, at5.total));
+    console.log(row(`confirm → updated total, 20,000${cpu}`, at20.total));
+    console.log(row(`confirm → total, stock-checked, 5,000${cpu}`, at5.stockTotal));
+    console.log(row(`confirm → total, stock-checked, 20,000${cpu}`, at20.stockTotal));
+  }
+  console.log(
+    `\nStarted right after the 20,000-product grid painted, while it is stored (${WHILE_STORED_ROUNDS} each):`,
+  );
+  console.log(row('card tap → item dialog', whileStored.dialog));
+  console.log(row('confirm → updated total', whileStored.total));
+  console.log(row('confirm → total, stock-checked', whileStored.stockTotal));
   console.log('\nJS heap after GC');
   console.log(`20,000-product branch loaded online:       ${heapLarge.toFixed(1)} MB`);
   console.log(`20,000-product branch from the local store: ${heapLargeOffline.toFixed(1)} MB`);
@@ -368,7 +446,7 @@ try {
     '(a repeat decodes only pictures still undecoded: cards that left the screen before their turn).',
   );
   console.log(
-    '\nTargets: first paint ≤ 2× JSON.parse and < 400 ms at 5,000; search, dialog and total ≤ 16 ms median, ≤ 50 ms p95; heap < 200 MB at 20,000.',
+    '\nTargets: first paint ≤ 2× JSON.parse and < 400 ms at 5,000; search, dialog and total (stock-checked too) ≤ 16 ms median, ≤ 50 ms p95, and at 4× CPU ≤ 50 ms median, ≤ 100 ms p95; heap < 200 MB at 20,000.',
   );
 } finally {
   await context.close();

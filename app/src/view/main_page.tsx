@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { HOME_TAB, TAB_LABELS, type MainPageState } from '../controller/main_page_state';
 import { grad1 } from '../helper/color_material';
 import { useNavigation } from '../helper/navigation_context';
@@ -50,10 +50,13 @@ function TabPages({ state }: { state: MainPageState }) {
   );
 }
 
-/** The frame the cashier works in after login: header, side menu and the four pages. */
-export function MainPage({ state }: { state: MainPageState }) {
+/**
+ * The frame the cashier works in after login: header, side menu and the four pages. It
+ * rebuilds for its own state alone: the navigator redraws it on every dialog, and the sales
+ * screen's parts below subscribe to what each of them shows.
+ */
+export const MainPage = memo(function MainPage({ state }: { state: MainPageState }) {
   useNotifier(state);
-  useNotifier(state.menuPertamaProvider);
   const navigation = useNavigation();
   // The sales controller's monitor callbacks live as long as this page is mounted.
   useEffect(() => {
@@ -90,4 +93,4 @@ export function MainPage({ state }: { state: MainPageState }) {
       </Box>
     </Box>
   );
-}
+});

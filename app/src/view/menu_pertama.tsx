@@ -8,6 +8,7 @@ import { useNavigation } from '../helper/navigation_context';
 import { useNotifier } from '../helper/use_notifier';
 import { useBarcodeScanner } from './menu_pertama/barcode_listener';
 import { CatalogueBar } from './menu_pertama/catalogue_bar';
+import { itemFieldStyles } from './menu_pertama/item_field';
 import { OrderPanel } from './menu_pertama/order_panel';
 import { ProductGrid } from './menu_pertama/product_grid';
 import { hintGrey, pageGrey } from '../helper/color_material';
@@ -48,17 +49,68 @@ function NoMatch() {
   );
 }
 
+/** The catalogue side: it rebuilds when the catalogue changes, not for the order beside it. */
+function CataloguePanel({ provider }: { provider: MenuPertamaProvider }) {
+  const catalogue = useNotifier(provider.catalogue);
+  const navigation = useNavigation();
+  return (
+    <Box sx={{ ...panel, flex: 2, minWidth: 0 }}>
+      <CatalogueBar
+        provider={provider}
+        kategori={catalogue.kategori}
+        listKategori={catalogue.listKategori}
+      />
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {catalogue.message !== '' ? (
+          <SyncingMessage message={catalogue.message} />
+        ) : catalogue.listProduk.length === 0 && catalogue.listProdukSemua.length > 0 ? (
+          // A search or a category that matches nothing says so, not a blank panel.
+          <NoMatch />
+        ) : (
+          <ProductGrid provider={provider} products={catalogue.listProduk} context={navigation} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The order side: it rebuilds only when what it shows of the order has changed. */
+function OrderSide({ provider }: { provider: MenuPertamaProvider }) {
+  const navigation = useNavigation();
+  const order = provider.order;
+  const rows = useNotifier(order, (from) => from.listPesanan);
+  const grandTotal = useNotifier(order, (from) => from.GrandTotal);
+  const labelDiskon = useNotifier(order, (from) =>
+    from.showTombolDiskon ? from.labelDiskon : undefined,
+  );
+  const labelTambahan = useNotifier(order, (from) =>
+    from.showTombolTambahan ? from.labelTambahan : undefined,
+  );
+  return (
+    <Box sx={{ ...panel, flex: 1, minWidth: 0, p: 1 }}>
+      <OrderPanel
+        provider={provider}
+        context={navigation}
+        rows={rows}
+        grandTotal={grandTotal}
+        labelDiskon={labelDiskon}
+        labelTambahan={labelTambahan}
+      />
+    </Box>
+  );
+}
+
 /**
- * "Home": the catalogue on two thirds of the width, the order on the remaining third. It
- * rebuilds when its controller notifies; a dialog opening over it does not rebuild it, and
- * each part is redrawn only when what it shows has changed.
+ * "Home": the catalogue on two thirds of the width, the order on the remaining third. Each
+ * side subscribes to its own part of the controller, so a search redraws no order and a
+ * confirmed item no catalogue; a dialog opening over it redraws neither.
  */
 export const MenuPertama = memo(function MenuPertama({
   provider,
 }: {
   provider: MenuPertamaProvider;
 }) {
-  useNotifier(provider);
   const navigation = useNavigation();
   const screen = useRef<HTMLDivElement>(null);
   useBarcodeScanner(screen, provider, navigation);
@@ -75,34 +127,10 @@ export const MenuPertama = memo(function MenuPertama({
         backgroundColor: pageGrey,
       }}
     >
-      <Box sx={{ ...panel, flex: 2, minWidth: 0 }}>
-        <CatalogueBar
-          provider={provider}
-          kategori={provider.kategori}
-          listKategori={provider.listKategori}
-        />
-        <Divider />
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          {provider.message !== '' ? (
-            <SyncingMessage message={provider.message} />
-          ) : provider.listProduk.length === 0 && provider.listProdukSemua.length > 0 ? (
-            // A search or a category that matches nothing says so, not a blank panel.
-            <NoMatch />
-          ) : (
-            <ProductGrid provider={provider} products={provider.listProduk} context={navigation} />
-          )}
-        </Box>
-      </Box>
-      <Box sx={{ ...panel, flex: 1, minWidth: 0, p: 1 }}>
-        <OrderPanel
-          provider={provider}
-          context={navigation}
-          rows={provider.listPesanan}
-          grandTotal={provider.GrandTotal}
-          labelDiskon={provider.showTombolDiskon ? provider.labelDiskon : undefined}
-          labelTambahan={provider.showTombolTambahan ? provider.labelTambahan : undefined}
-        />
-      </Box>
+      {/* The item dialog's fields take their look from here: the dialog opens only over this. */}
+      {itemFieldStyles}
+      <CataloguePanel provider={provider} />
+      <OrderSide provider={provider} />
     </Box>
   );
 });

@@ -1,9 +1,44 @@
-import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
-import { Fragment } from 'react';
+import { memo, useMemo } from 'react';
 import { DialogClosingContext, DialogPlaceContext } from '../helper/dialog_state';
-import type { NavigationStack } from '../helper/navigation';
+import type { DialogRoute, NavigationStack, Route } from '../helper/navigation';
 import { useNotifier } from '../helper/use_notifier';
+
+/**
+ * What a route draws, drawn again only when the route itself changes: the stack changes on
+ * every dialog and notice, and the screens and dialogs below must not be rebuilt for that.
+ */
+const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
+  return route.render();
+});
+
+const DialogEntry = memo(function DialogEntry({
+  route,
+  closing,
+  top,
+  stack,
+}: {
+  route: DialogRoute;
+  closing: boolean;
+  top: boolean;
+  stack: NavigationStack;
+}) {
+  const place = useMemo(
+    () => ({
+      top,
+      // Esc is the keyboard's back press: it closes what the host's back would.
+      escape: route.closesOnBack === false ? undefined : () => stack.pop(),
+    }),
+    [top, route, stack],
+  );
+  return (
+    <DialogClosingContext.Provider value={closing}>
+      <DialogPlaceContext.Provider value={place}>
+        <RouteContent route={route} />
+      </DialogPlaceContext.Provider>
+    </DialogClosingContext.Provider>
+  );
+});
 
 /**
  * Draws the navigation stack: every screen stays mounted (so a screen under another keeps its
@@ -27,32 +62,25 @@ export function NavigatorView({ stack }: { stack: NavigationStack }) {
         if (entry.route.kind === 'screen') {
           const shown = index === topScreen;
           return (
-            <Box
+            <div
               key={entry.id}
               data-screen={entry.route.name}
               aria-hidden={!shown}
-              sx={{ position: 'fixed', inset: 0, display: shown ? 'block' : 'none' }}
+              style={{ position: 'fixed', inset: 0, display: shown ? 'block' : 'none' }}
             >
-              {entry.route.render()}
-            </Box>
+              <RouteContent route={entry.route} />
+            </div>
           );
         }
-        const route = entry.route;
-        const place = {
-          top: index === topDialog && index > topScreen,
-          // Esc is the keyboard's back press: it closes what the host's back would.
-          escape: route.closesOnBack === false ? undefined : () => stack.pop(),
-        };
+        if (index < topScreen) return null;
         return (
-          <Fragment key={entry.id}>
-            {index > topScreen && (
-              <DialogClosingContext.Provider value={entry.closing}>
-                <DialogPlaceContext.Provider value={place}>
-                  {route.render()}
-                </DialogPlaceContext.Provider>
-              </DialogClosingContext.Provider>
-            )}
-          </Fragment>
+          <DialogEntry
+            key={entry.id}
+            route={entry.route}
+            closing={entry.closing}
+            top={index === topDialog && index > topScreen}
+            stack={stack}
+          />
         );
       })}
       <Snackbar

@@ -11,6 +11,7 @@ import { useEffect, useState } from 'react';
 import type { MainPageState } from '../../controller/main_page_state';
 import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
 import { useNavigation } from '../../helper/navigation_context';
+import { useNotifier } from '../../helper/use_notifier';
 import { shared } from '../../helper/variable_material';
 import { UploadQueueBadge } from './upload_queue';
 import { offlineRed, onlineGreen, panelText } from '../../helper/color_material';
@@ -32,7 +33,8 @@ function useImageUrl(bytes: Uint8Array | undefined): string | undefined {
   return url;
 }
 
-function ConnectionIndicator({ online }: { online: boolean }) {
+function ConnectionIndicator({ provider }: { provider: MenuPertamaProvider }) {
+  const online = useNotifier(provider, (from) => from.isOnline);
   const color = online ? onlineGreen : offlineRed;
   return (
     <Box
@@ -48,7 +50,9 @@ function ConnectionIndicator({ online }: { online: boolean }) {
 
 export function Header({ state, height }: { state: MainPageState; height: number }) {
   const provider = state.menuPertamaProvider;
-  const selected = shared.cabang ? state.listCabang.indexOf(shared.cabang) : -1;
+  // The sales screen changes the shared branch too, when the monitor hands it another.
+  const cabang = useNotifier(provider, () => shared.cabang);
+  const selected = cabang ? state.listCabang.indexOf(cabang) : -1;
   const MenuIcon = state.isMenuOpen ? MenuOpen : MenuOutlined;
   return (
     <Box
@@ -90,14 +94,14 @@ export function Header({ state, height }: { state: MainPageState; height: number
       </Select>
       <Box sx={{ flex: 1 }} />
       <UploadQueueBadge online={provider} />
-      <ConnectionIndicator online={provider.isOnline} />
+      <ConnectionIndicator provider={provider} />
     </Box>
   );
 }
 
 export function BranchLogo({ provider, size }: { provider: MenuPertamaProvider; size: number }) {
   const navigation = useNavigation();
-  const logoUrl = useImageUrl(provider.logoCabang);
+  const logoUrl = useImageUrl(useNotifier(provider, (from) => from.logoCabang));
   return (
     <ButtonBase
       aria-label="Printer settings"

@@ -84,8 +84,8 @@ function sendNow(): void {
 /** "Kirim sekarang": sends only while the server is reachable, and once at a time. */
 function SendNowButton({ queue, online }: { queue: OfflineSalesQueue; online: OnlineSource }) {
   useNotifier(queue);
-  useNotifier(online);
-  const reachable = online.isOnline && connectivityState.internetConnection;
+  const reachable =
+    useNotifier(online, (from) => from.isOnline) && connectivityState.internetConnection;
   return (
     <Button
       sx={pillButton(processBlue)}
@@ -99,8 +99,7 @@ function SendNowButton({ queue, online }: { queue: OfflineSalesQueue; online: On
 
 /** Tells a cashier who is offline why "Kirim sekarang" waits. */
 function OfflineHint({ online }: { online: OnlineSource }) {
-  useNotifier(online);
-  if (online.isOnline) return null;
+  if (useNotifier(online, (from) => from.isOnline)) return null;
   return (
     <Typography sx={{ fontSize: 13, color: grey[700], mt: 1 }}>
       Offline: penjualan dikirim otomatis begitu server terhubung.

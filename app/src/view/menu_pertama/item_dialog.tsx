@@ -8,7 +8,7 @@ import { showScaleAlertBox } from '../../helper/dialog_helper';
 import type { ScreenContext } from '../../helper/navigation';
 import { useScreenSize } from '../../helper/screen_size';
 import type { Success as Produk } from '../../model/produk_model';
-import { ControlledTextField } from './controlled_text_field';
+import { ItemField } from './item_field';
 import { RoundIconButton, TOUCH_TARGET } from './round_icon_button';
 import { accentBlue, alertRed, confirmGreen } from '../../helper/color_material';
 
@@ -49,42 +49,27 @@ function ItemFields({
     event.preventDefault();
     onSubmit();
   };
-  const numeric = { htmlInput: { inputMode: 'decimal' as const } };
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        pt: 1,
-        overflowY: 'auto',
-        alignItems: 'stretch',
-      }}
-    >
-      <Box sx={{ display: 'flex', gap: 2 }}>
-        <ControlledTextField
-          controller={provider.namaProdukCtrl}
-          label="Nama Produk"
-          disabled
-          sx={{ flex: 2 }}
-        />
-        <ControlledTextField
+    <div className="if-column">
+      <div className="if-row">
+        <ItemField controller={provider.namaProdukCtrl} label="Nama Produk" disabled flex={2} />
+        <ItemField
           controller={provider.diskonCtrl}
           label="Diskon (%)"
           selectOnFocus
           onKeyDown={submitOnEnter}
-          slotProps={numeric}
-          sx={{ flex: 1 }}
+          inputMode="decimal"
+          flex={1}
         />
-      </Box>
-      <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-        <ControlledTextField
+      </div>
+      <div className="if-row">
+        <ItemField
           controller={provider.qtyCtrl}
           label="Jumlah"
           selectOnFocus
           onKeyDown={submitOnEnter}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          sx={{ flex: 1 }}
+          inputMode="numeric"
+          flex={1}
         />
         <RoundIconButton
           label="Tambah jumlah"
@@ -94,22 +79,18 @@ function ItemFields({
         >
           <Add fontSize="small" />
         </RoundIconButton>
-        <ControlledTextField
+        <ItemField
           controller={provider.diskonRpCtrl}
           label="Diskon (Rp)"
           placeholder="0"
           selectOnFocus
           onKeyDown={submitOnEnter}
-          slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
-          sx={{ flex: 1 }}
+          inputMode="numeric"
+          flex={1}
         />
-      </Box>
-      <ControlledTextField
-        controller={provider.hargaCtrl}
-        label="Harga (Sebelum Diskon)"
-        disabled
-      />
-    </Box>
+      </div>
+      <ItemField controller={provider.hargaCtrl} label="Harga (Sebelum Diskon)" disabled />
+    </div>
   );
 }
 

@@ -31,33 +31,27 @@ function useNewLineInSight(list: React.RefObject<HTMLElement | null>, count: num
   useLayoutEffect(() => {
     const grew = count > shown.current;
     shown.current = count;
-    if (grew && list.current) list.current.scrollTop = list.current.scrollHeight;
+    const element = list.current;
+    if (!grew || !element) return;
+    // Read in the next frame, before it is drawn: read here, the list's height would lay the
+    // page out in the middle of the tap, and the dialog closing after it would do so again.
+    const frame = requestAnimationFrame(() => {
+      element.scrollTop = element.scrollHeight;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [list, count]);
 }
 
-/**
- * The order being built: its lines, the order discount and extra charge (a label only where
- * the branch offers the button), and the total bar.
- */
-export const OrderPanel = memo(function OrderPanel({
+/** The title and the order's three buttons: the same for the whole life of the page. */
+const OrderTitle = memo(function OrderTitle({
   provider,
   context,
-  rows,
-  grandTotal,
-  labelDiskon,
-  labelTambahan,
 }: {
   provider: MenuPertamaProvider;
   context: ScreenContext;
-  rows: readonly PesananRow[];
-  grandTotal: string;
-  labelDiskon: string | undefined;
-  labelTambahan: string | undefined;
 }) {
-  const list = useRef<HTMLDivElement>(null);
-  useNewLineInSight(list, rows.length);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 52 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 18, flex: 1 }}>Pesanan</Typography>
         <RoundIconButton
@@ -86,53 +80,106 @@ export const OrderPanel = memo(function OrderPanel({
         </RoundIconButton>
       </Box>
       <Divider />
+    </>
+  );
+});
+
+const columnHeaders = (
+  <Box
+    role="row"
+    sx={{
+      display: 'grid',
+      gridTemplateColumns: orderColumns,
+      px: 1,
+      py: 0.75,
+      mt: 1,
+      backgroundColor: darkTeal,
+      borderRadius: '6px 6px 0 0',
+    }}
+  >
+    <HeaderCell align="left">Item</HeaderCell>
+    <HeaderCell align="center">Qty</HeaderCell>
+    <HeaderCell align="right">Jumlah</HeaderCell>
+  </Box>
+);
+
+const AdjustButtons = memo(function AdjustButtons({
+  provider,
+  context,
+  labelDiskon,
+  labelTambahan,
+}: {
+  provider: MenuPertamaProvider;
+  context: ScreenContext;
+  labelDiskon: string | undefined;
+  labelTambahan: string | undefined;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, flexShrink: 0 }}>
+      {labelDiskon !== undefined && (
+        <Button
+          variant="outlined"
+          onClick={() => provider.showDiskon(context)}
+          sx={{ whiteSpace: 'nowrap', flexShrink: 0, minHeight: TOUCH_TARGET }}
+        >
+          {labelDiskon}
+        </Button>
+      )}
+      {labelTambahan !== undefined && (
+        <Button
+          variant="outlined"
+          onClick={() => provider.showTambahan(context)}
+          sx={{ whiteSpace: 'nowrap', flexShrink: 0, minHeight: TOUCH_TARGET }}
+        >
+          {labelTambahan}
+        </Button>
+      )}
+    </Box>
+  );
+});
+
+/**
+ * The order being built: its lines, the order discount and extra charge (a label only where
+ * the branch offers the button), and the total bar.
+ */
+export const OrderPanel = memo(function OrderPanel({
+  provider,
+  context,
+  rows,
+  grandTotal,
+  labelDiskon,
+  labelTambahan,
+}: {
+  provider: MenuPertamaProvider;
+  context: ScreenContext;
+  rows: readonly PesananRow[];
+  grandTotal: string;
+  labelDiskon: string | undefined;
+  labelTambahan: string | undefined;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  useNewLineInSight(list, rows.length);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <OrderTitle provider={provider} context={context} />
       <Box
         role="table"
         aria-label="Pesanan"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <Box
-          role="row"
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: orderColumns,
-            px: 1,
-            py: 0.75,
-            mt: 1,
-            backgroundColor: darkTeal,
-            borderRadius: '6px 6px 0 0',
-          }}
-        >
-          <HeaderCell align="left">Item</HeaderCell>
-          <HeaderCell align="center">Qty</HeaderCell>
-          <HeaderCell align="right">Jumlah</HeaderCell>
-        </Box>
+        {columnHeaders}
         <Box ref={list} role="rowgroup" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {rows.map((row) => (
             <OrderRow key={row.key} provider={provider} row={row} />
           ))}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, flexShrink: 0 }}>
-        {labelDiskon !== undefined && (
-          <Button
-            variant="outlined"
-            onClick={() => provider.showDiskon(context)}
-            sx={{ whiteSpace: 'nowrap', flexShrink: 0, minHeight: TOUCH_TARGET }}
-          >
-            {labelDiskon}
-          </Button>
-        )}
-        {labelTambahan !== undefined && (
-          <Button
-            variant="outlined"
-            onClick={() => provider.showTambahan(context)}
-            sx={{ whiteSpace: 'nowrap', flexShrink: 0, minHeight: TOUCH_TARGET }}
-          >
-            {labelTambahan}
-          </Button>
-        )}
-      </Box>
+      <AdjustButtons
+        provider={provider}
+        context={context}
+        labelDiskon={labelDiskon}
+        labelTambahan={labelTambahan}
+      />
       <ButtonBase
         data-testid="total-bar"
         onClick={() => void provider.moveToPayment(context)}

@@ -56,10 +56,11 @@ export const ProductGrid = memo(function ProductGrid({
     measured.current = rowHeight;
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
-  // A new list (search, filter, reload) starts at its top.
+  // A new list (search, filter, reload) starts at its top. Setting the offset lays the page
+  // out there and then, so it is left alone where the grid is known to be at its top already.
   useLayoutEffect(() => {
-    if (scroller) scroller.scrollTop = 0;
-  }, [products, scroller]);
+    if (scroller && (virtualizer.scrollOffset ?? 0) !== 0) scroller.scrollTop = 0;
+  }, [products, scroller, virtualizer]);
 
   return (
     <Box
