@@ -8,6 +8,7 @@ import { cloneElement } from 'react';
 import { alertRed, grad1, strongBlue } from '../color_material';
 import { inOutRoute, showRotatedAlert } from '../dialog_helper';
 import type { DialogRoute, ScreenContext } from '../navigation';
+import { ProgressAfterGrace } from '../progress_grace';
 
 export const processBlue = strongBlue;
 
@@ -34,7 +35,7 @@ export function showProcessDialog(
 
 /** The progress dialog as a stack entry, for whoever opens it to close it by its handle. */
 export function processDialogRoute(message: string, icon: ReactElement): DialogRoute {
-  return inOutRoute({
+  const route = inOutRoute({
     closesOnBack: false,
     firstButton: (
       <Button sx={pillButton(strongBlue)} onClick={() => undefined}>
@@ -51,6 +52,7 @@ export function processDialogRoute(message: string, icon: ReactElement): DialogR
       </Box>
     ),
   });
+  return { ...route, render: () => <ProgressAfterGrace>{route.render()}</ProgressAfterGrace> };
 }
 
 /** One message with "Ok", which closes the topmost entry: this dialog. */
