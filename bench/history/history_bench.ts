@@ -5,14 +5,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { buildBenchApp, launchBenchBrowser, logIn } from '../bench_browser';
+import type { Page } from 'playwright-core';
 import { startServer } from '@tallyra/server';
 import { generateSales } from '@tallyra/server/seed/bulk_generator';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
 import { armListTiming, listTiming, parseBaseline, type ListTiming } from './history_probes';
 
-const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 const STORED_SALES = Number(process.env.BENCH_SALES ?? 20_000);
 const ROUNDS = 5;
 const SEARCH_TERM = '-0012';
@@ -24,15 +23,6 @@ const median = (values: number[]) => {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const dayText = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-
-async function buildApp(outDir: string): Promise<void> {
-  await build({
-    root: path.join(repoRoot, 'app'),
-    configFile: path.join(repoRoot, 'app', 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
 
 interface Reply {
   text: string;
@@ -109,7 +99,7 @@ function line(label: string, samples: ListTiming[], target: string): string {
 const work = mkdtempSync(path.join(tmpdir(), 'tallyra-history-bench-'));
 const appDir = path.join(work, 'app');
 console.log(`Building the app and storing ${STORED_SALES.toLocaleString('en')} sales …`);
-await buildApp(appDir);
+await buildBenchApp(appDir);
 const server = await startServer({ port: 0, appDir, db: path.join(work, 'server.db') });
 const user = (await server.storage.findUserByEmail(DEMO_EMAIL))!;
 await generateSales(server.storage, user, { count: STORED_SALES, days: 30 });
@@ -135,21 +125,14 @@ const month = await historyReply(server.url, token, {
   end_date: dayText(today),
 });
 
-const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  viewport: { width: 1280, height: 800 },
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-});
+const context = await launchBenchBrowser(path.join(work, 'profile'));
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (error) => console.error('page error:', error.message));
   // tsx names the functions it compiles through a helper the page does not have.
   await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await page.goto(server.url);
-  await page.getByRole('textbox', { name: 'Username' }).fill(DEMO_EMAIL);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   await page.getByRole('status', { name: 'Online' }).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(3000); // the first catalogue is stored meanwhile
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -6,7 +6,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { launchBenchBrowser, logIn } from '../bench_browser';
+import type { Page } from 'playwright-core';
 import { startServer } from '@tallyra/server';
 import { generateSales } from '@tallyra/server/seed/bulk_generator';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
@@ -84,12 +85,7 @@ const server = await startServer({
   seed: 'demo',
   db: path.join(work, 'server.db'),
 });
-const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  viewport: { width: 1280, height: 800 },
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-});
+const context = await launchBenchBrowser(path.join(work, 'profile'));
 try {
   const today = new Date();
   // The picker offers the days of the start day's year only: a range crossing 1 January
@@ -132,9 +128,7 @@ try {
     (window as unknown as { __name: (target: unknown) => unknown }).__name = (target) => target;
   });
   await page.goto(server.url);
-  await page.getByRole('textbox', { name: 'Username' }).fill(DEMO_EMAIL);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   await page.getByRole('status', { name: 'Online' }).waitFor({ timeout: 60_000 });
   const cdp = await context.newCDPSession(page);
 

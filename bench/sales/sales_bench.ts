@@ -3,8 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { median, percentile } from '../figures';
+import { buildBenchApp, launchBenchBrowser, logIn } from '../bench_browser';
+import type { Page } from 'playwright-core';
 import { startServer } from '@tallyra/server';
 import {
   BENCH_EMAIL,
@@ -26,7 +27,6 @@ import {
   type Timing,
 } from './page_probes';
 
-const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 const ROUNDS = 40;
 /** `--interactions`: the interaction rows alone, without the branch loads before them. */
 const interactionsOnly = process.argv.includes('--interactions');
@@ -34,22 +34,8 @@ const LOAD_ROUNDS = interactionsOnly ? 0 : 3;
 /** Taps and confirms started right after the grid of a reloaded branch is painted. */
 const WHILE_STORED_ROUNDS = 5;
 
-function percentile(samples: number[], p: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-const median = (samples: number[]) => percentile(samples, 50);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const settle = (page: Page, milliseconds: number) => page.waitForTimeout(milliseconds);
-
-async function buildApp(outDir: string): Promise<void> {
-  await build({
-    root: path.join(repoRoot, 'app'),
-    configFile: path.join(repoRoot, 'app', 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
 
 async function apiText(base: string, token: string, route: string): Promise<string> {
   const response = await fetch(`${base}/api/${route}`, {
@@ -204,7 +190,7 @@ function row(label: string, samples: Timing[]): string {
 const work = mkdtempSync(path.join(tmpdir(), 'tallyra-sales-bench-'));
 const appDir = path.join(work, 'app');
 console.log('Building the app and seeding 25,000 products …');
-await buildApp(appDir);
+await buildBenchApp(appDir);
 const server = await startServer({
   port: 0,
   appDir,
@@ -224,20 +210,13 @@ const token = login.success.token;
 const smallPayload = await apiText(server.url, token, `data-produk?cabang_id=${smallId}`);
 const largePayload = await apiText(server.url, token, `data-produk?cabang_id=${largeId}`);
 
-const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  viewport: { width: 1280, height: 800 },
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-});
+const context = await launchBenchBrowser(path.join(work, 'profile'));
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await installProbes(page);
   await page.goto(server.url);
-  await page.getByRole('textbox', { name: 'Username' }).fill(BENCH_EMAIL);
-  await page.getByRole('textbox', { name: 'Password' }).fill(BENCH_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await logIn(page, BENCH_EMAIL, BENCH_PASSWORD);
   await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
   await settle(page, 4000); // the first catalogue is written to the local store meanwhile
 

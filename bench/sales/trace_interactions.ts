@@ -6,8 +6,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { buildBenchApp, launchBenchBrowser, logIn } from '../bench_browser';
+import type { Page } from 'playwright-core';
 import { startServer } from '@tallyra/server';
 import {
   BENCH_EMAIL,
@@ -39,7 +39,6 @@ import {
   type TraceEvent,
 } from './trace_analysis';
 
-const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 const ROUNDS = 10;
 /** Where the cards to tap are on the 20,000-product branch's first screen. */
 let cards: CardPositions;
@@ -116,18 +115,8 @@ async function recorded(
 const work = mkdtempSync(path.join(tmpdir(), 'tallyra-sales-trace-'));
 const appDir = path.join(work, 'app');
 console.log('Building the app (names kept, with source maps) and seeding 25,000 products …');
-await build({
-  root: path.join(repoRoot, 'app'),
-  configFile: path.join(repoRoot, 'app', 'vite.config.ts'),
-  logLevel: 'warn',
-  // Names kept, so that React's fibers carry the components' own names.
-  build: {
-    outDir: appDir,
-    emptyOutDir: true,
-    sourcemap: true,
-    rolldownOptions: { output: { keepNames: true } },
-  },
-});
+// Names kept, so that React's fibers carry the components' own names.
+await buildBenchApp(appDir, { sourcemap: true, rolldownOptions: { output: { keepNames: true } } });
 const server = await startServer({
   port: 0,
   appDir,
@@ -135,21 +124,14 @@ const server = await startServer({
   db: path.join(work, 'server.db'),
 });
 await server.storage.seedCompany(await benchCompany());
-const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  viewport: { width: 1280, height: 800 },
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-});
+const context = await launchBenchBrowser(path.join(work, 'profile'));
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await installProbes(page);
   await installRenderCounter(page);
   await page.goto(server.url);
-  await page.getByRole('textbox', { name: 'Username' }).fill(BENCH_EMAIL);
-  await page.getByRole('textbox', { name: 'Password' }).fill(BENCH_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await logIn(page, BENCH_EMAIL, BENCH_PASSWORD);
   await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(4000);
   await page.getByRole('combobox', { name: 'Branch' }).click();

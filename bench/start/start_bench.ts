@@ -6,8 +6,9 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { median, percentile } from '../figures';
+import { buildBenchApp, launchBenchBrowser, logIn } from '../bench_browser';
+import type { CDPSession, Page } from 'playwright-core';
 import { startServer } from '@tallyra/server';
 import { BENCH_EMAIL, BENCH_PASSWORD, benchCompany } from '../sales/bench_data';
 import {
@@ -19,27 +20,12 @@ import {
 } from './start_probes';
 import { initialFiles, measureTransfer, type Transfer } from './transfer_sizes';
 
-const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 const ROUNDS = Number(process.env.START_ROUNDS ?? 10);
 /** Time for what a start sets going after the grid (the catalogue check) to end. */
 const SETTLE_MS = 2500;
 
-function percentile(samples: number[], p: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-const median = (samples: number[]) => percentile(samples, 50);
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-async function buildApp(outDir: string): Promise<void> {
-  await build({
-    root: path.join(repoRoot, 'app'),
-    configFile: path.join(repoRoot, 'app', 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
 
 interface Start {
   marks: StartMarks;
@@ -136,7 +122,7 @@ function printTransfers(title: string, transfers: Transfer[]): void {
 const work = mkdtempSync(path.join(tmpdir(), 'tallyra-start-bench-'));
 const appDir = path.join(work, 'app');
 console.log('Building the app and seeding a 5,000-product branch …');
-await buildApp(appDir);
+await buildBenchApp(appDir);
 console.log('Built; measuring …');
 const server = await startServer({
   port: 0,
@@ -146,21 +132,14 @@ const server = await startServer({
 });
 await server.storage.seedCompany(await benchCompany({ small: 5000, large: 500 }));
 
-const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  viewport: { width: 1280, height: 800 },
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-});
+const context = await launchBenchBrowser(path.join(work, 'profile'));
 let cdp: CDPSession | undefined;
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await installStartProbes(page);
   await page.goto(server.url);
-  await page.getByRole('textbox', { name: 'Username' }).fill(BENCH_EMAIL);
-  await page.getByRole('textbox', { name: 'Password' }).fill(BENCH_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await logIn(page, BENCH_EMAIL, BENCH_PASSWORD);
   await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(6000); // the first catalogue is written to the local store meanwhile
   // One start that is not counted: the service worker has taken over and cached config.json.

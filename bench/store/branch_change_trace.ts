@@ -6,8 +6,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { buildBenchApp, launchBenchBrowser, logIn } from '../bench_browser';
+import type { CDPSession, Page } from 'playwright-core';
 import { startServer } from '@tallyra/server';
 import {
   BENCH_EMAIL,
@@ -25,7 +25,6 @@ import {
   timing,
 } from '../sales/page_probes';
 
-const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 const AFTER_PAINT_MS = 3000;
 
 interface TraceEvent {
@@ -214,16 +213,9 @@ async function chooseTraced(
 const work = mkdtempSync(path.join(tmpdir(), 'tallyra-trace-'));
 const appDir = path.join(work, 'app');
 console.log('Building the app (names kept) and seeding 25,000 products …');
-await build({
-  root: path.join(repoRoot, 'app'),
-  configFile: path.join(repoRoot, 'app', 'vite.config.ts'),
-  logLevel: 'warn',
-  // Minified but with the functions' own names, so the profile names them.
-  build: {
-    outDir: appDir,
-    emptyOutDir: true,
-    rolldownOptions: { output: { minify: { mangle: false, compress: true } } },
-  },
+// Minified but with the functions' own names, so the profile names them.
+await buildBenchApp(appDir, {
+  rolldownOptions: { output: { minify: { mangle: false, compress: true } } },
 });
 const server = await startServer({
   port: 0,
@@ -232,20 +224,13 @@ const server = await startServer({
   db: path.join(work, 'server.db'),
 });
 const seeded = await server.storage.seedCompany(await benchCompany());
-const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  viewport: { width: 1280, height: 800 },
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-});
+const context = await launchBenchBrowser(path.join(work, 'profile'));
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await installProbes(page);
   await page.goto(server.url);
-  await page.getByRole('textbox', { name: 'Username' }).fill(BENCH_EMAIL);
-  await page.getByRole('textbox', { name: 'Password' }).fill(BENCH_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await logIn(page, BENCH_EMAIL, BENCH_PASSWORD);
   await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(4000);
   const cdp = await context.newCDPSession(page);
