@@ -1,28 +1,17 @@
-import { ChangeNotifier } from '../helper/change_notifier';
-import { connectivityState } from '../helper/connectivity';
-import { describeError } from '../helper/describe_error';
-import type { ScreenContext } from '../helper/navigation';
-import { scanPrinters } from '../helper/printer_choice';
+import type { PrintRow } from '../helper/receipt/print_row';
 import { pembayaranReportRows } from '../helper/receipt/report_rows';
-import { amountText, tanggalText } from '../helper/report_text';
-import type { TextEditingController } from '../helper/text_controller';
+import { amountText } from '../helper/report_text';
 import { shared } from '../helper/variable_material';
 import type { Success as PembayaranDay } from '../model/hisotry_pembayaran_model';
-import { platform } from '../platform/platform';
+import { DayReportProvider } from './report/day_report_provider';
 import { metodeShares, type ChartPoint } from './report/report_charts';
-import type { DayCard } from './report/report_day';
-import { printReport } from './report/report_print';
-import { ReportRange, type ReportDialogs } from './report/report_range';
+import type { ReportDialogs } from './report/report_range';
 
 /** One payment method of the opened day, as the right panel shows it. */
 export interface MetodeDetail {
   key: string;
   namaMetode: string;
   total: string;
-}
-
-function log(line: string): void {
-  platform().debugLog.log(line);
 }
 
 const rupiah = (amount: string | null) => `Rp. ${amountText(amount)}`;
@@ -32,96 +21,27 @@ const rupiah = (amount: string | null) => `Rp. ${amountText(amount)}`;
  * the day's income, subtotal, discount and cancellations, from the server only. Unlike the
  * item page, an opened day stays open (and printable) across a new "Cari".
  */
-export class MenuKeempatProvider extends ChangeNotifier {
-  context: ScreenContext | undefined = undefined;
-  private readonly range: ReportRange;
-  loading = false;
-  listData: PembayaranDay[] = [];
-  selectedTanggal = '';
-  selectedData: PembayaranDay | undefined = undefined;
-  isSelected = false;
+export class MenuKeempatProvider extends DayReportProvider<PembayaranDay> {
   textPemasukan = '';
   textTotal = '';
   textDiskon = '';
   textPembatalan = '';
   detailView: MetodeDetail[] = [];
-  /** The last "Cari" found no connection; the page says it needs the server. */
-  offline = false;
+  protected readonly callName = 'getHistoryPembayaran';
+  protected readonly cardLabel = 'Total Pendapatan';
 
-  constructor(
-    private readonly dialogs: ReportDialogs,
-    private readonly now: () => Date = () => new Date(),
-  ) {
-    super();
-    this.range = new ReportRange(dialogs, now());
-    // The printers are looked up as the payment screen does, so "Cetak" finds the choice.
-    scanPrinters(platform().receiptPrinter).catch((error) =>
-      log(`Printer scan failed: ${describeError(error)}`),
-    );
+  constructor(dialogs: ReportDialogs, now?: () => Date) {
+    super(dialogs, now);
     void this.getData();
   }
 
-  get startCtrl(): TextEditingController {
-    return this.range.startCtrl;
-  }
-  get endCtrl(): TextEditingController {
-    return this.range.endCtrl;
-  }
-  get startDate(): Date {
-    return this.range.startDate;
-  }
-  get endDate(): Date {
-    return this.range.endDate;
-  }
-
-  async selectDateStart(): Promise<void> {
-    if (this.context) await this.range.selectDateStart(this.context);
-  }
-
-  async selectDateEnd(): Promise<void> {
-    if (this.context) await this.range.selectDateEnd(this.context);
-  }
-
-  async getData(): Promise<void> {
-    if (!connectivityState.internetConnection) {
-      if (!this.offline) {
-        this.offline = true;
-        this.notifyListeners();
-      }
-      return;
-    }
-    if (this.loading) return;
-    this.loading = true;
-    this.offline = false;
-    this.notifyListeners();
-    const body = this.range.requestBody(shared.cabang?.id);
-    try {
-      const answer = await shared.apiConnection!.getHistoryPembayaran(body);
-      this.listData = answer.success ?? [];
-      this.notifyListeners();
-    } catch (error) {
-      this.listData = [];
-      log(`getHistoryPembayaran failed: ${describeError(error)}`);
-    } finally {
-      this.loading = false;
-      this.notifyListeners();
-    }
-  }
-
-  cardData(day: PembayaranDay): DayCard {
-    return {
-      label: 'Total Pendapatan',
-      value: rupiah(day.total),
-      tanggal: tanggalText(day.tanggal),
-      marked: this.selectedTanggal === day.tanggal,
-    };
+  protected fetchDays(body: string) {
+    return shared.apiConnection!.getHistoryPembayaran(body);
   }
 
   /** Opens a day: its methods with an id, and the summary. */
   onTapData(day: PembayaranDay): void {
-    this.selectedData = day;
-    this.isSelected = true;
-    this.selectedTanggal = day.tanggal ?? '';
+    this.open(day);
     this.detailView = (day.metode ?? []).flatMap((metode, index) =>
       metode.metodeId === null
         ? []
@@ -134,12 +54,8 @@ export class MenuKeempatProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async printInvoice(): Promise<void> {
-    const day = this.selectedData;
-    if (!this.context || !day) return;
-    await printReport(this.dialogs, this.context, () =>
-      pembayaranReportRows(day, shared.cabang, this.now()),
-    );
+  protected reportRows(day: PembayaranDay): readonly PrintRow[] {
+    return pembayaranReportRows(day, shared.cabang, this.now());
   }
 
   /** The opened day's methods (those shown) by takings. */
