@@ -1,24 +1,21 @@
 // For tests of the history page's controller: a real database file, a scripted loopback
 // server for the company's API, an ESC/POS printer writing into memory, a memory clipboard,
 // the real navigation stack and dialogs that only record.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { ApiConnection } from '../helper/connection';
-import { connectivityState, resetConnectivityState } from '../helper/connectivity';
-import { NavigationStack } from '../helper/navigation';
-import { setBaseUrl, shared } from '../helper/variable_material';
+import { beforeEach } from 'vitest';
+import { connectivityState } from '../helper/connectivity';
+import type { NavigationStack } from '../helper/navigation';
+import { shared } from '../helper/variable_material';
 import { MetodePembayaran } from '../model/login_model';
 import { paperFormat } from '../platform/receipt_printer/escpos/paper';
 import { EscPosPrinter } from '../platform/receipt_printer/escpos_printer';
 import { MenuKeduaProvider, type HistoryScreens } from '../controller/menu_kedua_provider';
 import { CapturingTransport } from './capturing_transport';
-import { FolderDocumentsDirectory } from './folder_documents_dir';
 import { MemoryClipboard } from './memory_clipboard';
-import { nodeHttpClient } from './node_http_client';
 import { receiptBranch } from './receipt_fixture';
 import { RecordingDialogs } from './recording_dialogs';
-import { replyJson, startScriptedServer, type ScriptedServer } from './scripted_server';
-import { createStoreFixture, type StoreFixture } from './store_fixture';
-import { installTestPlatform } from './test_platform';
+import type { ScriptedServer } from './scripted_server';
+import type { StoreFixture } from './store_fixture';
+import { setUpTill } from './till_fixture';
 
 export { settle } from './sales_provider_fixture';
 
@@ -157,57 +154,35 @@ export function storedSale(fields: Record<string, unknown> = {}): Record<string,
 }
 
 export function setUpHistory(): HistoryFixture {
-  let server: ScriptedServer | undefined;
-  let store: StoreFixture | undefined;
-  let dialogs = new RecordingDialogs<HistoryScreens>();
-  let stack = new NavigationStack();
   let transport = new CapturingTransport();
   let clipboard = new MemoryClipboard();
-  beforeAll(async () => {
-    server = await startScriptedServer();
+  const till = setUpTill({
+    token: 'token-history',
+    success: [],
+    services: () => {
+      transport = new CapturingTransport();
+      clipboard = new MemoryClipboard();
+      return { receiptPrinter: new EscPosPrinter(transport, paperFormat(58)), clipboard };
+    },
   });
-  afterAll(async () => {
-    await server?.close();
-  });
+  let dialogs = new RecordingDialogs<HistoryScreens>();
   beforeEach(() => {
-    store = createStoreFixture();
-    transport = new CapturingTransport();
-    clipboard = new MemoryClipboard();
-    installTestPlatform({
-      sqlite: store.driver,
-      documentsDirectory: new FolderDocumentsDirectory(store.folder),
-      debugLog: store.log,
-      http: nodeHttpClient,
-      receiptPrinter: new EscPosPrinter(transport, paperFormat(58)),
-      clipboard,
-    });
-    resetConnectivityState();
-    setBaseUrl(server!.url);
-    shared.TOKEN = 'token-history';
-    shared.apiConnection = new ApiConnection();
     shared.cabang = receiptBranch({ id: 3, qrCodeStatus: '0' });
     shared.metodePembayaran = [TUNAI, QRIS];
-    server!.requests.length = 0;
-    server!.handle(replyJson(200, { success: [] }));
     dialogs = new RecordingDialogs<HistoryScreens>();
-    stack = new NavigationStack({ kind: 'screen', name: 'MainPage', render: () => null });
-  });
-  afterEach(() => {
-    connectivityState.internetConnection = false;
-    store?.dispose();
   });
   return {
     get server() {
-      return server!;
+      return till.server;
     },
     get store() {
-      return store!;
+      return till.store;
     },
     get dialogs() {
       return dialogs;
     },
     get stack() {
-      return stack;
+      return till.stack;
     },
     get transport() {
       return transport;
@@ -218,7 +193,7 @@ export function setUpHistory(): HistoryFixture {
     create({ online = true } = {}) {
       connectivityState.internetConnection = online;
       const provider = new MenuKeduaProvider(dialogs, TODAY);
-      provider.context = stack;
+      provider.context = till.stack;
       return provider;
     },
     async provider(options) {

@@ -1,22 +1,18 @@
 // For tests of the payment screen's controller: a real database file, a scripted loopback
 // server for the company's API, a recording printer, the real navigation stack with the
 // payment screen pushed on the main page, and dialogs that only record.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { ApiConnection } from '../helper/connection';
-import { connectivityState, resetConnectivityState } from '../helper/connectivity';
-import { NavigationStack } from '../helper/navigation';
-import { setBaseUrl, shared } from '../helper/variable_material';
+import { beforeEach } from 'vitest';
+import type { NavigationStack } from '../helper/navigation';
+import { shared } from '../helper/variable_material';
 import { DetailItem } from '../model/detail_item';
 import { HeaderItem } from '../model/header_item';
 import { MetodePembayaran } from '../model/login_model';
 import { PaymentProvider, type PaymentProviderOptions } from '../controller/payment_provider';
-import { FolderDocumentsDirectory } from './folder_documents_dir';
-import { nodeHttpClient } from './node_http_client';
 import { RecordingDialogs } from './recording_dialogs';
 import { RecordingReceiptPrinter } from './recording_printer';
-import { replyJson, startScriptedServer, type ScriptedServer } from './scripted_server';
-import { createStoreFixture, type StoreFixture } from './store_fixture';
-import { installTestPlatform } from './test_platform';
+import type { ScriptedServer } from './scripted_server';
+import type { StoreFixture } from './store_fixture';
+import { setUpTill } from './till_fixture';
 import { branch } from './sales_provider_fixture';
 
 export const PRINTER = { name: 'Kasir', address: '00:11:22:33:44:55' };
@@ -113,52 +109,31 @@ export interface PaymentFixture {
 }
 
 export function setUpPayment(): PaymentFixture {
-  let server: ScriptedServer | undefined;
-  let store: StoreFixture | undefined;
-  let dialogs = new RecordingDialogs();
   let printer = new RecordingReceiptPrinter([PRINTER]);
-  let stack = new NavigationStack();
+  const till = setUpTill({
+    token: 'token-kasir',
+    success: 'INV-1',
+    services: () => {
+      printer = new RecordingReceiptPrinter([PRINTER]);
+      return { receiptPrinter: printer };
+    },
+  });
+  let dialogs = new RecordingDialogs();
   let screenClosed: Promise<unknown> = Promise.resolve();
-  beforeAll(async () => {
-    server = await startScriptedServer();
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
   beforeEach(() => {
-    store = createStoreFixture();
-    printer = new RecordingReceiptPrinter([PRINTER]);
-    installTestPlatform({
-      sqlite: store.driver,
-      documentsDirectory: new FolderDocumentsDirectory(store.folder),
-      debugLog: store.log,
-      http: nodeHttpClient,
-      receiptPrinter: printer,
-    });
-    resetConnectivityState();
-    setBaseUrl(server!.url);
-    shared.TOKEN = 'token-kasir';
     shared.ID = '7';
     shared.PERUSAHAAN = '3';
     shared.cabang = branch({ id: 12, namaPerusahaan: 'Toko Maju', qrCodeStatus: '0' });
     shared.metodePembayaran = Object.values(METODE);
-    shared.apiConnection = new ApiConnection();
-    server!.requests.length = 0;
-    server!.handle(replyJson(200, { success: 'INV-1' }));
     dialogs = new RecordingDialogs();
-    stack = new NavigationStack({ kind: 'screen', name: 'MainPage', render: () => null });
-    screenClosed = stack.push({ kind: 'screen', name: 'PaymentPage', render: () => null });
-  });
-  afterEach(() => {
-    connectivityState.internetConnection = false;
-    store?.dispose();
+    screenClosed = till.stack.push({ kind: 'screen', name: 'PaymentPage', render: () => null });
   });
   return {
     get server() {
-      return server!;
+      return till.server;
     },
     get store() {
-      return store!;
+      return till.store;
     },
     get dialogs() {
       return dialogs;
@@ -167,14 +142,14 @@ export function setUpPayment(): PaymentFixture {
       return printer;
     },
     get stack() {
-      return stack;
+      return till.stack;
     },
     get screenClosed() {
       return screenClosed;
     },
     provider(header = saleHeader(), options = {}) {
       const provider = new PaymentProvider(dialogs, header, { now: () => SOLD_AT, ...options });
-      provider.context = stack;
+      provider.context = till.stack;
       return provider;
     },
   };

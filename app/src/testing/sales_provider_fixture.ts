@@ -1,17 +1,11 @@
 // For tests of the sales screen's controller: a real database file, a scripted loopback
 // server for the company's API, the real navigation stack and dialogs that only record.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { ApiConnection } from '../helper/connection';
-import { connectivityState, resetConnectivityState } from '../helper/connectivity';
-import { createStoreFixture, type StoreFixture } from './store_fixture';
-import { NavigationStack } from '../helper/navigation';
-import { setBaseUrl } from '../helper/variable_material';
-import { shared } from '../helper/variable_material';
+import { beforeEach } from 'vitest';
+import type { StoreFixture } from './store_fixture';
+import type { NavigationStack } from '../helper/navigation';
 import { Cabang } from '../model/login_model';
-import { FolderDocumentsDirectory } from './folder_documents_dir';
-import { nodeHttpClient } from './node_http_client';
-import { replyJson, startScriptedServer, type ScriptedServer } from './scripted_server';
-import { installTestPlatform } from './test_platform';
+import type { ScriptedServer } from './scripted_server';
+import { setUpTill } from './till_fixture';
 import { RecordingDialogs } from './recording_dialogs';
 import { MenuPertamaProvider, type SalesScreens } from '../controller/menu_pertama_provider';
 
@@ -35,49 +29,23 @@ export async function settle(): Promise<void> {
 }
 
 export function setUpSales(): SalesFixture {
-  let server: ScriptedServer | undefined;
-  let store: StoreFixture | undefined;
+  const till = setUpTill({ token: 'token-sales', success: [] });
   let dialogs = new RecordingDialogs<SalesScreens>();
-  let stack = new NavigationStack();
-  beforeAll(async () => {
-    server = await startScriptedServer();
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
   beforeEach(() => {
-    store = createStoreFixture();
-    installTestPlatform({
-      sqlite: store.driver,
-      documentsDirectory: new FolderDocumentsDirectory(store.folder),
-      debugLog: store.log,
-      http: nodeHttpClient,
-    });
-    resetConnectivityState();
-    setBaseUrl(server!.url);
-    shared.TOKEN = 'token-sales';
-    shared.apiConnection = new ApiConnection();
-    server!.requests.length = 0;
-    server!.handle(replyJson(200, { success: [] }));
     dialogs = new RecordingDialogs<SalesScreens>();
-    stack = new NavigationStack({ kind: 'screen', name: 'MainPage', render: () => null });
-  });
-  afterEach(() => {
-    connectivityState.internetConnection = false;
-    store?.dispose();
   });
   return {
     get server() {
-      return server!;
+      return till.server;
     },
     get store() {
-      return store!;
+      return till.store;
     },
     get dialogs() {
       return dialogs;
     },
     get stack() {
-      return stack;
+      return till.stack;
     },
     provider: () => new MenuPertamaProvider(dialogs),
   };

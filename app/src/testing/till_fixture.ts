@@ -1,0 +1,76 @@
+// What the controller fixtures share: a real database file, a scripted loopback server for the
+// company's API, the platform installed over both, and the main page's navigation stack.
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { ApiConnection } from '../helper/connection';
+import { connectivityState, resetConnectivityState } from '../helper/connectivity';
+import { NavigationStack } from '../helper/navigation';
+import { setBaseUrl, shared } from '../helper/variable_material';
+import type { Platform } from '../platform/platform';
+import { FolderDocumentsDirectory } from './folder_documents_dir';
+import { nodeHttpClient } from './node_http_client';
+import { replyJson, startScriptedServer, type ScriptedServer } from './scripted_server';
+import { createStoreFixture, type StoreFixture } from './store_fixture';
+import { installTestPlatform } from './test_platform';
+
+export interface TillFixture {
+  readonly server: ScriptedServer;
+  readonly store: StoreFixture;
+  /** The main page's navigation stack, with the main page as its only screen. */
+  readonly stack: NavigationStack;
+}
+
+export interface TillOptions {
+  token: string;
+  /** What the server answers until a test scripts otherwise. */
+  success: unknown;
+  /** Platform services beyond the store and HTTP, made afresh for each test. */
+  services?: () => Partial<Platform>;
+}
+
+/**
+ * Registers the hooks; a fixture's own `beforeEach`, registered after this, runs after it and
+ * finds the platform, the API client and the stack in place.
+ */
+export function setUpTill({ token, success, services }: TillOptions): TillFixture {
+  let server: ScriptedServer | undefined;
+  let store: StoreFixture | undefined;
+  let stack = new NavigationStack();
+  beforeAll(async () => {
+    server = await startScriptedServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(() => {
+    store = createStoreFixture();
+    installTestPlatform({
+      sqlite: store.driver,
+      documentsDirectory: new FolderDocumentsDirectory(store.folder),
+      debugLog: store.log,
+      http: nodeHttpClient,
+      ...services?.(),
+    });
+    resetConnectivityState();
+    setBaseUrl(server!.url);
+    shared.TOKEN = token;
+    shared.apiConnection = new ApiConnection();
+    server!.requests.length = 0;
+    server!.handle(replyJson(200, { success }));
+    stack = new NavigationStack({ kind: 'screen', name: 'MainPage', render: () => null });
+  });
+  afterEach(() => {
+    connectivityState.internetConnection = false;
+    store?.dispose();
+  });
+  return {
+    get server() {
+      return server!;
+    },
+    get store() {
+      return store!;
+    },
+    get stack() {
+      return stack;
+    },
+  };
+}
