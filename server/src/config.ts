@@ -16,6 +16,17 @@ export class ConfigError extends Error {
   }
 }
 
+export type HttpsOptions =
+  | {
+      /** Folder of the shop's authority and the server's certificate (beside the database). */
+      authorityDir: string;
+      /** Names the tablets reach the server by, beyond the machine's own. */
+      hostNames?: string[];
+      /** For tests: the addresses to cover instead of the machine's LAN addresses. */
+      addresses?: () => string[];
+    }
+  | { certFile: string; keyFile: string };
+
 export interface StartOptions {
   /** 0 picks a free port. */
   port: number;
@@ -59,6 +70,15 @@ export interface StartOptions {
   trustProxy?: boolean | string;
   /** Time-outs, the socket cap and the stop's grace time; each has a default. */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Serve the app and the API over https instead of plain http. */
+  https?: HttpsOptions;
+  /**
+   * With https: a plain-http port (0 picks a free one) that shows other machines only the
+   * setup page, and this machine itself the whole app.
+   */
+  setupPort?: number;
+  /** How often the https certificate is checked against the addresses and its end date. */
+  certificateCheckMs?: number;
 }
 
 export interface ResolvedOptions {
@@ -82,6 +102,9 @@ export interface ResolvedOptions {
   customerSearchLimit: number;
   trustProxy: boolean | string;
   connectionLimits: ConnectionLimits;
+  https?: HttpsOptions;
+  setupPort?: number;
+  certificateCheckMs: number;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -151,6 +174,18 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
       throw new ConfigError(`The database path ${options.db} is a folder, not a file.`);
     }
   }
+  if (options.setupPort !== undefined && !options.https) {
+    throw new ConfigError('The setup page port needs https.');
+  }
+  const { setupPort } = options;
+  if (
+    setupPort !== undefined &&
+    (!Number.isInteger(setupPort) || setupPort < 0 || setupPort > 65535)
+  ) {
+    throw new ConfigError(
+      `The setup page port "${String(setupPort)}" is not a number from 0 to 65535.`,
+    );
+  }
   let seeds: SeedName[];
   try {
     seeds = parseSeedList(options.seed ?? 'demo');
@@ -195,5 +230,8 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
     customerSearchLimit: options.customerSearchLimit ?? 20,
     trustProxy: options.trustProxy ?? false,
     connectionLimits,
+    https: options.https,
+    setupPort: options.https ? options.setupPort : undefined,
+    certificateCheckMs: options.certificateCheckMs ?? 10 * 60 * 1000,
   };
 }
