@@ -1,6 +1,7 @@
 // `npm start` and the administration commands. Run `tsx server/src/cli.ts --help`.
 
 import { parseArgs } from './cli/args';
+import { backup, restore } from './cli/backup_commands';
 import { addUser, resetPassword, revokeTokens } from './cli/commands';
 import { databaseOf } from './cli/database_of';
 import { serverVersion } from './cli/locations';
@@ -25,9 +26,13 @@ const HELP = `Tallyra company server
                     --host-name NAME (repeatable)  names beyond the machine's own the tablets use
                     --certificate-dir DIR (beside the database)  the shop's own authority
                     --cert FILE --key FILE  a company's certificate instead of the shop's own
+     backups        --backup-dir DIR --backup-every 1h (s, m, h, d) --backup-keep 48 (SQLite file)
   add-user          --email E --name N [--company ID (1)] [--role ID (2)] [--hp PHONE] [DATABASE]
   reset-password    --email E [DATABASE]   (also ends the user's sessions)
   revoke-tokens     --email E [DATABASE]   (ends every session of the user)
+  backup            --to FILE [--db FILE]   a consistent copy, also while the server runs
+  restore           --from FILE [--db FILE] refused while a server runs on the file; the
+                      replaced file is kept beside it
                     DATABASE: --db FILE or --database-url URL, as for start
   --version, -v     the server's version;  --help, -h  this text
 
@@ -54,6 +59,12 @@ async function main(): Promise<void> {
       return;
     case 'revoke-tokens':
       console.log(await revokeTokens(args, databaseOf(args)));
+      return;
+    case 'backup':
+      console.log(await backup(args, databaseOf(args)));
+      return;
+    case 'restore':
+      console.log(await restore(args, databaseOf(args)));
       return;
     default:
       throw new Error(`Unknown command "${args.command}". Run with --help.`);

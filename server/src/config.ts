@@ -79,6 +79,8 @@ export interface StartOptions {
   setupPort?: number;
   /** How often the https certificate is checked against the addresses and its end date. */
   certificateCheckMs?: number;
+  /** Backups of the database file into a folder, every so often, keeping the newest few. */
+  backups?: { dir: string; everyMs: number; keep: number };
 }
 
 export interface ResolvedOptions {
@@ -105,6 +107,7 @@ export interface ResolvedOptions {
   https?: HttpsOptions;
   setupPort?: number;
   certificateCheckMs: number;
+  backups?: { dir: string; everyMs: number; keep: number };
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -186,6 +189,20 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
       `The setup page port "${String(setupPort)}" is not a number from 0 to 65535.`,
     );
   }
+  if (options.backups) {
+    if (options.db === undefined || options.db === ':memory:') {
+      throw new ConfigError(
+        'Backups by the server need a database file (--db); for PostgreSQL use pg_dump.',
+      );
+    }
+    const { everyMs, keep } = options.backups;
+    if (!Number.isInteger(everyMs) || everyMs < 1000) {
+      throw new ConfigError('The backup interval must be at least one second.');
+    }
+    if (!Number.isInteger(keep) || keep < 1) {
+      throw new ConfigError('The number of backups to keep must be a whole number above 0.');
+    }
+  }
   let seeds: SeedName[];
   try {
     seeds = parseSeedList(options.seed ?? 'demo');
@@ -233,5 +250,6 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
     https: options.https,
     setupPort: options.https ? options.setupPort : undefined,
     certificateCheckMs: options.certificateCheckMs ?? 10 * 60 * 1000,
+    backups: options.backups,
   };
 }

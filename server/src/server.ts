@@ -5,6 +5,8 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController } from 'fastify';
 import { LoginThrottle } from './auth/login_throttle';
+import { startBackupSchedule } from './backup/backup_schedule';
+import { markRunning } from './backup/running_marker';
 import { resolveOptions, type StartOptions } from './config';
 import { serveApp } from './http/app_static';
 import { applyConnectionCap, closeWithDeadline, connectionOptions } from './http/connection_limits';
@@ -145,6 +147,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         }, settings.certificateCheckMs)
       : undefined;
     certificateCheck?.unref();
+    const databaseFile =
+      settings.db !== undefined && settings.db !== ':memory:' ? settings.db : undefined;
+    const unmark = databaseFile ? markRunning(databaseFile) : undefined;
+    const stopBackups =
+      settings.backups && databaseFile
+        ? startBackupSchedule(databaseFile, settings.backups, app.log)
+        : undefined;
     let closing: Promise<void> | undefined;
     return {
       url,
@@ -155,11 +164,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       close: () =>
         (closing ??= (async () => {
           clearInterval(certificateCheck);
+          await stopBackups?.();
           // In-flight requests finish first (within the grace time); then the database is
           // closed and checkpointed.
           if (plain) await closePlain(plain, settings.connectionLimits.closeGraceMs);
           await closeWithDeadline(app, settings.connectionLimits);
           await storage.close();
+          unmark?.();
           removeTemp();
         })()),
     };

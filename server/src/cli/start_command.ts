@@ -1,5 +1,6 @@
 // `start`: the company server with its app, until a signal stops it.
 
+import path from 'node:path';
 import { ConfigError, startServer } from '../server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../seed/demo';
 import { generateProducts, generateSales } from '../seed/bulk_generator';
@@ -33,7 +34,34 @@ export const START_SETTINGS = [
   'key',
   'host-name',
   'certificate-dir',
+  'backup-dir',
+  'backup-every',
+  'backup-keep',
 ];
+
+const DURATION_UNITS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/** "90s", "30m", "1h", "1d" in milliseconds. */
+export function durationMs(text: string): number {
+  const match = /^(\d+)([smhd])$/.exec(text.trim());
+  if (!match) throw new ConfigError(`The time "${text}" is not like 30m, 1h or 1d.`);
+  return Number(match[1]) * DURATION_UNITS[match[2]];
+}
+
+function backupsOf(args: ParsedArgs) {
+  const dir = single(args, 'backup-dir');
+  if (dir === undefined) {
+    if (args.values.has('backup-every') || args.values.has('backup-keep')) {
+      throw new ConfigError('--backup-every and --backup-keep need --backup-dir DIR.');
+    }
+    return undefined;
+  }
+  return {
+    dir: path.resolve(dir),
+    everyMs: durationMs(single(args, 'backup-every') ?? '1h'),
+    keep: wholeNumber(args, 'backup-keep') ?? 48,
+  };
+}
 
 function trustProxyOf(value: string | undefined): boolean | string {
   if (value === undefined || value === 'false') return false;
@@ -83,6 +111,7 @@ export async function start(args: ParsedArgs): Promise<void> {
     logLevel,
     ...(process.stdout.isTTY ? { logStream: readableLogStream() } : {}),
     trustProxy: trustProxyOf(single(args, 'trust-proxy')),
+    backups: backupsOf(args),
   });
   const products = wholeNumber(args, 'products') ?? 0;
   const sales = wholeNumber(args, 'sales') ?? 0;
