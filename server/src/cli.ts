@@ -2,7 +2,14 @@
 
 import { parseArgs } from './cli/args';
 import { backup, restore } from './cli/backup_commands';
-import { addUser, resetPassword, revokeTokens } from './cli/commands';
+import {
+  addUser,
+  disableUser,
+  enableUser,
+  listUsers,
+  resetPassword,
+  revokeTokens,
+} from './cli/commands';
 import { databaseOf } from './cli/database_of';
 import { serverVersion } from './cli/locations';
 import { start } from './cli/start_command';
@@ -27,7 +34,11 @@ const HELP = `Tallyra company server
                     --certificate-dir DIR (beside the database)  the shop's own authority
                     --cert FILE --key FILE  a company's certificate instead of the shop's own
      backups        --backup-dir DIR --backup-every 1h (s, m, h, d) --backup-keep 48 (SQLite file)
-  add-user          --email E --name N [--company ID (1)] [--role ID (2)] [--hp PHONE] [DATABASE]
+  add-user          --email E --name N [--company ID (1) | --new-company NAME] [--role ID (2)]
+                      [--hp PHONE] [DATABASE]   --new-company: the first user of a new database
+  list-users        [DATABASE]
+  disable-user      --email E [DATABASE]   (no login, every session ends at once)
+  enable-user       --email E [DATABASE]
   reset-password    --email E [DATABASE]   (also ends the user's sessions)
   revoke-tokens     --email E [DATABASE]   (ends every session of the user)
   backup            --to FILE [--db FILE]   a consistent copy, also while the server runs
@@ -60,6 +71,15 @@ async function main(): Promise<void> {
     case 'revoke-tokens':
       console.log(await revokeTokens(args, databaseOf(args)));
       return;
+    case 'list-users':
+      console.log(await listUsers(args, databaseOf(args)));
+      return;
+    case 'disable-user':
+      console.log(await disableUser(args, databaseOf(args)));
+      return;
+    case 'enable-user':
+      console.log(await enableUser(args, databaseOf(args)));
+      return;
     case 'backup':
       console.log(await backup(args, databaseOf(args)));
       return;
@@ -77,6 +97,20 @@ main().catch((error: unknown) => {
     (error as { code?: string }).code === 'EADDRINUSE'
       ? ' (is another server running on that port?)'
       : '';
-  console.error(`Tallyra server could not run: ${message}${address}`);
+  const command = commandOf(process.argv.slice(2));
+  // Only a failed start means the server is not running; a command says what it could not do.
+  console.error(
+    command === 'start'
+      ? `Tallyra server could not run: ${message}${address}`
+      : `${command}: ${message}`,
+  );
   process.exit(1);
 });
+
+function commandOf(words: string[]): string {
+  try {
+    return parseArgs(words).command;
+  } catch {
+    return words[0] !== undefined && !words[0].startsWith('-') ? words[0] : 'start';
+  }
+}

@@ -8,6 +8,7 @@ import { DEFAULT_THROTTLE, type ThrottleSettings } from './auth/login_throttle';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connection_limits';
 import { parseSeedList, type SeedName } from './seed/seed';
 import { withoutPassword } from './storage/postgres/pg_pool';
+import { isEmailAddress } from './util/email';
 
 export class ConfigError extends Error {
   constructor(message: string) {
@@ -110,8 +111,6 @@ export interface ResolvedOptions {
   backups?: { dir: string; everyMs: number; keep: number };
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 function checkUrl(name: string, value: string): void {
   let url: URL;
   try {
@@ -209,7 +208,7 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
   } catch (error) {
     throw new ConfigError((error as Error).message);
   }
-  if (options.demoEmail !== undefined && !EMAIL.test(options.demoEmail)) {
+  if (options.demoEmail !== undefined && !isEmailAddress(options.demoEmail)) {
     throw new ConfigError(`The demo e-mail "${options.demoEmail}" is not an e-mail address.`);
   }
   if (options.demoPassword !== undefined && options.demoPassword.length < MIN_PASSWORD_LENGTH) {

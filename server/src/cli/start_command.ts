@@ -132,6 +132,7 @@ export async function start(args: ParsedArgs): Promise<void> {
     demoEmail,
     single(args, 'demo-password') ? undefined : demoPassword,
   );
+  if (await server.storage.isEmpty()) printFirstUserHint(database);
   stopOnSignals(() => server.close());
 }
 
@@ -156,6 +157,15 @@ function printBanner(
     console.log(`Demo login: ${demoEmail} / ${demoPassword ?? '(the password you gave)'}`);
   }
   console.log('Stop it with Ctrl+C.\n');
+}
+
+function printFirstUserHint(database: ReturnType<typeof databaseOf>): void {
+  const where = 'file' in database ? ` --db ${database.file}` : ' --database-url URL';
+  console.log(
+    'This database has no company and no user yet. Add the first (it asks for the password):\n' +
+      `  npm start -- add-user --new-company "Nama Toko" --email you@example.com --name "Your Name"${where}\n` +
+      'Then log in with that e-mail on the tablet.\n',
+  );
 }
 
 function stopOnSignals(close: () => Promise<void>): void {

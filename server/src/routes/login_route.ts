@@ -38,7 +38,7 @@ export function registerLoginRoute(api: FastifyInstance, context: ApiContext): v
     if (needsRehash(user.passwordHash)) {
       await storage.setPasswordHash(user.id, await hashPassword(password));
     }
-    if (user.status !== '1') {
+    if (user.status !== '1' || (await storage.isUserDisabled(user.id))) {
       throw new ApiError(403, 'Akun Anda tidak aktif. Hubungi admin perusahaan Anda.');
     }
     const token = newToken();

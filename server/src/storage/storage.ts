@@ -15,6 +15,7 @@ import type {
   PaymentMethodRow,
   ProductTotal,
   StoredSale,
+  UserListRow,
   UserRow,
 } from './rows';
 import type { SaleTransaction } from './sale_transaction';
@@ -53,6 +54,12 @@ export interface Storage {
   revokeToken(tokenHash: string): Promise<boolean>;
   /** Revokes every token of the user; answers how many were active. */
   revokeTokens(userId: number): Promise<number>;
+  /** Every user of every company, by id. */
+  listUsers(): Promise<UserListRow[]>;
+  /** Locks a user out (no login, no token accepted) or lets the user in again. */
+  setUserDisabled(userId: number, disabled: boolean): Promise<void>;
+  /** True when the user is locked out by an administrator. */
+  isUserDisabled(userId: number): Promise<boolean>;
 
   listBranches(companyId: number): Promise<BranchRow[]>;
   findBranch(companyId: number, branchId: number): Promise<BranchRow | undefined>;

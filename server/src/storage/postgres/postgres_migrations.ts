@@ -255,6 +255,10 @@ const MIGRATIONS: readonly string[] = [
   CREATE TRIGGER products_picture_version BEFORE INSERT OR UPDATE ON products
     FOR EACH ROW EXECUTE FUNCTION products_picture_version();
   `,
+  // 7: an administrator can lock a user out; the user's sessions end with it
+  `
+  ALTER TABLE users ADD COLUMN disabled BOOLEAN NOT NULL DEFAULT false;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -32,6 +32,7 @@ import type {
   SaleTransaction,
   StoredSale,
   Storage,
+  UserListRow,
   UserRow,
 } from '../storage';
 import { asConflict, createPool, numbered, withoutPassword } from './pg_pool';
@@ -198,7 +199,7 @@ export class PostgresStorage implements Storage {
       `SELECT ${userColumns('u')}, t.last_used_at AS "lastUsedAt" FROM api_tokens t
        JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = $1 AND t.revoked_at IS NULL AND t.last_used_at >= $2
-         AND u.status = '1'`,
+         AND u.status = '1' AND NOT u.disabled`,
       [tokenHash, ago(TOKEN_IDLE_LIMIT_MS)],
     );
     if (!row) return undefined;
@@ -226,6 +227,30 @@ export class PostgresStorage implements Storage {
       [nowText(), userId],
     );
     return result.rowCount ?? 0;
+  }
+
+  listUsers(): Promise<UserListRow[]> {
+    return this.rows(
+      `SELECT id, company_id AS "companyId", name, email, user_role_id AS "userRoleId", status,
+         disabled FROM users ORDER BY id`,
+      [],
+    );
+  }
+
+  async setUserDisabled(userId: number, disabled: boolean): Promise<void> {
+    await this.pool.query('UPDATE users SET disabled = $1, updated_at = $2 WHERE id = $3', [
+      disabled,
+      nowText(),
+      userId,
+    ]);
+  }
+
+  async isUserDisabled(userId: number): Promise<boolean> {
+    const row = await this.first<{ disabled: boolean }>(
+      'SELECT disabled FROM users WHERE id = $1',
+      [userId],
+    );
+    return row?.disabled ?? false;
   }
 
   listBranches(companyId: number): Promise<BranchRow[]> {

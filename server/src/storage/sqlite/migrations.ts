@@ -250,6 +250,10 @@ const MIGRATIONS: readonly string[] = [
     'AFTER UPDATE OF image_base64 ON products WHEN NEW.image_base64 IS NOT OLD.image_base64',
   )}
   `,
+  // 7: an administrator can lock a user out; the user's sessions end with it
+  `
+  ALTER TABLE users ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

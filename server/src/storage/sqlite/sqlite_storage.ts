@@ -13,6 +13,7 @@ import type {
   PaymentMethodRow,
   SaleTransaction,
   Storage,
+  UserListRow,
   UserRow,
 } from '../storage';
 import { migrate } from './migrations';
@@ -91,7 +92,7 @@ export class SqliteStorage implements Storage {
         `SELECT ${userColumns('u')}, t.last_used_at AS lastUsedAt FROM api_tokens t
          JOIN users u ON u.id = t.user_id
          WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.last_used_at >= ?
-           AND u.status = '1'`,
+           AND u.status = '1' AND u.disabled = 0`,
       ),
       touchToken: db.prepare<[string, string]>(
         'UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?',
@@ -99,6 +100,14 @@ export class SqliteStorage implements Storage {
       revokeToken: db.prepare<[string, string]>(
         'UPDATE api_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
       ),
+      listUsers: db.prepare<[], Omit<UserListRow, 'disabled'> & { disabled: number }>(
+        `SELECT id, company_id AS companyId, name, email, user_role_id AS userRoleId, status,
+           disabled FROM users ORDER BY id`,
+      ),
+      setDisabled: db.prepare<[number, string, number]>(
+        'UPDATE users SET disabled = ?, updated_at = ? WHERE id = ?',
+      ),
+      isDisabled: db.prepare<[number], number>('SELECT disabled FROM users WHERE id = ?').pluck(),
       revokeTokens: db.prepare<[string, number]>(
         'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
       ),
@@ -227,6 +236,22 @@ export class SqliteStorage implements Storage {
 
   revokeTokens(userId: number): Promise<number> {
     return this.connection.run(() => this.statements.revokeTokens.run(nowText(), userId).changes);
+  }
+
+  listUsers(): Promise<UserListRow[]> {
+    return this.connection.run(() =>
+      this.statements.listUsers.all().map((row) => ({ ...row, disabled: row.disabled !== 0 })),
+    );
+  }
+
+  setUserDisabled(userId: number, disabled: boolean): Promise<void> {
+    return this.connection.run(() => {
+      this.statements.setDisabled.run(disabled ? 1 : 0, nowText(), userId);
+    });
+  }
+
+  isUserDisabled(userId: number): Promise<boolean> {
+    return this.connection.run(() => (this.statements.isDisabled.get(userId) ?? 0) !== 0);
   }
 
   listBranches(companyId: number): Promise<BranchRow[]> {
