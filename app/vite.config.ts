@@ -3,8 +3,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appTitle, buildDefines } from './build_constants';
-import { grad1, primaryBlue } from './src/helper/color_material';
+import { appTitle, buildDefines } from './build_constants.ts';
+import { grad1, primaryBlue } from './src/helper/color_material.ts';
 
 // base "./" keeps every asset relative, so the built app runs from any folder of any server.
 export default defineConfig({
