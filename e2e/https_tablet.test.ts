@@ -5,8 +5,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { RunningServer } from '@tallyra/server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
-import { launchPersistent, startAppServer } from './harness';
-import { logIn, mainPage } from './session_steps';
+import { launchPersistent, screenshot, startAppServer } from './harness';
+import { logIn, loginPage, mainPage } from './session_steps';
 import { homeTrusting, resolveToLoopback, type TrustingHome } from './trusted_tablet';
 
 // A tablet on the shop's Wi-Fi: the server's own authority is installed on it, and it opens
@@ -43,11 +43,27 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+it('shows a tablet on plain http the setup page with the https address and the certificate', async () => {
+  const setup = await tablet.context.newPage();
+  // This test's tablet is this machine (loopback), which the plain port gives the app at /.
+  await setup.goto(`http://${SHOP_NAME}:${new URL(server.setupUrl!).port}/setup`);
+  await setup.getByText(address).waitFor();
+  await setup.getByRole('img', { name: 'Kode QR alamat aplikasi' }).waitFor();
+  expect(await setup.getByRole('link', { name: /Unduh sertifikat/ }).getAttribute('href')).toBe(
+    '/tallyra-ca.crt',
+  );
+  await screenshot(setup, 'https_setup_page');
+  await setup.close();
+});
+
 it('opens the app by the shop name as a secure origin, logs in and keeps the session', async () => {
   await page.goto(address);
   expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
+  await loginPage(page).getByRole('button', { name: 'Login' }).waitFor();
+  await screenshot(page, 'https_first_start');
   await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   await mainPage(page).getByText('Americano', { exact: true }).first().waitFor();
+  await screenshot(page, 'https_sales_screen');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -58,6 +74,21 @@ it('opens the app by the shop name as a secure origin, logs in and keeps the ses
   });
   await page.reload();
   await mainPage(page).getByText('Welcome, Kasir Demo').waitFor();
+});
+
+it('can be installed from the https origin, under a name that stays from release to release', async () => {
+  const cdp = await tablet.context.newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  expect(installabilityErrors).toEqual([]);
+  const manifest = await page.evaluate(
+    async () => (await (await fetch('manifest.webmanifest')).json()) as Record<string, unknown>,
+  );
+  expect(manifest).toMatchObject({ id: 'tallyra-kasir', name: 'Tallyra Kasir', lang: 'id' });
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('id');
+  const themeColor = await page.locator('meta[name="theme-color"]').getAttribute('content');
+  expect(manifest.theme_color).toBe(themeColor);
 });
 
 it('starts offline after a reload, from its service worker and local store', async () => {

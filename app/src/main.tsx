@@ -9,6 +9,7 @@ import { createOfflineSalesUpload } from './helper/offline_upload/upload_offline
 import { setBaseUrl, shared } from './helper/variable_material';
 import { MyApp } from './my_app';
 import { browserAppHistory } from './platform/app_history/browser';
+import { createBrowserAppInstall } from './platform/app_install/browser';
 import { registerAppShell, startAppShell } from './platform/app_shell/browser';
 import { browserClipboard } from './platform/clipboard/browser';
 import { browserConnectivity } from './platform/connectivity/browser';
@@ -23,6 +24,7 @@ import { installPlatform, platform } from './platform/platform';
 import { createBrowserProtectedStorage } from './platform/protected_storage/browser';
 import { browserSettingsStore } from './platform/settings/browser';
 import { browserSqliteDriver, claimLocalDatabase } from './platform/sqlite/browser';
+import { createBrowserWakeLock } from './platform/wake_lock/browser';
 import { DatabaseOpenElsewhereError } from './platform/sqlite/sqlite';
 import { ConfigErrorPage } from './view/config_error_page';
 import { firstScreen } from './view/screens';
@@ -54,6 +56,9 @@ async function readKeptSession(): Promise<boolean> {
     return false;
   }
 }
+
+// Before anything waits: the browser may offer the install prompt right after the page loads.
+const appInstall = createBrowserAppInstall();
 
 async function start() {
   // None of these needs another's result, so none waits for another: the waiting version's
@@ -103,6 +108,8 @@ async function start() {
     orientation: browserOrientation,
     debugLog: browserDebugLog,
     appHistory: browserAppHistory,
+    appInstall,
+    wakeLock: createBrowserWakeLock(),
   });
 
   // The database opens while the session is read: the main page's first reads need it. A

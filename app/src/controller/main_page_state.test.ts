@@ -11,6 +11,8 @@ import { nodeHttpClient } from '../testing/node_http_client';
 import { MemoryProtectedStorage } from '../testing/memory_protected_storage';
 import { MemorySettingsStore } from '../testing/memory_settings';
 import { installTestPlatform } from '../testing/test_platform';
+import { ScriptedAppInstall } from '../testing/scripted_app_install';
+import { platform } from '../platform/platform';
 import { MainPageState } from './main_page_state';
 import type { MenuPertamaProvider } from './menu_pertama_provider';
 
@@ -26,6 +28,8 @@ function recordingSales(): MenuPertamaProvider {
   return {
     isOnline: false,
     logoCabang: undefined,
+    attach: () => undefined,
+    dispose: () => undefined,
     changeCabang: (cabang: Cabang | undefined) => {
       salesCalls.push(`changeCabang ${cabang?.nama} (shared: ${shared.cabang?.nama})`);
       return Promise.resolve();
@@ -135,5 +139,25 @@ describe('MainPageState', () => {
     page.logout(context);
     expect(replaced).toEqual(['LoginPage auth=false']);
     await page.loaded;
+  });
+
+  it('offers "Install" while the browser allows it, and stops listening when the page goes', async () => {
+    const appInstall = new ScriptedAppInstall();
+    installTestPlatform({ ...platform(), appInstall });
+    const page = openMainPage();
+    await page.loaded;
+    let notified = 0;
+    page.addListener(() => (notified += 1));
+    page.attach();
+    expect(page.installAvailable).toBe(false);
+    appInstall.offer();
+    expect([page.installAvailable, notified]).toEqual([true, 1]);
+    await page.installApp();
+    expect([appInstall.prompts, page.installAvailable]).toEqual([1, false]);
+    expect(store.log.lines).toContain('App install accepted');
+    page.dispose();
+    const before = notified;
+    appInstall.offer();
+    expect(notified).toBe(before);
   });
 });

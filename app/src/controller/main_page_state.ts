@@ -48,11 +48,32 @@ export class MainPageState extends ChangeNotifier {
   /** The page is gone: the sales controller takes its callbacks back from the monitor. */
   dispose(): void {
     this.menuPertamaProvider.dispose();
+    this.stopWatchingInstall?.();
+    this.stopWatchingInstall = undefined;
   }
 
   /** The page is shown (again): the sales controller's callbacks are in place. */
   attach(): void {
     this.menuPertamaProvider.attach();
+    this.stopWatchingInstall ??= platform().appInstall?.onAvailabilityChanged(() =>
+      this.notifyListeners(),
+    );
+  }
+
+  private stopWatchingInstall: (() => void) | undefined;
+
+  /** The side menu offers "Install" while the browser lets the app be installed. */
+  get installAvailable(): boolean {
+    return platform().appInstall?.available ?? false;
+  }
+
+  async installApp(): Promise<void> {
+    try {
+      const installed = (await platform().appInstall?.install()) ?? false;
+      log(`App install ${installed ? 'accepted' : 'dismissed'}`);
+    } catch (error) {
+      log(`App install failed: ${describeError(error)}`);
+    }
   }
 
   async getCabang(): Promise<void> {

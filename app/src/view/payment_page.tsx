@@ -1,3 +1,4 @@
+import { useScreenWakeLock } from '../helper/use_wake_lock';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -69,6 +70,7 @@ function usePhysicalKeypad(provider: PaymentProvider) {
 export function PaymentPage({ provider }: { provider: PaymentProvider }) {
   useNotifier(provider);
   usePhysicalKeypad(provider);
+  useScreenWakeLock();
   const navigation = useNavigation();
   return (
     <Box
