@@ -1,6 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { resetSharedState, shared } from '../helper/variable_material';
 import { MemoryDebugLog } from '../testing/memory_debug_log';
+import { MemorySettingsStore } from '../testing/memory_settings';
 import { paperFormat } from '../platform/receipt_printer/escpos/paper';
 import { EscPosPrinter } from '../platform/receipt_printer/escpos_printer';
 import type { PrinterDevice } from '../platform/receipt_printer/receipt_printer';
@@ -16,7 +17,7 @@ const stateOf = (printer: ReceiptPrinter) =>
 
 beforeEach(() => {
   resetSharedState();
-  installTestPlatform({ debugLog: new MemoryDebugLog() });
+  installTestPlatform({ debugLog: new MemoryDebugLog(), settings: new MemorySettingsStore() });
 });
 
 it('first opening with one printer and nothing known lists and chooses it', async () => {
@@ -45,4 +46,15 @@ it('"Scan Printer" while a scan runs does nothing', async () => {
   await first;
   expect(shared.devices).toEqual([TEST_PRINTER]);
   expect(state.scanning).toBe(false);
+});
+
+it('opens the cash drawer by default, and keeps the switch for the next opening', async () => {
+  const printer = new EscPosPrinter(new CapturingTransport(), paperFormat());
+  const first = stateOf(printer);
+  await first.initPlatformState();
+  expect(first.opensDrawer).toBe(true);
+  await first.setOpensDrawer(false);
+  const next = stateOf(printer);
+  await next.initPlatformState();
+  expect(next.opensDrawer).toBe(false);
 });

@@ -5,6 +5,7 @@ import {
   findPrinters,
   watchPrinterState,
 } from '../helper/printer_choice';
+import { opensCashDrawer, setOpensCashDrawer } from '../helper/cash_drawer';
 import { shared } from '../helper/variable_material';
 import type { PaymentProvider } from './payment_provider';
 import { platform } from '../platform/platform';
@@ -45,12 +46,16 @@ export class ConfigChooseState extends ChangeNotifier {
     return shared.printerValue;
   }
 
+  /** The cash drawer on the chosen printer opens after a completed cash sale. */
+  opensDrawer = true;
+
   /** The scan of the dialog: a second one while it runs does nothing. */
   async initPlatformState(): Promise<void> {
     if (this.scanning) return;
     this.scanning = true;
     this.notifyListeners();
     const found = await findPrinters(this.printer);
+    this.opensDrawer = await opensCashDrawer();
     // The dialog shows no connection state: 1 and 0 are ignored, other codes logged.
     this.stopWatching ??= watchPrinterState(this.printer, () => undefined);
     applyScan(found);
@@ -76,6 +81,16 @@ export class ConfigChooseState extends ChangeNotifier {
     } finally {
       this.pairing = false;
       this.notifyListeners();
+    }
+  }
+
+  async setOpensDrawer(on: boolean): Promise<void> {
+    this.opensDrawer = on;
+    this.notifyListeners();
+    try {
+      await setOpensCashDrawer(on);
+    } catch (error) {
+      platform().debugLog.log(`Cash drawer setting not kept: ${String(error)}`);
     }
   }
 

@@ -13,6 +13,7 @@ import {
   printOnChosenPrinter,
   watchPrinterState,
 } from '../helper/printer_choice';
+import { opensCashDrawer } from '../helper/cash_drawer';
 import { receiptRows } from '../helper/receipt/receipt_rows';
 import { TextEditingController } from '../helper/text_controller';
 import { shared } from '../helper/variable_material';
@@ -422,13 +423,20 @@ export class PaymentProvider extends ChangeNotifier {
   async invoicePrint(): Promise<void> {
     const context = this.context;
     if (!context || !this.header) return;
+    // The drawer opens once per completed cash sale: a second "Print" only prints.
+    const invoice = this.noInvoice;
+    const drawerDue =
+      invoice !== undefined && invoice !== this.drawerOpenedFor && (await opensCashDrawer());
+    let kicksDrawer = false;
     const outcome = await printOnChosenPrinter(
       this.printer,
       () => {
         const record = this.getData();
         record.invoice_number = this.noInvoice ?? null;
         this.dataTransaksi = record;
-        return receiptRows(record, shared.cabang, this.now());
+        kicksDrawer = drawerDue && record.cash === 1;
+        const rows = receiptRows(record, shared.cabang, this.now());
+        return kicksDrawer ? [...rows, { op: 'drawer' as const }] : rows;
       },
       {
         error: (text) => this.dialogs.show(context, { kind: 'error', text }),
@@ -439,7 +447,11 @@ export class PaymentProvider extends ChangeNotifier {
       },
     );
     if (outcome && !outcome.ok) this.showError(printFailed(outcome.message));
+    else if (outcome && kicksDrawer) this.drawerOpenedFor = invoice;
   }
+
+  /** The sale whose receipt already opened the cash drawer. */
+  private drawerOpenedFor: string | undefined;
 
   /** Stops watching the printer; the screen has closed. */
   dispose(): void {

@@ -85,6 +85,9 @@ export class EscPosPrinter implements ReceiptPrinter {
   cutPaper(): Promise<void> {
     return this.enqueue(() => this.encoding.cut(), true);
   }
+  openDrawer(): Promise<void> {
+    return this.enqueue(() => this.encoding.drawerKick(), true);
+  }
 
   private enqueue(encode: () => Uint8Array | undefined, endsJob = false): Promise<void> {
     const run = this.tail.then(async () => {
