@@ -115,8 +115,8 @@ async function searchThisMonth(pageId: string) {
 describe('the item report', () => {
   it('adds each day up to the server history, with a bar per day, and opens a day', async () => {
     await openTab(page, 'History Item');
-    const report = await searchThisMonth('menu-ketiga');
-    expect(await cards('menu-ketiga')).toEqual(expectedCards());
+    const report = await searchThisMonth('item-report');
+    expect(await cards('item-report')).toEqual(expectedCards());
     const bars = report.getByTestId('income-chart').locator('svg .MuiBarChart-element');
     await bars.nth(soldPerDay.size - 1).waitFor();
     expect(await bars.count()).toBe(soldPerDay.size);
@@ -143,8 +143,8 @@ describe('the item report', () => {
 describe('the payment-method report', () => {
   it('adds each day up to the server history and keeps the opened day across a search', async () => {
     await openTab(page, 'History Payment');
-    const report = await searchThisMonth('menu-keempat');
-    expect(await cards('menu-keempat')).toEqual(expectedCards());
+    const report = await searchThisMonth('payment-report');
+    expect(await cards('payment-report')).toEqual(expectedCards());
     const [newestDay, newestTotal] = expectedCards()[0];
 
     await report.getByTestId('day-card').first().click();

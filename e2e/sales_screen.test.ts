@@ -38,7 +38,7 @@ afterEach(async () => {
   await context?.close();
 });
 
-const home = () => mainPage(page).getByTestId('menu-pertama');
+const home = () => mainPage(page).getByTestId('sales-screen');
 // A card is a named group; its button (the product's name) takes a tap anywhere on it.
 const card = (name: string) => home().getByRole('group', { name, exact: true });
 const cardNames = () =>

@@ -39,7 +39,7 @@ afterEach(async () => {
   await context?.close();
 });
 
-const home = () => mainPage(page).getByTestId('menu-pertama');
+const home = () => mainPage(page).getByTestId('sales-screen');
 const card = (name: string) => home().getByRole('group', { name, exact: true });
 const dialog = () => page.getByRole('alertdialog');
 const totalBar = () => home().getByTestId('total-bar');

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { connectivityState } from '../helper/connectivity';
-import { shared } from '../helper/variable_material';
+import { connectivityState } from '../helper/connectivity_monitor';
+import { shared } from '../helper/app_state';
 import { MetodePembayaran } from '../model/login_model';
 import { replyJson } from '../testing/scripted_server';
 import { settle } from '../testing/sales_provider_fixture';

@@ -8,7 +8,7 @@ import { FolderDocumentsDirectory } from './folder_documents_dir';
 import { NodeSqliteDriver } from '../platform/sqlite/node';
 import type { SqliteConnection, SqliteDriver, SqliteOpenOptions } from '../platform/sqlite/sqlite';
 import { installTestPlatform } from './test_platform';
-import { resetSharedState, shared } from '../helper/variable_material';
+import { resetSharedState, shared } from '../helper/app_state';
 import { DATABASE_FILE } from '../helper/database/schema';
 
 /** Passes everything to the real driver and keeps every SQL text that reached a connection. */

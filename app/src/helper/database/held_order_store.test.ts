@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DetailItem } from '../../model/detail_item';
 import { HeaderItem } from '../../model/header_item';
-import { shared } from '../variable_material';
+import { shared } from '../app_state';
 import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 
 let store: StoreFixture;

@@ -25,7 +25,7 @@ const DELETE_HEADER = 'DELETE FROM headertemp WHERE id = ?';
 // later reading of the held orders fail.
 function headerRow(header: HeaderItem): SqlValue[] {
   return [
-    toTextOrNull(header.nama, 'The held order name'),
+    toTextOrNull(header.createdAt, 'The held order name'),
     toFiniteNumber(header.totalTemp, 'The held order subtotal'),
     toFiniteNumber(header.total, 'The held order total'),
     toFiniteNumber(header.diskon, 'The held order discount'),

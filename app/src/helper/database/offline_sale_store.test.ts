@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shared } from '../variable_material';
+import { shared } from '../app_state';
 import { HeaderItem } from '../../model/header_item';
 import { StoredSaleNotFoundError } from './offline_sale_store';
 import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
