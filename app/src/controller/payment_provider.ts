@@ -321,7 +321,7 @@ export class PaymentProvider extends ChangeNotifier {
     this.noInvoice = invoice;
     this.releaseHeldOrder();
     this.forgetKeptOrder();
-    this.showPrintOrNot(record, `Print Invoice : ${invoice}`, this.context);
+    this.showPrintOrNot(`Print Invoice : ${invoice}`, this.context);
     this.lowerStock(record);
   }
 
@@ -344,7 +344,7 @@ export class PaymentProvider extends ChangeNotifier {
     this.completed = true;
     this.noInvoice = invoice;
     this.lowerStock(record);
-    this.showPrintOrNot(record, `Print Invoice : ${invoice}`, this.context);
+    this.showPrintOrNot(`Print Invoice : ${invoice}`, this.context);
   }
 
   /** Accepted online: the recalled held order leaves the list now, not at "Selesai". */
@@ -377,11 +377,7 @@ export class PaymentProvider extends ChangeNotifier {
    * The print prompt: "Print" prints (again and again) and leaves it open; "Selesai" closes
    * it and then the payment screen with true. Nothing else closes it, the back action neither.
    */
-  showPrintOrNot(
-    _record: TransaksiRecord,
-    message: string,
-    context: ScreenContext | undefined,
-  ): void {
+  showPrintOrNot(message: string, context: ScreenContext | undefined): void {
     if (!context) return;
     void this.dialogs
       .show(context, {

@@ -24,7 +24,6 @@ export class Kategori extends recordClass({
   produk: list('produk', (product) => Produk.fromJson(product)),
 }) {}
 
-/** One day of the item sales report. */
 export class ItemReportDay extends recordClass({
   tanggal: text('tanggal'),
   total: text('total'),

@@ -37,7 +37,6 @@ export class MetodePembayaran extends recordClass({
   biaya: textOr('biaya', '0'),
 }) {}
 
-/** The logged-in user. */
 export class LoginUser extends recordClass({
   id: int('id'),
   name: text('name'),
@@ -52,7 +51,7 @@ export class LoginUser extends recordClass({
   perusahaanId: text('perusahaan_id'),
 }) {}
 
-/** The successful part of a login reply. */
+/** What a login that succeeded hands the app: the token, the user, the branches and methods. */
 export class LoginSession extends recordClass({
   token: text('token'),
   data: record('data', (value) => LoginUser.fromJson(value)),

@@ -36,6 +36,8 @@ describe('calculateTotal: lines, order discount, PPN on the discounted amount, e
       '104.000',
     ],
     ['PPN rounded up', [12345], 0, true, 0, 0, 12345, 1235, 13580, '13.580'],
+    // 1234.1: rounding to the nearest would give 1234.
+    ['PPN rounded up from below .5', [12341], 0, true, 0, 0, 12341, 1235, 13576, '13.576'],
     ['discount and PPN rounded up', [9999], 12.5, true, 0, 0, 9999, 875, 9624, '9.624'],
     ['no PPN, extra charge', [9999], 12.5, false, 2000, 0, 9999, 0, 10749, '10.749'],
     ['empty order with PPN', [], 0, true, 0, 0, 0, 0, 0, '0'],

@@ -174,10 +174,6 @@ export class DatabaseProvider {
 
   // Held orders
 
-  async headerAdd(header: HeaderItem): Promise<number> {
-    return heldOrders.headerAdd(await this.init(), header);
-  }
-
   /**
    * Resolves when the order and all its lines are stored; on failure nothing is stored.
    * `screen`: what stays on the sales screen, stored as its order in the same transaction.

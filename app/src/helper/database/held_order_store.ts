@@ -55,11 +55,6 @@ export function releaseHeldStep(id: string | number): SqlStep {
   return { sql: DELETE_HEADER, params: [toWholeNumber(id, 'The held order id')] };
 }
 
-export async function headerAdd(connection: SqliteConnection, header: HeaderItem): Promise<number> {
-  const result = await connection.run(INSERT_HEADER, headerRow(header));
-  return result.lastInsertRowid;
-}
-
 /**
  * Holds an order: the header and all its lines are written in one transaction, so a held
  * order is either complete or not stored at all, never a header without some of its lines.

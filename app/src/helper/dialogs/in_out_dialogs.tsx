@@ -119,5 +119,3 @@ export function showScaleAlertBox<T = unknown>(
     render: () => <ScaleDialog {...options} />,
   });
 }
-
-export const DialogHelper = { showInOutDialog, showRotatedAlert, showScaleAlertBox };
