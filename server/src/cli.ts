@@ -2,6 +2,7 @@
 
 import { parseArgs } from './cli/args';
 import { backup, restore } from './cli/backup_commands';
+import { setPrinter } from './cli/printer_command';
 import {
   addUser,
   disableUser,
@@ -41,6 +42,8 @@ const HELP = `Tallyra company server
   enable-user       --email E [DATABASE]
   reset-password    --email E [DATABASE]   (also ends the user's sessions)
   revoke-tokens     --email E [DATABASE]   (ends every session of the user)
+  set-printer       --branch ID --address HOST[:PORT (9100)]|none [DATABASE]   the branch's
+                      network receipt printer, which the server relays receipts to
   backup            --to FILE [--db FILE]   a consistent copy, also while the server runs
   restore           --from FILE [--db FILE] refused while a server runs on the file; the
                       replaced file is kept beside it
@@ -79,6 +82,9 @@ async function main(): Promise<void> {
       return;
     case 'enable-user':
       console.log(await enableUser(args, databaseOf(args)));
+      return;
+    case 'set-printer':
+      console.log(await setPrinter(args, databaseOf(args)));
       return;
     case 'backup':
       console.log(await backup(args, databaseOf(args)));

@@ -9,7 +9,7 @@ import { isEmailAddress } from '../util/email';
 import { newCompanySeed } from './new_company';
 import { readPassword } from './read_password';
 
-async function withStorage<T>(
+export async function withStorage<T>(
   db: DatabaseLocation,
   work: (storage: Storage) => Promise<T>,
 ): Promise<T> {

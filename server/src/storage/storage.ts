@@ -60,6 +60,10 @@ export interface Storage {
   setUserDisabled(userId: number, disabled: boolean): Promise<void>;
   /** True when the user is locked out by an administrator. */
   isUserDisabled(userId: number): Promise<boolean>;
+  /** The branch's network printer (host:port), null for none; undefined for no such branch. */
+  branchPrinter(companyId: number, branchId: number): Promise<string | null | undefined>;
+  /** Sets or (null) removes a branch's network printer; false when there is no such branch. */
+  setBranchPrinter(branchId: number, address: string | null): Promise<boolean>;
 
   listBranches(companyId: number): Promise<BranchRow[]>;
   findBranch(companyId: number, branchId: number): Promise<BranchRow | undefined>;

@@ -253,6 +253,22 @@ export class PostgresStorage implements Storage {
     return row?.disabled ?? false;
   }
 
+  async branchPrinter(companyId: number, branchId: number): Promise<string | null | undefined> {
+    const row = await this.first<{ address: string | null }>(
+      'SELECT printer_address AS address FROM branches WHERE company_id = $1 AND id = $2',
+      [companyId, branchId],
+    );
+    return row?.address;
+  }
+
+  async setBranchPrinter(branchId: number, address: string | null): Promise<boolean> {
+    const result = await this.pool.query('UPDATE branches SET printer_address = $1 WHERE id = $2', [
+      address,
+      branchId,
+    ]);
+    return (result.rowCount ?? 0) > 0;
+  }
+
   listBranches(companyId: number): Promise<BranchRow[]> {
     return this.rows(
       `SELECT ${BRANCH_COLUMNS} FROM branches b JOIN companies c ON c.id = b.company_id

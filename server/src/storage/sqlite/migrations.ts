@@ -254,6 +254,10 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE users ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0;
   `,
+  // 8: a branch may have a network receipt printer the server relays receipts to
+  `
+  ALTER TABLE branches ADD COLUMN printer_address TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -108,6 +108,12 @@ export class SqliteStorage implements Storage {
         'UPDATE users SET disabled = ?, updated_at = ? WHERE id = ?',
       ),
       isDisabled: db.prepare<[number], number>('SELECT disabled FROM users WHERE id = ?').pluck(),
+      branchPrinter: db.prepare<[number, number], { address: string | null }>(
+        'SELECT printer_address AS address FROM branches WHERE company_id = ? AND id = ?',
+      ),
+      setBranchPrinter: db.prepare<[string | null, number]>(
+        'UPDATE branches SET printer_address = ? WHERE id = ?',
+      ),
       revokeTokens: db.prepare<[string, number]>(
         'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
       ),
@@ -252,6 +258,18 @@ export class SqliteStorage implements Storage {
 
   isUserDisabled(userId: number): Promise<boolean> {
     return this.connection.run(() => (this.statements.isDisabled.get(userId) ?? 0) !== 0);
+  }
+
+  branchPrinter(companyId: number, branchId: number): Promise<string | null | undefined> {
+    return this.connection.run(
+      () => this.statements.branchPrinter.get(companyId, branchId)?.address,
+    );
+  }
+
+  setBranchPrinter(branchId: number, address: string | null): Promise<boolean> {
+    return this.connection.run(
+      () => this.statements.setBranchPrinter.run(address, branchId).changes > 0,
+    );
   }
 
   listBranches(companyId: number): Promise<BranchRow[]> {

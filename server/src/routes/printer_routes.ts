@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, unprocessable } from '../http/api_error';
+import { parsePrinterAddress } from '../printing/printer_address';
+import { PrinterUnreachable, sendToPrinter } from '../printing/raw_print_relay';
+import { bodyObject, branchIdOf, type ApiContext } from './api_context';
+
+/** A receipt with a logo is a few tens of kilobytes; this leaves room and stays small. */
+const MAX_JOB_BYTES = 256 * 1024;
+
+/**
+ * The branch's network printer: whether it has one, and the relay of a receipt to it. Only
+ * the address an administrator set for the cashier's own branch is ever connected to.
+ */
+export function registerPrinterRoutes(api: FastifyInstance, context: ApiContext): void {
+  const { storage } = context;
+  const addressOf = async (companyId: number, branchId: number) => {
+    const address = await storage.branchPrinter(companyId, branchId);
+    if (address === undefined) throw new ApiError(404, 'Cabang tidak ditemukan.');
+    return address;
+  };
+
+  api.get('/printer-jaringan', async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const address = await addressOf(request.tallyraUser!.companyId, branchIdOf(query.cabang_id));
+    return { success: address === null ? null : { address } };
+  });
+
+  api.post('/cetak-struk', async (request) => {
+    const body = bodyObject(request);
+    const branchId = branchIdOf(body.cabang_id);
+    if (typeof body.data !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(body.data)) {
+      throw unprocessable('"data" harus berisi struk dalam Base64.');
+    }
+    const bytes = Buffer.from(body.data, 'base64');
+    if (bytes.length === 0 || bytes.length > MAX_JOB_BYTES) {
+      throw unprocessable('Struk kosong atau terlalu besar untuk dicetak.');
+    }
+    const text = await addressOf(request.tallyraUser!.companyId, branchId);
+    const address = text === null ? undefined : parsePrinterAddress(text);
+    if (!address) throw new ApiError(409, 'Cabang ini tidak punya printer jaringan.');
+    try {
+      await sendToPrinter(address, bytes);
+    } catch (error) {
+      if (!(error instanceof PrinterUnreachable)) throw error;
+      request.log.warn({ printer: text, reason: error.message }, 'network printer unreachable');
+      throw new ApiError(
+        502,
+        `Printer jaringan ${text} tidak dapat dihubungi. Periksa printer dan kabelnya, lalu cetak lagi.`,
+      );
+    }
+    return { success: bytes.length };
+  });
+}
