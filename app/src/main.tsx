@@ -31,6 +31,7 @@ import { firstScreen } from './view/screens';
 import { OpenElsewherePage } from './view/open_elsewhere_page';
 import { OfflineSalesQueueContext } from './view/main_page/upload_queue_context';
 import { describeError } from './helper/describe_error';
+import { networkPrinterRelay } from './helper/network_printer';
 
 async function loadConfig() {
   let response: Response;
@@ -80,7 +81,7 @@ async function start() {
   setBaseUrl(config.baseUrl);
 
   // The composition root: the one place that picks the browser implementations.
-  const receipts = createBrowserReceiptPrinter(config);
+  const receipts = createBrowserReceiptPrinter(config, networkPrinterRelay);
   const { serverTimeoutMs } = config;
   installPlatform({
     http:

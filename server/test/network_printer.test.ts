@@ -132,7 +132,7 @@ it('says so when the printer is off, and takes no address but a printer address'
     cabang_id: 2,
     data: RECEIPT.toString('base64'),
   });
-  expect(reply.status).toBe(502);
+  expect(reply.status).toBe(424);
   expect(JSON.stringify(reply.body)).toMatch(/tidak dapat dihubungi/);
   for (const address of ['http://x/', '1.2.3.4:99999', 'a b']) {
     expect(setPrinter('2', address)).toMatchObject({

@@ -43,8 +43,9 @@ export function registerPrinterRoutes(api: FastifyInstance, context: ApiContext)
     } catch (error) {
       if (!(error instanceof PrinterUnreachable)) throw error;
       request.log.warn({ printer: text, reason: error.message }, 'network printer unreachable');
+      // A 4xx, not 502: the app reads the text of any answer below 501 and shows it.
       throw new ApiError(
-        502,
+        424,
         `Printer jaringan ${text} tidak dapat dihubungi. Periksa printer dan kabelnya, lalu cetak lagi.`,
       );
     }

@@ -100,6 +100,7 @@ export class EscPosPrinter implements ReceiptPrinter {
         this.jobStart = false;
         try {
           await this.transport.write(payload);
+          if (endsJob) await this.transport.sendJob?.();
         } catch (error) {
           this.jobFailure =
             error instanceof Error ? error : new PrinterError('The printer did not take the data.');
