@@ -342,7 +342,10 @@ describe('the network printer calls', () => {
   it("sends the receipt's bytes as Base64 and fails with the server's text", async () => {
     api.server.handle(replyJson(200, { success: 3 }));
     await api.connect().printOnNetworkPrinter(4, new Uint8Array([0x1b, 0x40, 0x0a]));
-    expect(JSON.parse(api.server.requests.at(-1)!.body)).toEqual({ cabang_id: 4, data: 'G0AK' });
+    expect(JSON.parse(api.server.requests.at(-1)!.body.toString())).toEqual({
+      cabang_id: 4,
+      data: 'G0AK',
+    });
     api.server.handle(replyJson(424, { error: 'Printer jaringan tidak dapat dihubungi.' }));
     await expect(api.connect().printOnNetworkPrinter(4, new Uint8Array([1]))).rejects.toThrow(
       /^Printer jaringan tidak dapat dihubungi\.$/,
