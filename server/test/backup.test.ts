@@ -1,34 +1,19 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { backupFileName, pruneBackups } from '../src/backup/backup_schedule';
 import { restoreDatabase } from '../src/backup/sqlite_backup';
 import { DEMO_EMAIL } from '../src/seed/demo';
 import { buildSaleRecord } from '../src/seed/sale_record_builder';
-import { startServer, type RunningServer, type StartOptions } from '../src/server';
+import { startServer } from '../src/server';
 import { login, type ApiClient } from './api_client';
 import { branchCatalogue, METHODS } from './sale_fixture';
 import { ENGINE } from './test_database';
+import { temporaryServers } from './temporary_servers';
 
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-function tempFolder(): string {
-  const folder = mkdtempSync(path.join(tmpdir(), 'tallyra-backup-'));
-  cleanups.push(() => rmSync(folder, { recursive: true, force: true }));
-  return folder;
-}
-
-async function start(options: Partial<StartOptions>): Promise<RunningServer> {
-  const server = await startServer({ port: 0, ...options });
-  cleanups.push(() => server.close());
-  return server;
-}
+const { tempFolder, start } = temporaryServers('tallyra-backup-');
 
 function invoiceNumbers(file: string): Set<string> {
   const db = new Database(file, { readonly: true });

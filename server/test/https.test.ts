@@ -1,21 +1,37 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { PeerCertificate, TLSSocket } from 'node:tls';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed/demo';
-import { startServer, type RunningServer, type StartOptions } from '../src/server';
 import { createAuthority, issueServerCertificate } from '../src/tls/certificates';
 import { lanAddresses } from '../src/tls/lan_addresses';
 import { ENGINE } from './test_database';
+import { temporaryServers } from './temporary_servers';
 
 interface Answer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   body: Buffer;
   peer?: PeerCertificate;
+}
+
+/** Reads a whole answer; `peer` is the certificate the server showed, over https. */
+function answerOf(response: IncomingMessage, resolve: (answer: Answer) => void): void {
+  const socket = response.socket as TLSSocket;
+  const peer =
+    typeof socket.getPeerCertificate === 'function' ? socket.getPeerCertificate() : undefined;
+  const chunks: Buffer[] = [];
+  response.on('data', (chunk: Buffer) => chunks.push(chunk));
+  response.on('end', () =>
+    resolve({
+      status: response.statusCode!,
+      headers: response.headers,
+      body: Buffer.concat(chunks),
+      peer,
+    }),
+  );
 }
 
 /** One https request to 127.0.0.1 under the name a tablet would use, trusting only `ca`. */
@@ -38,19 +54,7 @@ function overHttps(
         ca,
         agent: false,
       },
-      (response) => {
-        const peer = (response.socket as TLSSocket).getPeerCertificate();
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode!,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-            peer,
-          }),
-        );
-      },
+      (response) => answerOf(response, resolve),
     );
     request.on('error', reject);
     request.end(options.body === undefined ? undefined : JSON.stringify(options.body));
@@ -65,41 +69,15 @@ function overHttp(
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const headers = hostHeader ? { host: hostHeader } : {};
-    const request = httpRequest(
-      { host, port, path: pathname, headers, agent: false },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode!,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
+    const request = httpRequest({ host, port, path: pathname, headers, agent: false }, (response) =>
+      answerOf(response, resolve),
     );
     request.on('error', reject);
     request.end();
   });
 }
 
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-function tempFolder(): string {
-  const folder = mkdtempSync(path.join(tmpdir(), 'tallyra-https-'));
-  cleanups.push(() => rmSync(folder, { recursive: true, force: true }));
-  return folder;
-}
-
-async function start(options: Partial<StartOptions>): Promise<RunningServer> {
-  const server = await startServer({ port: 0, ...options });
-  cleanups.push(() => server.close());
-  return server;
-}
+const { tempFolder, start } = temporaryServers('tallyra-https-');
 
 // TLS does not depend on the database engine: once is enough.
 describe.runIf(ENGINE === 'sqlite')('https with the shop authority', () => {
