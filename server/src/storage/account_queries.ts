@@ -36,8 +36,7 @@ export function accountQueries(dialect: Dialect) {
     /** Time, token hash. */
     touchToken: 'UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?',
     /** Time, token hash. */
-    revokeToken:
-      'UPDATE api_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+    revokeToken: 'UPDATE api_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
     /** Time, user. */
     revokeTokens: 'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
   };

@@ -75,9 +75,7 @@ export class SqliteStorage implements Storage {
         .pluck(),
       setPassword: db.prepare<[string, string, number]>(ACCOUNTS.setPassword),
       storeToken: db.prepare<[number, string, string, string]>(ACCOUNTS.storeToken),
-      forgetEndedTokens: db.prepare<[number, string, number, number]>(
-        ACCOUNTS.forgetEndedTokens,
-      ),
+      forgetEndedTokens: db.prepare<[number, string, number, number]>(ACCOUNTS.forgetEndedTokens),
       userByToken: db.prepare<[string, string], UserRow & { lastUsedAt: string }>(
         ACCOUNTS.userByToken,
       ),
