@@ -10,7 +10,7 @@ import type { SaleToInsert } from './sale_transaction';
 type ColumnKind = 'bigint' | 'text' | 'integer';
 
 /** Each column of a sale and the field of the insert that fills it. */
-export const SALE_COLUMNS: readonly (readonly [string, keyof SaleToInsert])[] = [
+const SALE_COLUMNS: readonly (readonly [string, keyof SaleToInsert])[] = [
   ['company_id', 'companyId'],
   ['branch_id', 'branchId'],
   ['invoice_no', 'invoiceNo'],
@@ -44,7 +44,7 @@ export const SALE_COLUMNS: readonly (readonly [string, keyof SaleToInsert])[] = 
 export type Column<Field> = readonly [column: string, field: Field, kind: ColumnKind];
 
 /** A line's columns after its sale_id and position. */
-export const LINE_COLUMNS: readonly Column<keyof SaleLine>[] = [
+const LINE_COLUMNS: readonly Column<keyof SaleLine>[] = [
   ['produk_id', 'produkId', 'bigint'],
   ['nama_produk', 'namaProduk', 'text'],
   ['qty', 'qty', 'bigint'],
@@ -57,7 +57,7 @@ export const LINE_COLUMNS: readonly Column<keyof SaleLine>[] = [
 ];
 
 /** A payment's columns after its sale_id and position. */
-export const PAYMENT_COLUMNS: readonly Column<keyof SalePayment>[] = [
+const PAYMENT_COLUMNS: readonly Column<keyof SalePayment>[] = [
   ['metode_id', 'metodeId', 'bigint'],
   ['nama_metode', 'namaMetode', 'text'],
   ['subtotal', 'subtotal', 'bigint'],
@@ -66,6 +66,9 @@ export const PAYMENT_COLUMNS: readonly Column<keyof SalePayment>[] = [
   ['referensi', 'referensi', 'text'],
   ['total_harga', 'totalHarga', 'bigint'],
 ];
+
+/** The columns of a sale's insert: the sale's own, its lines' and its payments'. */
+export const INSERTED = { sale: SALE_COLUMNS, line: LINE_COLUMNS, payment: PAYMENT_COLUMNS };
 
 export const columnList = (columns: readonly (readonly [string, ...unknown[]])[]) =>
   columns.map(([column]) => column).join(', ');

@@ -16,7 +16,29 @@ export interface SchemaTypes {
   emailIndex: string;
 }
 
-export function sharedSchemaSteps(types: SchemaTypes) {
+/** The steps each engine writes in its own words: triggers and counters differ most. */
+export interface OwnSchemaSteps {
+  /** 3: a counter per branch that every write to what its product list shows moves. */
+  catalogueMarks: string;
+  /** 6: a product's picture carries a version no picture of that id had before. */
+  pictureVersions: string;
+}
+
+/** Every step in order: the first runs as step 1. */
+export function schemaSteps(types: SchemaTypes, own: OwnSchemaSteps): readonly string[] {
+  const shared = sharedSchemaSteps(types);
+  return [
+    shared.companiesPeopleCatalogueSales,
+    shared.resentOnce,
+    own.catalogueMarks,
+    shared.tokenLastUse,
+    shared.idempotencyKey,
+    own.pictureVersions,
+    shared.loginFailures,
+  ];
+}
+
+function sharedSchemaSteps(types: SchemaTypes) {
   const { id: ID, text: TEXT, bigint: BIG, keyedTableEnd } = types;
   return {
     // 1: companies, people, catalogue, sales

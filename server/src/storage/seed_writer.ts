@@ -14,11 +14,6 @@ const SQL = {
       no_referensi, biaya) VALUES (?, ?, ?, ?, ?) RETURNING id`,
   category: `INSERT INTO categories (company_id, nama_kategori, image_kategori)
     VALUES (?, ?, ?) RETURNING id`,
-  product: `INSERT INTO products (company_id, kategori_id, sku, nama_produk, deskripsi_produk,
-      image_base64, cek_stok, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-  price: `INSERT INTO branch_products (branch_id, product_id, harga_jual, diskon, stok)
-    VALUES (?, ?, ?, ?, ?)`,
   customer: `INSERT INTO customers (company_id, nama_pelanggan, alamat, hp, email, created_at,
       updated_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   user: `INSERT INTO users (company_id, name, email, password_hash, user_role_id, hp,
@@ -75,29 +70,15 @@ export async function writeCompany(sql: SqlRunner, seed: CompanySeed): Promise<S
   const categoryIds = await each(seed.categories, (c) =>
     insertId(sql, SQL.category, [companyId, c.namaKategori, c.imageKategori]),
   );
-  const productIds = await each(seed.products, async (p) => {
-    const productId = await insertId(sql, SQL.product, [
-      companyId,
-      categoryIds[p.category],
-      p.sku,
-      p.namaProduk,
-      p.deskripsiProduk,
-      p.imageBase64,
-      p.cekStok,
-      now,
-      now,
-    ]);
-    for (const price of p.branches) {
-      await sql.write(SQL.price, [
-        branchIds[price.branch],
-        productId,
-        price.hargaJual,
-        price.diskon,
-        price.stok,
-      ]);
-    }
-    return productId;
-  });
+  const productIds = await writeProducts(
+    sql,
+    companyId,
+    seed.products.map(({ category, branches, ...product }) => ({
+      ...product,
+      kategoriId: categoryIds[category],
+      prices: branches.map(({ branch, ...price }) => ({ ...price, branchId: branchIds[branch] })),
+    })),
+  );
   const customerIds = await each(seed.customers, (c) =>
     insertId(sql, SQL.customer, [companyId, c.namaPelanggan, c.alamat, c.hp, c.email, now, now]),
   );

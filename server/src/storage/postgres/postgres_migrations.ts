@@ -1,9 +1,10 @@
-// The schema steps of the SQLite engine, numbered alike, in PostgreSQL's words. A database
-// remembers the last step it ran in schema_version. Server processes starting together
+// The schema steps of PostgreSQL: the shared ones in its column types, its own triggers and
+// counters in its words, numbered as SQLite's. A database remembers the last step it ran in
+// schema_version. Server processes starting together
 // take an advisory lock first, so the steps run once. Never edit a released step: add one.
 
 import type { Pool } from 'pg';
-import { sharedSchemaSteps } from '../schema_steps';
+import { schemaSteps } from '../schema_steps';
 
 /** Text compared and sorted byte by byte, as SQLite does, whatever the database's locale. */
 const TEXT = 'TEXT COLLATE "C"';
@@ -32,22 +33,20 @@ function catalogueMarkTrigger(table: string, branches: string): string {
 const companyBranches = `branch_id IN (SELECT id FROM branches
   WHERE company_id IN (OLD.company_id, NEW.company_id))`;
 
-const SHARED = sharedSchemaSteps({
-  id: ID,
-  text: TEXT,
-  bigint: 'BIGINT',
-  keyedTableEnd: '',
-  email: `${TEXT} NOT NULL`,
-  // One account per e-mail whatever its letter case, as SQLite's NOCASE column keeps it.
-  emailIndex: 'CREATE UNIQUE INDEX users_email ON users (lower(email));',
-});
-
-const MIGRATIONS: readonly string[] = [
-  SHARED.companiesPeopleCatalogueSales,
-  SHARED.resentOnce,
-  // 3: a counter per branch that every write to what its product list shows moves, whoever
-  // writes (any server process on the database, an admin's own SQL)
-  `
+const MIGRATIONS = schemaSteps(
+  {
+    id: ID,
+    text: TEXT,
+    bigint: 'BIGINT',
+    keyedTableEnd: '',
+    email: `${TEXT} NOT NULL`,
+    // One account per e-mail whatever its letter case, as SQLite's NOCASE column keeps it.
+    emailIndex: 'CREATE UNIQUE INDEX users_email ON users (lower(email));',
+  },
+  {
+    // 3: a counter per branch that every write to what its product list shows moves, whoever
+    // writes (any server process on the database, an admin's own SQL)
+    catalogueMarks: `
   CREATE TABLE catalogue_marks (
     branch_id BIGINT PRIMARY KEY REFERENCES branches(id) ON DELETE CASCADE,
     version BIGINT NOT NULL DEFAULT 0
@@ -64,11 +63,9 @@ const MIGRATIONS: readonly string[] = [
   ${catalogueMarkTrigger('products', companyBranches)}
   ${catalogueMarkTrigger('categories', companyBranches)}
   `,
-  SHARED.tokenLastUse,
-  SHARED.idempotencyKey,
-  // 6: a product's picture carries a version that no picture of that id ever had before, so
-  // a list rebuilt after a sale reads only the pictures it does not hold already
-  `
+    // 6: a product's picture carries a version that no picture of that id ever had before, so
+    // a list rebuilt after a sale reads only the pictures it does not hold already
+    pictureVersions: `
   CREATE SEQUENCE picture_versions;
   ALTER TABLE products ADD COLUMN picture_version BIGINT NOT NULL DEFAULT 0;
   CREATE FUNCTION products_picture_version() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -81,8 +78,8 @@ const MIGRATIONS: readonly string[] = [
   CREATE TRIGGER products_picture_version BEFORE INSERT OR UPDATE ON products
     FOR EACH ROW EXECUTE FUNCTION products_picture_version();
   `,
-  SHARED.loginFailures,
-];
+  },
+);
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

@@ -8,14 +8,7 @@ import type {
   StockLine,
   StockMove,
 } from '../storage';
-import {
-  columnList,
-  LINE_COLUMNS,
-  PAYMENT_COLUMNS,
-  SALE_COLUMNS,
-  saleQueries,
-  type Column,
-} from '../sale_queries';
+import { columnList, INSERTED, saleQueries, type Column } from '../sale_queries';
 import { asConflict, numberedAll } from './pg_pool';
 import { POSTGRES } from './postgres_dialect';
 
@@ -31,21 +24,21 @@ const fieldsOf = (alias: string, columns: readonly Column<string>[]) =>
 
 /**
  * A sale with its lines and payments in one statement: one round trip to the database. The
- * sale's fields are its first parameters, in SALE_COLUMNS order; then its lines and its
+ * sale's fields are its first parameters, in INSERTED.sale order; then its lines and its
  * payments as JSON.
  */
 const INSERT_SALE = `WITH sale AS (
-    INSERT INTO sales (${columnList(SALE_COLUMNS)})
-    VALUES (${SALE_COLUMNS.map((_, index) => `$${index + 1}`).join(', ')})
+    INSERT INTO sales (${columnList(INSERTED.sale)})
+    VALUES (${INSERTED.sale.map((_, index) => `$${index + 1}`).join(', ')})
     RETURNING id
   ), lines AS (
-    INSERT INTO sale_lines (sale_id, position, ${columnList(LINE_COLUMNS)})
-    SELECT sale.id, l.position, ${fieldsOf('l', LINE_COLUMNS)}
-    FROM sale, ${recordSet(`$${SALE_COLUMNS.length + 1}`, 'l', LINE_COLUMNS)}
+    INSERT INTO sale_lines (sale_id, position, ${columnList(INSERTED.line)})
+    SELECT sale.id, l.position, ${fieldsOf('l', INSERTED.line)}
+    FROM sale, ${recordSet(`$${INSERTED.sale.length + 1}`, 'l', INSERTED.line)}
   ), payments AS (
-    INSERT INTO sale_payments (sale_id, position, ${columnList(PAYMENT_COLUMNS)})
-    SELECT sale.id, p.position, ${fieldsOf('p', PAYMENT_COLUMNS)}
-    FROM sale, ${recordSet(`$${SALE_COLUMNS.length + 2}`, 'p', PAYMENT_COLUMNS)}
+    INSERT INTO sale_payments (sale_id, position, ${columnList(INSERTED.payment)})
+    SELECT sale.id, p.position, ${fieldsOf('p', INSERTED.payment)}
+    FROM sale, ${recordSet(`$${INSERTED.sale.length + 2}`, 'p', INSERTED.payment)}
   )
   SELECT id FROM sale`;
 
@@ -94,21 +87,20 @@ export class PostgresSaleTransaction implements SaleTransaction {
     return (await this.client.query<T>({ name, text, values })).rows;
   }
 
-  async findResent(companyId: number, clientInvoiceNo: string, recordHash: string) {
-    const [row] = await this.run<SaleKey>('find-resent', SQL.findResent, [
-      companyId,
-      clientInvoiceNo,
-      recordHash,
-    ]);
-    return row;
+  /** The stored sale a look-up finds, its row locked until the transaction ends. */
+  private async saleKey(name: string, text: string, values: unknown[]) {
+    return (await this.run<SaleKey>(name, text, values))[0] as SaleKey | undefined;
   }
 
-  async findByIdempotencyKey(companyId: number, idempotencyKey: string) {
-    const [row] = await this.run<SaleKey>('find-idempotency-key', SQL.findByIdempotencyKey, [
+  findResent(companyId: number, clientInvoiceNo: string, recordHash: string) {
+    return this.saleKey('find-resent', SQL.findResent, [companyId, clientInvoiceNo, recordHash]);
+  }
+
+  findByIdempotencyKey(companyId: number, idempotencyKey: string) {
+    return this.saleKey('find-idempotency-key', SQL.findByIdempotencyKey, [
       companyId,
       idempotencyKey,
     ]);
-    return row;
   }
 
   async isInvoiceTaken(companyId: number, invoiceNo: string) {
@@ -135,7 +127,7 @@ export class PostgresSaleTransaction implements SaleTransaction {
   async insertSale(sale: SaleToInsert) {
     try {
       const [row] = await this.run<{ id: number }>('insert-sale', INSERT_SALE, [
-        ...SALE_COLUMNS.map(([, field]) => sale[field]),
+        ...INSERTED.sale.map(([, field]) => sale[field]),
         withPositions(sale.lines),
         withPositions(sale.payments),
       ]);
@@ -145,13 +137,8 @@ export class PostgresSaleTransaction implements SaleTransaction {
     }
   }
 
-  async findSale(companyId: number, branchId: number, invoiceNo: string) {
-    const [row] = await this.run<SaleKey>('find-sale', SQL.findSale, [
-      companyId,
-      branchId,
-      invoiceNo,
-    ]);
-    return row;
+  findSale(companyId: number, branchId: number, invoiceNo: string) {
+    return this.saleKey('find-sale', SQL.findSale, [companyId, branchId, invoiceNo]);
   }
 
   async markCancelled(saleId: number, userId: number, at: string) {

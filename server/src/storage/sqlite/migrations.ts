@@ -1,9 +1,10 @@
-// Versioned schema steps. A database remembers the last step it ran in PRAGMA user_version;
+// The schema steps of SQLite: the shared ones in its column types, its own triggers in its
+// words. A database remembers the last step it ran in PRAGMA user_version;
 // opening it runs the later steps, each in its own transaction. Never edit a released step:
 // add a new one.
 
 import type Database from 'better-sqlite3';
-import { sharedSchemaSteps } from '../schema_steps';
+import { schemaSteps } from '../schema_steps';
 
 /**
  * Triggers that move the catalogue mark of the branches whose product list a write to
@@ -32,21 +33,19 @@ function pictureVersionTrigger(name: string, when: string): string {
 const companyBranches = (row: 'OLD' | 'NEW') =>
   `SELECT id FROM branches WHERE company_id = ${row}.company_id`;
 
-const SHARED = sharedSchemaSteps({
-  id: 'INTEGER PRIMARY KEY',
-  text: 'TEXT',
-  bigint: 'INTEGER',
-  keyedTableEnd: ' WITHOUT ROWID',
-  email: 'TEXT NOT NULL UNIQUE COLLATE NOCASE',
-  emailIndex: '',
-});
-
-const MIGRATIONS: readonly string[] = [
-  SHARED.companiesPeopleCatalogueSales,
-  SHARED.resentOnce,
-  // 3: a counter per branch that every write to what its product list shows moves, whoever
-  // writes (this server, another server process on the same file, an admin's own SQL)
-  `
+const MIGRATIONS = schemaSteps(
+  {
+    id: 'INTEGER PRIMARY KEY',
+    text: 'TEXT',
+    bigint: 'INTEGER',
+    keyedTableEnd: ' WITHOUT ROWID',
+    email: 'TEXT NOT NULL UNIQUE COLLATE NOCASE',
+    emailIndex: '',
+  },
+  {
+    // 3: a counter per branch that every write to what its product list shows moves, whoever
+    // writes (this server, another server process on the same file, an admin's own SQL)
+    catalogueMarks: `
   CREATE TABLE catalogue_marks (
     branch_id INTEGER PRIMARY KEY REFERENCES branches(id) ON DELETE CASCADE,
     version INTEGER NOT NULL DEFAULT 0
@@ -59,11 +58,9 @@ const MIGRATIONS: readonly string[] = [
   ${catalogueMarkTriggers('products', companyBranches)}
   ${catalogueMarkTriggers('categories', companyBranches)}
   `,
-  SHARED.tokenLastUse,
-  SHARED.idempotencyKey,
-  // 6: a product's picture carries a version that no picture of that id ever had before, so
-  // a list rebuilt after a sale reads only the pictures it does not hold already
-  `
+    // 6: a product's picture carries a version that no picture of that id ever had before, so
+    // a list rebuilt after a sale reads only the pictures it does not hold already
+    pictureVersions: `
   CREATE TABLE picture_versions (last INTEGER NOT NULL);
   INSERT INTO picture_versions (last) VALUES (0);
   ALTER TABLE products ADD COLUMN picture_version INTEGER NOT NULL DEFAULT 0;
@@ -77,8 +74,8 @@ const MIGRATIONS: readonly string[] = [
     'AFTER UPDATE OF image_base64 ON products WHEN NEW.image_base64 IS NOT OLD.image_base64',
   )}
   `,
-  SHARED.loginFailures,
-];
+  },
+);
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

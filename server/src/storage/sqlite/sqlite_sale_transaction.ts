@@ -11,13 +11,7 @@ import {
   type StockLine,
   type StockMove,
 } from '../storage';
-import {
-  columnList,
-  LINE_COLUMNS,
-  PAYMENT_COLUMNS,
-  SALE_COLUMNS,
-  saleQueries,
-} from '../sale_queries';
+import { columnList, INSERTED, saleQueries } from '../sale_queries';
 import { SQLITE } from './sqlite_dialect';
 
 const SQL = saleQueries(SQLITE);
@@ -55,17 +49,17 @@ export class SqliteSaleTransaction implements SaleTransaction {
       invoiceTaken: db.prepare<[number, string], 1>(SQL.invoiceTaken).pluck(),
       nextCounter: db.prepare<[number, string], number>(SQL.nextCounter).pluck(),
       insertSale: db.prepare<SaleColumns>(
-        `INSERT INTO sales (${columnList(SALE_COLUMNS)})
-         VALUES (${SALE_COLUMNS.map(([, field]) => named(field)).join(', ')})`,
+        `INSERT INTO sales (${columnList(INSERTED.sale)})
+         VALUES (${INSERTED.sale.map(([, field]) => named(field)).join(', ')})`,
       ),
       insertLine: db.prepare<Positioned<SaleLine>>(
-        `INSERT INTO sale_lines (sale_id, position, ${columnList(LINE_COLUMNS)})
-         VALUES (@saleId, @position, ${LINE_COLUMNS.map(([, field]) => named(field)).join(', ')})`,
+        `INSERT INTO sale_lines (sale_id, position, ${columnList(INSERTED.line)})
+         VALUES (@saleId, @position, ${INSERTED.line.map(([, field]) => named(field)).join(', ')})`,
       ),
       insertPayment: db.prepare<Positioned<SalePayment>>(
-        `INSERT INTO sale_payments (sale_id, position, ${columnList(PAYMENT_COLUMNS)})
+        `INSERT INTO sale_payments (sale_id, position, ${columnList(INSERTED.payment)})
          VALUES (@saleId, @position,
-           ${PAYMENT_COLUMNS.map(([, field]) => named(field)).join(', ')})`,
+           ${INSERTED.payment.map(([, field]) => named(field)).join(', ')})`,
       ),
       // Kept within bounds, so the catalogue's stock stays a number every reader can hold.
       moveStock: db.prepare<[number, number, number]>(
