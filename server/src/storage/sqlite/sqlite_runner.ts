@@ -2,13 +2,13 @@ import type Database from 'better-sqlite3';
 import type { SqlRunner } from '../sql_runner';
 
 /**
- * Statements of the shared code on the connection, each prepared once. `call` runs each one
- * where it may run: through the serial connection outside a transaction, or at once inside
- * the transaction that is open.
+ * Statements of the shared code on the connection, each prepared once. By default each runs
+ * at once, as inside the transaction that is open; `call` may instead run it where it may
+ * run outside one (through the serial connection).
  */
 export function sqliteRunner(
   db: Database.Database,
-  call: <T>(work: () => T) => Promise<T> = (work) => Promise.resolve().then(work),
+  call: <T>(work: () => T) => Promise<T> = (work) => new Promise((resolve) => resolve(work())),
 ): SqlRunner {
   const prepared = new Map<string, Database.Statement<unknown[], object>>();
   const statement = (sql: string) => {

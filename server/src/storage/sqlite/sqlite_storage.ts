@@ -62,7 +62,7 @@ export class SqliteStorage implements Storage {
     this.history = new SqliteSaleHistory(this.db);
     this.reports = new SqliteReports(this.db);
     this.branchProducts = new SqliteBranchProducts(this.db);
-    this.inTransaction = sqliteRunner(this.db, (work) => Promise.resolve(work()));
+    this.inTransaction = sqliteRunner(this.db);
     const db = this.db;
     this.statements = {
       anyCompany: db.prepare<[], { one: 1 }>(ACCOUNTS.anyCompany),
