@@ -14,6 +14,7 @@ import {
   PILIH_METODE,
   PILIH_METODE_KEDUA,
   PILIH_METODE_PERTAMA,
+  PESANAN_KOSONG,
 } from './payment/payment_checks';
 import {
   LOST_REPLY,
@@ -51,21 +52,19 @@ describe('choosing a method', () => {
   it('adds the surcharge rounded up, and another method takes it away again', () => {
     const provider = payment.provider(saleHeader({ total: 10001 }));
     provider.metodeChanged(new MetodePembayaran({ ...METODE.debit, biaya: '2.5' }));
-    expect([provider.biayaMetode, provider.total, provider.showReference]).toEqual([
+    expect([provider.form.biayaMetode, provider.form.total, provider.form.mode]).toEqual([
       251,
       10252,
-      true,
+      'ref',
     ]);
     provider.setMoney(5);
     provider.metodeChanged(METODE.tunai);
-    expect([provider.biayaMetode, provider.total, provider.moneyController.text]).toEqual([
-      0,
-      10001,
-      '',
-    ]);
-    expect(provider.showNominal && !provider.showReference && !provider.showDoubleMetode).toBe(
-      true,
-    );
+    expect([
+      provider.form.biayaMetode,
+      provider.form.total,
+      provider.form.moneyController.text,
+    ]).toEqual([0, 10001, '']);
+    expect(provider.form.mode).toBe('cash');
   });
 
   it('refuses a method whose surcharge is not a number, and keeps the one chosen', () => {
@@ -75,7 +74,7 @@ describe('choosing a method', () => {
     expect(payment.dialogs.shown).toEqual([
       'error:Metode "Debit" tidak dapat dipakai: biayanya "dua" bukan angka.',
     ]);
-    expect([provider.chooseMetodeId, provider.total]).toEqual(['1', 44500]);
+    expect([provider.form.chooseMetodeId, provider.form.total]).toEqual(['1', 44500]);
   });
 
   it('offers the exact amount and the larger banknotes, from the total before any surcharge', () => {
@@ -85,32 +84,36 @@ describe('choosing a method', () => {
     expect(suggestedAmounts(300000, shared.SuggestMoney)).toEqual([300000]);
     const provider = payment.provider(saleHeader({ total: 27500 }));
     provider.metodeChanged(METODE.debit);
-    expect(provider.money[0]).toBe(27500);
+    expect(provider.form.money[0]).toBe(27500);
   });
 });
 
 describe('"Bayar" refuses', () => {
   const split = (p: PaymentProvider) => p.metodeChanged(METODE.split);
   it.each<[string, (p: PaymentProvider) => void, string]>([
-    ['without a method, whatever else is filled', (p) => (p.method1Ctrl.text = '5'), PILIH_METODE],
+    [
+      'without a method, whatever else is filled',
+      (p) => (p.form.method1Ctrl.text = '5'),
+      PILIH_METODE,
+    ],
     ['cash without an amount', (p) => p.metodeChanged(METODE.tunai), ISI_PEMBAYARAN],
     ['a split without the first amount', split, ISI_METODE_PERTAMA],
     [
       'a split without the second amount',
-      (p) => (split(p), (p.method1Ctrl.text = '1')),
+      (p) => (split(p), (p.form.method1Ctrl.text = '1')),
       ISI_METODE_KEDUA,
     ],
     [
       'a split without its first method',
-      (p) => (split(p), (p.method1Ctrl.text = '1'), (p.method2Ctrl.text = '2')),
+      (p) => (split(p), (p.form.method1Ctrl.text = '1'), (p.form.method2Ctrl.text = '2')),
       PILIH_METODE_PERTAMA,
     ],
     [
       'a split without its second method',
       (p) => {
         split(p);
-        p.method1Ctrl.text = '1';
-        p.method2Ctrl.text = '2';
+        p.form.method1Ctrl.text = '1';
+        p.form.method2Ctrl.text = '2';
         p.onChangedMetode1(METODE.debit);
       },
       PILIH_METODE_KEDUA,
@@ -119,8 +122,8 @@ describe('"Bayar" refuses', () => {
       'a split method whose surcharge is not a number',
       (p) => {
         split(p);
-        p.method1Ctrl.text = '1';
-        p.method2Ctrl.text = '2';
+        p.form.method1Ctrl.text = '1';
+        p.form.method2Ctrl.text = '2';
         p.onChangedMetode1(METODE.debit);
         p.onChangedMetode2(new MetodePembayaran({ ...METODE.qris, biaya: '' }));
       },
@@ -130,8 +133,8 @@ describe('"Bayar" refuses', () => {
       'a line at quantity 0 that still has an amount',
       (p) => {
         cashReady(p);
-        p.header!.detail![1].qty = 0;
-        p.header!.detail![1].jumlah = 500;
+        p.header.detail![1].qty = 0;
+        p.header.detail![1].jumlah = 500;
       },
       'Baris "Roti" berjumlah 0 tetapi bernilai Rp. 500: ubah jumlah atau diskonnya dahulu.',
     ],
@@ -145,16 +148,18 @@ describe('"Bayar" refuses', () => {
     expect(provider.sendToServer).toBe(false);
   });
 
-  it('takes an empty reference number and a cash amount below the total', async () => {
+  it('takes an empty reference number, and an empty order gets a message', async () => {
     connectivityState.internetConnection = true;
     const provider = payment.provider();
     provider.metodeChanged(METODE.debit);
     await provider.paymentProcess();
-    const short = payment.provider();
-    short.metodeChanged(METODE.tunai);
-    short.setMoney(100);
-    await short.paymentProcess();
-    expect(checkouts()).toHaveLength(2);
+    expect(checkouts()).toHaveLength(1);
+    const empty = payment.provider(saleHeader({ total: 0 }, []));
+    empty.metodeChanged(METODE.tunai);
+    empty.setMoney(0);
+    await empty.paymentProcess();
+    expect(payment.dialogs.shown.at(-1)).toBe(`error:${PESANAN_KOSONG}`);
+    expect(checkouts()).toHaveLength(1);
   });
 });
 
@@ -186,29 +191,29 @@ describe('the customer search', () => {
   it('fetches for one and two letters, narrows for three, and drops a search while one runs', async () => {
     const replies = heldReplies();
     const provider = payment.provider();
-    provider.pelangganChanged('b');
+    provider.customer.pelangganChanged('b');
     await settle();
     replies.release(['Budi', 'Bambang', 'Abdul', 'Rina', 'Bob', 'Bunga', 'Beni']);
     await settle();
-    expect(provider.pelangganSuggestions.map((p) => p.namaPelanggan)).toEqual([
+    expect(provider.customer.pelangganSuggestions.map((p) => p.namaPelanggan)).toEqual([
       'Abdul',
       'Bambang',
       'Beni',
       'Bob',
       'Budi',
     ]);
-    provider.pelangganChanged('bu');
+    provider.customer.pelangganChanged('bu');
     await settle();
     replies.release(['Budi', 'Bunga', 'Abu']);
     await settle();
-    provider.pelangganChanged('bud');
+    provider.customer.pelangganChanged('bud');
     await settle();
-    expect(provider.pelangganSuggestions.map((p) => p.namaPelanggan)).toEqual(['Budi']);
+    expect(provider.customer.pelangganSuggestions.map((p) => p.namaPelanggan)).toEqual(['Budi']);
     expect(searches()).toEqual(['b', 'bu']);
 
-    provider.pelangganChanged('bu');
+    provider.customer.pelangganChanged('bu');
     await settle();
-    provider.pelangganChanged('b'); // while "bu" is still in flight
+    provider.customer.pelangganChanged('b'); // while "bu" is still in flight
     await settle();
     replies.release(['Budi']);
     await settle();
@@ -217,12 +222,12 @@ describe('the customer search', () => {
 
   it('chooses a customer, keeps it when the text changes, and asks for one when none is given', () => {
     const provider = payment.provider();
-    provider.suggest = [];
+    provider.customer.suggest = [];
     provider.onItemSubmitPelanggan(undefined);
     expect(payment.stack.notices.map((notice) => notice.text)).toEqual([PILIH_PELANGGAN]);
-    provider.pelangganCtrl.text = 'Bu';
-    provider.submitPelanggan();
-    expect(provider.pelangganCtrl.text).toBe('');
+    provider.customer.pelangganCtrl.text = 'Bu';
+    provider.customer.submitPelanggan();
+    expect(provider.customer.pelangganCtrl.text).toBe('');
   });
 });
 
@@ -237,7 +242,7 @@ describe('an online sale', () => {
     const [sent] = checkouts();
     expect(JSON.parse(sent.body.toString())).toEqual(provider.getData());
     expect(sent.headers['idempotency-key']).toMatch(/^[\w-]{21}$/);
-    expect(payment.dialogs.shown).toEqual(['inOut:Print Invoice : INV-1']);
+    expect(payment.dialogs.shown).toEqual(['inOut:Print Invoice : INV-1\nKembalian Rp. 5.500']);
     expect(provider.noInvoice).toBe('INV-1');
     expect(stock()).toEqual([
       { id: 11, stok: 7 },
@@ -255,11 +260,11 @@ describe('an online sale', () => {
     cashReady(provider);
     await provider.paymentProcess();
     expect(payment.dialogs.shown).toEqual(['error:Transaksi ditolak: stok habis.']);
-    expect([provider.sendToServer, provider.isCompleted, provider.noInvoice]).toEqual([
-      false,
-      false,
-      undefined,
-    ]);
+    expect([
+      provider.sendToServer,
+      provider.completedSale !== undefined,
+      provider.noInvoice,
+    ]).toEqual([false, false, undefined]);
   });
 
   it('whose reply is lost says so, and is sent again under the same key', async () => {
@@ -274,7 +279,7 @@ describe('an online sale', () => {
     await provider.paymentProcess();
     const [first, again] = checkouts();
     expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
-    expect(provider.isCompleted).toBe(true);
+    expect(provider.completedSale !== undefined).toBe(true);
     await settle(); // the stock and the kept order are written after completion
   });
 
@@ -336,7 +341,7 @@ describe('a completed sale of the order kept as being built', () => {
       cashReady(provider);
       await provider.paymentProcess();
       await settle();
-      expect(provider.isCompleted).toBe(true);
+      expect(provider.completedSale !== undefined).toBe(true);
       expect(await shared.databaseProvider.readDraft()).toBeUndefined();
     },
   );
@@ -355,7 +360,9 @@ describe('an offline sale', () => {
     const invoice = `${new Date(2024, 4, 17, 14, 5, 9).getTime()}7312`;
     expect(record).toEqual({ ...provider.getData(), invoice_number: invoice, status: '2' });
     expect(Object.keys(record)).toEqual(Object.keys(provider.getData()));
-    expect(payment.dialogs.shown).toEqual([`inOut:Print Invoice : ${invoice}`]);
+    expect(payment.dialogs.shown).toEqual([
+      `inOut:Print Invoice : ${invoice}\nKembalian Rp. 5.500`,
+    ]);
     expect(await shared.databaseProvider.getTemp()).toEqual([]);
     expect(stock().map((row) => row.stok)).toEqual([7, 4]);
     expect(checkouts()).toEqual([]);
@@ -371,7 +378,7 @@ describe('an offline sale', () => {
     expect(payment.dialogs.shown[0]).toMatch(
       /^error:Penjualan tidak tersimpan di perangkat: .*transaksi.*Tekan "Bayar"/,
     );
-    expect([provider.isCompleted, provider.noInvoice]).toEqual([false, undefined]);
+    expect([provider.completedSale !== undefined, provider.noInvoice]).toEqual([false, undefined]);
     expect((await shared.databaseProvider.getTemp()).map((h) => h.id)).toEqual([heldId]);
   });
 });
@@ -414,7 +421,7 @@ describe('the print prompt', () => {
       'progress:Printing!!',
       `error:${printFailed('Printer went away')}`,
     ]);
-    expect(provider.isCompleted).toBe(true);
+    expect(provider.completedSale !== undefined).toBe(true);
   });
 
   it('before the sale prints a bill, and without printers says so', async () => {
