@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { connectivityState } from '../helper/connectivity_monitor';
 import { shared } from '../helper/app_state';
 import { MetodePembayaran } from '../model/login_model';
+import { Customer } from '../model/pelanggan_model';
 import { replyJson } from '../testing/scripted_server';
 import { holdOrder } from '../testing/store_fixture';
 import { settle } from '../testing/sales_provider_fixture';
@@ -229,6 +230,70 @@ describe('the customer search', () => {
     provider.customer.submitPelanggan();
     expect(provider.customer.pelangganCtrl.text).toBe('');
   });
+
+  it('lets go of the chosen customer when the field is emptied', () => {
+    const provider = payment.provider();
+    const budi = new Customer({ id: 9, namaPelanggan: 'Budi', hp: '0812' });
+    provider.onItemSubmitPelanggan(budi);
+    provider.customer.pelangganChanged('Bud');
+    expect(provider.getData().pelanggan_id).toBe(9);
+    provider.customer.pelangganChanged('');
+    expect(provider.getData()).toMatchObject({ pelanggan_id: null, nama_pelanggan: null });
+  });
+});
+
+describe('a payment that does not cover the total', () => {
+  const split = (p: PaymentProvider, first: string, second: string) => {
+    p.metodeChanged(METODE.split);
+    p.onChangedMetode1(METODE.debit);
+    p.onChangedMetode2(METODE.qris);
+    p.form.splitAmountEdited(1, first);
+    p.form.splitAmountEdited(2, second);
+  };
+  const cases: [string, (p: PaymentProvider) => void, string | undefined][] = [
+    [
+      'cash short',
+      (p) => (p.metodeChanged(METODE.tunai), p.setMoney(41900)),
+      'Uang diterima kurang Rp. 2.600 dari total. Lanjutkan?',
+    ],
+    ['cash exact', (p) => (p.metodeChanged(METODE.tunai), p.setMoney(44500)), undefined],
+    [
+      'split short',
+      (p) => split(p, '20000', '24000'),
+      'Jumlah kedua pembayaran kurang Rp. 500 dari total. Lanjutkan?',
+    ],
+    [
+      'split over',
+      (p) => split(p, '20000', '30000'),
+      'Jumlah kedua pembayaran lebih Rp. 5.500 dari total. Lanjutkan?',
+    ],
+    ['split adding up', (p) => split(p, '20000', '24500'), undefined],
+  ];
+
+  it.each(cases)('%s: asks first, or goes straight on', async (_name, act, question) => {
+    payment.dialogs.answerInOut(false);
+    const provider = payment.provider();
+    act(provider);
+    await provider.paymentProcess();
+    if (question) {
+      expect(payment.dialogs.shown).toEqual([`inOut:${question}`]);
+      expect(checkouts()).toEqual([]);
+      expect(provider.sendToServer).toBe(false);
+    } else {
+      expect(payment.dialogs.shown[0]).toMatch(/^inOut:Print Invoice/);
+    }
+  });
+
+  it('"Lanjutkan" completes the sale, and its prompt shows the negative change', async () => {
+    connectivityState.internetConnection = true;
+    payment.dialogs.answerInOut(true);
+    const provider = payment.provider();
+    provider.metodeChanged(METODE.tunai);
+    provider.setMoney(41900);
+    await provider.paymentProcess();
+    expect(checkouts()).toHaveLength(1);
+    expect(payment.dialogs.shown.at(-1)).toBe('inOut:Print Invoice : INV-1\nKembalian Rp. -2.600');
+  });
 });
 
 describe('an online sale', () => {
@@ -409,6 +474,23 @@ describe('the print prompt', () => {
     expect(numbers).toHaveLength(2);
     expect(payment.printer.connected).toEqual(PRINTER);
     expect(provider.dataTransaksi?.invoice_number).toBe(provider.noInvoice);
+  });
+
+  it('prints the record stored, whatever the form shows afterwards; a reference sale shows no change', async () => {
+    const provider = payment.provider();
+    provider.metodeChanged(METODE.debit);
+    provider.pressKey('7');
+    await provider.paymentProcess();
+    expect(payment.dialogs.shown).toEqual([`inOut:Print Invoice : ${provider.noInvoice}`]);
+    const [stored] = await shared.databaseProvider.getTransaction();
+    provider.onItemSubmitPelanggan(new Customer({ id: 5, namaPelanggan: 'Sari', hp: '' }));
+    provider.metodeChanged(METODE.tunai);
+    await provider.invoicePrint();
+    expect(provider.dataTransaksi).toEqual(JSON.parse(stored.JSON));
+    const payments = payment.printer.calls.filter(
+      (c) => c.op === 'pair' && c.left === 'Pembayaran',
+    );
+    expect(payments).toEqual([{ op: 'pair', left: 'Pembayaran', right: 'Debit', size: 1 }]);
   });
 
   it('a printer failing halfway leaves the sale completed and says to print again', async () => {
