@@ -111,7 +111,12 @@ export function PaymentPage({ provider }: { provider: PaymentProvider }) {
           <Card sx={{ p: 1.5, mb: 1 }}>
             <Typography sx={{ fontWeight: 700 }}>Pilih Metode Pembayaran</Typography>
           </Card>
-          <List aria-label="Metode Pembayaran" sx={{ flex: 1, overflowY: 'auto' }}>
+          <List
+            component="div"
+            role="group"
+            aria-label="Metode Pembayaran"
+            sx={{ flex: 1, overflowY: 'auto' }}
+          >
             {shared.metodePembayaran.map((method, index) => (
               <CardMetode key={method.id ?? index} provider={provider} method={method} />
             ))}
