@@ -123,8 +123,22 @@ describe('before the sale completes', () => {
     expect(await prompt.innerText()).toContain(`Kembalian Rp. ${rupiah(100000 - total)}`);
     await shot('payment_print_prompt_change');
     expect(sent).toHaveLength(1);
+
+    // A second tap on "Print" while the receipt is printing prints nothing more.
+    const invoice = (await prompt.innerText()).match(/INV-[\w-]+/)![0];
+    const print = prompt.getByRole('button', { name: 'Print' });
+    await print.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect.poll(() => dialog().count()).toBe(1);
     await prompt.getByRole('button', { name: 'Selesai' }).tap();
     await paymentPage().waitFor({ state: 'detached' });
+    await mainPage(app.page).getByRole('button', { name: 'Printer settings' }).tap();
+    await dialog().getByRole('button', { name: 'Receipt preview' }).tap();
+    const preview = app.page.locator('[data-screen="ReceiptPreview"]:visible');
+    await preview.getByText(invoice, { exact: true }).first().waitFor();
+    expect(await preview.getByText(invoice, { exact: true }).count()).toBe(1);
   });
 
   it('splits with the rest shown and filled, amounts formatted as typed, labels clear of fields', async () => {
