@@ -84,14 +84,7 @@ function PaperLine({ item }: { item: PaperItem }) {
         </Box>
       );
     case 'drawer':
-      return (
-        <Box
-          aria-label="cash drawer opened"
-          sx={{ color: '#999', fontSize: 11, textAlign: 'center' }}
-        >
-          [laci kas dibuka]
-        </Box>
-      );
+      return <Box sx={{ color: '#555', fontSize: 11, textAlign: 'center' }}>[laci kas dibuka]</Box>;
   }
 }
 
