@@ -24,6 +24,7 @@ import type {
   CategoryRow,
   CompanyRow,
   CustomerRow,
+  OwnedProduct,
   DayTotal,
   NewUser,
   PaymentEntry,
@@ -350,6 +351,22 @@ export class PostgresStorage implements Storage {
     return rows.map((row) => row.id);
   }
 
+  async companyProducts(
+    companyId: number,
+    branchId: number,
+    productIds: number[],
+  ): Promise<OwnedProduct[]> {
+    const { rows } = await this.pool.query<OwnedProduct>({
+      name: 'owned-products',
+      text: `SELECT p.id::float8 AS id, bp.harga_jual::float8 AS "hargaJual"
+       FROM products p
+       LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = $3
+       WHERE p.company_id = $2 AND p.id = ANY($1::bigint[])`,
+      values: [productIds, companyId, branchId],
+    });
+    return rows;
+  }
+
   async transaction<T>(work: (tx: SaleTransaction) => Promise<T>): Promise<T> {
     try {
       return await inOneTransaction(this.pool, (client) =>
@@ -368,6 +385,20 @@ export class PostgresStorage implements Storage {
     endDay: string,
   ): Promise<StoredSale[]> {
     return listSales(this.pool, companyId, branchId, startDay, endDay);
+  }
+
+  async countSalesInRange(
+    companyId: number,
+    branchId: number,
+    startDay: string,
+    endDay: string,
+  ): Promise<number> {
+    const row = await this.first<{ n: number }>(
+      `SELECT COUNT(*)::float8 AS n FROM sales WHERE company_id = $1 AND branch_id = $2
+         AND tanggal_transaksi >= $3 AND tanggal_transaksi <= $4`,
+      rangeOf(companyId, branchId, startDay, endDay),
+    );
+    return row!.n;
   }
 
   async dayTotals(

@@ -9,12 +9,14 @@ import type {
   CategoryRow,
   CompanyRow,
   CustomerRow,
+  OwnedProduct,
   NewUser,
   PaymentMethodRow,
   SaleTransaction,
   Storage,
   UserRow,
 } from '../storage';
+import { rangeOf } from '../report_queries';
 import { migrate } from './migrations';
 import { SqliteBranchProducts } from './sqlite_branch_products';
 import { addProducts, seedCompany } from './sqlite_seed';
@@ -139,6 +141,17 @@ export class SqliteStorage implements Storage {
           `SELECT DISTINCT j.value FROM json_each(?) j
            LEFT JOIN payment_methods m ON m.id = j.value AND m.company_id = ?
            WHERE m.id IS NULL ORDER BY j.value`,
+        )
+        .pluck(),
+      ownedProducts: db.prepare<[string, number, number], OwnedProduct>(
+        `SELECT p.id, bp.harga_jual AS hargaJual FROM json_each(?) j
+         JOIN products p ON p.id = j.value AND p.company_id = ?
+         LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?`,
+      ),
+      salesInRange: db
+        .prepare<[number, number, string, string], number>(
+          `SELECT COUNT(*) FROM sales WHERE company_id = ? AND branch_id = ?
+             AND tanggal_transaksi >= ? AND tanggal_transaksi <= ?`,
         )
         .pluck(),
       customer: db.prepare<[number, number], CustomerRow>(
@@ -281,12 +294,28 @@ export class SqliteStorage implements Storage {
     );
   }
 
+  companyProducts(
+    companyId: number,
+    branchId: number,
+    productIds: number[],
+  ): Promise<OwnedProduct[]> {
+    return this.connection.run(() =>
+      this.statements.ownedProducts.all(JSON.stringify(productIds), companyId, branchId),
+    );
+  }
+
   transaction<T>(work: (tx: SaleTransaction) => Promise<T>): Promise<T> {
     return this.connection.transaction(this.saleTransaction, work);
   }
 
   listSales(companyId: number, branchId: number, startDay: string, endDay: string) {
     return this.connection.run(() => this.history.listSales(companyId, branchId, startDay, endDay));
+  }
+
+  countSalesInRange(companyId: number, branchId: number, startDay: string, endDay: string) {
+    return this.connection.run(() =>
+      this.statements.salesInRange.get(...rangeOf(companyId, branchId, startDay, endDay))!,
+    );
   }
 
   dayTotals(companyId: number, branchId: number, startDay: string, endDay: string) {
