@@ -31,9 +31,9 @@ export function holdsUnsafeText(value: unknown): boolean {
 }
 
 export function refuseUnsafeText(api: FastifyInstance): void {
-  api.addHook('preValidation', async (request) => {
+  api.addHook('preValidation', (request, _reply, done) => {
     if (holdsUnsafeText(request.query) || holdsUnsafeText(request.body)) {
-      throw unprocessable(UNSAFE_TEXT_MESSAGE);
-    }
+      done(unprocessable(UNSAFE_TEXT_MESSAGE));
+    } else done();
   });
 }
