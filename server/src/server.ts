@@ -66,6 +66,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         : false,
     });
     installErrorHandler(app);
+    // Before any route, so that the count covers every request.
+    applyConnectionCap(app, settings.connectionLimits, settings.trustProxy !== false);
     app.addHook('onResponse', async (request, reply) => {
       request.log.info(
         {
@@ -94,7 +96,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       ...(settings.probeHost ? { probeHost: settings.probeHost } : {}),
       ...(settings.virtualPrinter ? { virtualPrinter: true } : {}),
     }));
-    applyConnectionCap(app, settings.connectionLimits);
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
