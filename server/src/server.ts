@@ -90,6 +90,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       storage,
       throttle: new LoginThrottle(settings.loginThrottle),
       customerSearchLimit: settings.customerSearchLimit,
+      historySaleLimit: settings.historySaleLimit,
     });
     await serveApp(app, settings.appDir, (ownAddress) => ({
       baseUrl: settings.appBaseUrl ?? ownAddress,
