@@ -126,6 +126,13 @@ describe('bodies no cashier sends', () => {
     expect(reply.status).toBe(200);
   });
 
+  it('refused for their size before they are read still leave the server running', async () => {
+    const deepAndLarge = `{"email":${'['.repeat(8 * 1024)}`;
+    const reply = await new ApiClient(world.server.url).post('login', deepAndLarge);
+    expect(reply.status).toBe(413);
+    expect((await world.demo.get('data-kategori')).status).toBe(200);
+  });
+
   it('give login, open to anyone, only a few kilobytes', async () => {
     const reply = await new ApiClient(world.server.url).post('login', {
       email: 'kasir@contoh.id',

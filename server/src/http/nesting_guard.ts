@@ -50,6 +50,13 @@ class DepthLimitedBody extends Transform {
   /** Fastify compares this with Content-Length, as it would the socket's own count. */
   receivedEncodedLength = 0;
 
+  constructor() {
+    super();
+    // A body refused before it was read (too large by its Content-Length) still flows in
+    // here with nobody listening: its failure must not become the process's.
+    this.on('error', () => undefined);
+  }
+
   override _transform(chunk: Buffer, _encoding: BufferEncoding, callback: TransformCallback) {
     this.receivedEncodedLength += chunk.byteLength;
     if (!this.counter.feed(chunk)) {
