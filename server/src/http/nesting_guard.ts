@@ -11,8 +11,10 @@ export const MAX_BODY_DEPTH = 16;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
-const OPENERS = new Set([0x5b, 0x7b]);
-const CLOSERS = new Set([0x5d, 0x7d]);
+const OPEN_LIST = 0x5b;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_LIST = 0x5d;
+const CLOSE_OBJECT = 0x7d;
 
 /**
  * Counts the nesting of JSON text as it streams by, outside strings. The bytes it looks for
@@ -27,16 +29,18 @@ export class DepthCounter {
 
   /** False once the text so far has gone deeper than the limit. */
   feed(bytes: Uint8Array): boolean {
-    for (const byte of bytes) {
+    // Runs for every byte of every body: plain comparisons only.
+    for (let at = 0; at < bytes.length; at++) {
+      const byte = bytes[at];
       if (this.inString) {
         if (this.escaped) this.escaped = false;
         else if (byte === BACKSLASH) this.escaped = true;
         else if (byte === QUOTE) this.inString = false;
       } else if (byte === QUOTE) {
         this.inString = true;
-      } else if (OPENERS.has(byte)) {
+      } else if (byte === OPEN_LIST || byte === OPEN_OBJECT) {
         if (++this.depth > this.limit) return false;
-      } else if (CLOSERS.has(byte)) {
+      } else if (byte === CLOSE_LIST || byte === CLOSE_OBJECT) {
         this.depth--;
       }
     }
