@@ -33,7 +33,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   idleMs: 60_000,
   keepAliveMs: 5_000,
   maxConnections: 1_000,
-  maxConnectionsPerAddress: 100,
+  maxConnectionsPerAddress: 250,
   closeGraceMs: 10_000,
 };
 
