@@ -1,26 +1,19 @@
 import { request as httpRequest } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UNSAFE_TEXT_MESSAGE } from '../src/http/text_guard';
 import { buildSaleRecord } from '../src/seed/sale_record_builder';
-import { ApiClient, startTwoCompanies, type Reply, type TwoCompanies } from './api_client';
-import { branchCatalogue, METHODS, stockOf, type BranchCatalogue } from './sale_fixture';
+import { ApiClient, type Reply } from './api_client';
+import { METHODS, stockOf, twoCompaniesFixture } from './sale_fixture';
 
 type Json = Record<string, unknown>;
 type Call = [string, () => Promise<Reply>];
-let world: TwoCompanies;
-let sudirman: BranchCatalogue;
-
-beforeAll(async () => {
-  world = await startTwoCompanies();
-  sudirman = await branchCatalogue(world.demo, world.branches.sudirman);
-});
-afterAll(() => world.server.close());
+const fixture = twoCompaniesFixture();
 
 const sale = (): Json =>
   buildSaleRecord({
-    cabangId: world.branches.sudirman,
+    cabangId: fixture.world.branches.sudirman,
     ppn: false,
-    lines: [{ product: sudirman.product('Americano'), qty: 1 }],
+    lines: [{ product: fixture.sudirman.product('Americano'), qty: 1 }],
     payment: { kind: 'ref', method: METHODS.debit, reference: '1234' },
     tanggalTransaksi: '2026-11-02 10:15:00',
   });
@@ -35,7 +28,7 @@ const inPayment = (key: string, text: string) => (record: Json) => ({
 });
 
 describe('text holding NUL or a lone surrogate', () => {
-  const anonymous = () => new ApiClient(world.server.url);
+  const anonymous = () => new ApiClient(fixture.world.server.url);
   it.each<[string, string]>([
     ['NUL', 'a\u0000b'],
     ['a lone high surrogate', 'a\ud83db'],
@@ -43,15 +36,15 @@ describe('text holding NUL or a lone surrogate', () => {
   ])('is refused with 422 and the same text on every call: %s', async (_kind, text) => {
     const saleWith = (where: string, change: (r: Json) => Json): Call => [
       `a sale's ${where}`,
-      () => world.demo.post('transaksi', change(sale())),
+      () => fixture.world.demo.post('transaksi', change(sale())),
     ];
     const calls: Call[] = [
       ['login without a token', () => anonymous().post('login', { email: text, password: 'x' })],
       [
         'cancellation',
         () =>
-          world.demo.post('transaksi/batal', {
-            cabang_id: world.branches.sudirman,
+          fixture.world.demo.post('transaksi/batal', {
+            cabang_id: fixture.world.branches.sudirman,
             invoice_no: text,
           }),
       ],
@@ -65,25 +58,27 @@ describe('text holding NUL or a lone surrogate', () => {
     ];
     // A URL carries no lone surrogate (its bytes decode to U+FFFD), but NUL it does.
     if (text.includes('\u0000')) {
-      calls.push(['customer search', () => world.demo.get('data-pelanggan?search=a%00b')]);
+      calls.push(['customer search', () => fixture.world.demo.get('data-pelanggan?search=a%00b')]);
     }
-    const before = await stockOf(world.demo, world.branches.sudirman, 'Americano');
+    const before = await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Americano');
     for (const [call, send] of calls) {
       const reply = await send();
       expect([call, reply.status, reply.body.error]).toEqual([call, 422, UNSAFE_TEXT_MESSAGE]);
     }
-    expect(await stockOf(world.demo, world.branches.sudirman, 'Americano')).toBe(before);
+    expect(await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Americano')).toBe(
+      before,
+    );
   });
 
   it('lets a whole emoji (a surrogate pair) through', async () => {
-    const reply = await world.demo.post('transaksi', inLine('nama', 'Kopi ☕😀')(sale()));
+    const reply = await fixture.world.demo.post('transaksi', inLine('nama', 'Kopi ☕😀')(sale()));
     expect(reply.status).toBe(200);
   });
 });
 
 /** Sends a body in pieces; resolves with the status once the server answers. */
 function postInPieces(path: string, pieces: string[], headers: Record<string, string> = {}) {
-  const url = new URL(`/api/${path}`, world.server.url);
+  const url = new URL(`/api/${path}`, fixture.world.server.url);
   return new Promise<{ status: number; body: string; sentAll: boolean }>((resolve, reject) => {
     let sent = 0;
     const request = httpRequest(
@@ -122,19 +117,22 @@ describe('bodies no cashier sends', () => {
   });
 
   it('count brackets inside texts as text, not as nesting', async () => {
-    const reply = await world.demo.post('transaksi', inLine('nama', '['.repeat(100))(sale()));
+    const reply = await fixture.world.demo.post(
+      'transaksi',
+      inLine('nama', '['.repeat(100))(sale()),
+    );
     expect(reply.status).toBe(200);
   });
 
   it('refused for their size before they are read still leave the server running', async () => {
     const deepAndLarge = `{"email":${'['.repeat(8 * 1024)}`;
-    const reply = await new ApiClient(world.server.url).post('login', deepAndLarge);
+    const reply = await new ApiClient(fixture.world.server.url).post('login', deepAndLarge);
     expect(reply.status).toBe(413);
-    expect((await world.demo.get('data-kategori')).status).toBe(200);
+    expect((await fixture.world.demo.get('data-kategori')).status).toBe(200);
   });
 
   it('give login, open to anyone, only a few kilobytes', async () => {
-    const reply = await new ApiClient(world.server.url).post('login', {
+    const reply = await new ApiClient(fixture.world.server.url).post('login', {
       email: 'kasir@contoh.id',
       password: 'x'.repeat(8 * 1024),
     });

@@ -1,26 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildSaleRecord, type SaleRecordInput } from '../src/seed/sale_record_builder';
-import { startTwoCompanies, type TwoCompanies } from './api_client';
-import { branchCatalogue, METHODS, stockOf, type BranchCatalogue } from './sale_fixture';
+import { branchCatalogue, METHODS, stockOf, twoCompaniesFixture } from './sale_fixture';
 import { newTestDatabase, type TestDatabase } from './test_database';
 
 type Json = Record<string, unknown>;
 let database: TestDatabase;
-let world: TwoCompanies;
-let sudirman: BranchCatalogue;
-
-beforeAll(async () => {
+const fixture = twoCompaniesFixture(async () => {
   database = await newTestDatabase();
-  world = await startTwoCompanies(database.options);
-  sudirman = await branchCatalogue(world.demo, world.branches.sudirman);
+  return database.options;
 });
-afterAll(() => world.server.close());
 
 function sale(overrides: Partial<SaleRecordInput> = {}): Json {
   return buildSaleRecord({
-    cabangId: world.branches.sudirman,
+    cabangId: fixture.world.branches.sudirman,
     ppn: false,
-    lines: [{ product: sudirman.product('Americano'), qty: 2 }],
+    lines: [{ product: fixture.sudirman.product('Americano'), qty: 2 }],
     payment: { kind: 'cash', method: METHODS.tunai, handedOver: 50000 },
     tanggalTransaksi: '2026-11-02 10:15:00',
     ...overrides,
@@ -81,7 +75,10 @@ describe('a sale whose lines or payments no till writes', () => {
       () =>
         sale({
           lines: [
-            { product: { ...sudirman.product('Americano'), id: secondCompanyProduct }, qty: 1 },
+            {
+              product: { ...fixture.sudirman.product('Americano'), id: secondCompanyProduct },
+              qty: 1,
+            },
           ],
         }),
       /bukan produk perusahaan Anda/,
@@ -128,12 +125,14 @@ describe('a sale whose lines or payments no till writes', () => {
       /"total_bayar" pada pembayaran 1 bukan jumlah "met1_costref"/,
     ],
   ])('is refused with 422 and stores nothing: %s', async (_case, record, message) => {
-    const before = await stockOf(world.demo, world.branches.sudirman, 'Americano');
-    const count = await world.server.storage.countSales(1);
-    const reply = await world.demo.post('transaksi', record());
+    const before = await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Americano');
+    const count = await fixture.world.server.storage.countSales(1);
+    const reply = await fixture.world.demo.post('transaksi', record());
     expect([reply.status, reply.body.error]).toEqual([422, expect.stringMatching(message)]);
-    expect(await stockOf(world.demo, world.branches.sudirman, 'Americano')).toBe(before);
-    expect(await world.server.storage.countSales(1)).toBe(count);
+    expect(await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Americano')).toBe(
+      before,
+    );
+    expect(await fixture.world.server.storage.countSales(1)).toBe(count);
   });
 
   it.each<[string, () => Json]>([
@@ -144,23 +143,27 @@ describe('a sale whose lines or payments no till writes', () => {
     ],
     [
       'a line of 3 at a 10 % discount per unit',
-      () => sale({ lines: [{ product: sudirman.product('Mocha'), qty: 3, diskonPercent: 10 }] }),
+      () =>
+        sale({
+          lines: [{ product: fixture.sudirman.product('Mocha'), qty: 3, diskonPercent: 10 }],
+        }),
     ],
     [
       'a line of 3 with a rupiah discount of the whole line',
-      () => sale({ lines: [{ product: sudirman.product('Mocha'), qty: 3, diskonRp: 2500 }] }),
+      () =>
+        sale({ lines: [{ product: fixture.sudirman.product('Mocha'), qty: 3, diskonRp: 2500 }] }),
     ],
   ])('is stored: %s', async (_case, record) => {
-    expect((await world.demo.post('transaksi', record())).body).toEqual({
+    expect((await fixture.world.demo.post('transaksi', record())).body).toEqual({
       success: expect.any(String),
     });
   });
 
   it("keeps accepting the company's own product once it was removed", async () => {
-    const tubruk = sudirman.product('Kopi Tubruk');
+    const tubruk = fixture.sudirman.product('Kopi Tubruk');
     await database.sql('DELETE FROM branch_products WHERE product_id = ?', [tubruk.id]);
     await database.sql("UPDATE products SET status = '0' WHERE id = ?", [tubruk.id]);
-    const reply = await world.demo.post(
+    const reply = await fixture.world.demo.post(
       'transaksi',
       sale({ lines: [{ product: tubruk, qty: 1 }] }),
     );
@@ -168,19 +171,22 @@ describe('a sale whose lines or payments no till writes', () => {
   });
 
   it('accepts a line at price 0 of a product the branch gives away', async () => {
-    const espresso = sudirman.product('Espresso');
+    const espresso = fixture.sudirman.product('Espresso');
     await database.sql('UPDATE branch_products SET harga_jual = 0 WHERE product_id = ?', [
       espresso.id,
     ]);
     const free = { ...espresso, harga: 0 };
-    const reply = await world.demo.post('transaksi', sale({ lines: [{ product: free, qty: 2 }] }));
+    const reply = await fixture.world.demo.post(
+      'transaksi',
+      sale({ lines: [{ product: free, qty: 2 }] }),
+    );
     expect(reply.body).toEqual({ success: expect.any(String) });
   });
 });
 
 let secondCompanyProduct = 0;
 beforeAll(async () => {
-  const other = await branchCatalogue(world.second, world.branches.other);
+  const other = await branchCatalogue(fixture.world.second, fixture.world.branches.other);
   secondCompanyProduct = other.product('Es Cendol').id;
 });
 
