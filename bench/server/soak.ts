@@ -21,7 +21,9 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
 import { SECOND_COMPANY_EMAIL } from '@tallyra/server/seed/second_company';
 import { buildSaleRecord, type RecordProduct } from '@tallyra/server/seed/sale_record_builder';
 import { formatDateTime } from '@tallyra/server/util/dates';
+import { callerOf } from './bench_client';
 import { benchDatabase, type BenchDatabase, type Engine } from './bench_database';
+import { checkouts } from './checkout_load';
 import {
   beside,
   checkoutTimes,
@@ -344,6 +346,22 @@ async function throughput(url: string, withLogins: boolean): Promise<number> {
   return rate;
 }
 
+/**
+ * Checkouts per second of 16 clients alone, from worker threads: one thread's HTTP client
+ * runs out of CPU before the server does.
+ */
+async function threadedThroughput(url: string): Promise<number> {
+  const token = await tokenOf(url, DEMO_EMAIL);
+  return checkouts({
+    callers: [callerOf(url, token)],
+    clients: 16,
+    branchIds: [1],
+    products: await productsOf(url, token),
+    methodId: 1,
+    checkouts: THROUGHPUT_SECONDS * 1000,
+  });
+}
+
 const day = (daysAgo: number) =>
   formatDateTime(new Date(Date.now() - daysAgo * 86_400_000)).slice(0, 10);
 
@@ -397,7 +415,7 @@ async function soak(engine: Engine): Promise<void> {
     console.log(
       `Fuzzed requests tried: ${fuzzed.tried}; answered 5xx or not at all: ${fuzzed.serverErrors}`,
     );
-    const alone = await throughput(server.url, false);
+    const alone = await threadedThroughput(server.url);
     const besideLogins = await throughput(server.url, true);
     const pressure = await underPressure(server.url);
     await stop(server, 'SIGTERM');
