@@ -372,15 +372,23 @@ async function underPressure(url: string): Promise<[string, string][]> {
   const post = poster(url);
   const saleBody = (index: number) => JSON.stringify(sale(products, index));
   const cashiers = () => checkoutTimes(post, token, saleBody, 4, PRESSURE_SECONDS);
-  // A range of about as many sales as one list may hold, and a year's, which is refused.
-  const perDay = (
-    await rowsOf<{ n: number | string }>('SELECT COUNT(*) AS n FROM sales WHERE branch_id = 1')
-  ).map((row) => Number(row.n) / SALE_DAYS)[0];
+  // A range of about as many sales as one list may hold, and a year's, which is refused. The
+  // range ends yesterday: today holds every sale of the threaded run.
+  const [spread] = await rowsOf<{ n: number | string }>(
+    'SELECT COUNT(*) AS n FROM sales WHERE branch_id = 1 AND tanggal_transaksi < ?',
+    [day(0)],
+  );
+  const perDay = Number(spread.n) / (SALE_DAYS - 1);
   const allowedDays = Math.max(1, Math.floor(HISTORY_LIMIT / perDay) - 2);
-  const range = (days: number) =>
-    JSON.stringify({ cabang_id: 1, start_date: day(days - 1), end_date: day(0) });
+  const range = (days: number, lastDaysAgo = 0) =>
+    JSON.stringify({
+      cabang_id: 1,
+      start_date: day(days - 1 + lastDaysAgo),
+      end_date: day(lastDaysAgo),
+    });
+  const largest = range(allowedDays, 1);
   const historyStatus = await Promise.all(
-    [range(allowedDays), range(366)].map((body) => post('transaksi/history', body, token)),
+    [largest, range(366)].map((body) => post('transaksi/history', body, token)),
   );
   const figures: [string, string][] = [];
   const show = async (name: string, times: Promise<Awaited<ReturnType<typeof cashiers>>>) => {
@@ -401,7 +409,7 @@ async function underPressure(url: string): Promise<[string, string][]> {
   );
   await show(
     `Checkout beside history calls (${allowedDays} days: ${historyStatus[0]}; a year: ${historyStatus[1]})`,
-    beside(historyCalls(post, token, [range(allowedDays), range(366)]), cashiers),
+    beside(historyCalls(post, token, [largest, range(366)]), cashiers),
   );
   return figures;
 }
