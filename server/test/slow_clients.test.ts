@@ -133,6 +133,15 @@ describe('one client address', () => {
     withServer(
       { trustProxy: '127.0.0.1', connectionLimits: { maxConnectionsPerAddress: 3 } },
       async (server) => {
+        // Finished requests no longer count: more of them one after another than the cap.
+        for (let request = 0; request < 5; request++) {
+          const finished = await fetch(`${server.url}/api/login`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': '203.0.113.7' },
+            body: '{}',
+          });
+          expect(finished.status).toBe(422);
+        }
         const slow = await Promise.all(Array.from({ length: 3 }, () => open(server)));
         slow.forEach((socket) => socket.write(SLOW_LOGIN('203.0.113.7')));
         // Sockets may be read in any order: ask until the three slow requests have been counted.
