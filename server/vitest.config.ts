@@ -6,8 +6,8 @@ export default defineConfig({
     root: import.meta.dirname,
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
-    // The suite runs beside other work on a shared machine: tests wait for events, and a
-    // database-heavy one may take far longer than on an idle machine.
+    // Several of these tests start servers and move megabytes over HTTP: on a busy machine
+    // they take seconds, so the limit only catches a test that hangs.
     testTimeout: 30_000,
   },
 });
