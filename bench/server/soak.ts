@@ -42,7 +42,7 @@ const ENGINES = (process.env.SOAK_ENGINES ?? 'sqlite,postgres').split(',') as En
 /** The throughput run's sales are dated over this many days, so history lists have a range. */
 const SALE_DAYS = 60;
 /** The largest history list one call may have (the server's default). */
-const HISTORY_LIMIT = 5_000;
+const HISTORY_LIMIT = 2_000;
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 let database: BenchDatabase;

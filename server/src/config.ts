@@ -17,11 +17,12 @@ export class ConfigError extends Error {
 }
 
 /**
- * Most sales one history list holds: a few weeks of a busy branch, a few megabytes. A tablet
- * cannot show more in one list, and reading and writing more would hold the server's other
- * requests too long; the reports still sum up a year.
+ * Most sales one history list holds: a week or two of a busy branch. A tablet cannot show
+ * more in one list, and the embedded database reads a list in one piece on the one thread,
+ * about 20 ms a thousand sales, while every other request waits; the reports still sum up
+ * a year.
  */
-export const DEFAULT_HISTORY_SALE_LIMIT = 5_000;
+export const DEFAULT_HISTORY_SALE_LIMIT = 2_000;
 
 export interface StartOptions {
   /** 0 picks a free port. */
