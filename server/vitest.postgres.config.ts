@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { UNIT_TIME_LIMITS } from '../test_time_limits';
 
 // The server's contract suite once more, on PostgreSQL: one throwaway cluster per run,
 // a new database per server the tests start.
@@ -8,6 +9,7 @@ export default defineConfig({
     root: import.meta.dirname,
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    ...UNIT_TIME_LIMITS,
     env: { TALLYRA_TEST_ENGINE: 'postgres' },
     globalSetup: ['test/postgres_global_setup.ts'],
   },
