@@ -116,6 +116,7 @@ for (const kind of kinds) {
     outcomes.push({ kind, run, passed, seconds });
     console.log(`\n${kind} run ${run}: ${passed ? 'passed' : 'FAILED'} in ${seconds.toFixed(0)} s`);
     if (!passed) console.log(`  its output: ${log}`);
+    console.log('  its slowest tests (a server test stands once for each engine):');
     for (const test of slowestTests(10)) {
       const mark = test.status === 'passed' ? '' : ` (${test.status})`;
       console.log(
