@@ -104,7 +104,7 @@ async function storeOnTabletOffline(records: Record<string, unknown>[]): Promise
         try {
           handle = await ask({ kind: 'open', path: '/tallyradb.db' });
         } catch (error) {
-          if (attempt > 40) throw error;
+          if (attempt > 120) throw error;
           await new Promise((resolve) => setTimeout(resolve, 250));
         }
       }
