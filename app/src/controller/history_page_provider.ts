@@ -5,6 +5,7 @@ import { connectivityState } from '../helper/connectivity_monitor';
 import { describeError } from '../helper/describe_error';
 import type { Dialogs } from '../helper/dialogs/dialogs';
 import type { ScreenContext } from '../helper/navigation';
+import { pickableDays } from '../helper/pickable_days';
 import { printOnChosenPrinter, scanPrinters } from '../helper/printer_choice';
 import { reprintRows } from '../helper/receipt/reprint_rows';
 import { TextEditingController } from '../helper/text_controller';
@@ -150,7 +151,7 @@ export class HistoryPageProvider extends ChangeNotifier {
     });
   }
 
-  /** Any day from 1 January of the shown day's year to 1 January of the next; no reload. */
+  /** Any day the picker offers around the shown one (`pickableDays`); no reload. */
   private async pickDate(
     context: ScreenContext | undefined,
     initial: Date,
@@ -159,11 +160,10 @@ export class HistoryPageProvider extends ChangeNotifier {
     if (!context || this.pickingDate) return;
     this.pickingDate = true;
     try {
-      const year = initial.getFullYear();
       const picked = await this.dialogs.show(context, {
         kind: 'screen',
         name: 'datePicker',
-        input: { initial, first: new Date(year, 0, 1), last: new Date(year + 1, 0, 1) },
+        input: { initial, ...pickableDays(initial) },
       });
       if (!picked) return;
       apply(picked);
