@@ -32,6 +32,11 @@ export type { CardGlyph, HistoryCard, PesananTile } from './history_page/history
 export const COPIED_NOTICE = 'Data Telah Disalin ke clipboard!';
 export const CONFIRM_BATAL = 'Anda Yakin Batalkan Transaksi Ini?';
 export const PROSES_BATAL = 'Proses Pembatalan Sementara Berjalan';
+/** Said above the list while it holds only what the tablet keeps, so an empty or short list
+ * is not taken for the day's sales. */
+export const TABLET_ONLY_NOTICE =
+  'Tidak ada koneksi: riwayat dari server hanya dapat dilihat saat online. ' +
+  'Yang tampil di sini adalah penjualan yang masih tersimpan di tablet ini.';
 
 /** The date picker: the day it opens on and the first and last day that may be picked. */
 export interface DatePickerInput {
@@ -83,6 +88,8 @@ export class HistoryPageProvider extends ChangeNotifier {
   jsonData = '';
   isSelected = false;
   prosesBatal = false;
+  /** The last load read the sales stored on this tablet, the server being out of reach. */
+  listedFromTablet = false;
   /** The process's one receipt printer; the page scans its paired printers once. */
   readonly printer: ReceiptPrinter;
 
@@ -122,8 +129,10 @@ export class HistoryPageProvider extends ChangeNotifier {
       end_date: dayText(this.endDate),
     };
     let loaded: LoadedHistory = { records: [], data: [] };
+    const online = connectivityState.internetConnection;
+    this.listedFromTablet = !online;
     try {
-      loaded = connectivityState.internetConnection
+      loaded = online
         ? await loadOnline(query)
         : await loadOffline(query.start_date, query.end_date);
     } catch (error) {
