@@ -6,7 +6,7 @@ import { describeError } from '../helper/describe_error';
 import type { Dialogs } from '../helper/dialogs/dialogs';
 import type { ScreenContext } from '../helper/navigation';
 import { pickableDays } from '../helper/pickable_days';
-import { printOnChosenPrinter, scanPrinters } from '../helper/printer_choice';
+import { appPrinterSession, type PrinterSession } from '../helper/printer_session';
 import { reprintRows } from '../helper/receipt/reprint_rows';
 import { TextEditingController } from '../helper/text_controller';
 import { shared } from '../helper/app_state';
@@ -14,7 +14,6 @@ import type { DetailItem } from '../model/detail_item';
 import type { Detail, HistorySale } from '../model/history_model';
 import type { MetodePembayaran } from '../model/login_model';
 import { platform } from '../platform/platform';
-import type { ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
 import { byInvoiceNumber, byMetode, semuaMetode } from './history_page/history_filters';
 import { loadOffline, loadOnline, type LoadedHistory } from './history_page/history_loader';
 import {
@@ -90,8 +89,8 @@ export class HistoryPageProvider extends ChangeNotifier {
   prosesBatal = false;
   /** The last load read the sales stored on this tablet, the server being out of reach. */
   listedFromTablet = false;
-  /** The process's one receipt printer; the page scans its paired printers once. */
-  readonly printer: ReceiptPrinter;
+  /** The process's printer session; the page scans its paired printers once. */
+  readonly printerSession: PrinterSession;
 
   /** Counts loads: only the latest one's answer is listed, so two loads never add up. */
   private loadNumber = 0;
@@ -109,8 +108,8 @@ export class HistoryPageProvider extends ChangeNotifier {
     this.endCtrl = new TextEditingController(fieldDate(now));
     this.startDate = now;
     this.endDate = now;
-    this.printer = platform().receiptPrinter;
-    void scanPrinters(this.printer);
+    this.printerSession = appPrinterSession();
+    void this.printerSession.scan();
     void this.getHistory();
   }
 
@@ -322,8 +321,7 @@ export class HistoryPageProvider extends ChangeNotifier {
   async printInvoice(context = this.context): Promise<void> {
     const sale = this.selectedHistory;
     if (!sale || !context) return;
-    const outcome = await printOnChosenPrinter(
-      this.printer,
+    const outcome = await this.printerSession.print(
       () => reprintRows(sale, shared.cabang, new Date()),
       {
         error: (text) => this.dialogs.show(context, { kind: 'error', text }),
@@ -331,6 +329,7 @@ export class HistoryPageProvider extends ChangeNotifier {
           const handle = this.dialogs.show(context, { kind: 'progress', text, icon: 'print' });
           return () => handle.close();
         },
+        notice: (text) => this.dialogs.show(context, { kind: 'snackBar', text }),
       },
     );
     // A printer that stopped halfway says so; the receipt can be printed again.

@@ -1,3 +1,4 @@
+import { PRINTER_UNREACHABLE } from '../helper/printer_session';
 import { describe, expect, it } from 'vitest';
 import { connectivityState } from '../helper/connectivity_monitor';
 import { shared } from '../helper/app_state';
@@ -210,13 +211,17 @@ describe('ItemReportProvider', () => {
     expect(reports.printer.calls).toEqual([]);
   });
 
-  it('prints nothing and says nothing when the printer cannot be reached', async () => {
+  it('prints nothing and gives a short notice when the printer cannot be reached', async () => {
     const provider = await page();
     provider.onTapData(provider.listData[0]);
     reports.printer.connect = () => Promise.resolve();
     await provider.printInvoice();
     expect(reports.printer.calls).toEqual([]);
     expect(reports.dialogs.shown).toEqual(['progress:Printing!!']);
+    expect(reports.dialogs.requests.at(-1)).toEqual({
+      kind: 'snackBar',
+      text: PRINTER_UNREACHABLE,
+    });
     expect(reports.stack.stack).toHaveLength(1);
   });
 
