@@ -5,6 +5,7 @@ import { connectivityState } from '../helper/connectivity_monitor';
 import { describeError } from '../helper/describe_error';
 import type { Dialogs } from '../helper/dialogs/dialogs';
 import type { ScreenContext } from '../helper/navigation';
+import { pickableDays } from '../helper/pickable_days';
 import { appPrinterSession, type PrinterSession } from '../helper/printer_session';
 import { reprintRows } from '../helper/receipt/reprint_rows';
 import { TextEditingController } from '../helper/text_controller';
@@ -30,6 +31,11 @@ export type { CardGlyph, HistoryCard, PesananTile } from './history_page/history
 export const COPIED_NOTICE = 'Data Telah Disalin ke clipboard!';
 export const CONFIRM_BATAL = 'Anda Yakin Batalkan Transaksi Ini?';
 export const PROSES_BATAL = 'Proses Pembatalan Sementara Berjalan';
+/** Said above the list while it holds only what the tablet keeps, so an empty or short list
+ * is not taken for the day's sales. */
+export const TABLET_ONLY_NOTICE =
+  'Tidak ada koneksi: riwayat dari server hanya dapat dilihat saat online. ' +
+  'Yang tampil di sini adalah penjualan yang masih tersimpan di tablet ini.';
 
 /** The date picker: the day it opens on and the first and last day that may be picked. */
 export interface DatePickerInput {
@@ -81,6 +87,8 @@ export class HistoryPageProvider extends ChangeNotifier {
   jsonData = '';
   isSelected = false;
   prosesBatal = false;
+  /** The last load read the sales stored on this tablet, the server being out of reach. */
+  listedFromTablet = false;
   /** The process's printer session; the page scans its paired printers once. */
   readonly printerSession: PrinterSession;
 
@@ -120,8 +128,10 @@ export class HistoryPageProvider extends ChangeNotifier {
       end_date: dayText(this.endDate),
     };
     let loaded: LoadedHistory = { records: [], data: [] };
+    const online = connectivityState.internetConnection;
+    this.listedFromTablet = !online;
     try {
-      loaded = connectivityState.internetConnection
+      loaded = online
         ? await loadOnline(query)
         : await loadOffline(query.start_date, query.end_date);
     } catch (error) {
@@ -149,7 +159,7 @@ export class HistoryPageProvider extends ChangeNotifier {
     });
   }
 
-  /** Any day from 1 January of the shown day's year to 1 January of the next; no reload. */
+  /** Any day the picker offers around the shown one (`pickableDays`); no reload. */
   private async pickDate(
     context: ScreenContext | undefined,
     initial: Date,
@@ -158,11 +168,10 @@ export class HistoryPageProvider extends ChangeNotifier {
     if (!context || this.pickingDate) return;
     this.pickingDate = true;
     try {
-      const year = initial.getFullYear();
       const picked = await this.dialogs.show(context, {
         kind: 'screen',
         name: 'datePicker',
-        input: { initial, first: new Date(year, 0, 1), last: new Date(year + 1, 0, 1) },
+        input: { initial, ...pickableDays(initial) },
       });
       if (!picked) return;
       apply(picked);

@@ -138,12 +138,12 @@ describe('ItemReportProvider', () => {
     expect(provider.listData.map((day) => provider.cardData(day).marked)).toEqual([false, true]);
   });
 
-  it('offers the days of the shown year in the picker, and sends a start after the end unchanged', async () => {
+  it('offers the past 13 months and the rest of the shown year, and sends a start after the end unchanged', async () => {
     const provider = await page();
     await pickStart(new Date(2024, 11, 30))(provider);
     expect(reports.dialogs.inputOf('datePicker')).toEqual({
       initialDate: TODAY,
-      firstDate: new Date(2024, 0, 1),
+      firstDate: new Date(2023, 3, 1),
       lastDate: new Date(2025, 0, 1),
     });
     await provider.getData();
