@@ -3,6 +3,7 @@
 // take an advisory lock first, so the steps run once. Never edit a released step: add one.
 
 import type { Pool } from 'pg';
+import { POSTGRES_BACKOFFICE_MIGRATION } from '../backoffice/backoffice_schema';
 
 /** Text compared and sorted byte by byte, as SQLite does, whatever the database's locale. */
 const TEXT = 'TEXT COLLATE "C"';
@@ -255,6 +256,8 @@ const MIGRATIONS: readonly string[] = [
   CREATE TRIGGER products_picture_version BEFORE INSERT OR UPDATE ON products
     FOR EACH ROW EXECUTE FUNCTION products_picture_version();
   `,
+  // 7: the back office (see the SQLite step)
+  POSTGRES_BACKOFFICE_MIGRATION,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

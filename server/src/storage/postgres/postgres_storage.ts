@@ -35,6 +35,8 @@ import type {
   UserRow,
 } from '../storage';
 import { asConflict, createPool, numbered, withoutPassword } from './pg_pool';
+import { BackofficeStorage } from '../backoffice/backoffice_storage';
+import { PostgresEngine } from '../backoffice/postgres_engine';
 import { migrate } from './postgres_migrations';
 import { PostgresSaleTransaction } from './postgres_sale_transaction';
 import { listSales } from './postgres_sale_history';
@@ -79,11 +81,14 @@ const ago = (ms: number): string => formatDateTime(new Date(Date.now() - ms));
  */
 export class PostgresStorage implements Storage {
   private closing: Promise<void> | undefined;
+  readonly backoffice: BackofficeStorage;
 
   private constructor(
     private readonly pool: Pool,
     private readonly counters: Pool,
-  ) {}
+  ) {
+    this.backoffice = new BackofficeStorage(new PostgresEngine(pool));
+  }
 
   /** Connects and brings the schema up to date (once, however many processes start). */
   static async open(connectionString: string): Promise<PostgresStorage> {
@@ -248,7 +253,7 @@ export class PostgresStorage implements Storage {
   listPaymentMethods(companyId: number): Promise<PaymentMethodRow[]> {
     return this.rows(
       `SELECT id, nama_pembayaran AS "namaPembayaran", nominal, no_referensi AS "noReferensi",
-         biaya FROM payment_methods WHERE company_id = $1 ORDER BY id`,
+         biaya FROM payment_methods WHERE company_id = $1 AND status = '1' ORDER BY id`,
       [companyId],
     );
   }
@@ -256,7 +261,7 @@ export class PostgresStorage implements Storage {
   listCategories(companyId: number): Promise<CategoryRow[]> {
     return this.rows(
       `SELECT id, nama_kategori AS "namaKategori", image_kategori AS "imageKategori"
-       FROM categories WHERE company_id = $1 ORDER BY id`,
+       FROM categories WHERE company_id = $1 ORDER BY position, id`,
       [companyId],
     );
   }

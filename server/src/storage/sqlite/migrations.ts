@@ -3,6 +3,7 @@
 // add a new one.
 
 import type Database from 'better-sqlite3';
+import { BACKOFFICE_MIGRATION } from '../backoffice/backoffice_schema';
 
 /**
  * Triggers that move the catalogue mark of the branches whose product list a write to
@@ -250,6 +251,9 @@ const MIGRATIONS: readonly string[] = [
     'AFTER UPDATE OF image_base64 ON products WHEN NEW.image_base64 IS NOT OLD.image_base64',
   )}
   `,
+  // 7: the back office: managers' branches, the stock ledger, the audit log, the order of
+  // categories and payment methods that can be hidden
+  BACKOFFICE_MIGRATION,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

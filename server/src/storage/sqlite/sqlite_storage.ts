@@ -15,6 +15,8 @@ import type {
   Storage,
   UserRow,
 } from '../storage';
+import { BackofficeStorage } from '../backoffice/backoffice_storage';
+import { SqliteEngine } from '../backoffice/sqlite_engine';
 import { migrate } from './migrations';
 import { SqliteBranchProducts } from './sqlite_branch_products';
 import { addProducts, seedCompany } from './sqlite_seed';
@@ -48,6 +50,7 @@ export class SqliteStorage implements Storage {
   private readonly reports: SqliteReports;
   private readonly branchProducts: SqliteBranchProducts;
   private readonly statements;
+  readonly backoffice: BackofficeStorage;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -63,6 +66,7 @@ export class SqliteStorage implements Storage {
     this.history = new SqliteSaleHistory(this.db);
     this.reports = new SqliteReports(this.db);
     this.branchProducts = new SqliteBranchProducts(this.db);
+    this.backoffice = new BackofficeStorage(new SqliteEngine(this.db, this.connection));
     const db = this.db;
     this.statements = {
       anyCompany: db.prepare<[], 1>('SELECT 1 FROM companies LIMIT 1').pluck(),
@@ -112,11 +116,11 @@ export class SqliteStorage implements Storage {
       ),
       paymentMethods: db.prepare<[number], PaymentMethodRow>(
         `SELECT id, nama_pembayaran AS namaPembayaran, nominal, no_referensi AS noReferensi, biaya
-         FROM payment_methods WHERE company_id = ? ORDER BY id`,
+         FROM payment_methods WHERE company_id = ? AND status = '1' ORDER BY id`,
       ),
       categories: db.prepare<[number], CategoryRow>(
         `SELECT id, nama_kategori AS namaKategori, image_kategori AS imageKategori
-         FROM categories WHERE company_id = ? ORDER BY id`,
+         FROM categories WHERE company_id = ? ORDER BY position, id`,
       ),
       branchMark: db
         .prepare<[number], number>('SELECT version FROM catalogue_marks WHERE branch_id = ?')
