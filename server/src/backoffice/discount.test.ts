@@ -5,12 +5,16 @@ import { percentForRupiah } from './discount';
 describe('percentForRupiah', () => {
   it('gives a percentage the till turns back into exactly the rupiah asked for', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 1, max: 10_000_000 }), fc.double({ min: 0, max: 1 }), (price, share) => {
-        const rupiah = Math.floor(price * share);
-        const percent = percentForRupiah(price, rupiah);
-        expect(percent).toBeDefined();
-        expect(Math.ceil((price * Number(percent)) / 100)).toBe(rupiah);
-      }),
+      fc.property(
+        fc.integer({ min: 1, max: 10_000_000 }),
+        fc.double({ min: 0, max: 1 }),
+        (price, share) => {
+          const rupiah = Math.floor(price * share);
+          const percent = percentForRupiah(price, rupiah);
+          expect(percent).toBeDefined();
+          expect(Math.ceil((price * Number(percent)) / 100)).toBe(rupiah);
+        },
+      ),
     );
   });
 

@@ -82,7 +82,8 @@ export function readPercent(
   value: unknown,
   label: string,
 ): string {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const text =
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   if (!/^\d{1,3}(\.\d{1,4})?$/.test(text) || Number(text) > 100) {
     errors.add(field, `${label} harus persen antara 0 dan 100.`);
     return '0';

@@ -3,6 +3,7 @@ import { authenticate } from '../auth/authenticate';
 import '../auth/request_user';
 import { refuseDeepBodies } from '../http/nesting_guard';
 import type { ApiContext } from './api_context';
+import { registerBackofficeApi } from './backoffice/backoffice_api';
 import { registerCatalogueRoutes } from './catalogue_routes';
 import { registerHistoryRoutes } from './history_routes';
 import { registerLoginRoute } from './login_route';
@@ -23,6 +24,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
       });
       refuseDeepBodies(api);
       registerLoginRoute(api, context);
+      registerBackofficeApi(api, context);
       void api.register((secured, _inner, securedDone) => {
         secured.addHook('preHandler', async (request) => {
           request.tallyraUser = await authenticate(context.storage, request);

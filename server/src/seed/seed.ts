@@ -48,6 +48,9 @@ export async function seedIfEmpty(
       seeded.demo = await storage.seedCompany(
         await demoCompany(settings.demoEmail, settings.demoPassword),
       );
+      // The demo manager runs the second branch (Dago) only.
+      const [, , manager] = seeded.demo.userIds;
+      await storage.backoffice.staff.assignBranches(manager, [seeded.demo.branchIds[1]]);
     }
     if (names.includes('second-company')) {
       seeded['second-company'] = await storage.seedCompany(

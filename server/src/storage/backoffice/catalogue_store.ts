@@ -23,6 +23,19 @@ export class CatalogueRefusal extends Error {
   }
 }
 
+export interface CatalogueExportRow {
+  sku: string;
+  namaProduk: string;
+  namaKategori: string;
+  deskripsiProduk: string;
+  status: string;
+  cekStok: string;
+  branchId: number | null;
+  hargaJual: number | null;
+  diskon: string | null;
+  stok: number | null;
+}
+
 export interface CatalogueFilter {
   branchId: number | null;
   text?: string;
@@ -104,9 +117,9 @@ export class CatalogueStore {
     ]);
     if (!category) throw new CatalogueRefusal('kategori_id', 'unknown-category');
     const branches = new Set(
-      (await tx.all<{ id: number }>('SELECT id FROM branches WHERE company_id = ?', [companyId])).map(
-        (row) => Number(row.id),
-      ),
+      (
+        await tx.all<{ id: number }>('SELECT id FROM branches WHERE company_id = ?', [companyId])
+      ).map((row) => Number(row.id)),
     );
     input.prices.forEach((price, index) => {
       if (!branches.has(price.branchId)) {
@@ -251,7 +264,11 @@ export class CatalogueStore {
           companyId,
         ],
       );
-      const fields = ({ imageBase64, prices, ...rest }: ProductDetail | ProductInput) => rest;
+      const fields = ({
+        imageBase64: _picture,
+        prices: _prices,
+        ...rest
+      }: ProductDetail | ProductInput) => rest;
       await writeAudit(tx, {
         companyId,
         userId,
@@ -371,6 +388,19 @@ export class CatalogueStore {
       }
       return { added, changed };
     });
+  }
+
+  /** Every product once per branch that sells it (once, without prices, when none does). */
+  exportRows(companyId: number): Promise<CatalogueExportRow[]> {
+    return this.db.all<CatalogueExportRow>(
+      `SELECT p.sku, p.nama_produk AS "namaProduk", k.nama_kategori AS "namaKategori",
+         p.deskripsi_produk AS "deskripsiProduk", p.status, p.cek_stok AS "cekStok",
+         bp.branch_id AS "branchId", bp.harga_jual AS "hargaJual", bp.diskon, bp.stok
+       FROM products p JOIN categories k ON k.id = p.kategori_id
+       LEFT JOIN branch_products bp ON bp.product_id = p.id
+       WHERE p.company_id = ? ORDER BY p.id, bp.branch_id`,
+      [companyId],
+    );
   }
 
   listCategories(companyId: number): Promise<CategoryItem[]> {

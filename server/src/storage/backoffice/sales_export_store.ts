@@ -5,7 +5,12 @@ import type { SqlEngine } from './sql_runner';
 export class SalesExportStore {
   constructor(private readonly db: SqlEngine) {}
 
-  lines(companyId: number, branchIds: number[], from: string, to: string): Promise<SaleExportLine[]> {
+  lines(
+    companyId: number,
+    branchIds: number[],
+    from: string,
+    to: string,
+  ): Promise<SaleExportLine[]> {
     if (branchIds.length === 0) return Promise.resolve([]);
     const marks = branchIds.map(() => '?').join(', ');
     return this.db.all<SaleExportLine>(

@@ -54,7 +54,9 @@ export class StaffStore {
       ...row,
       id: Number(row.id),
       role: roleOf(userRoleId),
-      branchIds: links.filter((l) => Number(l.userId) === Number(row.id)).map((l) => Number(l.branchId)),
+      branchIds: links
+        .filter((l) => Number(l.userId) === Number(row.id))
+        .map((l) => Number(l.branchId)),
     }));
   }
 
@@ -115,7 +117,7 @@ export class StaffStore {
       );
       const id = Number(row!.id);
       await this.linkBranches(tx, id, staff.role === 'manager' ? staff.branchIds : []);
-      const { passwordHash, ...shown } = staff;
+      const { passwordHash: _hash, ...shown } = staff;
       await writeAudit(tx, {
         companyId,
         userId: byUserId,
