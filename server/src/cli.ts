@@ -27,7 +27,7 @@ const HELP = `Tallyra company server
                     --products N --sales M  add generated products and sales before starting
                     --log-level info|warn|error|debug (info)
                     --trust-proxy ADDRESS|true  behind a reverse proxy: whose X-Forwarded-For to believe
-  add-user          --email E --name N [--company ID (1)] [--role ID (2)] [--hp PHONE] [DATABASE]
+  add-user          --email E --name N [--company ID (1)] [--role owner|manager|kasir (kasir)] [--branches ID,ID] [--hp PHONE] [DATABASE]
   reset-password    --email E [DATABASE]   (also ends the user's sessions)
   revoke-tokens     --email E [DATABASE]   (ends every session of the user)
                     DATABASE: --db FILE or --database-url URL, as for start

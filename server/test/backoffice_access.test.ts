@@ -133,9 +133,10 @@ describe('a manager', () => {
       }),
     );
     expect(reply.status).toBe(200);
-    const after = successOf<typeof before & { prices: { branchId: number; hargaJual: number }[] }>(
-      await world.owner.get('backoffice/products/2'),
-    );
+    const after = successOf<{
+      namaProduk: string;
+      prices: { branchId: number; hargaJual: number }[];
+    }>(await world.owner.get('backoffice/products/2'));
     expect(after.namaProduk).toBe(before.namaProduk);
     expect(after.prices.find((p) => p.branchId === dago)!.hargaJual).toBe(12345);
     expect(after.prices.find((p) => p.branchId === sudirman)).toEqual(

@@ -7,7 +7,7 @@ describe('percentForRupiah', () => {
     fc.assert(
       fc.property(
         fc.integer({ min: 1, max: 10_000_000 }),
-        fc.double({ min: 0, max: 1 }),
+        fc.double({ min: 0, max: 1, noNaN: true }),
         (price, share) => {
           const rupiah = Math.floor(price * share);
           const percent = percentForRupiah(price, rupiah);

@@ -75,7 +75,7 @@ export function readFlag<T extends string>(
   return no;
 }
 
-/** A percentage as the till reads it: decimal text from 0 to 100, at most 4 decimals. */
+/** A percentage as the till reads it: decimal text from 0 to 100, at most 6 decimals. */
 export function readPercent(
   errors: FieldErrors,
   field: string,
@@ -84,7 +84,7 @@ export function readPercent(
 ): string {
   const text =
     typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,3}(\.\d{1,4})?$/.test(text) || Number(text) > 100) {
+  if (!/^\d{1,3}(\.\d{1,6})?$/.test(text) || Number(text) > 100) {
     errors.add(field, `${label} harus persen antara 0 dan 100.`);
     return '0';
   }
