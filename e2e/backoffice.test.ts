@@ -287,6 +287,7 @@ it('draws every page at 1280×800 and at a phone’s width', async () => {
     for (const title of pages) {
       await openOfficePage(page, title);
       await page.waitForLoadState('networkidle');
+      await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
       await shoot(page, `${title.toLowerCase().replace(/ /g, '_')}_${size}`);
     }
   }

@@ -3,6 +3,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed/demo';
 import { ApiClient } from './api_client';
 import {
   productForm,
+  productRows,
   startBackoffice,
   successOf,
   type BackofficeWorld,
@@ -166,7 +167,7 @@ it("never reaches another company's rows", async () => {
     expect([403, 404]).toContain(reply.status);
     expect(JSON.stringify(reply.body)).not.toMatch(/Americano|Sudirman|Kasir Demo|Tunai/);
   }
-  const own = successOf<{ namaProduk: string }[]>(await s.get('backoffice/products'));
+  const own = productRows<{ namaProduk: string }>(await s.get('backoffice/products'));
   expect(own.map((p) => p.namaProduk)).not.toContain('Americano');
   const stored = await world.database.sql('SELECT nama FROM branches WHERE id = ?', [sudirman]);
   expect(stored[0].nama).toBe('Tallyra Kopi Sudirman');

@@ -4,6 +4,7 @@ import { buildSaleRecord } from '../src/seed/sale_record_builder';
 import { formatDay } from '../src/util/dates';
 import {
   productForm,
+  productRows,
   startBackoffice,
   successOf,
   type BackofficeWorld,
@@ -103,7 +104,7 @@ describe('products', () => {
 
   it("moves the tablets' next list when a price changes, and hides a product when asked", async () => {
     const { sudirman } = world.branches;
-    const listed = successOf<{ id: number; namaProduk: string }[]>(
+    const listed = productRows<{ id: number; namaProduk: string }>(
       await world.owner.get(`backoffice/products?cabang_id=${sudirman}&q=americano`),
     );
     expect(listed.map((p) => p.namaProduk)).toEqual(['Americano']);
@@ -170,7 +171,7 @@ describe('the catalogue as CSV', () => {
       [4, 'harga_jual'],
     ]);
     const names = async () =>
-      successOf<{ namaProduk: string }[]>(await world.owner.get('backoffice/products?q=impor')).map(
+      productRows<{ namaProduk: string }>(await world.owner.get('backoffice/products?q=impor')).map(
         (p) => p.namaProduk,
       );
     expect(await names()).toEqual([]);

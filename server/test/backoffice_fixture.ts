@@ -63,3 +63,11 @@ export function productForm(overrides: Record<string, unknown> = {}): Record<str
     ...overrides,
   };
 }
+
+/** The product list's rows (columns once, then one array per product) as objects. */
+export function productRows<T = Record<string, unknown>>(reply: {
+  body: Record<string, unknown>;
+}): T[] {
+  const { kolom, baris } = successOf<{ kolom: string[]; baris: unknown[][] }>(reply);
+  return baris.map((row) => Object.fromEntries(kolom.map((name, i) => [name, row[i]])) as T);
+}

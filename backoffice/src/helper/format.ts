@@ -12,9 +12,14 @@ export const dayText = (date: Date): string =>
 
 export const daysAgo = (days: number): string => dayText(new Date(Date.now() - days * 86_400_000));
 
-/** Lower-case, without accents: how a search matches names. */
+// eslint-disable-next-line no-control-regex -- beyond ASCII is what needs the slow path
+const NOT_ASCII = /[^\u0000-\u007f]/;
+
+/** Lower-case, without accents: how a search matches names. Plain ASCII skips the unicode work. */
 export const searchKey = (text: string): string =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
+  NOT_ASCII.test(text)
+    ? text
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase()
+    : text.toLowerCase();

@@ -13,6 +13,8 @@ export class OfficeError extends Error {
   }
 }
 
+import { takeEarly } from './early_requests';
+
 const NETWORK_FAULT = 'Server tidak dapat dihubungi. Periksa jaringan lalu coba lagi.';
 
 export class OfficeHttp {
@@ -24,14 +26,16 @@ export class OfficeHttp {
   private async send(method: string, path: string, body?: unknown): Promise<Response> {
     let response: Response;
     try {
-      response = await fetch(`/api/backoffice/${path}`, {
-        method,
-        headers: {
-          Authorization: `Bearer ${this.token}`,
-          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
+      const early = method === 'GET' && this.token ? takeEarly(path) : undefined;
+      response = await (early ??
+        fetch(`/api/backoffice/${path}`, {
+          method,
+          headers: {
+            Authorization: `Bearer ${this.token}`,
+            ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+          },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        }));
     } catch {
       throw new OfficeError(NETWORK_FAULT, 0);
     }

@@ -6,23 +6,27 @@ import {
   ThemeProvider,
   createTheme,
 } from '@mui/material';
-import { Suspense, lazy, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, useCallback, useEffect, useMemo, useState } from 'react';
 import { OfficeHttp, sessionToken } from '../platform/office_http';
 import type { Me } from '../helper/office_types';
-import { AuditPage } from './audit_page';
-import { BranchesPage } from './branches_page';
-import { CategoriesPage } from './categories_page';
 import { LoginPage } from './login_page';
-import { MethodsPage } from './methods_page';
 import { OfficeContext, type Office } from './office_context';
 import { ProductsPage } from './products_page';
 import { Shell, type PageEntry } from './shell';
-import { StockPage } from './stock_page';
-import { UsersPage } from './users_page';
 
-// The chart library is large: it loads when the sales page is first opened, not before the
-// product list can paint.
+// Only the product list is in the first script: the other pages (the sales page's chart
+// library above all) load when first opened, so the list paints sooner.
 const SalesPage = lazy(async () => ({ default: (await import('./sales_page')).SalesPage }));
+const CategoriesPage = lazy(async () => ({
+  default: (await import('./categories_page')).CategoriesPage,
+}));
+const StockPage = lazy(async () => ({ default: (await import('./stock_page')).StockPage }));
+const BranchesPage = lazy(async () => ({
+  default: (await import('./branches_page')).BranchesPage,
+}));
+const MethodsPage = lazy(async () => ({ default: (await import('./methods_page')).MethodsPage }));
+const UsersPage = lazy(async () => ({ default: (await import('./users_page')).UsersPage }));
+const AuditPage = lazy(async () => ({ default: (await import('./audit_page')).AuditPage }));
 
 const theme = createTheme({ palette: { primary: { main: '#1565c0' } } });
 
@@ -34,11 +38,7 @@ const PAGES: PageEntry[] = [
     key: 'penjualan',
     title: 'Penjualan',
     ownerOnly: false,
-    render: () => (
-      <Suspense fallback={<CircularProgress aria-label="Memuat" />}>
-        <SalesPage />
-      </Suspense>
-    ),
+    render: () => <SalesPage />,
   },
   { key: 'cabang', title: 'Cabang', ownerOnly: false, render: () => <BranchesPage /> },
   { key: 'metode', title: 'Metode Pembayaran', ownerOnly: true, render: () => <MethodsPage /> },

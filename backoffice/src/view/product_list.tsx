@@ -1,8 +1,9 @@
-import { Box, Chip, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { formatRupiah } from '../helper/format';
 import type { CatalogueItem } from '../helper/office_types';
+import './product_list.css';
 
 const ROW_HEIGHT = 60;
 
@@ -43,48 +44,34 @@ export function ProductList({
         {rows.getVirtualItems().map((row) => {
           const product = products[row.index];
           return (
-            <Box
+            <div
               key={product.id}
               role="listitem"
               tabIndex={0}
+              className="product-row"
+              style={{ transform: `translateY(${row.start}px)` }}
               onClick={() => onOpen(product)}
               onKeyDown={(event) => event.key === 'Enter' && onOpen(product)}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                height: ROW_HEIGHT,
-                transform: `translateY(${row.start}px)`,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 2,
-                px: 2,
-                borderBottom: 1,
-                borderColor: 'divider',
-                cursor: 'pointer',
-                '&:hover': { bgcolor: 'action.hover' },
-              }}
             >
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap>{product.namaProduk}</Typography>
-                <Typography variant="body2" color="text.secondary" noWrap>
+              <div className="product-row__name">
+                <div>{product.namaProduk}</div>
+                <div className="product-row__detail">
                   {product.sku || 'tanpa SKU'} · {categoryName(product.kategoriId)}
-                </Typography>
-              </Box>
-              {product.status !== '1' && <Chip size="small" label="Disembunyikan" />}
-              <Box sx={{ textAlign: 'right', width: { xs: 100, sm: 160 }, flexShrink: 0 }}>
-                <Typography noWrap>
+                </div>
+              </div>
+              {product.status !== '1' && <span className="product-row__hidden">Disembunyikan</span>}
+              <div className="product-row__price">
+                <div>
                   {product.hargaJual === null ? 'Tidak dijual' : formatRupiah(product.hargaJual)}
-                </Typography>
+                </div>
                 {product.stok !== null && (
-                  <Typography variant="body2" color="text.secondary">
+                  <div className="product-row__detail">
                     Stok {product.stok}
                     {Number(product.diskon) > 0 ? ` · diskon ${product.diskon}%` : ''}
-                  </Typography>
+                  </div>
                 )}
-              </Box>
-            </Box>
+              </div>
+            </div>
           );
         })}
       </Box>

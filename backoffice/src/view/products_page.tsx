@@ -1,23 +1,38 @@
 import { Box, Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useState } from 'react';
+import { lastBranch } from '../platform/early_requests';
 import { searchKey } from '../helper/format';
-import type { CatalogueItem, Category } from '../helper/office_types';
-import { ImportDialog } from './import_dialog';
+import { productsOf, type ProductTable } from '../helper/product_table';
+import type { Category } from '../helper/office_types';
 import { useOffice } from './office_context';
-import { ProductDialog } from './product_dialog';
 import { ProductList } from './product_list';
 import { useLoader } from './use_loader';
 
+// The dialogs load when first opened, after the list is on screen.
+const ProductDialog = lazy(async () => ({
+  default: (await import('./product_dialog')).ProductDialog,
+}));
+const ImportDialog = lazy(async () => ({
+  default: (await import('./import_dialog')).ImportDialog,
+}));
+
 export function ProductsPage() {
   const { http, me } = useOffice();
-  const [branchId, setBranchId] = useState(me.cabang[0]?.id ?? 0);
+  const [branchId, setBranchId] = useState(() => {
+    const last = lastBranch.read();
+    return me.cabang.some((b) => b.id === last) ? last : (me.cabang[0]?.id ?? 0);
+  });
+  useEffect(() => lastBranch.write(branchId), [branchId]);
   const [categoryId, setCategoryId] = useState(0);
   const [text, setText] = useState('');
-  const search = useDeferredValue(text);
+  const search = text;
   const [editing, setEditing] = useState<number | 'new' | null>(null);
   const [importing, setImporting] = useState(false);
   const products = useLoader(
-    () => http.get<CatalogueItem[]>(`products${branchId ? `?cabang_id=${branchId}` : ''}`),
+    async () =>
+      productsOf(
+        await http.get<ProductTable>(`products${branchId ? `?cabang_id=${branchId}` : ''}`),
+      ),
     [http, branchId],
   );
   const categories = useLoader(() => http.get<Category[]>('categories'), [http]);
@@ -113,24 +128,26 @@ export function ProductsPage() {
         categoryName={(id) => categoryNames.get(id) ?? ''}
         onOpen={(product) => setEditing(product.id)}
       />
-      {editing !== null && (
-        <ProductDialog
-          productId={editing === 'new' ? null : editing}
-          categories={categories.data ?? []}
-          onClose={(saved) => {
-            setEditing(null);
-            if (saved) products.reload();
-          }}
-        />
-      )}
-      {importing && (
-        <ImportDialog
-          onClose={(imported) => {
-            setImporting(false);
-            if (imported) products.reload();
-          }}
-        />
-      )}
+      <Suspense>
+        {editing !== null && (
+          <ProductDialog
+            productId={editing === 'new' ? null : editing}
+            categories={categories.data ?? []}
+            onClose={(saved) => {
+              setEditing(null);
+              if (saved) products.reload();
+            }}
+          />
+        )}
+        {importing && (
+          <ImportDialog
+            onClose={(imported) => {
+              setImporting(false);
+              if (imported) products.reload();
+            }}
+          />
+        )}
+      </Suspense>
     </Stack>
   );
 }

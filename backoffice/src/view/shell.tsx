@@ -2,6 +2,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import {
   AppBar,
   Box,
+  CircularProgress,
   Button,
   Drawer,
   IconButton,
@@ -12,7 +13,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { useOffice } from './office_context';
 
 export interface PageEntry {
@@ -85,7 +86,7 @@ export function Shell({ pages, onLogout }: { pages: PageEntry[]; onLogout: () =>
       </Drawer>
       <Box component="main" sx={{ flexGrow: 1, minWidth: 0, p: { xs: 1.5, sm: 3 } }}>
         <Toolbar />
-        {page.render()}
+        <Suspense fallback={<CircularProgress aria-label="Memuat" />}>{page.render()}</Suspense>
       </Box>
     </Box>
   );

@@ -17,6 +17,7 @@ import {
 import { useState } from 'react';
 import { dayText, daysAgo } from '../helper/format';
 import type { CatalogueItem, LedgerEntry } from '../helper/office_types';
+import { productsOf, type ProductTable } from '../helper/product_table';
 import { BranchPicker } from './branch_picker';
 import { DateRange, type DayRange } from './date_range';
 import { useOffice } from './office_context';
@@ -47,7 +48,7 @@ export function StockPage() {
   const [fields, setFields] = useState<Record<string, string>>({});
   const [range, setRange] = useState<DayRange>({ start: daysAgo(7), end: dayText(new Date()) });
   const products = useLoader(
-    () => http.get<CatalogueItem[]>(`products?cabang_id=${branchId}`),
+    async () => productsOf(await http.get<ProductTable>(`products?cabang_id=${branchId}`)),
     [http, branchId],
   );
   const ledger = useLoader(

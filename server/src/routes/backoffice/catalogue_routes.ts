@@ -10,7 +10,11 @@ import {
   type StaffAccess,
 } from '../../backoffice/staff_access';
 import { ApiError } from '../../http/api_error';
-import type { ProductDetail, ProductInput } from '../../storage/backoffice/backoffice_rows';
+import type {
+  CatalogueItem,
+  ProductDetail,
+  ProductInput,
+} from '../../storage/backoffice/backoffice_rows';
 import { bodyObject, type ApiContext } from '../api_context';
 import { accessOf, idOf, paramsOf, queryOf } from './backoffice_context';
 
@@ -18,6 +22,19 @@ import { accessOf, idOf, paramsOf, queryOf } from './backoffice_context';
 const PRODUCT_PICTURE_BOX = 320;
 /** A picture travels as Base64 inside the JSON body: a third larger than its bytes. */
 const PICTURE_BODY_LIMIT = Math.ceil((MAX_PICTURE_BYTES * 4) / 3) + 64 * 1024;
+
+const LIST_COLUMNS = [
+  'id',
+  'sku',
+  'namaProduk',
+  'kategoriId',
+  'status',
+  'cekStok',
+  'pictureVersion',
+  'hargaJual',
+  'diskon',
+  'stok',
+] as const satisfies readonly (keyof CatalogueItem)[];
 
 const CATEGORY_NAME = { label: 'Nama kategori', max: 80, required: true } as const;
 
@@ -53,7 +70,14 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
       text,
       kategoriId,
     });
-    return { success: products };
+    // Columns once, then one array per product: a list of 20,000 is a third of the bytes
+    // it would be as objects, and the page reads it that much sooner.
+    return {
+      success: {
+        kolom: LIST_COLUMNS,
+        baris: products.map((product) => LIST_COLUMNS.map((column) => product[column])),
+      },
+    };
   });
 
   api.get('/products/:id', async (request) => {
