@@ -4,7 +4,7 @@ import { defineConfig } from 'vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appTitle, buildDefines } from './build_constants';
-import { grad1, primaryBlue } from './src/helper/color_material';
+import { grad1, primaryBlue } from './src/helper/colors';
 
 // base "./" keeps every asset relative, so the built app runs from any folder of any server.
 export default defineConfig({

@@ -53,7 +53,7 @@ async function stockOf(produkId: number): Promise<number> {
   return products.find((product) => product.id === produkId)!.stok;
 }
 
-const historyPage = () => mainPage(page).getByTestId('menu-kedua');
+const historyPage = () => mainPage(page).getByTestId('history-page');
 const cards = () => historyPage().getByTestId('history-card');
 const card = (invoice: string) => cards().filter({ hasText: invoice });
 

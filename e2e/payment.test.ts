@@ -12,7 +12,7 @@ let tablet: { context: BrowserContext; dispose: () => Promise<void> };
 let page: Page;
 let token = '';
 
-const home = () => mainPage(page).getByTestId('menu-pertama');
+const home = () => mainPage(page).getByTestId('sales-screen');
 const paymentPage = () => page.getByTestId('payment-page');
 const dialog = () => page.getByRole('alertdialog');
 const orderRows = () => home().getByTestId('order-row');

@@ -1,18 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '@tallyra/server';
+import { describe, expect, it } from 'vitest';
 import { generateSales } from '@tallyra/server/seed/bulk_generator';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
-import { LANDSCAPE, launchBrowser, screenshot, startAppServer } from './harness';
+import { useAppInBrowser } from './app_in_browser';
+import { screenshot } from './harness';
 import { openTab, pickDate } from './report_steps';
 import { logIn, mainPage } from './session_steps';
 
 // The two daily reports against the reference server with generated sales: what the cards
 // say must be what the server's own sales history adds up to.
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 /** The sold (not cancelled) takings of the app's branch per day, "dd/MM/yyyy" → rupiah. */
 let soldPerDay: Map<string, number>;
 
@@ -23,7 +18,7 @@ const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d
 const rupiah = (n: number) => `Rp. ${new Intl.NumberFormat('id-ID').format(n)}`;
 
 async function api<T>(path: string, body: unknown, token?: string): Promise<T> {
-  const reply = await fetch(`${server.url}/api/${path}`, {
+  const reply = await fetch(`${app.server.url}/api/${path}`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
@@ -34,56 +29,49 @@ async function api<T>(path: string, body: unknown, token?: string): Promise<T> {
   return (await reply.json()) as T;
 }
 
-beforeAll(async () => {
-  server = await startAppServer();
-  const user = (await server.storage.findUserByEmail(DEMO_EMAIL))!;
-  // Within this month, so the picker's year limits never get in the way.
-  await generateSales(server.storage, user, { count: 300, days: today.getDate(), lastDay: today });
-  const login = await api<{ success: { token: string; cabang: { id: number }[] } }>('login', {
-    email: DEMO_EMAIL,
-    password: DEMO_PASSWORD,
-  });
-  const history = await api<{
-    success: { tanggal_transaksi: string; total: string; status: string }[];
-  }>(
-    'transaksi/history',
-    {
-      cabang_id: login.success.cabang[0].id,
-      start_date: isoDay(firstOfMonth),
-      end_date: isoDay(today),
+const app = useAppInBrowser({
+  seed: async (server) => {
+    const user = (await server.storage.findUserByEmail(DEMO_EMAIL))!;
+    // Within this month, so the picker's year limits never get in the way.
+    await generateSales(server.storage, user, {
+      count: 300,
+      days: today.getDate(),
+      lastDay: today,
+    });
+    const login = await api<{ success: { token: string; cabang: { id: number }[] } }>('login', {
+      email: DEMO_EMAIL,
+      password: DEMO_PASSWORD,
+    });
+    const history = await api<{
+      success: { tanggal_transaksi: string; total: string; status: string }[];
+    }>(
+      'transaksi/history',
+      {
+        cabang_id: login.success.cabang[0].id,
+        start_date: isoDay(firstOfMonth),
+        end_date: isoDay(today),
+      },
+      login.success.token,
+    );
+    soldPerDay = new Map();
+    for (const sale of history.success) {
+      if (sale.status === '0') continue;
+      const [y, m, d] = sale.tanggal_transaksi.slice(0, 10).split('-');
+      const day = `${d}/${m}/${y}`;
+      soldPerDay.set(day, (soldPerDay.get(day) ?? 0) + Number(sale.total));
+    }
+  },
+  eachTest: {
+    ready: async (page) => {
+      await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await mainPage(page).getByRole('status', { name: 'Online' }).waitFor();
     },
-    login.success.token,
-  );
-  soldPerDay = new Map();
-  for (const sale of history.success) {
-    if (sale.status === '0') continue;
-    const [y, m, d] = sale.tanggal_transaksi.slice(0, 10).split('-');
-    const day = `${d}/${m}/${y}`;
-    soldPerDay.set(day, (soldPerDay.get(day) ?? 0) + Number(sale.total));
-  }
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: LANDSCAPE });
-  page = await context.newPage();
-  await page.goto(server.url);
-  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await mainPage(page).getByRole('status', { name: 'Online' }).waitFor();
-});
-
-afterEach(async () => {
-  await context?.close();
+  },
 });
 
 /** The cards as [date, total], in the page's order. */
 function cards(pageId: string) {
-  return mainPage(page)
+  return mainPage(app.page)
     .getByTestId(pageId)
     .getByTestId('day-card')
     .evaluateAll((list) =>
@@ -102,8 +90,8 @@ function expectedCards() {
 }
 
 async function searchThisMonth(pageId: string) {
-  await pickDate(page, 'Start Date', firstOfMonth);
-  const report = mainPage(page).getByTestId(pageId);
+  await pickDate(app.page, 'Start Date', firstOfMonth);
+  const report = mainPage(app.page).getByTestId(pageId);
   await report.getByRole('button', { name: 'Cari' }).click();
   await report
     .getByTestId('day-card')
@@ -114,9 +102,9 @@ async function searchThisMonth(pageId: string) {
 
 describe('the item report', () => {
   it('adds each day up to the server history, with a bar per day, and opens a day', async () => {
-    await openTab(page, 'History Item');
-    const report = await searchThisMonth('menu-ketiga');
-    expect(await cards('menu-ketiga')).toEqual(expectedCards());
+    await openTab(app.page, 'History Item');
+    const report = await searchThisMonth('item-report');
+    expect(await cards('item-report')).toEqual(expectedCards());
     const bars = report.getByTestId('income-chart').locator('svg .MuiBarChart-element');
     await bars.nth(soldPerDay.size - 1).waitFor();
     expect(await bars.count()).toBe(soldPerDay.size);
@@ -129,7 +117,7 @@ describe('the item report', () => {
     expect(await report.getByRole('button', { name: 'Cetak' }).isVisible()).toBe(true);
     const firstCard = report.getByTestId('day-card').first().getByRole('button');
     expect(await firstCard.getAttribute('aria-pressed')).toBe('true');
-    await screenshot(page, 'reports_item_day');
+    await screenshot(app.page, 'reports_item_day');
 
     // A new search hides the day; its card stays marked.
     await report.getByRole('button', { name: 'Cari' }).click();
@@ -142,9 +130,9 @@ describe('the item report', () => {
 
 describe('the payment-method report', () => {
   it('adds each day up to the server history and keeps the opened day across a search', async () => {
-    await openTab(page, 'History Payment');
-    const report = await searchThisMonth('menu-keempat');
-    expect(await cards('menu-keempat')).toEqual(expectedCards());
+    await openTab(app.page, 'History Payment');
+    const report = await searchThisMonth('payment-report');
+    expect(await cards('payment-report')).toEqual(expectedCards());
     const [newestDay, newestTotal] = expectedCards()[0];
 
     await report.getByTestId('day-card').first().click();
@@ -152,7 +140,7 @@ describe('the payment-method report', () => {
     await summary.getByText(newestTotal, { exact: true }).waitFor();
     expect(await summary.locator('tr').first().textContent()).toBe(`Pemasukan${newestTotal}`);
     await report.getByTestId('share-chart').locator('svg').first().waitFor();
-    await screenshot(page, 'reports_payment_day');
+    await screenshot(app.page, 'reports_payment_day');
 
     await report.getByRole('button', { name: 'Cari' }).click();
     await report.getByTestId('day-card').first().waitFor();

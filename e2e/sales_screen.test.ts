@@ -1,44 +1,26 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '@tallyra/server';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   DEMO_BRANCHES,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   DEMO_SOLD_OUT_PRODUCT,
 } from '@tallyra/server/seed/demo';
-import { LANDSCAPE, launchBrowser, screenshot, startAppServer } from './harness';
+import { useAppInBrowser } from './app_in_browser';
+import { screenshot } from './harness';
 import { logIn, mainPage } from './session_steps';
 
 // The sales screen on the demo company: what a cashier sees and does while building an order.
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
+const app = useAppInBrowser({
+  eachTest: {
+    ready: async (page) => {
+      await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await home().getByRole('button', { name: 'Affogato', exact: true }).waitFor();
+    },
+  },
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: LANDSCAPE });
-  page = await context.newPage();
-  await page.goto(server.url);
-  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await home().getByRole('button', { name: 'Affogato', exact: true }).waitFor();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-const home = () => mainPage(page).getByTestId('menu-pertama');
+const home = () => mainPage(app.page).getByTestId('sales-screen');
 // A card is a named group; its button (the product's name) takes a tap anywhere on it.
 const card = (name: string) => home().getByRole('group', { name, exact: true });
 const cardNames = () =>
@@ -46,7 +28,7 @@ const cardNames = () =>
     .getByTestId('product-card')
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
 const searchField = () => home().getByRole('textbox', { name: 'Cari Nama Produk' });
-const dialog = () => page.getByRole('alertdialog');
+const dialog = () => app.page.getByRole('alertdialog');
 const totalBar = () => home().getByTestId('total-bar');
 const orderRows = () =>
   home()
@@ -76,7 +58,7 @@ async function addItem(
     await item.getByRole('textbox', { name: 'Diskon (%)' }).fill(fields.diskon);
   if (fields.diskonRp !== undefined)
     await item.getByRole('textbox', { name: 'Diskon (Rp)' }).fill(fields.diskonRp);
-  if (shot) await screenshot(page, shot);
+  if (shot) await screenshot(app.page, shot);
   await item.getByRole('button', { name: 'Tambahkan ke pesanan' }).click();
   // A stock check stacks its progress dialog on the item dialog for a moment: wait until
   // every dialog is gone rather than for one locator that may match both.
@@ -90,7 +72,7 @@ async function closeDialog(button: Locator) {
 
 describe('catalogue', () => {
   it('finds products by a word in capitals, and an emptied field shows all again', async () => {
-    await screenshot(page, 'sales_home');
+    await screenshot(app.page, 'sales_home');
     await search('KOPI');
     await expect
       .poll(cardNames)
@@ -102,12 +84,12 @@ describe('catalogue', () => {
 
   it('typing alone does not search; the category filter clears the search field', async () => {
     await searchField().fill('teh');
-    await page.waitForTimeout(200);
+    await app.page.waitForTimeout(200);
     expect(await card('Affogato').isVisible()).toBe(true);
     await searchField().press('Enter');
     await card('Teh Manis').waitFor();
     await home().getByRole('combobox', { name: 'Kategori' }).click();
-    await page.getByRole('option', { name: 'Makanan Berat' }).click();
+    await app.page.getByRole('option', { name: 'Makanan Berat' }).click();
     await expect.poll(() => searchField().inputValue()).toBe('');
     await expect.poll(async () => (await cardNames()).length).toBe(10);
     expect(await cardNames()).toContain('Nasi Goreng Spesial');
@@ -119,7 +101,7 @@ describe('catalogue', () => {
     const soldOut = card(DEMO_SOLD_OUT_PRODUCT);
     await soldOut.getByTestId('sold-out').waitFor();
     await soldOut.click();
-    await page.waitForTimeout(300);
+    await app.page.waitForTimeout(300);
     expect(await dialog().count()).toBe(0);
     await search('Croissant');
     expect(await card('Croissant').getByTestId('sold-out').count()).toBe(0);
@@ -139,7 +121,7 @@ describe('order', () => {
     await expect.poll(() => totalBar().textContent()).toBe('Rp. 43.340');
     await home().getByRole('button', { name: 'Tambah Teh Manis' }).click();
     await expect.poll(() => totalBar().textContent()).toBe('Rp. 52.140');
-    await screenshot(page, 'sales_order');
+    await screenshot(app.page, 'sales_order');
   });
 
   it('caps the quantity at the local stock of a product that checks it', async () => {
@@ -152,7 +134,7 @@ describe('order', () => {
     await card('Americano').click();
     await dialog().getByRole('textbox', { name: 'Jumlah' }).fill('dua');
     await dialog().getByRole('button', { name: 'Tambahkan ke pesanan' }).click();
-    await page.getByText('Jumlah harus berupa bilangan bulat').waitFor();
+    await app.page.getByText('Jumlah harus berupa bilangan bulat').waitFor();
     expect(await dialog().count()).toBe(1);
     await closeDialog(dialog().getByRole('button', { name: 'Tutup' }));
     expect(await orderRows()).toEqual([]);
@@ -169,8 +151,8 @@ describe('order', () => {
     await home().getByRole('button', { name: 'Pesanan tersimpan' }).click();
     const held = dialog().getByRole('list', { name: 'Pesanan tersimpan' });
     await held.getByText(total!).waitFor();
-    await page.waitForTimeout(300); // the slide-in
-    await screenshot(page, 'sales_held_orders');
+    await app.page.waitForTimeout(300); // the slide-in
+    await screenshot(app.page, 'sales_held_orders');
     await held.getByRole('button').first().click();
     await dialog().waitFor({ state: 'detached' });
     expect(await orderRows()).toEqual([
@@ -188,10 +170,10 @@ describe('order', () => {
   async function reloadShows(rows: string[][]) {
     await expect
       .poll(async () => {
-        await page.reload();
+        await app.page.reload();
         await card('Affogato').waitFor();
         // The stored order comes back once the branch's catalogue has been asked for.
-        await page.waitForTimeout(100);
+        await app.page.waitForTimeout(100);
         return orderRows();
       })
       .toEqual(rows);
@@ -248,8 +230,8 @@ describe('order', () => {
     await addItem('Americano');
     await home().getByRole('button', { name: 'Hapus pesanan' }).click();
     await dialog().getByText('Kosongkan pesanan ini?', { exact: false }).waitFor();
-    await page.waitForTimeout(300); // the dialog's entrance, for the picture only
-    await screenshot(page, 'sales_clear_question');
+    await app.page.waitForTimeout(300); // the dialog's entrance, for the picture only
+    await screenshot(app.page, 'sales_clear_question');
     await closeDialog(dialog().getByRole('button', { name: 'Batal' }));
     expect(await orderRows()).toEqual([['Americano', '1', '18.000']]);
 
@@ -265,13 +247,13 @@ describe('order', () => {
     const field = dialog().getByRole('textbox', { name: 'Diskon' });
     await expect.poll(() => field.inputValue()).toBe('0.0');
     await field.fill('10');
-    await screenshot(page, 'sales_order_discount');
+    await screenshot(app.page, 'sales_order_discount');
     await closeDialog(dialog().getByRole('button', { name: 'Simpan' }));
     await home().getByRole('button', { name: 'Diskon (10.0%)' }).waitFor();
 
     await home().getByRole('button', { name: 'Biaya Tambahan', exact: true }).click();
     await dialog().getByRole('textbox', { name: 'Tambahan' }).fill('5000');
-    await screenshot(page, 'sales_extra_charge');
+    await screenshot(app.page, 'sales_extra_charge');
     await closeDialog(dialog().getByRole('button', { name: 'Simpan' }));
     await home().getByRole('button', { name: 'Biaya Tambahan (Rp.5.000)' }).waitFor();
     // 18.000 − 1.800 = 16.200; PPN 1.620; plus 5.000.
@@ -280,14 +262,14 @@ describe('order', () => {
     // A tap outside the discount dialog closes it and changes nothing.
     await home().getByRole('button', { name: 'Diskon (10.0%)' }).click();
     await dialog().waitFor();
-    await page.mouse.click(10, 790);
+    await app.page.mouse.click(10, 790);
     await dialog().waitFor({ state: 'detached' });
     await expect.poll(() => totalBar().textContent()).toBe('Rp. 22.820');
   });
 
   it('charges no PPN at a branch without it, and hides the extra charge it does not offer', async () => {
-    await mainPage(page).getByRole('combobox', { name: 'Branch' }).click();
-    await page.getByRole('option', { name: DEMO_BRANCHES.withoutPpn }).click();
+    await mainPage(app.page).getByRole('combobox', { name: 'Branch' }).click();
+    await app.page.getByRole('option', { name: DEMO_BRANCHES.withoutPpn }).click();
     await card('Americano').waitFor();
     await addItem('Americano');
     expect(await orderRows()).toEqual([['Americano', '1', '16.000']]);
@@ -298,7 +280,7 @@ describe('order', () => {
         .getByRole('button', { name: /^Biaya Tambahan/ })
         .count(),
     ).toBe(0);
-    await screenshot(page, 'sales_branch_without_ppn');
+    await screenshot(app.page, 'sales_branch_without_ppn');
   });
 });
 
@@ -308,20 +290,20 @@ describe('the back action and swipes', () => {
     await search('Affogato');
     await card('Affogato').click();
     await dialog().getByRole('textbox', { name: 'Jumlah' }).waitFor();
-    await page.goBack();
+    await app.page.goBack();
     await expect.poll(() => dialog().count()).toBe(0);
     expect(await orderRows()).toEqual([['Americano', '1', '18.000']]);
 
-    await page.goBack();
-    await page.getByText('Tekan kembali sekali lagi untuk keluar').waitFor();
-    expect(new URL(page.url()).origin).toBe(new URL(server.url).origin);
+    await app.page.goBack();
+    await app.page.getByText('Tekan kembali sekali lagi untuk keluar').waitFor();
+    expect(new URL(app.page.url()).origin).toBe(new URL(app.server.url).origin);
     expect(await orderRows()).toEqual([['Americano', '1', '18.000']]);
   });
 
   it('a sideways swipe over the catalogue stays on the page with the order', async () => {
     await addItem('Americano');
     const grid = await home().getByTestId('product-grid').boundingBox();
-    const session = await context.newCDPSession(page);
+    const session = await app.context.newCDPSession(app.page);
     const y = grid!.y + grid!.height / 2;
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       session.send('Input.dispatchTouchEvent', {

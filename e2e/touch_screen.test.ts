@@ -1,47 +1,24 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '@tallyra/server';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO_BRANCHES, DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
 import { DEMO_CATEGORIES, demoBarcode } from '@tallyra/server/seed/demo_catalogue';
 import { contrastOf, seriousFindings, smallTargets } from './accessibility';
-import { LANDSCAPE, launchBrowser, screenshot, startAppServer } from './harness';
+import { useAppInBrowser } from './app_in_browser';
+import { screenshot } from './harness';
 import { logIn, loginPage, mainPage } from './session_steps';
 
 // The sales screen on a touch tablet: what a finger can hit, what an eye can read, where the
 // focus goes, what the money fields take, and a barcode scanner.
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
+const app = useAppInBrowser({
+  eachTest: {
+    context: { hasTouch: true, deviceScaleFactor: 1.5 },
+    ready: (page) => loginPage(page).getByRole('button', { name: 'Login' }).waitFor(),
+  },
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({
-    viewport: LANDSCAPE,
-    hasTouch: true,
-    deviceScaleFactor: 1.5,
-  });
-  page = await context.newPage();
-  await page.goto(server.url);
-  await loginPage(page).getByRole('button', { name: 'Login' }).waitFor();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-const home = () => mainPage(page).getByTestId('menu-pertama');
+const home = () => mainPage(app.page).getByTestId('sales-screen');
 const card = (name: string) => home().getByRole('group', { name, exact: true });
-const dialog = () => page.getByRole('alertdialog');
+const dialog = () => app.page.getByRole('alertdialog');
 const totalBar = () => home().getByTestId('total-bar');
 const orderRows = () =>
   home()
@@ -49,7 +26,7 @@ const orderRows = () =>
     .evaluateAll((rows) =>
       rows.map((row) => Array.from(row.children, (cell) => cell.textContent?.trim())),
     );
-const notice = (text: string) => page.getByRole('alert').filter({ hasText: text });
+const notice = (text: string) => app.page.getByRole('alert').filter({ hasText: text });
 
 function barcodeOf(nama: string): string {
   for (const [categoryIndex, category] of DEMO_CATEGORIES.entries()) {
@@ -60,7 +37,7 @@ function barcodeOf(nama: string): string {
 }
 
 async function openHome() {
-  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await logIn(app.page, DEMO_EMAIL, DEMO_PASSWORD);
   await card('Affogato').waitFor();
 }
 
@@ -79,7 +56,7 @@ async function addItem(name: string) {
 
 /** A scanner's burst: the code and Enter as key events in one go, with no field focused. */
 async function scan(code: string) {
-  await page.evaluate((typed) => {
+  await app.page.evaluate((typed) => {
     (document.activeElement as HTMLElement | null)?.blur();
     for (const key of [...typed, 'Enter'])
       document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
@@ -96,18 +73,18 @@ describe('touch targets and reading', () => {
     await openHome();
     await addItem('Americano');
     await search('');
-    expect(await smallTargets(mainPage(page))).toEqual([]);
+    expect(await smallTargets(mainPage(app.page))).toEqual([]);
     const texts: [string, Locator][] = [
-      ['greeting', mainPage(page).getByText(/^Welcome, /)],
-      ['"Online"', mainPage(page).getByRole('status', { name: 'Online' }).getByText('Online')],
+      ['greeting', mainPage(app.page).getByText(/^Welcome, /)],
+      ['"Online"', mainPage(app.page).getByRole('status', { name: 'Online' }).getByText('Online')],
       ['order header', home().getByRole('columnheader', { name: 'Qty' })],
       ['struck price', card('Affogato').locator('s')],
       ['discount label', card('Affogato').getByText('Diskon 12.5%')],
       ['"Diskon" button', home().getByRole('button', { name: 'Diskon', exact: true })],
       ['total bar', totalBar().getByText(/^Rp\. /)],
     ];
-    await mainPage(page).getByRole('button', { name: 'Menu' }).click();
-    const side = mainPage(page).getByRole('navigation', { name: 'Side menu' });
+    await mainPage(app.page).getByRole('button', { name: 'Menu' }).click();
+    const side = mainPage(app.page).getByRole('navigation', { name: 'Side menu' });
     for (const label of ['Home', 'History', 'History Item', 'History Payment', 'Logout', 'v1.4.2'])
       texts.push([label, side.getByText(label, { exact: true })]);
     const low: string[] = [];
@@ -116,7 +93,7 @@ describe('touch targets and reading', () => {
       if (ratio < 4.5) low.push(`${name} ${ratio.toFixed(2)}`);
     }
     expect(low).toEqual([]);
-    await screenshot(page, 'touch_side_menu');
+    await screenshot(app.page, 'touch_side_menu');
 
     await card('Affogato').click();
     await dialog().getByRole('textbox', { name: 'Jumlah' }).waitFor();
@@ -127,9 +104,9 @@ describe('touch targets and reading', () => {
   });
 
   it('sets the browser bar to the colour of the app frame', async () => {
-    const theme = await page.locator('meta[name="theme-color"]').getAttribute('content');
+    const theme = await app.page.locator('meta[name="theme-color"]').getAttribute('content');
     await openHome();
-    const frame = await mainPage(page)
+    const frame = await mainPage(app.page)
       .locator(':scope > div')
       .first()
       .evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -164,14 +141,14 @@ describe('touch targets and reading', () => {
         .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).draggable)),
     ).not.toContain(true);
     await affogato.getByText('Affogato').dblclick();
-    expect(await page.evaluate(() => window.getSelection()?.toString())).toBe('');
+    expect(await app.page.evaluate(() => window.getSelection()?.toString())).toBe('');
   });
 
   it('says "Produk tidak ditemukan" for a search without a match', async () => {
     await openHome();
     await search('tidak ada yang begini');
     await home().getByText('Produk tidak ditemukan', { exact: true }).waitFor();
-    await screenshot(page, 'touch_no_match');
+    await screenshot(app.page, 'touch_no_match');
     await search('');
     await card('Affogato').waitFor();
   });
@@ -180,7 +157,7 @@ describe('touch targets and reading', () => {
 describe('accessibility check', () => {
   it('finds nothing serious on any screen or dialog', async () => {
     const findings: Record<string, string[]> = {};
-    const check = async (name: string) => (findings[name] = await seriousFindings(page));
+    const check = async (name: string) => (findings[name] = await seriousFindings(app.page));
     await check('login page');
     await openHome();
     await addItem('Americano');
@@ -189,7 +166,7 @@ describe('accessibility check', () => {
     await home().getByText('Produk tidak ditemukan').waitFor();
     await check('no match');
     await search('');
-    await mainPage(page).getByRole('button', { name: 'Menu' }).click();
+    await mainPage(app.page).getByRole('button', { name: 'Menu' }).click();
     await check('side menu');
     await card('Americano').click();
     await dialog().getByRole('textbox', { name: 'Jumlah' }).waitFor();
@@ -203,7 +180,7 @@ describe('accessibility check', () => {
     for (const button of ['Diskon', 'Biaya Tambahan']) {
       await openAdjustDialog(button);
       await check(`${button} dialog`);
-      await page.keyboard.press('Escape');
+      await app.page.keyboard.press('Escape');
       await expect.poll(() => dialog().count()).toBe(0);
     }
     await home().getByRole('button', { name: 'Simpan pesanan' }).click();
@@ -218,22 +195,22 @@ describe('focus', () => {
   it('keeps focus in a dialog, closes it on Esc and gives focus back', async () => {
     await openHome();
     await card('Americano').getByRole('button').focus();
-    await page.keyboard.press('Enter');
+    await app.page.keyboard.press('Enter');
     const item = dialog();
     await item.getByRole('textbox', { name: 'Jumlah' }).waitFor();
     for (let i = 0; i < 12; i++) {
-      await page.keyboard.press('Tab');
+      await app.page.keyboard.press('Tab');
       expect(await item.evaluate((element) => element.contains(document.activeElement))).toBe(true);
     }
-    await page.keyboard.press('Escape');
+    await app.page.keyboard.press('Escape');
     await expect.poll(() => dialog().count()).toBe(0);
-    const focused = () => page.evaluate(() => document.activeElement?.textContent);
+    const focused = () => app.page.evaluate(() => document.activeElement?.textContent);
     await expect.poll(focused).toBe('Americano');
     expect(await orderRows()).toEqual([]);
 
     await addItem('Americano');
     await openAdjustDialog('Diskon');
-    await page.keyboard.press('Escape');
+    await app.page.keyboard.press('Escape');
     await expect.poll(() => dialog().count()).toBe(0);
     await expect.poll(focused).toBe('Diskon ');
   });
@@ -245,8 +222,8 @@ describe('focus', () => {
     const field = dialog().getByRole('textbox', { name: 'Diskon (Rp)' });
     await field.focus();
     // The keyboard takes the lower part of a tablet's screen; the page shrinks above it.
-    await page.setViewportSize({ width: 1280, height: 430 });
-    await screenshot(page, 'touch_item_dialog_keyboard');
+    await app.page.setViewportSize({ width: 1280, height: 430 });
+    await screenshot(app.page, 'touch_item_dialog_keyboard');
     await expect
       .poll(() =>
         field.evaluate((input) => {
@@ -271,7 +248,7 @@ describe('money input', () => {
   it('replaces the prefilled value, refuses what would make a wrong total, takes the comma', async () => {
     await openHome();
     await addItem('Americano');
-    const discount = (typed: string) => page.keyboard.type(typed);
+    const discount = (typed: string) => app.page.keyboard.type(typed);
     await openAdjustDialog('Diskon');
     await discount('10');
     await dialog().getByRole('button', { name: 'Simpan' }).click();
@@ -283,37 +260,37 @@ describe('money input', () => {
       await dialog().getByRole('button', { name: 'Simpan' }).click();
       await notice('Diskon harus berupa angka dari 0 sampai 100').waitFor();
       expect(await dialog().count()).toBe(1);
-      await page.keyboard.press('Escape');
+      await app.page.keyboard.press('Escape');
       await expect.poll(() => dialog().count()).toBe(0);
     }
     await openAdjustDialog('Diskon (10.0%)');
     await discount('12,5');
-    await page.keyboard.press('Enter');
+    await app.page.keyboard.press('Enter');
     await home().getByRole('button', { name: 'Diskon (12.5%)' }).waitFor();
 
     await openAdjustDialog('Biaya Tambahan');
     await discount('-780');
-    await page.keyboard.press('Enter');
+    await app.page.keyboard.press('Enter');
     await notice('Biaya Tambahan harus berupa bilangan bulat dari 0').waitFor();
-    await page.keyboard.press('Escape');
+    await app.page.keyboard.press('Escape');
     // 18.000 − 2.250 = 15.750; PPN 1.575.
     await expect.poll(() => totalBar().textContent()).toBe('Rp. 17.325');
-    await screenshot(page, 'touch_order_discount');
+    await screenshot(app.page, 'touch_order_discount');
   });
 
   it('keeps the extra charge button where a branch without one inherits a charge', async () => {
     await openHome();
     await addItem('Americano');
     await openAdjustDialog('Biaya Tambahan');
-    await page.keyboard.type('5000');
-    await page.keyboard.press('Enter');
-    await mainPage(page).getByRole('combobox', { name: 'Branch' }).click();
-    await page.getByRole('option', { name: DEMO_BRANCHES.withoutPpn }).click();
+    await app.page.keyboard.type('5000');
+    await app.page.keyboard.press('Enter');
+    await mainPage(app.page).getByRole('combobox', { name: 'Branch' }).click();
+    await app.page.getByRole('option', { name: DEMO_BRANCHES.withoutPpn }).click();
     // The line keeps the price it was added at; the branch charges no PPN.
     await expect.poll(() => totalBar().textContent()).toBe('Rp. 23.000');
     await openAdjustDialog('Biaya Tambahan (Rp.5.000)');
-    await page.keyboard.press('Backspace');
-    await page.keyboard.press('Enter');
+    await app.page.keyboard.press('Backspace');
+    await app.page.keyboard.press('Enter');
     await expect.poll(() => totalBar().textContent()).toBe('Rp. 18.000');
     expect(
       await home()
@@ -344,8 +321,8 @@ describe('barcode scanner', () => {
     await openHome();
     const field = home().getByRole('textbox', { name: 'Cari Nama Produk' });
     await field.click();
-    await page.keyboard.type(barcodeOf('Americano'));
-    await page.keyboard.press('Enter');
+    await app.page.keyboard.type(barcodeOf('Americano'));
+    await app.page.keyboard.press('Enter');
     await home().getByText('Produk tidak ditemukan', { exact: true }).waitFor();
     expect(await orderRows()).toEqual([]);
   });

@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfigError, parseAppConfig } from './helper/app_config';
-import { setOfflineSalesUpload } from './helper/connectivity';
-import { createMaterialDialogs } from './helper/function_material/material_dialogs';
-import { getPreferenceLogin } from './helper/function_material/session';
+import { setOfflineSalesUpload } from './helper/connectivity_monitor';
+import { createMaterialDialogs } from './helper/dialogs/material_dialogs';
+import { getPreferenceLogin } from './helper/session';
 import { OfflineSalesQueue } from './helper/offline_upload/offline_sales_queue';
 import { createOfflineSalesUpload } from './helper/offline_upload/upload_offline_sales';
-import { setBaseUrl, shared } from './helper/variable_material';
+import { setBaseUrl, shared } from './helper/app_state';
 import { MyApp } from './my_app';
 import { browserAppHistory } from './platform/app_history/browser';
 import { registerAppShell, startAppShell } from './platform/app_shell/browser';

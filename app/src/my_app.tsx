@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { APP_TITLE } from './helper/app_version';
-import { primaryTextBlue } from './helper/color_material';
+import { primaryTextBlue } from './helper/colors';
 import { NavigationStack } from './helper/navigation';
 import { NavigationContext } from './helper/navigation_context';
 import { ScreenSizeContext, type ScreenSize } from './helper/screen_size';

@@ -133,10 +133,10 @@ try {
   const cdp = await context.newCDPSession(page);
 
   const pages = [
-    { tab: 'History Item', testId: 'menu-ketiga', route: 'transaksi/history/kategori', bars: days },
+    { tab: 'History Item', testId: 'item-report', route: 'transaksi/history/kategori', bars: days },
     {
       tab: 'History Payment',
-      testId: 'menu-keempat',
+      testId: 'payment-report',
       route: 'transaksi/history/pembayaran',
       bars: 0,
     },

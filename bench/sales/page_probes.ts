@@ -35,7 +35,7 @@ export function armTiming(
       const firstCard = () =>
         document.querySelector('[data-testid="product-card"]')?.getAttribute('aria-label') ?? null;
       const syncing = () =>
-        document.querySelector('[data-testid="menu-pertama"] [role="status"]') !== null;
+        document.querySelector('[data-testid="sales-screen"] [role="status"]') !== null;
       const shown = (): boolean => {
         switch (wanted.kind) {
           case 'grid':

@@ -105,7 +105,7 @@ export async function installStartProbes(page: Page): Promise<void> {
       if (visible('LoginPage')) afterThisTask(() => note('loginShown'));
       if (visible('MainPage')) afterThisTask(() => note('mainShown'));
       const syncing =
-        document.querySelector('[data-testid="menu-pertama"] [role="status"]') !== null;
+        document.querySelector('[data-testid="sales-screen"] [role="status"]') !== null;
       if (!syncing && document.querySelector('[data-testid="product-card"]')) {
         afterThisTask(() => note('cardPainted'));
         return;

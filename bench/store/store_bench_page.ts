@@ -1,7 +1,7 @@
 // Runs in the harness page: times the store's operations on the OPFS file against the same rows
 // written and read by plain SQL in one transaction on the same connection.
 import type { DatabaseProvider } from '../../app/src/helper/database';
-import { Success as Produk } from '../../app/src/model/produk_model';
+import { Product } from '../../app/src/model/produk_model';
 import type { SqlStep } from '../../app/src/platform/sqlite/sqlite';
 
 const PRODUCTS = 5000;
@@ -34,11 +34,11 @@ function picture(seed: number): string {
   return btoa(binary); // 6 KB of Base64 text
 }
 
-function products(): Produk[] {
+function products(): Product[] {
   return Array.from(
     { length: PRODUCTS },
     (_unused, i) =>
-      new Produk({
+      new Product({
         id: i + 1,
         sku: `SKU-${i + 1}`,
         namaProduk: `Produk ${i + 1}`,
@@ -69,7 +69,7 @@ function sale(n: number): Record<string, unknown> {
 }
 
 /** The catalogue as the server's reply: its UTF-8 bytes in 64 KB pieces, as fetch gives them. */
-export function replyPieces(catalogue: readonly Produk[]): Uint8Array[] {
+export function replyPieces(catalogue: readonly Product[]): Uint8Array[] {
   const bytes = new TextEncoder().encode(
     JSON.stringify({ success: catalogue.map((product) => product.toJson()) }),
   );
@@ -146,7 +146,7 @@ export async function runStoreBench(store: DatabaseProvider): Promise<StoreBench
       () => store.insertProduk(catalogue, undefined, undefined, pieces),
       () => connection.batch(rows),
     );
-    let read: Produk[] = [];
+    let read: Product[] = [];
     await pair(
       samples.getProduk,
       async () => (read = await store.getProduk()),

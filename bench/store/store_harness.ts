@@ -1,7 +1,7 @@
 // A page with the real local store and nothing else, for the browser test and the benchmark.
 // It is served by Vite's dev server only; the app's build never includes it.
 import type { DatabaseProvider } from '../../app/src/helper/database';
-import { shared } from '../../app/src/helper/variable_material';
+import { shared } from '../../app/src/helper/app_state';
 import { Cabang } from '../../app/src/model/login_model';
 import { ProdukModel } from '../../app/src/model/produk_model';
 import { browserDocumentsDirectory } from '../../app/src/platform/documents_dir/browser';

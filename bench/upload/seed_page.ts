@@ -1,7 +1,7 @@
 // A page beside the app, on its origin, that holds the app's local store and nothing else:
 // the upload test and benchmark store offline sales through the store's own calls here, then
 // close it so the app can take the database.
-import { shared } from '../../app/src/helper/variable_material';
+import { shared } from '../../app/src/helper/app_state';
 import { browserDocumentsDirectory } from '../../app/src/platform/documents_dir/browser';
 import { browserSqliteDriver, claimLocalDatabase } from '../../app/src/platform/sqlite/browser';
 import { installTestPlatform } from '../../app/src/testing/test_platform';

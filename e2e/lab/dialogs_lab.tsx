@@ -2,9 +2,9 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Button from '@mui/material/Button';
 import { createRoot } from 'react-dom/client';
-import { showErrorDialog, showProcessDialog } from '../../app/src/helper/function_material';
-import { showInOutDailog, showScaleAlertBox } from '../../app/src/helper/dialog_helper';
-import { createMaterialDialogs } from '../../app/src/helper/function_material/material_dialogs';
+import { showErrorDialog, showProcessDialog } from '../../app/src/helper/dialogs/standard_dialogs';
+import { showInOutDialog, showScaleAlertBox } from '../../app/src/helper/dialogs/in_out_dialogs';
+import { createMaterialDialogs } from '../../app/src/helper/dialogs/material_dialogs';
 import { NavigationStack } from '../../app/src/helper/navigation';
 import { NavigatorView } from '../../app/src/view/navigator_view';
 
@@ -28,7 +28,7 @@ function Lab() {
       <Button
         variant="contained"
         onClick={() => {
-          void showInOutDailog(stack, {
+          void showInOutDialog(stack, {
             firstButton: <Button onClick={() => stack.pop('first')}>First</Button>,
             icon: <InfoOutlined />,
             body: <span>In and out</span>,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { HistoryPembayaran } from '../../app/src/model/hisotry_pembayaran_model';
-import { HistoryKategori } from '../../app/src/model/history_kategori_model';
+import { HistoryPembayaran } from '../../app/src/model/payment_report_model';
+import { HistoryKategori } from '../../app/src/model/item_report_model';
 import { ProdukModel } from '../../app/src/model/produk_model';
 import { generateProducts, generateSales } from '../src/seed/bulk_generator';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed/demo';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HistoryPembayaran } from '../../app/src/model/hisotry_pembayaran_model';
-import { HistoryKategori } from '../../app/src/model/history_kategori_model';
+import { HistoryPembayaran } from '../../app/src/model/payment_report_model';
+import { HistoryKategori } from '../../app/src/model/item_report_model';
 import { History } from '../../app/src/model/history_model';
 import { buildSaleRecord, type SaleRecordInput } from '../src/seed/sale_record_builder';
 import { startTwoCompanies, type TwoCompanies } from './api_client';

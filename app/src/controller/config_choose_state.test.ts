@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import { resetSharedState, shared } from '../helper/variable_material';
+import { resetSharedState, shared } from '../helper/app_state';
 import { MemoryDebugLog } from '../testing/memory_debug_log';
 import { paperFormat } from '../platform/receipt_printer/escpos/paper';
 import { EscPosPrinter } from '../platform/receipt_printer/escpos_printer';

@@ -5,7 +5,7 @@ import {
   findPrinters,
   watchPrinterState,
 } from '../helper/printer_choice';
-import { shared } from '../helper/variable_material';
+import { shared } from '../helper/app_state';
 import type { PaymentProvider } from './payment_provider';
 import { platform } from '../platform/platform';
 import type { ReceiptJobStore } from '../platform/receipt_printer/receipt_jobs';

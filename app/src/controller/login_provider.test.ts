@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStoreFixture, type StoreFixture } from '../testing/store_fixture';
 import type { ScreenContext, ScreenRoute } from '../helper/navigation';
-import { setBaseUrl, shared } from '../helper/variable_material';
+import { setBaseUrl, shared } from '../helper/app_state';
 import { FolderDocumentsDirectory } from '../testing/folder_documents_dir';
 import { replyJson, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
 import { nodeHttpClient } from '../testing/node_http_client';

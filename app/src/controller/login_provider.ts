@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../helper/change_notifier';
-import { ApiConnection } from '../helper/connection';
-import type { Dialogs } from '../helper/dialogs';
-import { getPreferenceLogin, preferenceLoginStore } from '../helper/function_material/session';
+import { ApiConnection } from '../helper/api_client';
+import type { Dialogs } from '../helper/dialogs/dialogs';
+import { getPreferenceLogin, preferenceLoginStore } from '../helper/session';
 import type { ScreenContext, ScreenRoute } from '../helper/navigation';
 import { platform } from '../platform/platform';
 import { TextEditingController } from '../helper/text_controller';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConnectivityHelper, resetConnectivityState } from '../helper/connectivity';
+import { ConnectivityHelper, resetConnectivityState } from '../helper/connectivity_monitor';
 import { createStoreFixture, type StoreFixture } from '../testing/store_fixture';
 import type { ScreenContext, ScreenRoute } from '../helper/navigation';
-import { shared } from '../helper/variable_material';
+import { shared } from '../helper/app_state';
 import { Cabang, MetodePembayaran } from '../model/login_model';
 import { FakeNetwork } from '../testing/fake_network';
 import { FolderDocumentsDirectory } from '../testing/folder_documents_dir';
@@ -12,7 +12,7 @@ import { MemoryProtectedStorage } from '../testing/memory_protected_storage';
 import { MemorySettingsStore } from '../testing/memory_settings';
 import { installTestPlatform } from '../testing/test_platform';
 import { MainPageState } from './main_page_state';
-import type { MenuPertamaProvider } from './menu_pertama_provider';
+import type { SalesScreenProvider } from './sales_screen_provider';
 
 let store: StoreFixture;
 let settings: MemorySettingsStore;
@@ -22,7 +22,7 @@ let salesCalls: string[];
 const loginScreen: ScreenRoute = { kind: 'screen', name: 'LoginPage', render: () => null };
 
 /** Stands in for the sales screen: records what the main page asks of it. */
-function recordingSales(): MenuPertamaProvider {
+function recordingSales(): SalesScreenProvider {
   return {
     isOnline: false,
     logoCabang: undefined,
@@ -30,7 +30,7 @@ function recordingSales(): MenuPertamaProvider {
       salesCalls.push(`changeCabang ${cabang?.nama} (shared: ${shared.cabang?.nama})`);
       return Promise.resolve();
     },
-  } as unknown as MenuPertamaProvider;
+  } as unknown as SalesScreenProvider;
 }
 
 beforeEach(() => {

@@ -1,11 +1,11 @@
 import { ChangeNotifier } from '../helper/change_notifier';
-import { ApiConnection } from '../helper/connection';
-import { preferenceLoginClear } from '../helper/function_material/session';
+import { ApiConnection } from '../helper/api_client';
+import { preferenceLoginClear } from '../helper/session';
 import type { ScreenContext, ScreenRoute } from '../helper/navigation';
-import { shared } from '../helper/variable_material';
+import { shared } from '../helper/app_state';
 import type { Cabang } from '../model/login_model';
 import { platform } from '../platform/platform';
-import type { MenuPertamaProvider } from './menu_pertama_provider';
+import type { SalesScreenProvider } from './sales_screen_provider';
 import { describeError } from '../helper/describe_error';
 
 /** The four pages, by tab index; "Home" is shown first. */
@@ -23,36 +23,36 @@ function usableInSplit(value: string | null): boolean {
 /**
  * The main page's state: the selected tab, the side menu, the branches offered in the
  * drop-down and the one sales-screen controller. `loginPage` builds the screen logout returns
- * to (views build screens; this only asks for one); `createMenuPertama` makes the sales
+ * to (views build screens; this only asks for one); `createSalesScreen` makes the sales
  * controller, with the dialogs it shows, once the shared client exists.
  */
 export class MainPageState extends ChangeNotifier {
   tabIndex = HOME_TAB;
   isMenuOpen = false;
   listCabang: Cabang[] = [];
-  readonly menuPertamaProvider: MenuPertamaProvider;
+  readonly salesScreenProvider: SalesScreenProvider;
   /** Completes when both stored lists were read (for whoever must wait for them). */
   readonly loaded: Promise<void>;
 
   constructor(
     private readonly loginPage: () => ScreenRoute,
-    createMenuPertama: () => MenuPertamaProvider,
+    createSalesScreen: () => SalesScreenProvider,
   ) {
     super();
     // The sales controller starts loading through the shared client at once: client first.
     shared.apiConnection = new ApiConnection();
-    this.menuPertamaProvider = createMenuPertama();
+    this.salesScreenProvider = createSalesScreen();
     this.loaded = Promise.all([this.getCabang(), this.getMetodePembayaran()]).then(() => undefined);
   }
 
   /** The page is gone: the sales controller takes its callbacks back from the monitor. */
   dispose(): void {
-    this.menuPertamaProvider.dispose();
+    this.salesScreenProvider.dispose();
   }
 
   /** The page is shown (again): the sales controller's callbacks are in place. */
   attach(): void {
-    this.menuPertamaProvider.attach();
+    this.salesScreenProvider.attach();
   }
 
   async getCabang(): Promise<void> {
@@ -96,7 +96,7 @@ export class MainPageState extends ChangeNotifier {
   chooseCabang(cabang: Cabang): void {
     shared.cabang = cabang;
     this.notifyListeners();
-    this.menuPertamaProvider
+    this.salesScreenProvider
       .changeCabang(cabang)
       .catch((error) => log(`changeCabang failed: ${describeError(error)}`));
   }

@@ -1,9 +1,10 @@
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { connectivityState } from '../helper/connectivity';
-import { shared } from '../helper/variable_material';
+import { connectivityState } from '../helper/connectivity_monitor';
+import { shared } from '../helper/app_state';
 import { MetodePembayaran } from '../model/login_model';
 import { replyJson } from '../testing/scripted_server';
+import { holdOrder } from '../testing/store_fixture';
 import { settle } from '../testing/sales_provider_fixture';
 import { METODE, PRINTER, saleHeader, setUpPayment } from '../testing/payment_fixture';
 import {
@@ -291,7 +292,7 @@ describe('an online sale', () => {
 
   it('of a recalled held order takes it off the held list once the server accepted it', async () => {
     connectivityState.internetConnection = true;
-    const heldId = await shared.databaseProvider.headerAdd(saleHeader());
+    const heldId = await holdOrder(shared.databaseProvider, saleHeader());
     const provider = payment.provider(saleHeader(), { heldId });
     cashReady(provider);
     await provider.paymentProcess();
@@ -344,7 +345,7 @@ describe('a completed sale of the order kept as being built', () => {
 describe('an offline sale', () => {
   it('is stored with status "2" and the local number, in the same write as its held order leaves', async () => {
     await storeProducts();
-    const heldId = await shared.databaseProvider.headerAdd(saleHeader());
+    const heldId = await holdOrder(shared.databaseProvider, saleHeader());
     const provider = payment.provider(saleHeader(), { heldId });
     cashReady(provider);
     await provider.paymentProcess();
@@ -361,7 +362,7 @@ describe('an offline sale', () => {
   });
 
   it('that cannot be stored says so, completes nothing and keeps the held order', async () => {
-    const heldId = await shared.databaseProvider.headerAdd(saleHeader());
+    const heldId = await holdOrder(shared.databaseProvider, saleHeader());
     payment.store.raw().exec('DROP TABLE transaksi');
     const provider = payment.provider(saleHeader(), { heldId });
     cashReady(provider);

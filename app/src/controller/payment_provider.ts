@@ -1,10 +1,10 @@
 import { nanoid } from 'nanoid';
 import { ChangeNotifier } from '../helper/change_notifier';
-import { ApiCommandError } from '../helper/connection';
-import { connectivityState } from '../helper/connectivity';
+import { ApiCommandError } from '../helper/api_client';
+import { connectivityState } from '../helper/connectivity_monitor';
 import { describeError } from '../helper/describe_error';
-import type { Dialogs } from '../helper/dialogs';
-import { calculateDiskon, moneyFormatter } from '../helper/function_material/money';
+import type { Dialogs } from '../helper/dialogs/dialogs';
+import { calculateDiskon, moneyFormatter } from '../helper/money/money';
 import type { ScreenContext } from '../helper/navigation';
 import {
   applyScan,
@@ -15,10 +15,10 @@ import {
 } from '../helper/printer_choice';
 import { receiptRows } from '../helper/receipt/receipt_rows';
 import { TextEditingController } from '../helper/text_controller';
-import { shared } from '../helper/variable_material';
+import { shared } from '../helper/app_state';
 import type { HeaderItem } from '../model/header_item';
 import type { MetodePembayaran } from '../model/login_model';
-import type { Success as Pelanggan } from '../model/pelanggan_model';
+import type { Customer } from '../model/pelanggan_model';
 import { platform } from '../platform/platform';
 import type { PrinterDevice, ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
 import { matchingCustomers, SEARCH_UP_TO } from './payment/customer_suggestions';
@@ -75,10 +75,10 @@ export class PaymentProvider extends ChangeNotifier {
   noInvoice: string | undefined = undefined;
   processScanPrint = false;
   dataTransaksi: TransaksiRecord | undefined = undefined;
-  suggest: Pelanggan[] = [];
+  suggest: Customer[] = [];
   readonly pelangganCtrl = new TextEditingController();
   searchingPelanggan = false;
-  choosePelanggan: Pelanggan | undefined = undefined;
+  choosePelanggan: Customer | undefined = undefined;
   readonly printer: ReceiptPrinter;
 
   /** One key per order on this screen: every send of it is the same sale to the server. */
@@ -205,7 +205,7 @@ export class PaymentProvider extends ChangeNotifier {
   }
 
   /** The suggestions the field offers for its current text. */
-  get pelangganSuggestions(): Pelanggan[] {
+  get pelangganSuggestions(): Customer[] {
     return matchingCustomers(this.suggest, this.pelangganCtrl.text);
   }
 
@@ -222,7 +222,7 @@ export class PaymentProvider extends ChangeNotifier {
     }
   }
 
-  onItemSubmitPelanggan(pelanggan: Pelanggan | undefined): void {
+  onItemSubmitPelanggan(pelanggan: Customer | undefined): void {
     if (!pelanggan) {
       this.pelangganCtrl.text = '';
       if (this.context)
@@ -321,7 +321,7 @@ export class PaymentProvider extends ChangeNotifier {
     this.noInvoice = invoice;
     this.releaseHeldOrder();
     this.forgetKeptOrder();
-    this.showPrintOrNot(record, `Print Invoice : ${invoice}`, this.context);
+    this.showPrintOrNot(`Print Invoice : ${invoice}`, this.context);
     this.lowerStock(record);
   }
 
@@ -344,7 +344,7 @@ export class PaymentProvider extends ChangeNotifier {
     this.completed = true;
     this.noInvoice = invoice;
     this.lowerStock(record);
-    this.showPrintOrNot(record, `Print Invoice : ${invoice}`, this.context);
+    this.showPrintOrNot(`Print Invoice : ${invoice}`, this.context);
   }
 
   /** Accepted online: the recalled held order leaves the list now, not at "Selesai". */
@@ -377,11 +377,7 @@ export class PaymentProvider extends ChangeNotifier {
    * The print prompt: "Print" prints (again and again) and leaves it open; "Selesai" closes
    * it and then the payment screen with true. Nothing else closes it, the back action neither.
    */
-  showPrintOrNot(
-    _record: TransaksiRecord,
-    message: string,
-    context: ScreenContext | undefined,
-  ): void {
+  showPrintOrNot(message: string, context: ScreenContext | undefined): void {
     if (!context) return;
     void this.dialogs
       .show(context, {

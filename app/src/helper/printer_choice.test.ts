@@ -13,7 +13,7 @@ import {
   watchPrinterState,
 } from './printer_choice';
 import { text } from './receipt/print_row';
-import { resetSharedState, shared } from './variable_material';
+import { resetSharedState, shared } from './app_state';
 
 const SECOND = { name: 'Second', address: 'AA:BB' };
 let log: MemoryDebugLog;

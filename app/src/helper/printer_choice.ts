@@ -2,7 +2,7 @@ import { platform } from '../platform/platform';
 import type { PrinterDevice, ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
 import { printRows, type PrintOutcome } from './receipt/print_rows';
 import type { PrintRow } from './receipt/print_row';
-import { shared } from './variable_material';
+import { shared } from './app_state';
 
 // The printer state every payment controller, the printer dialog, the reprint and the
 // reports share: the listed printers `shared.devices` and the choice `shared.printerValue`.

@@ -1,5 +1,5 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { moneyFormatter } from './function_material/money';
+import { moneyFormatter } from './money/money';
 import { parseWholeNumber } from './number_text';
 
 // How the two daily reports read the server's texts: dates and whole-rupiah amounts arrive as

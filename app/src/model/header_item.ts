@@ -17,7 +17,7 @@ export class HeaderItem {
   /** Row id in the held orders; set only on headers read back from them. */
   id: number | undefined;
   /** The local date and time at which the header was made. */
-  nama: string;
+  createdAt: string;
   /** Extra charge in rupiah. */
   tambahan: number;
   /** PPN amount in rupiah. */
@@ -29,7 +29,7 @@ export class HeaderItem {
 
   constructor(
     diskon: number,
-    nama: string,
+    createdAt: string,
     ppn: number,
     tambahan: number,
     total: number,
@@ -37,7 +37,7 @@ export class HeaderItem {
     options: HeaderItemOptions = {},
   ) {
     this.diskon = diskon;
-    this.nama = nama;
+    this.createdAt = createdAt;
     this.ppn = ppn;
     this.tambahan = tambahan;
     this.total = total;

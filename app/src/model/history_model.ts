@@ -90,7 +90,7 @@ const storedSale = saleFields({
  * One sale, from the server's history (`fromJson`) or from the sales stored on this device.
  * Its JSON reaches the cashier through the history page's copy function: keep its keys.
  */
-export class Success extends recordClass(
+export class HistorySale extends recordClass(
   saleFields({
     invoiceKey: 'invoice_no',
     customerKey: 'kostumer_id',
@@ -98,10 +98,10 @@ export class Success extends recordClass(
   }),
 ) {
   /** A sale stored on this device, given its decoded JSON object. */
-  static fromJsonOffline(json: unknown): Success {
-    return new Success(readFields(storedSale, asObject(json, 'the stored sale')));
+  static fromJsonOffline(json: unknown): HistorySale {
+    return new HistorySale(readFields(storedSale, asObject(json, 'the stored sale')));
   }
 }
 
 /** The history reply; no list means nothing was loaded. */
-export class History extends listReply(Success, 'the history reply') {}
+export class History extends listReply(HistorySale, 'the history reply') {}

@@ -37,8 +37,7 @@ export class MetodePembayaran extends recordClass({
   biaya: textOr('biaya', '0'),
 }) {}
 
-/** The logged-in user. */
-export class Data extends recordClass({
+export class LoginUser extends recordClass({
   id: int('id'),
   name: text('name'),
   email: text('email'),
@@ -52,10 +51,10 @@ export class Data extends recordClass({
   perusahaanId: text('perusahaan_id'),
 }) {}
 
-/** The successful part of a login reply. */
-export class Success extends recordClass({
+/** What a login that succeeded hands the app: the token, the user, the branches and methods. */
+export class LoginSession extends recordClass({
   token: text('token'),
-  data: record('data', (value) => Data.fromJson(value)),
+  data: record('data', (value) => LoginUser.fromJson(value)),
   cabang: list('cabang', (value) => Cabang.fromJson(value)),
   metodePembayaran: list('metode_pembayaran', (value) => MetodePembayaran.fromJson(value)),
 }) {}
@@ -63,7 +62,7 @@ export class Success extends recordClass({
 /** The login reply. The caller decides by `success` alone: present means logged in. */
 export class LoginModel extends recordClass(
   {
-    success: record('success', (value) => Success.fromJson(value)),
+    success: record('success', (value) => LoginSession.fromJson(value)),
     /** The server's error text; after a 200 reply its text form ("null" when absent). */
     error: initially<string | null>(null, notWritten(textForm('error'))),
   },

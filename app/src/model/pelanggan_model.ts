@@ -2,7 +2,7 @@ import { listReply, recordClass } from './record_class';
 import { absent, int, text } from './record_fields';
 
 /** One customer found by the search. */
-export class Success extends recordClass({
+export class Customer extends recordClass({
   id: int('id'),
   perusahaanId: text('perusahaan_id'),
   /** Never set: a customer that carries a device id is a reply this app does not read. */
@@ -17,4 +17,4 @@ export class Success extends recordClass({
 }) {}
 
 /** The customer-search reply; no list means nothing was found or the search failed. */
-export class Pelanggan extends listReply(Success, 'the customer reply') {}
+export class Pelanggan extends listReply(Customer, 'the customer reply') {}

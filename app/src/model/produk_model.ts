@@ -6,7 +6,7 @@ import { int, intOr, text, textForm, textOr } from './record_fields';
  * them back with `fromJson`, so a product must survive a write and a read unchanged; its keys
  * keep the order stored products have always had.
  */
-export class Success extends recordClass({
+export class Product extends recordClass({
   id: int('id'),
   sku: text('sku'),
   namaProduk: text('nama_produk'),
@@ -38,4 +38,4 @@ export class Success extends recordClass({
 }) {}
 
 /** The product reply of one branch; no list means nothing was loaded. */
-export class ProdukModel extends listReply(Success, 'the product reply') {}
+export class ProdukModel extends listReply(Product, 'the product reply') {}

@@ -2,20 +2,20 @@ import { describe, expect, it } from 'vitest';
 import {
   HistoryPembayaran,
   Metode as PaymentMethod,
-  Success as PaymentDay,
-} from './hisotry_pembayaran_model';
+  PaymentReportDay,
+} from './payment_report_model';
 import {
   HistoryKategori,
   Kategori as ItemCategory,
   Produk as ItemProduct,
-  Success as ItemDay,
-} from './history_kategori_model';
-import { Detail, History, Pembayaran, Success as HistorySale } from './history_model';
+  ItemReportDay,
+} from './item_report_model';
+import { Detail, History, Pembayaran, HistorySale } from './history_model';
 import type { JsonObject } from './json_readers';
-import { KategoriModel, Success as Category } from './kategori_model';
-import { Cabang, Data, LoginModel, MetodePembayaran, Success as LoginSuccess } from './login_model';
-import { Pelanggan, Success as Customer } from './pelanggan_model';
-import { ProdukModel, Success as Product } from './produk_model';
+import { KategoriModel, Category } from './kategori_model';
+import { Cabang, LoginUser, LoginModel, MetodePembayaran, LoginSession } from './login_model';
+import { Pelanggan, Customer } from './pelanggan_model';
+import { ProdukModel, Product } from './produk_model';
 
 const productWriterKeys = [
   'id',
@@ -181,7 +181,7 @@ describe('writers', () => {
   });
 
   it('the payment report day does not write "subtotal"', () => {
-    const day = PaymentDay.fromJson({
+    const day = PaymentReportDay.fromJson({
       tanggal: '2021-03-01',
       subtotal: 5,
       total: '5',
@@ -307,27 +307,27 @@ describe('every record', () => {
   type Readable = { fromJson(json: unknown): { toJson(): JsonObject } } & (new () => object);
   const records: [string, Readable, object][] = [
     ['login_model::LoginModel', LoginModel, fullLogin],
-    ['login_model::Success', LoginSuccess, full],
-    ['login_model::Data', Data, full],
+    ['login_model::LoginSession', LoginSession, full],
+    ['login_model::LoginUser', LoginUser, full],
     ['login_model::Cabang', Cabang, full],
     ['login_model::MetodePembayaran', MetodePembayaran, full],
     ['kategori_model::KategoriModel', KategoriModel, full],
-    ['kategori_model::Success', Category, full],
+    ['kategori_model::Category', Category, full],
     ['produk_model::ProdukModel', ProdukModel, full],
-    ['produk_model::Success', Product, full],
+    ['produk_model::Product', Product, full],
     ['pelanggan_model::Pelanggan', Pelanggan, full],
-    ['pelanggan_model::Success', Customer, full],
+    ['pelanggan_model::Customer', Customer, full],
     ['history_model::History', History, full],
-    ['history_model::Success', HistorySale, full],
+    ['history_model::HistorySale', HistorySale, full],
     ['history_model::Pembayaran', Pembayaran, full],
     ['history_model::Detail', Detail, full],
-    ['history_kategori_model::HistoryKategori', HistoryKategori, full],
-    ['history_kategori_model::Success', ItemDay, full],
-    ['history_kategori_model::Kategori', ItemCategory, full],
-    ['history_kategori_model::Produk', ItemProduct, full],
-    ['hisotry_pembayaran_model::HistoryPembayaran', HistoryPembayaran, full],
-    ['hisotry_pembayaran_model::Success', PaymentDay, full],
-    ['hisotry_pembayaran_model::Metode', PaymentMethod, full],
+    ['item_report_model::HistoryKategori', HistoryKategori, full],
+    ['item_report_model::ItemReportDay', ItemReportDay, full],
+    ['item_report_model::Kategori', ItemCategory, full],
+    ['item_report_model::Produk', ItemProduct, full],
+    ['payment_report_model::HistoryPembayaran', HistoryPembayaran, full],
+    ['payment_report_model::PaymentReportDay', PaymentReportDay, full],
+    ['payment_report_model::Metode', PaymentMethod, full],
   ];
 
   /** Every text or number in `json`, nested ones included, paired with the key it is under. */

@@ -3,8 +3,8 @@ import { MemoryDebugLog } from './memory_debug_log';
 import { nodeHttpClient } from './node_http_client';
 import { startScriptedServer, type ScriptedServer } from './scripted_server';
 import { installTestPlatform } from './test_platform';
-import { ApiConnection, type ApiConnectionSettings } from '../helper/connection';
-import { resetSharedState, setBaseUrl, shared } from '../helper/variable_material';
+import { ApiConnection, type ApiConnectionSettings } from '../helper/api_client';
+import { resetSharedState, setBaseUrl, shared } from '../helper/app_state';
 
 // For tests: a scripted loopback server and an ApiConnection aimed at it, fresh per test.
 

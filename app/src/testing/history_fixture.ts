@@ -2,13 +2,13 @@
 // server for the company's API, an ESC/POS printer writing into memory, a memory clipboard,
 // the real navigation stack and dialogs that only record.
 import { beforeEach } from 'vitest';
-import { connectivityState } from '../helper/connectivity';
+import { connectivityState } from '../helper/connectivity_monitor';
 import type { NavigationStack } from '../helper/navigation';
-import { shared } from '../helper/variable_material';
+import { shared } from '../helper/app_state';
 import { MetodePembayaran } from '../model/login_model';
 import { paperFormat } from '../platform/receipt_printer/escpos/paper';
 import { EscPosPrinter } from '../platform/receipt_printer/escpos_printer';
-import { MenuKeduaProvider, type HistoryScreens } from '../controller/menu_kedua_provider';
+import { HistoryPageProvider, type HistoryScreens } from '../controller/history_page_provider';
 import { CapturingTransport } from './capturing_transport';
 import { MemoryClipboard } from './memory_clipboard';
 import { receiptBranch } from './receipt_fixture';
@@ -33,9 +33,9 @@ export interface HistoryFixture {
   readonly transport: CapturingTransport;
   readonly clipboard: MemoryClipboard;
   /** A controller made as the page makes it, with its context set; its first load runs. */
-  create(options?: { online?: boolean }): MenuKeduaProvider;
+  create(options?: { online?: boolean }): HistoryPageProvider;
   /** The same, once its first load has finished. */
-  provider(options?: { online?: boolean }): Promise<MenuKeduaProvider>;
+  provider(options?: { online?: boolean }): Promise<HistoryPageProvider>;
 }
 
 /** One sale as the server's history lists it. */
@@ -192,7 +192,7 @@ export function setUpHistory(): HistoryFixture {
     },
     create({ online = true } = {}) {
       connectivityState.internetConnection = online;
-      const provider = new MenuKeduaProvider(dialogs, TODAY);
+      const provider = new HistoryPageProvider(dialogs, TODAY);
       provider.context = till.stack;
       return provider;
     },
@@ -205,7 +205,7 @@ export function setUpHistory(): HistoryFixture {
 }
 
 /** Waits until the provider's running load has finished. */
-export async function untilLoaded(provider: MenuKeduaProvider): Promise<void> {
+export async function untilLoaded(provider: HistoryPageProvider): Promise<void> {
   for (let i = 0; i < 200 && provider.loading; i++) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }

@@ -3,7 +3,7 @@
 // payment screen pushed on the main page, and dialogs that only record.
 import { beforeEach } from 'vitest';
 import type { NavigationStack } from '../helper/navigation';
-import { shared } from '../helper/variable_material';
+import { shared } from '../helper/app_state';
 import { DetailItem } from '../model/detail_item';
 import { HeaderItem } from '../model/header_item';
 import { MetodePembayaran } from '../model/login_model';

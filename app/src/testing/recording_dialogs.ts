@@ -7,7 +7,7 @@ import type {
   ProgressHandle,
   ScreenRequest,
   ScreenTable,
-} from '../helper/dialogs';
+} from '../helper/dialogs/dialogs';
 import type { OpenedEntry, ScreenContext } from '../helper/navigation';
 
 /**

@@ -1,8 +1,5 @@
-import { HistoryKategori, type Success as KategoriDay } from '../model/history_kategori_model';
-import {
-  HistoryPembayaran,
-  type Success as PembayaranDay,
-} from '../model/hisotry_pembayaran_model';
+import { HistoryKategori, type ItemReportDay } from '../model/item_report_model';
+import { HistoryPembayaran, type PaymentReportDay } from '../model/payment_report_model';
 
 // Report days as the server sends them: every figure a text.
 
@@ -49,7 +46,7 @@ export function kategoriDayJson(tanggal = '2024-05-17', extra: object = {}) {
   };
 }
 
-export function kategoriDay(json: object = kategoriDayJson()): KategoriDay {
+export function kategoriDay(json: object = kategoriDayJson()): ItemReportDay {
   return HistoryKategori.fromJson({ success: [json] }).success![0];
 }
 
@@ -76,6 +73,6 @@ export function pembayaranDayJson(tanggal = '2024-05-17', extra: object = {}) {
   };
 }
 
-export function pembayaranDay(json: object = pembayaranDayJson()): PembayaranDay {
+export function pembayaranDay(json: object = pembayaranDayJson()): PaymentReportDay {
   return HistoryPembayaran.fromJson({ success: [json] }).success![0];
 }

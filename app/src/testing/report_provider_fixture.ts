@@ -1,10 +1,10 @@
 // For tests of the two report controllers: a scripted loopback server for the company's
 // API, a printer that records, the real navigation stack and dialogs that only record.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { ApiConnection } from '../helper/connection';
-import { connectivityState, resetConnectivityState } from '../helper/connectivity';
+import { ApiConnection } from '../helper/api_client';
+import { connectivityState, resetConnectivityState } from '../helper/connectivity_monitor';
 import { NavigationStack } from '../helper/navigation';
-import { resetSharedState, setBaseUrl, shared } from '../helper/variable_material';
+import { resetSharedState, setBaseUrl, shared } from '../helper/app_state';
 import type { ReportScreens } from '../controller/report/report_range';
 import { MemoryDebugLog } from './memory_debug_log';
 import { nodeHttpClient } from './node_http_client';

@@ -7,7 +7,7 @@ import { Cabang } from '../model/login_model';
 import type { ScriptedServer } from './scripted_server';
 import { setUpTill } from './till_fixture';
 import { RecordingDialogs } from './recording_dialogs';
-import { MenuPertamaProvider, type SalesScreens } from '../controller/menu_pertama_provider';
+import { SalesScreenProvider, type SalesScreens } from '../controller/sales_screen_provider';
 
 export interface SalesFixture {
   readonly server: ScriptedServer;
@@ -16,7 +16,7 @@ export interface SalesFixture {
   /** The main page's navigation stack, with the main page as its only screen. */
   readonly stack: NavigationStack;
   /** A controller made the way the main page makes it. */
-  provider(): MenuPertamaProvider;
+  provider(): SalesScreenProvider;
 }
 
 export function branch(fields: Partial<Cabang> = {}): Cabang {
@@ -47,6 +47,6 @@ export function setUpSales(): SalesFixture {
     get stack() {
       return till.stack;
     },
-    provider: () => new MenuPertamaProvider(dialogs),
+    provider: () => new SalesScreenProvider(dialogs),
   };
 }

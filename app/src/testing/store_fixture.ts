@@ -3,12 +3,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Cabang } from '../model/login_model';
+import type { HeaderItem } from '../model/header_item';
+import type { DatabaseProvider } from '../helper/database';
 import { MemoryDebugLog } from './memory_debug_log';
 import { FolderDocumentsDirectory } from './folder_documents_dir';
 import { NodeSqliteDriver } from '../platform/sqlite/node';
 import type { SqliteConnection, SqliteDriver, SqliteOpenOptions } from '../platform/sqlite/sqlite';
 import { installTestPlatform } from './test_platform';
-import { resetSharedState, shared } from '../helper/variable_material';
+import { resetSharedState, shared } from '../helper/app_state';
 import { DATABASE_FILE } from '../helper/database/schema';
 
 /** Passes everything to the real driver and keeps every SQL text that reached a connection. */
@@ -96,4 +98,13 @@ export function createStoreFixture(): StoreFixture {
 
 export function chooseBranch(id: number): void {
   shared.cabang = new Cabang({ id, nama: `Cabang ${id}` });
+}
+
+/** Holds `header` as an order without lines, as the sales screen holds one, and gives its id. */
+export async function holdOrder(database: DatabaseProvider, header: HeaderItem): Promise<number> {
+  await database.insertHeader(header, []);
+  const held = await database.getTemp();
+  const id = held[held.length - 1]?.id;
+  if (id === undefined) throw new Error('the held order was not stored');
+  return id;
 }

@@ -1,10 +1,10 @@
 // What the controller fixtures share: a real database file, a scripted loopback server for the
 // company's API, the platform installed over both, and the main page's navigation stack.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { ApiConnection } from '../helper/connection';
-import { connectivityState, resetConnectivityState } from '../helper/connectivity';
+import { ApiConnection } from '../helper/api_client';
+import { connectivityState, resetConnectivityState } from '../helper/connectivity_monitor';
 import { NavigationStack } from '../helper/navigation';
-import { setBaseUrl, shared } from '../helper/variable_material';
+import { setBaseUrl, shared } from '../helper/app_state';
 import type { Platform } from '../platform/platform';
 import { FolderDocumentsDirectory } from './folder_documents_dir';
 import { nodeHttpClient } from './node_http_client';

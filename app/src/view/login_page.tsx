@@ -7,15 +7,15 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { LoginProvider } from '../controller/login_provider';
-import { createConnectivityHelper } from '../helper/connectivity';
-import { darkTeal, grad1, grad2 } from '../helper/color_material';
-import { SpaceVertical } from '../helper/function_material';
-import { createMaterialDialogs } from '../helper/function_material/material_dialogs';
+import { createConnectivityHelper } from '../helper/connectivity_monitor';
+import { darkTeal, grad1, grad2 } from '../helper/colors';
+import { SpaceVertical } from '../helper/spacers';
+import { createMaterialDialogs } from '../helper/dialogs/material_dialogs';
 import type { ScreenRoute } from '../helper/navigation';
 import { useNavigation } from '../helper/navigation_context';
 import { useScreenSize } from '../helper/screen_size';
 import { useNotifier } from '../helper/use_notifier';
-import { shared } from '../helper/variable_material';
+import { shared } from '../helper/app_state';
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': {

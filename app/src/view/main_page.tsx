@@ -1,17 +1,17 @@
 import Box from '@mui/material/Box';
 import { memo, useEffect, type ReactNode } from 'react';
 import { HOME_TAB, TAB_LABELS, type MainPageState } from '../controller/main_page_state';
-import { grad1 } from '../helper/color_material';
+import { grad1 } from '../helper/colors';
 import { useNavigation } from '../helper/navigation_context';
 import { useScreenSize } from '../helper/screen_size';
 import { useNotifier } from '../helper/use_notifier';
-import { shared } from '../helper/variable_material';
+import { shared } from '../helper/app_state';
 import { BranchLogo, Header, whitePanel } from './main_page/header';
 import { useHorizontalDrag } from './main_page/horizontal_drag';
 import { reportTab } from './main_page/report_tabs';
 import { SideMenu } from './main_page/side_menu';
-import { MenuKedua } from './menu_kedua';
-import { MenuPertama } from './menu_pertama';
+import { HistoryPage } from './history_page';
+import { SalesScreen } from './sales_screen';
 
 /** A page whose screen is not part of this build yet. */
 function EmptyPage({ label }: { label: string }) {
@@ -20,7 +20,7 @@ function EmptyPage({ label }: { label: string }) {
 
 /** The pages besides "Home", by tab index; each is made anew whenever its tab is shown. */
 const TAB_PAGES: Partial<Record<number, () => ReactNode>> = {
-  2: () => <MenuKedua />,
+  2: () => <HistoryPage />,
 };
 
 function TabPages({ state }: { state: MainPageState }) {
@@ -33,7 +33,7 @@ function TabPages({ state }: { state: MainPageState }) {
         hidden={state.tabIndex !== HOME_TAB}
         sx={{ position: 'absolute', inset: 0 }}
       >
-        <MenuPertama provider={state.menuPertamaProvider} />
+        <SalesScreen provider={state.salesScreenProvider} />
       </Box>
       {state.tabIndex !== HOME_TAB && (
         <Box
@@ -65,7 +65,7 @@ export const MainPage = memo(function MainPage({ state }: { state: MainPageState
   }, [state]);
   // Dialogs of the upload and of the sales screen open on this page's stack.
   if (shared.connectivityHelper) shared.connectivityHelper.context = navigation;
-  state.menuPertamaProvider.context = navigation;
+  state.salesScreenProvider.context = navigation;
   const { height } = useScreenSize();
   const headerHeight = Math.max(48, Math.round(height * 0.08));
   const drag = useHorizontalDrag((delta) => state.horizontalDrag(delta));
@@ -83,7 +83,7 @@ export const MainPage = memo(function MainPage({ state }: { state: MainPageState
     >
       <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px', flexShrink: 0 }}>
         <Header state={state} height={headerHeight} />
-        <BranchLogo provider={state.menuPertamaProvider} size={headerHeight} />
+        <BranchLogo provider={state.salesScreenProvider} size={headerHeight} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {state.isMenuOpen && (

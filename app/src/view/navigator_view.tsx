@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import { memo, useMemo } from 'react';
-import { DialogClosingContext, DialogPlaceContext } from '../helper/dialog_state';
+import { DialogClosingContext, DialogPlaceContext } from '../helper/dialogs/dialog_state';
 import type { DialogRoute, NavigationStack, Route } from '../helper/navigation';
 import { useNotifier } from '../helper/use_notifier';
 

@@ -1,4 +1,4 @@
-import { previewGrey } from '../helper/color_material';
+import { previewGrey } from '../helper/colors';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';

@@ -1,10 +1,10 @@
 import { MainPageState } from '../controller/main_page_state';
-import { MenuPertamaProvider } from '../controller/menu_pertama_provider';
-import { createMaterialDialogs } from '../helper/function_material/material_dialogs';
+import { SalesScreenProvider } from '../controller/sales_screen_provider';
+import { createMaterialDialogs } from '../helper/dialogs/material_dialogs';
 import type { ScreenRoute } from '../helper/navigation';
 import { LoginPage, startConnectivityMonitor } from './login_page';
 import { MainPage } from './main_page';
-import { runAfterNextPaint, salesScreens } from './menu_pertama/sales_dialogs';
+import { runAfterNextPaint, salesScreens } from './sales_screen/sales_dialogs';
 
 // The screens that lead to one another are made here, so that neither page imports the other.
 
@@ -25,7 +25,7 @@ export function mainPageScreen(): ScreenRoute {
   const salesDialogs = createMaterialDialogs(salesScreens);
   const state = new MainPageState(
     loginPageScreen,
-    () => new MenuPertamaProvider(salesDialogs, runAfterNextPaint),
+    () => new SalesScreenProvider(salesDialogs, runAfterNextPaint),
   );
   return { kind: 'screen', name: 'MainPage', render: () => <MainPage state={state} /> };
 }

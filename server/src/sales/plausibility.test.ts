@@ -3,14 +3,14 @@
 
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { lineAmount } from '../../../app/src/helper/function_material/order_line';
-import { computeOrderAmounts } from '../../../app/src/helper/function_material/order_totals';
-import { calculateDiskon, moneyFormatter } from '../../../app/src/helper/function_material/money';
+import { lineAmount } from '../../../app/src/helper/money/order_line';
+import { computeOrderAmounts } from '../../../app/src/helper/money/order_totals';
+import { calculateDiskon, moneyFormatter } from '../../../app/src/helper/money/money';
 import { buildTransaksi } from '../../../app/src/controller/payment/transaksi_record';
 import { biayaPercent, modeOf } from '../../../app/src/controller/payment/payment_mode';
 import { HeaderItem } from '../../../app/src/model/header_item';
 import { MetodePembayaran } from '../../../app/src/model/login_model';
-import { Success as Pelanggan } from '../../../app/src/model/pelanggan_model';
+import { Customer } from '../../../app/src/model/pelanggan_model';
 import { checkArithmetic } from './plausibility';
 import { readTransaksiRecord } from './transaksi_record';
 
@@ -108,7 +108,7 @@ function tillRecord(input: typeof order extends fc.Arbitrary<infer T> ? T : neve
       pelanggan:
         input.customer === null
           ? undefined
-          : new Pelanggan({ id: input.customer, namaPelanggan: 'Budi' }),
+          : new Customer({ id: input.customer, namaPelanggan: 'Budi' }),
       biayaOf: (m) => biayaPercent(m) ?? 0,
     },
     new Date(2026, 2, 2, 10, 15),

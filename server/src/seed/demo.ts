@@ -36,9 +36,7 @@ export const DEMO_OWNER_EMAIL = 'owner@demo.tallyra.id';
 export const DEMO_MANAGER_EMAIL = 'manager@demo.tallyra.id';
 export const DEMO_COMPANY_NAME = 'Tallyra Kopi Nusantara';
 export const DEMO_BRANCHES = { withPpn: 'Tallyra Kopi Sudirman', withoutPpn: 'Tallyra Kopi Dago' };
-export const DEMO_PAYMENT_METHODS = { tunai: 1, debit: 2, qris: 3, split: 4 } as const;
 export const DEMO_SOLD_OUT_PRODUCT = 'Lapis Legit';
-export const DEMO_DISCOUNTED_PRODUCT = { nama: 'Kopi Susu Gula Aren', harga: 22000, diskon: 10 };
 export const DEMO_CEK_STOK_PRODUCT = { nama: 'Croissant', stok: 3 };
 
 /** How much cheaper the Dago branch sells coffee. */

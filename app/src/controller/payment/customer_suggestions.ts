@@ -1,4 +1,4 @@
-import type { Success as Pelanggan } from '../../model/pelanggan_model';
+import type { Customer } from '../../model/pelanggan_model';
 
 /** At most this many suggestions are offered at a time. */
 export const MAX_SUGGESTIONS = 5;
@@ -7,7 +7,7 @@ export const MAX_SUGGESTIONS = 5;
 export const SEARCH_UP_TO = 2;
 
 /** The fetched customers whose name holds the typed text, by name, at most five. */
-export function matchingCustomers(suggest: readonly Pelanggan[], typed: string): Pelanggan[] {
+export function matchingCustomers(suggest: readonly Customer[], typed: string): Customer[] {
   if (typed === '') return [];
   const wanted = typed.toLowerCase();
   return suggest

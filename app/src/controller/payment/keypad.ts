@@ -1,4 +1,4 @@
-import { moneyFormatter } from '../../helper/function_material/money';
+import { moneyFormatter } from '../../helper/money/money';
 import { parseWholeNumber } from '../../helper/number_text';
 import type { PaymentMode } from './payment_mode';
 import { withoutDots } from './transaksi_record';

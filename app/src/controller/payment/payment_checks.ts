@@ -1,4 +1,4 @@
-import { moneyFormatter } from '../../helper/function_material/money';
+import { moneyFormatter } from '../../helper/money/money';
 import type { DetailItem } from '../../model/detail_item';
 import type { MetodePembayaran } from '../../model/login_model';
 import { biayaPercent, unreadableBiaya, type PaymentMode } from './payment_mode';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Success as Pelanggan } from '../../model/pelanggan_model';
+import { Customer } from '../../model/pelanggan_model';
 import { DetailItem } from '../../model/detail_item';
 import type { PaymentProvider } from '../payment_provider';
 import { METODE, saleHeader, saleLines, setUpPayment } from '../../testing/payment_fixture';
@@ -69,7 +69,7 @@ const cashRecord: TransaksiRecord = {
   status: '1',
 };
 
-const budi = new Pelanggan({ id: 9, namaPelanggan: 'Budi', hp: '0812' });
+const budi = new Customer({ id: 9, namaPelanggan: 'Budi', hp: '0812' });
 
 function press(provider: PaymentProvider, keys: string[]) {
   for (const key of keys) provider.pressKey(key);

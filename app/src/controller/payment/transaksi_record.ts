@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
-import { calculateDiskon } from '../../helper/function_material/money';
+import { calculateDiskon } from '../../helper/money/money';
 import { parseWholeNumber } from '../../helper/number_text';
 import type { DetailItem } from '../../model/detail_item';
 import type { HeaderItem } from '../../model/header_item';
 import type { MetodePembayaran } from '../../model/login_model';
-import type { Success as Pelanggan } from '../../model/pelanggan_model';
+import type { Customer } from '../../model/pelanggan_model';
 import type { PaymentMode } from './payment_mode';
 
 // The one JSON form of a sale: the checkout body, the stored offline sale, the upload and
@@ -91,7 +91,7 @@ export interface PaymentState {
   method2Ctrl: string;
   method1CtrlRef: string;
   method2CtrlRef: string;
-  pelanggan: Pelanggan | undefined;
+  pelanggan: Customer | undefined;
   /** A split method's surcharge in percent; only readable ones reach a record. */
   biayaOf: (method: MetodePembayaran) => number;
 }

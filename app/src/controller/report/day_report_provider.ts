@@ -1,12 +1,12 @@
 import { ChangeNotifier } from '../../helper/change_notifier';
-import { connectivityState } from '../../helper/connectivity';
+import { connectivityState } from '../../helper/connectivity_monitor';
 import { describeError } from '../../helper/describe_error';
 import type { ScreenContext } from '../../helper/navigation';
 import { scanPrinters } from '../../helper/printer_choice';
 import type { PrintRow } from '../../helper/receipt/print_row';
 import { amountText, tanggalText } from '../../helper/report_text';
 import type { TextEditingController } from '../../helper/text_controller';
-import { shared } from '../../helper/variable_material';
+import { shared } from '../../helper/app_state';
 import { platform } from '../../platform/platform';
 import type { DayCard } from './report_day';
 import { printReport } from './report_print';

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { amountValue, readTanggal } from '../../helper/report_text';
-import type { Success as KategoriDay } from '../../model/history_kategori_model';
-import type { Success as PembayaranDay } from '../../model/hisotry_pembayaran_model';
+import type { ItemReportDay } from '../../model/item_report_model';
+import type { PaymentReportDay } from '../../model/payment_report_model';
 
 // What the report charts draw, taken from the same days the lists show.
 
@@ -48,7 +48,7 @@ export function shares(
 }
 
 /** A day's categories by takings, those the page shows (with a name) only. */
-export function kategoriShares(day: KategoriDay): ChartPoint[] {
+export function kategoriShares(day: ItemReportDay): ChartPoint[] {
   return shares(
     (day.kategori ?? [])
       .filter((kategori) => kategori.namaKategori !== null)
@@ -61,7 +61,7 @@ export function kategoriShares(day: KategoriDay): ChartPoint[] {
 }
 
 /** A day's payment methods by takings, those the page shows (with an id) only. */
-export function metodeShares(day: PembayaranDay): ChartPoint[] {
+export function metodeShares(day: PaymentReportDay): ChartPoint[] {
   return shares(
     (day.metode ?? [])
       .filter((metode) => metode.metodeId !== null)

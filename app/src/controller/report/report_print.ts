@@ -1,4 +1,4 @@
-import type { Dialogs, ScreenTable } from '../../helper/dialogs';
+import type { Dialogs, ScreenTable } from '../../helper/dialogs/dialogs';
 import { describeError } from '../../helper/describe_error';
 import type { ScreenContext } from '../../helper/navigation';
 import { printOnChosenPrinter } from '../../helper/printer_choice';

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { Dialogs } from '../../helper/dialogs';
+import type { Dialogs } from '../../helper/dialogs/dialogs';
 import type { ScreenContext } from '../../helper/navigation';
 import { TextEditingController } from '../../helper/text_controller';
 

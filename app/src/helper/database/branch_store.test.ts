@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { Cabang, MetodePembayaran } from '../../model/login_model';
-import { shared } from '../variable_material';
+import { shared } from '../app_state';
 import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 
 let store: StoreFixture;

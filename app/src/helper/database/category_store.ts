@@ -1,4 +1,4 @@
-import { Success as Kategori } from '../../model/kategori_model';
+import { Category } from '../../model/kategori_model';
 import type { SqlStep, SqliteConnection } from '../../platform/sqlite/sqlite';
 
 // The company's categories as the server last listed them, in its order: offline, the filter
@@ -10,7 +10,7 @@ const SELECT_KATEGORI = 'SELECT JSON FROM kategori ORDER BY urutan';
 /** Replaces the stored categories with the list, in one transaction. */
 export async function insertKategori(
   connection: SqliteConnection,
-  list: readonly Kategori[],
+  list: readonly Category[],
 ): Promise<void> {
   const steps: SqlStep[] = [{ sql: DELETE_KATEGORI }];
   list.forEach((kategori, index) => {
@@ -19,7 +19,7 @@ export async function insertKategori(
   await connection.batch(steps, { atomic: true });
 }
 
-export async function getKategori(connection: SqliteConnection): Promise<Kategori[]> {
+export async function getKategori(connection: SqliteConnection): Promise<Category[]> {
   const rows = await connection.query(SELECT_KATEGORI);
-  return rows.map((row) => Kategori.fromJson(JSON.parse(String(row.JSON))));
+  return rows.map((row) => Category.fromJson(JSON.parse(String(row.JSON))));
 }

@@ -1,9 +1,9 @@
 import type { DetailItem } from '../../model/detail_item';
 import type { HeaderItem } from '../../model/header_item';
-import type { Success as Kategori } from '../../model/kategori_model';
+import type { Category } from '../../model/kategori_model';
 import type { Cabang, MetodePembayaran } from '../../model/login_model';
 import type { PaymentTrans } from '../../model/payment_trans';
-import type { Success as Produk } from '../../model/produk_model';
+import type { Product } from '../../model/produk_model';
 import { platform } from '../../platform/platform';
 import { ChangeNotifier } from '../change_notifier';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
@@ -111,7 +111,7 @@ export class DatabaseProvider {
    * writes itself (they are handed over: the caller must not use them afterwards).
    */
   async insertProduk(
-    list: readonly Produk[],
+    list: readonly Product[],
     cabang?: Cabang,
     etag?: string,
     reply?: readonly Uint8Array[],
@@ -130,13 +130,13 @@ export class DatabaseProvider {
   }
 
   /** The list stored under that tag for the branch; undefined once the tag is withdrawn. */
-  async getTaggedProduk(cabang: Cabang, etag: string): Promise<Produk[] | undefined> {
+  async getTaggedProduk(cabang: Cabang, etag: string): Promise<Product[] | undefined> {
     return this.#afterStores(async () =>
       products.getTaggedProduk(await this.init(), () => cabang, etag),
     );
   }
 
-  async getProduk(): Promise<Produk[]> {
+  async getProduk(): Promise<Product[]> {
     const branch = this.#branchNow();
     return this.#afterStores(async () => products.getProduk(await this.init(), branch));
   }
@@ -153,11 +153,11 @@ export class DatabaseProvider {
 
   // Categories of the company, as last listed by the server
 
-  async insertKategori(list: readonly Kategori[]): Promise<void> {
+  async insertKategori(list: readonly Category[]): Promise<void> {
     return categories.insertKategori(await this.init(), list);
   }
 
-  async getKategori(): Promise<Kategori[]> {
+  async getKategori(): Promise<Category[]> {
     return categories.getKategori(await this.init());
   }
 
@@ -173,10 +173,6 @@ export class DatabaseProvider {
   }
 
   // Held orders
-
-  async headerAdd(header: HeaderItem): Promise<number> {
-    return heldOrders.headerAdd(await this.init(), header);
-  }
 
   /**
    * Resolves when the order and all its lines are stored; on failure nothing is stored.

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DetailItem } from '../../model/detail_item';
 import { HeaderItem } from '../../model/header_item';
-import { shared } from '../variable_material';
-import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
+import { shared } from '../app_state';
+import { createStoreFixture, holdOrder, type StoreFixture } from '../../testing/store_fixture';
 
 let store: StoreFixture;
 beforeEach(() => {
@@ -56,11 +56,11 @@ it('holds an order without lines as its header alone', async () => {
   expect(await db().getDetail(held.id!)).toEqual([]);
 });
 
-it('lists held orders in the order they were held, with headerAdd giving new ids', async () => {
-  expect(await db().headerAdd(header())).toBe(1);
+it('lists held orders in the order they were held, each under a new id', async () => {
+  expect(await holdOrder(db(), header())).toBe(1);
   await db().insertHeader(header(), [line(1)]);
   await db().getDetail(2);
-  expect(await db().headerAdd(header())).toBe(3);
+  expect(await holdOrder(db(), header())).toBe(3);
   expect((await db().getTemp()).map((h) => h.id)).toEqual([1, 3]);
 });
 

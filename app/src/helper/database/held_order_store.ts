@@ -25,7 +25,7 @@ const DELETE_HEADER = 'DELETE FROM headertemp WHERE id = ?';
 // later reading of the held orders fail.
 function headerRow(header: HeaderItem): SqlValue[] {
   return [
-    toTextOrNull(header.nama, 'The held order name'),
+    toTextOrNull(header.createdAt, 'The held order name'),
     toFiniteNumber(header.totalTemp, 'The held order subtotal'),
     toFiniteNumber(header.total, 'The held order total'),
     toFiniteNumber(header.diskon, 'The held order discount'),
@@ -53,11 +53,6 @@ function detailRow(line: DetailItem, index: number): SqlValue[] {
 /** The step that takes a held order off the list, for a caller's own transaction. */
 export function releaseHeldStep(id: string | number): SqlStep {
   return { sql: DELETE_HEADER, params: [toWholeNumber(id, 'The held order id')] };
-}
-
-export async function headerAdd(connection: SqliteConnection, header: HeaderItem): Promise<number> {
-  const result = await connection.run(INSERT_HEADER, headerRow(header));
-  return result.lastInsertRowid;
 }
 
 /**

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shared } from '../variable_material';
+import { shared } from '../app_state';
 import { HeaderItem } from '../../model/header_item';
 import { StoredSaleNotFoundError } from './offline_sale_store';
-import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
+import { createStoreFixture, holdOrder, type StoreFixture } from '../../testing/store_fixture';
 
 let store: StoreFixture;
 beforeEach(() => {
@@ -85,7 +85,7 @@ describe('storing the sale of a recalled held order', () => {
   const held = () => store.raw().prepare('SELECT id FROM headertemp').pluck().all();
 
   async function holdOne(): Promise<number> {
-    return db().headerAdd(new HeaderItem(0, '2024-03-05 09:00', 0, 0, 25000, 25000));
+    return holdOrder(db(), new HeaderItem(0, '2024-03-05 09:00', 0, 0, 25000, 25000));
   }
 
   it('takes the held order off the list in the same write', async () => {

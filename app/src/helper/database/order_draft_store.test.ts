@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DetailItem } from '../../model/detail_item';
 import { HeaderItem } from '../../model/header_item';
-import { Success as Kategori } from '../../model/kategori_model';
-import { shared } from '../variable_material';
+import { Category } from '../../model/kategori_model';
+import { shared } from '../app_state';
 import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 import type { OrderDraft } from './order_draft_store';
 
@@ -81,7 +81,7 @@ it('holds an order and stores what stays on screen in one transaction', async ()
 
 it('replaces the stored categories with the latest list, in its order', async () => {
   const kategori = (id: number, namaKategori: string) =>
-    new Kategori({ id, namaKategori, imageKategori: '' });
+    new Category({ id, namaKategori, imageKategori: '' });
   await db().insertKategori([kategori(1, 'Minuman'), kategori(2, 'Makanan')]);
   await db().insertKategori([kategori(5, 'Snack'), kategori(1, 'Minuman')]);
   store.restart();

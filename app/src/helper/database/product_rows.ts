@@ -1,5 +1,5 @@
 import { asObject } from '../../model/json_readers';
-import { Success as Produk } from '../../model/produk_model';
+import { Product } from '../../model/produk_model';
 import type { SqlStep, SqlValue } from '../../platform/sqlite/sqlite';
 import { toWholeNumber } from './values';
 
@@ -32,7 +32,7 @@ export const PRODUK_REPLY_ROWS = 'produk';
  * ones before it stay stored. The tag goes in with the last slice, once every product is in.
  */
 export function* produkSlices(
-  products: Iterable<Produk>,
+  products: Iterable<Product>,
   branch: number,
   etag: string | undefined,
   sliceSize = PRODUK_SLICE,
@@ -75,7 +75,7 @@ export function produkReplySlices(
   return produkSlices(readEach(list), toWholeNumber(args.branch, 'The branch id'), etag);
 }
 
-function* readEach(list: readonly unknown[]): Generator<Produk> {
+function* readEach(list: readonly unknown[]): Generator<Product> {
   for (const [index, element] of list.entries())
-    yield Produk.fromJson(asObject(element, `"success"[${index}]`));
+    yield Product.fromJson(asObject(element, `"success"[${index}]`));
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ProdukModel, Success as Produk } from '../../model/produk_model';
-import { shared } from '../variable_material';
+import { ProdukModel, Product } from '../../model/produk_model';
+import { shared } from '../app_state';
 import { PRODUK_SLICE } from './product_rows';
 import { ProductNotStoredError } from './product_store';
 import { chooseBranch, createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
@@ -12,8 +12,8 @@ beforeEach(() => {
 });
 afterEach(() => store.dispose());
 
-function produk(id: number, stokProduk: number, extra: Partial<Produk> = {}): Produk {
-  return new Produk({ id, namaProduk: `Produk ${id}`, stokProduk, hargaJual: '15000', ...extra });
+function produk(id: number, stokProduk: number, extra: Partial<Product> = {}): Product {
+  return new Product({ id, namaProduk: `Produk ${id}`, stokProduk, hargaJual: '15000', ...extra });
 }
 
 function storedRow(id: number, cabang: number): { stok: number; json: Record<string, unknown> } {
@@ -35,7 +35,7 @@ describe('the catalogue of a branch', () => {
       diskon: '12.5',
       namaKategori: 'Minuman',
     });
-    const bare = Produk.fromJson({ id: 8 });
+    const bare = Product.fromJson({ id: 8 });
     expect(await db().insertProduk([full, bare])).toBe(true);
     expect(await db().getProduk()).toEqual([full, bare]);
     expect(bare).toMatchObject({ hargaJual: '0', stokProduk: 0, imageBase64: '' });

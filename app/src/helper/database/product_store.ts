@@ -1,5 +1,5 @@
 import type { Cabang } from '../../model/login_model';
-import { Success as Produk } from '../../model/produk_model';
+import { Product } from '../../model/produk_model';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import { PRODUK_REPLY_ROWS, PRODUK_SLICE, produkSlices } from './product_rows';
 import { toWholeNumber } from './values';
@@ -48,7 +48,7 @@ function currentBranchId(currentBranch: CurrentBranch): number {
 export async function insertProduk(
   connection: SqliteConnection,
   currentBranch: CurrentBranch,
-  products: readonly Produk[],
+  products: readonly Product[],
   etag?: string,
   sliceSize = PRODUK_SLICE,
 ): Promise<boolean> {
@@ -91,20 +91,20 @@ export async function getTaggedProduk(
   connection: SqliteConnection,
   branch: CurrentBranch,
   etag: string,
-): Promise<Produk[] | undefined> {
+): Promise<Product[] | undefined> {
   const rows = await connection.query(SELECT_TAGGED_PRODUK, [currentBranchId(branch), etag]);
   if (rows.length === 0) return undefined;
   return rows
     .filter((row) => row.JSON !== null)
-    .map((row) => Produk.fromJson(JSON.parse(String(row.JSON))));
+    .map((row) => Product.fromJson(JSON.parse(String(row.JSON))));
 }
 
 export async function getProduk(
   connection: SqliteConnection,
   currentBranch: CurrentBranch,
-): Promise<Produk[]> {
+): Promise<Product[]> {
   const rows = await connection.query(SELECT_PRODUK, [currentBranchId(currentBranch)]);
-  return rows.map((row) => Produk.fromJson(JSON.parse(String(row.JSON))));
+  return rows.map((row) => Product.fromJson(JSON.parse(String(row.JSON))));
 }
 
 /** The stock of the product in the current branch; 0 when it is not stored there. */

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { shared } from '../variable_material';
+import { shared } from '../app_state';
 import { CREATE_STATEMENTS_V14, SCHEMA_VERSION } from './schema';
 import { chooseBranch, createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
-import { shared } from '../variable_material';
+import { shared } from '../app_state';
 import { OfflineSalesQueue } from './offline_sales_queue';
 
 let store: StoreFixture;

@@ -11,15 +11,15 @@ import {
 } from '../../testing/scripted_server';
 import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 import { installTestPlatform } from '../../testing/test_platform';
-import { ApiConnection } from '../connection';
+import { ApiConnection } from '../api_client';
 import {
   ConnectivityHelper,
   connectivityState,
   resetConnectivityState,
   setOfflineSalesUpload,
-} from '../connectivity';
+} from '../connectivity_monitor';
 import { NavigationStack } from '../navigation';
-import { setBaseUrl, shared } from '../variable_material';
+import { setBaseUrl, shared } from '../app_state';
 import { OfflineSalesQueue } from './offline_sales_queue';
 import { createOfflineSalesUpload, uploadFailedText } from './upload_offline_sales';
 

@@ -1,10 +1,10 @@
 import type { PaymentTrans } from '../../model/payment_trans';
 import { platform } from '../../platform/platform';
-import type { OfflineSalesUpload } from '../connectivity';
+import type { OfflineSalesUpload } from '../connectivity_monitor';
 import type { DatabaseProvider } from '../database';
 import { describeError } from '../describe_error';
-import type { Dialogs } from '../dialogs';
-import { shared } from '../variable_material';
+import type { Dialogs } from '../dialogs/dialogs';
+import { shared } from '../app_state';
 import { invoiceNumberOf, type OfflineSalesQueue } from './offline_sales_queue';
 
 /** The error dialog's text for a sale the server did not take. */

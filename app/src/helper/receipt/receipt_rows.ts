@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { base64Payload, decodeBase64 } from '../base64';
 import type { Cabang } from '../../model/login_model';
-import { moneyFormatter } from '../function_material/money';
+import { moneyFormatter } from '../money/money';
 import { feed, pair, text, type PrintRow } from './print_row';
 
 /** The separator line of every printout: 32 hyphens, one full line of 58 mm paper. */

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import type { Success as KategoriDay } from '../../model/history_kategori_model';
-import type { Success as PembayaranDay } from '../../model/hisotry_pembayaran_model';
+import type { ItemReportDay } from '../../model/item_report_model';
+import type { PaymentReportDay } from '../../model/payment_report_model';
 import { amountText, tanggalPrinted } from '../report_text';
 import { feed, pair, text, type PrintRow } from './print_row';
 import { branchHeaderRows, SEPARATOR } from './receipt_rows';
@@ -32,7 +32,7 @@ const quantityAmount = (qty: string | null, amount: string | null) =>
  * total is not printed; amounts carry no "Rp. ".
  */
 export function kategoriReportRows(
-  day: KategoriDay,
+  day: ItemReportDay,
   cabang: Branch | undefined,
   printedAt: Date,
 ): PrintRow[] {
@@ -59,7 +59,7 @@ const rupiah = (amount: string | null) => `Rp. ${amountText(amount)}`;
  * the cancellations.
  */
 export function pembayaranReportRows(
-  day: PembayaranDay,
+  day: PaymentReportDay,
   cabang: Branch | undefined,
   printedAt: Date,
 ): PrintRow[] {

@@ -1,5 +1,5 @@
-import type { Detail, Success as HistorySale } from '../../model/history_model';
-import { moneyFormatter } from '../function_material/money';
+import type { Detail, HistorySale } from '../../model/history_model';
+import { moneyFormatter } from '../money/money';
 import { amountOf } from '../number_text';
 import { feed, pair, text, type PrintRow } from './print_row';
 import { branchHeaderRows, endRows, footerRows, SEPARATOR, totalRows } from './receipt_rows';

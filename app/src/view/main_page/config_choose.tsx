@@ -11,12 +11,12 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { ConfigChooseState } from '../../controller/config_choose_state';
 import { PaymentProvider } from '../../controller/payment_provider';
-import { createMaterialDialogs } from '../../helper/function_material/material_dialogs';
+import { createMaterialDialogs } from '../../helper/dialogs/material_dialogs';
 import type { ScreenContext } from '../../helper/navigation';
 import { useNotifier } from '../../helper/use_notifier';
-import { ColouredButton } from '../menu_pertama/item_dialog';
-import { accentBlue, alertRed, strongBlue } from '../../helper/color_material';
-import { showTapOutsideDialog } from '../menu_pertama/tap_outside_dialog';
+import { ColouredButton } from '../sales_screen/item_dialog';
+import { accentBlue, alertRed, strongBlue } from '../../helper/colors';
+import { showTapOutsideDialog } from '../sales_screen/tap_outside_dialog';
 import { receiptPreviewRoute } from '../receipt_preview';
 
 /** The printer dialog's content: the listed printers, the choice and "Scan Printer". */

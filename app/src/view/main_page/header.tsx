@@ -9,13 +9,13 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import type { MainPageState } from '../../controller/main_page_state';
-import type { MenuPertamaProvider } from '../../controller/menu_pertama_provider';
+import type { SalesScreenProvider } from '../../controller/sales_screen_provider';
 import { useNavigation } from '../../helper/navigation_context';
 import { useNotifier } from '../../helper/use_notifier';
-import { shared } from '../../helper/variable_material';
+import { shared } from '../../helper/app_state';
 import { UploadQueueBadge } from './upload_queue';
-import { offlineRed, onlineGreen, panelText } from '../../helper/color_material';
-import { TOUCH_TARGET } from '../menu_pertama/round_icon_button';
+import { offlineRed, onlineGreen, panelText } from '../../helper/colors';
+import { TOUCH_TARGET } from '../sales_screen/round_icon_button';
 
 export const whitePanel = { backgroundColor: 'rgba(255, 255, 255, 0.5)', borderRadius: '10px' };
 
@@ -33,7 +33,7 @@ function useImageUrl(bytes: Uint8Array | undefined): string | undefined {
   return url;
 }
 
-function ConnectionIndicator({ provider }: { provider: MenuPertamaProvider }) {
+function ConnectionIndicator({ provider }: { provider: SalesScreenProvider }) {
   const online = useNotifier(provider, (from) => from.isOnline);
   const color = online ? onlineGreen : offlineRed;
   return (
@@ -49,7 +49,7 @@ function ConnectionIndicator({ provider }: { provider: MenuPertamaProvider }) {
 }
 
 export function Header({ state, height }: { state: MainPageState; height: number }) {
-  const provider = state.menuPertamaProvider;
+  const provider = state.salesScreenProvider;
   // The sales screen changes the shared branch too, when the monitor hands it another.
   const cabang = useNotifier(provider, () => shared.cabang);
   const selected = cabang ? state.listCabang.indexOf(cabang) : -1;
@@ -99,7 +99,7 @@ export function Header({ state, height }: { state: MainPageState; height: number
   );
 }
 
-export function BranchLogo({ provider, size }: { provider: MenuPertamaProvider; size: number }) {
+export function BranchLogo({ provider, size }: { provider: SalesScreenProvider; size: number }) {
   const navigation = useNavigation();
   const logoUrl = useImageUrl(useNotifier(provider, (from) => from.logoCabang));
   return (

@@ -1,18 +1,18 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { loadingToServer } from '../../helper/function_material';
+import { loadingToServer } from '../../helper/dialogs/standard_dialogs';
 
 // The two report pages load with their first opening, so they (and their date picker and
 // charts) add nothing to the sales screen's start.
-const MenuKetiga = lazy(() =>
-  import('../menu_ketiga').then((module) => ({ default: module.MenuKetiga })),
+const ItemReport = lazy(() =>
+  import('../item_report').then((module) => ({ default: module.ItemReport })),
 );
-const MenuKeempat = lazy(() =>
-  import('../menu_keempat').then((module) => ({ default: module.MenuKeempat })),
+const PaymentReport = lazy(() =>
+  import('../payment_report').then((module) => ({ default: module.PaymentReport })),
 );
 
 const REPORT_PAGES: Partial<Record<number, () => ReactNode>> = {
-  1: () => <MenuKetiga />,
-  0: () => <MenuKeempat />,
+  1: () => <ItemReport />,
+  0: () => <PaymentReport />,
 };
 
 /** The report page of a tab ("History Item", "History Payment"), or undefined for another. */

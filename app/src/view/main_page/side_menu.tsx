@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
-import { mutedGrey, selectedTeal } from '../../helper/color_material';
+import { mutedGrey, selectedTeal } from '../../helper/colors';
 import type { ReactNode } from 'react';
 import { TAB_LABELS, type MainPageState } from '../../controller/main_page_state';
 import { useNavigation } from '../../helper/navigation_context';

@@ -8,11 +8,11 @@ import { deepOrange, grey } from '@mui/material/colors';
 import { format, isValid, parse } from 'date-fns';
 import { useContext, useEffect } from 'react';
 import type { ChangeNotifier } from '../../helper/change_notifier';
-import { closeRed } from '../../helper/color_material';
-import { connectivityState } from '../../helper/connectivity';
-import { inOutRoute } from '../../helper/dialog_helper';
-import { moneyFormatter } from '../../helper/function_material/money';
-import { pillButton, processBlue } from '../../helper/function_material/standard_dialogs';
+import { closeRed } from '../../helper/colors';
+import { connectivityState } from '../../helper/connectivity_monitor';
+import { inOutRoute } from '../../helper/dialogs/in_out_dialogs';
+import { moneyFormatter } from '../../helper/money/money';
+import { pillButton, processBlue } from '../../helper/dialogs/standard_dialogs';
 import type { OpenedEntry } from '../../helper/navigation';
 import { useNavigation } from '../../helper/navigation_context';
 import type {
@@ -20,8 +20,8 @@ import type {
   WaitingSale,
 } from '../../helper/offline_upload/offline_sales_queue';
 import { useNotifier } from '../../helper/use_notifier';
-import { shared } from '../../helper/variable_material';
-import { TOUCH_TARGET } from '../menu_pertama/round_icon_button';
+import { shared } from '../../helper/app_state';
+import { TOUCH_TARGET } from '../sales_screen/round_icon_button';
 import { OfflineSalesQueueContext } from './upload_queue_context';
 
 /** Whatever tells the online state on screen (the sales screen's controller). */

@@ -5,7 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { PaymentProvider } from '../../controller/payment_provider';
-import { grad2, nameGrey } from '../../helper/color_material';
+import { grad2, nameGrey } from '../../helper/colors';
 import type { MetodePembayaran } from '../../model/login_model';
 
 const isYes = (flag: string | null) => flag?.toLowerCase() === 'y';

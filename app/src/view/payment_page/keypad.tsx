@@ -1,4 +1,4 @@
-import { TOUCH_TARGET } from '../menu_pertama/round_icon_button';
+import { TOUCH_TARGET } from '../sales_screen/round_icon_button';
 import Backspace from '@mui/icons-material/Backspace';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { KEYPAD_ROWS } from '../../controller/payment/keypad';
 import type { PaymentProvider } from '../../controller/payment_provider';
-import { grad1 } from '../../helper/color_material';
+import { grad1 } from '../../helper/colors';
 import { useNotifier } from '../../helper/use_notifier';
 
 const LONG_PRESS_MS = 500;

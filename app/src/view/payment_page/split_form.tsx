@@ -5,9 +5,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { PaymentProvider } from '../../controller/payment_provider';
 import type { TextEditingController } from '../../helper/text_controller';
-import { shared } from '../../helper/variable_material';
+import { shared } from '../../helper/app_state';
 import type { MetodePembayaran } from '../../model/login_model';
-import { ControlledTextField } from '../menu_pertama/controlled_text_field';
+import { ControlledTextField } from '../sales_screen/controlled_text_field';
 
 function MethodPart(props: {
   title: string;

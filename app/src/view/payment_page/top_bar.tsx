@@ -1,4 +1,4 @@
-import { TOUCH_TARGET } from '../menu_pertama/round_icon_button';
+import { TOUCH_TARGET } from '../sales_screen/round_icon_button';
 import Autorenew from '@mui/icons-material/Autorenew';
 import Print from '@mui/icons-material/Print';
 import Autocomplete from '@mui/material/Autocomplete';
@@ -12,9 +12,9 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { PaymentProvider } from '../../controller/payment_provider';
-import { alertRed } from '../../helper/color_material';
-import { moneyFormatter } from '../../helper/function_material/money';
-import { shared } from '../../helper/variable_material';
+import { alertRed } from '../../helper/colors';
+import { moneyFormatter } from '../../helper/money/money';
+import { shared } from '../../helper/app_state';
 import { useNotifier } from '../../helper/use_notifier';
 
 /** "Cancel", the amount to pay, the customer, and the printer with its rescan button. */

@@ -4,8 +4,8 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { useState } from 'react';
 import type { DatePickerInput } from '../../controller/report/report_range';
-import { DialogFrame } from '../../helper/dialog_frame';
-import { useDialogClosing } from '../../helper/dialog_state';
+import { DialogFrame } from '../../helper/dialogs/dialog_frame';
+import { useDialogClosing } from '../../helper/dialogs/dialog_state';
 import type { OpenedEntry, ScreenContext } from '../../helper/navigation';
 
 function DatePickerDialog({

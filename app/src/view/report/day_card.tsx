@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { memo } from 'react';
 import type { DayCard as DayCardData } from '../../controller/report/report_day';
-import { grad2 } from '../../helper/color_material';
+import { grad2 } from '../../helper/colors';
 
 /** A day in a report's list: its total and its date; the opened day is marked. */
 export const DayCard = memo(function DayCard({

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { PieChart } from '@mui/x-charts/PieChart';
 import type { ChartPoint } from '../../controller/report/report_charts';
-import { moneyFormatter } from '../../helper/function_material/money';
-import { grad1 } from '../../helper/color_material';
+import { moneyFormatter } from '../../helper/money/money';
+import { grad1 } from '../../helper/colors';
 
 // The report charts, in their own chunk: the chart library loads when a report page first
 // draws one, not with the app.

@@ -7,8 +7,8 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { REPORT_OFFLINE_TEXT } from '../../controller/report/report_day';
-import { grad1, pageGrey } from '../../helper/color_material';
-import { loadingToServer } from '../../helper/function_material';
+import { grad1, pageGrey } from '../../helper/colors';
+import { loadingToServer } from '../../helper/dialogs/standard_dialogs';
 import type { TextEditingController } from '../../helper/text_controller';
 import { useNotifier } from '../../helper/use_notifier';
 

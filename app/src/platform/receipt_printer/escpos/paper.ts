@@ -19,8 +19,3 @@ const FORMATS: Record<PaperWidth, PaperFormat> = {
 export function paperFormat(paper: PaperWidth = 58): PaperFormat {
   return FORMATS[paper];
 }
-
-/** Reads a paper setting; anything but 80 is the default 58 mm roll. */
-export function parsePaperWidth(value: unknown): PaperWidth {
-  return value === 80 || value === '80' ? 80 : 58;
-}

@@ -1,0 +1,30 @@
+import type { HistorySale } from '../../model/history_model';
+import { MetodePembayaran } from '../../model/login_model';
+
+/** The method filter's first choice: every sale. */
+export function semuaMetode(): MetodePembayaran {
+  return new MetodePembayaran({ id: 0, namaPembayaran: 'Semua', biaya: '0' });
+}
+
+/** The sales whose invoice number contains `query`, upper and lower case alike, in order. */
+export function byInvoiceNumber(all: readonly HistorySale[], query: string): HistorySale[] {
+  const wanted = query.toLowerCase();
+  if (wanted === '') return [...all];
+  return all.filter((sale) => (sale.invoiceNo ?? '').toLowerCase().includes(wanted));
+}
+
+/**
+ * The sales paid with `metode`, once per payment entry of that method: a split sale paid with
+ * it in both halves is listed twice. "Semua" (id 0) lists every sale once.
+ */
+export function byMetode(all: readonly HistorySale[], metode: MetodePembayaran): HistorySale[] {
+  if (metode.id === 0) return [...all];
+  const id = String(metode.id);
+  const listed: HistorySale[] = [];
+  for (const sale of all) {
+    for (const payment of sale.pembayaran ?? []) {
+      if (payment.metodeId === id) listed.push(sale);
+    }
+  }
+  return listed;
+}

@@ -1,0 +1,62 @@
+import { describeError } from '../../helper/describe_error';
+import { shared } from '../../helper/app_state';
+import { HistorySale } from '../../model/history_model';
+import { platform } from '../../platform/platform';
+
+/** The body of the history call: the branch and the range, days as "yyyy-MM-dd". */
+export interface HistoryQuery {
+  cabang_id: number | null;
+  start_date: string;
+  end_date: string;
+}
+
+/** One load: the sales, and beside each at the same place what a copy of it starts from. */
+export interface LoadedHistory {
+  records: HistorySale[];
+  /** The stored JSON text of a sale from the local store; the record itself for a server sale. */
+  data: (string | HistorySale)[];
+}
+
+const nothing = (): LoadedHistory => ({ records: [], data: [] });
+
+/** The server's sales of the branch and range; a failed call (already logged) lists none. */
+export async function loadOnline(query: HistoryQuery): Promise<LoadedHistory> {
+  const api = shared.apiConnection;
+  if (!api) return nothing();
+  const history = await api.getHistory(JSON.stringify(query));
+  const records = history.success ?? [];
+  return { records, data: [...records] };
+}
+
+/**
+ * The sales stored on this device in the range, by the time they were stored, of every
+ * branch. A stored sale that cannot be read is left out of the list (and logged) rather than
+ * hiding the ones after it; it stays stored as it is.
+ */
+export async function loadOffline(startDay: string, endDay: string): Promise<LoadedHistory> {
+  const log = (line: string) => platform().debugLog.log(line);
+  let rows;
+  try {
+    rows = await shared.databaseProvider.getTransactionByDate(
+      `${startDay} 00:00:00`,
+      `${endDay} 23:59:59`,
+    );
+  } catch (error) {
+    log(`getTransactionByDate failed: ${describeError(error)}`);
+    return nothing();
+  }
+  const loaded = nothing();
+  for (const row of rows) {
+    let sale: HistorySale;
+    try {
+      sale = HistorySale.fromJsonOffline(JSON.parse(row.JSON));
+    } catch (error) {
+      log(`Stored sale ${row.id} could not be read: ${describeError(error)}`);
+      continue;
+    }
+    sale.ids = Number(row.id);
+    loaded.records.push(sale);
+    loaded.data.push(row.JSON);
+  }
+  return loaded;
+}

@@ -1,0 +1,436 @@
+import { describe, expect, it, vi } from 'vitest';
+import { connectivityState, ConnectivityHelper } from '../../helper/connectivity_monitor';
+import { shared } from '../../helper/app_state';
+import type { ScriptedHandler } from '../../testing/scripted_server';
+import { replyJson, replyText } from '../../testing/scripted_server';
+import { PRODUK_UNREADABLE, SYNCING_MESSAGE } from '../sales_screen_provider';
+import { FakeNetwork } from '../../testing/fake_network';
+import { FolderDocumentsDirectory } from '../../testing/folder_documents_dir';
+import { nodeHttpClient } from '../../testing/node_http_client';
+import { ScriptedHostProbe } from '../../testing/scripted_host_probe';
+import { installTestPlatform } from '../../testing/test_platform';
+import { HostLookupError } from '../../platform/host_probe/host_probe';
+import { branch, settle, setUpSales } from '../../testing/sales_provider_fixture';
+
+const sales = setUpSales();
+
+const kategori = [
+  { id: 1, nama_kategori: 'Minuman', image_kategori: '' },
+  { id: 2, nama_kategori: 'Makanan', image_kategori: '' },
+];
+const produk = (id: number, nama: string, kategoriId: string, extra: object = {}) => ({
+  id,
+  nama_produk: nama,
+  kategori_id: kategoriId,
+  harga_jual: '10000',
+  diskon: '0',
+  stok_produk: 5,
+  ...extra,
+});
+const catalogue = [
+  produk(1, 'Kopi Susu', '1'),
+  produk(2, 'Es Kopi Gula Aren', '1'),
+  produk(3, 'Nasi Goreng', '2'),
+  produk(4, 'Teh Manis', '1'),
+];
+
+/** Answers the category and product calls; other paths 404. */
+function companyServer(
+  options: { kategori?: ScriptedHandler; produk?: ScriptedHandler } = {},
+): ScriptedHandler {
+  return (request, response) => {
+    if (request.url.startsWith('/api/data-kategori'))
+      return (options.kategori ?? replyJson(200, { success: kategori }))(request, response);
+    if (request.url.startsWith('/api/data-produk'))
+      return (options.produk ?? replyJson(200, { success: catalogue }))(request, response);
+    response.writeHead(404).end();
+  };
+}
+
+const names = (list: { namaProduk: string | null }[]) => list.map((p) => p.namaProduk);
+
+describe('construction', () => {
+  it('takes over the monitor callbacks and offers "Semua Kategori" first, then the server order', async () => {
+    sales.server.handle(companyServer());
+    const monitor = new ConnectivityHelper({
+      checkConnectivity: () => Promise.resolve('none'),
+      onChanged: () => () => undefined,
+    });
+    monitor.statusChanged = () => 'older screen';
+    shared.connectivityHelper = monitor;
+    const provider = sales.provider();
+    expect(provider.listKategori.map((k) => k.namaKategori)).toEqual(['Semua Kategori']);
+    await settle();
+    expect(provider.listKategori.map((k) => [k.id, k.namaKategori])).toEqual([
+      [0, 'Semua Kategori'],
+      [1, 'Minuman'],
+      [2, 'Makanan'],
+    ]);
+    expect(provider.kategori).toBe(provider.listKategori[0]);
+    // The catalogue waits for the first branch callback.
+    expect(sales.server.requests.map((r) => r.url)).toEqual(['/api/data-kategori']);
+
+    monitor.statusChanged(true);
+    expect(provider.isOnline).toBe(true);
+    shared.cabang = branch();
+    connectivityState.internetConnection = true;
+    await monitor.cabangChanged!(shared.cabang);
+    expect(names(provider.listProduk)).toHaveLength(4);
+  });
+
+  it('takes its callbacks back from the monitor when its page goes, unless a newer screen holds them', () => {
+    const monitor = new ConnectivityHelper({
+      checkConnectivity: () => Promise.resolve('none'),
+      onChanged: () => () => undefined,
+    });
+    shared.connectivityHelper = monitor;
+    const first = sales.provider();
+    first.dispose();
+    expect([monitor.statusChanged, monitor.cabangChanged]).toEqual([undefined, undefined]);
+    first.attach();
+    const second = sales.provider();
+    first.dispose();
+    monitor.statusChanged!(true);
+    expect([first.isOnline, second.isOnline]).toEqual([false, true]);
+    expect(monitor.cabangChanged).toBeDefined();
+  });
+
+  it.each([
+    ['a refusal', replyJson(401, { error: 'Unauthenticated.' })],
+    ['a server fault', replyText(503, 'down')],
+    ['a reply without list', replyJson(200, { success: null })],
+  ])('offers only "Semua Kategori" after %s', async (_case, reply) => {
+    sales.server.handle(companyServer({ kategori: reply }));
+    const provider = sales.provider();
+    await settle();
+    expect(provider.listKategori.map((k) => k.namaKategori)).toEqual(['Semua Kategori']);
+  });
+});
+
+describe('changeCabang', () => {
+  it('loads online, stores the catalogue, and offline reads the stored one back', async () => {
+    sales.server.handle(companyServer());
+    const provider = sales.provider();
+    connectivityState.internetConnection = true;
+    const loading = provider.changeCabang(branch({ id: 3 }));
+    expect(provider.message).toBe(SYNCING_MESSAGE);
+    await loading;
+    expect(provider.message).toBe('');
+    expect(sales.server.requests.map((r) => r.url)).toContain('/api/data-produk?cabang_id=3');
+    expect(names(provider.listProduk)).toEqual(names(provider.listProdukSemua));
+    expect(provider.listProduk[0]).toBe(provider.listProdukSemua[0]);
+    await settle(); // the store write is not awaited by the load
+
+    connectivityState.internetConnection = false;
+    const requests = sales.server.requests.length;
+    await provider.changeCabang(branch({ id: 3 }));
+    expect(sales.server.requests.length).toBe(requests);
+    expect(names(provider.listProduk)).toEqual([
+      'Kopi Susu',
+      'Es Kopi Gula Aren',
+      'Nasi Goreng',
+      'Teh Manis',
+    ]);
+    expect(provider.listProduk[0].stokProduk).toBe(5);
+  });
+
+  it('shows an empty grid, stores nothing and clears the message when the product call fails', async () => {
+    sales.server.handle(companyServer({ produk: replyText(500, 'boom') }));
+    const provider = sales.provider();
+    connectivityState.internetConnection = true;
+    await provider.changeCabang(branch());
+    expect([provider.listProduk, provider.listProdukSemua, provider.message]).toEqual([[], [], '']);
+    await settle();
+    connectivityState.internetConnection = false;
+    await provider.changeCabang(branch());
+    expect(provider.listProduk).toEqual([]);
+  });
+
+  it('lets only the newest of two overlapping loads show and store its catalogue', async () => {
+    let releaseFirst: () => void = () => undefined;
+    sales.server.handle((request, response) => {
+      if (request.url.startsWith('/api/data-kategori'))
+        return replyJson(200, { success: [] })(request, response);
+      if (request.url.endsWith('cabang_id=1')) {
+        releaseFirst = () =>
+          replyJson(200, { success: [produk(10, 'Dari Cabang Satu', '1')] })(request, response);
+        return;
+      }
+      replyJson(200, { success: [produk(20, 'Dari Cabang Dua', '1')] })(request, response);
+    });
+    const provider = sales.provider();
+    connectivityState.internetConnection = true;
+    const first = provider.changeCabang(branch({ id: 1 }));
+    await settle();
+    await provider.changeCabang(branch({ id: 2 }));
+    releaseFirst();
+    await first;
+    await settle();
+    expect(names(provider.listProduk)).toEqual(['Dari Cabang Dua']);
+    connectivityState.internetConnection = false;
+    await provider.changeCabang(branch({ id: 2 }));
+    expect(names(provider.listProduk)).toEqual(['Dari Cabang Dua']);
+  });
+
+  it.each([
+    ['Y', true],
+    ['y', true],
+    ['n', false],
+    ['', false],
+    ['yes', false],
+    [null, false],
+  ])('ppn %j sets isPpn to %s', async (ppn, isPpn) => {
+    const provider = sales.provider();
+    await provider.changeCabang(branch({ ppn }));
+    expect(provider.isPpn).toBe(isPpn);
+  });
+
+  it.each([
+    ['bare Base64', 'iVBORw0K', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]],
+    ['a data URI', 'data:image/png;base64,iVBORw0K', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]],
+    ['no image', '', undefined],
+    ['an unset image', null, undefined],
+    ['text that is not Base64', 'not a logo!', undefined],
+  ])('decodes the logo from %s and still loads the catalogue', async (_case, image, bytes) => {
+    const provider = sales.provider();
+    await provider.changeCabang(branch({ image }));
+    expect(provider.logoCabang && [...provider.logoCabang]).toEqual(bytes);
+    expect(provider.message).toBe('');
+  });
+
+  it('keeps the order when the branch changes', async () => {
+    const provider = sales.provider();
+    provider.Tambahan = 2000;
+    provider.calculateTotal();
+    await provider.changeCabang(branch({ id: 4 }));
+    expect(provider.total).toBe(2000);
+  });
+});
+
+describe('a server that tags its lists', () => {
+  /** Answers 304 to the current tag, else the list with its tag; no tag when `tag` is ''. */
+  function taggingServer(state: { tag: string; list: object[] }): ScriptedHandler {
+    return companyServer({
+      produk: (request, response) => {
+        if (state.tag && request.headers['if-none-match'] === state.tag) {
+          response.writeHead(304, { ETag: state.tag }).end();
+          return;
+        }
+        response.writeHead(200, {
+          'Content-Type': 'application/json',
+          ...(state.tag ? { ETag: state.tag } : {}),
+        });
+        response.end(JSON.stringify({ success: state.list }));
+      },
+    });
+  }
+  const sentTags = () =>
+    sales.server.requests
+      .filter((r) => r.url.startsWith('/api/data-produk'))
+      .map((r) => r.headers['if-none-match'] ?? null);
+
+  it('shows the stored list on 304 without storing it again, and a changed list in full', async () => {
+    const state = { tag: 'W/"v1"', list: catalogue };
+    sales.server.handle(taggingServer(state));
+    const provider = sales.provider();
+    connectivityState.internetConnection = true;
+    await provider.changeCabang(branch({ id: 3 }));
+    await settle();
+    await shared.databaseProvider.changeStok([{ id: 1, qty: 2 }]);
+
+    const stores = vi.spyOn(shared.databaseProvider, 'insertProduk');
+    await provider.changeCabang(branch({ id: 3 }));
+    await settle();
+    expect(stores).not.toHaveBeenCalled();
+    expect(names(provider.listProduk)).toEqual(catalogue.map((p) => p.nama_produk));
+    // What the store holds, local stock included.
+    expect(provider.listProduk[0].stokProduk).toBe(3);
+
+    Object.assign(state, { tag: 'W/"v2"', list: [produk(9, 'Roti Bakar', '2')] });
+    await provider.changeCabang(branch({ id: 3 }));
+    await settle();
+    expect(names(provider.listProduk)).toEqual(['Roti Bakar']);
+    expect(stores).toHaveBeenCalledTimes(1);
+    // The store is handed the reply's bytes to read and write itself, not the page's records.
+    const handed = stores.mock.calls[0][3]!;
+    expect(JSON.parse(Buffer.concat(handed).toString('utf8'))).toEqual({ success: state.list });
+    expect(sentTags()).toEqual([null, 'W/"v1"', 'W/"v1"']);
+    expect(await shared.databaseProvider.getProdukTag(branch({ id: 3 }))).toBe('W/"v2"');
+  });
+
+  it('asks for the whole list when the stored one cannot be read after a 304', async () => {
+    const state = { tag: 'W/"v1"', list: catalogue };
+    sales.server.handle(taggingServer(state));
+    const provider = sales.provider();
+    connectivityState.internetConnection = true;
+    await provider.changeCabang(branch({ id: 3 }));
+    await settle();
+    vi.spyOn(shared.databaseProvider, 'getTaggedProduk').mockRejectedValueOnce(
+      new Error('disk I/O error'),
+    );
+    await provider.changeCabang(branch({ id: 3 }));
+    expect(sentTags()).toEqual([null, 'W/"v1"', null]);
+    expect(names(provider.listProduk)).toHaveLength(4);
+  });
+
+  it('asks without a tag once the server stops sending them, and behaves as before', async () => {
+    const state = { tag: 'W/"v1"', list: catalogue };
+    sales.server.handle(taggingServer(state));
+    const provider = sales.provider();
+    connectivityState.internetConnection = true;
+    await provider.changeCabang(branch({ id: 3 }));
+    await settle();
+    state.tag = '';
+    await provider.changeCabang(branch({ id: 3 }));
+    await settle();
+    await provider.changeCabang(branch({ id: 3 }));
+    expect(sentTags()).toEqual([null, 'W/"v1"', null]);
+    expect(names(provider.listProduk)).toHaveLength(4);
+  });
+});
+
+describe('when the server fails the catalogue', () => {
+  /** An online load that stored the catalogue, then the server as `produk` answers. */
+  async function storedThen(produkReply: ScriptedHandler) {
+    sales.server.handle(companyServer());
+    const provider = sales.provider();
+    provider.context = sales.stack;
+    connectivityState.internetConnection = true;
+    await provider.changeCabang(branch());
+    await settle();
+    sales.server.handle(companyServer({ produk: produkReply }));
+    return provider;
+  }
+
+  it('server down, network up: shows the stored catalogue and turns "Offline"', async () => {
+    const monitor = new ConnectivityHelper({
+      checkConnectivity: () => Promise.resolve('wifi'),
+      onChanged: () => () => undefined,
+    });
+    shared.connectivityHelper = monitor;
+    const provider = await storedThen((_request, response) => response.socket?.destroy());
+    provider.changeStatus(true);
+    await provider.changeCabang(branch());
+    expect(names(provider.listProduk)).toHaveLength(4);
+    expect([provider.isOnline, connectivityState.internetConnection]).toEqual([false, false]);
+    expect(sales.stack.notices).toEqual([]);
+  });
+
+  it('a reply the readers refuse: shows the stored catalogue and says so', async () => {
+    // A stock beyond the exact integers, as one overflowing sale once left on the server.
+    const broken = '{"success":[{"id":1,"nama_produk":"Kopi","stok_produk":9007199254740993}]}';
+    const provider = await storedThen(replyText(200, broken));
+    await provider.changeCabang(branch());
+    expect(names(provider.listProduk)).toHaveLength(4);
+    expect(sales.stack.notices.map((notice) => notice.text)).toEqual([PRODUK_UNREADABLE]);
+    expect(connectivityState.internetConnection).toBe(true);
+  });
+
+  it('stores the online answer although an offline decision came right after it', async () => {
+    sales.server.handle(companyServer());
+    const provider = sales.provider();
+    connectivityState.internetConnection = true;
+    await provider.changeCabang(branch());
+    // Within the frame that shows the answer, the monitor decides offline and reloads.
+    connectivityState.internetConnection = false;
+    await provider.changeCabang(branch());
+    expect(names(provider.listProduk)).toHaveLength(4);
+    await settle();
+    sales.store.restart();
+    shared.cabang = branch();
+    expect(await shared.databaseProvider.getProduk()).toHaveLength(4);
+  });
+
+  it("offline after a restart: the last categories and the server's order of the products", async () => {
+    const shuffled = [catalogue[2], catalogue[0], catalogue[3], catalogue[1]];
+    sales.server.handle(companyServer({ produk: replyJson(200, { success: shuffled }) }));
+    const online = sales.provider();
+    await settle();
+    connectivityState.internetConnection = true;
+    await online.changeCabang(branch());
+    const onlineNames = names(online.listProduk);
+    await settle();
+
+    sales.store.restart();
+    connectivityState.internetConnection = false;
+    sales.server.handle((_request, response) => response.socket?.destroy());
+    const offline = sales.provider();
+    await offline.changeCabang(branch());
+    await settle();
+    expect(offline.listKategori.map((k) => k.namaKategori)).toEqual([
+      'Semua Kategori',
+      'Minuman',
+      'Makanan',
+    ]);
+    expect(names(offline.listProduk)).toEqual(onlineNames);
+    offline.changeCategori(offline.listKategori[2]);
+    expect(names(offline.listProduk)).toEqual(['Nasi Goreng']);
+  });
+
+  it('a failed look-up right after a branch choice does not reload the catalogue', async () => {
+    const probe = new ScriptedHostProbe();
+    const network = new FakeNetwork();
+    installTestPlatform({
+      sqlite: sales.store.driver,
+      documentsDirectory: new FolderDocumentsDirectory(sales.store.folder),
+      debugLog: sales.store.log,
+      http: nodeHttpClient,
+      hostProbe: probe,
+      connectivity: network.factory,
+    });
+    network.state = 'wifi';
+    probe.answer = new HostLookupError('Failed host lookup');
+    const monitor = new ConnectivityHelper(network.factory());
+    shared.connectivityHelper = monitor;
+    const provider = sales.provider();
+    shared.cabang = branch({ id: 1 });
+    monitor.initialFirst();
+    await settle();
+    const reloads: number[] = [];
+    const reload = monitor.cabangChanged!;
+    monitor.cabangChanged = (cabang) => {
+      reloads.push(cabang.id!);
+      return reload(cabang);
+    };
+    // The drop-down: shared branch first, then the catalogue.
+    shared.cabang = branch({ id: 2 });
+    await provider.changeCabang(shared.cabang);
+    network.change('wifi');
+    await settle();
+    expect(reloads).toEqual([]);
+    monitor.statusChanged = undefined;
+  });
+});
+
+describe('search and category filter', () => {
+  async function loaded() {
+    sales.server.handle(companyServer());
+    const provider = sales.provider();
+    await settle();
+    connectivityState.internetConnection = true;
+    await provider.changeCabang(branch());
+    return provider;
+  }
+
+  it('finds a name containing the text in any letter case and resets the category', async () => {
+    const provider = await loaded();
+    provider.changeCategori(provider.listKategori[2]);
+    provider.searchByName('KOPI');
+    expect(names(provider.listProduk)).toEqual(['Kopi Susu', 'Es Kopi Gula Aren']);
+    expect(provider.kategori?.namaKategori).toBe('Semua Kategori');
+    provider.searchByName('');
+    expect(provider.listProduk).toHaveLength(4);
+  });
+
+  it('filters by category, clears the search field, and "Semua Kategori" shows all', async () => {
+    const provider = await loaded();
+    provider.searchCtrl.text = 'kopi';
+    provider.searchByName('kopi');
+    provider.changeCategori(provider.listKategori[2]);
+    expect(provider.searchCtrl.text).toBe('');
+    expect(names(provider.listProduk)).toEqual(['Nasi Goreng']);
+    provider.changeCategori(provider.listKategori[0]);
+    expect(provider.listProduk).toHaveLength(4);
+    expect(provider.listProduk.every((p, i) => p === provider.listProdukSemua[i])).toBe(true);
+  });
+});

@@ -1,0 +1,94 @@
+import type { Dialogs } from '../../helper/dialogs/dialogs';
+import type { ScreenContext } from '../../helper/navigation';
+import { shared } from '../../helper/app_state';
+import type { HeaderItem } from '../../model/header_item';
+import { platform } from '../../platform/platform';
+import { describeError } from '../../helper/describe_error';
+import type { OrderProvider } from './order_provider';
+
+/** The list of held orders: given the headers, it closes with the one picked to recall. */
+export interface HeldOrdersScreen {
+  input: readonly HeaderItem[];
+  result: HeaderItem;
+}
+
+/** Parking the order on screen in the held-order tables, and recalling one from there. */
+export class HeldOrders {
+  // Guards of running actions: a second start while one runs is dropped.
+  private holdingOrder = false;
+  private readingHeldOrders = false;
+
+  constructor(
+    private readonly order: OrderProvider,
+    private readonly dialogs: Dialogs<{ heldOrders: HeldOrdersScreen }>,
+  ) {}
+
+  /**
+   * Holds the current order. The order leaves the screen only once the store has taken it:
+   * a failed write keeps it on screen and says so, so a held order is never lost silently.
+   */
+  async addToTemp(context?: ScreenContext): Promise<void> {
+    if (this.order.total === 0 || this.holdingOrder) return;
+    this.holdingOrder = true;
+    try {
+      await this.order.hold();
+    } catch (error) {
+      platform().debugLog.log(`insertHeader: ${describeError(error)}`);
+      if (context)
+        this.dialogs.show(context, {
+          kind: 'error',
+          text: `Pesanan gagal disimpan: ${describeError(error)}`,
+        });
+    } finally {
+      this.holdingOrder = false;
+    }
+  }
+
+  /** Shows the held orders (completing once they are shown); picking one recalls it. */
+  async getTemp(context: ScreenContext): Promise<void> {
+    if (this.readingHeldOrders) return;
+    this.readingHeldOrders = true;
+    let headers: HeaderItem[];
+    try {
+      // The recalled order on screen is still stored, but it is not waiting to be recalled.
+      headers = (await shared.databaseProvider.getTemp()).filter(
+        (header) => header.id !== this.order.recalledHeldId,
+      );
+    } catch (error) {
+      platform().debugLog.log(`getTemp: ${describeError(error)}`);
+      this.readingHeldOrders = false;
+      return;
+    }
+    const picking = this.dialogs.show(context, {
+      kind: 'screen',
+      name: 'heldOrders',
+      input: headers,
+    });
+    void picking
+      .then((picked) => {
+        if (picked) void this.getChildTemp(picked, context);
+      })
+      .finally(() => (this.readingHeldOrders = false));
+  }
+
+  /**
+   * Recalls a held order; an order on screen is held in its place, so nothing is dropped. The
+   * screen changes only when the lines have been read and the order on screen stored, so a
+   * failure leaves the current order as it was. The recalled order stays stored while it is
+   * on screen, and leaves the held orders when it leaves the screen.
+   */
+  async getChildTemp(header: HeaderItem, context?: ScreenContext): Promise<void> {
+    if (header.id === undefined) return;
+    try {
+      const lines = await shared.databaseProvider.readHeldLines(header.id);
+      await this.order.recall(header, lines);
+    } catch (error) {
+      platform().debugLog.log(`getDetail: ${describeError(error)}`);
+      if (context)
+        this.dialogs.show(context, {
+          kind: 'error',
+          text: `Pesanan tidak dapat dibuka: ${describeError(error)}`,
+        });
+    }
+  }
+}

@@ -1,0 +1,273 @@
+import type { Cabang } from '../model/login_model';
+import {
+  ConnectivityPlatformError,
+  type ConnectivityService,
+  type ConnectivityState,
+} from '../platform/connectivity/connectivity_service';
+import { HostLookupError } from '../platform/host_probe/host_probe';
+import { platform } from '../platform/platform';
+import type { ScreenContext } from './navigation';
+import { shared } from './app_state';
+import { describeErrorWithName } from './describe_error';
+
+/**
+ * Process-wide connectivity state. `internetConnection`: whether the company server can be
+ * reached; only the monitor writes it, every online/offline action reads it when it acts.
+ * `isSyncing`: an upload of stored sales runs; one flag for every monitor, so two uploads
+ * never run side by side.
+ */
+export const connectivityState = { internetConnection: false, isSyncing: false };
+
+/** The upload of stored offline sales; the upload feature installs it. */
+export type OfflineSalesUpload = (monitor: ConnectivityHelper) => Promise<void>;
+
+let offlineSalesUpload: OfflineSalesUpload | undefined;
+
+export function setOfflineSalesUpload(upload: OfflineSalesUpload | undefined): void {
+  offlineSalesUpload = upload;
+}
+
+/** The one live subscription to change events, whichever monitor holds it. */
+let subscription: { owner: ConnectivityHelper; end: () => void } | undefined;
+
+/**
+ * Counts started decisions across all monitors. A check that finishes after a newer one was
+ * started is dropped: a slow probe from before a network change must not overwrite the
+ * newer decision (it would show "Online" on a tablet that just went offline).
+ */
+let latestDecision = 0;
+
+function log(line: string): void {
+  try {
+    platform().debugLog.log(line);
+  } catch {
+    // Diagnostics must never break the monitor.
+  }
+}
+
+/** Calls a screen's callback in order; its failure is logged, never passed on to the user. */
+function deliver<T>(callback: ((value: T) => unknown) | undefined, value: T, name: string): void {
+  if (!callback) return;
+  try {
+    const result = callback(value);
+    if (result instanceof Promise)
+      result.catch((error) => log(`${name} failed: ${describeErrorWithName(error)}`));
+  } catch (error) {
+    log(`${name} failed: ${describeErrorWithName(error)}`);
+  }
+}
+
+/**
+ * While the server is out of reach the monitor looks again on its own: a network event is not
+ * enough, since a tablet whose wifi came back before the server did (or a browser that reads
+ * "online" all along) would otherwise stay "Offline" for good.
+ */
+export const REPROBE_FIRST_MS = 5_000;
+export const REPROBE_MAX_MS = 60_000;
+
+/** Tests start each case from a fresh process. */
+export function resetConnectivityState(): void {
+  connectivityState.internetConnection = false;
+  connectivityState.isSyncing = false;
+  offlineSalesUpload = undefined;
+  subscription?.end();
+  subscription = undefined;
+  latestDecision = 0;
+}
+
+/**
+ * Watches the device's network and decides whether the company server is reachable: it keeps
+ * `internetConnection`, reports each decision to the sales screen through its two callbacks,
+ * and starts the upload of stored sales whenever the server is found reachable.
+ */
+export class ConnectivityHelper {
+  /** Where the upload opens its dialogs; the main page sets it at every build. */
+  context: ScreenContext | undefined = undefined;
+  /** Reloads the catalogue of the given branch; set by the sales screen's controller. */
+  cabangChanged: ((cabang: Cabang) => unknown) | undefined = undefined;
+  /** Told every decision (true online); set by the sales screen's controller. */
+  statusChanged: ((online: boolean) => unknown) | undefined = undefined;
+
+  /** The branch last handed to `cabangChanged`, so a failed look-up knows whether one was. */
+  private reportedCabang: Cabang | undefined = undefined;
+
+  private reprobeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private reprobeDelayMs = REPROBE_FIRST_MS;
+
+  constructor(private readonly connectivity: ConnectivityService) {}
+
+  get isSyncing(): boolean {
+    return connectivityState.isSyncing;
+  }
+
+  get isSubscribed(): boolean {
+    return subscription?.owner === this;
+  }
+
+  /** Decides once now and, on its first call, takes over the change events from any older monitor. */
+  initialFirst(): void {
+    this.initConnectivity().catch((error) =>
+      log(`initConnectivity failed: ${describeErrorWithName(error)}`),
+    );
+    if (this.isSubscribed) return;
+    subscription?.end();
+    const endEvents = this.connectivity.onChanged((state) => {
+      // A network event is news: the next look on its own starts from the short delay again.
+      this.stopReprobe();
+      this._updateConnectionStatus(state).catch((error) =>
+        log(`connectivity change failed: ${describeErrorWithName(error)}`),
+      );
+    });
+    // Back in the foreground while offline: look now rather than at the next widening step.
+    const endResumes = this.connectivity.onResumed?.(() => {
+      if (connectivityState.internetConnection) return;
+      this.stopReprobe();
+      this.checkKoneksi().catch((error) =>
+        log(`checkKoneksi failed: ${describeErrorWithName(error)}`),
+      );
+    });
+    const end = () => {
+      endEvents();
+      endResumes?.();
+      this.stopReprobe();
+    };
+    subscription = { owner: this, end };
+  }
+
+  async initConnectivity(): Promise<void> {
+    let state: ConnectivityState = 'none';
+    try {
+      state = await this.connectivity.checkConnectivity();
+    } catch (error) {
+      if (!(error instanceof ConnectivityPlatformError)) throw error;
+      log(error.message);
+    }
+    await this._updateConnectionStatus(state);
+  }
+
+  _updateConnectionStatus(state: ConnectivityState): Promise<void> {
+    if (state === 'wifi' || state === 'mobile') {
+      this.checkKoneksi().catch((error) =>
+        log(`checkKoneksi failed: ${describeErrorWithName(error)}`),
+      );
+      return Promise.resolve();
+    }
+    latestDecision += 1;
+    connectivityState.internetConnection = false;
+    deliver(this.statusChanged, false, 'statusChanged');
+    this.reportBranch();
+    this.scheduleReprobe();
+    return Promise.resolve();
+  }
+
+  async checkKoneksi(): Promise<void> {
+    const decision = ++latestDecision;
+    let addresses: Uint8Array[];
+    try {
+      addresses = await platform().hostProbe.lookup(platform().probeHost);
+    } catch (error) {
+      if (decision !== latestDecision) return;
+      if (!(error instanceof HostLookupError)) {
+        log(`checkKoneksi failed: ${describeErrorWithName(error)}`);
+        return;
+      }
+      deliver(this.statusChanged, false, 'statusChanged');
+      connectivityState.internetConnection = false;
+      // A failed look-up leaves a catalogue on screen alone. But when this branch has had no
+      // catalogue yet (a start on a network without the server), it loads the stored one:
+      // otherwise the tablet would show nothing to sell.
+      if (shared.cabang !== this.reportedCabang) this.reportBranch();
+      this.scheduleReprobe();
+      return;
+    }
+    if (decision !== latestDecision) return;
+    if (addresses.length > 0 && addresses[0].length > 0) {
+      this.stopReprobe();
+      connectivityState.internetConnection = true;
+      deliver(this.statusChanged, true, 'statusChanged');
+      this.reportBranch();
+      this.syncToServer().catch((error) =>
+        log(`syncToServer failed: ${describeErrorWithName(error)}`),
+      );
+    } else {
+      deliver(this.statusChanged, false, 'statusChanged');
+      connectivityState.internetConnection = false;
+      this.reportBranch();
+      this.scheduleReprobe();
+    }
+  }
+
+  /**
+   * A call to the server failed for the transport while the decision said online (the server
+   * went down, the network did not): the decision becomes offline, and the monitor looks for
+   * the server again on its widening delay, as after any offline decision. A probe still
+   * running from before is dropped: it would say "Online" for a server that just failed.
+   * The caller shows what it has stored; the branch callback is not called.
+   */
+  serverUnreachable(): void {
+    latestDecision += 1;
+    connectivityState.internetConnection = false;
+    deliver(this.statusChanged, false, 'statusChanged');
+    this.scheduleReprobe();
+  }
+
+  /**
+   * The sales screen loaded the catalogue of this branch on its own (the branch drop-down):
+   * a failed look-up then leaves it alone, as it does a catalogue the monitor reported.
+   */
+  catalogueShown(cabang: Cabang): void {
+    this.reportedCabang = cabang;
+  }
+
+  /**
+   * After an offline decision, looks for the server again on a widening delay. Only the monitor
+   * that holds the change events does, so a monitor left behind by a logout stays quiet; a
+   * look that was already waiting keeps its time.
+   */
+  private scheduleReprobe(): void {
+    if (!this.isSubscribed || this.reprobeTimer !== undefined) return;
+    const delay = this.reprobeDelayMs;
+    this.reprobeDelayMs = Math.min(delay * 2, REPROBE_MAX_MS);
+    this.reprobeTimer = setTimeout(() => {
+      this.reprobeTimer = undefined;
+      this.checkKoneksi().catch((error) =>
+        log(`checkKoneksi failed: ${describeErrorWithName(error)}`),
+      );
+    }, delay);
+  }
+
+  private stopReprobe(): void {
+    if (this.reprobeTimer !== undefined) clearTimeout(this.reprobeTimer);
+    this.reprobeTimer = undefined;
+    this.reprobeDelayMs = REPROBE_FIRST_MS;
+  }
+
+  /**
+   * Starts the upload of stored offline sales unless one is running. A second start while
+   * `isSyncing` is set is dropped, not queued.
+   */
+  async syncToServer(): Promise<void> {
+    if (connectivityState.isSyncing) return;
+    const upload = offlineSalesUpload;
+    if (!upload) return;
+    connectivityState.isSyncing = true;
+    try {
+      await upload(this);
+    } finally {
+      connectivityState.isSyncing = false;
+    }
+  }
+
+  /** Without a current branch there is no catalogue to load, so the callback is not called. */
+  private reportBranch(): void {
+    const cabang = shared.cabang;
+    if (!cabang || !this.cabangChanged) return;
+    this.reportedCabang = cabang;
+    deliver(this.cabangChanged, cabang, 'cabangChanged');
+  }
+}
+
+/** A monitor on the installed platform's connectivity service. */
+export function createConnectivityHelper(): ConnectivityHelper {
+  return new ConnectivityHelper(platform().connectivity());
+}

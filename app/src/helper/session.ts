@@ -1,0 +1,144 @@
+import type { LoginUser, LoginSession } from '../model/login_model';
+import { platform } from '../platform/platform';
+import { shared } from './app_state';
+import { describeError } from './describe_error';
+
+export const KEY_AUTH = 'auth';
+export const KEY_NAME = 'name';
+/** Kept in protected storage; the settings store only ever holds "" under it. */
+export const KEY_TOKEN = 'token';
+export const KEY_ID = 'id';
+export const KEY_PERUSAHAAN = 'perusahaan';
+
+/** A login reply that says success but lacks what a session needs. */
+export class IncompleteLoginError extends Error {
+  override name = 'IncompleteLoginError';
+}
+
+interface CompleteLogin {
+  token: string;
+  data: LoginUser;
+  cabang: NonNullable<LoginSession['cabang']>;
+  metodePembayaran: NonNullable<LoginSession['metodePembayaran']>;
+}
+
+/**
+ * Checks the whole reply before anything is changed, so a broken reply leaves neither a half
+ * session in the store nor half-assigned shared values.
+ */
+function completeLogin(success: LoginSession): CompleteLogin {
+  const missing = (what: string) =>
+    new IncompleteLoginError(`The server's login reply is incomplete: it has no ${what}.`);
+  if (!success.data) throw missing('user data');
+  if (!success.cabang) throw missing('branch list');
+  if (!success.metodePembayaran) throw missing('payment-method list');
+  if (!success.token) throw missing('token');
+  return {
+    token: success.token,
+    data: success.data,
+    cabang: success.cabang,
+    metodePembayaran: success.metodePembayaran,
+  };
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => platform().debugLog.log(`${what} failed: ${describeError(error)}`);
+}
+
+/**
+ * Keeps a successful login: shared values, the branches and payment methods in the local
+ * store, then the session keys. "auth" is written last, so a failure on the way (protected
+ * storage refused, for instance) leaves no session that claims to be logged in without its
+ * token or its branches.
+ */
+export async function preferenceLoginStore(success: LoginSession): Promise<void> {
+  const login = completeLogin(success);
+  const id = String(login.data.id);
+  const perusahaan = String(login.data.perusahaanId);
+  const name = login.data.name ?? '';
+
+  shared.TOKEN = login.token;
+  shared.NAME = name;
+  shared.ID = id;
+  shared.PERUSAHAAN = perusahaan;
+
+  const settings = platform().settings;
+  const database = shared.databaseProvider;
+  // Started, not awaited one by one: they run while the session keys are written.
+  for (const cabang of login.cabang) {
+    database.insertCabang(cabang).catch(logFailure('insertCabang'));
+  }
+  for (const metode of login.metodePembayaran) {
+    database.insertMetodePembayaran(metode).catch(logFailure('insertMetodePembayaran'));
+  }
+
+  try {
+    await settings.setString(KEY_NAME, name);
+    await platform().protectedStorage.write(KEY_TOKEN, login.token);
+    // A clear copy from an older installation must not outlive the protected one.
+    await settings.setString(KEY_TOKEN, '');
+    await settings.setString(KEY_ID, id);
+    await settings.setString(KEY_PERUSAHAAN, perusahaan);
+    // A session that claims to be logged in must find its branches at the next start, even
+    // when the app is closed the moment after the login.
+    await database.settled().catch(logFailure('storing the branches and payment methods'));
+    await settings.setBool(KEY_AUTH, true);
+  } catch (error) {
+    // A login that did not complete keeps nothing: left behind, its branch rows would be
+    // stored a second time by the next login.
+    await database.settled().catch(() => undefined);
+    await database.deleteMemo().catch(logFailure('deleteMemo'));
+    throw error;
+  }
+}
+
+/**
+ * The stored token: from protected storage, or else a clear one an older installation left in
+ * the settings store, which is then moved into protected storage.
+ */
+async function readToken(): Promise<string> {
+  const protectedToken = await platform().protectedStorage.read(KEY_TOKEN);
+  if (protectedToken !== null) return protectedToken;
+  const settings = platform().settings;
+  const legacy = await settings.getString(KEY_TOKEN);
+  if (!legacy) return '';
+  try {
+    await platform().protectedStorage.write(KEY_TOKEN, legacy);
+    await settings.setString(KEY_TOKEN, '');
+  } catch (error) {
+    logFailure('moving the stored token into protected storage')(error);
+  }
+  return legacy;
+}
+
+/** True when a session is stored; it has then been copied into the shared values. */
+export async function getPreferenceLogin(): Promise<boolean> {
+  const settings = platform().settings;
+  const auth = (await settings.getBool(KEY_AUTH)) ?? false;
+  if (!auth) return false;
+  shared.NAME = (await settings.getString(KEY_NAME)) ?? '';
+  shared.TOKEN = await readToken();
+  shared.ID = (await settings.getString(KEY_ID)) ?? '';
+  shared.PERUSAHAAN = (await settings.getString(KEY_PERUSAHAAN)) ?? '';
+  return true;
+}
+
+/**
+ * Ends the session: "auth" is written first and synchronously into the store's view, so a
+ * login page created right after this call (without awaiting it) already reads it as false.
+ * The shared values keep theirs; the next login overwrites them.
+ */
+export async function preferenceLoginClear(): Promise<void> {
+  const settings = platform().settings;
+  const cleared = settings.setBool(KEY_AUTH, false);
+  // The server ends the token too, so a copy of it is worth nothing; not awaited, since the
+  // logout must not wait for a server that may be out of reach.
+  void shared.apiConnection?.logout();
+  shared.databaseProvider.deleteMemo().catch(logFailure('deleteMemo'));
+  await cleared;
+  await settings.setString(KEY_NAME, '');
+  await platform().protectedStorage.delete(KEY_TOKEN);
+  await settings.setString(KEY_TOKEN, '');
+  await settings.setString(KEY_ID, '');
+  await settings.setString(KEY_PERUSAHAAN, '');
+}

@@ -1,0 +1,65 @@
+import Box from '@mui/material/Box';
+import { useState } from 'react';
+import { HistoryPageProvider } from '../controller/history_page_provider';
+import { pageGrey } from '../helper/colors';
+import { loadingToServer } from '../helper/dialogs/standard_dialogs';
+import { createMaterialDialogs } from '../helper/dialogs/material_dialogs';
+import { useNavigation } from '../helper/navigation_context';
+import { useNotifier } from '../helper/use_notifier';
+import { historyScreens } from './history_page/history_dialogs';
+import { HistoryDetailPanel } from './history_page/history_detail_panel';
+import { HistoryFilterBar } from './history_page/history_filter_bar';
+import { HistoryList } from './history_page/history_list';
+
+const panel = {
+  flex: 1,
+  minWidth: 0,
+  minHeight: 0,
+  backgroundColor: '#fff',
+  borderRadius: '10px',
+  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
+/**
+ * "History": the list of the range's sales on the left, the opened sale on the right. Its
+ * controller is made with the page and loads today's sales at once; a page shown anew starts
+ * again with today.
+ */
+export function HistoryPage() {
+  const [provider] = useState(() => new HistoryPageProvider(createMaterialDialogs(historyScreens)));
+  useNotifier(provider);
+  provider.context = useNavigation();
+  return (
+    <Box
+      data-testid="history-page"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        gap: 1,
+        p: 1,
+        boxSizing: 'border-box',
+        backgroundColor: pageGrey,
+      }}
+    >
+      <Box sx={panel}>
+        <HistoryFilterBar provider={provider} />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          {provider.loading ? (
+            loadingToServer()
+          ) : (
+            <HistoryList
+              provider={provider}
+              sales={provider.listHistory}
+              selectedInvoice={provider.selectedInvoice}
+            />
+          )}
+        </Box>
+      </Box>
+      <Box sx={panel}>
+        <HistoryDetailPanel provider={provider} />
+      </Box>
+    </Box>
+  );
+}

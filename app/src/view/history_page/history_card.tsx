@@ -1,0 +1,107 @@
+import AttachMoney from '@mui/icons-material/AttachMoney';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { CardGlyph, HistoryCard as Card } from '../../controller/history_page_provider';
+import { alertRed, grad2, primaryBlue, strongBlue } from '../../helper/colors';
+
+// A month's list redraws its cards on every filter and scroll: plain elements under one
+// style sheet cost far less per card than styled components computing their styles.
+
+const glyphColours: Record<CardGlyph, string> = {
+  opened: '#fff',
+  server: grad2,
+  local: primaryBlue,
+  other: alertRed,
+};
+
+/** The cards' style sheet; the list puts it in once. */
+export const historyCardStyles = (
+  <GlobalStyles
+    styles={{
+      '.hc-card': {
+        all: 'unset',
+        boxSizing: 'border-box',
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '0 12px',
+        borderRadius: 10,
+        background: '#fff',
+        color: 'rgba(0, 0, 0, 0.87)',
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.15)',
+        cursor: 'pointer',
+        fontFamily: 'inherit',
+        WebkitTapHighlightColor: 'transparent',
+      },
+      '.hc-card[aria-current="true"]': { background: grad2, color: '#fff' },
+      '.hc-card:focus-visible': { outline: `2px solid ${strongBlue}`, outlineOffset: 2 },
+      '.hc-middle': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 },
+      '.hc-right': { display: 'flex', flexDirection: 'column', alignItems: 'flex-end' },
+      '.hc-label': { margin: 0, fontSize: 12, opacity: 0.7 },
+      '.hc-value': {
+        margin: 0,
+        fontSize: 14,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      },
+      '.hc-badge': {
+        marginTop: 4,
+        padding: '0 8px',
+        borderRadius: 8,
+        color: '#fff',
+        fontSize: 11,
+        fontWeight: 700,
+      },
+    }}
+  />
+);
+
+function Labelled({ label, value }: { label: string; value: string }) {
+  return (
+    <div>
+      <p className="hc-label">{label}</p>
+      <p className="hc-value">{value}</p>
+    </div>
+  );
+}
+
+/** One sale in the list; tapping it opens the sale. */
+export function HistoryCard({
+  card,
+  height,
+  onOpen,
+}: {
+  card: Card;
+  height: number;
+  onOpen: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="hc-card"
+      data-testid="history-card"
+      aria-current={card.opened ? 'true' : undefined}
+      onClick={onOpen}
+      style={{ height }}
+    >
+      <AttachMoney style={{ fontSize: 36, flexShrink: 0, color: glyphColours[card.glyph] }} />
+      <div className="hc-middle">
+        <Labelled label="No. Invoice" value={card.invoiceNo} />
+        <Labelled label="Tanggal Pembayaran" value={card.tanggal} />
+      </div>
+      <div className="hc-right" style={{ textAlign: 'right' }}>
+        <Labelled label="Total" value={card.total} />
+        {card.badge && (
+          <span
+            className="hc-badge"
+            style={{ background: card.badge === 'Batal' ? alertRed : primaryBlue }}
+          >
+            {card.badge}
+          </span>
+        )}
+      </div>
+    </button>
+  );
+}

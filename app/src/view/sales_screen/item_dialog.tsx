@@ -1,0 +1,124 @@
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import Add from '@mui/icons-material/Add';
+import Close from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import type { SalesScreenProvider } from '../../controller/sales_screen_provider';
+import { showScaleAlertBox } from '../../helper/dialogs/in_out_dialogs';
+import type { ScreenContext } from '../../helper/navigation';
+import { useScreenSize } from '../../helper/screen_size';
+import type { Product } from '../../model/produk_model';
+import { ItemField } from './item_field';
+import { RoundIconButton, TOUCH_TARGET } from './round_icon_button';
+import { accentBlue, alertRed, confirmGreen } from '../../helper/colors';
+
+export function ColouredButton(props: {
+  label: string;
+  color: string;
+  onClick: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <Button
+      aria-label={props.label}
+      variant="contained"
+      onClick={props.onClick}
+      sx={{
+        minWidth: 64,
+        minHeight: TOUCH_TARGET,
+        borderRadius: '40px',
+        backgroundColor: props.color,
+        '&:hover': { backgroundColor: props.color },
+      }}
+    >
+      {props.children}
+    </Button>
+  );
+}
+
+function ItemFields({
+  provider,
+  onSubmit,
+}: {
+  provider: SalesScreenProvider;
+  onSubmit: () => void;
+}) {
+  const submitOnEnter = (event: React.KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    // Closing gives focus back to the card: the same Enter must not press it again.
+    event.preventDefault();
+    onSubmit();
+  };
+  return (
+    <div className="if-column">
+      <div className="if-row">
+        <ItemField controller={provider.namaProdukCtrl} label="Nama Produk" disabled flex={2} />
+        <ItemField
+          controller={provider.diskonCtrl}
+          label="Diskon (%)"
+          selectOnFocus
+          onKeyDown={submitOnEnter}
+          inputMode="decimal"
+          flex={1}
+        />
+      </div>
+      <div className="if-row">
+        <ItemField
+          controller={provider.qtyCtrl}
+          label="Jumlah"
+          selectOnFocus
+          onKeyDown={submitOnEnter}
+          inputMode="numeric"
+          flex={1}
+        />
+        <RoundIconButton
+          label="Tambah jumlah"
+          color={accentBlue}
+          diameter={32}
+          onClick={() => provider.tambahQtyDialog()}
+        >
+          <Add fontSize="small" />
+        </RoundIconButton>
+        <ItemField
+          controller={provider.diskonRpCtrl}
+          label="Diskon (Rp)"
+          placeholder="0"
+          selectOnFocus
+          onKeyDown={submitOnEnter}
+          inputMode="numeric"
+          flex={1}
+        />
+      </div>
+      <ItemField controller={provider.hargaCtrl} label="Harga (Sebelum Diskon)" disabled />
+    </div>
+  );
+}
+
+function CloseAction({ onClick }: { onClick: () => void }) {
+  const { width } = useScreenSize();
+  return (
+    <Box sx={{ display: 'flex', width: width / 1.6, maxWidth: '100%' }}>
+      <ColouredButton label="Tutup" color={alertRed} onClick={onClick}>
+        <Close />
+      </ColouredButton>
+    </Box>
+  );
+}
+
+/** The item dialog: quantity and line discount for one product before it joins the order. */
+export function showItemDialog(
+  context: ScreenContext,
+  provider: SalesScreenProvider,
+  product: Product,
+): Promise<unknown> {
+  const confirm = () => void provider.confirmItem(product, context);
+  return showScaleAlertBox(context, {
+    firstButton: <CloseAction onClick={() => provider.closeItemDialog()} />,
+    secondButton: (
+      <ColouredButton label="Tambahkan ke pesanan" color={confirmGreen} onClick={confirm}>
+        <ArrowForward />
+      </ColouredButton>
+    ),
+    body: <ItemFields provider={provider} onSubmit={confirm} />,
+  });
+}

@@ -1,0 +1,182 @@
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { useId, useRef } from 'react';
+import { primaryTextBlue } from '../../helper/colors';
+import type { TextEditingController } from '../../helper/text_controller';
+import { useNotifier } from '../../helper/use_notifier';
+
+// The item dialog opens on every card tap; its fields are plain inputs with the class names
+// of one static style sheet, drawn as the theme's outlined fields with the label kept above
+// the value, so an opening mounts no styled components and writes no styles.
+export const itemFieldStyles = (
+  <GlobalStyles
+    styles={{
+      '.if-column': {
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        paddingTop: 8,
+        overflowY: 'auto',
+        alignItems: 'stretch',
+      },
+      '.if-row': { display: 'flex', gap: 16, alignItems: 'center' },
+      '.if-field': {
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        minWidth: 0,
+        borderRadius: 4,
+        color: 'rgba(0, 0, 0, 0.87)',
+        cursor: 'text',
+        fontSize: '1rem',
+        lineHeight: '1.4375em',
+        letterSpacing: '0.00938em',
+      },
+      '.if-field > input': {
+        font: 'inherit',
+        letterSpacing: 'inherit',
+        color: 'currentColor',
+        // The theme's field, inside the field's width: a line of 1.4375em with 16.5px above
+        // and below, which its field draws with the text a pixel lower, as here.
+        boxSizing: 'border-box',
+        height: 'calc(1.4375em + 33px)',
+        padding: '17px 14px 16px',
+        margin: 0,
+        border: 0,
+        background: 'none',
+        width: '100%',
+        minWidth: 0,
+        display: 'block',
+        outline: 0,
+        borderRadius: 'inherit',
+      },
+      '.if-field > input::placeholder': { color: 'currentColor', opacity: 0.42 },
+      '.if-field > label': {
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        zIndex: 1,
+        transformOrigin: 'top left',
+        transform: 'translate(14px, -9px) scale(0.75)',
+        maxWidth: 'calc(133% - 32px)',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        pointerEvents: 'none',
+        color: 'rgba(0, 0, 0, 0.6)',
+      },
+      '.if-field > fieldset': {
+        position: 'absolute',
+        inset: '-5px 0 0 0',
+        margin: 0,
+        padding: '0 8px',
+        textAlign: 'left',
+        pointerEvents: 'none',
+        // The notch's hidden copy of the label is no text to select.
+        userSelect: 'none',
+        borderRadius: 'inherit',
+        border: '1px solid rgba(0, 0, 0, 0.23)',
+        overflow: 'hidden',
+        minWidth: '0%',
+      },
+      // The notch in the outline behind the label: as wide as the label, never seen itself.
+      '.if-field > fieldset > legend': {
+        float: 'unset',
+        width: 'auto',
+        overflow: 'hidden',
+        display: 'block',
+        padding: 0,
+        height: 11,
+        fontSize: '0.75em',
+        visibility: 'hidden',
+        maxWidth: '100%',
+        whiteSpace: 'nowrap',
+      },
+      '.if-field > fieldset > legend > span': {
+        paddingLeft: 5,
+        paddingRight: 5,
+        display: 'inline-block',
+        opacity: 0,
+        visibility: 'visible',
+      },
+      '@media (hover: hover)': {
+        '.if-field:hover > input:enabled:not(:focus) ~ fieldset': {
+          borderColor: 'rgba(0, 0, 0, 0.87)',
+        },
+      },
+      '.if-field > input:focus ~ fieldset': { borderColor: primaryTextBlue, borderWidth: 2 },
+      '.if-field > input:focus ~ label': { color: primaryTextBlue },
+      '.if-field > input:disabled': {
+        color: 'rgba(0, 0, 0, 0.38)',
+        WebkitTextFillColor: 'rgba(0, 0, 0, 0.38)',
+        cursor: 'default',
+      },
+      '.if-field > input:disabled ~ label': { color: 'rgba(0, 0, 0, 0.38)' },
+      '.if-field > input:disabled ~ fieldset': { borderColor: 'rgba(0, 0, 0, 0.26)' },
+    }}
+  />
+);
+
+/**
+ * One field of the item dialog: shows its controller's text and writes every edit back. A
+ * field opened with a value may select it whole on focus, so what is typed replaces it
+ * instead of joining it ("0.0" and "10" must not make "0.010").
+ */
+export function ItemField({
+  controller,
+  label,
+  flex,
+  disabled,
+  selectOnFocus,
+  inputMode,
+  placeholder,
+  onKeyDown,
+}: {
+  controller: TextEditingController;
+  label: string;
+  flex?: number;
+  disabled?: boolean;
+  selectOnFocus?: boolean;
+  inputMode?: 'decimal' | 'numeric';
+  placeholder?: string;
+  onKeyDown?: (event: React.KeyboardEvent<HTMLInputElement>) => void;
+}) {
+  useNotifier(controller);
+  const id = useId();
+  // The tap that focuses the field would put the caret back where the finger was.
+  const tapFocusing = useRef(false);
+  const selecting = selectOnFocus
+    ? {
+        onPointerDown: (event: React.PointerEvent<HTMLInputElement>) => {
+          tapFocusing.current = event.currentTarget !== document.activeElement;
+        },
+        onFocus: (event: React.FocusEvent<HTMLInputElement>) => event.currentTarget.select(),
+        onMouseUp: (event: React.MouseEvent<HTMLInputElement>) => {
+          if (tapFocusing.current) event.preventDefault();
+          tapFocusing.current = false;
+        },
+      }
+    : {};
+  return (
+    <div className="if-field" style={flex === undefined ? undefined : { flex }}>
+      <input
+        id={id}
+        type="text"
+        value={controller.text}
+        disabled={disabled}
+        inputMode={inputMode}
+        placeholder={placeholder}
+        onKeyDown={onKeyDown}
+        onChange={(event) => {
+          controller.text = event.target.value;
+        }}
+        {...selecting}
+      />
+      <label htmlFor={id}>{label}</label>
+      <fieldset aria-hidden="true">
+        <legend>
+          <span>{label}</span>
+        </legend>
+      </fieldset>
+    </div>
+  );
+}

@@ -1,0 +1,199 @@
+import Close from '@mui/icons-material/Close';
+import Add from '@mui/icons-material/Add';
+import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import { memo, useLayoutEffect, useRef } from 'react';
+import type { SalesScreenProvider, PesananRow } from '../../controller/sales_screen_provider';
+import type { ScreenContext } from '../../helper/navigation';
+import { OrderRow, orderColumns } from './order_row';
+import { RoundIconButton, TOUCH_TARGET } from './round_icon_button';
+import { accentBlue, darkTeal, removeRed, totalGreen } from '../../helper/colors';
+
+function HeaderCell({ children, align }: { children: string; align: 'left' | 'center' | 'right' }) {
+  return (
+    <Typography
+      role="columnheader"
+      sx={{ textAlign: align, fontSize: 13, fontWeight: 700, color: '#fff' }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/** A line added at the end of a long order scrolls into sight. */
+function useNewLineInSight(list: React.RefObject<HTMLElement | null>, count: number) {
+  const shown = useRef(count);
+  useLayoutEffect(() => {
+    const grew = count > shown.current;
+    shown.current = count;
+    const element = list.current;
+    if (!grew || !element) return;
+    // Read in the next frame, before it is drawn: read here, the list's height would lay the
+    // page out in the middle of the tap, and the dialog closing after it would do so again.
+    const frame = requestAnimationFrame(() => {
+      element.scrollTop = element.scrollHeight;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [list, count]);
+}
+
+/** The title and the order's three buttons: the same for the whole life of the page. */
+const OrderTitle = memo(function OrderTitle({
+  provider,
+  context,
+}: {
+  provider: SalesScreenProvider;
+  context: ScreenContext;
+}) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 52 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 18, flex: 1 }}>Pesanan</Typography>
+        <RoundIconButton
+          diameter={32}
+          label="Hapus pesanan"
+          color={removeRed}
+          onClick={() => void provider.askClearPesanan(context)}
+        >
+          <Close fontSize="small" />
+        </RoundIconButton>
+        <RoundIconButton
+          diameter={32}
+          label="Pesanan tersimpan"
+          color={grey[600]}
+          onClick={() => void provider.getTemp(context)}
+        >
+          <FormatListBulleted fontSize="small" />
+        </RoundIconButton>
+        <RoundIconButton
+          diameter={32}
+          label="Simpan pesanan"
+          color={accentBlue}
+          onClick={() => void provider.addToTemp(context)}
+        >
+          <Add fontSize="small" />
+        </RoundIconButton>
+      </Box>
+      <Divider />
+    </>
+  );
+});
+
+const columnHeaders = (
+  <Box
+    role="row"
+    sx={{
+      display: 'grid',
+      gridTemplateColumns: orderColumns,
+      px: 1,
+      py: 0.75,
+      mt: 1,
+      backgroundColor: darkTeal,
+      borderRadius: '6px 6px 0 0',
+    }}
+  >
+    <HeaderCell align="left">Item</HeaderCell>
+    <HeaderCell align="center">Qty</HeaderCell>
+    <HeaderCell align="right">Jumlah</HeaderCell>
+  </Box>
+);
+
+const AdjustButtons = memo(function AdjustButtons({
+  provider,
+  context,
+  labelDiskon,
+  labelTambahan,
+}: {
+  provider: SalesScreenProvider;
+  context: ScreenContext;
+  labelDiskon: string | undefined;
+  labelTambahan: string | undefined;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, flexShrink: 0 }}>
+      {labelDiskon !== undefined && (
+        <Button
+          variant="outlined"
+          onClick={() => provider.showDiskon(context)}
+          sx={{ whiteSpace: 'nowrap', flexShrink: 0, minHeight: TOUCH_TARGET }}
+        >
+          {labelDiskon}
+        </Button>
+      )}
+      {labelTambahan !== undefined && (
+        <Button
+          variant="outlined"
+          onClick={() => provider.showTambahan(context)}
+          sx={{ whiteSpace: 'nowrap', flexShrink: 0, minHeight: TOUCH_TARGET }}
+        >
+          {labelTambahan}
+        </Button>
+      )}
+    </Box>
+  );
+});
+
+/**
+ * The order being built: its lines, the order discount and extra charge (a label only where
+ * the branch offers the button), and the total bar.
+ */
+export const OrderPanel = memo(function OrderPanel({
+  provider,
+  context,
+  rows,
+  grandTotal,
+  labelDiskon,
+  labelTambahan,
+}: {
+  provider: SalesScreenProvider;
+  context: ScreenContext;
+  rows: readonly PesananRow[];
+  grandTotal: string;
+  labelDiskon: string | undefined;
+  labelTambahan: string | undefined;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  useNewLineInSight(list, rows.length);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <OrderTitle provider={provider} context={context} />
+      <Box
+        role="table"
+        aria-label="Pesanan"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {columnHeaders}
+        <Box ref={list} role="rowgroup" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {rows.map((row) => (
+            <OrderRow key={row.key} provider={provider} row={row} />
+          ))}
+        </Box>
+      </Box>
+      <AdjustButtons
+        provider={provider}
+        context={context}
+        labelDiskon={labelDiskon}
+        labelTambahan={labelTambahan}
+      />
+      <ButtonBase
+        data-testid="total-bar"
+        onClick={() => void provider.moveToPayment(context)}
+        sx={{
+          flexShrink: 0,
+          height: 56,
+          borderRadius: '8px',
+          backgroundColor: totalGreen,
+          color: '#fff',
+          justifyContent: 'center',
+        }}
+      >
+        <Typography sx={{ fontSize: 22, fontWeight: 700 }}>Rp. {grandTotal}</Typography>
+      </ButtonBase>
+    </Box>
+  );
+});

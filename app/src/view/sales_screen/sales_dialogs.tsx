@@ -1,0 +1,30 @@
+import type { SalesScreens } from '../../controller/sales_screen_provider';
+import type { ScreenPresenters } from '../../helper/dialogs/material_dialogs';
+import { showPrinterChoice } from '../main_page/config_choose';
+import { showPaymentPage } from '../payment_page';
+import { showHeldOrdersDialog } from './held_orders_dialog';
+import { showItemDialog } from './item_dialog';
+import { showDiskonDialog, showTambahanDialog } from './order_adjust_dialogs';
+
+/** After the next frame, or after half a second where a hidden page draws no frames. */
+export function runAfterNextPaint(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 500);
+}
+
+/** The sales screen's own dialogs and the payment page, drawn with the app's dialogs and pages. */
+export const salesScreens: ScreenPresenters<SalesScreens> = {
+  itemDialog: (context, { provider, product }) =>
+    showItemDialog(context, provider, product).then(() => undefined),
+  heldOrders: showHeldOrdersDialog,
+  orderDiscount: (context, fields) => showDiskonDialog(context, fields).then(() => undefined),
+  extraCharge: (context, fields) => showTambahanDialog(context, fields).then(() => undefined),
+  paymentPage: showPaymentPage,
+  printerChoice: (context) => showPrinterChoice(context).then(() => undefined),
+};
