@@ -93,7 +93,7 @@ describe('the owner', () => {
       });
       await till.goto(server.url);
       await logIn(till, DEMO_EMAIL, DEMO_PASSWORD);
-      const home = mainPage(till).getByTestId('menu-pertama');
+      const home = mainPage(till).getByTestId('sales-screen');
       await mainPage(till).getByRole('status', { name: 'Online' }).waitFor();
       const searchField = home.getByRole('textbox', { name: 'Cari Nama Produk' });
       await searchField.fill(NEW_PRODUCT.nama);
