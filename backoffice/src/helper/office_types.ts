@@ -1,4 +1,15 @@
-// The records the back office's server answers with.
+// The records the back office's server answers with: those the server declares for its
+// storage come from there, the rest are the replies' own shapes.
+import type { BranchPrice, MethodRow } from '@tallyra/server/storage/backoffice/backoffice_rows';
+
+export type {
+  AuditEntry,
+  BranchPrice,
+  CatalogueItem,
+  LedgerEntry,
+  StaffMember,
+} from '@tallyra/server/storage/backoffice/backoffice_rows';
+export type PaymentMethod = MethodRow;
 
 export type Role = 'owner' | 'manager';
 
@@ -8,26 +19,6 @@ export interface Me {
   role: Role;
   perusahaan: string;
   cabang: { id: number; nama: string }[];
-}
-
-export interface CatalogueItem {
-  id: number;
-  sku: string;
-  namaProduk: string;
-  kategoriId: number;
-  status: string;
-  cekStok: string;
-  pictureVersion: number;
-  hargaJual: number | null;
-  diskon: string | null;
-  stok: number | null;
-}
-
-export interface BranchPrice {
-  branchId: number;
-  hargaJual: number;
-  diskon: string;
-  stok: number;
 }
 
 export interface ProductDetail {
@@ -63,36 +54,6 @@ export interface Branch {
   hasLogo: boolean;
 }
 
-export interface PaymentMethod {
-  id: number;
-  namaPembayaran: string;
-  nominal: string;
-  noReferensi: string;
-  biaya: string;
-  status: string;
-}
-
-export interface StaffMember {
-  id: number;
-  name: string;
-  email: string;
-  hp: string;
-  role: 'owner' | 'manager' | 'kasir';
-  status: string;
-  branchIds: number[];
-}
-
-export interface LedgerEntry {
-  at: string;
-  kind: string;
-  productId: number;
-  namaProduk: string;
-  delta: number;
-  stokAfter: number | null;
-  userName: string;
-  note: string;
-}
-
 export interface SalesDay {
   tanggal: string;
   cabang_id: number;
@@ -103,17 +64,6 @@ export interface SalesDay {
   pembatalan: string;
   metode: { metode_id: string; nama_metode: string; total: string }[];
   kategori: { nama_kategori: string; total_bayar?: string }[];
-}
-
-export interface AuditEntry {
-  id: number;
-  at: string;
-  userName: string;
-  entity: string;
-  entityId: number;
-  action: string;
-  before: unknown;
-  after: unknown;
 }
 
 export interface ImportProblem {

@@ -38,6 +38,13 @@ const LIST_COLUMNS = [
 
 const CATEGORY_NAME = { label: 'Nama kategori', max: 80, required: true } as const;
 
+function categoryNameOf(body: Record<string, unknown>): string {
+  const errors = new FieldErrors();
+  const nama = readText(errors, 'nama_kategori', body.nama_kategori, CATEGORY_NAME);
+  errors.throwIfAny();
+  return nama;
+}
+
 /** What a caller may see of a product: a manager, only the prices of their branches. */
 function shownProduct(access: StaffAccess, product: ProductDetail) {
   const { imageBase64, ...rest } = product;
@@ -157,14 +164,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
   api.post('/categories', async (request) => {
     const access = await accessOf(context, request);
     requireOwner(access);
-    const errors = new FieldErrors();
-    const nama = readText(
-      errors,
-      'nama_kategori',
-      bodyObject(request).nama_kategori,
-      CATEGORY_NAME,
-    );
-    errors.throwIfAny();
+    const nama = categoryNameOf(bodyObject(request));
     const id = await catalogue.createCategory(access.user.companyId, access.user.id, nama);
     return { success: { id } };
   });
@@ -172,14 +172,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
   api.put('/categories/:id', async (request) => {
     const access = await accessOf(context, request);
     requireOwner(access);
-    const errors = new FieldErrors();
-    const nama = readText(
-      errors,
-      'nama_kategori',
-      bodyObject(request).nama_kategori,
-      CATEGORY_NAME,
-    );
-    errors.throwIfAny();
+    const nama = categoryNameOf(bodyObject(request));
     const id = idOf(paramsOf(request).id, 'Kategori');
     if (!(await catalogue.renameCategory(access.user.companyId, access.user.id, id, nama))) {
       throw new ApiError(404, 'Kategori tidak ditemukan.');
