@@ -71,8 +71,8 @@ async function searchTime(page: Page, text: string): Promise<number> {
         const field = document.querySelector<HTMLInputElement>('input[type="search"]')!;
         const count = document.querySelector('[data-testid="product-count"]')!;
         const before = count.textContent;
-        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-        setter.call(field, query);
+        // React keeps its own copy of the value: the element's own setter makes it see a change.
+        Reflect.set(HTMLInputElement.prototype, 'value', query, field);
         const event = new Event('input', { bubbles: true });
         const start = performance.now();
         field.dispatchEvent(event);
