@@ -6,9 +6,8 @@ export default defineConfig({
     root: import.meta.dirname,
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
-    // Servers, databases and password hashes on a machine shared by several builds: a busy
-    // minute must not read as a failure.
+    // Several of these tests start servers and move megabytes over HTTP: on a busy machine
+    // they take seconds, so the limit only catches a test that hangs.
     testTimeout: 30_000,
-    hookTimeout: 60_000,
   },
 });
