@@ -31,6 +31,8 @@ export interface StartOptions {
   host?: string;
   /** The built app to serve beside the API, with a generated config.json. */
   appDir?: string;
+  /** The built back office, served under /backoffice/. */
+  backofficeDir?: string;
   /** The company server the served app talks to; by default this server, under the address
    * the browser reached it by. */
   appBaseUrl?: string;
@@ -75,6 +77,7 @@ export interface ResolvedOptions {
   port: number;
   host: string;
   appDir?: string;
+  backofficeDir?: string;
   appBaseUrl?: string;
   probeHost?: string;
   virtualPrinter: boolean;
@@ -190,6 +193,7 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
     port,
     host: options.host ?? '127.0.0.1',
     appDir: options.appDir,
+    backofficeDir: options.backofficeDir,
     appBaseUrl: options.appBaseUrl?.replace(/\/+$/, ''),
     probeHost: options.probeHost,
     virtualPrinter: options.virtualPrinter ?? seeds.includes('demo'),

@@ -6,6 +6,7 @@ import Fastify, { LogController } from 'fastify';
 import { LoginThrottle } from './auth/login_throttle';
 import { resolveOptions, type StartOptions } from './config';
 import { serveApp } from './http/app_static';
+import { serveBackoffice } from './http/backoffice_static';
 import { applyConnectionCap, closeWithDeadline, connectionOptions } from './http/connection_limits';
 import { installErrorHandler } from './http/error_handler';
 import { installSecurity } from './http/security';
@@ -97,6 +98,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       ...(settings.probeHost ? { probeHost: settings.probeHost } : {}),
       ...(settings.virtualPrinter ? { virtualPrinter: true } : {}),
     }));
+    await serveBackoffice(app, settings.backofficeDir);
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -4,6 +4,7 @@ import '../auth/request_user';
 import { refuseDeepBodies } from '../http/nesting_guard';
 import { refuseUnsafeText } from '../http/text_guard';
 import type { ApiContext } from './api_context';
+import { registerBackofficeApi } from './backoffice/backoffice_api';
 import { registerCatalogueRoutes } from './catalogue_routes';
 import { registerHistoryRoutes } from './history_routes';
 import { registerLoginRoute } from './login_route';
@@ -26,6 +27,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
       refuseDeepBodies(api);
       refuseUnsafeText(api);
       registerLoginRoute(api, context);
+      registerBackofficeApi(api, context);
       void api.register((secured, _inner, securedDone) => {
         // Before the body is read: a caller without a valid token gets nothing parsed.
         secured.addHook('onRequest', async (request) => {

@@ -18,6 +18,7 @@ import type {
   StoredSale,
   UserRow,
 } from './rows';
+import type { BackofficeStorage } from './backoffice/backoffice_storage';
 import type { LoginFailureLog } from './login_failures';
 import type { SaleTransaction } from './sale_transaction';
 import type { CompanySeed, NewProduct, SeededCompany } from './seed_types';
@@ -26,6 +27,8 @@ export type * from './rows';
 export * from './sale_transaction';
 
 export interface Storage {
+  /** The owner's and managers' reads and writes of the catalogue, stock, staff and settings. */
+  readonly backoffice: BackofficeStorage;
   /** True when no company exists yet: a new database that wants its first data. */
   isEmpty(): Promise<boolean>;
   seedCompany(seed: CompanySeed): Promise<SeededCompany>;

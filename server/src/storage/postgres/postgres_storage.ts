@@ -38,6 +38,8 @@ import type {
 import { asConflict, createPool, numbered, numberedAll, withoutPassword } from './pg_pool';
 import { POSTGRES } from './postgres_dialect';
 import { postgresRunner } from './postgres_runner';
+import { BackofficeStorage } from '../backoffice/backoffice_storage';
+import { PostgresEngine } from '../backoffice/postgres_engine';
 import { migrate } from './postgres_migrations';
 import { PostgresSaleTransaction } from './postgres_sale_transaction';
 import { listSales } from './postgres_sale_history';
@@ -74,12 +76,14 @@ export class PostgresStorage implements Storage {
   private closing: Promise<void> | undefined;
 
   readonly loginFailures: LoginFailureLog;
+  readonly backoffice: BackofficeStorage;
 
   private constructor(
     private readonly pool: Pool,
     private readonly counters: Pool,
   ) {
     this.loginFailures = new StoredLoginFailures(postgresRunner(pool));
+    this.backoffice = new BackofficeStorage(new PostgresEngine(pool));
   }
 
   /** Connects and brings the schema up to date (once, however many processes start). */

@@ -23,6 +23,8 @@ import { rangeOf } from '../report_queries';
 import { saleQueries } from '../sale_queries';
 import { writeCompany, writeProducts } from '../seed_writer';
 import type { SqlRunner } from '../sql_runner';
+import { BackofficeStorage } from '../backoffice/backoffice_storage';
+import { SqliteEngine } from '../backoffice/sqlite_engine';
 import { migrate } from './migrations';
 import { SQLITE } from './sqlite_dialect';
 import { sqliteRunner } from './sqlite_runner';
@@ -50,6 +52,7 @@ export class SqliteStorage implements Storage {
   /** The runner of the shared code inside the connection's open transaction. */
   private readonly inTransaction: SqlRunner;
   readonly loginFailures: LoginFailureLog;
+  readonly backoffice: BackofficeStorage;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -66,6 +69,7 @@ export class SqliteStorage implements Storage {
     this.reports = new SqliteReports(this.db);
     this.branchProducts = new SqliteBranchProducts(this.db);
     this.inTransaction = sqliteRunner(this.db);
+    this.backoffice = new BackofficeStorage(new SqliteEngine(this.db, this.connection));
     const db = this.db;
     this.statements = {
       anyCompany: db.prepare<[], { one: 1 }>(ACCOUNTS.anyCompany),
