@@ -3,17 +3,16 @@ import {
   addPairedPrinter,
   applyScan,
   findPrinters,
+  type PrinterServices,
   watchPrinterState,
 } from '../helper/printer_choice';
-import { shared } from '../helper/app_state';
 import type { PaymentProvider } from './payment_provider';
-import { platform } from '../platform/platform';
 import type { ReceiptJobStore } from '../platform/receipt_printer/receipt_jobs';
 import type { PrinterDevice, ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
 
 /**
  * The printer dialog's state, made when the dialog opens and dropped when it closes. The
- * list and the choice are always the shared `devices` and `printerValue`; nothing is copied.
+ * list and the choice are always the services' `devices` and `printerValue`; nothing is copied.
  * A choice goes through a payment controller without an order (whose own scan runs too), so
  * the rule of choosing a printer is the payment screen's.
  */
@@ -24,7 +23,10 @@ export class ConfigChooseState extends ChangeNotifier {
   pairError = '';
   private stopWatching: (() => void) | undefined;
 
-  constructor(readonly provider: PaymentProvider) {
+  constructor(
+    private readonly services: PrinterServices,
+    readonly provider: PaymentProvider,
+  ) {
     super();
   }
 
@@ -34,15 +36,15 @@ export class ConfigChooseState extends ChangeNotifier {
 
   /** The virtual printer's kept receipts, where that printer is the one in use. */
   get receiptJobs(): ReceiptJobStore | undefined {
-    return platform().receiptJobs;
+    return this.services.platform.receiptJobs;
   }
 
   get devices(): readonly PrinterDevice[] {
-    return shared.devices;
+    return this.services.printers.devices;
   }
 
   get printerValue(): PrinterDevice | undefined {
-    return shared.printerValue;
+    return this.services.printers.printerValue;
   }
 
   /** The scan of the dialog: a second one while it runs does nothing. */
@@ -50,10 +52,10 @@ export class ConfigChooseState extends ChangeNotifier {
     if (this.scanning) return;
     this.scanning = true;
     this.notifyListeners();
-    const found = await findPrinters(this.printer);
+    const found = await findPrinters(this.services, this.printer);
     // The dialog shows no connection state: 1 and 0 are ignored, other codes logged.
-    this.stopWatching ??= watchPrinterState(this.printer, () => undefined);
-    applyScan(found);
+    this.stopWatching ??= watchPrinterState(this.services, this.printer, () => undefined);
+    applyScan(this.services, found);
     this.scanning = false;
     this.notifyListeners();
   }
@@ -70,7 +72,7 @@ export class ConfigChooseState extends ChangeNotifier {
     this.pairError = '';
     this.notifyListeners();
     try {
-      await addPairedPrinter(this.printer);
+      await addPairedPrinter(this.services, this.printer);
     } catch (error) {
       this.pairError = error instanceof Error ? error.message : 'The printer could not be paired.';
     } finally {

@@ -12,8 +12,6 @@ import {
   TUNAI,
   untilLoaded,
 } from '../testing/history_fixture';
-import { connectivityState } from '../helper/connectivity_monitor';
-import { shared } from '../helper/app_state';
 import type { HistoryPageProvider } from './history_page_provider';
 
 const history = setUpHistory();
@@ -23,7 +21,7 @@ const fromBase64 = (text: string) => Buffer.from(text, 'base64').toString('utf8'
 
 /** Stores a sale as the payment screen does, at a time of the fixture's day. */
 async function storeToday(record: string | Record<string, unknown>, time = '10:00:00') {
-  await shared.databaseProvider.insertTransaksi(record);
+  await history.services.database.insertTransaksi(record);
   history.store
     .raw()
     .prepare('UPDATE transaksi SET date = ? WHERE id = (SELECT MAX(id) FROM transaksi)')
@@ -60,8 +58,8 @@ describe('loading the range', () => {
   });
 
   it('offline lists every stored sale of the range, of any branch, each with its row id', async () => {
-    await shared.databaseProvider.insertTransaksi(storedSale());
-    await shared.databaseProvider.insertTransaksi(
+    await history.services.database.insertTransaksi(storedSale());
+    await history.services.database.insertTransaksi(
       storedSale({ cabang_id: 8, invoice_number: 'B8' }),
     );
     history.store.raw().prepare("UPDATE transaksi SET date = '2024-03-05 23:59:30'").run();
@@ -319,7 +317,7 @@ describe('cancelling the opened sale', () => {
     history.server.handle(replyJson(200, { success: [serverSale()] }));
     const provider = await history.provider();
     openFirst(provider);
-    connectivityState.internetConnection = false;
+    history.services.connectivity.internetConnection = false;
     history.dialogs.answerInOut(true);
     await provider.batalTransaksi();
     expect(history.server.requests.map((r) => r.url)).toContain('/api/transaksi/batal');
@@ -384,7 +382,7 @@ describe('cancelling the opened sale', () => {
     await storeToday(storedSale());
     const provider = await history.provider({ online: false });
     openFirst(provider);
-    await shared.databaseProvider.deleteTransaction(1);
+    await history.services.database.deleteTransaction(1);
     history.dialogs.answerInOut(true);
     await provider.batalTransaksi();
     expect(history.dialogs.shown.at(-1)).toMatch(
@@ -398,7 +396,7 @@ describe('printing the opened sale again', () => {
   const REPRINTED_AT = new Date(2025, 0, 2, 8, 5);
 
   async function reprinted(sale: Record<string, unknown>, qrCodeStatus = '0') {
-    shared.cabang = receiptBranch({ id: 3, qrCodeStatus });
+    history.services.session.cabang = receiptBranch({ id: 3, qrCodeStatus });
     history.server.handle(replyJson(200, { success: [sale] }));
     const provider = await history.provider();
     await settle();
@@ -478,9 +476,9 @@ describe('printing the opened sale again', () => {
     const provider = await history.provider();
     await settle();
     provider.historyChanged(provider.listHistory[0]);
-    shared.printerValue = undefined;
+    history.services.printers.printerValue = undefined;
     await provider.printInvoice();
-    shared.devices = [];
+    history.services.printers.devices = [];
     await provider.printInvoice();
     expect(history.dialogs.shown).toEqual([
       'error:No Printer Selected!',

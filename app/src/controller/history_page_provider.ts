@@ -1,18 +1,16 @@
 import { format } from 'date-fns';
 import { encodeBase64Text } from '../helper/base64';
 import { ChangeNotifier } from '../helper/change_notifier';
-import { connectivityState } from '../helper/connectivity_monitor';
 import { describeError } from '../helper/describe_error';
 import type { Dialogs } from '../helper/dialogs/dialogs';
 import type { ScreenContext } from '../helper/navigation';
 import { printOnChosenPrinter, scanPrinters } from '../helper/printer_choice';
 import { reprintRows } from '../helper/receipt/reprint_rows';
 import { TextEditingController } from '../helper/text_controller';
-import { shared } from '../helper/app_state';
+import type { AppServices } from '../helper/app_services';
 import type { DetailItem } from '../model/detail_item';
 import type { Detail, HistorySale } from '../model/history_model';
 import type { MetodePembayaran } from '../model/login_model';
-import { platform } from '../platform/platform';
 import type { ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
 import { byInvoiceNumber, byMetode, semuaMetode } from './history_page/history_filters';
 import { loadOffline, loadOnline, type LoadedHistory } from './history_page/history_loader';
@@ -91,18 +89,19 @@ export class HistoryPageProvider extends ChangeNotifier {
   private nextTileKey = 0;
 
   constructor(
+    private readonly services: AppServices,
     private readonly dialogs: HistoryDialogs,
-    now: Date = new Date(),
+    now: Date = services.clock(),
   ) {
     super();
-    this.listMetode = [semuaMetode(), ...shared.metodePembayaran];
+    this.listMetode = [semuaMetode(), ...this.services.session.metodePembayaran];
     this.metodeBayar = this.listMetode[0];
     this.startCtrl = new TextEditingController(fieldDate(now));
     this.endCtrl = new TextEditingController(fieldDate(now));
     this.startDate = now;
     this.endDate = now;
-    this.printer = platform().receiptPrinter;
-    void scanPrinters(this.printer);
+    this.printer = this.services.platform.receiptPrinter;
+    void scanPrinters(this.services, this.printer);
     void this.getHistory();
   }
 
@@ -116,17 +115,17 @@ export class HistoryPageProvider extends ChangeNotifier {
     this.listHistoryAll = [];
     this.listData = [];
     const query = {
-      cabang_id: shared.cabang?.id ?? null,
+      cabang_id: this.services.session.cabang?.id ?? null,
       start_date: dayText(this.startDate),
       end_date: dayText(this.endDate),
     };
     let loaded: LoadedHistory = { records: [], data: [] };
     try {
-      loaded = connectivityState.internetConnection
-        ? await loadOnline(query)
-        : await loadOffline(query.start_date, query.end_date);
+      loaded = this.services.connectivity.internetConnection
+        ? await loadOnline(this.services, query)
+        : await loadOffline(this.services, query.start_date, query.end_date);
     } catch (error) {
-      platform().debugLog.log(`getHistory failed: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`getHistory failed: ${describeError(error)}`);
     }
     if (load !== this.loadNumber) return;
     this.listHistory = [...loaded.records];
@@ -230,7 +229,7 @@ export class HistoryPageProvider extends ChangeNotifier {
 
   /** The copy button is offered for an opened sale while the server cannot be reached. */
   get canCopy(): boolean {
-    return this.isSelected && !connectivityState.internetConnection;
+    return this.isSelected && !this.services.connectivity.internetConnection;
   }
 
   // ---- Copy -------------------------------------------------------------------------------
@@ -248,7 +247,7 @@ export class HistoryPageProvider extends ChangeNotifier {
   async copyData(context = this.context): Promise<void> {
     if (!this.isSelected) return;
     try {
-      await platform().clipboard.writeText(encodeBase64Text(this.jsonData));
+      await this.services.platform.clipboard.writeText(encodeBase64Text(this.jsonData));
     } catch (error) {
       if (context) {
         this.dialogs.show(context, {
@@ -288,11 +287,14 @@ export class HistoryPageProvider extends ChangeNotifier {
       });
       try {
         if (sale.ids === null) {
-          await shared.apiConnection!.historyBatal(
-            JSON.stringify({ cabang_id: shared.cabang?.id ?? null, invoice_no: sale.invoiceNo }),
+          await this.services.apiConnection!.historyBatal(
+            JSON.stringify({
+              cabang_id: this.services.session.cabang?.id ?? null,
+              invoice_no: sale.invoiceNo,
+            }),
           );
         } else {
-          await shared.databaseProvider.batalTransaksi(sale.ids);
+          await this.services.database.batalTransaksi(sale.ids);
         }
       } catch (error) {
         progress.close();
@@ -314,8 +316,9 @@ export class HistoryPageProvider extends ChangeNotifier {
     const sale = this.selectedHistory;
     if (!sale || !context) return;
     const outcome = await printOnChosenPrinter(
+      this.services,
       this.printer,
-      () => reprintRows(sale, shared.cabang, new Date()),
+      () => reprintRows(sale, this.services.session.cabang, this.services.clock()),
       {
         error: (text) => this.dialogs.show(context, { kind: 'error', text }),
         progress: (text) => {

@@ -1,7 +1,6 @@
 import { nanoid } from 'nanoid';
 import { ChangeNotifier } from '../helper/change_notifier';
 import { ApiCommandError } from '../helper/api_client';
-import { connectivityState } from '../helper/connectivity_monitor';
 import { describeError } from '../helper/describe_error';
 import type { Dialogs } from '../helper/dialogs/dialogs';
 import { calculateDiskon, moneyFormatter } from '../helper/money/money';
@@ -15,11 +14,10 @@ import {
 } from '../helper/printer_choice';
 import { receiptRows } from '../helper/receipt/receipt_rows';
 import { TextEditingController } from '../helper/text_controller';
-import { shared } from '../helper/app_state';
+import type { AppServices } from '../helper/app_services';
 import type { HeaderItem } from '../model/header_item';
 import type { MetodePembayaran } from '../model/login_model';
 import type { Customer } from '../model/pelanggan_model';
-import { platform } from '../platform/platform';
 import type { PrinterDevice, ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
 import { matchingCustomers, SEARCH_UP_TO } from './payment/customer_suggestions';
 import { afterKey, afterRemoveLast } from './payment/keypad';
@@ -92,6 +90,7 @@ export class PaymentProvider extends ChangeNotifier {
   private stopWatching: (() => void) | undefined;
 
   constructor(
+    readonly services: AppServices,
     private readonly dialogs: Dialogs,
     header?: HeaderItem,
     options: PaymentProviderOptions = {},
@@ -100,9 +99,9 @@ export class PaymentProvider extends ChangeNotifier {
     this.header = header;
     this.total = header?.total ?? 0;
     this.heldId = options.heldId;
-    this.now = options.now ?? (() => new Date());
-    this.printer = options.printer ?? platform().receiptPrinter;
-    this.money = header ? suggestedAmounts(header.total, shared.SuggestMoney) : [];
+    this.now = options.now ?? services.clock;
+    this.printer = options.printer ?? this.services.platform.receiptPrinter;
+    this.money = header ? suggestedAmounts(header.total, this.services.session.SuggestMoney) : [];
     // Each edit of the split form is part of what the screen shows.
     for (const field of [
       this.method1Ctrl,
@@ -211,7 +210,7 @@ export class PaymentProvider extends ChangeNotifier {
 
   async onChangePelanggan(text: string): Promise<void> {
     if (this.searchingPelanggan) return;
-    const api = shared.apiConnection;
+    const api = this.services.apiConnection;
     if (!api) return;
     this.searchingPelanggan = true;
     try {
@@ -292,7 +291,7 @@ export class PaymentProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const record = this.getData();
-      if (connectivityState.internetConnection) await this.completeOnline(record);
+      if (this.services.connectivity.internetConnection) await this.completeOnline(record);
       else if (this.maybeOnServer) this.showError(WAIT_FOR_SERVER);
       else await this.completeOffline(record);
     } finally {
@@ -302,7 +301,7 @@ export class PaymentProvider extends ChangeNotifier {
   }
 
   private async completeOnline(record: TransaksiRecord): Promise<void> {
-    const api = shared.apiConnection;
+    const api = this.services.apiConnection;
     if (!api) return;
     let invoice: string;
     try {
@@ -312,7 +311,7 @@ export class PaymentProvider extends ChangeNotifier {
         this.showError(error.serverText);
       } else {
         this.maybeOnServer = true;
-        platform().debugLog.log(`checkoutPayment: ${describeError(error)}`);
+        this.services.platform.debugLog.log(`checkoutPayment: ${describeError(error)}`);
         this.showError(LOST_REPLY);
       }
       return;
@@ -328,16 +327,16 @@ export class PaymentProvider extends ChangeNotifier {
   private async completeOffline(record: TransaksiRecord): Promise<void> {
     const invoice = offlineInvoiceNumber(
       this.now(),
-      shared.ID,
-      shared.PERUSAHAAN,
-      shared.cabang?.id,
+      this.services.session.ID,
+      this.services.session.PERUSAHAAN,
+      this.services.session.cabang?.id,
     );
     record.invoice_number = invoice;
     record.status = '2';
     try {
-      await shared.databaseProvider.insertTransaksi(record, this.heldId, true);
+      await this.services.database.insertTransaksi(record, this.heldId, true);
     } catch (error) {
-      platform().debugLog.log(`insertTransaksi: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`insertTransaksi: ${describeError(error)}`);
       this.showError(storeFailed(describeError(error)));
       return;
     }
@@ -350,8 +349,8 @@ export class PaymentProvider extends ChangeNotifier {
   /** Accepted online: the recalled held order leaves the list now, not at "Selesai". */
   private releaseHeldOrder(): void {
     if (this.heldId === undefined) return;
-    shared.databaseProvider.releaseHeld(this.heldId).catch((error: unknown) => {
-      platform().debugLog.log(`releaseHeld: ${describeError(error)}`);
+    this.services.database.releaseHeld(this.heldId).catch((error: unknown) => {
+      this.services.platform.debugLog.log(`releaseHeld: ${describeError(error)}`);
     });
   }
 
@@ -360,16 +359,16 @@ export class PaymentProvider extends ChangeNotifier {
    * restart at the print prompt (it could be sold twice). Offline this is part of the store.
    */
   private forgetKeptOrder(): void {
-    shared.databaseProvider.saveDraft(undefined).catch((error: unknown) => {
-      platform().debugLog.log(`saveDraft: ${describeError(error)}`);
+    this.services.database.saveDraft(undefined).catch((error: unknown) => {
+      this.services.platform.debugLog.log(`saveDraft: ${describeError(error)}`);
     });
   }
 
   private lowerStock(record: TransaksiRecord): void {
-    shared.databaseProvider
+    this.services.database
       .changeStok(record.detail.map((line) => ({ id: line.id, qty: line.qty })))
       .catch((error: unknown) => {
-        platform().debugLog.log(`changeStok: ${describeError(error)}`);
+        this.services.platform.debugLog.log(`changeStok: ${describeError(error)}`);
       });
   }
 
@@ -399,15 +398,17 @@ export class PaymentProvider extends ChangeNotifier {
   async initPlatformState(): Promise<void> {
     this.processScanPrint = true;
     this.notifyListeners();
-    const found = await findPrinters(this.printer);
-    this.stopWatching ??= watchPrinterState(this.printer, () => this.notifyListeners());
-    applyScan(found);
+    const found = await findPrinters(this.services, this.printer);
+    this.stopWatching ??= watchPrinterState(this.services, this.printer, () =>
+      this.notifyListeners(),
+    );
+    applyScan(this.services, found);
     this.processScanPrint = false;
     this.notifyListeners();
   }
 
   changePrinter(device: PrinterDevice): void {
-    if (changePrinter(this.printer, device)) this.notifyListeners();
+    if (changePrinter(this.services, this.printer, device)) this.notifyListeners();
   }
 
   /**
@@ -419,12 +420,13 @@ export class PaymentProvider extends ChangeNotifier {
     const context = this.context;
     if (!context || !this.header) return;
     const outcome = await printOnChosenPrinter(
+      this.services,
       this.printer,
       () => {
         const record = this.getData();
         record.invoice_number = this.noInvoice ?? null;
         this.dataTransaksi = record;
-        return receiptRows(record, shared.cabang, this.now());
+        return receiptRows(record, this.services.session.cabang, this.now());
       },
       {
         error: (text) => this.dialogs.show(context, { kind: 'error', text }),

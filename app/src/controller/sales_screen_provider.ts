@@ -3,13 +3,12 @@ import type { ConnectivityHelper } from '../helper/connectivity_monitor';
 import type { Dialogs, OpenedScreen } from '../helper/dialogs/dialogs';
 import { moneyFormatter } from '../helper/money/money';
 import type { ScreenContext } from '../helper/navigation';
-import { shared } from '../helper/app_state';
+import type { AppServices } from '../helper/app_services';
 import type { DetailItem } from '../model/detail_item';
 import type { HeaderItem } from '../model/header_item';
 import type { Category } from '../model/kategori_model';
 import type { Cabang } from '../model/login_model';
 import type { Product } from '../model/produk_model';
-import { platform } from '../platform/platform';
 import { CatalogueProvider } from './sales_screen/catalogue_provider';
 import { describeError } from '../helper/describe_error';
 import { ItemEntryError, readItemEntry } from './sales_screen/item_entry';
@@ -83,16 +82,17 @@ export class SalesScreenProvider extends ChangeNotifier {
    * @param afterNextPaint runs its argument once the screen has shown the latest change.
    */
   constructor(
+    private readonly services: AppServices,
     private readonly dialogs: SalesDialogs,
     afterNextPaint?: (run: () => void) => void,
   ) {
     super();
-    const catalogue = new CatalogueProvider(afterNextPaint);
+    const catalogue = new CatalogueProvider(services, afterNextPaint);
     this.catalogue = catalogue;
-    this.order = new OrderProvider(() => catalogue.isPpn);
-    this.heldOrders = new HeldOrders(this.order, dialogs);
+    this.order = new OrderProvider(services, () => catalogue.isPpn);
+    this.heldOrders = new HeldOrders(services, this.order, dialogs);
     this.orderAdjustments = new OrderAdjustments(this.order, dialogs);
-    this.drafts = new OrderDraftKeeper(this.order, afterNextPaint);
+    this.drafts = new OrderDraftKeeper(services, this.order, afterNextPaint);
     // The views subscribe to this controller alone: every change of a part is one of its own.
     catalogue.onNotice = (text) => {
       if (this.context)
@@ -101,7 +101,7 @@ export class SalesScreenProvider extends ChangeNotifier {
     const passOn = () => this.notifyListeners();
     catalogue.addListener(passOn);
     this.order.addListener(passOn);
-    this.monitor = shared.connectivityHelper;
+    this.monitor = services.connectivityHelper;
     this.attach();
     void this.getKategori();
   }
@@ -194,11 +194,11 @@ export class SalesScreenProvider extends ChangeNotifier {
       icon: 'sync',
     });
     try {
-      const stok = await shared.databaseProvider.getStok(String(product.id));
+      const stok = await this.services.database.getStok(String(product.id));
       if (stok <= 0) notice(STOK_HABIS, 2000);
       else this.addToListPesanan(product);
     } catch (error) {
-      platform().debugLog.log(`getStok: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`getStok: ${describeError(error)}`);
       notice(`Stok ${product.namaProduk ?? ''} tidak dapat diperiksa`);
     } finally {
       this.checkingStock = false;
@@ -234,7 +234,7 @@ export class SalesScreenProvider extends ChangeNotifier {
       icon: 'sync',
     });
     try {
-      const stok = await shared.databaseProvider.getStok(String(product.id));
+      const stok = await this.services.database.getStok(String(product.id));
       if (stok <= 0) {
         this.dialogs.show(context, { kind: 'snackBar', text: STOK_HABIS, durationMs: 2000 });
       } else {
@@ -243,7 +243,7 @@ export class SalesScreenProvider extends ChangeNotifier {
         if (this.entryReadable(product, context)) this.addToListPesanan(product);
       }
     } catch (error) {
-      platform().debugLog.log(`getStok: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`getStok: ${describeError(error)}`);
     } finally {
       this.checkingStock = false;
       progress.close();
@@ -328,7 +328,7 @@ export class SalesScreenProvider extends ChangeNotifier {
     this.openingPayment = true;
     try {
       const header = this.order.makeHeader({
-        cabang_id: shared.cabang?.id ?? undefined,
+        cabang_id: this.services.session.cabang?.id ?? undefined,
         detail: this.listDetail,
       });
       const result = await this.dialogs.show(context, {

@@ -15,8 +15,8 @@ import { ProdukModel, type Product } from '../model/produk_model';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/http_client';
 import { inlineJsonSlicer } from '../platform/json_slicer/inline';
 import { JsonSliceError } from '../platform/json_slicer/json_slicer';
-import { platform } from '../platform/platform';
-import { shared } from './app_state';
+import type { Platform } from '../platform/platform';
+import type { AppServices } from './app_services';
 import { describeErrorWithName } from './describe_error';
 
 export const LOGIN_FAILED_TEXT = 'Terjadi Kesalahan pada Server!';
@@ -85,11 +85,17 @@ function describeFailure(error: unknown): string {
 export class ApiConnection {
   readonly client: HttpClient;
 
-  constructor(settings: ApiConnectionSettings = {}) {
-    this.client = platform().http({
-      baseUrl: shared.ENDPOINT,
+  private readonly platform: Platform;
+
+  constructor(
+    services: Pick<AppServices, 'platform' | 'session'>,
+    settings: ApiConnectionSettings = {},
+  ) {
+    this.platform = services.platform;
+    this.client = services.platform.http({
+      baseUrl: services.session.ENDPOINT,
       headers: {
-        Authorization: `Bearer ${shared.TOKEN}`,
+        Authorization: `Bearer ${services.session.TOKEN}`,
         'Content-Type': 'application/json',
       },
       connectTimeoutMs: settings.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS,
@@ -201,8 +207,8 @@ export class ApiConnection {
     const headers =
       idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
     return this.sendCommand('transaksi', body, headers, (response) => {
-      platform().debugLog.log(String(response.status));
-      platform().debugLog.log(oneLine(response.body));
+      this.platform.debugLog.log(String(response.status));
+      this.platform.debugLog.log(oneLine(response.body));
     });
   }
 
@@ -245,7 +251,7 @@ export class ApiConnection {
         return new History();
       }
       const sales: HistorySale[] = [];
-      const slicer = platform().jsonSlicer ?? inlineJsonSlicer;
+      const slicer = this.platform.jsonSlicer ?? inlineJsonSlicer;
       const rest = await slicer
         .parse(response.body, 'success', (items) => {
           for (const item of items) sales.push(HistorySale.fromJson(item));
@@ -365,6 +371,6 @@ export class ApiConnection {
   }
 
   private logFailure(call: string, error: unknown): void {
-    platform().debugLog.log(`${call} failed: ${describeFailure(error)}`);
+    this.platform.debugLog.log(`${call} failed: ${describeFailure(error)}`);
   }
 }

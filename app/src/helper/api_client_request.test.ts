@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { replyJson } from '../testing/scripted_server';
 import type { ApiConnection } from './api_client';
 import { setUpScriptedApi, TEST_TOKEN } from '../testing/api_connection_fixture';
-import { shared } from './app_state';
 
 const api = setUpScriptedApi();
 
@@ -116,7 +115,7 @@ describe('what the server receives', () => {
   it('the token is the one current when the client was made', async () => {
     api.server.handle(replyJson(200, {}));
     const connection = api.connect();
-    shared.TOKEN = 'a-later-token';
+    api.services.session.TOKEN = 'a-later-token';
 
     await connection.getKategori();
     await api.connect().getKategori();
@@ -129,7 +128,7 @@ describe('what the server receives', () => {
 
   it('an empty token sends the bare scheme (HTTP drops the trailing space)', async () => {
     api.server.handle(replyJson(200, {}));
-    shared.TOKEN = '';
+    api.services.session.TOKEN = '';
 
     await api.connect().getKategori();
 

@@ -2,9 +2,8 @@
 // server for the company's API, an ESC/POS printer writing into memory, a memory clipboard,
 // the real navigation stack and dialogs that only record.
 import { beforeEach } from 'vitest';
-import { connectivityState } from '../helper/connectivity_monitor';
 import type { NavigationStack } from '../helper/navigation';
-import { shared } from '../helper/app_state';
+import type { AppServices } from '../helper/app_services';
 import { MetodePembayaran } from '../model/login_model';
 import { paperFormat } from '../platform/receipt_printer/escpos/paper';
 import { EscPosPrinter } from '../platform/receipt_printer/escpos_printer';
@@ -28,6 +27,7 @@ export const QRIS = new MetodePembayaran({ id: 2, namaPembayaran: 'QRIS', biaya:
 export interface HistoryFixture {
   readonly server: ScriptedServer;
   readonly store: StoreFixture;
+  readonly services: AppServices;
   readonly dialogs: RecordingDialogs<HistoryScreens>;
   readonly stack: NavigationStack;
   readonly transport: CapturingTransport;
@@ -167,8 +167,8 @@ export function setUpHistory(): HistoryFixture {
   });
   let dialogs = new RecordingDialogs<HistoryScreens>();
   beforeEach(() => {
-    shared.cabang = receiptBranch({ id: 3, qrCodeStatus: '0' });
-    shared.metodePembayaran = [TUNAI, QRIS];
+    till.services.session.cabang = receiptBranch({ id: 3, qrCodeStatus: '0' });
+    till.services.session.metodePembayaran = [TUNAI, QRIS];
     dialogs = new RecordingDialogs<HistoryScreens>();
   });
   return {
@@ -177,6 +177,9 @@ export function setUpHistory(): HistoryFixture {
     },
     get store() {
       return till.store;
+    },
+    get services() {
+      return till.services;
     },
     get dialogs() {
       return dialogs;
@@ -191,8 +194,8 @@ export function setUpHistory(): HistoryFixture {
       return clipboard;
     },
     create({ online = true } = {}) {
-      connectivityState.internetConnection = online;
-      const provider = new HistoryPageProvider(dialogs, TODAY);
+      till.services.connectivity.internetConnection = online;
+      const provider = new HistoryPageProvider(till.services, dialogs, TODAY);
       provider.context = till.stack;
       return provider;
     },

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { HistoryPageProvider } from '../controller/history_page_provider';
 import { pageGrey } from '../helper/colors';
 import { loadingToServer } from '../helper/dialogs/standard_dialogs';
-import { createMaterialDialogs } from '../helper/dialogs/material_dialogs';
+import { useServices } from '../helper/services_context';
 import { useNavigation } from '../helper/navigation_context';
 import { useNotifier } from '../helper/use_notifier';
 import { historyScreens } from './history_page/history_dialogs';
@@ -28,7 +28,10 @@ const panel = {
  * again with today.
  */
 export function HistoryPage() {
-  const [provider] = useState(() => new HistoryPageProvider(createMaterialDialogs(historyScreens)));
+  const services = useServices();
+  const [provider] = useState(
+    () => new HistoryPageProvider(services, services.dialogs(historyScreens)),
+  );
   useNotifier(provider);
   provider.context = useNavigation();
   return (

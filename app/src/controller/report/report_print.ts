@@ -1,9 +1,8 @@
 import type { Dialogs, ScreenTable } from '../../helper/dialogs/dialogs';
 import { describeError } from '../../helper/describe_error';
 import type { ScreenContext } from '../../helper/navigation';
-import { printOnChosenPrinter } from '../../helper/printer_choice';
+import { printOnChosenPrinter, type PrinterServices } from '../../helper/printer_choice';
 import type { PrintRow } from '../../helper/receipt/print_row';
-import { platform } from '../../platform/platform';
 
 /**
  * Prints a report day on the chosen printer: the printer checks and their messages,
@@ -11,20 +10,22 @@ import { platform } from '../../platform/platform';
  * printer cannot be reached. A printer failing halfway is written to the debug log.
  */
 export async function printReport<S extends ScreenTable<S>>(
+  services: PrinterServices,
   dialogs: Dialogs<S>,
   context: ScreenContext,
   rows: () => readonly PrintRow[],
 ): Promise<void> {
   try {
-    const outcome = await printOnChosenPrinter(platform().receiptPrinter, rows, {
+    const outcome = await printOnChosenPrinter(services, services.platform.receiptPrinter, rows, {
       error: (text) => dialogs.show(context, { kind: 'error', text }),
       progress: (text) => {
         const handle = dialogs.show(context, { kind: 'progress', text, icon: 'print' });
         return () => handle.close();
       },
     });
-    if (outcome && !outcome.ok) platform().debugLog.log(`Report print failed: ${outcome.message}`);
+    if (outcome && !outcome.ok)
+      services.platform.debugLog.log(`Report print failed: ${outcome.message}`);
   } catch (error) {
-    platform().debugLog.log(`Report print failed: ${describeError(error)}`);
+    services.platform.debugLog.log(`Report print failed: ${describeError(error)}`);
   }
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { shared } from '../../helper/app_state';
 import { Product } from '../../model/produk_model';
 import { CHECK_STOK, NO_MATCH, STOK_HABIS } from '../sales_screen_provider';
 import { branch, setUpSales } from '../../testing/sales_provider_fixture';
@@ -21,9 +20,9 @@ const product = (fields: Partial<Product>) =>
 
 async function scanned(catalogue: Product[], code: string, localStock?: number) {
   const provider = sales.provider();
-  shared.cabang = branch();
+  sales.services.session.cabang = branch();
   if (localStock !== undefined)
-    await shared.databaseProvider.insertProduk(
+    await sales.services.database.insertProduk(
       catalogue.map((p) => product({ ...p, stokProduk: localStock })),
     );
   provider.catalogue.listProdukSemua = catalogue;

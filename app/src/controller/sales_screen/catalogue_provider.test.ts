@@ -1,14 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { connectivityState, ConnectivityHelper } from '../../helper/connectivity_monitor';
-import { shared } from '../../helper/app_state';
+import { ConnectivityHelper } from '../../helper/connectivity_monitor';
 import type { ScriptedHandler } from '../../testing/scripted_server';
 import { replyJson, replyText } from '../../testing/scripted_server';
 import { PRODUK_UNREADABLE, SYNCING_MESSAGE } from '../sales_screen_provider';
 import { FakeNetwork } from '../../testing/fake_network';
-import { FolderDocumentsDirectory } from '../../testing/folder_documents_dir';
-import { nodeHttpClient } from '../../testing/node_http_client';
 import { ScriptedHostProbe } from '../../testing/scripted_host_probe';
-import { installTestPlatform } from '../../testing/test_platform';
 import { HostLookupError } from '../../platform/host_probe/host_probe';
 import { branch, settle, setUpSales } from '../../testing/sales_provider_fixture';
 
@@ -52,12 +48,12 @@ const names = (list: { namaProduk: string | null }[]) => list.map((p) => p.namaP
 describe('construction', () => {
   it('takes over the monitor callbacks and offers "Semua Kategori" first, then the server order', async () => {
     sales.server.handle(companyServer());
-    const monitor = new ConnectivityHelper({
+    const monitor = new ConnectivityHelper(sales.services, {
       checkConnectivity: () => Promise.resolve('none'),
       onChanged: () => () => undefined,
     });
     monitor.statusChanged = () => 'older screen';
-    shared.connectivityHelper = monitor;
+    sales.services.connectivityHelper = monitor;
     const provider = sales.provider();
     expect(provider.listKategori.map((k) => k.namaKategori)).toEqual(['Semua Kategori']);
     await settle();
@@ -72,18 +68,18 @@ describe('construction', () => {
 
     monitor.statusChanged(true);
     expect(provider.isOnline).toBe(true);
-    shared.cabang = branch();
-    connectivityState.internetConnection = true;
-    await monitor.cabangChanged!(shared.cabang);
+    sales.services.session.cabang = branch();
+    sales.services.connectivity.internetConnection = true;
+    await monitor.cabangChanged!(sales.services.session.cabang);
     expect(names(provider.listProduk)).toHaveLength(4);
   });
 
   it('takes its callbacks back from the monitor when its page goes, unless a newer screen holds them', () => {
-    const monitor = new ConnectivityHelper({
+    const monitor = new ConnectivityHelper(sales.services, {
       checkConnectivity: () => Promise.resolve('none'),
       onChanged: () => () => undefined,
     });
-    shared.connectivityHelper = monitor;
+    sales.services.connectivityHelper = monitor;
     const first = sales.provider();
     first.dispose();
     expect([monitor.statusChanged, monitor.cabangChanged]).toEqual([undefined, undefined]);
@@ -111,7 +107,7 @@ describe('changeCabang', () => {
   it('loads online, stores the catalogue, and offline reads the stored one back', async () => {
     sales.server.handle(companyServer());
     const provider = sales.provider();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     const loading = provider.changeCabang(branch({ id: 3 }));
     expect(provider.message).toBe(SYNCING_MESSAGE);
     await loading;
@@ -121,7 +117,7 @@ describe('changeCabang', () => {
     expect(provider.listProduk[0]).toBe(provider.listProdukSemua[0]);
     await settle(); // the store write is not awaited by the load
 
-    connectivityState.internetConnection = false;
+    sales.services.connectivity.internetConnection = false;
     const requests = sales.server.requests.length;
     await provider.changeCabang(branch({ id: 3 }));
     expect(sales.server.requests.length).toBe(requests);
@@ -137,11 +133,11 @@ describe('changeCabang', () => {
   it('shows an empty grid, stores nothing and clears the message when the product call fails', async () => {
     sales.server.handle(companyServer({ produk: replyText(500, 'boom') }));
     const provider = sales.provider();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     await provider.changeCabang(branch());
     expect([provider.listProduk, provider.listProdukSemua, provider.message]).toEqual([[], [], '']);
     await settle();
-    connectivityState.internetConnection = false;
+    sales.services.connectivity.internetConnection = false;
     await provider.changeCabang(branch());
     expect(provider.listProduk).toEqual([]);
   });
@@ -159,7 +155,7 @@ describe('changeCabang', () => {
       replyJson(200, { success: [produk(20, 'Dari Cabang Dua', '1')] })(request, response);
     });
     const provider = sales.provider();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     const first = provider.changeCabang(branch({ id: 1 }));
     await settle();
     await provider.changeCabang(branch({ id: 2 }));
@@ -167,7 +163,7 @@ describe('changeCabang', () => {
     await first;
     await settle();
     expect(names(provider.listProduk)).toEqual(['Dari Cabang Dua']);
-    connectivityState.internetConnection = false;
+    sales.services.connectivity.internetConnection = false;
     await provider.changeCabang(branch({ id: 2 }));
     expect(names(provider.listProduk)).toEqual(['Dari Cabang Dua']);
   });
@@ -233,12 +229,12 @@ describe('a server that tags its lists', () => {
     const state = { tag: 'W/"v1"', list: catalogue };
     sales.server.handle(taggingServer(state));
     const provider = sales.provider();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     await provider.changeCabang(branch({ id: 3 }));
     await settle();
-    await shared.databaseProvider.changeStok([{ id: 1, qty: 2 }]);
+    await sales.services.database.changeStok([{ id: 1, qty: 2 }]);
 
-    const stores = vi.spyOn(shared.databaseProvider, 'insertProduk');
+    const stores = vi.spyOn(sales.services.database, 'insertProduk');
     await provider.changeCabang(branch({ id: 3 }));
     await settle();
     expect(stores).not.toHaveBeenCalled();
@@ -255,17 +251,17 @@ describe('a server that tags its lists', () => {
     const handed = stores.mock.calls[0][3]!;
     expect(JSON.parse(Buffer.concat(handed).toString('utf8'))).toEqual({ success: state.list });
     expect(sentTags()).toEqual([null, 'W/"v1"', 'W/"v1"']);
-    expect(await shared.databaseProvider.getProdukTag(branch({ id: 3 }))).toBe('W/"v2"');
+    expect(await sales.services.database.getProdukTag(branch({ id: 3 }))).toBe('W/"v2"');
   });
 
   it('asks for the whole list when the stored one cannot be read after a 304', async () => {
     const state = { tag: 'W/"v1"', list: catalogue };
     sales.server.handle(taggingServer(state));
     const provider = sales.provider();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     await provider.changeCabang(branch({ id: 3 }));
     await settle();
-    vi.spyOn(shared.databaseProvider, 'getTaggedProduk').mockRejectedValueOnce(
+    vi.spyOn(sales.services.database, 'getTaggedProduk').mockRejectedValueOnce(
       new Error('disk I/O error'),
     );
     await provider.changeCabang(branch({ id: 3 }));
@@ -277,7 +273,7 @@ describe('a server that tags its lists', () => {
     const state = { tag: 'W/"v1"', list: catalogue };
     sales.server.handle(taggingServer(state));
     const provider = sales.provider();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     await provider.changeCabang(branch({ id: 3 }));
     await settle();
     state.tag = '';
@@ -295,7 +291,7 @@ describe('when the server fails the catalogue', () => {
     sales.server.handle(companyServer());
     const provider = sales.provider();
     provider.context = sales.stack;
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     await provider.changeCabang(branch());
     await settle();
     sales.server.handle(companyServer({ produk: produkReply }));
@@ -303,16 +299,19 @@ describe('when the server fails the catalogue', () => {
   }
 
   it('server down, network up: shows the stored catalogue and turns "Offline"', async () => {
-    const monitor = new ConnectivityHelper({
+    const monitor = new ConnectivityHelper(sales.services, {
       checkConnectivity: () => Promise.resolve('wifi'),
       onChanged: () => () => undefined,
     });
-    shared.connectivityHelper = monitor;
+    sales.services.connectivityHelper = monitor;
     const provider = await storedThen((_request, response) => response.socket?.destroy());
     provider.changeStatus(true);
     await provider.changeCabang(branch());
     expect(names(provider.listProduk)).toHaveLength(4);
-    expect([provider.isOnline, connectivityState.internetConnection]).toEqual([false, false]);
+    expect([provider.isOnline, sales.services.connectivity.internetConnection]).toEqual([
+      false,
+      false,
+    ]);
     expect(sales.stack.notices).toEqual([]);
   });
 
@@ -323,22 +322,22 @@ describe('when the server fails the catalogue', () => {
     await provider.changeCabang(branch());
     expect(names(provider.listProduk)).toHaveLength(4);
     expect(sales.stack.notices.map((notice) => notice.text)).toEqual([PRODUK_UNREADABLE]);
-    expect(connectivityState.internetConnection).toBe(true);
+    expect(sales.services.connectivity.internetConnection).toBe(true);
   });
 
   it('stores the online answer although an offline decision came right after it', async () => {
     sales.server.handle(companyServer());
     const provider = sales.provider();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     await provider.changeCabang(branch());
     // Within the frame that shows the answer, the monitor decides offline and reloads.
-    connectivityState.internetConnection = false;
+    sales.services.connectivity.internetConnection = false;
     await provider.changeCabang(branch());
     expect(names(provider.listProduk)).toHaveLength(4);
     await settle();
     sales.store.restart();
-    shared.cabang = branch();
-    expect(await shared.databaseProvider.getProduk()).toHaveLength(4);
+    sales.services.session.cabang = branch();
+    expect(await sales.services.database.getProduk()).toHaveLength(4);
   });
 
   it("offline after a restart: the last categories and the server's order of the products", async () => {
@@ -346,13 +345,13 @@ describe('when the server fails the catalogue', () => {
     sales.server.handle(companyServer({ produk: replyJson(200, { success: shuffled }) }));
     const online = sales.provider();
     await settle();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     await online.changeCabang(branch());
     const onlineNames = names(online.listProduk);
     await settle();
 
     sales.store.restart();
-    connectivityState.internetConnection = false;
+    sales.services.connectivity.internetConnection = false;
     sales.server.handle((_request, response) => response.socket?.destroy());
     const offline = sales.provider();
     await offline.changeCabang(branch());
@@ -370,20 +369,13 @@ describe('when the server fails the catalogue', () => {
   it('a failed look-up right after a branch choice does not reload the catalogue', async () => {
     const probe = new ScriptedHostProbe();
     const network = new FakeNetwork();
-    installTestPlatform({
-      sqlite: sales.store.driver,
-      documentsDirectory: new FolderDocumentsDirectory(sales.store.folder),
-      debugLog: sales.store.log,
-      http: nodeHttpClient,
-      hostProbe: probe,
-      connectivity: network.factory,
-    });
+    Object.assign(sales.services.platform, { hostProbe: probe, connectivity: network.factory });
     network.state = 'wifi';
     probe.answer = new HostLookupError('Failed host lookup');
-    const monitor = new ConnectivityHelper(network.factory());
-    shared.connectivityHelper = monitor;
+    const monitor = new ConnectivityHelper(sales.services, network.factory());
+    sales.services.connectivityHelper = monitor;
     const provider = sales.provider();
-    shared.cabang = branch({ id: 1 });
+    sales.services.session.cabang = branch({ id: 1 });
     monitor.initialFirst();
     await settle();
     const reloads: number[] = [];
@@ -393,8 +385,8 @@ describe('when the server fails the catalogue', () => {
       return reload(cabang);
     };
     // The drop-down: shared branch first, then the catalogue.
-    shared.cabang = branch({ id: 2 });
-    await provider.changeCabang(shared.cabang);
+    sales.services.session.cabang = branch({ id: 2 });
+    await provider.changeCabang(sales.services.session.cabang);
     network.change('wifi');
     await settle();
     expect(reloads).toEqual([]);
@@ -407,7 +399,7 @@ describe('search and category filter', () => {
     sales.server.handle(companyServer());
     const provider = sales.provider();
     await settle();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     await provider.changeCabang(branch());
     return provider;
   }

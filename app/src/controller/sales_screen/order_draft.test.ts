@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { shared } from '../../helper/app_state';
 import { Product } from '../../model/produk_model';
 import type { SalesScreenProvider } from '../sales_screen_provider';
 import { branch, settle, setUpSales } from '../../testing/sales_provider_fixture';
@@ -29,8 +28,8 @@ const names = (provider: SalesScreenProvider) =>
 
 const heldNames = async () => {
   const held = [];
-  for (const header of await shared.databaseProvider.getTemp()) {
-    const lines = await shared.databaseProvider.readHeldLines(header.id!);
+  for (const header of await sales.services.database.getTemp()) {
+    const lines = await sales.services.database.readHeldLines(header.id!);
     held.push(lines.map((line) => `${line.nama} x${line.qty}`).join(', '));
   }
   return held;
@@ -101,7 +100,7 @@ describe('the order on screen survives a restart', () => {
     const after = await restart();
     await after.changeCabang(branch());
     expect(names(after)).toEqual([]);
-    expect(await shared.databaseProvider.readDraft()).toBeUndefined();
+    expect(await sales.services.database.readDraft()).toBeUndefined();
   });
 
   it('brings a recalled order back still recalled, so it is not listed twice', async () => {
@@ -109,7 +108,7 @@ describe('the order on screen survives a restart', () => {
     await before.changeCabang(branch());
     await add(before, 'Kopi');
     await before.addToTemp(sales.stack);
-    const [header] = await shared.databaseProvider.getTemp();
+    const [header] = await sales.services.database.getTemp();
     await before.getChildTemp(header, sales.stack);
 
     const after = await restart();

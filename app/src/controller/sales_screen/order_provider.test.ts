@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { connectivityState } from '../../helper/connectivity_monitor';
-import { shared } from '../../helper/app_state';
 import { Product } from '../../model/produk_model';
 import {
   CHECK_STOK,
@@ -157,8 +155,8 @@ describe('item dialog', () => {
 describe('stock verification', () => {
   async function stored(stok: number) {
     const provider = sales.provider();
-    shared.cabang = branch();
-    await shared.databaseProvider.insertProduk([product({ cekStok: '1', stokProduk: stok })]);
+    sales.services.session.cabang = branch();
+    await sales.services.database.insertProduk([product({ cekStok: '1', stokProduk: stok })]);
     return provider;
   }
 
@@ -204,7 +202,7 @@ describe('stock verification', () => {
 
   it('adds nothing and closes both dialogs when the stock cannot be read', async () => {
     const provider = sales.provider();
-    shared.cabang = undefined; // no branch: the store refuses the read
+    sales.services.session.cabang = undefined; // no branch: the store refuses the read
     await add(provider, product({ cekStok: '1' }));
     expect(provider.listDetail).toEqual([]);
     expect(depth()).toBe(1);
@@ -313,11 +311,11 @@ describe('held orders', () => {
   it('does nothing for an order whose total is 0', async () => {
     const provider = sales.provider();
     await provider.addToTemp(sales.stack);
-    expect(await shared.databaseProvider.getTemp()).toEqual([]);
+    expect(await sales.services.database.getTemp()).toEqual([]);
   });
 
   it('holds and recalls an order with its discount, extra charge and PPN, holding the one on screen', async () => {
-    connectivityState.internetConnection = false;
+    sales.services.connectivity.internetConnection = false;
     const provider = sales.provider();
     await provider.changeCabang(branch({ ppn: 'y' }));
     await add(provider, product(), { qty: '2', diskon: '10' });
@@ -353,7 +351,7 @@ describe('held orders', () => {
   it('keeps the order on screen when holding it before a recall fails', async () => {
     const provider = sales.provider();
     await recallOne(provider, 'Roti');
-    const [roti] = await shared.databaseProvider.getTemp();
+    const [roti] = await sales.services.database.getTemp();
     provider.clearPesanan();
     await add(provider, product());
     provider.listDetail[0].qty = Number.NaN; // a line the store refuses
@@ -366,14 +364,14 @@ describe('held orders', () => {
   async function recallOne(provider: SalesScreenProvider, namaProduk = 'Kopi Susu') {
     await add(provider, product({ namaProduk }));
     await provider.addToTemp(sales.stack);
-    const stored = await shared.databaseProvider.getTemp();
+    const stored = await sales.services.database.getTemp();
     await provider.getChildTemp(stored.at(-1)!, sales.stack);
     return stored.at(-1)!;
   }
   const heldNames = async () => {
     const names = [];
-    for (const header of await shared.databaseProvider.getTemp()) {
-      const lines = await shared.databaseProvider.readHeldLines(header.id!);
+    for (const header of await sales.services.database.getTemp()) {
+      const lines = await sales.services.database.readHeldLines(header.id!);
       names.push(lines.map((line) => `${line.nama} x${line.qty}`).join(', '));
     }
     return names;
@@ -440,7 +438,7 @@ describe('held orders', () => {
     expect(sales.dialogs.inputOf('paymentPage')?.header).toMatchObject({ total: 100000, ppn: 0 });
     await provider.addToTemp(sales.stack);
     await provider.changeCabang(branch({ ppn: 'y' }));
-    const [header] = await shared.databaseProvider.getTemp();
+    const [header] = await sales.services.database.getTemp();
     await provider.getChildTemp(header, sales.stack);
     expect([provider.subTotal, provider.nilaiPpn, provider.total]).toEqual([100000, 10000, 110000]);
   });
@@ -452,7 +450,7 @@ describe('held orders', () => {
     await provider.addToTemp(sales.stack);
     expect(provider.listDetail).toHaveLength(1);
     expect(sales.dialogs.shown.at(-1)).toMatch(/^error:Pesanan gagal disimpan/);
-    expect(await shared.databaseProvider.getTemp()).toEqual([]);
+    expect(await sales.services.database.getTemp()).toEqual([]);
   });
 });
 

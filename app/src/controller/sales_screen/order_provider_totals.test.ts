@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { shared } from '../../helper/app_state';
 import { DetailItem } from '../../model/detail_item';
 import type { SalesScreenProvider } from '../sales_screen_provider';
 import { branch, setUpSales } from '../../testing/sales_provider_fixture';
@@ -132,7 +131,7 @@ describe('order discount and extra charge', () => {
   ])('tombolDiskon %j and tombolBiayaTambahan %j', (diskon, tambahan, showDiskon, showTambahan) => {
     const provider = sales.provider();
     expect([provider.showTombolDiskon, provider.showTombolTambahan]).toEqual([false, false]);
-    shared.cabang = branch({ tombolDiskon: diskon, tombolBiayaTambahan: tambahan });
+    sales.services.session.cabang = branch({ tombolDiskon: diskon, tombolBiayaTambahan: tambahan });
     expect([provider.showTombolDiskon, provider.showTombolTambahan]).toEqual([
       showDiskon,
       showTambahan,
@@ -142,7 +141,7 @@ describe('order discount and extra charge', () => {
 
 it('keeps the buttons of a discount and a charge set before a branch without them', () => {
   const provider = sales.provider();
-  shared.cabang = branch({ tombolDiskon: '1', tombolBiayaTambahan: '1' });
+  sales.services.session.cabang = branch({ tombolDiskon: '1', tombolBiayaTambahan: '1' });
   provider.listDetail = [line(10000)];
   provider.showDiskon(sales.stack);
   provider.diskonPesananCtrl.text = '10';
@@ -150,7 +149,7 @@ it('keeps the buttons of a discount and a charge set before a branch without the
   provider.showTambahan(sales.stack);
   provider.tambahanCtrl.text = '2000';
   provider.confirmTambahan(sales.stack);
-  shared.cabang = branch({ tombolDiskon: '0', tombolBiayaTambahan: '0' });
+  sales.services.session.cabang = branch({ tombolDiskon: '0', tombolBiayaTambahan: '0' });
   expect([provider.showTombolDiskon, provider.showTombolTambahan]).toEqual([true, true]);
   provider.showTambahan(sales.stack);
   provider.tambahanCtrl.text = '';

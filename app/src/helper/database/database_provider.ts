@@ -4,7 +4,7 @@ import type { Category } from '../../model/kategori_model';
 import type { Cabang, MetodePembayaran } from '../../model/login_model';
 import type { PaymentTrans } from '../../model/payment_trans';
 import type { Product } from '../../model/produk_model';
-import { platform } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
 import { ChangeNotifier } from '../change_notifier';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import * as branches from './branch_store';
@@ -55,13 +55,20 @@ export class DatabaseProvider {
     return () => chosen;
   }
 
-  /** `currentBranch`: the branch whose products the product operations mean. */
-  constructor(private readonly currentBranch: products.CurrentBranch) {}
+  /**
+   * `currentBranch`: the branch whose products the product operations mean; `clock`: the
+   * local time a sale is stored at.
+   */
+  constructor(
+    private readonly platform: Pick<Platform, 'documentsDirectory' | 'sqlite' | 'debugLog'>,
+    private readonly currentBranch: products.CurrentBranch,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
 
   async init(): Promise<SqliteConnection> {
-    const documents = platform().documentsDirectory;
+    const documents = this.platform.documentsDirectory;
     const directory = await documents.path();
-    return platform().sqlite.open(documents.join(directory, DATABASE_FILE), {
+    return this.platform.sqlite.open(documents.join(directory, DATABASE_FILE), {
       version: SCHEMA_VERSION,
       onCreate: createSchema,
       onUpgrade: upgradeSchema,
@@ -81,7 +88,7 @@ export class DatabaseProvider {
 
   /** Completes once the insert is started; a failure goes to the debug log only. */
   async insertCabang(cabang: Cabang): Promise<void> {
-    branches.insertCabang(await this.init(), cabang);
+    branches.insertCabang(await this.init(), cabang, this.platform.debugLog);
   }
 
   async getCabang(): Promise<Cabang[]> {
@@ -90,7 +97,7 @@ export class DatabaseProvider {
 
   /** Completes once the insert is started; a failure goes to the debug log only. */
   async insertMetodePembayaran(metode: MetodePembayaran): Promise<void> {
-    branches.insertMetodePembayaran(await this.init(), metode);
+    branches.insertMetodePembayaran(await this.init(), metode, this.platform.debugLog);
   }
 
   async getMetodePembayaran(): Promise<MetodePembayaran[]> {
@@ -102,7 +109,7 @@ export class DatabaseProvider {
     return branches.deleteMemo(await this.init());
   }
 
-  // Products of the current branch (`shared.cabang`)
+  // Products of the current branch (`session.cabang`)
 
   /**
    * `cabang`: the branch the list belongs to, when it may no longer be the current one;
@@ -220,7 +227,7 @@ export class DatabaseProvider {
     const stored = await sales.insertTransaksi(
       connection,
       record,
-      new Date(),
+      this.clock(),
       releasingHeld,
       endingDraft,
     );

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shared } from '../app_state';
 import { HeaderItem } from '../../model/header_item';
 import { StoredSaleNotFoundError } from './offline_sale_store';
 import { createStoreFixture, holdOrder, type StoreFixture } from '../../testing/store_fixture';
@@ -13,7 +12,7 @@ afterEach(() => {
   store.dispose();
 });
 
-const db = () => shared.databaseProvider;
+const db = () => store.services.database;
 const sale = (invoice: string) => ({
   invoice_number: invoice,
   status: '2',

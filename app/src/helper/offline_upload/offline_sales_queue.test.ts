@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
-import { shared } from '../app_state';
 import { OfflineSalesQueue } from './offline_sales_queue';
 
 let store: StoreFixture;
@@ -8,7 +7,7 @@ let queue: OfflineSalesQueue;
 let notices = 0;
 beforeEach(() => {
   store = createStoreFixture();
-  queue = new OfflineSalesQueue(shared.databaseProvider);
+  queue = new OfflineSalesQueue(store.services.database, store.log);
   notices = 0;
   queue.addListener(() => notices++);
 });
@@ -17,7 +16,7 @@ afterEach(() => {
   store.dispose();
 });
 
-const db = () => shared.databaseProvider;
+const db = () => store.services.database;
 const counted = () => store.driver.statements.filter((sql) => sql.includes('COUNT(*)')).length;
 
 it('follows storing, cancelling and deleting without being asked', async () => {

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { ConfigChooseState } from '../../controller/config_choose_state';
 import { PaymentProvider } from '../../controller/payment_provider';
-import { createMaterialDialogs } from '../../helper/dialogs/material_dialogs';
+import { useServices } from '../../helper/services_context';
 import type { ScreenContext } from '../../helper/navigation';
 import { useNotifier } from '../../helper/use_notifier';
 import { ColouredButton } from '../sales_screen/item_dialog';
@@ -21,8 +21,9 @@ import { receiptPreviewRoute } from '../receipt_preview';
 
 /** The printer dialog's content: the listed printers, the choice and "Scan Printer". */
 export function ConfigChoose({ context }: { context: ScreenContext }) {
+  const services = useServices();
   const [state] = useState(
-    () => new ConfigChooseState(new PaymentProvider(createMaterialDialogs({}))),
+    () => new ConfigChooseState(services, new PaymentProvider(services, services.dialogs({}))),
   );
   useNotifier(state);
   useEffect(() => {

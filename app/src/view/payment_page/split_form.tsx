@@ -5,18 +5,18 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { PaymentProvider } from '../../controller/payment_provider';
 import type { TextEditingController } from '../../helper/text_controller';
-import { shared } from '../../helper/app_state';
 import type { MetodePembayaran } from '../../model/login_model';
 import { ControlledTextField } from '../sales_screen/controlled_text_field';
 
 function MethodPart(props: {
   title: string;
+  methods: readonly MetodePembayaran[];
   method: MetodePembayaran | undefined;
   onChosen: (method: MetodePembayaran) => void;
   amount: TextEditingController;
   reference: TextEditingController;
 }) {
-  const methods = shared.metodePembayaranMulti;
+  const methods = props.methods;
   const chosen = props.method ? methods.indexOf(props.method) : -1;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}>
@@ -65,6 +65,7 @@ export function SplitForm({ provider }: { provider: PaymentProvider }) {
     <Box sx={{ flex: 1, overflowY: 'auto' }}>
       <MethodPart
         title="Metode Pembayaran I"
+        methods={provider.services.session.metodePembayaranMulti}
         method={provider.method1}
         onChosen={(method) => provider.onChangedMetode1(method)}
         amount={provider.method1Ctrl}
@@ -72,6 +73,7 @@ export function SplitForm({ provider }: { provider: PaymentProvider }) {
       />
       <MethodPart
         title="Metode Pembayaran II"
+        methods={provider.services.session.metodePembayaranMulti}
         method={provider.method2}
         onChosen={(method) => provider.onChangedMetode2(method)}
         amount={provider.method2Ctrl}

@@ -14,7 +14,6 @@ import Typography from '@mui/material/Typography';
 import type { PaymentProvider } from '../../controller/payment_provider';
 import { alertRed } from '../../helper/colors';
 import { moneyFormatter } from '../../helper/money/money';
-import { shared } from '../../helper/app_state';
 import { useNotifier } from '../../helper/use_notifier';
 
 /** "Cancel", the amount to pay, the customer, and the printer with its rescan button. */
@@ -97,21 +96,22 @@ function CustomerField({ provider }: { provider: PaymentProvider }) {
 
 function PrinterPicker({ provider }: { provider: PaymentProvider }) {
   if (provider.processScanPrint) return <Typography>Scanning Printer!</Typography>;
-  const selected = shared.printerValue?.address ?? '';
+  const printers = provider.services.printers;
+  const selected = printers.printerValue?.address ?? '';
   return (
     <Select
       size="small"
       displayEmpty
       aria-label="Printer"
       sx={{ minWidth: 160, height: 36 }}
-      value={shared.devices.some((device) => device.address === selected) ? selected : ''}
+      value={printers.devices.some((device) => device.address === selected) ? selected : ''}
       startAdornment={<Print sx={{ mr: 1 }} />}
       onChange={(event) => {
-        const device = shared.devices.find((entry) => entry.address === event.target.value);
+        const device = printers.devices.find((entry) => entry.address === event.target.value);
         if (device) provider.changePrinter(device);
       }}
     >
-      {shared.devices.map((device) => (
+      {printers.devices.map((device) => (
         <MenuItem key={device.address} value={device.address}>
           {`${device.name || device.address}   `}
         </MenuItem>
