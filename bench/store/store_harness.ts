@@ -13,6 +13,7 @@ import {
   type DuringStoreFigures,
   type StoreBenchFigures,
 } from './store_bench_page';
+import type { TransaksiRecord } from '../../app/src/model/transaksi_record';
 
 const logLines: string[] = [];
 
@@ -27,6 +28,7 @@ const services = createTestServices({
 export interface StoreHarness {
   /** "ok", or the name of the error that kept this tab from the database. */
   claim(): Promise<string>;
+  /** Stores a record the caller built with the app's keys (it crosses the page as plain data). */
   insertTransaksi(record: Record<string, unknown>): Promise<boolean>;
   /** The stored sales as [id, JSON] pairs. */
   getTransaction(): Promise<[string, string][]>;
@@ -55,7 +57,7 @@ const harness: StoreHarness = {
       () => 'ok',
       (error: Error) => error.name,
     ),
-  insertTransaksi: (record) => store().insertTransaksi(record),
+  insertTransaksi: (record) => store().insertTransaksi(record as unknown as TransaksiRecord),
   getTransaction: async () => (await store().getTransaction()).map((row) => [row.id, row.JSON]),
   logLines: () => [...logLines],
   openWithoutLock: () =>

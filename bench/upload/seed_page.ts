@@ -4,6 +4,7 @@
 import { browserDocumentsDirectory } from '../../app/src/platform/documents_dir/browser';
 import { BrowserSqliteDriver } from '../../app/src/platform/sqlite/browser';
 import { createTestServices } from '../../app/src/testing/test_services';
+import type { TransaksiRecord } from '../../app/src/model/transaksi_record';
 
 const debugLog = { log: (line: string) => console.log(line) };
 const sqlite = new BrowserSqliteDriver(debugLog);
@@ -14,7 +15,10 @@ const services = createTestServices({
 });
 
 export interface SeedPage {
-  /** Stores the records one by one, as the offline payment does; resolves to their count. */
+  /**
+   * Stores the records one by one, as the offline payment does; resolves to their count. They
+   * are the server's builder's sales, with the app's keys, crossing the page as plain data.
+   */
   store(records: Record<string, unknown>[]): Promise<number>;
   /** The stored sales as [id, JSON] pairs. */
   stored(): Promise<[string, string][]>;
@@ -27,7 +31,8 @@ export interface SeedPage {
 
 const seed: SeedPage = {
   async store(records) {
-    for (const record of records) await services.database.insertTransaksi(record);
+    for (const record of records)
+      await services.database.insertTransaksi(record as unknown as TransaksiRecord);
     return records.length;
   },
   stored: async () => (await services.database.getTransaction()).map((row) => [row.id, row.JSON]),

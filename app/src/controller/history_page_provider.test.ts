@@ -2,13 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { decodeEscPos, paperLines } from '../platform/receipt_printer/escpos/escpos_decoder';
 import { receiptBranch } from '../testing/receipt_fixture';
 import { replyJson } from '../testing/scripted_server';
+import { storedSale } from '../testing/sale_record_fixture';
+import type { TransaksiRecord } from '../model/transaksi_record';
 import {
   payment,
   QRIS,
   serverSale,
   settle,
   setUpHistory,
-  storedSale,
   TUNAI,
   untilLoaded,
 } from '../testing/history_fixture';
@@ -19,8 +20,19 @@ const history = setUpHistory();
 const invoices = (provider: HistoryPageProvider) => provider.listHistory.map((h) => h.invoiceNo);
 const fromBase64 = (text: string) => Buffer.from(text, 'base64').toString('utf8');
 
-/** Stores a sale as the payment screen does, at a time of the fixture's day. */
-async function storeToday(record: string | Record<string, unknown>, time = '10:00:00') {
+/**
+ * Stores a sale at a time of the fixture's day: a record as the payment screen does, a text
+ * as a row already on the device (from an older version, say) holds it.
+ */
+async function storeToday(record: string | TransaksiRecord, time = '10:00:00') {
+  if (typeof record === 'string') {
+    await history.services.database.settled();
+    history.store
+      .raw()
+      .prepare('INSERT INTO transaksi (JSON, date) VALUES (?, ?)')
+      .run(record, `2024-03-05 ${time}`);
+    return;
+  }
   await history.services.database.insertTransaksi(record);
   history.store
     .raw()
@@ -73,7 +85,7 @@ describe('loading the range', () => {
   });
 
   it('leaves an unreadable stored sale out instead of losing the ones after it', async () => {
-    await storeToday(storedSale({ tanggal_transaksi: 20240305 }));
+    await storeToday(JSON.stringify({ ...storedSale(), tanggal_transaksi: 20240305 }));
     await storeToday(storedSale({ invoice_number: 'GOOD' }));
     const provider = await history.provider({ online: false });
     expect(invoices(provider)).toEqual(['GOOD']);
@@ -225,7 +237,7 @@ describe('the opened sale', () => {
   });
 
   it('a stored sale: its texts, and the stored JSON text copied exactly as stored', async () => {
-    const stored = JSON.stringify(storedSale({ tambahan_biaya: null, nama: 'Ümit 😊' }));
+    const stored = JSON.stringify({ ...storedSale(), tambahan_biaya: null, nama: 'Ümit 😊' });
     await storeToday(stored);
     const provider = await history.provider({ online: false });
     provider.changeMetodeBayar(TUNAI);

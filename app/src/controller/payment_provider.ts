@@ -24,7 +24,8 @@ import { afterKey, afterRemoveLast } from './payment/keypad';
 import { offlineInvoiceNumber } from './payment/offline_invoice';
 import { paymentRefusal, PILIH_METODE } from './payment/payment_checks';
 import { biayaPercent, modeOf, unreadableBiaya, type PaymentMode } from './payment/payment_mode';
-import { buildTransaksi, withoutDots, type TransaksiRecord } from './payment/transaksi_record';
+import { buildTransaksi, withoutDots } from './payment/transaksi_record';
+import type { TransaksiRecord } from '../model/transaksi_record';
 
 export const PILIH_PELANGGAN = 'Pilih Pelanggan';
 export const LOST_REPLY =
@@ -305,7 +306,7 @@ export class PaymentProvider extends ChangeNotifier {
     if (!api) return;
     let invoice: string;
     try {
-      invoice = (await api.checkoutPayment(JSON.stringify(record), this.idempotencyKey)) ?? '';
+      invoice = (await api.checkoutPayment(record, this.idempotencyKey)) ?? '';
     } catch (error) {
       if (error instanceof ApiCommandError && error.serverText !== null) {
         this.showError(error.serverText);

@@ -10,8 +10,10 @@ import {
 } from '../model/json_readers';
 import { KategoriModel, type Category } from '../model/kategori_model';
 import { LoginModel } from '../model/login_model';
+import { PaymentTrans } from '../model/payment_trans';
 import { Pelanggan } from '../model/pelanggan_model';
 import { ProdukModel, type Product } from '../model/produk_model';
+import type { TransaksiRecord } from '../model/transaksi_record';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/http_client';
 import { inlineJsonSlicer } from '../platform/json_slicer/inline';
 import { JsonSliceError } from '../platform/json_slicer/json_slicer';
@@ -199,13 +201,19 @@ export class ApiConnection {
   }
 
   /**
-   * Sends a completed sale (its JSON text); resolves to the invoice number the server gave.
+   * Sends a completed sale: the payment screen's record, or a stored offline sale, which goes
+   * as the very text it was stored as (reading it back would round integers beyond 2^53 and
+   * reorder integer-like keys). Resolves to the invoice number the server gave.
    * `idempotencyKey`: one key per order; the server answers a resend under the same key with
    * the first sale's number and stores nothing new, so a lost reply can be sent again.
    */
-  async checkoutPayment(body: string, idempotencyKey?: string): Promise<string | null> {
+  async checkoutPayment(
+    sale: TransaksiRecord | PaymentTrans,
+    idempotencyKey?: string,
+  ): Promise<string | null> {
     const headers =
       idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
+    const body = sale instanceof PaymentTrans ? sale.JSON : JSON.stringify(sale);
     return this.sendCommand('transaksi', body, headers, (response) => {
       this.platform.debugLog.log(String(response.status));
       this.platform.debugLog.log(oneLine(response.body));

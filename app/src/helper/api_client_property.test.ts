@@ -12,6 +12,7 @@ import { MemoryDebugLog } from '../testing/memory_debug_log';
 import type { HttpResponse } from '../platform/http/http_client';
 import { createTestServices } from '../testing/test_services';
 import { ApiCommandError, ApiConnection } from './api_client';
+import { PaymentTrans } from '../model/payment_trans';
 
 // Random replies, from plain noise to near-valid records with random values in the keys the
 // readers look at: a call must never throw, and must give a well-formed record or its fallback.
@@ -215,7 +216,11 @@ describe('random replies never break a call', () => {
           fc.oneof(replies(shapes.command), fc.constant(new Error('socket hang up'))),
           async (reply) => {
             const { connection } = connectionAnswering(reply);
-            const outcome = await connection[call]('{}').then(
+            const sent =
+              call === 'checkoutPayment'
+                ? connection.checkoutPayment(new PaymentTrans('1', '{}'))
+                : connection.historyBatal('{}');
+            const outcome = await sent.then(
               (value) => ({ value }),
               (error: unknown) => ({ error }),
             );

@@ -4,6 +4,7 @@ import type { Category } from '../../model/kategori_model';
 import type { Cabang, MetodePembayaran } from '../../model/login_model';
 import type { PaymentTrans } from '../../model/payment_trans';
 import type { Product } from '../../model/produk_model';
+import type { TransaksiRecord } from '../../model/transaksi_record';
 import type { Platform } from '../../platform/platform';
 import { ChangeNotifier } from '../change_notifier';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
@@ -214,12 +215,12 @@ export class DatabaseProvider {
   // Offline sales
 
   /**
-   * Stores the sale (a record or its JSON text) with the local time of storing. A sale of a
+   * Stores the sale record as JSON text with the local time of storing. A sale of a
    * recalled held order names it in `releasingHeld`: it leaves the held orders in the same
    * transaction. `endingDraft`: the sale is of the order kept as being built, which goes too.
    */
   async insertTransaksi(
-    record: string | Readonly<Record<string, unknown>>,
+    record: Readonly<TransaksiRecord>,
     releasingHeld?: number,
     endingDraft = false,
   ): Promise<boolean> {
@@ -271,7 +272,7 @@ export class DatabaseProvider {
   }
 
   /**
-   * Uploads one stored sale: `send` gets the row's JSON as stored now (a cancellation made
+   * Uploads one stored sale: `send` gets the row as stored now (a cancellation made
    * since the list was read is included) and resolves once the server accepted it; the row is
    * then deleted. A cancellation of the same sale waits meanwhile, so the server never keeps
    * a sale the cashier cancelled without being told. 'gone': the row no longer exists and
@@ -279,14 +280,14 @@ export class DatabaseProvider {
    */
   async uploadTransaction(
     id: string | number,
-    send: (json: string) => Promise<unknown>,
+    send: (sale: PaymentTrans) => Promise<unknown>,
   ): Promise<UploadOutcome> {
     const connection = await this.init();
     const row = toWholeNumber(id, 'The stored sale id');
     return this.#saleHolds.run(row, async () => {
       const current = await sales.getOneTransaction(connection, row);
       if (!current) return 'gone';
-      await send(current.JSON);
+      await send(current);
       await sales.deleteTransaction(connection, row);
       this.transaksiChanged.notifyListeners();
       return 'sent';

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CREATE_STATEMENTS_V14, SCHEMA_VERSION } from './schema';
 import { chooseBranch, createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
+import { storedSale } from '../../testing/sale_record_fixture';
 
 let store: StoreFixture;
 beforeEach(() => {
@@ -64,7 +65,7 @@ describe('opening the database file', () => {
 
   it('creates the tables once when two operations start at the same moment on a new device', async () => {
     const [sales, held] = await Promise.all([
-      store.services.database.insertTransaksi({ status: '2' }),
+      store.services.database.insertTransaksi(storedSale()),
       store.services.database.getTemp(),
       store.services.database.getTransaction(),
     ]);
@@ -75,10 +76,10 @@ describe('opening the database file', () => {
   });
 
   it('keeps what it stored across a restart of the process', async () => {
-    await store.services.database.insertTransaksi({ invoice_number: 'OFF-1', status: '2' });
+    await store.services.database.insertTransaksi(storedSale({ invoice_number: 'OFF-1' }));
     store.restart();
     const [stored] = await store.services.database.getTransaction();
-    expect(JSON.parse(stored.JSON)).toEqual({ invoice_number: 'OFF-1', status: '2' });
+    expect(JSON.parse(stored.JSON)).toEqual(storedSale({ invoice_number: 'OFF-1' }));
   });
 
   it('rolls a failed creation back and tries again at the next operation', async () => {

@@ -17,6 +17,7 @@ import { ConnectivityHelper } from '../connectivity_monitor';
 import { NavigationStack } from '../navigation';
 import { OfflineSalesQueue } from './offline_sales_queue';
 import { createOfflineSalesUpload, uploadFailedText } from './upload_offline_sales';
+import { storedSale } from '../../testing/sale_record_fixture';
 
 let server: ScriptedServer;
 let services: AppServices;
@@ -36,12 +37,7 @@ interface World {
   stored: () => Promise<{ invoice: string; status: unknown }[]>;
 }
 
-const sale = (invoice: string) => ({
-  invoice_number: invoice,
-  status: '2',
-  total: 25000,
-  tanggal_transaksi: '2024-03-05 10:00:00',
-});
+const sale = (invoice: string) => storedSale({ invoice_number: invoice });
 
 const invoiceOf = (request: RecordedRequest) =>
   (JSON.parse(request.body.toString('utf8')) as { invoice_number: string }).invoice_number;

@@ -98,11 +98,11 @@ export function createOfflineSalesUpload(parts: OfflineUploadParts): OfflineSale
         // The row is read again under the store's hold, so a cancellation made since the list
         // was read goes with it, and one made now waits until the server answered.
         database
-          .uploadTransaction(sale.id, async (json) => {
+          .uploadTransaction(sale.id, async (stored) => {
             await turn.mine;
             turn.started();
             try {
-              await api.checkoutPayment(json);
+              await api.checkoutPayment(stored);
             } catch (error) {
               turn.refused = true;
               throw error;
