@@ -55,23 +55,23 @@ describe('construction', () => {
     monitor.statusChanged = () => 'older screen';
     sales.services.connectivityHelper = monitor;
     const provider = sales.provider();
-    expect(provider.listKategori.map((k) => k.namaKategori)).toEqual(['Semua Kategori']);
+    expect(provider.catalogue.listKategori.map((k) => k.namaKategori)).toEqual(['Semua Kategori']);
     await settle();
-    expect(provider.listKategori.map((k) => [k.id, k.namaKategori])).toEqual([
+    expect(provider.catalogue.listKategori.map((k) => [k.id, k.namaKategori])).toEqual([
       [0, 'Semua Kategori'],
       [1, 'Minuman'],
       [2, 'Makanan'],
     ]);
-    expect(provider.kategori).toBe(provider.listKategori[0]);
+    expect(provider.catalogue.kategori).toBe(provider.catalogue.listKategori[0]);
     // The catalogue waits for the first branch callback.
     expect(sales.server.requests.map((r) => r.url)).toEqual(['/api/data-kategori']);
 
     monitor.statusChanged(true);
-    expect(provider.isOnline).toBe(true);
+    expect(provider.catalogue.isOnline).toBe(true);
     sales.services.session.cabang = branch();
     sales.services.connectivity.internetConnection = true;
     await monitor.cabangChanged!(sales.services.session.cabang);
-    expect(names(provider.listProduk)).toHaveLength(4);
+    expect(names(provider.catalogue.listProduk)).toHaveLength(4);
   });
 
   it('takes its callbacks back from the monitor when its page goes, unless a newer screen holds them', () => {
@@ -87,7 +87,7 @@ describe('construction', () => {
     const second = sales.provider();
     first.dispose();
     monitor.statusChanged!(true);
-    expect([first.isOnline, second.isOnline]).toEqual([false, true]);
+    expect([first.catalogue.isOnline, second.catalogue.isOnline]).toEqual([false, true]);
     expect(monitor.cabangChanged).toBeDefined();
   });
 
@@ -99,7 +99,7 @@ describe('construction', () => {
     sales.server.handle(companyServer({ kategori: reply }));
     const provider = sales.provider();
     await settle();
-    expect(provider.listKategori.map((k) => k.namaKategori)).toEqual(['Semua Kategori']);
+    expect(provider.catalogue.listKategori.map((k) => k.namaKategori)).toEqual(['Semua Kategori']);
   });
 });
 
@@ -109,25 +109,25 @@ describe('changeCabang', () => {
     const provider = sales.provider();
     sales.services.connectivity.internetConnection = true;
     const loading = provider.changeCabang(branch({ id: 3 }));
-    expect(provider.message).toBe(SYNCING_MESSAGE);
+    expect(provider.catalogue.message).toBe(SYNCING_MESSAGE);
     await loading;
-    expect(provider.message).toBe('');
+    expect(provider.catalogue.message).toBe('');
     expect(sales.server.requests.map((r) => r.url)).toContain('/api/data-produk?cabang_id=3');
-    expect(names(provider.listProduk)).toEqual(names(provider.listProdukSemua));
-    expect(provider.listProduk[0]).toBe(provider.listProdukSemua[0]);
+    expect(names(provider.catalogue.listProduk)).toEqual(names(provider.catalogue.listProdukSemua));
+    expect(provider.catalogue.listProduk[0]).toBe(provider.catalogue.listProdukSemua[0]);
     await settle(); // the store write is not awaited by the load
 
     sales.services.connectivity.internetConnection = false;
     const requests = sales.server.requests.length;
     await provider.changeCabang(branch({ id: 3 }));
     expect(sales.server.requests.length).toBe(requests);
-    expect(names(provider.listProduk)).toEqual([
+    expect(names(provider.catalogue.listProduk)).toEqual([
       'Kopi Susu',
       'Es Kopi Gula Aren',
       'Nasi Goreng',
       'Teh Manis',
     ]);
-    expect(provider.listProduk[0].stokProduk).toBe(5);
+    expect(provider.catalogue.listProduk[0].stokProduk).toBe(5);
   });
 
   it('shows an empty grid, stores nothing and clears the message when the product call fails', async () => {
@@ -135,11 +135,15 @@ describe('changeCabang', () => {
     const provider = sales.provider();
     sales.services.connectivity.internetConnection = true;
     await provider.changeCabang(branch());
-    expect([provider.listProduk, provider.listProdukSemua, provider.message]).toEqual([[], [], '']);
+    expect([
+      provider.catalogue.listProduk,
+      provider.catalogue.listProdukSemua,
+      provider.catalogue.message,
+    ]).toEqual([[], [], '']);
     await settle();
     sales.services.connectivity.internetConnection = false;
     await provider.changeCabang(branch());
-    expect(provider.listProduk).toEqual([]);
+    expect(provider.catalogue.listProduk).toEqual([]);
   });
 
   it('lets only the newest of two overlapping loads show and store its catalogue', async () => {
@@ -162,10 +166,10 @@ describe('changeCabang', () => {
     releaseFirst();
     await first;
     await settle();
-    expect(names(provider.listProduk)).toEqual(['Dari Cabang Dua']);
+    expect(names(provider.catalogue.listProduk)).toEqual(['Dari Cabang Dua']);
     sales.services.connectivity.internetConnection = false;
     await provider.changeCabang(branch({ id: 2 }));
-    expect(names(provider.listProduk)).toEqual(['Dari Cabang Dua']);
+    expect(names(provider.catalogue.listProduk)).toEqual(['Dari Cabang Dua']);
   });
 
   it.each([
@@ -178,7 +182,7 @@ describe('changeCabang', () => {
   ])('ppn %j sets isPpn to %s', async (ppn, isPpn) => {
     const provider = sales.provider();
     await provider.changeCabang(branch({ ppn }));
-    expect(provider.isPpn).toBe(isPpn);
+    expect(provider.catalogue.isPpn).toBe(isPpn);
   });
 
   it.each([
@@ -190,16 +194,16 @@ describe('changeCabang', () => {
   ])('decodes the logo from %s and still loads the catalogue', async (_case, image, bytes) => {
     const provider = sales.provider();
     await provider.changeCabang(branch({ image }));
-    expect(provider.logoCabang && [...provider.logoCabang]).toEqual(bytes);
-    expect(provider.message).toBe('');
+    expect(provider.catalogue.logoCabang && [...provider.catalogue.logoCabang]).toEqual(bytes);
+    expect(provider.catalogue.message).toBe('');
   });
 
   it('keeps the order when the branch changes', async () => {
     const provider = sales.provider();
-    provider.Tambahan = 2000;
+    provider.order.Tambahan = 2000;
     provider.calculateTotal();
     await provider.changeCabang(branch({ id: 4 }));
-    expect(provider.total).toBe(2000);
+    expect(provider.order.total).toBe(2000);
   });
 });
 
@@ -238,14 +242,14 @@ describe('a server that tags its lists', () => {
     await provider.changeCabang(branch({ id: 3 }));
     await settle();
     expect(stores).not.toHaveBeenCalled();
-    expect(names(provider.listProduk)).toEqual(catalogue.map((p) => p.nama_produk));
+    expect(names(provider.catalogue.listProduk)).toEqual(catalogue.map((p) => p.nama_produk));
     // What the store holds, local stock included.
-    expect(provider.listProduk[0].stokProduk).toBe(3);
+    expect(provider.catalogue.listProduk[0].stokProduk).toBe(3);
 
     Object.assign(state, { tag: 'W/"v2"', list: [produk(9, 'Roti Bakar', '2')] });
     await provider.changeCabang(branch({ id: 3 }));
     await settle();
-    expect(names(provider.listProduk)).toEqual(['Roti Bakar']);
+    expect(names(provider.catalogue.listProduk)).toEqual(['Roti Bakar']);
     expect(stores).toHaveBeenCalledTimes(1);
     // The store is handed the reply's bytes to read and write itself, not the page's records.
     const handed = stores.mock.calls[0][3]!;
@@ -266,7 +270,7 @@ describe('a server that tags its lists', () => {
     );
     await provider.changeCabang(branch({ id: 3 }));
     expect(sentTags()).toEqual([null, 'W/"v1"', null]);
-    expect(names(provider.listProduk)).toHaveLength(4);
+    expect(names(provider.catalogue.listProduk)).toHaveLength(4);
   });
 
   it('asks without a tag once the server stops sending them, and behaves as before', async () => {
@@ -281,7 +285,7 @@ describe('a server that tags its lists', () => {
     await settle();
     await provider.changeCabang(branch({ id: 3 }));
     expect(sentTags()).toEqual([null, 'W/"v1"', null]);
-    expect(names(provider.listProduk)).toHaveLength(4);
+    expect(names(provider.catalogue.listProduk)).toHaveLength(4);
   });
 });
 
@@ -307,8 +311,8 @@ describe('when the server fails the catalogue', () => {
     const provider = await storedThen((_request, response) => response.socket?.destroy());
     provider.changeStatus(true);
     await provider.changeCabang(branch());
-    expect(names(provider.listProduk)).toHaveLength(4);
-    expect([provider.isOnline, sales.services.connectivity.internetConnection]).toEqual([
+    expect(names(provider.catalogue.listProduk)).toHaveLength(4);
+    expect([provider.catalogue.isOnline, sales.services.connectivity.internetConnection]).toEqual([
       false,
       false,
     ]);
@@ -320,7 +324,7 @@ describe('when the server fails the catalogue', () => {
     const broken = '{"success":[{"id":1,"nama_produk":"Kopi","stok_produk":9007199254740993}]}';
     const provider = await storedThen(replyText(200, broken));
     await provider.changeCabang(branch());
-    expect(names(provider.listProduk)).toHaveLength(4);
+    expect(names(provider.catalogue.listProduk)).toHaveLength(4);
     expect(sales.stack.notices.map((notice) => notice.text)).toEqual([PRODUK_UNREADABLE]);
     expect(sales.services.connectivity.internetConnection).toBe(true);
   });
@@ -333,7 +337,7 @@ describe('when the server fails the catalogue', () => {
     // Within the frame that shows the answer, the monitor decides offline and reloads.
     sales.services.connectivity.internetConnection = false;
     await provider.changeCabang(branch());
-    expect(names(provider.listProduk)).toHaveLength(4);
+    expect(names(provider.catalogue.listProduk)).toHaveLength(4);
     await settle();
     sales.store.restart();
     sales.services.session.cabang = branch();
@@ -347,7 +351,7 @@ describe('when the server fails the catalogue', () => {
     await settle();
     sales.services.connectivity.internetConnection = true;
     await online.changeCabang(branch());
-    const onlineNames = names(online.listProduk);
+    const onlineNames = names(online.catalogue.listProduk);
     await settle();
 
     sales.store.restart();
@@ -356,14 +360,14 @@ describe('when the server fails the catalogue', () => {
     const offline = sales.provider();
     await offline.changeCabang(branch());
     await settle();
-    expect(offline.listKategori.map((k) => k.namaKategori)).toEqual([
+    expect(offline.catalogue.listKategori.map((k) => k.namaKategori)).toEqual([
       'Semua Kategori',
       'Minuman',
       'Makanan',
     ]);
-    expect(names(offline.listProduk)).toEqual(onlineNames);
-    offline.changeCategori(offline.listKategori[2]);
-    expect(names(offline.listProduk)).toEqual(['Nasi Goreng']);
+    expect(names(offline.catalogue.listProduk)).toEqual(onlineNames);
+    offline.changeCategori(offline.catalogue.listKategori[2]);
+    expect(names(offline.catalogue.listProduk)).toEqual(['Nasi Goreng']);
   });
 
   it('a failed look-up right after a branch choice does not reload the catalogue', async () => {
@@ -406,23 +410,25 @@ describe('search and category filter', () => {
 
   it('finds a name containing the text in any letter case and resets the category', async () => {
     const provider = await loaded();
-    provider.changeCategori(provider.listKategori[2]);
+    provider.changeCategori(provider.catalogue.listKategori[2]);
     provider.searchByName('KOPI');
-    expect(names(provider.listProduk)).toEqual(['Kopi Susu', 'Es Kopi Gula Aren']);
-    expect(provider.kategori?.namaKategori).toBe('Semua Kategori');
+    expect(names(provider.catalogue.listProduk)).toEqual(['Kopi Susu', 'Es Kopi Gula Aren']);
+    expect(provider.catalogue.kategori?.namaKategori).toBe('Semua Kategori');
     provider.searchByName('');
-    expect(provider.listProduk).toHaveLength(4);
+    expect(provider.catalogue.listProduk).toHaveLength(4);
   });
 
   it('filters by category, clears the search field, and "Semua Kategori" shows all', async () => {
     const provider = await loaded();
-    provider.searchCtrl.text = 'kopi';
+    provider.catalogue.searchCtrl.text = 'kopi';
     provider.searchByName('kopi');
-    provider.changeCategori(provider.listKategori[2]);
-    expect(provider.searchCtrl.text).toBe('');
-    expect(names(provider.listProduk)).toEqual(['Nasi Goreng']);
-    provider.changeCategori(provider.listKategori[0]);
-    expect(provider.listProduk).toHaveLength(4);
-    expect(provider.listProduk.every((p, i) => p === provider.listProdukSemua[i])).toBe(true);
+    provider.changeCategori(provider.catalogue.listKategori[2]);
+    expect(provider.catalogue.searchCtrl.text).toBe('');
+    expect(names(provider.catalogue.listProduk)).toEqual(['Nasi Goreng']);
+    provider.changeCategori(provider.catalogue.listKategori[0]);
+    expect(provider.catalogue.listProduk).toHaveLength(4);
+    expect(
+      provider.catalogue.listProduk.every((p, i) => p === provider.catalogue.listProdukSemua[i]),
+    ).toBe(true);
   });
 });

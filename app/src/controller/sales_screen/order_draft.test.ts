@@ -24,7 +24,7 @@ async function add(provider: SalesScreenProvider, namaProduk: string) {
 }
 
 const names = (provider: SalesScreenProvider) =>
-  provider.listDetail.map((line) => `${line.nama} x${line.qty}`);
+  provider.order.listDetail.map((line) => `${line.nama} x${line.qty}`);
 
 const heldNames = async () => {
   const held = [];
@@ -48,17 +48,21 @@ describe('the order on screen survives a restart', () => {
     await before.changeCabang(branch({ id: 3, ppn: 'y' }));
     await add(before, 'Kopi');
     await add(before, 'Teh');
-    before.plusPesanan(before.listDetail[1]);
-    before.Diskon = 10;
-    before.Tambahan = 2000;
+    before.plusPesanan(before.order.listDetail[1]);
+    before.order.Diskon = 10;
+    before.order.Tambahan = 2000;
     before.calculateTotal();
-    const total = before.total;
+    const total = before.order.total;
 
     const after = await restart();
     await after.changeCabang(branch({ id: 3, ppn: 'y' }));
     expect(names(after)).toEqual(['Kopi x1', 'Teh x2']);
-    expect([after.Diskon, after.Tambahan, after.total]).toEqual([10, 2000, total]);
-    expect(after.listPesanan).toHaveLength(2);
+    expect([after.order.Diskon, after.order.Tambahan, after.order.total]).toEqual([
+      10,
+      2000,
+      total,
+    ]);
+    expect(after.order.listPesanan).toHaveLength(2);
   });
 
   it('waits for its branch, and is held when another order starts first', async () => {

@@ -34,7 +34,7 @@ function useImageUrl(bytes: Uint8Array | undefined): string | undefined {
 }
 
 function ConnectionIndicator({ provider }: { provider: SalesScreenProvider }) {
-  const online = useNotifier(provider, (from) => from.isOnline);
+  const online = useNotifier(provider, (from) => from.catalogue.isOnline);
   const color = online ? onlineGreen : offlineRed;
   return (
     <Box
@@ -94,7 +94,7 @@ export function Header({ state, height }: { state: MainPageState; height: number
         ))}
       </Select>
       <Box sx={{ flex: 1 }} />
-      <UploadQueueBadge online={provider} />
+      <UploadQueueBadge online={provider.catalogue} />
       <ConnectionIndicator provider={provider} />
     </Box>
   );
@@ -102,7 +102,7 @@ export function Header({ state, height }: { state: MainPageState; height: number
 
 export function BranchLogo({ provider, size }: { provider: SalesScreenProvider; size: number }) {
   const navigation = useNavigation();
-  const logoUrl = useImageUrl(useNotifier(provider, (from) => from.logoCabang));
+  const logoUrl = useImageUrl(useNotifier(provider, (from) => from.catalogue.logoCabang));
   return (
     <ButtonBase
       aria-label="Printer settings"
