@@ -19,7 +19,7 @@ function usableInSplit(value: string | null): boolean {
  * The main page's state: the selected tab, the side menu, the branches offered in the
  * drop-down and the one sales-screen controller. `loginPage` builds the screen logout returns
  * to (views build screens; this only asks for one); `createSalesScreen` makes the sales
- * controller, with the dialogs it shows, once the shared client exists.
+ * controller, with the dialogs it shows, once the main page's client exists.
  */
 export class MainPageState extends ChangeNotifier {
   tabIndex = HOME_TAB;
@@ -35,7 +35,7 @@ export class MainPageState extends ChangeNotifier {
     createSalesScreen: () => SalesScreenProvider,
   ) {
     super();
-    // The sales controller starts loading through the shared client at once: client first.
+    // The sales controller starts loading through the services' client at once: client first.
     services.apiConnection = new ApiConnection(services);
     this.salesScreenProvider = createSalesScreen();
     this.loaded = Promise.all([this.getCabang(), this.getMetodePembayaran()]).then(() => undefined);

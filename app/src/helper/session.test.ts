@@ -120,7 +120,7 @@ describe('the stored session', () => {
     expect(secrets.values.has('token')).toBe(false);
     expect(await services.database.getCabang()).toEqual([]);
     expect(await services.database.getMetodePembayaran()).toEqual([]);
-    // The shared values stay until the next login overwrites them.
+    // The session values stay until the next login overwrites them.
     expect(services.session.NAME).toBe('Sari');
 
     restartProcess();

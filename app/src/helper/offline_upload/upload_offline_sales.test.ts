@@ -192,7 +192,7 @@ const sequences: Sequence[] = [
     dialogs: [`error:${uploadFailedText('OFF-1')}`],
   },
   {
-    name: 'before the main page made the shared client: nothing is sent, every sale stays',
+    name: 'before the main page made its client: nothing is sent, every sale stays',
     run: async (world) => {
       await storeSales('OFF-1');
       services.apiConnection = undefined;
