@@ -1,22 +1,18 @@
 import { beforeEach, expect, it } from 'vitest';
-import type { AppServices } from '../helper/app_services';
 import { MemoryDebugLog } from '../testing/memory_debug_log';
 import { paperFormat } from '../platform/receipt_printer/escpos/paper';
 import { EscPosPrinter } from '../platform/receipt_printer/escpos_printer';
 import type { PrinterDevice } from '../platform/receipt_printer/receipt_printer';
 import { createTestServices } from '../testing/test_services';
+import type { AppServices } from '../helper/app_services';
 import { CapturingTransport, TEST_PRINTER } from '../testing/capturing_transport';
 import { ConfigChooseState } from './config_choose_state';
-import { PaymentProvider } from './payment_provider';
-import { RecordingDialogs } from '../testing/recording_dialogs';
+import { PrinterSession } from '../helper/printer_session';
 import type { ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
 
 let services: AppServices;
 const stateOf = (printer: ReceiptPrinter) =>
-  new ConfigChooseState(
-    services,
-    new PaymentProvider(services, new RecordingDialogs(), undefined, { printer }),
-  );
+  new ConfigChooseState(services, new PrinterSession(services, printer));
 
 beforeEach(() => {
   services = createTestServices({ debugLog: new MemoryDebugLog() });
@@ -40,10 +36,10 @@ it('"Scan Printer" while a scan runs does nothing', async () => {
     asked += 1;
     return new Promise((resolve) => (answer = resolve));
   };
-  const state = stateOf(printer); // its payment controller scans once of its own
+  const state = stateOf(printer);
   const first = state.initPlatformState();
   await state.initPlatformState();
-  expect(asked).toBe(2);
+  expect(asked).toBe(1);
   answer([TEST_PRINTER]);
   await first;
   expect(services.printers.devices).toEqual([TEST_PRINTER]);

@@ -5,6 +5,7 @@ import { createSessionState, type SessionState } from './app_state';
 import { ServerReachability, type ConnectivityHelper } from './connectivity_monitor';
 import { DatabaseProvider } from './database';
 import type { DialogFactory } from './dialogs/dialogs';
+import { PrinterSession } from './printer_session';
 
 /**
  * The printers every payment screen, the printer dialog, the reprint and the reports share:
@@ -26,6 +27,8 @@ export interface AppServices {
   /** The one local store. */
   readonly database: DatabaseProvider;
   readonly printers: PrinterChoice;
+  /** The one printer every screen scans, chooses and prints on, one print at a time. */
+  readonly printerSession: PrinterSession;
   /** Whether the server is reachable and whether an upload runs, with the monitor's bookkeeping. */
   readonly connectivity: ServerReachability;
   /** The main page's client, made at each of its builds with the token current then. */
@@ -48,11 +51,13 @@ export interface AppServiceParts {
 export function createAppServices(platform: Platform, parts: AppServiceParts): AppServices {
   const session = createSessionState(parts.baseUrl);
   const clock = parts.clock ?? (() => new Date());
+  const printers: PrinterChoice = { devices: [], printerValue: undefined };
   return {
     platform,
     session,
     database: new DatabaseProvider(platform, () => session.cabang, clock),
-    printers: { devices: [], printerValue: undefined },
+    printers,
+    printerSession: new PrinterSession({ platform, printers }),
     connectivity: new ServerReachability(),
     apiConnection: undefined,
     connectivityHelper: undefined,

@@ -1,19 +1,19 @@
+import { PrinterSession } from './printer_session';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '../testing/memory_debug_log';
 import { paperFormat } from '../platform/receipt_printer/escpos/paper';
 import { EscPosPrinter } from '../platform/receipt_printer/escpos_printer';
 import { createTestServices } from '../testing/test_services';
+import type { AppServices } from './app_services';
 import { CapturingTransport, TEST_PRINTER } from '../testing/capturing_transport';
 import {
   addPairedPrinter,
   applyScan,
   changePrinter,
   printOnChosenPrinter,
-  scanPrinters,
   watchPrinterState,
 } from './printer_choice';
 import { text } from './receipt/print_row';
-import type { AppServices } from './app_services';
 
 const SECOND = { name: 'Second', address: 'AA:BB' };
 let log: MemoryDebugLog;
@@ -43,18 +43,18 @@ function recordingDialogs() {
 describe('the printer scan', () => {
   it('fills an empty list and chooses its first printer, then keeps list and choice', async () => {
     const { printer, transport } = printerWith(new CapturingTransport([TEST_PRINTER]));
-    await scanPrinters(services, printer);
+    await new PrinterSession(services, printer).scan();
     expect(services.printers.devices).toEqual([TEST_PRINTER]);
     expect(services.printers.printerValue).toEqual(TEST_PRINTER);
     transport.paired.push(SECOND);
-    await scanPrinters(services, printer);
+    await new PrinterSession(services, printer).scan();
     expect(services.printers.devices).toEqual([TEST_PRINTER]);
   });
 
   it('treats a failing scan as no printers, logged, leaving the state alone', async () => {
     const printer = printerWith().printer;
     printer.pairedDevices = () => Promise.reject(new Error('adapter off'));
-    await scanPrinters(services, printer);
+    await new PrinterSession(services, printer).scan();
     expect(services.printers.devices).toEqual([]);
     expect(log.lines).toEqual(['Printer scan failed: Error: adapter off']);
   });

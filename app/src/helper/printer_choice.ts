@@ -38,14 +38,6 @@ export function applyScan(services: PrinterServices, found: readonly PrinterDevi
   if (found.length > 0) printers.printerValue = found[0];
 }
 
-/** `initPlatformState`'s work: scan, then apply the rule. */
-export async function scanPrinters(
-  services: PrinterServices,
-  printer: ReceiptPrinter,
-): Promise<void> {
-  applyScan(services, await findPrinters(services, printer));
-}
-
 /**
  * Watches the driver's state: 1 and 0 (connected, disconnected) go to `onConnection`, any
  * other code to the debug log. Returns the unsubscribe function.
@@ -98,6 +90,8 @@ export interface PrintDialogs {
   error(text: string): void;
   /** Opens "Printing!!"; the returned function closes exactly that dialog. */
   progress(text: string): () => void;
+  /** The chosen printer did not answer: nothing was printed. */
+  unreachable?(): void;
 }
 
 /**
@@ -132,5 +126,6 @@ export async function printOnChosenPrinter(
   } finally {
     close();
   }
+  if (!outcome) dialogs.unreachable?.();
   return outcome;
 }

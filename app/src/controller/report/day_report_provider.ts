@@ -1,11 +1,10 @@
+import type { AppServices } from '../../helper/app_services';
 import { ChangeNotifier } from '../../helper/change_notifier';
 import { describeError } from '../../helper/describe_error';
 import type { ScreenContext } from '../../helper/navigation';
-import { scanPrinters } from '../../helper/printer_choice';
 import type { PrintRow } from '../../helper/receipt/print_row';
 import { amountText, tanggalText } from '../../helper/report_text';
 import type { TextEditingController } from '../../helper/text_controller';
-import type { AppServices } from '../../helper/app_services';
 import type { DayCard } from './report_day';
 import { printReport } from './report_print';
 import { ReportRange, type ReportDialogs } from './report_range';
@@ -58,9 +57,11 @@ export abstract class DayReportProvider<Day extends ReportDay> extends ChangeNot
     this.now = now ?? services.clock;
     this.range = new ReportRange(dialogs, this.now());
     // The printers are looked up as the payment screen does, so "Cetak" finds the choice.
-    scanPrinters(this.services, this.services.platform.receiptPrinter).catch((error) =>
-      reportLog(this.services, `Printer scan failed: ${describeError(error)}`),
-    );
+    this.services.printerSession
+      .scan()
+      .catch((error: unknown) =>
+        reportLog(this.services, `Printer scan failed: ${describeError(error)}`),
+      );
   }
 
   get startCtrl(): TextEditingController {

@@ -10,7 +10,6 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { ConfigChooseState } from '../../controller/config_choose_state';
-import { PaymentProvider } from '../../controller/payment_provider';
 import { useServices } from '../../helper/services_context';
 import type { ScreenContext } from '../../helper/navigation';
 import { useNotifier } from '../../helper/use_notifier';
@@ -22,9 +21,7 @@ import { receiptPreviewRoute } from '../receipt_preview';
 /** The printer dialog's content: the listed printers, the choice and "Scan Printer". */
 export function ConfigChoose({ context }: { context: ScreenContext }) {
   const services = useServices();
-  const [state] = useState(
-    () => new ConfigChooseState(services, new PaymentProvider(services, services.dialogs({}))),
-  );
+  const [state] = useState(() => new ConfigChooseState(services, services.printerSession));
   useNotifier(state);
   useEffect(() => {
     void state.initPlatformState();

@@ -32,7 +32,7 @@ export const OrderRow = memo(function OrderRow({
         borderBottom: `1px solid ${grey[200]}`,
       }}
     >
-      <Typography role="cell" sx={{ color: grey[700], fontWeight: 700, fontSize: 13, minWidth: 0 }}>
+      <Typography role="cell" sx={{ color: grey[700], fontWeight: 700, fontSize: 14, minWidth: 0 }}>
         {row.nama}
       </Typography>
       <Box role="cell" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -62,7 +62,7 @@ export const OrderRow = memo(function OrderRow({
       <Typography
         role="cell"
         data-testid="order-amount"
-        sx={{ textAlign: 'right', fontSize: 13, overflowWrap: 'anywhere' }}
+        sx={{ textAlign: 'right', fontSize: 14, overflowWrap: 'anywhere' }}
       >
         {moneyFormatter(row.jumlah)}
       </Typography>
