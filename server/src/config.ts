@@ -16,6 +16,14 @@ export class ConfigError extends Error {
   }
 }
 
+/**
+ * Most sales one history list holds: a week or two of a busy branch. A tablet cannot show
+ * more in one list, and the embedded database reads a list in one piece on the one thread,
+ * about 20 ms a thousand sales, while every other request waits; the reports still sum up
+ * a year.
+ */
+export const DEFAULT_HISTORY_SALE_LIMIT = 2_000;
+
 export interface StartOptions {
   /** 0 picks a free port. */
   port: number;
@@ -52,6 +60,8 @@ export interface StartOptions {
   bodyLimit?: number;
   loginThrottle?: ThrottleSettings;
   customerSearchLimit?: number;
+  /** Most sales one history list may hold; a longer range is refused with a reason. */
+  historySaleLimit?: number;
   /**
    * Behind a reverse proxy: the proxy's address (or true for any), so the client address of
    * X-Forwarded-For counts for the login throttle. Off by default: the header is then ignored.
@@ -80,6 +90,7 @@ export interface ResolvedOptions {
   bodyLimit: number;
   loginThrottle: ThrottleSettings;
   customerSearchLimit: number;
+  historySaleLimit: number;
   trustProxy: boolean | string;
   connectionLimits: ConnectionLimits;
 }
@@ -193,6 +204,7 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
     bodyLimit,
     loginThrottle: options.loginThrottle ?? DEFAULT_THROTTLE,
     customerSearchLimit: options.customerSearchLimit ?? 20,
+    historySaleLimit: options.historySaleLimit ?? DEFAULT_HISTORY_SALE_LIMIT,
     trustProxy: options.trustProxy ?? false,
     connectionLimits,
   };

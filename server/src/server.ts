@@ -66,6 +66,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         : false,
     });
     installErrorHandler(app);
+    // Before any route, so that the count covers every request.
+    applyConnectionCap(app, settings.connectionLimits, settings.trustProxy !== false);
     app.addHook('onResponse', async (request, reply) => {
       request.log.info(
         {
@@ -88,13 +90,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       storage,
       throttle: new LoginThrottle(storage.loginFailures, settings.loginThrottle),
       customerSearchLimit: settings.customerSearchLimit,
+      historySaleLimit: settings.historySaleLimit,
     });
     await serveApp(app, settings.appDir, (ownAddress) => ({
       baseUrl: settings.appBaseUrl ?? ownAddress,
       ...(settings.probeHost ? { probeHost: settings.probeHost } : {}),
       ...(settings.virtualPrinter ? { virtualPrinter: true } : {}),
     }));
-    applyConnectionCap(app, settings.connectionLimits);
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -6,10 +6,12 @@ import { loginReply } from '../records/login_reply';
 import { bodyObject, type ApiContext } from './api_context';
 
 const WRONG_CREDENTIALS = 'Email atau password salah!';
+/** An e-mail address and a password of the longest allowed, escaped, with room to spare. */
+export const LOGIN_BODY_LIMIT = 4 * 1024;
 
 export function registerLoginRoute(api: FastifyInstance, context: ApiContext): void {
   const { storage, throttle } = context;
-  api.post('/login', async (request) => {
+  api.post('/login', { bodyLimit: LOGIN_BODY_LIMIT }, async (request) => {
     const body = bodyObject(request);
     const { email, password } = body;
     if (typeof email !== 'string' || typeof password !== 'string' || !email.trim() || !password) {

@@ -11,6 +11,7 @@ import type {
   CustomerRow,
   DayTotal,
   NewUser,
+  OwnedProduct,
   PaymentEntry,
   PaymentMethodRow,
   ProductTotal,
@@ -92,6 +93,12 @@ export interface Storage {
   findCustomer(companyId: number, customerId: number): Promise<CustomerRow | undefined>;
   /** Of the given payment-method ids, those that are not the company's, ascending. */
   foreignPaymentMethods(companyId: number, methodIds: number[]): Promise<number[]>;
+  /** Of the given product ids, those of the company's products (removed ones too). */
+  companyProducts(
+    companyId: number,
+    branchId: number,
+    productIds: number[],
+  ): Promise<OwnedProduct[]>;
 
   /**
    * Runs `work` in one transaction and answers what it answers: every write it made through
@@ -106,6 +113,13 @@ export interface Storage {
     startDay: string,
     endDay: string,
   ): Promise<StoredSale[]>;
+  /** How many sales listSales would answer with for the same range. */
+  countSalesInRange(
+    companyId: number,
+    branchId: number,
+    startDay: string,
+    endDay: string,
+  ): Promise<number>;
   /** Report inputs over the same range as listSales; days are the date part of the sale time. */
   dayTotals(
     companyId: number,

@@ -9,6 +9,7 @@ import type {
   CategoryRow,
   CompanyRow,
   CustomerRow,
+  OwnedProduct,
   NewUser,
   PaymentMethodRow,
   SaleTransaction,
@@ -18,6 +19,8 @@ import type {
 import { accountQueries } from '../account_queries';
 import { catalogueQueries } from '../catalogue_queries';
 import { StoredLoginFailures, type LoginFailureLog } from '../login_failures';
+import { rangeOf } from '../report_queries';
+import { saleQueries } from '../sale_queries';
 import { writeCompany, writeProducts } from '../seed_writer';
 import type { SqlRunner } from '../sql_runner';
 import { migrate } from './migrations';
@@ -98,6 +101,15 @@ export class SqliteStorage implements Storage {
            LEFT JOIN payment_methods m ON m.id = j.value AND m.company_id = ?
            WHERE m.id IS NULL ORDER BY j.value`,
         )
+        .pluck(),
+      // The list of ids is bound as JSON text, as foreignMethods does.
+      ownedProducts: db.prepare<[string, number, number], OwnedProduct>(
+        `SELECT p.id, bp.harga_jual AS hargaJual FROM json_each(?) j
+         JOIN products p ON p.id = j.value AND p.company_id = ?
+         LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?`,
+      ),
+      salesInRange: db
+        .prepare<[number, number, string, string], number>(saleQueries(SQLITE).countInRange)
         .pluck(),
       customer: db.prepare<[number, number], CustomerRow>(CATALOGUE.customer),
     };
@@ -249,12 +261,28 @@ export class SqliteStorage implements Storage {
     );
   }
 
+  companyProducts(
+    companyId: number,
+    branchId: number,
+    productIds: number[],
+  ): Promise<OwnedProduct[]> {
+    return this.connection.run(() =>
+      this.statements.ownedProducts.all(JSON.stringify(productIds), companyId, branchId),
+    );
+  }
+
   transaction<T>(work: (tx: SaleTransaction) => Promise<T>): Promise<T> {
     return this.connection.transaction(this.saleTransaction, work);
   }
 
   listSales(companyId: number, branchId: number, startDay: string, endDay: string) {
     return this.connection.run(() => this.history.listSales(companyId, branchId, startDay, endDay));
+  }
+
+  countSalesInRange(companyId: number, branchId: number, startDay: string, endDay: string) {
+    return this.connection.run(() =>
+      this.statements.salesInRange.get(...rangeOf(companyId, branchId, startDay, endDay))!,
+    );
   }
 
   dayTotals(companyId: number, branchId: number, startDay: string, endDay: string) {
