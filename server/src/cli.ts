@@ -35,8 +35,10 @@ const HELP = `Tallyra company server
                     --certificate-dir DIR (beside the database)  the shop's own authority
                     --cert FILE --key FILE  a company's certificate instead of the shop's own
      backups        --backup-dir DIR --backup-every 1h (s, m, h, d) --backup-keep 48 (SQLite file)
-  add-user          --email E --name N [--company ID (1) | --new-company NAME] [--role ID (2)]
-                      [--hp PHONE] [DATABASE]   --new-company: the first user of a new database
+  add-user          --email E --name N [--company ID (1) | --new-company NAME]
+                      [--role owner|manager|kasir (kasir; owner with --new-company)]
+                      [--branches ID,ID (a manager's)] [--hp PHONE] [DATABASE]
+                      --new-company: the first user of a new database
   list-users        [DATABASE]
   disable-user      --email E [DATABASE]   (no login, every session ends at once)
   enable-user       --email E [DATABASE]

@@ -8,7 +8,8 @@ import {
 } from '../../app/src/platform/receipt_printer/escpos/escpos_decoder';
 import { DEMO_EMAIL } from '../src/seed/demo';
 import type { RunningServer } from '../src/server';
-import { login, type ApiClient } from './api_client';
+import { MAX_JOB_BYTES } from '../src/routes/printer_routes';
+import { ApiClient, login } from './api_client';
 import { newTestDatabase, startTestServer, type TestDatabase } from './test_database';
 
 /** A receipt printer on the shop's network: keeps the bytes of each connection. */
@@ -55,7 +56,8 @@ beforeAll(async () => {
   await (await startTestServer(db.options)).close();
   printer = await loopbackPrinter();
   expect(setPrinter('1', `127.0.0.1:${printer.port}`).out).toMatch(/prints on 127.0.0.1:\d+/);
-  server = await startTestServer(db.options);
+  // A body limit below the largest receipt's: the relay has a limit of its own.
+  server = await startTestServer({ ...db.options, bodyLimit: 64 * 1024 });
   client = await login(server, DEMO_EMAIL);
 }, 60_000);
 afterAll(async () => {
@@ -96,6 +98,19 @@ it('relays a receipt to the branch printer, which gets exactly its bytes', async
     '[cut]',
     '[drawer 0]',
   ]);
+});
+
+it('relays the largest receipt whole, refuses one byte more, and nothing without a token', async () => {
+  const largest = Buffer.alloc(MAX_JOB_BYTES, 0x2a);
+  const body = (bytes: Buffer) => ({ cabang_id: 1, data: bytes.toString('base64') });
+  const before = printer.jobs.length;
+  expect((await client.post('cetak-struk', body(largest))).status).toBe(200);
+  await expect.poll(() => printer.jobs.length, { timeout: 10_000 }).toBe(before + 1);
+  expect(printer.jobs.at(-1)!.equals(largest)).toBe(true);
+  const tooLarge = await client.post('cetak-struk', body(Buffer.alloc(MAX_JOB_BYTES + 1)));
+  expect(tooLarge.status).toBe(422);
+  expect((await new ApiClient(server.url).post('cetak-struk', body(largest))).status).toBe(401);
+  expect(printer.jobs.length).toBe(before + 1);
 });
 
 it.each([

@@ -1,7 +1,7 @@
+import type { AppServices } from '../helper/app_services';
 import { ChangeNotifier } from '../helper/change_notifier';
 import { opensCashDrawer, setOpensCashDrawer } from '../helper/cash_drawer';
 import type { PrinterSession } from '../helper/printer_session';
-import { platform } from '../platform/platform';
 import type { ReceiptJobStore } from '../platform/receipt_printer/receipt_jobs';
 import type { PrinterDevice, ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
 
@@ -16,7 +16,10 @@ export class ConfigChooseState extends ChangeNotifier {
   pairError = '';
   private readonly relay = () => this.notifyListeners();
 
-  constructor(readonly session: PrinterSession) {
+  constructor(
+    private readonly services: Pick<AppServices, 'platform'>,
+    readonly session: PrinterSession,
+  ) {
     super();
     session.addListener(this.relay);
   }
@@ -31,7 +34,7 @@ export class ConfigChooseState extends ChangeNotifier {
 
   /** The virtual printer's kept receipts, where that printer is the one in use. */
   get receiptJobs(): ReceiptJobStore | undefined {
-    return platform().receiptJobs;
+    return this.services.platform.receiptJobs;
   }
 
   get devices(): readonly PrinterDevice[] {
@@ -48,7 +51,7 @@ export class ConfigChooseState extends ChangeNotifier {
   /** The scan of the dialog: a second one while a scan runs does nothing. */
   async initPlatformState(): Promise<void> {
     const scan = this.session.scan();
-    const opens = await opensCashDrawer();
+    const opens = await opensCashDrawer(this.services.platform);
     if (opens !== this.opensDrawer) {
       this.opensDrawer = opens;
       this.notifyListeners();
@@ -60,9 +63,9 @@ export class ConfigChooseState extends ChangeNotifier {
     this.opensDrawer = on;
     this.notifyListeners();
     try {
-      await setOpensCashDrawer(on);
+      await setOpensCashDrawer(this.services.platform, on);
     } catch (error) {
-      platform().debugLog.log(`Cash drawer setting not kept: ${String(error)}`);
+      this.services.platform.debugLog.log(`Cash drawer setting not kept: ${String(error)}`);
     }
   }
 

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { platform } from '../platform/platform';
+import { useServices } from './services_context';
 
 /** The screen stays on while the calling screen is shown (the sales and payment screens). */
 export function useScreenWakeLock(active = true): void {
+  const { wakeLock } = useServices().platform;
   useEffect(() => {
     if (!active) return;
-    return platform().wakeLock?.hold();
-  }, [active]);
+    return wakeLock?.hold();
+  }, [active, wakeLock]);
 }

@@ -16,9 +16,9 @@ import type { SqliteDriver } from './sqlite/sqlite';
 import type { ScreenWakeLock } from './wake_lock/wake_lock';
 
 /**
- * Everything the app needs from its host. main.tsx installs the browser implementations;
- * tests install test ones (see testing/test_platform.ts). Nothing outside platform/ and the views
- * touches a browser API directly.
+ * Everything the app needs from its host. main.tsx picks the browser implementations and hands
+ * them in with the app's services; tests make test ones (see testing/test_platform.ts). Nothing
+ * outside platform/ and the views touches a browser API directly.
  */
 export interface Platform {
   http: HttpClientFactory;
@@ -44,16 +44,4 @@ export interface Platform {
   appInstall?: AppInstall;
   /** Keeps the screen on while selling; absent where the host cannot. */
   wakeLock?: ScreenWakeLock;
-}
-
-let installed: Platform | undefined;
-
-export function installPlatform(implementation: Platform): void {
-  installed = implementation;
-}
-
-export function platform(): Platform {
-  if (!installed)
-    throw new Error('No platform installed: main.tsx or the test setup installs one.');
-  return installed;
 }

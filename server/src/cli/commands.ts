@@ -49,6 +49,7 @@ export async function addUser(args: ParsedArgs, db: DatabaseLocation): Promise<s
     'company',
     'new-company',
     'role',
+    'branches',
     'hp',
   ]);
   const email = required(args, 'email').trim();
@@ -60,38 +61,56 @@ export async function addUser(args: ParsedArgs, db: DatabaseLocation): Promise<s
     throw new Error('Give either --company ID or --new-company NAME, not both.');
   }
   const companyId = wholeNumber(args, 'company') ?? 1;
+  // A new company's first user runs it, back office included.
+  const role = single(args, 'role') ?? (newCompany === undefined ? 'kasir' : 'owner');
+  if (!['owner', 'manager', 'kasir'].includes(role)) {
+    throw new Error(`--role must be owner, manager or kasir, not "${role}".`);
+  }
+  const branchIds = (single(args, 'branches') ?? '')
+    .split(',')
+    .filter((id) => id.trim() !== '')
+    .map((id) => {
+      if (!/^\d+$/.test(id.trim())) throw new Error(`--branches takes branch ids, not "${id}".`);
+      return Number(id);
+    });
+  if (branchIds.length > 0 && role !== 'manager') {
+    throw new Error(
+      '--branches is for a manager: an owner sees every branch, a cashier sells at any.',
+    );
+  }
   return withStorage(db, async (storage) => {
     if (await storage.findUserByEmail(email))
       throw new Error(`A user with the e-mail ${email} exists already.`);
     if (newCompany !== undefined) {
+      if (branchIds.length > 0)
+        throw new Error('A new company has one branch: leave out --branches.');
       const passwordHash = await hashPassword(await newPassword());
-      const user = {
-        name,
-        email,
-        passwordHash,
-        userRoleId: single(args, 'role') ?? '2',
-        hp: single(args, 'hp') ?? '',
-      };
+      const user = { name, email, passwordHash, userRoleId: role, hp: single(args, 'hp') ?? '' };
       const seeded = await storage.seedCompany(newCompanySeed(newCompany, user));
       return (
         `Company ${seeded.companyId} "${newCompany}" added with its branch and the payment ` +
-        `method Tunai; user ${seeded.userIds[0]} (${email}) added to it.`
+        `method Tunai; user ${seeded.userIds[0]} (${email}, ${role}) added to it.`
       );
     }
     if (!(await storage.findCompany(companyId)))
       throw new Error(
         `There is no company ${companyId}: add the first one with --new-company NAME.`,
       );
+    const branches = new Set((await storage.listBranches(companyId)).map((b) => b.id));
+    const foreign = branchIds.filter((id) => !branches.has(id));
+    if (foreign.length > 0)
+      throw new Error(`Company ${companyId} has no branch ${foreign.join(', ')}.`);
     const passwordHash = await hashPassword(await newPassword());
     const id = await storage.createUser({
       companyId,
       name,
       email,
       passwordHash,
-      userRoleId: single(args, 'role') ?? '2',
+      userRoleId: role,
       hp: single(args, 'hp') ?? '',
     });
-    return `User ${id} (${email}) added to company ${companyId}.`;
+    if (role === 'manager') await storage.backoffice.staff.assignBranches(id, branchIds);
+    return `User ${id} (${email}, ${role}) added to company ${companyId}.`;
   });
 }
 
@@ -135,8 +154,8 @@ export async function listUsers(args: ParsedArgs, db: DatabaseLocation): Promise
       [
         String(user.id).padStart(4),
         `company ${user.companyId}`.padEnd(11),
-        `role ${user.userRoleId}`.padEnd(7),
-        (user.disabled ? 'disabled' : user.status === '1' ? 'active' : 'inactive').padEnd(9),
+        `role ${user.userRoleId}`.padEnd(12),
+        (user.status === '1' ? 'active' : 'disabled').padEnd(9),
         user.email,
         `(${user.name})`,
       ].join('  '),
@@ -149,9 +168,10 @@ export async function disableUser(args: ParsedArgs, db: DatabaseLocation): Promi
   rejectUnknown(args, ['db', 'database-url', 'email']);
   return withStorage(db, async (storage) => {
     const user = await userByEmail(storage, args);
-    await storage.setUserDisabled(user.id, true);
-    // The token check refuses a disabled user already; ending the tokens as well keeps a
-    // later enable-user from bringing old sessions back.
+    // The same switch as the back office's: users.status, which the login and the token check
+    // read. The token check refuses the user already; ending the tokens as well keeps a later
+    // enable-user from bringing old sessions back.
+    await storage.setUserStatus(user.id, '0');
     const ended = await storage.revokeTokens(user.id);
     return `${user.email} is disabled; ${ended} session(s) ended.`;
   });
@@ -161,7 +181,7 @@ export async function enableUser(args: ParsedArgs, db: DatabaseLocation): Promis
   rejectUnknown(args, ['db', 'database-url', 'email']);
   return withStorage(db, async (storage) => {
     const user = await userByEmail(storage, args);
-    await storage.setUserDisabled(user.id, false);
+    await storage.setUserStatus(user.id, '1');
     return `${user.email} may log in again.`;
   });
 }

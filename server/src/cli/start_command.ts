@@ -1,8 +1,9 @@
 // `start`: the company server with its app, until a signal stops it.
 
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { ConfigError, startServer } from '../server';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../seed/demo';
+import { DEMO_EMAIL, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from '../seed/demo';
 import { generateProducts, generateSales } from '../seed/bulk_generator';
 import { readableLogStream } from '../http/readable_log';
 import { lanAddresses } from '../tls/lan_addresses';
@@ -10,7 +11,7 @@ import { chooseAppDir } from './app_dir';
 import { rejectUnknown, single, wholeNumber, type ParsedArgs } from './args';
 import { databaseOf } from './database_of';
 import { httpsChoice } from './https_choice';
-import { DEFAULT_APP_DIR } from './locations';
+import { DEFAULT_APP_DIR, DEFAULT_BACKOFFICE_DIR } from './locations';
 
 export const START_SETTINGS = [
   'port',
@@ -63,6 +64,10 @@ function backupsOf(args: ParsedArgs) {
   };
 }
 
+function backofficeBuilt(): boolean {
+  return existsSync(path.join(DEFAULT_BACKOFFICE_DIR, 'index.html'));
+}
+
 function trustProxyOf(value: string | undefined): boolean | string {
   if (value === undefined || value === 'false') return false;
   return value === 'true' ? true : value;
@@ -106,6 +111,7 @@ export async function start(args: ParsedArgs): Promise<void> {
     demoEmail,
     demoPassword,
     appDir: chooseAppDir(single(args, 'app-dir'), DEFAULT_APP_DIR, console.warn),
+    backofficeDir: backofficeBuilt() ? DEFAULT_BACKOFFICE_DIR : undefined,
     appBaseUrl: single(args, 'base-url') ?? (process.env.TALLYRA_BASE_URL || undefined),
     corsOrigins,
     logLevel,
@@ -155,6 +161,12 @@ function printBanner(
   }
   if (seed.split(',').includes('demo')) {
     console.log(`Demo login: ${demoEmail} / ${demoPassword ?? '(the password you gave)'}`);
+  }
+  if (backofficeBuilt()) {
+    const owner = seed.split(',').includes('demo')
+      ? ` (demo owner ${DEMO_OWNER_EMAIL}, same password)`
+      : '';
+    console.log(`Back office: ${server.url}/backoffice/${owner}`);
   }
   console.log('Stop it with Ctrl+C.\n');
 }

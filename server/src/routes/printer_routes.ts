@@ -5,7 +5,11 @@ import { PrinterUnreachable, sendToPrinter } from '../printing/raw_print_relay';
 import { bodyObject, branchIdOf, type ApiContext } from './api_context';
 
 /** A receipt with a logo is a few tens of kilobytes; this leaves room and stays small. */
-const MAX_JOB_BYTES = 256 * 1024;
+export const MAX_JOB_BYTES = 256 * 1024;
+
+/** The job in Base64 (4 characters for every 3 bytes) and the branch, whatever the server's
+ * own body limit is. */
+const JOB_BODY_LIMIT = Math.ceil(MAX_JOB_BYTES / 3) * 4 + 1024;
 
 /**
  * The branch's network printer: whether it has one, and the relay of a receipt to it. Only
@@ -25,7 +29,7 @@ export function registerPrinterRoutes(api: FastifyInstance, context: ApiContext)
     return { success: address === null ? null : { address } };
   });
 
-  api.post('/cetak-struk', async (request) => {
+  api.post('/cetak-struk', { bodyLimit: JOB_BODY_LIMIT }, async (request) => {
     const body = bodyObject(request);
     const branchId = branchIdOf(body.cabang_id);
     if (typeof body.data !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(body.data)) {

@@ -32,16 +32,15 @@ export function accountQueries(dialect: Dialect) {
     userByToken: `SELECT ${userColumns('u')}, t.last_used_at AS "lastUsedAt" FROM api_tokens t
       JOIN users u ON u.id = t.user_id
       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.last_used_at >= ?
-        AND u.status = '1' AND u.disabled = 0`,
+        AND u.status = '1'`,
     /** Time, token hash. */
     touchToken: 'UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?',
     /** Time, token hash. */
     revokeToken: 'UPDATE api_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
     listUsers: `SELECT id, company_id AS "companyId", name, email, user_role_id AS "userRoleId",
-        status, disabled FROM users ORDER BY id`,
-    /** 1 or 0, time, user. */
-    setDisabled: 'UPDATE users SET disabled = ?, updated_at = ? WHERE id = ?',
-    isDisabled: 'SELECT disabled FROM users WHERE id = ?',
+        status FROM users ORDER BY id`,
+    /** '1' (active) or '0', time, user. */
+    setStatus: 'UPDATE users SET status = ?, updated_at = ? WHERE id = ?',
     /** Time, user. */
     revokeTokens: 'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
   };

@@ -42,7 +42,6 @@ export interface UserListRow {
   email: string;
   userRoleId: string;
   status: string;
-  disabled: boolean;
 }
 
 export interface PaymentMethodRow {
@@ -99,6 +98,12 @@ export interface BranchProductChanges {
   products: ProductFingerprint[];
   /** The whole rows of the products the caller does not hold, by id. */
   rows: Map<number, BranchProductRow>;
+}
+
+/** A product of the company, removed or not, with its price in one branch when it lists it. */
+export interface OwnedProduct {
+  id: number;
+  hargaJual: number | null;
 }
 
 export interface CustomerRow {

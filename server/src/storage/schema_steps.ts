@@ -2,6 +2,8 @@
 // engine's migration list places them among its own steps, numbered alike. Never edit a
 // released step: add one.
 
+import { backofficeStep } from './backoffice/backoffice_schema';
+
 export interface SchemaTypes {
   /** A row id the engine numbers itself. */
   id: string;
@@ -35,7 +37,7 @@ export function schemaSteps(types: SchemaTypes, own: OwnSchemaSteps): readonly s
     shared.idempotencyKey,
     own.pictureVersions,
     shared.loginFailures,
-    shared.userDisabled,
+    backofficeStep(types.id, types.text),
     shared.branchPrinter,
   ];
 }
@@ -239,10 +241,6 @@ function sharedSchemaSteps(types: SchemaTypes) {
   );
   CREATE INDEX login_failures_key ON login_failures(throttle_key, failed_at);
   CREATE INDEX login_failures_time ON login_failures(failed_at);
-  `,
-    // 8: an administrator can lock a user out; the user's sessions end with it
-    userDisabled: `
-  ALTER TABLE users ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0;
   `,
     // 9: a branch may have a network receipt printer the server relays receipts to
     branchPrinter: `

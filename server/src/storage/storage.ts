@@ -11,6 +11,7 @@ import type {
   CustomerRow,
   DayTotal,
   NewUser,
+  OwnedProduct,
   PaymentEntry,
   PaymentMethodRow,
   ProductTotal,
@@ -18,6 +19,7 @@ import type {
   UserListRow,
   UserRow,
 } from './rows';
+import type { BackofficeStorage } from './backoffice/backoffice_storage';
 import type { LoginFailureLog } from './login_failures';
 import type { SaleTransaction } from './sale_transaction';
 import type { CompanySeed, NewProduct, SeededCompany } from './seed_types';
@@ -26,6 +28,8 @@ export type * from './rows';
 export * from './sale_transaction';
 
 export interface Storage {
+  /** The owner's and managers' reads and writes of the catalogue, stock, staff and settings. */
+  readonly backoffice: BackofficeStorage;
   /** True when no company exists yet: a new database that wants its first data. */
   isEmpty(): Promise<boolean>;
   seedCompany(seed: CompanySeed): Promise<SeededCompany>;
@@ -66,10 +70,11 @@ export interface Storage {
   revokeTokens(userId: number): Promise<number>;
   /** Every user of every company, by id. */
   listUsers(): Promise<UserListRow[]>;
-  /** Locks a user out (no login, no token accepted) or lets the user in again. */
-  setUserDisabled(userId: number, disabled: boolean): Promise<void>;
-  /** True when the user is locked out by an administrator. */
-  isUserDisabled(userId: number): Promise<boolean>;
+  /**
+   * Sets users.status, the one switch the login and the token check read: '1' lets the user
+   * in, '0' locks the user out (the caller ends the sessions too).
+   */
+  setUserStatus(userId: number, status: '1' | '0'): Promise<void>;
   /** The branch's network printer (host:port), null for none; undefined for no such branch. */
   branchPrinter(companyId: number, branchId: number): Promise<string | null | undefined>;
   /** Sets or (null) removes a branch's network printer; false when there is no such branch. */
@@ -103,6 +108,12 @@ export interface Storage {
   findCustomer(companyId: number, customerId: number): Promise<CustomerRow | undefined>;
   /** Of the given payment-method ids, those that are not the company's, ascending. */
   foreignPaymentMethods(companyId: number, methodIds: number[]): Promise<number[]>;
+  /** Of the given product ids, those of the company's products (removed ones too). */
+  companyProducts(
+    companyId: number,
+    branchId: number,
+    productIds: number[],
+  ): Promise<OwnedProduct[]>;
 
   /**
    * Runs `work` in one transaction and answers what it answers: every write it made through
@@ -117,6 +128,13 @@ export interface Storage {
     startDay: string,
     endDay: string,
   ): Promise<StoredSale[]>;
+  /** How many sales listSales would answer with for the same range. */
+  countSalesInRange(
+    companyId: number,
+    branchId: number,
+    startDay: string,
+    endDay: string,
+  ): Promise<number>;
   /** Report inputs over the same range as listSales; days are the date part of the sale time. */
   dayTotals(
     companyId: number,

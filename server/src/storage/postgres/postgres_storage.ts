@@ -13,6 +13,7 @@ import {
   type DayTotalRow,
   type ProductTotalRow,
 } from '../report_queries';
+import { saleQueries } from '../sale_queries';
 import { writeCompany, writeProducts } from '../seed_writer';
 import type { CompanySeed, NewProduct, SeededCompany } from '../seed_types';
 import type {
@@ -23,6 +24,7 @@ import type {
   CategoryRow,
   CompanyRow,
   CustomerRow,
+  OwnedProduct,
   DayTotal,
   NewUser,
   PaymentEntry,
@@ -37,6 +39,8 @@ import type {
 import { asConflict, createPool, numbered, numberedAll, withoutPassword } from './pg_pool';
 import { POSTGRES } from './postgres_dialect';
 import { postgresRunner } from './postgres_runner';
+import { BackofficeStorage } from '../backoffice/backoffice_storage';
+import { PostgresEngine } from '../backoffice/postgres_engine';
 import { migrate } from './postgres_migrations';
 import { PostgresSaleTransaction } from './postgres_sale_transaction';
 import { listSales } from './postgres_sale_history';
@@ -48,6 +52,8 @@ const SQL = numberedAll({
   ...catalogue,
   ...reportQueries(POSTGRES.exactSum),
 });
+
+const COUNT_IN_RANGE = numbered(saleQueries(POSTGRES).countInRange);
 
 /** A branch's products as one branch lists them: branch, company, company. */
 const BRANCH_PRODUCTS = {
@@ -71,12 +77,14 @@ export class PostgresStorage implements Storage {
   private closing: Promise<void> | undefined;
 
   readonly loginFailures: LoginFailureLog;
+  readonly backoffice: BackofficeStorage;
 
   private constructor(
     private readonly pool: Pool,
     private readonly counters: Pool,
   ) {
     this.loginFailures = new StoredLoginFailures(postgresRunner(pool));
+    this.backoffice = new BackofficeStorage(new PostgresEngine(pool));
   }
 
   /** Connects and brings the schema up to date (once, however many processes start). */
@@ -215,20 +223,11 @@ export class PostgresStorage implements Storage {
   }
 
   async listUsers(): Promise<UserListRow[]> {
-    const rows = await this.rows<Omit<UserListRow, 'disabled'> & { disabled: number }>(
-      SQL.listUsers,
-      [],
-    );
-    return rows.map((row) => ({ ...row, disabled: row.disabled !== 0 }));
+    return this.rows<UserListRow>(SQL.listUsers, []);
   }
 
-  async setUserDisabled(userId: number, disabled: boolean): Promise<void> {
-    await this.pool.query(SQL.setDisabled, [disabled ? 1 : 0, nowText(), userId]);
-  }
-
-  async isUserDisabled(userId: number): Promise<boolean> {
-    const row = await this.first<{ disabled: number }>(SQL.isDisabled, [userId]);
-    return (row?.disabled ?? 0) !== 0;
+  async setUserStatus(userId: number, status: '1' | '0'): Promise<void> {
+    await this.pool.query(SQL.setStatus, [status, nowText(), userId]);
   }
 
   async branchPrinter(companyId: number, branchId: number): Promise<string | null | undefined> {
@@ -333,6 +332,22 @@ export class PostgresStorage implements Storage {
     return rows.map((row) => row.id);
   }
 
+  async companyProducts(
+    companyId: number,
+    branchId: number,
+    productIds: number[],
+  ): Promise<OwnedProduct[]> {
+    const { rows } = await this.pool.query<OwnedProduct>({
+      name: 'owned-products',
+      text: `SELECT p.id, bp.harga_jual AS "hargaJual"
+       FROM products p
+       LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = $3
+       WHERE p.company_id = $2 AND p.id = ANY($1::bigint[])`,
+      values: [productIds, companyId, branchId],
+    });
+    return rows;
+  }
+
   async transaction<T>(work: (tx: SaleTransaction) => Promise<T>): Promise<T> {
     try {
       return await inOneTransaction(this.pool, (client) =>
@@ -351,6 +366,19 @@ export class PostgresStorage implements Storage {
     endDay: string,
   ): Promise<StoredSale[]> {
     return listSales(this.pool, companyId, branchId, startDay, endDay);
+  }
+
+  async countSalesInRange(
+    companyId: number,
+    branchId: number,
+    startDay: string,
+    endDay: string,
+  ): Promise<number> {
+    const row = await this.first<{ count: number }>(
+      COUNT_IN_RANGE,
+      rangeOf(companyId, branchId, startDay, endDay),
+    );
+    return row?.count ?? 0;
   }
 
   async dayTotals(
