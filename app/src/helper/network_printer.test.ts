@@ -18,12 +18,12 @@ function fakeClient(printed: string[]): ApiConnection {
 }
 
 it('reads the branch, the client and the connection at each call, from services made later', async () => {
-  let services: AppServices | undefined;
-  const relay = createNetworkPrinterRelay(() => services);
+  const made: { services?: AppServices } = {};
+  const relay = createNetworkPrinterRelay(() => made.services);
   expect([relay.online(), await relay.printer()]).toEqual([false, undefined]);
   await expect(relay.send(new Uint8Array(1))).rejects.toThrow(/Pilih cabang/);
 
-  services = createTestServices();
+  const services = (made.services = createTestServices());
   const printed: string[] = [];
   services.apiConnection = fakeClient(printed);
   services.session.cabang = new Cabang({ id: 4, nama: 'Timur' });
