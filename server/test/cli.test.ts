@@ -19,6 +19,12 @@ function run(args: string[], input = '') {
   return { code: result.status, out: result.stdout + result.stderr };
 }
 
+/**
+ * A command runs under spawnSync, which holds this process's event loop meanwhile: a kept-alive
+ * socket the server closed during it would still be taken for the next request and reset.
+ */
+const serve = () => startTestServer({ ...db.options, connectionLimits: { keepAliveMs: 180_000 } });
+
 beforeAll(async () => {
   db = await newTestDatabase();
   await (await startTestServer(db.options)).close();
@@ -31,7 +37,7 @@ it('adds a manager of the branches named, who enters the back office and sees on
     run(['add-user', '--email', 'x@demo.tallyra.id', '--name', 'X', '--role', 'boss']).out,
   ).toMatch(/--role must be owner, manager or kasir/);
   expect(run([...manager, '--branches', '1'], 'rahasia-baru\n')).toMatchObject({ code: 0 });
-  const server = await startTestServer(db.options);
+  const server = await serve();
   try {
     const reply = await new ApiClient(server.url).post('backoffice/login', {
       email: 'm2@demo.tallyra.id',
@@ -59,7 +65,7 @@ it('adds a user, resets a password (ending old sessions) and revokes tokens', as
     /at least 8 characters/,
   );
 
-  const server = await startTestServer(db.options);
+  const server = await serve();
   try {
     const session = await login(server, 'kasir2@demo.tallyra.id', 'rahasia-baru');
     expect((await session.get('data-kategori')).status).toBe(200);
@@ -87,7 +93,7 @@ it('adds a user, resets a password (ending old sessions) and revokes tokens', as
 }, 180_000);
 
 it('disables a user at once (login and every token) and enables the user again', async () => {
-  const server = await startTestServer(db.options);
+  const server = await serve();
   try {
     const session = await login(server, DEMO_EMAIL);
     expect(run(['disable-user', '--email', DEMO_EMAIL]).out).toMatch(/is disabled; 1 session/);
