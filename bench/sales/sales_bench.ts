@@ -26,10 +26,13 @@ import {
   timing,
   type Timing,
 } from './page_probes';
+import { salesTouchTable } from './touch_table';
 
 const ROUNDS = 40;
 /** `--interactions`: the interaction rows alone, without the branch loads before them. */
 const interactionsOnly = process.argv.includes('--interactions');
+/** `--touch`: the rows of what a cashier feels (touch taps, branch changes) alone. */
+const touchOnly = process.argv.includes('--touch');
 const LOAD_ROUNDS = interactionsOnly ? 0 : 3;
 /** Taps and confirms started right after the grid of a reloaded branch is painted. */
 const WHILE_STORED_ROUNDS = 5;
@@ -197,7 +200,9 @@ const server = await startServer({
   seed: 'none',
   db: path.join(work, 'server.db'),
 });
-const seeded = await server.storage.seedCompany(await benchCompany());
+const seeded = await server.storage.seedCompany(
+  await benchCompany(touchOnly ? { small: 5000, large: 500 } : undefined),
+);
 const [smallId, largeId] = seeded.branchIds;
 const login = (await (
   await fetch(`${server.url}/api/login`, {
@@ -219,6 +224,33 @@ try {
   await logIn(page, BENCH_EMAIL, BENCH_PASSWORD);
   await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
   await settle(page, 4000); // the first catalogue is written to the local store meanwhile
+
+  const touchLines = await salesTouchTable(context, page, {
+    measured: SMALL_BRANCH,
+    other: LARGE_BRANCH,
+    changeList: (round) =>
+      server.storage
+        .addProducts(seeded.companyId, [
+          {
+            kategoriId: seeded.categoryIds[0],
+            sku: `BENCH-TOUCH-${round}`,
+            namaProduk: `Produk Sentuh ${round}`,
+            deskripsiProduk: '',
+            imageBase64: '',
+            cekStok: '0',
+            prices: [{ branchId: smallId, hargaJual: 1000, diskon: '0', stok: 5 }],
+          },
+        ])
+        .then(() => undefined),
+    parseBaseline: () => parseBaseline(page, smallPayload),
+  });
+  console.log(touchLines.join('\n'));
+  if (touchOnly) {
+    await context.close();
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+    process.exit(0);
+  }
 
   const baseline = {
     small: await parseBaseline(page, smallPayload),
