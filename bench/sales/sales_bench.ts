@@ -225,23 +225,24 @@ try {
   await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
   await settle(page, 4000); // the first catalogue is written to the local store meanwhile
 
+  /** A product added to the 5,000-product branch: the server builds its list again. */
+  const addToSmallBranch = async (sku: string, namaProduk: string) => {
+    await server.storage.addProducts(seeded.companyId, [
+      {
+        kategoriId: seeded.categoryIds[0],
+        sku,
+        namaProduk,
+        deskripsiProduk: '',
+        imageBase64: '',
+        cekStok: '0',
+        prices: [{ branchId: smallId, hargaJual: 1000, diskon: '0', stok: 5 }],
+      },
+    ]);
+  };
   const touchLines = await salesTouchTable(context, page, {
     measured: SMALL_BRANCH,
     other: LARGE_BRANCH,
-    changeList: (round) =>
-      server.storage
-        .addProducts(seeded.companyId, [
-          {
-            kategoriId: seeded.categoryIds[0],
-            sku: `BENCH-TOUCH-${round}`,
-            namaProduk: `Produk Sentuh ${round}`,
-            deskripsiProduk: '',
-            imageBase64: '',
-            cekStok: '0',
-            prices: [{ branchId: smallId, hargaJual: 1000, diskon: '0', stok: 5 }],
-          },
-        ])
-        .then(() => undefined),
+    changeList: (round) => addToSmallBranch(`BENCH-TOUCH-${round}`, `Produk Sentuh ${round}`),
     parseBaseline: () => parseBaseline(page, smallPayload),
   });
   console.log(touchLines.join('\n'));
@@ -270,17 +271,7 @@ try {
   for (let round = 0; round < LOAD_ROUNDS; round++) {
     await chooseBranch(page, LARGE_BRANCH);
     await settle(page, 6000);
-    await server.storage.addProducts(seeded.companyId, [
-      {
-        kategoriId: seeded.categoryIds[0],
-        sku: `BENCH-CHANGE-${round}`,
-        namaProduk: `Produk Lain ${round}`,
-        deskripsiProduk: '',
-        imageBase64: '',
-        cekStok: '0',
-        prices: [{ branchId: smallId, hargaJual: 1000, diskon: '0', stok: 5 }],
-      },
-    ]);
+    await addToSmallBranch(`BENCH-CHANGE-${round}`, `Produk Lain ${round}`);
     rebuilt.push(await chooseBranch(page, SMALL_BRANCH));
     await settle(page, 4000);
   }
@@ -311,17 +302,7 @@ try {
         await chooseBranch(page, LARGE_BRANCH);
         await settle(page, 6000);
         if (changed) {
-          await server.storage.addProducts(seeded.companyId, [
-            {
-              kategoriId: seeded.categoryIds[0],
-              sku: `BENCH-PROFILE-${name}-${round}`,
-              namaProduk: `Produk Profil ${round}`,
-              deskripsiProduk: '',
-              imageBase64: '',
-              cekStok: '0',
-              prices: [{ branchId: smallId, hargaJual: 1000, diskon: '0', stok: 5 }],
-            },
-          ]);
+          await addToSmallBranch(`BENCH-PROFILE-${name}-${round}`, `Produk Profil ${round}`);
         }
         const label = `online, 5,000, ${changed ? 'list changed' : 'unchanged'}, ${name}`;
         const loads = profiled.get(label) ?? [];
