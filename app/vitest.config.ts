@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { UNIT_TIME_LIMITS } from '../test_time_limits';
 import { buildDefines } from './build_constants';
 
 export default defineConfig({
@@ -8,6 +9,6 @@ export default defineConfig({
     root: import.meta.dirname,
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
-    setupFiles: ['src/testing/test_setup.ts'],
+    ...UNIT_TIME_LIMITS,
   },
 });

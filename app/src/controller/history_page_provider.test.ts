@@ -2,18 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { decodeEscPos, paperLines } from '../platform/receipt_printer/escpos/escpos_decoder';
 import { receiptBranch } from '../testing/receipt_fixture';
 import { replyJson } from '../testing/scripted_server';
+import { storedSale } from '../testing/sale_record_fixture';
+import type { TransaksiRecord } from '../model/transaksi_record';
 import {
   payment,
   QRIS,
   serverSale,
   settle,
   setUpHistory,
-  storedSale,
   TUNAI,
   untilLoaded,
 } from '../testing/history_fixture';
-import { connectivityState } from '../helper/connectivity_monitor';
-import { shared } from '../helper/app_state';
 import type { HistoryPageProvider } from './history_page_provider';
 
 const history = setUpHistory();
@@ -21,9 +20,20 @@ const history = setUpHistory();
 const invoices = (provider: HistoryPageProvider) => provider.listHistory.map((h) => h.invoiceNo);
 const fromBase64 = (text: string) => Buffer.from(text, 'base64').toString('utf8');
 
-/** Stores a sale as the payment screen does, at a time of the fixture's day. */
-async function storeToday(record: string | Record<string, unknown>, time = '10:00:00') {
-  await shared.databaseProvider.insertTransaksi(record);
+/**
+ * Stores a sale at a time of the fixture's day: a record as the payment screen does, a text
+ * as a row already on the device (from an older version, say) holds it.
+ */
+async function storeToday(record: string | TransaksiRecord, time = '10:00:00') {
+  if (typeof record === 'string') {
+    await history.services.database.settled();
+    history.store
+      .raw()
+      .prepare('INSERT INTO transaksi (JSON, date) VALUES (?, ?)')
+      .run(record, `2024-03-05 ${time}`);
+    return;
+  }
+  await history.services.database.insertTransaksi(record);
   history.store
     .raw()
     .prepare('UPDATE transaksi SET date = ? WHERE id = (SELECT MAX(id) FROM transaksi)')
@@ -57,11 +67,12 @@ describe('loading the range', () => {
     expect(invoices(provider)).toEqual(['INV-123-A', 'inv-0123', 'INV-9', 'X-1234']);
     expect(provider.listData).toEqual(provider.listHistoryAll);
     expect(provider.startCtrl.text).toBe('05/03/2024');
+    expect(provider.listedFromTablet).toBe(false);
   });
 
   it('offline lists every stored sale of the range, of any branch, each with its row id', async () => {
-    await shared.databaseProvider.insertTransaksi(storedSale());
-    await shared.databaseProvider.insertTransaksi(
+    await history.services.database.insertTransaksi(storedSale());
+    await history.services.database.insertTransaksi(
       storedSale({ cabang_id: 8, invoice_number: 'B8' }),
     );
     history.store.raw().prepare("UPDATE transaksi SET date = '2024-03-05 23:59:30'").run();
@@ -72,10 +83,16 @@ describe('loading the range', () => {
       history.store.raw().prepare('SELECT JSON FROM transaksi WHERE id < 3').pluck().all(),
     );
     expect(history.server.requests).toEqual([]);
+    expect(provider.listedFromTablet).toBe(true);
+    // Back online, "Cari" lists the server's sales and the page stops saying otherwise.
+    history.services.connectivity.internetConnection = true;
+    history.server.handle(replyJson(200, { success: [] }));
+    await provider.getHistory();
+    expect(provider.listedFromTablet).toBe(false);
   });
 
   it('leaves an unreadable stored sale out instead of losing the ones after it', async () => {
-    await storeToday(storedSale({ tanggal_transaksi: 20240305 }));
+    await storeToday(JSON.stringify({ ...storedSale(), tanggal_transaksi: 20240305 }));
     await storeToday(storedSale({ invoice_number: 'GOOD' }));
     const provider = await history.provider({ online: false });
     expect(invoices(provider)).toEqual(['GOOD']);
@@ -102,6 +119,23 @@ describe('loading the range', () => {
     await settle();
     expect(invoices(provider)).toEqual(['inv-0123', 'X-1234']);
     expect(provider.listHistoryAll).toHaveLength(2);
+  });
+
+  it("a range the server refuses shows the server's reason, until a load it answers", async () => {
+    const reason = 'Rentang tanggal ini memuat 9000 transaksi. Pilih rentang yang lebih pendek.';
+    let refuse = true;
+    history.server.handle((request, response) =>
+      refuse
+        ? replyJson(422, { error: reason })(request, response)
+        : replyJson(200, { success: fixedList })(request, response),
+    );
+    const provider = await history.provider();
+    expect(provider.listHistory).toEqual([]);
+    expect(provider.refusal).toBe(reason);
+    refuse = false;
+    await provider.getHistory();
+    expect(provider.refusal).toBeNull();
+    expect(invoices(provider)).toHaveLength(4);
   });
 });
 
@@ -227,7 +261,7 @@ describe('the opened sale', () => {
   });
 
   it('a stored sale: its texts, and the stored JSON text copied exactly as stored', async () => {
-    const stored = JSON.stringify(storedSale({ tambahan_biaya: null, nama: 'Ümit 😊' }));
+    const stored = JSON.stringify({ ...storedSale(), tambahan_biaya: null, nama: 'Ümit 😊' });
     await storeToday(stored);
     const provider = await history.provider({ online: false });
     provider.changeMetodeBayar(TUNAI);
@@ -319,7 +353,7 @@ describe('cancelling the opened sale', () => {
     history.server.handle(replyJson(200, { success: [serverSale()] }));
     const provider = await history.provider();
     openFirst(provider);
-    connectivityState.internetConnection = false;
+    history.services.connectivity.internetConnection = false;
     history.dialogs.answerInOut(true);
     await provider.batalTransaksi();
     expect(history.server.requests.map((r) => r.url)).toContain('/api/transaksi/batal');
@@ -384,7 +418,7 @@ describe('cancelling the opened sale', () => {
     await storeToday(storedSale());
     const provider = await history.provider({ online: false });
     openFirst(provider);
-    await shared.databaseProvider.deleteTransaction(1);
+    await history.services.database.deleteTransaction(1);
     history.dialogs.answerInOut(true);
     await provider.batalTransaksi();
     expect(history.dialogs.shown.at(-1)).toMatch(
@@ -398,7 +432,7 @@ describe('printing the opened sale again', () => {
   const REPRINTED_AT = new Date(2025, 0, 2, 8, 5);
 
   async function reprinted(sale: Record<string, unknown>, qrCodeStatus = '0') {
-    shared.cabang = receiptBranch({ id: 3, qrCodeStatus });
+    history.services.session.cabang = receiptBranch({ id: 3, qrCodeStatus });
     history.server.handle(replyJson(200, { success: [sale] }));
     const provider = await history.provider();
     await settle();
@@ -415,7 +449,7 @@ describe('printing the opened sale again', () => {
     return paperLines(paper);
   }
 
-  it('prints the layout of the sales receipt from the record, with the reprint date and no payment rows', async () => {
+  it("prints the sales receipt's layout from the record, marked as a reprint, with the sale's time and its own", async () => {
     expect(await reprinted(serverSale())).toMatchInlineSnapshot(`
       [
         "[image 64x24]",
@@ -424,6 +458,7 @@ describe('printing the opened sale again', () => {
         "         Jl. Merdeka 1",
         "              0812",
         "",
+        "          CETAK ULANG",
         "·INV-1",
         "--------------------------------",
         "Kopi Susu",
@@ -437,11 +472,13 @@ describe('printing the opened sale again', () => {
         "Biaya Tambahan             2.000",
         "",
         "Total                     30.710",
+        "Pembayaran                  QRIS",
         "",
         "          Terima kasih",
         "          Sampai jumpa",
         "",
-        "        02/01/2025 08:05",
+        "  Tanggal  : 05/03/2024 09:15",
+        "  Tercetak : 02/01/2025 08:05",
         "",
         "",
         "",
@@ -460,17 +497,34 @@ describe('printing the opened sale again', () => {
   it('ends with the invoice number as QR code where the branch wants it', async () => {
     const lines = await reprinted(serverSale(), '1');
     const qr = lines.indexOf('[qr INV-1]');
-    expect(qr).toBeGreaterThan(lines.findIndex((line) => line.trim() === '02/01/2025 08:05'));
+    expect(qr).toBeGreaterThan(lines.findIndex((line) => line.includes('02/01/2025 08:05')));
+    expect(qr).toBeGreaterThan(0);
     expect(lines.slice(qr + 1).filter((line) => line !== '')).toEqual(['[cut]']);
   });
 
   it('marks a cancelled sale under its number', async () => {
     const lines = await reprinted(serverSale({ status: '0' }));
-    expect(lines.slice(6, 9).map((line) => line.trim())).toEqual([
+    expect(lines.slice(6, 10).map((line) => line.trim())).toEqual([
+      'CETAK ULANG',
       '·INV-1',
       '*** TRANSAKSI BATAL ***',
       '-'.repeat(32),
     ]);
+  });
+
+  it('names each payment with its reference number, without a change row', async () => {
+    const qris = { ...payment('INV-1', '2', 'QRIS'), referensi: 'QR-778' };
+    const lines = await reprinted(
+      serverSale({ pembayaran: [qris, payment('INV-1', '1', 'Tunai')] }),
+    );
+    const total = lines.indexOf('Total                     30.710');
+    expect(lines.slice(total + 1, total + 5)).toEqual([
+      'Pembayaran                  QRIS',
+      'Ref. QRIS                 QR-778',
+      'Pembayaran                 Tunai',
+      '',
+    ]);
+    expect(lines.some((line) => line.startsWith('Change'))).toBe(false);
   });
 
   it('says which printer is missing and prints nothing', async () => {
@@ -478,9 +532,9 @@ describe('printing the opened sale again', () => {
     const provider = await history.provider();
     await settle();
     provider.historyChanged(provider.listHistory[0]);
-    shared.printerValue = undefined;
+    history.services.printers.printerValue = undefined;
     await provider.printInvoice();
-    shared.devices = [];
+    history.services.printers.devices = [];
     await provider.printInvoice();
     expect(history.dialogs.shown).toEqual([
       'error:No Printer Selected!',

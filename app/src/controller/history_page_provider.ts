@@ -1,18 +1,17 @@
+import type { AppServices } from '../helper/app_services';
 import { format } from 'date-fns';
 import { encodeBase64Text } from '../helper/base64';
 import { ChangeNotifier } from '../helper/change_notifier';
-import { connectivityState } from '../helper/connectivity_monitor';
 import { describeError } from '../helper/describe_error';
 import type { Dialogs } from '../helper/dialogs/dialogs';
 import type { ScreenContext } from '../helper/navigation';
-import { appPrinterSession, type PrinterSession } from '../helper/printer_session';
+import { pickableDays } from '../helper/pickable_days';
+import type { PrinterSession } from '../helper/printer_session';
 import { reprintRows } from '../helper/receipt/reprint_rows';
 import { TextEditingController } from '../helper/text_controller';
-import { shared } from '../helper/app_state';
 import type { DetailItem } from '../model/detail_item';
 import type { Detail, HistorySale } from '../model/history_model';
 import type { MetodePembayaran } from '../model/login_model';
-import { platform } from '../platform/platform';
 import { byInvoiceNumber, byMetode, semuaMetode } from './history_page/history_filters';
 import { loadOffline, loadOnline, type LoadedHistory } from './history_page/history_loader';
 import {
@@ -30,6 +29,11 @@ export type { CardGlyph, HistoryCard, PesananTile } from './history_page/history
 export const COPIED_NOTICE = 'Data Telah Disalin ke clipboard!';
 export const CONFIRM_BATAL = 'Anda Yakin Batalkan Transaksi Ini?';
 export const PROSES_BATAL = 'Proses Pembatalan Sementara Berjalan';
+/** Said above the list while it holds only what the tablet keeps, so an empty or short list
+ * is not taken for the day's sales. */
+export const TABLET_ONLY_NOTICE =
+  'Tidak ada koneksi: riwayat dari server hanya dapat dilihat saat online. ' +
+  'Yang tampil di sini adalah penjualan yang masih tersimpan di tablet ini.';
 
 /** The date picker: the day it opens on and the first and last day that may be picked. */
 export interface DatePickerInput {
@@ -81,6 +85,10 @@ export class HistoryPageProvider extends ChangeNotifier {
   jsonData = '';
   isSelected = false;
   prosesBatal = false;
+  /** The last load read the sales stored on this tablet, the server being out of reach. */
+  listedFromTablet = false;
+  /** The server's reason for listing nothing, shown above the empty list until the next load. */
+  refusal: string | null = null;
   /** The process's printer session; the page scans its paired printers once. */
   readonly printerSession: PrinterSession;
 
@@ -90,17 +98,18 @@ export class HistoryPageProvider extends ChangeNotifier {
   private nextTileKey = 0;
 
   constructor(
+    private readonly services: AppServices,
     private readonly dialogs: HistoryDialogs,
-    now: Date = new Date(),
+    now: Date = services.clock(),
   ) {
     super();
-    this.listMetode = [semuaMetode(), ...shared.metodePembayaran];
+    this.listMetode = [semuaMetode(), ...this.services.session.metodePembayaran];
     this.metodeBayar = this.listMetode[0];
     this.startCtrl = new TextEditingController(fieldDate(now));
     this.endCtrl = new TextEditingController(fieldDate(now));
     this.startDate = now;
     this.endDate = now;
-    this.printerSession = appPrinterSession();
+    this.printerSession = this.services.printerSession;
     void this.printerSession.scan();
     void this.getHistory();
   }
@@ -115,22 +124,25 @@ export class HistoryPageProvider extends ChangeNotifier {
     this.listHistoryAll = [];
     this.listData = [];
     const query = {
-      cabang_id: shared.cabang?.id ?? null,
+      cabang_id: this.services.session.cabang?.id ?? null,
       start_date: dayText(this.startDate),
       end_date: dayText(this.endDate),
     };
     let loaded: LoadedHistory = { records: [], data: [] };
+    const online = this.services.connectivity.internetConnection;
+    this.listedFromTablet = !online;
     try {
-      loaded = connectivityState.internetConnection
-        ? await loadOnline(query)
-        : await loadOffline(query.start_date, query.end_date);
+      loaded = online
+        ? await loadOnline(this.services, query)
+        : await loadOffline(this.services, query.start_date, query.end_date);
     } catch (error) {
-      platform().debugLog.log(`getHistory failed: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`getHistory failed: ${describeError(error)}`);
     }
     if (load !== this.loadNumber) return;
     this.listHistory = [...loaded.records];
     this.listHistoryAll = loaded.records;
     this.listData = loaded.data;
+    this.refusal = loaded.refusal ?? null;
     this.loading = false;
     this.notifyListeners();
   }
@@ -149,7 +161,7 @@ export class HistoryPageProvider extends ChangeNotifier {
     });
   }
 
-  /** Any day from 1 January of the shown day's year to 1 January of the next; no reload. */
+  /** Any day the picker offers around the shown one (`pickableDays`); no reload. */
   private async pickDate(
     context: ScreenContext | undefined,
     initial: Date,
@@ -158,11 +170,10 @@ export class HistoryPageProvider extends ChangeNotifier {
     if (!context || this.pickingDate) return;
     this.pickingDate = true;
     try {
-      const year = initial.getFullYear();
       const picked = await this.dialogs.show(context, {
         kind: 'screen',
         name: 'datePicker',
-        input: { initial, first: new Date(year, 0, 1), last: new Date(year + 1, 0, 1) },
+        input: { initial, ...pickableDays(initial) },
       });
       if (!picked) return;
       apply(picked);
@@ -229,7 +240,7 @@ export class HistoryPageProvider extends ChangeNotifier {
 
   /** The copy button is offered for an opened sale while the server cannot be reached. */
   get canCopy(): boolean {
-    return this.isSelected && !connectivityState.internetConnection;
+    return this.isSelected && !this.services.connectivity.internetConnection;
   }
 
   // ---- Copy -------------------------------------------------------------------------------
@@ -247,7 +258,7 @@ export class HistoryPageProvider extends ChangeNotifier {
   async copyData(context = this.context): Promise<void> {
     if (!this.isSelected) return;
     try {
-      await platform().clipboard.writeText(encodeBase64Text(this.jsonData));
+      await this.services.platform.clipboard.writeText(encodeBase64Text(this.jsonData));
     } catch (error) {
       if (context) {
         this.dialogs.show(context, {
@@ -287,11 +298,14 @@ export class HistoryPageProvider extends ChangeNotifier {
       });
       try {
         if (sale.ids === null) {
-          await shared.apiConnection!.historyBatal(
-            JSON.stringify({ cabang_id: shared.cabang?.id ?? null, invoice_no: sale.invoiceNo }),
+          await this.services.apiConnection!.historyBatal(
+            JSON.stringify({
+              cabang_id: this.services.session.cabang?.id ?? null,
+              invoice_no: sale.invoiceNo,
+            }),
           );
         } else {
-          await shared.databaseProvider.batalTransaksi(sale.ids);
+          await this.services.database.batalTransaksi(sale.ids);
         }
       } catch (error) {
         progress.close();
@@ -313,7 +327,7 @@ export class HistoryPageProvider extends ChangeNotifier {
     const sale = this.selectedHistory;
     if (!sale || !context) return;
     const outcome = await this.printerSession.print(
-      () => reprintRows(sale, shared.cabang, new Date()),
+      () => reprintRows(sale, this.services.session.cabang, this.services.clock()),
       {
         error: (text) => this.dialogs.show(context, { kind: 'error', text }),
         progress: (text) => {

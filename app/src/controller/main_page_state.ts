@@ -2,19 +2,14 @@ import { ChangeNotifier } from '../helper/change_notifier';
 import { ApiConnection } from '../helper/api_client';
 import { preferenceLoginClear } from '../helper/session';
 import type { ScreenContext, ScreenRoute } from '../helper/navigation';
-import { shared } from '../helper/app_state';
+import type { AppServices } from '../helper/app_services';
 import type { Cabang } from '../model/login_model';
-import { platform } from '../platform/platform';
 import type { SalesScreenProvider } from './sales_screen_provider';
 import { describeError } from '../helper/describe_error';
 
 /** The four pages, by tab index; "Home" is shown first. */
 export const TAB_LABELS = ['History Payment', 'History Item', 'History', 'Home'] as const;
 export const HOME_TAB = 3;
-
-function log(line: string): void {
-  platform().debugLog.log(line);
-}
 
 function usableInSplit(value: string | null): boolean {
   return (value ?? '').toLowerCase() === 'y';
@@ -24,7 +19,7 @@ function usableInSplit(value: string | null): boolean {
  * The main page's state: the selected tab, the side menu, the branches offered in the
  * drop-down and the one sales-screen controller. `loginPage` builds the screen logout returns
  * to (views build screens; this only asks for one); `createSalesScreen` makes the sales
- * controller, with the dialogs it shows, once the shared client exists.
+ * controller, with the dialogs it shows, once the main page's client exists.
  */
 export class MainPageState extends ChangeNotifier {
   tabIndex = HOME_TAB;
@@ -35,12 +30,13 @@ export class MainPageState extends ChangeNotifier {
   readonly loaded: Promise<void>;
 
   constructor(
+    private readonly services: AppServices,
     private readonly loginPage: () => ScreenRoute,
     createSalesScreen: () => SalesScreenProvider,
   ) {
     super();
-    // The sales controller starts loading through the shared client at once: client first.
-    shared.apiConnection = new ApiConnection();
+    // The sales controller starts loading through the services' client at once: client first.
+    services.apiConnection = new ApiConnection(services);
     this.salesScreenProvider = createSalesScreen();
     this.loaded = Promise.all([this.getCabang(), this.getMetodePembayaran()]).then(() => undefined);
   }
@@ -55,12 +51,16 @@ export class MainPageState extends ChangeNotifier {
     this.salesScreenProvider.attach();
   }
 
+  private log(line: string): void {
+    this.services.platform.debugLog.log(line);
+  }
+
   async getCabang(): Promise<void> {
     let list: Cabang[];
     try {
-      list = await shared.databaseProvider.getCabang();
+      list = await this.services.database.getCabang();
     } catch (error) {
-      log(`getCabang failed: ${describeError(error)}`);
+      this.log(`getCabang failed: ${describeError(error)}`);
       return;
     }
     this.listCabang = list;
@@ -69,36 +69,36 @@ export class MainPageState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    shared.cabang = list[0];
+    this.services.session.cabang = list[0];
     this.notifyListeners();
-    shared.connectivityHelper?.initialFirst();
+    this.services.connectivityHelper?.initialFirst();
   }
 
   async getMetodePembayaran(): Promise<void> {
-    shared.metodePembayaran.length = 0;
-    shared.metodePembayaranMulti.length = 0;
+    this.services.session.metodePembayaran.length = 0;
+    this.services.session.metodePembayaranMulti.length = 0;
     let list;
     try {
-      list = await shared.databaseProvider.getMetodePembayaran();
+      list = await this.services.database.getMetodePembayaran();
     } catch (error) {
-      log(`getMetodePembayaran failed: ${describeError(error)}`);
+      this.log(`getMetodePembayaran failed: ${describeError(error)}`);
       return;
     }
-    shared.metodePembayaran = list;
+    this.services.session.metodePembayaran = list;
     for (const metode of list) {
       if (usableInSplit(metode.nominal) || usableInSplit(metode.noReferensi)) {
-        shared.metodePembayaranMulti.push(metode);
+        this.services.session.metodePembayaranMulti.push(metode);
       }
     }
   }
 
   /** The drop-down's choice: the shared branch changes first, then the catalogue reloads. */
   chooseCabang(cabang: Cabang): void {
-    shared.cabang = cabang;
+    this.services.session.cabang = cabang;
     this.notifyListeners();
     this.salesScreenProvider
       .changeCabang(cabang)
-      .catch((error) => log(`changeCabang failed: ${describeError(error)}`));
+      .catch((error) => this.log(`changeCabang failed: ${describeError(error)}`));
   }
 
   selectTab(index: number): void {
@@ -114,7 +114,7 @@ export class MainPageState extends ChangeNotifier {
 
   /** One update of a horizontal drag: to the right shows the menu, otherwise it hides. */
   horizontalDrag(delta: number): void {
-    log(String(delta));
+    this.log(String(delta));
     const open = delta > 0;
     if (open === this.isMenuOpen) return;
     this.isMenuOpen = open;
@@ -126,8 +126,8 @@ export class MainPageState extends ChangeNotifier {
    * at once, so that page's session check already reads "auth" as false.
    */
   logout(context: ScreenContext): void {
-    preferenceLoginClear().catch((error) =>
-      log(`preferenceLoginClear failed: ${describeError(error)}`),
+    preferenceLoginClear(this.services).catch((error) =>
+      this.log(`preferenceLoginClear failed: ${describeError(error)}`),
     );
     context.replace(this.loginPage());
   }

@@ -1,9 +1,13 @@
+import CloudOff from '@mui/icons-material/CloudOffOutlined';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
-import { useState } from 'react';
-import { HistoryPageProvider } from '../controller/history_page_provider';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import { useState, type ReactNode } from 'react';
+import { HistoryPageProvider, TABLET_ONLY_NOTICE } from '../controller/history_page_provider';
 import { pageGrey } from '../helper/colors';
 import { loadingToServer } from '../helper/dialogs/standard_dialogs';
-import { createMaterialDialogs } from '../helper/dialogs/material_dialogs';
+import { useServices } from '../helper/services_context';
 import { useNavigation } from '../helper/navigation_context';
 import { useNotifier } from '../helper/use_notifier';
 import { historyScreens } from './history_page/history_dialogs';
@@ -22,13 +26,38 @@ const panel = {
   flexDirection: 'column',
 } as const;
 
+function PageNotice({ text, icon }: { text: string; icon: ReactNode }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        mx: 1,
+        mb: 1,
+        px: 1.5,
+        py: 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        borderRadius: '8px',
+        backgroundColor: grey[100],
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 14, color: grey[800] }}>{text}</Typography>
+    </Box>
+  );
+}
+
 /**
  * "History": the list of the range's sales on the left, the opened sale on the right. Its
  * controller is made with the page and loads today's sales at once; a page shown anew starts
  * again with today.
  */
 export function HistoryPage() {
-  const [provider] = useState(() => new HistoryPageProvider(createMaterialDialogs(historyScreens)));
+  const services = useServices();
+  const [provider] = useState(
+    () => new HistoryPageProvider(services, services.dialogs(historyScreens)),
+  );
   useNotifier(provider);
   provider.context = useNavigation();
   return (
@@ -45,6 +74,18 @@ export function HistoryPage() {
     >
       <Box sx={panel}>
         <HistoryFilterBar provider={provider} />
+        {provider.listedFromTablet && (
+          <PageNotice
+            text={TABLET_ONLY_NOTICE}
+            icon={<CloudOff sx={{ color: grey[700] }} aria-hidden />}
+          />
+        )}
+        {provider.refusal && (
+          <PageNotice
+            text={provider.refusal}
+            icon={<ErrorOutline sx={{ color: grey[700] }} aria-hidden />}
+          />
+        )}
         <Box sx={{ flex: 1, minHeight: 0 }}>
           {provider.loading ? (
             loadingToServer()

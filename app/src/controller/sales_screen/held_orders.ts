@@ -1,8 +1,7 @@
 import type { Dialogs } from '../../helper/dialogs/dialogs';
 import type { ScreenContext } from '../../helper/navigation';
-import { shared } from '../../helper/app_state';
+import type { AppServices } from '../../helper/app_services';
 import type { HeaderItem } from '../../model/header_item';
-import { platform } from '../../platform/platform';
 import { describeError } from '../../helper/describe_error';
 import type { OrderProvider } from './order_provider';
 
@@ -19,6 +18,7 @@ export class HeldOrders {
   private readingHeldOrders = false;
 
   constructor(
+    private readonly services: AppServices,
     private readonly order: OrderProvider,
     private readonly dialogs: Dialogs<{ heldOrders: HeldOrdersScreen }>,
   ) {}
@@ -33,7 +33,7 @@ export class HeldOrders {
     try {
       await this.order.hold();
     } catch (error) {
-      platform().debugLog.log(`insertHeader: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`insertHeader: ${describeError(error)}`);
       if (context)
         this.dialogs.show(context, {
           kind: 'error',
@@ -51,11 +51,11 @@ export class HeldOrders {
     let headers: HeaderItem[];
     try {
       // The recalled order on screen is still stored, but it is not waiting to be recalled.
-      headers = (await shared.databaseProvider.getTemp()).filter(
+      headers = (await this.services.database.getTemp()).filter(
         (header) => header.id !== this.order.recalledHeldId,
       );
     } catch (error) {
-      platform().debugLog.log(`getTemp: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`getTemp: ${describeError(error)}`);
       this.readingHeldOrders = false;
       return;
     }
@@ -80,10 +80,10 @@ export class HeldOrders {
   async getChildTemp(header: HeaderItem, context?: ScreenContext): Promise<void> {
     if (header.id === undefined) return;
     try {
-      const lines = await shared.databaseProvider.readHeldLines(header.id);
+      const lines = await this.services.database.readHeldLines(header.id);
       await this.order.recall(header, lines);
     } catch (error) {
-      platform().debugLog.log(`getDetail: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`getDetail: ${describeError(error)}`);
       if (context)
         this.dialogs.show(context, {
           kind: 'error',

@@ -1,10 +1,9 @@
 import { ChangeNotifier } from '../../helper/change_notifier';
 import { moneyFormatter } from '../../helper/money/money';
-import { shared } from '../../helper/app_state';
+import type { AppServices } from '../../helper/app_services';
 import { DetailItem } from '../../model/detail_item';
 import { HeaderItem } from '../../model/header_item';
 import type { Product } from '../../model/produk_model';
-import { platform } from '../../platform/platform';
 import { describeError } from '../../helper/describe_error';
 import { namaWaktu } from './held_order_time';
 import { readItemEntry } from './item_entry';
@@ -58,7 +57,10 @@ export class OrderProvider extends ChangeNotifier {
   private rowSeq = 0;
 
   /** @param isPpn whether the current branch charges PPN, asked at every calculation. */
-  constructor(private readonly isPpn: () => boolean) {
+  constructor(
+    private readonly services: AppServices,
+    private readonly isPpn: () => boolean,
+  ) {
     super();
   }
 
@@ -171,7 +173,7 @@ export class OrderProvider extends ChangeNotifier {
     try {
       // A recalled order held again replaces its old copy in the same write, and the stored
       // order on screen becomes what stays: at no moment is a line both held and on screen.
-      await shared.databaseProvider.insertHeader(header, lines, releasing, {
+      await this.services.database.insertHeader(header, lines, releasing, {
         draft: this.draft(),
       });
     } catch (error) {
@@ -199,14 +201,14 @@ export class OrderProvider extends ChangeNotifier {
       const copies = this.listDetail.map((line) => new DetailItem({ ...line }));
       const releasing = this.heldId;
       const shown: OrderDraft = {
-        cabang: shared.cabang?.id ?? null,
+        cabang: this.services.session.cabang?.id ?? null,
         diskon: header.diskon,
         tambahan: header.tambahan,
         ppn: header.ppn,
         heldId: header.id,
         lines,
       };
-      await shared.databaseProvider.insertHeader(onScreen, copies, releasing, { draft: shown });
+      await this.services.database.insertHeader(onScreen, copies, releasing, { draft: shown });
       if (this.heldId === releasing) this.heldId = undefined;
     }
     this.showRecalled(header, lines);
@@ -229,8 +231,8 @@ export class OrderProvider extends ChangeNotifier {
     const id = this.heldId;
     if (id === undefined) return;
     this.heldId = undefined;
-    shared.databaseProvider.releaseHeld(id).catch((error: unknown) => {
-      platform().debugLog.log(`releaseHeld: ${describeError(error)}`);
+    this.services.database.releaseHeld(id).catch((error: unknown) => {
+      this.services.platform.debugLog.log(`releaseHeld: ${describeError(error)}`);
     });
   }
 
@@ -256,7 +258,7 @@ export class OrderProvider extends ChangeNotifier {
     const tambahan = holding ? 0 : this.Tambahan;
     if (lines.length === 0 && diskon === 0 && tambahan === 0) return undefined;
     return {
-      cabang: shared.cabang?.id ?? null,
+      cabang: this.services.session.cabang?.id ?? null,
       diskon,
       tambahan,
       ppn: holding ? 0 : this.nilaiPpn,
@@ -268,7 +270,7 @@ export class OrderProvider extends ChangeNotifier {
   makeHeader(options: { cabang_id?: number; detail?: DetailItem[] } = {}): HeaderItem {
     return new HeaderItem(
       this.Diskon,
-      namaWaktu(new Date()),
+      namaWaktu(this.services.clock()),
       this.nilaiPpn,
       this.Tambahan,
       this.total,
@@ -293,11 +295,11 @@ export class OrderProvider extends ChangeNotifier {
   // A discount or charge set under another branch (or brought by a held order) keeps its
   // button, so that it can still be seen and taken off where the branch offers none.
   get showTombolDiskon(): boolean {
-    return shared.cabang?.tombolDiskon === '1' || this.Diskon !== 0;
+    return this.services.session.cabang?.tombolDiskon === '1' || this.Diskon !== 0;
   }
 
   get showTombolTambahan(): boolean {
-    return shared.cabang?.tombolBiayaTambahan === '1' || this.Tambahan !== 0;
+    return this.services.session.cabang?.tombolBiayaTambahan === '1' || this.Tambahan !== 0;
   }
 
   get labelDiskon(): string {

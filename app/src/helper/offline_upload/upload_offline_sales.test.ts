@@ -10,20 +10,17 @@ import {
   type ScriptedServer,
 } from '../../testing/scripted_server';
 import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
-import { installTestPlatform } from '../../testing/test_platform';
+import { createTestServices } from '../../testing/test_services';
+import type { AppServices } from '../app_services';
 import { ApiConnection } from '../api_client';
-import {
-  ConnectivityHelper,
-  connectivityState,
-  resetConnectivityState,
-  setOfflineSalesUpload,
-} from '../connectivity_monitor';
+import { ConnectivityHelper } from '../connectivity_monitor';
 import { NavigationStack } from '../navigation';
-import { setBaseUrl, shared } from '../app_state';
 import { OfflineSalesQueue } from './offline_sales_queue';
 import { createOfflineSalesUpload, uploadFailedText } from './upload_offline_sales';
+import { storedSale } from '../../testing/sale_record_fixture';
 
 let server: ScriptedServer;
+let services: AppServices;
 beforeAll(async () => {
   server = await startScriptedServer();
 });
@@ -40,12 +37,7 @@ interface World {
   stored: () => Promise<{ invoice: string; status: unknown }[]>;
 }
 
-const sale = (invoice: string) => ({
-  invoice_number: invoice,
-  status: '2',
-  total: 25000,
-  tanggal_transaksi: '2024-03-05 10:00:00',
-});
+const sale = (invoice: string) => storedSale({ invoice_number: invoice });
 
 const invoiceOf = (request: RecordedRequest) =>
   (JSON.parse(request.body.toString('utf8')) as { invoice_number: string }).invoice_number;
@@ -66,23 +58,28 @@ const status = (code: number, body: unknown) => (response: ServerResponse) => {
 
 function makeWorld(): World {
   const store = createStoreFixture();
-  installTestPlatform({
-    sqlite: store.driver,
-    documentsDirectory: new FolderDocumentsDirectory(store.folder),
-    debugLog: store.log,
-    http: nodeHttpClient,
-  });
-  resetConnectivityState();
-  setBaseUrl(server.url);
-  shared.TOKEN = 'token';
-  shared.apiConnection = new ApiConnection();
+  services = createTestServices(
+    {
+      sqlite: store.driver,
+      documentsDirectory: new FolderDocumentsDirectory(store.folder),
+      debugLog: store.log,
+      http: nodeHttpClient,
+    },
+    { baseUrl: server.url },
+  );
+  services.session.TOKEN = 'token';
+  services.apiConnection = new ApiConnection(services);
   server.requests.length = 0;
   serverAnswers();
   const dialogs = new RecordingDialogs();
-  const queue = new OfflineSalesQueue(shared.databaseProvider);
-  setOfflineSalesUpload(createOfflineSalesUpload({ dialogs, queue }));
+  const queue = new OfflineSalesQueue(services.database, store.log);
+  services.connectivity.offlineSalesUpload = createOfflineSalesUpload({
+    services,
+    dialogs,
+    queue,
+  });
   const stack = new NavigationStack();
-  const monitor = new ConnectivityHelper({
+  const monitor = new ConnectivityHelper(services, {
     checkConnectivity: () => Promise.resolve('wifi'),
     onChanged: () => () => undefined,
   });
@@ -95,7 +92,7 @@ function makeWorld(): World {
     stack,
     received: () => server.requests.map(invoiceOf),
     stored: async () =>
-      (await shared.databaseProvider.getTransaction()).map((row) => {
+      (await services.database.getTransaction()).map((row) => {
         const record = JSON.parse(row.JSON) as { invoice_number: string; status: unknown };
         return { invoice: record.invoice_number, status: record.status };
       }),
@@ -103,7 +100,7 @@ function makeWorld(): World {
 }
 
 async function storeSales(...invoices: string[]): Promise<void> {
-  for (const invoice of invoices) await shared.databaseProvider.insertTransaksi(sale(invoice));
+  for (const invoice of invoices) await services.database.insertTransaksi(sale(invoice));
 }
 
 interface Sequence {
@@ -148,7 +145,7 @@ const sequences: Sequence[] = [
       const first = world.monitor.syncToServer();
       await expect.poll(() => server.requests.length).toBe(1);
       await world.monitor.syncToServer();
-      expect(connectivityState.isSyncing).toBe(true);
+      expect(services.connectivity.isSyncing).toBe(true);
       expect(server.requests).toHaveLength(1);
       release();
       await first;
@@ -161,7 +158,7 @@ const sequences: Sequence[] = [
     name: 'a sale cancelled while stored is sent with "status" "0" and leaves once accepted',
     run: async (world) => {
       await storeSales('OFF-1');
-      await shared.databaseProvider.batalTransaksi(1);
+      await services.database.batalTransaksi(1);
       await world.monitor.syncToServer();
       expect(JSON.parse(server.requests[0].body.toString('utf8'))).toMatchObject({ status: '0' });
     },
@@ -195,10 +192,10 @@ const sequences: Sequence[] = [
     dialogs: [`error:${uploadFailedText('OFF-1')}`],
   },
   {
-    name: 'before the main page made the shared client: nothing is sent, every sale stays',
+    name: 'before the main page made its client: nothing is sent, every sale stays',
     run: async (world) => {
       await storeSales('OFF-1');
-      shared.apiConnection = undefined;
+      services.apiConnection = undefined;
       await world.monitor.syncToServer();
     },
     sent: [],
@@ -222,7 +219,7 @@ describe('syncToServer', () => {
     expect(world.received()).toEqual(sequence.sent);
     expect((await world.stored()).map((row) => row.invoice)).toEqual(sequence.left);
     expect(world.dialogs.shown).toEqual(sequence.dialogs);
-    expect(connectivityState.isSyncing).toBe(false);
+    expect(services.connectivity.isSyncing).toBe(false);
     expect(world.queue.sending).toBe(false);
   });
 

@@ -1,10 +1,8 @@
 import type { PaymentTrans } from '../../model/payment_trans';
-import { platform } from '../../platform/platform';
 import type { OfflineSalesUpload } from '../connectivity_monitor';
-import type { DatabaseProvider } from '../database';
 import { describeError } from '../describe_error';
 import type { Dialogs } from '../dialogs/dialogs';
-import { shared } from '../app_state';
+import type { AppServices } from '../app_services';
 import { invoiceNumberOf, type OfflineSalesQueue } from './offline_sales_queue';
 
 /** The error dialog's text for a sale the server did not take. */
@@ -12,12 +10,14 @@ export function uploadFailedText(invoiceNumber: string): string {
   return `Pembayaran ${invoiceNumber}\nGagal Tersimpan ke Server! `;
 }
 
-function log(line: string): void {
-  try {
-    platform().debugLog.log(line);
-  } catch {
-    // Diagnostics must never stop the upload.
-  }
+function logTo(services: Pick<AppServices, 'platform'>): (line: string) => void {
+  return (line) => {
+    try {
+      services.platform.debugLog.log(line);
+    } catch {
+      // Diagnostics must never stop the upload.
+    }
+  };
 }
 
 /** One sale's place in the line: it sends once the one before it is done. */
@@ -63,10 +63,10 @@ async function sendInTurn(
 }
 
 export interface OfflineUploadParts {
+  /** The store, the log and the client current at each upload. */
+  services: Pick<AppServices, 'platform' | 'database' | 'apiConnection'>;
   dialogs: Dialogs;
   queue?: OfflineSalesQueue;
-  /** The local store; the shared one unless a test hands its own. */
-  store?: () => DatabaseProvider;
 }
 
 /**
@@ -77,13 +77,14 @@ export interface OfflineUploadParts {
  * offline invoice number, so a resend after a reply that never arrived is taken once.
  */
 export function createOfflineSalesUpload(parts: OfflineUploadParts): OfflineSalesUpload {
-  const store = parts.store ?? (() => shared.databaseProvider);
+  const { services } = parts;
+  const log = logTo(services);
   return async (monitor) => {
-    // Before the main page made the shared client there is nobody to send with: the main
-    // page's own check starts the next upload.
-    const api = shared.apiConnection;
+    // Before the main page made its client there is nobody to send with: the main page's
+    // own check starts the next upload.
+    const api = services.apiConnection;
     if (!api) return;
-    const database = store();
+    const database = services.database;
     parts.queue?.uploadStarted();
     try {
       let stored;
@@ -97,11 +98,11 @@ export function createOfflineSalesUpload(parts: OfflineUploadParts): OfflineSale
         // The row is read again under the store's hold, so a cancellation made since the list
         // was read goes with it, and one made now waits until the server answered.
         database
-          .uploadTransaction(sale.id, async (json) => {
+          .uploadTransaction(sale.id, async (stored) => {
             await turn.mine;
             turn.started();
             try {
-              await api.checkoutPayment(json);
+              await api.checkoutPayment(stored);
             } catch (error) {
               turn.refused = true;
               throw error;
