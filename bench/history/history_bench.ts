@@ -102,7 +102,14 @@ const work = mkdtempSync(path.join(tmpdir(), 'tallyra-history-bench-'));
 const appDir = path.join(work, 'app');
 console.log(`Building the app and storing ${STORED_SALES.toLocaleString('en')} sales …`);
 await buildBenchApp(appDir);
-const server = await startServer({ port: 0, appDir, db: path.join(work, 'server.db') });
+// The month of one branch (≈ 10,000 sales) is past the server's bound of one list; the bound
+// is lifted here so the figures stay those of the same list as before it.
+const server = await startServer({
+  port: 0,
+  appDir,
+  db: path.join(work, 'server.db'),
+  historySaleLimit: STORED_SALES,
+});
 const user = (await server.storage.findUserByEmail(DEMO_EMAIL))!;
 await generateSales(server.storage, user, { count: STORED_SALES, days: 30 });
 const login = (await (
