@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { UNIT_TEST_WORKERS } from './test_workers';
+import { UNIT_TEST_WORKERS } from './test_workers.ts';
 
 // Unit and integration suites of the app and the server, run under Node.
 // The server's suite runs twice, on SQLite and on PostgreSQL. Browser tests have their own

@@ -1,4 +1,4 @@
-import appPackage from './package.json';
+import appPackage from './package.json' with { type: 'json' };
 
 // The version is written once, in app/package.json; the build (and the unit tests) write it
 // into the code, the page title and the web manifest from here.

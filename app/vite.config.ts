@@ -3,8 +3,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appTitle, buildDefines } from './build_constants';
-import { grad1, primaryBlue } from './src/helper/colors';
+import { appTitle, buildDefines } from './build_constants.ts';
+import { grad1 } from './src/helper/colors.ts';
 
 // base "./" keeps every asset relative, so the built app runs from any folder of any server.
 export default defineConfig({
@@ -24,17 +24,42 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
-      // The web manifest is written at build time, so its name carries the version.
+      // The name, short name and id stay the same from release to release: a changed name
+      // makes an installed app ask its user to approve the update.
       manifest: {
-        name: appTitle,
+        id: 'tallyra-kasir',
+        name: 'Tallyra Kasir',
         short_name: 'Tallyra',
+        description:
+          'Aplikasi kasir untuk tablet: jual, terima pembayaran dan cetak struk, juga tanpa internet.',
+        lang: 'id',
+        dir: 'ltr',
         start_url: '.',
         scope: '.',
         display: 'standalone',
         orientation: 'landscape',
         background_color: grad1,
-        theme_color: primaryBlue,
-        icons: [{ src: 'assets/logo.png', sizes: '512x512', type: 'image/png' }],
+        theme_color: grad1,
+        categories: ['business', 'productivity'],
+        icons: [
+          { src: 'assets/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/logo.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'assets/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+        screenshots: [
+          {
+            src: 'screenshots/sales-screen.png',
+            sizes: '1280x800',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'Layar penjualan dengan katalog dan pesanan',
+          },
+        ],
       },
       // The icon is precached by the patterns below already; listed twice, under two
       // revisions, it would stop the service worker from installing.
@@ -44,7 +69,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,ico,wasm}'],
         // The deployment's settings are fetched fresh whenever the server answers. The OPFS
         // async proxy serves SQLite's other OPFS file system; the SAH pool never loads it.
-        globIgnores: ['**/config.json', '**/sqlite3-opfs-async-proxy-*.js'],
+        // The screenshots are for the install dialog only, never for the tablet's offline copy.
+        globIgnores: ['**/config.json', '**/sqlite3-opfs-async-proxy-*.js', '**/screenshots/**'],
         navigateFallback: 'index.html',
         // The deployment's settings and the API are never the app: opening them shows them.
         navigateFallbackDenylist: [/\/config\.json$/, /^\/api\//],

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import { UNIT_TIME_LIMITS } from '../test_time_limits';
-import { buildDefines } from './build_constants';
+import { UNIT_TIME_LIMITS } from '../test_time_limits.ts';
+import { buildDefines } from './build_constants.ts';
 
 export default defineConfig({
   define: buildDefines,

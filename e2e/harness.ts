@@ -64,7 +64,9 @@ function reportBrowserTrouble(context: BrowserContext): void {
 }
 
 /** A persistent profile (OPFS survives reloads, as on a tablet) in a fresh temporary folder. */
-export async function launchPersistent(): Promise<{
+export async function launchPersistent(
+  options: { args?: string[]; env?: Record<string, string>; hasTouch?: boolean } = {},
+): Promise<{
   context: BrowserContext;
   dispose: () => Promise<void>;
 }> {
@@ -73,7 +75,9 @@ export async function launchPersistent(): Promise<{
     executablePath: chromiumPath(),
     headless: true,
     viewport: LANDSCAPE,
-    args: CHROMIUM_ARGS,
+    hasTouch: options.hasTouch,
+    args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
+    ...(options.env ? { env: { ...process.env, ...options.env } } : {}),
   });
   reportBrowserTrouble(context);
   return {

@@ -26,7 +26,15 @@ it.each(['SIGTERM', 'SIGHUP'] as const)(
   async (signal) => {
     const start = spawn(
       process.execPath,
-      ['scripts/start.mjs', '--port', '0', '--db', path.join(dataDir, `${signal}.db`)],
+      [
+        'scripts/start.mjs',
+        '--port',
+        '0',
+        '--https-port',
+        '0',
+        '--db',
+        path.join(dataDir, `${signal}.db`),
+      ],
       { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import { BROWSER_TIME_LIMITS } from '../test_time_limits';
-import { BROWSER_TEST_WORKERS } from '../test_workers';
+import { BROWSER_TIME_LIMITS } from '../test_time_limits.ts';
+import { BROWSER_TEST_WORKERS } from '../test_workers.ts';
 
 // Browser tests: each file starts its own reference server and Chromium, so only a few files
 // run at once.

@@ -90,6 +90,27 @@ export function ensureChromium() {
   process.exit(1);
 }
 
+/**
+ * NSS's certutil, with which the https browser test makes a tablet trust the shop's own
+ * certificate authority: on PATH, else Debian's libnss3-tools.
+ */
+export function ensureCertutil() {
+  if (which('certutil')) return;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    console.log("Installing Debian's libnss3-tools for the https browser test…");
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'libnss3-tools'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    if (which('certutil')) return;
+  }
+  console.error(
+    'The https browser test needs certutil. Install the Debian package "libnss3-tools" ' +
+      '(sudo apt-get install libnss3-tools).',
+  );
+  process.exit(1);
+}
+
 /** A folder holding PostgreSQL's initdb and postgres, where this machine has one. */
 function postgresPrograms() {
   const has = (folder) => folder !== '' && existsSync(path.join(folder, 'initdb'));

@@ -1,10 +1,18 @@
 // `npm test`: every check a change must pass, in the order that fails fastest.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { ensureChromium, ensurePackages, ensurePostgres, root, run } from './ensure.mjs';
+import {
+  ensureCertutil,
+  ensureChromium,
+  ensurePackages,
+  ensurePostgres,
+  root,
+  run,
+} from './ensure.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
+ensureCertutil();
 const env = { ...process.env, CHROMIUM_PATH: chromium, TALLYRA_PG_BINDIR: ensurePostgres() };
 
 const reports = path.join(root, '.tmp', 'test-reports');

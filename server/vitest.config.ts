@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { UNIT_TIME_LIMITS } from '../test_time_limits';
+import { UNIT_TIME_LIMITS } from '../test_time_limits.ts';
 
 export default defineConfig({
   test: {

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { UNIT_TIME_LIMITS } from '../test_time_limits';
+import { UNIT_TIME_LIMITS } from '../test_time_limits.ts';
 
 // The server's contract suite once more, on PostgreSQL: one throwaway cluster per run,
 // a new database per server the tests start.

@@ -8,6 +8,7 @@ import { createOfflineSalesUpload } from './helper/offline_upload/upload_offline
 import { createAppServices, type AppServices } from './helper/app_services';
 import { MyApp } from './my_app';
 import { browserAppHistory } from './platform/app_history/browser';
+import { createBrowserAppInstall } from './platform/app_install/browser';
 import { registerAppShell, startAppShell } from './platform/app_shell/browser';
 import { browserClipboard } from './platform/clipboard/browser';
 import { browserConnectivity } from './platform/connectivity/browser';
@@ -22,12 +23,14 @@ import { createBrowserProtectedStorage } from './platform/protected_storage/brow
 import { browserSettingsStore } from './platform/settings/browser';
 import type { Platform } from './platform/platform';
 import { BrowserSqliteDriver } from './platform/sqlite/browser';
+import { createBrowserWakeLock } from './platform/wake_lock/browser';
 import { DatabaseOpenElsewhereError } from './platform/sqlite/sqlite';
 import { ConfigErrorPage } from './view/config_error_page';
 import { firstScreen } from './view/screens';
 import { OpenElsewherePage } from './view/open_elsewhere_page';
 import { OfflineSalesQueueContext } from './view/main_page/upload_queue_context';
 import { describeError } from './helper/describe_error';
+import { createNetworkPrinterRelay } from './helper/network_printer';
 
 async function loadConfig() {
   let response: Response;
@@ -54,6 +57,9 @@ async function readKeptSession(services: AppServices): Promise<boolean> {
   }
 }
 
+// Before anything waits: the browser may offer the install prompt right after the page loads.
+const appInstall = createBrowserAppInstall();
+
 async function start() {
   // None of these needs another's result, so none waits for another: the waiting version's
   // take-over, the deployment's settings and the tab's hold on the database file.
@@ -73,7 +79,12 @@ async function start() {
     return;
   }
   // The composition root: the one place that picks the browser implementations.
-  const receipts = createBrowserReceiptPrinter(config);
+  // The network printer asks the services for the branch and the client at each call: the
+  // printer is part of the platform the services are made from.
+  const receipts = createBrowserReceiptPrinter(
+    config,
+    createNetworkPrinterRelay(() => services),
+  );
   const { serverTimeoutMs } = config;
   const platform: Platform = {
     http:
@@ -101,8 +112,10 @@ async function start() {
     orientation: browserOrientation,
     debugLog: browserDebugLog,
     appHistory: browserAppHistory,
+    appInstall,
+    wakeLock: createBrowserWakeLock(),
   };
-  const services = createAppServices(platform, {
+  const services: AppServices = createAppServices(platform, {
     baseUrl: config.baseUrl,
     dialogs: createMaterialDialogs,
   });

@@ -1,21 +1,20 @@
 // `npm start` and the administration commands. Run `tsx server/src/cli.ts --help`.
 
-import { networkInterfaces } from 'node:os';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { chooseAppDir } from './cli/app_dir';
-import { parseArgs, rejectUnknown, single, wholeNumber, type ParsedArgs } from './cli/args';
-import { addUser, resetPassword, revokeTokens } from './cli/commands';
-import { ConfigError, startServer } from './server';
-import { DEMO_EMAIL, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from './seed/demo';
-import type { DatabaseLocation } from './storage/open_storage';
-import { generateProducts, generateSales } from './seed/bulk_generator';
-import { readableLogStream } from './http/readable_log';
-
-const repoRoot = path.resolve(import.meta.dirname, '../..');
-const DEFAULT_DB = path.join(repoRoot, '.data', 'tallyra.db');
-const DEFAULT_APP_DIR = path.join(repoRoot, 'app', 'dist');
-const DEFAULT_BACKOFFICE_DIR = path.join(repoRoot, 'backoffice', 'dist');
+import { parseArgs } from './cli/args';
+import { backup, restore } from './cli/backup_commands';
+import { setPrinter } from './cli/printer_command';
+import {
+  addUser,
+  disableUser,
+  enableUser,
+  listUsers,
+  resetPassword,
+  revokeTokens,
+} from './cli/commands';
+import { databaseOf } from './cli/database_of';
+import { serverVersion } from './cli/locations';
+import { start } from './cli/start_command';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './seed/demo';
 
 const HELP = `Tallyra company server
 
@@ -29,143 +28,40 @@ const HELP = `Tallyra company server
                     --products N --sales M  add generated products and sales before starting
                     --log-level info|warn|error|debug (info)
                     --trust-proxy ADDRESS|true  behind a reverse proxy: whose X-Forwarded-For to believe
-  add-user          --email E --name N [--company ID (1)] [--role owner|manager|kasir (kasir)] [--branches ID,ID] [--hp PHONE] [DATABASE]
+     https          --https (the default when --host is not a loopback address)  --http (plain only)
+                    --https-port N (env HTTPS_PORT, 8443); --port then serves this machine the
+                      app and other machines the setup page for tablets
+                    --host-name NAME (repeatable)  names beyond the machine's own the tablets use
+                    --certificate-dir DIR (beside the database)  the shop's own authority
+                    --cert FILE --key FILE  a company's certificate instead of the shop's own
+     backups        --backup-dir DIR --backup-every 1h (s, m, h, d) --backup-keep 48 (SQLite file)
+  add-user          --email E --name N [--company ID (1) | --new-company NAME]
+                      [--role owner|manager|kasir (kasir; owner with --new-company)]
+                      [--branches ID,ID (a manager's)] [--hp PHONE] [DATABASE]
+                      --new-company: the first user of a new database
+  list-users        [DATABASE]
+  disable-user      --email E [DATABASE]   (no login, every session ends at once)
+  enable-user       --email E [DATABASE]
   reset-password    --email E [DATABASE]   (also ends the user's sessions)
   revoke-tokens     --email E [DATABASE]   (ends every session of the user)
+  set-printer       --branch ID --address HOST[:PORT (9100)]|none [DATABASE]   the branch's
+                      network receipt printer, which the server relays receipts to
+  backup            --to FILE [--db FILE]   a consistent copy, also while the server runs
+  restore           --from FILE [--db FILE] refused while a server runs on the file; the
+                      replaced file is kept beside it
                     DATABASE: --db FILE or --database-url URL, as for start
+  --version, -v     the server's version;  --help, -h  this text
 
 Passwords are read from the terminal (or the first line of piped input), never from arguments.`;
-
-const START_SETTINGS = [
-  'port',
-  'host',
-  'db',
-  'database-url',
-  'seed',
-  'demo-email',
-  'demo-password',
-  'app-dir',
-  'base-url',
-  'cors-origin',
-  'products',
-  'sales',
-  'log-level',
-  'trust-proxy',
-  'help',
-];
-
-function trustProxyOf(value: string | undefined): boolean | string {
-  if (value === undefined || value === 'false') return false;
-  return value === 'true' ? true : value;
-}
-
-/** The machine's IPv4 addresses a tablet on the same network can reach. */
-function lanAddresses(): string[] {
-  return Object.values(networkInterfaces())
-    .flat()
-    .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
-    .map((entry) => entry!.address);
-}
-
-/**
- * The database the words name: --database-url or --db, else TALLYRA_DATABASE_URL, else the
- * default file.
- */
-function databaseOf(args: ParsedArgs): DatabaseLocation {
-  const url = single(args, 'database-url');
-  const file = single(args, 'db');
-  if (url !== undefined && file !== undefined) {
-    throw new ConfigError('Give either --db FILE or --database-url URL, not both.');
-  }
-  if (url !== undefined) return { url };
-  if (file !== undefined) return { file };
-  const fromEnvironment = process.env.TALLYRA_DATABASE_URL;
-  return fromEnvironment ? { url: fromEnvironment } : { file: DEFAULT_DB };
-}
-
-async function start(args: ParsedArgs): Promise<void> {
-  rejectUnknown(args, START_SETTINGS);
-  const portText = single(args, 'port') ?? process.env.PORT ?? '8080';
-  if (!/^\d+$/.test(portText)) throw new ConfigError(`The port "${portText}" is not a number.`);
-  const corsOrigins = [
-    ...(process.env.TALLYRA_CORS_ORIGINS ?? '').split(','),
-    ...(args.values.get('cors-origin') ?? []),
-  ]
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== '');
-  const demoEmail = single(args, 'demo-email') ?? DEMO_EMAIL;
-  const database = databaseOf(args);
-  const demoPassword = single(args, 'demo-password') ?? DEMO_PASSWORD;
-  const logLevel = (single(args, 'log-level') ?? 'info') as 'info';
-  if (!['fatal', 'error', 'warn', 'info', 'debug'].includes(logLevel)) {
-    throw new ConfigError(`The log level "${logLevel}" is not one of error, warn, info, debug.`);
-  }
-  const server = await startServer({
-    port: Number(portText),
-    host: single(args, 'host') ?? '0.0.0.0',
-    ...('url' in database ? { databaseUrl: database.url } : { db: database.file }),
-    seed: single(args, 'seed') ?? 'demo',
-    demoEmail,
-    demoPassword,
-    appDir: chooseAppDir(single(args, 'app-dir'), DEFAULT_APP_DIR, console.warn),
-    backofficeDir: existsSync(path.join(DEFAULT_BACKOFFICE_DIR, 'index.html'))
-      ? DEFAULT_BACKOFFICE_DIR
-      : undefined,
-    appBaseUrl: single(args, 'base-url') ?? (process.env.TALLYRA_BASE_URL || undefined),
-    corsOrigins,
-    logLevel,
-    ...(process.stdout.isTTY ? { logStream: readableLogStream() } : {}),
-    trustProxy: trustProxyOf(single(args, 'trust-proxy')),
-  });
-  const products = wholeNumber(args, 'products') ?? 0;
-  const sales = wholeNumber(args, 'sales') ?? 0;
-  if (products > 0) {
-    console.log(`Adding ${products} generated products…`);
-    await generateProducts(server.storage, 1, products);
-  }
-  if (sales > 0) {
-    const user = await server.storage.findUserByEmail(demoEmail);
-    if (!user) throw new ConfigError(`Generated sales need the demo cashier ${demoEmail}.`);
-    console.log(`Recording ${sales} generated sales…`);
-    await generateSales(server.storage, user, { count: sales });
-  }
-  console.log(`\nTallyra is running on ${server.url}`);
-  const host = single(args, 'host') ?? '0.0.0.0';
-  if (host === '0.0.0.0' || host === '::') {
-    const port = new URL(server.url).port;
-    for (const address of lanAddresses())
-      console.log(`  on the shop network: http://${address}:${port}`);
-  }
-  console.log(
-    `Demo login: ${demoEmail} / ${single(args, 'demo-password') ? '(the password you gave)' : demoPassword}`,
-  );
-  if (existsSync(path.join(DEFAULT_BACKOFFICE_DIR, 'index.html'))) {
-    console.log(
-      `Back office: ${server.url}/backoffice/ (demo owner ${DEMO_OWNER_EMAIL}, same password)`,
-    );
-  }
-  console.log('Stop it with Ctrl+C.\n');
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`\n${signal}: finishing open requests and closing the database…`);
-    server.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
-    process.on(signal, () => stop(signal));
-}
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   if (args.values.has('help') || args.command === 'help') {
     console.log(HELP);
+    return;
+  }
+  if (args.values.has('version') || args.command === 'version') {
+    console.log(`Tallyra server ${serverVersion()}`);
     return;
   }
   switch (args.command) {
@@ -180,6 +76,24 @@ async function main(): Promise<void> {
     case 'revoke-tokens':
       console.log(await revokeTokens(args, databaseOf(args)));
       return;
+    case 'list-users':
+      console.log(await listUsers(args, databaseOf(args)));
+      return;
+    case 'disable-user':
+      console.log(await disableUser(args, databaseOf(args)));
+      return;
+    case 'enable-user':
+      console.log(await enableUser(args, databaseOf(args)));
+      return;
+    case 'set-printer':
+      console.log(await setPrinter(args, databaseOf(args)));
+      return;
+    case 'backup':
+      console.log(await backup(args, databaseOf(args)));
+      return;
+    case 'restore':
+      console.log(await restore(args, databaseOf(args)));
+      return;
     default:
       throw new Error(`Unknown command "${args.command}". Run with --help.`);
   }
@@ -191,6 +105,20 @@ main().catch((error: unknown) => {
     (error as { code?: string }).code === 'EADDRINUSE'
       ? ' (is another server running on that port?)'
       : '';
-  console.error(`Tallyra server could not run: ${message}${address}`);
+  const command = commandOf(process.argv.slice(2));
+  // Only a failed start means the server is not running; a command says what it could not do.
+  console.error(
+    command === 'start'
+      ? `Tallyra server could not run: ${message}${address}`
+      : `${command}: ${message}`,
+  );
   process.exit(1);
 });
+
+function commandOf(words: string[]): string {
+  try {
+    return parseArgs(words).command;
+  } catch {
+    return words[0] !== undefined && !words[0].startsWith('-') ? words[0] : 'start';
+  }
+}

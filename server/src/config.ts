@@ -8,6 +8,7 @@ import { DEFAULT_THROTTLE, type ThrottleSettings } from './auth/login_throttle';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connection_limits';
 import { parseSeedList, type SeedName } from './seed/seed';
 import { withoutPassword } from './storage/postgres/pg_pool';
+import { isEmailAddress } from './util/email';
 
 export class ConfigError extends Error {
   constructor(message: string) {
@@ -15,6 +16,17 @@ export class ConfigError extends Error {
     this.name = 'ConfigError';
   }
 }
+
+export type HttpsOptions =
+  | {
+      /** Folder of the shop's authority and the server's certificate (beside the database). */
+      authorityDir: string;
+      /** Names the tablets reach the server by, beyond the machine's own. */
+      hostNames?: string[];
+      /** For tests: the addresses to cover instead of the machine's LAN addresses. */
+      addresses?: () => string[];
+    }
+  | { certFile: string; keyFile: string };
 
 /**
  * Most sales one history list holds: a week or two of a busy branch. A tablet cannot show
@@ -71,6 +83,17 @@ export interface StartOptions {
   trustProxy?: boolean | string;
   /** Time-outs, the socket cap and the stop's grace time; each has a default. */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Serve the app and the API over https instead of plain http. */
+  https?: HttpsOptions;
+  /**
+   * With https: a plain-http port (0 picks a free one) that shows other machines only the
+   * setup page, and this machine itself the whole app.
+   */
+  setupPort?: number;
+  /** How often the https certificate is checked against the addresses and its end date. */
+  certificateCheckMs?: number;
+  /** Backups of the database file into a folder, every so often, keeping the newest few. */
+  backups?: { dir: string; everyMs: number; keep: number };
 }
 
 export interface ResolvedOptions {
@@ -96,9 +119,11 @@ export interface ResolvedOptions {
   historySaleLimit: number;
   trustProxy: boolean | string;
   connectionLimits: ConnectionLimits;
+  https?: HttpsOptions;
+  setupPort?: number;
+  certificateCheckMs: number;
+  backups?: { dir: string; everyMs: number; keep: number };
 }
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function checkUrl(name: string, value: string): void {
   let url: URL;
@@ -165,13 +190,39 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
       throw new ConfigError(`The database path ${options.db} is a folder, not a file.`);
     }
   }
+  if (options.setupPort !== undefined && !options.https) {
+    throw new ConfigError('The setup page port needs https.');
+  }
+  const { setupPort } = options;
+  if (
+    setupPort !== undefined &&
+    (!Number.isInteger(setupPort) || setupPort < 0 || setupPort > 65535)
+  ) {
+    throw new ConfigError(
+      `The setup page port "${String(setupPort)}" is not a number from 0 to 65535.`,
+    );
+  }
+  if (options.backups) {
+    if (options.db === undefined || options.db === ':memory:') {
+      throw new ConfigError(
+        'Backups by the server need a database file (--db); for PostgreSQL use pg_dump.',
+      );
+    }
+    const { everyMs, keep } = options.backups;
+    if (!Number.isInteger(everyMs) || everyMs < 1000) {
+      throw new ConfigError('The backup interval must be at least one second.');
+    }
+    if (!Number.isInteger(keep) || keep < 1) {
+      throw new ConfigError('The number of backups to keep must be a whole number above 0.');
+    }
+  }
   let seeds: SeedName[];
   try {
     seeds = parseSeedList(options.seed ?? 'demo');
   } catch (error) {
     throw new ConfigError((error as Error).message);
   }
-  if (options.demoEmail !== undefined && !EMAIL.test(options.demoEmail)) {
+  if (options.demoEmail !== undefined && !isEmailAddress(options.demoEmail)) {
     throw new ConfigError(`The demo e-mail "${options.demoEmail}" is not an e-mail address.`);
   }
   if (options.demoPassword !== undefined && options.demoPassword.length < MIN_PASSWORD_LENGTH) {
@@ -211,5 +262,9 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
     historySaleLimit: options.historySaleLimit ?? DEFAULT_HISTORY_SALE_LIMIT,
     trustProxy: options.trustProxy ?? false,
     connectionLimits,
+    https: options.https,
+    setupPort: options.https ? options.setupPort : undefined,
+    certificateCheckMs: options.certificateCheckMs ?? 10 * 60 * 1000,
+    backups: options.backups,
   };
 }

@@ -1,7 +1,7 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { beforeAll, expect, it } from 'vitest';
-import { DEMO_EMAIL } from '../src/seed/demo';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed/demo';
 import { ApiClient, login } from './api_client';
 import { newTestDatabase, startTestServer, type TestDatabase } from './test_database';
 
@@ -19,6 +19,12 @@ function run(args: string[], input = '') {
   return { code: result.status, out: result.stdout + result.stderr };
 }
 
+/**
+ * A command runs under spawnSync, which holds this process's event loop meanwhile: a kept-alive
+ * socket the server closed during it would still be taken for the next request and reset.
+ */
+const serve = () => startTestServer({ ...db.options, connectionLimits: { keepAliveMs: 180_000 } });
+
 beforeAll(async () => {
   db = await newTestDatabase();
   await (await startTestServer(db.options)).close();
@@ -31,7 +37,7 @@ it('adds a manager of the branches named, who enters the back office and sees on
     run(['add-user', '--email', 'x@demo.tallyra.id', '--name', 'X', '--role', 'boss']).out,
   ).toMatch(/--role must be owner, manager or kasir/);
   expect(run([...manager, '--branches', '1'], 'rahasia-baru\n')).toMatchObject({ code: 0 });
-  const server = await startTestServer(db.options);
+  const server = await serve();
   try {
     const reply = await new ApiClient(server.url).post('backoffice/login', {
       email: 'm2@demo.tallyra.id',
@@ -59,7 +65,7 @@ it('adds a user, resets a password (ending old sessions) and revokes tokens', as
     /at least 8 characters/,
   );
 
-  const server = await startTestServer(db.options);
+  const server = await serve();
   try {
     const session = await login(server, 'kasir2@demo.tallyra.id', 'rahasia-baru');
     expect((await session.get('data-kategori')).status).toBe(200);
@@ -85,3 +91,91 @@ it('adds a user, resets a password (ending old sessions) and revokes tokens', as
   expect(run(['revoke-tokens', '--email', 'nobody@x.id']).out).toMatch(/no user with the e-mail/);
   expect(run(['frobnicate']).code).toBe(1);
 }, 180_000);
+
+it('disables a user at once (login and every token) and enables the user again', async () => {
+  const server = await serve();
+  try {
+    const session = await login(server, DEMO_EMAIL);
+    expect(run(['disable-user', '--email', DEMO_EMAIL]).out).toMatch(/is disabled; 1 session/);
+    expect((await session.get('data-kategori')).status).toBe(401);
+    const refused = await new ApiClient(server.url).post('login', {
+      email: DEMO_EMAIL,
+      password: DEMO_PASSWORD,
+    });
+    expect(refused.status).toBe(403);
+    expect(run(['list-users']).out).toMatch(new RegExp(`disabled\\s+${DEMO_EMAIL}`));
+
+    expect(run(['enable-user', '--email', DEMO_EMAIL]).out).toMatch(/may log in again/);
+    // The old session stays ended; a new login works.
+    expect((await session.get('data-kategori')).status).toBe(401);
+    expect((await (await login(server, DEMO_EMAIL)).get('data-kategori')).status).toBe(200);
+    expect(run(['list-users']).out).toMatch(new RegExp(`active\\s+${DEMO_EMAIL}`));
+  } finally {
+    await server.close();
+  }
+}, 60_000);
+
+it.each([
+  { args: ['add-user', '--email', 'no-at-sign', '--name', 'X'], message: /not an e-mail address/ },
+  { args: ['add-user', '--email', 'a b@c.id', '--name', 'X'], message: /not an e-mail address/ },
+  { args: ['add-user', '--email', 'a@localhost', '--name', 'X'], message: /not an e-mail address/ },
+  { args: ['disable-user', '--email', 'nobody@x.id'], message: /no user with the e-mail/ },
+  { args: ['backup'], message: /--to FILE is required/ },
+])('a command refused ($args.0) says so under its own name', ({ args, message }) => {
+  const result = run(args, 'rahasia-baru\n');
+  expect(result.code).toBe(1);
+  expect(result.out).toMatch(message);
+  expect(result.out).toMatch(new RegExp(`^${args[0]}: `));
+  expect(result.out).not.toContain('could not run');
+});
+
+it('answers --version and -h without touching a database', () => {
+  const version = spawnSync(tsx, [cli, '--version'], { encoding: 'utf8' });
+  expect(version.stdout).toMatch(/^Tallyra server \d+\.\d+\.\d+\n$/);
+  const help = spawnSync(tsx, [cli, '-h'], { encoding: 'utf8' });
+  expect(help.stdout).toMatch(/list-users[\s\S]*disable-user[\s\S]*backup/);
+});
+
+it('a production start on a new database tells how to add the first user, who then logs in', async () => {
+  const fresh = await newTestDatabase();
+  const server = spawn(tsx, [
+    cli,
+    '--seed',
+    'none',
+    '--port',
+    '0',
+    '--host',
+    '127.0.0.1',
+    ...fresh.args,
+  ]);
+  let output = '';
+  server.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  server.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  try {
+    await expect.poll(() => output, { timeout: 30_000 }).toMatch(/Stop it with Ctrl\+C/);
+    await expect.poll(() => output, { timeout: 30_000 }).toMatch(/add-user --new-company/);
+    expect(output).not.toMatch(/Demo login/);
+  } finally {
+    const exited = new Promise((resolve) => server.once('exit', resolve));
+    server.kill('SIGTERM');
+    await exited;
+  }
+  const saved = db;
+  db = fresh;
+  try {
+    const added = run(
+      ['add-user', '--new-company', 'Toko Maju', '--email', 'pemilik@maju.id', '--name', 'Pemilik'],
+      'rahasia-baru\n',
+    );
+    expect(added.out).toMatch(/Company 1 "Toko Maju" added .* user 1 \(pemilik@maju.id, owner\)/);
+  } finally {
+    db = saved;
+  }
+  const started = await startTestServer({ ...fresh.options, seed: 'none' });
+  try {
+    const session = await login(started, 'pemilik@maju.id', 'rahasia-baru');
+    expect((await session.get('data-kategori')).status).toBe(200);
+  } finally {
+    await started.close();
+  }
+}, 90_000);

@@ -1,5 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { MemoryDebugLog } from '../testing/memory_debug_log';
+import { MemorySettingsStore } from '../testing/memory_settings';
 import { paperFormat } from '../platform/receipt_printer/escpos/paper';
 import { EscPosPrinter } from '../platform/receipt_printer/escpos_printer';
 import type { PrinterDevice } from '../platform/receipt_printer/receipt_printer';
@@ -15,7 +16,10 @@ const stateOf = (printer: ReceiptPrinter) =>
   new ConfigChooseState(services, new PrinterSession(services, printer));
 
 beforeEach(() => {
-  services = createTestServices({ debugLog: new MemoryDebugLog() });
+  services = createTestServices({
+    debugLog: new MemoryDebugLog(),
+    settings: new MemorySettingsStore(),
+  });
 });
 
 it('first opening with one printer and nothing known lists and chooses it', async () => {
@@ -44,4 +48,15 @@ it('"Scan Printer" while a scan runs does nothing', async () => {
   await first;
   expect(services.printers.devices).toEqual([TEST_PRINTER]);
   expect(state.scanning).toBe(false);
+});
+
+it('opens the cash drawer by default, and keeps the switch for the next opening', async () => {
+  const printer = new EscPosPrinter(new CapturingTransport(), paperFormat());
+  const first = stateOf(printer);
+  await first.initPlatformState();
+  expect(first.opensDrawer).toBe(true);
+  await first.setOpensDrawer(false);
+  const next = stateOf(printer);
+  await next.initPlatformState();
+  expect(next.opensDrawer).toBe(false);
 });

@@ -1,5 +1,6 @@
 import type { AppServices } from '../helper/app_services';
 import { ChangeNotifier } from '../helper/change_notifier';
+import { opensCashDrawer, setOpensCashDrawer } from '../helper/cash_drawer';
 import type { PrinterSession } from '../helper/printer_session';
 import type { ReceiptJobStore } from '../platform/receipt_printer/receipt_jobs';
 import type { PrinterDevice, ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
@@ -44,9 +45,28 @@ export class ConfigChooseState extends ChangeNotifier {
     return this.session.printerValue;
   }
 
+  /** The cash drawer on the chosen printer opens after a completed cash sale. */
+  opensDrawer = true;
+
   /** The scan of the dialog: a second one while a scan runs does nothing. */
-  initPlatformState(): Promise<void> {
-    return this.session.scan();
+  async initPlatformState(): Promise<void> {
+    const scan = this.session.scan();
+    const opens = await opensCashDrawer(this.services.platform);
+    if (opens !== this.opensDrawer) {
+      this.opensDrawer = opens;
+      this.notifyListeners();
+    }
+    await scan;
+  }
+
+  async setOpensDrawer(on: boolean): Promise<void> {
+    this.opensDrawer = on;
+    this.notifyListeners();
+    try {
+      await setOpensCashDrawer(this.services.platform, on);
+    } catch (error) {
+      this.services.platform.debugLog.log(`Cash drawer setting not kept: ${String(error)}`);
+    }
   }
 
   choose(device: PrinterDevice): void {

@@ -10,6 +10,7 @@ import { ScriptedHostProbe } from '../testing/scripted_host_probe';
 import { nodeHttpClient } from '../testing/node_http_client';
 import { MemoryProtectedStorage } from '../testing/memory_protected_storage';
 import { MemorySettingsStore } from '../testing/memory_settings';
+import { ScriptedAppInstall } from '../testing/scripted_app_install';
 import { createTestServices } from '../testing/test_services';
 import { MainPageState } from './main_page_state';
 import type { SalesScreenProvider } from './sales_screen_provider';
@@ -17,6 +18,7 @@ import type { SalesScreenProvider } from './sales_screen_provider';
 let store: StoreFixture;
 let services: AppServices;
 let settings: MemorySettingsStore;
+let appInstall: ScriptedAppInstall;
 let monitorStarts: number;
 let salesCalls: string[];
 
@@ -27,6 +29,8 @@ function recordingSales(): SalesScreenProvider {
   return {
     isOnline: false,
     logoCabang: undefined,
+    attach: () => undefined,
+    dispose: () => undefined,
     changeCabang: (cabang: Cabang | undefined) => {
       salesCalls.push(`changeCabang ${cabang?.nama} (session: ${services.session.cabang?.nama})`);
       return Promise.resolve();
@@ -37,6 +41,7 @@ function recordingSales(): SalesScreenProvider {
 beforeEach(() => {
   store = createStoreFixture();
   settings = new MemorySettingsStore();
+  appInstall = new ScriptedAppInstall();
   const network = new FakeNetwork();
   services = createTestServices({
     sqlite: store.driver,
@@ -47,6 +52,7 @@ beforeEach(() => {
     protectedStorage: new MemoryProtectedStorage(),
     connectivity: network.factory,
     hostProbe: new ScriptedHostProbe(),
+    appInstall,
   });
   const monitor = new ConnectivityHelper(services, network.factory());
   const initialFirst = monitor.initialFirst.bind(monitor);
@@ -138,5 +144,23 @@ describe('MainPageState', () => {
     page.logout(context);
     expect(replaced).toEqual(['LoginPage auth=false']);
     await page.loaded;
+  });
+
+  it('offers "Install" while the browser allows it, and stops listening when the page goes', async () => {
+    const page = openMainPage();
+    await page.loaded;
+    let notified = 0;
+    page.addListener(() => (notified += 1));
+    page.attach();
+    expect(page.installAvailable).toBe(false);
+    appInstall.offer();
+    expect([page.installAvailable, notified]).toEqual([true, 1]);
+    await page.installApp();
+    expect([appInstall.prompts, page.installAvailable]).toEqual([1, false]);
+    expect(store.log.lines).toContain('App install accepted');
+    page.dispose();
+    const before = notified;
+    appInstall.offer();
+    expect(notified).toBe(before);
   });
 });

@@ -44,11 +44,32 @@ export class MainPageState extends ChangeNotifier {
   /** The page is gone: the sales controller takes its callbacks back from the monitor. */
   dispose(): void {
     this.salesScreenProvider.dispose();
+    this.stopWatchingInstall?.();
+    this.stopWatchingInstall = undefined;
   }
 
   /** The page is shown (again): the sales controller's callbacks are in place. */
   attach(): void {
     this.salesScreenProvider.attach();
+    this.stopWatchingInstall ??= this.services.platform.appInstall?.onAvailabilityChanged(() =>
+      this.notifyListeners(),
+    );
+  }
+
+  private stopWatchingInstall: (() => void) | undefined;
+
+  /** The side menu offers "Install" while the browser lets the app be installed. */
+  get installAvailable(): boolean {
+    return this.services.platform.appInstall?.available ?? false;
+  }
+
+  async installApp(): Promise<void> {
+    try {
+      const installed = (await this.services.platform.appInstall?.install()) ?? false;
+      this.log(`App install ${installed ? 'accepted' : 'dismissed'}`);
+    } catch (error) {
+      this.log(`App install failed: ${describeError(error)}`);
+    }
   }
 
   private log(line: string): void {

@@ -1,3 +1,4 @@
+import { setOpensCashDrawer } from '../helper/cash_drawer';
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { MetodePembayaran } from '../model/login_model';
@@ -503,6 +504,33 @@ describe('the print prompt', () => {
     ]);
     expect(provider.completedSale !== undefined).toBe(true);
   });
+
+  it.each([
+    { sale: 'a cash sale', method: METODE.tunai, setting: undefined, kicks: 1 },
+    {
+      sale: 'a cash sale with the drawer switched off',
+      method: METODE.tunai,
+      setting: false,
+      kicks: 0,
+    },
+    { sale: 'a debit sale', method: METODE.debit, setting: true, kicks: 0 },
+  ])(
+    'after $sale the drawer opens $kicks time(s), after the receipt, whatever the reprints',
+    async ({ method, setting, kicks }) => {
+      if (setting !== undefined) await setOpensCashDrawer(payment.services.platform, setting);
+      const provider = payment.provider();
+      provider.metodeChanged(method);
+      if (method === METODE.tunai) provider.setMoney(50000);
+      await provider.invoicePrint(); // the bill, before the sale: never the drawer
+      await provider.paymentProcess();
+      await provider.invoicePrint();
+      await provider.invoicePrint();
+      const ops = payment.printer.calls.map((call) => call.op);
+      expect(ops.filter((op) => op === 'drawer')).toHaveLength(kicks);
+      // Kicked once the receipt is cut, so the cashier never waits on it for the paper.
+      if (kicks > 0) expect(ops[ops.indexOf('drawer') - 1]).toBe('cut');
+    },
+  );
 
   it('before the sale prints a bill, and without printers says so', async () => {
     const provider = payment.provider();

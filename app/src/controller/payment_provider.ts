@@ -4,6 +4,7 @@ import type { Dialogs } from '../helper/dialogs/dialogs';
 import { moneyFormatter } from '../helper/money/money';
 import type { ScreenContext } from '../helper/navigation';
 import type { PrinterSession } from '../helper/printer_session';
+import { opensCashDrawer } from '../helper/cash_drawer';
 import { receiptRows } from '../helper/receipt/receipt_rows';
 import type { HeaderItem } from '../model/header_item';
 import type { MetodePembayaran } from '../model/login_model';
@@ -238,11 +239,19 @@ export class PaymentProvider extends ChangeNotifier {
   async invoicePrint(): Promise<void> {
     const context = this.context;
     if (!context) return;
+    // The drawer opens once per completed cash sale: a second "Print" only prints.
+    const sale = this.completedSale;
+    const kicksDrawer =
+      sale !== undefined &&
+      sale !== this.drawerOpenedFor &&
+      sale.record.cash === 1 &&
+      (await opensCashDrawer(this.services.platform));
     const outcome = await this.printerSession.print(
       () => {
         const record = this.completedSale?.record ?? this.getData();
         this.dataTransaksi = record;
-        return receiptRows(record, this.services.session.cabang, this.now());
+        const rows = receiptRows(record, this.services.session.cabang, this.now());
+        return kicksDrawer ? [...rows, { op: 'drawer' as const }] : rows;
       },
       {
         error: (text) => this.dialogs.show(context, { kind: 'error', text }),
@@ -254,7 +263,11 @@ export class PaymentProvider extends ChangeNotifier {
       },
     );
     if (outcome && !outcome.ok) this.showError(printFailed(outcome.message));
+    else if (outcome && kicksDrawer) this.drawerOpenedFor = sale;
   }
+
+  /** The sale whose receipt already opened the cash drawer. */
+  private drawerOpenedFor: CompletedSale | undefined;
 
   /** The screen has closed. */
   dispose(): void {

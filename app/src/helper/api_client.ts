@@ -19,6 +19,7 @@ import { inlineJsonSlicer } from '../platform/json_slicer/inline';
 import { JsonSliceError } from '../platform/json_slicer/json_slicer';
 import type { Platform } from '../platform/platform';
 import type { AppServices } from './app_services';
+import { encodeBase64 } from './base64';
 import { describeErrorWithName } from './describe_error';
 
 export const LOGIN_FAILED_TEXT = 'Terjadi Kesalahan pada Server!';
@@ -218,6 +219,35 @@ export class ApiConnection {
       this.platform.debugLog.log(String(response.status));
       this.platform.debugLog.log(oneLine(response.body));
     });
+  }
+
+  /** The branch's network printer ("host:port"), or undefined when it has none. */
+  async networkPrinter(cabangId: number): Promise<string | undefined> {
+    try {
+      const response = await this.client.request({
+        method: 'GET',
+        path: `printer-jaringan?cabang_id=${cabangId}`,
+      });
+      if (response.status !== 200) return undefined;
+      const success = asObject(parseJson(response.body), 'the reply').success;
+      const address =
+        typeof success === 'object' && success !== null
+          ? (success as { address?: unknown }).address
+          : undefined;
+      return typeof address === 'string' ? address : undefined;
+    } catch (error) {
+      this.logFailure('networkPrinter', error);
+      return undefined;
+    }
+  }
+
+  /** Has the server hand one receipt's bytes to the branch's network printer. */
+  async printOnNetworkPrinter(cabangId: number, bytes: Uint8Array): Promise<void> {
+    await this.sendCommand(
+      'cetak-struk',
+      JSON.stringify({ cabang_id: cabangId, data: encodeBase64(bytes) }),
+      undefined,
+    );
   }
 
   /** Cancels a server sale, given {"cabang_id", "invoice_no"} as JSON text. */

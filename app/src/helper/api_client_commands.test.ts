@@ -331,3 +331,28 @@ describe('logout', () => {
     expect(api.log.lines).toEqual(logged);
   });
 });
+
+describe('the network printer calls', () => {
+  it('reads the branch printer, and none when the branch has none or the call fails', async () => {
+    api.server.handle(replyJson(200, { success: { address: '192.168.1.50:9100' } }));
+    expect(await api.connect().networkPrinter(4)).toBe('192.168.1.50:9100');
+    api.server.handle(replyJson(200, { success: null }));
+    expect(await api.connect().networkPrinter(4)).toBeUndefined();
+    api.server.handle(replyText(500, 'boom'));
+    expect(await api.connect().networkPrinter(4)).toBeUndefined();
+    expect(api.server.requests.at(-1)?.url).toBe('/api/printer-jaringan?cabang_id=4');
+  });
+
+  it("sends the receipt's bytes as Base64 and fails with the server's text", async () => {
+    api.server.handle(replyJson(200, { success: 3 }));
+    await api.connect().printOnNetworkPrinter(4, new Uint8Array([0x1b, 0x40, 0x0a]));
+    expect(JSON.parse(api.server.requests.at(-1)!.body.toString())).toEqual({
+      cabang_id: 4,
+      data: 'G0AK',
+    });
+    api.server.handle(replyJson(424, { error: 'Printer jaringan tidak dapat dihubungi.' }));
+    await expect(api.connect().printOnNetworkPrinter(4, new Uint8Array([1]))).rejects.toThrow(
+      /^Printer jaringan tidak dapat dihubungi\.$/,
+    );
+  });
+});

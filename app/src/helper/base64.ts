@@ -22,7 +22,11 @@ export function base64Payload(text: string): string {
 
 /** Standard Base64, "=" padded, of the UTF-8 bytes of `text`. */
 export function encodeBase64Text(text: string): string {
-  const bytes = new TextEncoder().encode(text);
+  return encodeBase64(new TextEncoder().encode(text));
+}
+
+/** Standard Base64, "=" padded, of `bytes`. */
+export function encodeBase64(bytes: Uint8Array): string {
   let binary = '';
   // In pieces: one call with every byte as an argument overflows the stack on long texts.
   for (let i = 0; i < bytes.length; i += 0x8000) {

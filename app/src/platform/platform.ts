@@ -1,4 +1,5 @@
 import type { AppHistory } from './app_history/app_history';
+import type { AppInstall } from './app_install/app_install';
 import type { Clipboard } from './clipboard/clipboard';
 import type { ConnectivityServiceFactory } from './connectivity/connectivity_service';
 import type { DebugLog } from './debug_log/debug_log';
@@ -12,6 +13,7 @@ import type { ReceiptJobStore } from './receipt_printer/receipt_jobs';
 import type { ReceiptPrinter } from './receipt_printer/receipt_printer';
 import type { SettingsStore } from './settings/settings_store';
 import type { SqliteDriver } from './sqlite/sqlite';
+import type { ScreenWakeLock } from './wake_lock/wake_lock';
 
 /**
  * Everything the app needs from its host. main.tsx picks the browser implementations and hands
@@ -38,4 +40,8 @@ export interface Platform {
   debugLog: DebugLog;
   /** The host's back action. */
   appHistory: AppHistory;
+  /** Installing the app where the browser offers it; absent elsewhere. */
+  appInstall?: AppInstall;
+  /** Keeps the screen on while selling; absent where the host cannot. */
+  wakeLock?: ScreenWakeLock;
 }

@@ -1,6 +1,7 @@
 // For tests of the payment screen's controller: a real database file, a scripted loopback
 // server for the company's API, a recording printer, the real navigation stack with the
 // payment screen pushed on the main page, and dialogs that only record.
+import { MemorySettingsStore } from './memory_settings';
 import { beforeEach } from 'vitest';
 import type { NavigationStack } from '../helper/navigation';
 import type { AppServices } from '../helper/app_services';
@@ -116,7 +117,7 @@ export function setUpPayment(): PaymentFixture {
     success: 'INV-1',
     services: () => {
       printer = new RecordingReceiptPrinter([PRINTER]);
-      return { receiptPrinter: printer };
+      return { receiptPrinter: printer, settings: new MemorySettingsStore() };
     },
   });
   let dialogs = new RecordingDialogs();

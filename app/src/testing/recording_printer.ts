@@ -11,7 +11,8 @@ export type PrintCall =
   | { op: 'feed' }
   | { op: 'image'; bytes: number }
   | { op: 'qr'; text: string; width: number; height: number; align: Alignment }
-  | { op: 'cut' };
+  | { op: 'cut' }
+  | { op: 'drawer' };
 
 /** A printer that records what it was asked to print, in order. */
 export class RecordingReceiptPrinter implements ReceiptPrinter {
@@ -55,6 +56,9 @@ export class RecordingReceiptPrinter implements ReceiptPrinter {
   }
   printQr(text: string, width: number, height: number, align: Alignment): Promise<void> {
     return this.record({ op: 'qr', text, width, height, align });
+  }
+  openDrawer(): Promise<void> {
+    return this.record({ op: 'drawer' });
   }
   cutPaper(): Promise<void> {
     return this.record({ op: 'cut' });

@@ -40,6 +40,8 @@ export function createTestPlatform(services: Partial<Platform> = {}): Platform {
     orientation: services.orientation ?? notSetUp('orientation'),
     debugLog: services.debugLog ?? notSetUp('debugLog'),
     appHistory: services.appHistory ?? notSetUp('appHistory'),
+    appInstall: services.appInstall,
+    wakeLock: services.wakeLock,
   };
   return complete;
 }

@@ -11,6 +11,7 @@ import { useHorizontalDrag } from './main_page/horizontal_drag';
 import { reportTab } from './main_page/report_tabs';
 import { SideMenu } from './main_page/side_menu';
 import { HistoryPage } from './history_page';
+import { useScreenWakeLock } from '../helper/use_wake_lock';
 import { SalesScreen } from './sales_screen';
 
 /** A page whose screen is not part of this build yet. */
@@ -24,6 +25,7 @@ const TAB_PAGES: Partial<Record<number, () => ReactNode>> = {
 };
 
 function TabPages({ state }: { state: MainPageState }) {
+  useScreenWakeLock(state.tabIndex === HOME_TAB);
   return (
     <Box sx={{ ...whitePanel, flex: 1, minWidth: 0, overflow: 'hidden', position: 'relative' }}>
       {/* "Home" stays mounted, so the order being built keeps its screen state. */}

@@ -1,3 +1,4 @@
+import { useScreenWakeLock } from '../helper/use_wake_lock';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -99,6 +100,7 @@ export function PaymentPage({ provider }: { provider: PaymentProvider }) {
   const mode = useNotifier(provider, (from) => from.form.mode);
   const money = useNotifier(provider, (from) => from.form.money);
   usePhysicalKeypad(provider);
+  useScreenWakeLock();
   const navigation = useNavigation();
   return (
     <Box

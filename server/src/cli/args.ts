@@ -5,9 +5,11 @@ export interface ParsedArgs {
   values: Map<string, string[]>;
 }
 
-const FLAGS = new Set(['help']);
+const FLAGS = new Set(['help', 'version', 'https', 'http']);
+const SHORT: Record<string, string> = { '-h': '--help', '-v': '--version' };
 
-export function parseArgs(argv: string[]): ParsedArgs {
+export function parseArgs(words: string[]): ParsedArgs {
+  const argv = words.map((word) => SHORT[word] ?? word);
   const values = new Map<string, string[]>();
   let command = 'start';
   let index = 0;

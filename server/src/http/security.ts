@@ -31,8 +31,9 @@ export async function installSecurity(
         frameAncestors: ["'none'"],
       },
     },
-    // A tablet in the shop reaches the server by its LAN address over plain HTTP; forcing
-    // HTTPS there would break the app. A TLS proxy in front of the server sets HSTS itself.
+    // The same app is served to this machine over plain http (localhost) beside the https
+    // port, and HSTS would send that browser to https on the plain port. A TLS proxy in
+    // front of the server sets HSTS itself.
     strictTransportSecurity: false,
   });
   if (options.corsOrigins.length > 0) {

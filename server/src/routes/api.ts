@@ -9,6 +9,7 @@ import { registerCatalogueRoutes } from './catalogue_routes';
 import { registerHistoryRoutes } from './history_routes';
 import { registerLoginRoute } from './login_route';
 import { registerLogoutRoute } from './logout_route';
+import { registerPrinterRoutes } from './printer_routes';
 import { registerTransaksiRoutes } from './transaksi_routes';
 
 /**
@@ -37,6 +38,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
         registerCatalogueRoutes(secured, context);
         registerTransaksiRoutes(secured, context);
         registerHistoryRoutes(secured, context);
+        registerPrinterRoutes(secured, context);
         securedDone();
       });
       done();

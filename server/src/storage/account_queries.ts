@@ -37,6 +37,10 @@ export function accountQueries(dialect: Dialect) {
     touchToken: 'UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?',
     /** Time, token hash. */
     revokeToken: 'UPDATE api_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+    listUsers: `SELECT id, company_id AS "companyId", name, email, user_role_id AS "userRoleId",
+        status FROM users ORDER BY id`,
+    /** '1' (active) or '0', time, user. */
+    setStatus: 'UPDATE users SET status = ?, updated_at = ? WHERE id = ?',
     /** Time, user. */
     revokeTokens: 'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
   };

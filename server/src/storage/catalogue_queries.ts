@@ -40,6 +40,11 @@ export function catalogueQueries(dialect: Dialect) {
     /** Branch, company, company: the whole rows, in no order. */
     productRows: `SELECT ${PRODUCT_COLUMNS} ${branchProductsOf()}`,
     branchMark: 'SELECT version AS mark FROM catalogue_marks WHERE branch_id = ?',
+    /** Company, branch. */
+    branchPrinter:
+      'SELECT printer_address AS address FROM branches WHERE company_id = ? AND id = ?',
+    /** Address (or null), branch. */
+    setBranchPrinter: 'UPDATE branches SET printer_address = ? WHERE id = ?',
     // Marks only ever grow, so their sum moves whenever any one of them does.
     everyMark: 'SELECT CAST(COALESCE(SUM(version), 0) AS TEXT) AS mark FROM catalogue_marks',
     /** Company, the text twice, how many at most. */

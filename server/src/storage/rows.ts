@@ -34,6 +34,16 @@ export interface UserRow {
   updatedAt: string;
 }
 
+/** A user as the administrator's list shows it. */
+export interface UserListRow {
+  id: number;
+  companyId: number;
+  name: string;
+  email: string;
+  userRoleId: string;
+  status: string;
+}
+
 export interface PaymentMethodRow {
   id: number;
   namaPembayaran: string;

@@ -38,6 +38,7 @@ export function schemaSteps(types: SchemaTypes, own: OwnSchemaSteps): readonly s
     own.pictureVersions,
     shared.loginFailures,
     backofficeStep(types.id, types.text),
+    shared.branchPrinter,
   ];
 }
 
@@ -240,6 +241,10 @@ function sharedSchemaSteps(types: SchemaTypes) {
   );
   CREATE INDEX login_failures_key ON login_failures(throttle_key, failed_at);
   CREATE INDEX login_failures_time ON login_failures(failed_at);
+  `,
+    // 9: a branch may have a network receipt printer the server relays receipts to
+    branchPrinter: `
+  ALTER TABLE branches ADD COLUMN printer_address ${TEXT};
   `,
   };
 }

@@ -16,6 +16,7 @@ import type {
   PaymentMethodRow,
   ProductTotal,
   StoredSale,
+  UserListRow,
   UserRow,
 } from './rows';
 import type { BackofficeStorage } from './backoffice/backoffice_storage';
@@ -67,6 +68,17 @@ export interface Storage {
   revokeToken(tokenHash: string): Promise<boolean>;
   /** Revokes every token of the user; answers how many were active. */
   revokeTokens(userId: number): Promise<number>;
+  /** Every user of every company, by id. */
+  listUsers(): Promise<UserListRow[]>;
+  /**
+   * Sets users.status, the one switch the login and the token check read: '1' lets the user
+   * in, '0' locks the user out (the caller ends the sessions too).
+   */
+  setUserStatus(userId: number, status: '1' | '0'): Promise<void>;
+  /** The branch's network printer (host:port), null for none; undefined for no such branch. */
+  branchPrinter(companyId: number, branchId: number): Promise<string | null | undefined>;
+  /** Sets or (null) removes a branch's network printer; false when there is no such branch. */
+  setBranchPrinter(branchId: number, address: string | null): Promise<boolean>;
 
   listBranches(companyId: number): Promise<BranchRow[]>;
   findBranch(companyId: number, branchId: number): Promise<BranchRow | undefined>;

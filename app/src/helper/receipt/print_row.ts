@@ -8,7 +8,8 @@ export type PrintRow =
   | { op: 'pair'; left: string; right: string; size: TextSize }
   | { op: 'feed' }
   | { op: 'qr'; text: string; width: number; height: number; align: Alignment }
-  | { op: 'cut' };
+  | { op: 'cut' }
+  | { op: 'drawer' };
 
 export const text = (value: string, size: TextSize, align: Alignment): PrintRow => ({
   op: 'text',

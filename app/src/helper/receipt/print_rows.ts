@@ -44,5 +44,7 @@ function issue(printer: ReceiptPrinter, row: PrintRow): Promise<void> {
       return printer.printQr(row.text, row.width, row.height, row.align);
     case 'cut':
       return printer.cutPaper();
+    case 'drawer':
+      return printer.openDrawer();
   }
 }

@@ -76,11 +76,23 @@ describe('the ESC/POS printer', () => {
 });
 
 describe('the ESC/POS decoder', () => {
+  it('reads the drawer kick after a receipt as the kick, on the first drawer port', async () => {
+    const { printer, transport } = await connected();
+    await printRows(printer, [...rows(), { op: 'drawer' }]);
+    const paper = decodeEscPos(transport.bytes);
+    expect(paper.unknown).toEqual([]);
+    expect(
+      paperLines(paper)
+        .filter((line) => line !== '')
+        .slice(-2),
+    ).toEqual(['[cut]', '[drawer 0]']);
+  });
+
   it('lists every command it does not know, and goes on reading', () => {
-    const bytes = new Uint8Array([0x41, 0x0a, 0x1b, 0x70, 0x00, 0x1d, 0x48, 0x42, 0x0a, 0x07]);
+    const bytes = new Uint8Array([0x41, 0x0a, 0x1b, 0x72, 0x00, 0x1d, 0x48, 0x42, 0x0a, 0x07]);
     const paper = decodeEscPos(bytes);
     // An unknown command's own parameters cannot be told apart, so they are listed too.
-    expect(paper.unknown).toEqual(['ESC 70 at 2', 'byte 00 at 4', 'GS 48 at 5', 'byte 07 at 9']);
+    expect(paper.unknown).toEqual(['ESC 72 at 2', 'byte 00 at 4', 'GS 48 at 5', 'byte 07 at 9']);
     expect(paperLines(paper)).toContain('A');
   });
 

@@ -85,6 +85,9 @@ export class EscPosPrinter implements ReceiptPrinter {
   cutPaper(): Promise<void> {
     return this.enqueue(() => this.encoding.cut(), true);
   }
+  openDrawer(): Promise<void> {
+    return this.enqueue(() => this.encoding.drawerKick(), true);
+  }
 
   private enqueue(encode: () => Uint8Array | undefined, endsJob = false): Promise<void> {
     const run = this.tail.then(async () => {
@@ -97,6 +100,7 @@ export class EscPosPrinter implements ReceiptPrinter {
         this.jobStart = false;
         try {
           await this.transport.write(payload);
+          if (endsJob) await this.transport.sendJob?.();
         } catch (error) {
           this.jobFailure =
             error instanceof Error ? error : new PrinterError('The printer did not take the data.');

@@ -17,6 +17,9 @@ export interface PrinterTransport {
   write(bytes: Uint8Array): Promise<void>;
   /** A cut was written: the virtual printer closes its paper strip there. */
   jobEnded?(): void;
+  /** A cut was written: a transport that sends whole receipts sends this one now. Rejects
+   * with an Error whose message a cashier can read. */
+  sendJob?(): Promise<void>;
   /** Connection changes, also when the printer goes away by itself. */
   onConnectionChanged(listener: (connected: boolean) => void): () => void;
 }

@@ -32,4 +32,6 @@ export interface ReceiptPrinter {
   printImage(bytes: Uint8Array): Promise<void>;
   printQr(text: string, width: number, height: number, align: Alignment): Promise<void>;
   cutPaper(): Promise<void>;
+  /** Kicks the cash drawer connected to the printer open. */
+  openDrawer(): Promise<void>;
 }

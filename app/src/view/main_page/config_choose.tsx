@@ -5,8 +5,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
+import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { ConfigChooseState } from '../../controller/config_choose_state';
@@ -55,6 +57,19 @@ export function ConfigChoose({ context }: { context: ScreenContext }) {
             </MenuItem>
           ))}
         </Select>
+      )}
+      {state.printerValue && (
+        <FormControlLabel
+          sx={{ mt: 1, mr: 0 }}
+          labelPlacement="start"
+          label="Buka laci kas setelah penjualan tunai"
+          control={
+            <Switch
+              checked={state.opensDrawer}
+              onChange={(event) => void state.setOpensDrawer(event.target.checked)}
+            />
+          }
+        />
       )}
       <Box sx={{ height: 10 }} />
       <Card sx={{ bgcolor: strongBlue }}>

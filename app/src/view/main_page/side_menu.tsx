@@ -1,5 +1,6 @@
 import AttachMoney from '@mui/icons-material/AttachMoney';
 import Home from '@mui/icons-material/Home';
+import InstallMobile from '@mui/icons-material/InstallMobile';
 import Logout from '@mui/icons-material/Logout';
 import ViewAgenda from '@mui/icons-material/ViewAgenda';
 import ViewColumnOutlined from '@mui/icons-material/ViewColumnOutlined';
@@ -101,6 +102,15 @@ export function SideMenu({ state, iconSize }: { state: MainPageState; iconSize: 
           );
         })}
       </Box>
+      {state.installAvailable && (
+        <SideMenuEntry
+          icon={<InstallMobile sx={{ fontSize: iconSize }} />}
+          label="Install"
+          labelSize={labelSize}
+          color={selectedTeal}
+          onClick={() => void state.installApp()}
+        />
+      )}
       <SideMenuEntry
         icon={<Logout sx={{ fontSize: iconSize }} />}
         label="Logout"

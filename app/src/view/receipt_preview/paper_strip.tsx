@@ -83,6 +83,8 @@ function PaperLine({ item }: { item: PaperItem }) {
           ✂
         </Box>
       );
+    case 'drawer':
+      return <Box sx={{ color: '#555', fontSize: 11, textAlign: 'center' }}>[laci kas dibuka]</Box>;
   }
 }
 

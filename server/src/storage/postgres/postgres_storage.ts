@@ -33,6 +33,7 @@ import type {
   SaleTransaction,
   StoredSale,
   Storage,
+  UserListRow,
   UserRow,
 } from '../storage';
 import { asConflict, createPool, numbered, numberedAll, withoutPassword } from './pg_pool';
@@ -219,6 +220,27 @@ export class PostgresStorage implements Storage {
   async revokeTokens(userId: number): Promise<number> {
     const result = await this.pool.query(SQL.revokeTokens, [nowText(), userId]);
     return result.rowCount ?? 0;
+  }
+
+  async listUsers(): Promise<UserListRow[]> {
+    return this.rows<UserListRow>(SQL.listUsers, []);
+  }
+
+  async setUserStatus(userId: number, status: '1' | '0'): Promise<void> {
+    await this.pool.query(SQL.setStatus, [status, nowText(), userId]);
+  }
+
+  async branchPrinter(companyId: number, branchId: number): Promise<string | null | undefined> {
+    const row = await this.first<{ address: string | null }>(SQL.branchPrinter, [
+      companyId,
+      branchId,
+    ]);
+    return row?.address;
+  }
+
+  async setBranchPrinter(branchId: number, address: string | null): Promise<boolean> {
+    const result = await this.pool.query(SQL.setBranchPrinter, [address, branchId]);
+    return (result.rowCount ?? 0) > 0;
   }
 
   listBranches(companyId: number): Promise<BranchRow[]> {

@@ -14,6 +14,7 @@ import type {
   PaymentMethodRow,
   SaleTransaction,
   Storage,
+  UserListRow,
   UserRow,
 } from '../storage';
 import { accountQueries } from '../account_queries';
@@ -89,6 +90,12 @@ export class SqliteStorage implements Storage {
       touchToken: db.prepare<[string, string]>(ACCOUNTS.touchToken),
       revokeToken: db.prepare<[string, string]>(ACCOUNTS.revokeToken),
       revokeTokens: db.prepare<[string, number]>(ACCOUNTS.revokeTokens),
+      listUsers: db.prepare<[], UserListRow>(ACCOUNTS.listUsers),
+      setStatus: db.prepare<[string, string, number]>(ACCOUNTS.setStatus),
+      branchPrinter: db.prepare<[number, number], { address: string | null }>(
+        CATALOGUE.branchPrinter,
+      ),
+      setBranchPrinter: db.prepare<[string | null, number]>(CATALOGUE.setBranchPrinter),
       branches: db.prepare<[number], BranchRow>(CATALOGUE.branches),
       branch: db.prepare<[number, number], BranchRow>(CATALOGUE.branch),
       paymentMethods: db.prepare<[number], PaymentMethodRow>(CATALOGUE.paymentMethods),
@@ -211,6 +218,28 @@ export class SqliteStorage implements Storage {
 
   revokeTokens(userId: number): Promise<number> {
     return this.connection.run(() => this.statements.revokeTokens.run(nowText(), userId).changes);
+  }
+
+  listUsers(): Promise<UserListRow[]> {
+    return this.connection.run(() => this.statements.listUsers.all());
+  }
+
+  setUserStatus(userId: number, status: '1' | '0'): Promise<void> {
+    return this.connection.run(() => {
+      this.statements.setStatus.run(status, nowText(), userId);
+    });
+  }
+
+  branchPrinter(companyId: number, branchId: number): Promise<string | null | undefined> {
+    return this.connection.run(
+      () => this.statements.branchPrinter.get(companyId, branchId)?.address,
+    );
+  }
+
+  setBranchPrinter(branchId: number, address: string | null): Promise<boolean> {
+    return this.connection.run(
+      () => this.statements.setBranchPrinter.run(address, branchId).changes > 0,
+    );
   }
 
   listBranches(companyId: number): Promise<BranchRow[]> {

@@ -15,7 +15,9 @@ export type PaperItem =
       align: 'left' | 'center' | 'right';
     }
   | { kind: 'qr'; data: string; moduleSize: number; align: 'left' | 'center' | 'right' }
-  | { kind: 'cut' };
+  | { kind: 'cut' }
+  /** The cash drawer's kick pulse on drawer port `pin` (0 or 1). */
+  | { kind: 'drawer'; pin: number };
 
 export interface DecodedPaper {
   items: PaperItem[];
@@ -33,7 +35,7 @@ const ALIGNS = ['left', 'center', 'right'] as const;
 const hex = (byte: number) => byte.toString(16).padStart(2, '0');
 
 /**
- * Reads the subset of ESC/POS the encoder writes (ESC @ E M a t 3 2 d *, GS ! V v0 (k,
+ * Reads the subset of ESC/POS the encoder writes (ESC @ E M a t 3 2 d * p, GS ! V v0 (k,
  * FS ., LF, CR) back into lines, pictures, QR codes and cuts: the paper preview draws from
  * it and the tests read receipts through it. Text bytes are read as ASCII; others show as
  * "?", like a printer without the code page would.
@@ -110,6 +112,11 @@ export function decodeEscPos(bytes: Uint8Array): DecodedPaper {
           if (line !== '') endLine();
           for (let k = 0; k < n; k++) endLine();
           i += 3;
+          break;
+        case 0x70: // p drawer kick: pin, on time, off time
+          if (!need(i, 5, 'ESC p')) return { items, unknown };
+          items.push({ kind: 'drawer', pin: n & 1 });
+          i += 5;
           break;
         case 0x2a: {
           // * column picture: one 24-dot band per command
@@ -202,6 +209,8 @@ export function paperLines(paper: DecodedPaper): string[] {
         return `[qr ${item.data}]`;
       case 'cut':
         return '[cut]';
+      case 'drawer':
+        return `[drawer ${item.pin}]`;
     }
   });
 }

@@ -90,4 +90,9 @@ export class EscPosEncoding {
   cut(): Uint8Array {
     return this.encoder().cut('partial').encode();
   }
+
+  /** The cash drawer's kick pulse (ESC p) on the printer's drawer port. */
+  drawerKick(): Uint8Array {
+    return this.encoder().pulse().encode();
+  }
 }
