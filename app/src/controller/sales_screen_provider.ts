@@ -31,6 +31,11 @@ export const CLEAR_CONFIRM = 'Kosongkan';
 export const CHECK_STOK = 'Check Stok';
 export const NO_MATCH = 'Produk tidak ditemukan';
 
+/** The notice when the quantity asked for is cut to the stock left. */
+export function stockLeftText(nama: string, stok: number): string {
+  return `Stok ${nama} tinggal ${stok}`;
+}
+
 /** The sales screen's own dialogs and the payment page: what each is given and closes with. */
 export interface SalesScreens {
   itemDialog: { input: { provider: SalesScreenProvider; product: Product }; result: void };
@@ -238,7 +243,15 @@ export class SalesScreenProvider extends ChangeNotifier {
       if (stok <= 0) {
         this.dialogs.show(context, { kind: 'snackBar', text: STOK_HABIS, durationMs: 2000 });
       } else {
-        if ((parseWholeNumber(this.qtyCtrl.text) ?? 0) > stok) this.qtyCtrl.text = String(stok);
+        if ((parseWholeNumber(this.qtyCtrl.text) ?? 0) > stok) {
+          this.qtyCtrl.text = String(stok);
+          // The cashier asked for more than is left: the line must not shrink unseen.
+          this.dialogs.show(context, {
+            kind: 'snackBar',
+            text: stockLeftText(product.namaProduk ?? '', stok),
+            durationMs: 4000,
+          });
+        }
         // A rupiah discount may now exceed the fewer items' price: said, not quietly zeroed.
         if (this.entryReadable(product, context)) this.addToListPesanan(product);
       }

@@ -6,6 +6,7 @@ import {
   CHECK_STOK,
   CLEAR_QUESTION,
   STOK_HABIS,
+  stockLeftText,
   type SalesScreenProvider,
 } from '../sales_screen_provider';
 import { branch, settle, setUpSales } from '../../testing/sales_provider_fixture';
@@ -162,12 +163,16 @@ describe('stock verification', () => {
     return provider;
   }
 
-  it('adds at most the local stock', async () => {
+  it('adds at most the local stock and says so, but says nothing when the stock suffices', async () => {
     const provider = await stored(2);
     const adding = add(provider, product({ cekStok: '1' }), { qty: '5' });
     expect(sales.dialogs.shown).toEqual(['itemDialog', `progress:${CHECK_STOK}`]);
     await adding;
     expect(rows(provider)).toEqual([['Kopi Susu', 2, 30000]]);
+    expect(sales.stack.notices.map((n) => n.text)).toEqual([stockLeftText('Kopi Susu', 2)]);
+    expect(stockLeftText('Banana Cake', 7)).toBe('Stok Banana Cake tinggal 7');
+    await add(provider, product({ cekStok: '1' }), { qty: '2' });
+    expect(sales.stack.notices).toHaveLength(1);
     expect(depth()).toBe(1);
   });
 
