@@ -10,6 +10,7 @@ import {
   type SalesScreenProvider,
 } from '../sales_screen_provider';
 import { branch, settle, setUpSales } from '../../testing/sales_provider_fixture';
+import { HELD_NOTICE, RECALLED_NOTICE, RECALLED_OVER_OPEN_NOTICE } from './held_orders';
 
 const sales = setUpSales();
 
@@ -334,6 +335,8 @@ describe('held orders', () => {
     await provider.addToTemp(sales.stack);
     expect(provider.listDetail).toEqual([]);
     expect(provider.total).toBe(0);
+    const notices = () => sales.stack.notices.map((notice) => notice.text);
+    expect(notices()).toEqual([HELD_NOTICE]);
 
     await add(provider, product({ namaProduk: 'Di layar' }));
     await provider.getTemp(sales.stack);
@@ -342,6 +345,7 @@ describe('held orders', () => {
     sales.stack.pop(heldHeaders[0]); // the cashier picks it
     await settle();
     expect(rows(provider)).toEqual(held.rows);
+    expect(notices()).toEqual([HELD_NOTICE, RECALLED_OVER_OPEN_NOTICE]);
     expect([provider.Diskon, provider.Tambahan, provider.nilaiPpn, provider.total]).toEqual([
       12.5,
       2000,
@@ -386,6 +390,8 @@ describe('held orders', () => {
 
   it('keeps a recalled order stored while it is on screen, so a restart finds it held', async () => {
     await recallOne(sales.provider());
+    // Onto an empty screen: only the recall itself is told.
+    expect(sales.stack.notices.at(-1)?.text).toBe(RECALLED_NOTICE);
     const afterRestart = sales.provider();
     await afterRestart.getTemp(sales.stack);
     expect(sales.dialogs.inputOf('heldOrders')).toHaveLength(1);

@@ -192,9 +192,11 @@ export class OrderProvider extends ChangeNotifier {
    * Shows a recalled held order in place of the order on screen. An order on screen is held
    * first, in the same write that makes the recalled one the stored order on screen, so both
    * stay: one on screen, the other among the held orders. A failed write changes nothing.
+   * Completes with true when the order on screen was held so.
    */
-  async recall(header: HeaderItem, lines: DetailItem[]): Promise<void> {
-    if (this.listDetail.length > 0 && header.id !== this.heldId) {
+  async recall(header: HeaderItem, lines: DetailItem[]): Promise<boolean> {
+    const holdingScreen = this.listDetail.length > 0 && header.id !== this.heldId;
+    if (holdingScreen) {
       const onScreen = this.makeHeader({ detail: this.listDetail });
       const copies = this.listDetail.map((line) => new DetailItem({ ...line }));
       const releasing = this.heldId;
@@ -210,6 +212,7 @@ export class OrderProvider extends ChangeNotifier {
       if (this.heldId === releasing) this.heldId = undefined;
     }
     this.showRecalled(header, lines);
+    return holdingScreen;
   }
 
   /** Shows a recalled held order's lines in place of the (empty) order on screen. */
