@@ -36,6 +36,8 @@ export class CatalogueProvider extends ChangeNotifier {
 
   /** Told a text for the cashier (a notice); the sales screen's controller shows it. */
   onNotice: ((text: string) => void) | undefined = undefined;
+  /** Told each catalogue that is shown, with the branch it is of. */
+  onProductsShown: ((cabang: Cabang, products: readonly Product[]) => void) | undefined = undefined;
 
   /** Only the newest catalogue load, online or offline, may fill the lists. */
   private loadSeq = 0;
@@ -215,6 +217,7 @@ export class CatalogueProvider extends ChangeNotifier {
     name: string,
   ): Promise<void> {
     const seq = ++this.loadSeq;
+    const cabang = shared.cabang;
     this.listProdukSemua = [];
     this.listProduk = [];
     this.notifyListeners();
@@ -227,6 +230,7 @@ export class CatalogueProvider extends ChangeNotifier {
         this.listProdukSemua = products;
         this.listProduk = [...products];
         this.notifyListeners();
+        if (cabang) this.onProductsShown?.(cabang, products);
       }
     } catch (error) {
       platform().debugLog.log(`${name}: ${describeError(error)}`);
