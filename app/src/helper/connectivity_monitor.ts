@@ -9,6 +9,7 @@ import { platform } from '../platform/platform';
 import type { ScreenContext } from './navigation';
 import { shared } from './app_state';
 import { describeErrorWithName } from './describe_error';
+import { nextUploadRetry, UPLOAD_RETRY_TIMING, type UploadRetryTiming } from './upload_retry';
 
 /**
  * Process-wide connectivity state. `internetConnection`: whether the company server can be
@@ -18,8 +19,24 @@ import { describeErrorWithName } from './describe_error';
  */
 export const connectivityState = { internetConnection: false, isSyncing: false };
 
+/** How one upload of stored sales went; none when it could not start. */
+export interface UploadRunResult {
+  /** Sales the server took. */
+  delivered: number;
+  /** Sales that failed for the moment (no reply, a server error) and wait for another try. */
+  failed: number;
+}
+
+export interface UploadRunOptions {
+  /** Also the sales the server refused for good: the cashier asked for a send. */
+  retryRefused: boolean;
+}
+
 /** The upload of stored offline sales; the upload feature installs it. */
-export type OfflineSalesUpload = (monitor: ConnectivityHelper) => Promise<void>;
+export type OfflineSalesUpload = (
+  monitor: ConnectivityHelper,
+  options: UploadRunOptions,
+) => Promise<UploadRunResult | void>;
 
 let offlineSalesUpload: OfflineSalesUpload | undefined;
 
@@ -93,8 +110,15 @@ export class ConnectivityHelper {
 
   private reprobeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private reprobeDelayMs = REPROBE_FIRST_MS;
+  private uploadRetryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private uploadRetryDelayMs: number;
 
-  constructor(private readonly connectivity: ConnectivityService) {}
+  constructor(
+    private readonly connectivity: ConnectivityService,
+    private readonly uploadRetry: UploadRetryTiming = UPLOAD_RETRY_TIMING,
+  ) {
+    this.uploadRetryDelayMs = uploadRetry.firstMs;
+  }
 
   get isSyncing(): boolean {
     return connectivityState.isSyncing;
@@ -130,6 +154,7 @@ export class ConnectivityHelper {
       endEvents();
       endResumes?.();
       this.stopReprobe();
+      this.stopUploadRetry();
     };
     subscription = { owner: this, end };
   }
@@ -246,16 +271,48 @@ export class ConnectivityHelper {
    * Starts the upload of stored offline sales unless one is running. A second start while
    * `isSyncing` is set is dropped, not queued.
    */
-  async syncToServer(): Promise<void> {
+  async syncToServer(options: Partial<UploadRunOptions> = {}): Promise<void> {
     if (connectivityState.isSyncing) return;
     const upload = offlineSalesUpload;
     if (!upload) return;
+    this.stopUploadRetry(false);
     connectivityState.isSyncing = true;
+    let result: UploadRunResult | void;
     try {
-      await upload(this);
+      result = await upload(this, { retryRefused: options.retryRefused ?? false });
     } finally {
       connectivityState.isSyncing = false;
     }
+    if (result) this.scheduleUploadRetry(result);
+  }
+
+  /**
+   * After an upload with sales that failed for the moment, the next one on its own. Offline,
+   * nothing waits here: the decision that finds the server again starts the upload. Only the
+   * monitor holding the change events retries, so one left behind by a logout stays quiet.
+   */
+  private scheduleUploadRetry(result: UploadRunResult): void {
+    const step = nextUploadRetry(this.uploadRetryDelayMs, result, this.uploadRetry);
+    if (!step) {
+      this.uploadRetryDelayMs = this.uploadRetry.firstMs;
+      return;
+    }
+    if (!this.isSubscribed || !connectivityState.internetConnection) return;
+    this.uploadRetryDelayMs = step.nextMs;
+    this.uploadRetryTimer = setTimeout(() => {
+      this.uploadRetryTimer = undefined;
+      if (!connectivityState.internetConnection) return;
+      this.syncToServer().catch((error) =>
+        log(`syncToServer failed: ${describeErrorWithName(error)}`),
+      );
+    }, step.waitMs);
+  }
+
+  /** `reset`: the pause starts short again (the session ended, the monitor was replaced). */
+  private stopUploadRetry(reset = true): void {
+    if (this.uploadRetryTimer !== undefined) clearTimeout(this.uploadRetryTimer);
+    this.uploadRetryTimer = undefined;
+    if (reset) this.uploadRetryDelayMs = this.uploadRetry.firstMs;
   }
 
   /** Without a current branch there is no catalogue to load, so the callback is not called. */

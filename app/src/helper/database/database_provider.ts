@@ -263,6 +263,18 @@ export class DatabaseProvider {
     return result;
   }
 
+  /** Keeps the server's final refusal of a stored sale, with its reason. */
+  async refuseTransaction(id: string | number, reason: string): Promise<void> {
+    const connection = await this.init();
+    await sales.refuseTransaction(connection, toWholeNumber(id, 'The stored sale id'), reason);
+    this.transaksiChanged.notifyListeners();
+  }
+
+  /** The stored sales the server refused for good, by row id, with the server's reason. */
+  async getRefusals(): Promise<Map<string, string>> {
+    return sales.getRefusals(await this.init());
+  }
+
   /**
    * Uploads one stored sale: `send` gets the row's JSON as stored now (a cancellation made
    * since the list was read is included) and resolves once the server accepted it; the row is

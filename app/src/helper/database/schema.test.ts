@@ -58,6 +58,7 @@ describe('opening the database file', () => {
         'pesanan_aktif',
         'produk',
         'transaksi',
+        'transaksi_ditolak',
       ].sort(),
     );
     expect(store.raw().pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
@@ -91,7 +92,7 @@ describe('opening the database file', () => {
 
     store.raw().prepare('DROP TABLE cabang').run();
     expect(await shared.databaseProvider.getTemp()).toEqual([]);
-    expect(tableNames()).toHaveLength(9);
+    expect(tableNames()).toHaveLength(10);
   });
 
   it('fails every operation with the reason when the folder is gone', async () => {
@@ -112,6 +113,9 @@ describe('a file left by an older build', () => {
         [5, 7],
       ]);
       expect(await shared.databaseProvider.getTransaction()).toHaveLength(1);
+      // Its stored sale can be refused for good, and the refusal kept beside it.
+      await shared.databaseProvider.refuseTransaction(1, 'Ditolak.');
+      expect([...(await shared.databaseProvider.getRefusals())]).toEqual([['1', 'Ditolak.']]);
       expect((await shared.databaseProvider.getTemp())[0].diskon).toBe(2.5);
       expect(store.raw().pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
 

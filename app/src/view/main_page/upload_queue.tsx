@@ -24,6 +24,9 @@ import { shared } from '../../helper/app_state';
 import { TOUCH_TARGET } from '../sales_screen/round_icon_button';
 import { OfflineSalesQueueContext } from './upload_queue_context';
 
+/** Beside the server's reason for a sale it refused; it is not sent again on its own. */
+export const REFUSED_LABEL = 'Ditolak server (tidak dikirim ulang otomatis)';
+
 /** Whatever tells the online state on screen (the sales screen's controller). */
 type OnlineSource = ChangeNotifier & { readonly isOnline: boolean };
 
@@ -49,7 +52,7 @@ function WaitingSaleRow({ sale }: { sale: WaitingSale }) {
       </Typography>
       {sale.failure !== undefined && (
         <Typography sx={{ fontSize: 13, color: closeRed, whiteSpace: 'pre-wrap' }}>
-          {sale.failure}
+          {sale.refused ? `${REFUSED_LABEL}: ${sale.failure}` : sale.failure}
         </Typography>
       )}
     </Box>
@@ -77,8 +80,9 @@ function WaitingSalesList({ queue }: { queue: OfflineSalesQueue }) {
   );
 }
 
+/** Also the sales the server refused: the cashier may have had the server mended. */
 function sendNow(): void {
-  shared.connectivityHelper?.syncToServer().catch(() => undefined);
+  shared.connectivityHelper?.syncToServer({ retryRefused: true }).catch(() => undefined);
 }
 
 /** "Kirim sekarang": sends only while the server is reachable, and once at a time. */
