@@ -2,6 +2,7 @@ import type { LoginUser, LoginSession } from '../model/login_model';
 import { platform } from '../platform/platform';
 import { shared } from './app_state';
 import { describeError } from './describe_error';
+import type { KeptSession } from './database/session_store';
 
 export const KEY_AUTH = 'auth';
 export const KEY_NAME = 'name';
@@ -82,6 +83,11 @@ export async function preferenceLoginStore(success: LoginSession): Promise<void>
     // A session that claims to be logged in must find its branches at the next start, even
     // when the app is closed the moment after the login.
     await database.settled().catch(logFailure('storing the branches and payment methods'));
+    // The settings reach the disk seconds later; the local store's row is there at once. A
+    // store that cannot take it leaves the settings alone to carry the session, as before.
+    await database
+      .saveSession({ auth: true, name, id, perusahaan })
+      .catch(logFailure('keeping the session in the local store'));
     await settings.setBool(KEY_AUTH, true);
   } catch (error) {
     // A login that did not complete keeps nothing: left behind, its branch rows would be
@@ -111,8 +117,30 @@ async function readToken(): Promise<string> {
   return legacy;
 }
 
-/** True when a session is stored; it has then been copied into the shared values. */
+async function readKeptSession(): Promise<KeptSession | undefined> {
+  try {
+    return await shared.databaseProvider.readSession();
+  } catch (error) {
+    logFailure('reading the session from the local store')(error);
+    return undefined;
+  }
+}
+
+/**
+ * True when a session is stored; it has then been copied into the shared values. The local
+ * store's session decides; a tablet whose store has none yet (it kept its session under an
+ * older build) is read from the settings, and its session is kept in the store from then on.
+ */
 export async function getPreferenceLogin(): Promise<boolean> {
+  const kept = await readKeptSession();
+  if (kept) {
+    if (!kept.auth) return false;
+    shared.NAME = kept.name;
+    shared.TOKEN = await readToken();
+    shared.ID = kept.id;
+    shared.PERUSAHAAN = kept.perusahaan;
+    return true;
+  }
   const settings = platform().settings;
   const auth = (await settings.getBool(KEY_AUTH)) ?? false;
   if (!auth) return false;
@@ -120,16 +148,25 @@ export async function getPreferenceLogin(): Promise<boolean> {
   shared.TOKEN = await readToken();
   shared.ID = (await settings.getString(KEY_ID)) ?? '';
   shared.PERUSAHAAN = (await settings.getString(KEY_PERUSAHAAN)) ?? '';
+  await shared.databaseProvider
+    .saveSession({ auth: true, name: shared.NAME, id: shared.ID, perusahaan: shared.PERUSAHAAN })
+    .catch(logFailure('keeping the session in the local store'));
   return true;
 }
 
 /**
- * Ends the session: "auth" is written first and synchronously into the store's view, so a
- * login page created right after this call (without awaiting it) already reads it as false.
+ * Ends the session: the local store's row and "auth" are written first (the settings
+ * synchronously into their view), so a login page created right after this call (without
+ * awaiting it) already reads the session as ended.
  * The shared values keep theirs; the next login overwrites them.
  */
 export async function preferenceLoginClear(): Promise<void> {
   const settings = platform().settings;
+  // Issued first, so a login page's read of the local store, started after this call, is
+  // answered after it.
+  const keptCleared = shared.databaseProvider
+    .saveSession({ auth: false, name: '', id: '', perusahaan: '' })
+    .catch(logFailure('ending the session in the local store'));
   const cleared = settings.setBool(KEY_AUTH, false);
   // The server ends the token too, so a copy of it is worth nothing; not awaited, since the
   // logout must not wait for a server that may be out of reach.
@@ -141,4 +178,5 @@ export async function preferenceLoginClear(): Promise<void> {
   await settings.setString(KEY_TOKEN, '');
   await settings.setString(KEY_ID, '');
   await settings.setString(KEY_PERUSAHAAN, '');
+  await keptCleared;
 }

@@ -13,6 +13,8 @@ import * as drafts from './order_draft_store';
 import type { OrderDraft } from './order_draft_store';
 import * as heldOrders from './held_order_store';
 import * as sales from './offline_sale_store';
+import * as sessions from './session_store';
+import type { KeptSession } from './session_store';
 import * as products from './product_store';
 import { RowHolds } from './row_holds';
 import { DATABASE_FILE, SCHEMA_VERSION, createSchema, upgradeSchema } from './schema';
@@ -202,6 +204,16 @@ export class DatabaseProvider {
 
   async releaseHeld(id: string | number): Promise<void> {
     return heldOrders.releaseHeld(await this.init(), id);
+  }
+
+  // The session
+
+  async saveSession(session: KeptSession): Promise<void> {
+    return sessions.saveSession(await this.init(), session);
+  }
+
+  async readSession(): Promise<KeptSession | undefined> {
+    return sessions.readSession(await this.init());
   }
 
   // Offline sales

@@ -57,6 +57,7 @@ describe('opening the database file', () => {
         'metodepembayaran',
         'pesanan_aktif',
         'produk',
+        'sesi',
         'transaksi',
         'transaksi_ditolak',
       ].sort(),
@@ -92,7 +93,7 @@ describe('opening the database file', () => {
 
     store.raw().prepare('DROP TABLE cabang').run();
     expect(await shared.databaseProvider.getTemp()).toEqual([]);
-    expect(tableNames()).toHaveLength(10);
+    expect(tableNames()).toHaveLength(11);
   });
 
   it('fails every operation with the reason when the folder is gone', async () => {

@@ -8,8 +8,8 @@ export const DATABASE_FILE = 'tallyradb.db';
  * payment-method tables a key over the whole row (see `keyBranchesAndMethods`); 17 keeps the
  * order on screen, the categories and the server's order of the products (see
  * `keepOrderAndCatalogue`); 18 keeps the server's tag of each branch's stored list (see
- * `keepCatalogueTags`); 19 keeps the server's final refusals of stored sales (see
- * `keepUploadRefusals`).
+ * `keepCatalogueTags`); 19 keeps the server's final refusals of stored sales and the session
+ * (see `keepUploadRefusals` and `keepSession`).
  */
 export const SCHEMA_VERSION = 19;
 
@@ -54,6 +54,7 @@ export async function createSchema(connection: SqliteConnection): Promise<void> 
   await keepOrderAndCatalogue(connection);
   await keepCatalogueTags(connection);
   await keepUploadRefusals(connection);
+  await keepSession(connection);
 }
 
 /**
@@ -67,6 +68,7 @@ export async function upgradeSchema(connection: SqliteConnection): Promise<void>
   await keepOrderAndCatalogue(connection);
   await keepCatalogueTags(connection);
   await keepUploadRefusals(connection);
+  await keepSession(connection);
 }
 
 /**
@@ -149,4 +151,16 @@ const CREATE_UPLOAD_REFUSALS =
  */
 async function keepUploadRefusals(connection: SqliteConnection): Promise<void> {
   await connection.run(CREATE_UPLOAD_REFUSALS);
+}
+
+const CREATE_SESSION =
+  'CREATE TABLE IF NOT EXISTS sesi(id INTEGER PRIMARY KEY CHECK (id = 1), auth INTEGER NOT NULL, name TEXT, user_id TEXT, perusahaan TEXT)';
+
+/**
+ * The browser writes its settings to the disk only seconds after they change, so a tablet
+ * that died just after a login started on the login page again: the session is kept here,
+ * written at once, too.
+ */
+async function keepSession(connection: SqliteConnection): Promise<void> {
+  await connection.run(CREATE_SESSION);
 }
