@@ -11,7 +11,9 @@ import { nodeHttpClient } from '../testing/node_http_client';
 import { MemoryProtectedStorage } from '../testing/memory_protected_storage';
 import { MemorySettingsStore } from '../testing/memory_settings';
 import { installTestPlatform } from '../testing/test_platform';
-import { MainPageState } from './main_page_state';
+import { MainPageState, unsentAtLogoutText } from './main_page_state';
+import { RecordingDialogs } from '../testing/recording_dialogs';
+import { NavigationStack } from '../helper/navigation';
 import type { SalesScreenProvider } from './sales_screen_provider';
 
 let store: StoreFixture;
@@ -60,8 +62,11 @@ beforeEach(() => {
 });
 afterEach(() => store.dispose());
 
+let dialogs: RecordingDialogs;
+
 function openMainPage(): MainPageState {
-  return new MainPageState(() => loginScreen, recordingSales);
+  dialogs = new RecordingDialogs();
+  return new MainPageState(() => loginScreen, recordingSales, dialogs);
 }
 
 const method = (id: number, nama: string, nominal: string, noReferensi: string) =>
@@ -132,8 +137,32 @@ describe('MainPageState', () => {
         replaced.push(`${route.name} auth=${String(settings.values.get('auth'))}`);
       },
     } as unknown as ScreenContext;
-    page.logout(context);
+    await page.logout(context);
     expect(replaced).toEqual(['LoginPage auth=false']);
+    expect(dialogs.shown).toEqual([]);
+    await page.loaded;
+  });
+
+  it('with sales still waiting, logs out only once the cashier confirms, and keeps the sales', async () => {
+    await settings.setBool('auth', true);
+    await shared.databaseProvider.insertTransaksi({ invoice_number: 'OFF-1', status: '2' });
+    await shared.databaseProvider.insertTransaksi({ invoice_number: 'OFF-2', status: '2' });
+    const page = openMainPage();
+    const stack = new NavigationStack();
+    stack.replace(loginScreen);
+    const replaced: string[] = [];
+    const context = Object.assign(stack, {
+      replace: (route: ScreenRoute) => void replaced.push(route.name),
+    });
+    dialogs.answerInOut(false);
+    await page.logout(context);
+    expect(dialogs.shown).toEqual([`inOut:${unsentAtLogoutText(2)}`]);
+    expect([replaced, settings.values.get('auth')]).toEqual([[], true]);
+
+    dialogs.answerInOut(true);
+    await page.logout(context);
+    expect([replaced, settings.values.get('auth')]).toEqual([['LoginPage'], false]);
+    expect(await shared.databaseProvider.countTransaction()).toBe(2);
     await page.loaded;
   });
 });

@@ -26,6 +26,7 @@ export function mainPageScreen(): ScreenRoute {
   const state = new MainPageState(
     loginPageScreen,
     () => new SalesScreenProvider(salesDialogs, runAfterNextPaint),
+    createMaterialDialogs({}),
   );
   return { kind: 'screen', name: 'MainPage', render: () => <MainPage state={state} /> };
 }
