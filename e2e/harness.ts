@@ -60,12 +60,8 @@ function reportBrowserTrouble(context: BrowserContext): void {
   context.on('weberror', (error) => console.error(`[browser page error] ${error.error().message}`));
 }
 
-/** A persistent profile (OPFS survives reloads, as on a tablet) in a fresh temporary folder. */
-export async function launchPersistent(): Promise<{
-  context: BrowserContext;
-  dispose: () => Promise<void>;
-}> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tallyra-profile-'));
+/** A browser on the profile in `dir`: a tablet's browser started (again) on its own disk. */
+export async function launchPersistentIn(dir: string): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
     headless: true,
@@ -73,6 +69,16 @@ export async function launchPersistent(): Promise<{
     args: CHROMIUM_ARGS,
   });
   reportBrowserTrouble(context);
+  return context;
+}
+
+/** A persistent profile (OPFS survives reloads, as on a tablet) in a fresh temporary folder. */
+export async function launchPersistent(): Promise<{
+  context: BrowserContext;
+  dispose: () => Promise<void>;
+}> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tallyra-profile-'));
+  const context = await launchPersistentIn(dir);
   return {
     context,
     dispose: async () => {
