@@ -6,5 +6,8 @@ export default defineConfig({
     root: import.meta.dirname,
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
+    // Several of these tests start servers and move megabytes over HTTP: on a busy machine
+    // they take seconds, so the limit only catches a test that hangs.
+    testTimeout: 30_000,
   },
 });

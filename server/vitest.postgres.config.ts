@@ -8,6 +8,9 @@ export default defineConfig({
     root: import.meta.dirname,
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    // Several of these tests start servers and move megabytes over HTTP: on a busy machine
+    // they take seconds, so the limit only catches a test that hangs.
+    testTimeout: 30_000,
     env: { TALLYRA_TEST_ENGINE: 'postgres' },
     globalSetup: ['test/postgres_global_setup.ts'],
   },

@@ -86,7 +86,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     });
     registerApi(app, {
       storage,
-      throttle: new LoginThrottle(settings.loginThrottle),
+      throttle: new LoginThrottle(storage.loginFailures, settings.loginThrottle),
       customerSearchLimit: settings.customerSearchLimit,
     });
     await serveApp(app, settings.appDir, (ownAddress) => ({

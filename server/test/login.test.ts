@@ -4,7 +4,7 @@ import { hashToken } from '../src/auth/token';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed/demo';
 import { SECOND_COMPANY_EMAIL } from '../src/seed/second_company';
 import { type RunningServer } from '../src/server';
-import { startTestServer } from './test_database';
+import { newTestDatabase, startTestServer } from './test_database';
 import { ApiClient, login } from './api_client';
 import { expectShape, SHAPES } from './strict_shape';
 
@@ -112,6 +112,31 @@ describe('login', () => {
     const blocked = await anonymous.post('login', { email, password: 'tebakan-lagi' });
     expect(blocked.status).toBe(429);
     expect(blocked.body.error).toMatch(/Coba lagi dalam \d+ menit/);
+  });
+});
+
+describe('the login throttle of two servers on one database', () => {
+  it('counts the failures at either against one allowance, and a success at either forgives', async () => {
+    const db = await newTestDatabase();
+    const settings = { ...db.options, loginThrottle: { maxFailures: 3, windowMs: 60_000 } };
+    const servers = [await startTestServer(settings), await startTestServer(settings)];
+    try {
+      const [a, b] = servers.map((started) => new ApiClient(started.url));
+      const attempt = async (client: ApiClient, password: string) =>
+        (await client.post('login', { email: DEMO_EMAIL, password })).status;
+      expect([await attempt(a, 'salah-1'), await attempt(b, 'salah-2')]).toEqual([401, 401]);
+      expect(await attempt(b, DEMO_PASSWORD)).toBe(200);
+      const afterSuccess = [
+        await attempt(a, 'salah-3'),
+        await attempt(b, 'salah-4'),
+        await attempt(a, 'salah-5'),
+      ];
+      expect(afterSuccess).toEqual([401, 401, 401]);
+      expect(await attempt(b, DEMO_PASSWORD)).toBe(429);
+      expect(await attempt(a, DEMO_PASSWORD)).toBe(429);
+    } finally {
+      await Promise.all(servers.map((started) => started.close()));
+    }
   });
 });
 

@@ -11,6 +11,7 @@ import {
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL } from '../src/seed/demo';
+import { SECOND_COMPANY_EMAIL } from '../src/seed/second_company';
 import { SCHEMA_VERSION as POSTGRES_SCHEMA_VERSION } from '../src/storage/postgres/postgres_migrations';
 import { SCHEMA_VERSION as SQLITE_SCHEMA_VERSION } from '../src/storage/sqlite/migrations';
 import { ConfigError, startServer, type StartOptions } from '../src/server';
@@ -53,6 +54,35 @@ describe('a database', () => {
     expect(await db.sql('SELECT COUNT(*) AS n FROM companies')).toEqual([
       { n: ENGINE === 'sqlite' ? 1 : '1' },
     ]);
+  });
+
+  it('left half seeded by a first start that failed is seeded whole by the next', async () => {
+    const db = await newTestDatabase();
+    await (await startTestServer({ ...db.options, seed: 'none' })).close();
+    // The database refuses a second company, as a start killed after the first one would
+    // leave it.
+    if (ENGINE === 'sqlite') {
+      await db.sql(`CREATE TRIGGER one_company BEFORE INSERT ON companies
+        WHEN (SELECT COUNT(*) FROM companies) > 0 BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    } else {
+      await db.sql(`CREATE FUNCTION one_company() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          IF (SELECT COUNT(*) FROM companies) > 0 THEN RAISE EXCEPTION 'disk full'; END IF;
+          RETURN NEW;
+        END $$`);
+      await db.sql(`CREATE TRIGGER one_company BEFORE INSERT ON companies
+        FOR EACH ROW EXECUTE FUNCTION one_company()`);
+    }
+    const both = { ...db.options, seed: 'demo,second-company' };
+    await expect(startTestServer(both)).rejects.toThrow(/disk full/);
+    await db.sql('DROP TRIGGER one_company' + (ENGINE === 'sqlite' ? '' : ' ON companies'));
+
+    const next = await startTestServer(both);
+    expect(next.seeded.demo?.companyId).toBeDefined();
+    expect(next.seeded['second-company']?.companyId).toBeDefined();
+    expect((await login(next, SECOND_COMPANY_EMAIL)).token).not.toBe('');
+    await next.close();
+    expect(await db.sql('SELECT nama FROM companies ORDER BY id')).toHaveLength(2);
   });
 
   it.runIf(ENGINE === 'sqlite')('file is made in a new folder and runs in WAL mode', async () => {

@@ -17,7 +17,7 @@ export function registerLoginRoute(api: FastifyInstance, context: ApiContext): v
     }
     if (email.length > 254 || password.length > 200) throw new ApiError(401, WRONG_CREDENTIALS);
     const address = request.ip;
-    const wait = throttle.waitFor(address, email.trim());
+    const wait = await throttle.waitFor(address, email.trim());
     if (wait > 0) {
       const minutes = Math.ceil(wait / 60000);
       throw new ApiError(
@@ -30,11 +30,11 @@ export function registerLoginRoute(api: FastifyInstance, context: ApiContext): v
       ? await verifyPassword(password, user.passwordHash)
       : (await spendPasswordCheck(password), false);
     if (!user || !passwordMatches) {
-      throttle.recordFailure(address, email.trim());
+      await throttle.recordFailure(address, email.trim());
       request.log.info({ event: 'login-failed' }, 'login refused');
       throw new ApiError(401, WRONG_CREDENTIALS);
     }
-    throttle.recordSuccess(address, email.trim());
+    await throttle.recordSuccess(address, email.trim());
     if (needsRehash(user.passwordHash)) {
       await storage.setPasswordHash(user.id, await hashPassword(password));
     }

@@ -31,8 +31,8 @@ export interface SeedSettings {
 export type SeededData = Partial<Record<SeedName, SeededCompany>>;
 
 /**
- * Fills a new database; a database that holds any company is left as it is. Of server
- * processes starting together on one new database, one fills it.
+ * Fills a new database, all of the named seeds or none; a database that holds any company is
+ * left as it is. Of server processes starting together on one new database, one fills it.
  */
 export async function seedIfEmpty(
   storage: Storage,
@@ -40,20 +40,18 @@ export async function seedIfEmpty(
   settings: SeedSettings,
 ): Promise<SeededData> {
   if (names.length === 0) return {};
+  // The demo company goes first whatever the order given, so its ids are the documented ones.
+  const chosen = SEED_NAMES.filter((name) => names.includes(name));
   return storage.exclusively(async () => {
-    const seeded: SeededData = {};
-    if (!(await storage.isEmpty())) return seeded;
-    // The demo company goes first whatever the order given, so its ids are the documented ones.
-    if (names.includes('demo')) {
-      seeded.demo = await storage.seedCompany(
-        await demoCompany(settings.demoEmail, settings.demoPassword),
-      );
-    }
-    if (names.includes('second-company')) {
-      seeded['second-company'] = await storage.seedCompany(
-        await secondCompany(settings.demoPassword),
-      );
-    }
-    return seeded;
+    if (!(await storage.isEmpty())) return {};
+    const seeds = await Promise.all(
+      chosen.map((name) =>
+        name === 'demo'
+          ? demoCompany(settings.demoEmail, settings.demoPassword)
+          : secondCompany(settings.demoPassword),
+      ),
+    );
+    const seeded = await storage.seedCompanies(seeds);
+    return Object.fromEntries(chosen.map((name, index) => [name, seeded[index]])) as SeededData;
   });
 }

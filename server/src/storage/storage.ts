@@ -17,6 +17,7 @@ import type {
   StoredSale,
   UserRow,
 } from './rows';
+import type { LoginFailureLog } from './login_failures';
 import type { SaleTransaction } from './sale_transaction';
 import type { CompanySeed, NewProduct, SeededCompany } from './seed_types';
 
@@ -28,12 +29,21 @@ export interface Storage {
   isEmpty(): Promise<boolean>;
   seedCompany(seed: CompanySeed): Promise<SeededCompany>;
   /**
+   * Writes the companies' starting data in one transaction: all of them or, when the process
+   * stops or a write fails part-way, none, so that the next start finds the database empty
+   * and seeds it whole. Answers the ids in the order of the seeds.
+   */
+  seedCompanies(seeds: CompanySeed[]): Promise<SeededCompany[]>;
+  /**
    * Runs `work` while no other server process on the same database runs work of its own
    * this way, so that processes starting together fill a new database once.
    */
   exclusively<T>(work: () => Promise<T>): Promise<T>;
   /** Adds products to a company's catalogue in one transaction; answers their ids. */
   addProducts(companyId: number, products: NewProduct[]): Promise<number[]>;
+
+  /** The failed logins of the throttle, shared by every server process on the database. */
+  readonly loginFailures: LoginFailureLog;
 
   findCompany(companyId: number): Promise<CompanyRow | undefined>;
   findUserByEmail(email: string): Promise<UserRow | undefined>;

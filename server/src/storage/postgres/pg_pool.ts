@@ -76,3 +76,10 @@ export function withoutPassword(url: string): string {
     return '(an address that cannot be read)';
   }
 }
+
+/** Each statement of a set written with `?` placeholders, numbered, under the same names. */
+export function numberedAll<T extends Record<string, string>>(statements: T): T {
+  return Object.fromEntries(
+    Object.entries(statements).map(([name, text]) => [name, numbered(text)]),
+  ) as T;
+}

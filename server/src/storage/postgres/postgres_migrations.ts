@@ -1,8 +1,10 @@
-// The schema steps of the SQLite engine, numbered alike, in PostgreSQL's words. A database
-// remembers the last step it ran in schema_version. Server processes starting together
+// The schema steps of PostgreSQL: the shared ones in its column types, its own triggers and
+// counters in its words, numbered as SQLite's. A database remembers the last step it ran in
+// schema_version. Server processes starting together
 // take an advisory lock first, so the steps run once. Never edit a released step: add one.
 
 import type { Pool } from 'pg';
+import { schemaSteps } from '../schema_steps';
 
 /** Text compared and sorted byte by byte, as SQLite does, whatever the database's locale. */
 const TEXT = 'TEXT COLLATE "C"';
@@ -31,188 +33,20 @@ function catalogueMarkTrigger(table: string, branches: string): string {
 const companyBranches = `branch_id IN (SELECT id FROM branches
   WHERE company_id IN (OLD.company_id, NEW.company_id))`;
 
-const MIGRATIONS: readonly string[] = [
-  // 1: companies, people, catalogue, sales
-  `
-  CREATE TABLE companies (
-    id ${ID},
-    nama ${TEXT} NOT NULL,
-    created_at ${TEXT} NOT NULL
-  );
-  CREATE TABLE branches (
-    id ${ID},
-    company_id BIGINT NOT NULL REFERENCES companies(id),
-    nama ${TEXT} NOT NULL,
-    alamat ${TEXT} NOT NULL,
-    no_tlpn ${TEXT} NOT NULL,
-    ppn ${TEXT} NOT NULL CHECK (ppn IN ('y', 'n')),
-    image ${TEXT} NOT NULL,
-    footer ${TEXT} NOT NULL,
-    tombol_diskon ${TEXT} NOT NULL,
-    tombol_biaya_tambahan ${TEXT} NOT NULL,
-    qrcode_status ${TEXT} NOT NULL,
-    created_at ${TEXT} NOT NULL
-  );
-  CREATE INDEX branches_company ON branches(company_id);
-  CREATE TABLE users (
-    id ${ID},
-    company_id BIGINT NOT NULL REFERENCES companies(id),
-    name ${TEXT} NOT NULL,
-    email ${TEXT} NOT NULL,
-    password_hash ${TEXT} NOT NULL,
-    user_role_id ${TEXT} NOT NULL,
-    hp ${TEXT} NOT NULL,
-    status ${TEXT} NOT NULL DEFAULT '1',
-    email_verified_at ${TEXT},
-    created_at ${TEXT} NOT NULL,
-    updated_at ${TEXT} NOT NULL
-  );
-  -- One account per e-mail whatever its letter case, as SQLite's NOCASE column keeps it.
-  CREATE UNIQUE INDEX users_email ON users (lower(email));
-  CREATE TABLE api_tokens (
-    id ${ID},
-    user_id BIGINT NOT NULL REFERENCES users(id),
-    token_hash ${TEXT} NOT NULL UNIQUE,
-    created_at ${TEXT} NOT NULL,
-    revoked_at ${TEXT}
-  );
-  CREATE INDEX api_tokens_user ON api_tokens(user_id);
-  CREATE TABLE payment_methods (
-    id ${ID},
-    company_id BIGINT NOT NULL REFERENCES companies(id),
-    nama_pembayaran ${TEXT} NOT NULL,
-    nominal ${TEXT} NOT NULL,
-    no_referensi ${TEXT} NOT NULL,
-    biaya ${TEXT} NOT NULL
-  );
-  CREATE INDEX payment_methods_company ON payment_methods(company_id);
-  CREATE TABLE categories (
-    id ${ID},
-    company_id BIGINT NOT NULL REFERENCES companies(id),
-    nama_kategori ${TEXT} NOT NULL,
-    image_kategori ${TEXT} NOT NULL
-  );
-  CREATE INDEX categories_company ON categories(company_id);
-  CREATE TABLE products (
-    id ${ID},
-    company_id BIGINT NOT NULL REFERENCES companies(id),
-    kategori_id BIGINT NOT NULL REFERENCES categories(id),
-    sku ${TEXT} NOT NULL,
-    nama_produk ${TEXT} NOT NULL,
-    deskripsi_produk ${TEXT} NOT NULL,
-    image_base64 ${TEXT} NOT NULL,
-    cek_stok ${TEXT} NOT NULL,
-    status ${TEXT} NOT NULL DEFAULT '1',
-    created_by BIGINT,
-    created_at ${TEXT} NOT NULL,
-    updated_at ${TEXT} NOT NULL
-  );
-  CREATE INDEX products_company ON products(company_id);
-  CREATE TABLE branch_products (
-    branch_id BIGINT NOT NULL REFERENCES branches(id),
-    product_id BIGINT NOT NULL REFERENCES products(id),
-    harga_jual BIGINT NOT NULL,
-    diskon ${TEXT} NOT NULL,
-    stok BIGINT NOT NULL,
-    PRIMARY KEY (branch_id, product_id)
-  );
-  CREATE TABLE customers (
-    id ${ID},
-    company_id BIGINT NOT NULL REFERENCES companies(id),
-    nama_pelanggan ${TEXT} NOT NULL,
-    alamat ${TEXT} NOT NULL,
-    hp ${TEXT} NOT NULL,
-    email ${TEXT} NOT NULL,
-    status ${TEXT} NOT NULL DEFAULT '1',
-    created_at ${TEXT} NOT NULL,
-    updated_at ${TEXT} NOT NULL
-  );
-  CREATE INDEX customers_company ON customers(company_id);
-  CREATE TABLE sales (
-    id ${ID},
-    company_id BIGINT NOT NULL REFERENCES companies(id),
-    branch_id BIGINT NOT NULL REFERENCES branches(id),
-    invoice_no ${TEXT} NOT NULL,
-    client_invoice_no ${TEXT},
-    record_hash ${TEXT} NOT NULL,
-    user_id BIGINT NOT NULL REFERENCES users(id),
-    customer_id BIGINT REFERENCES customers(id),
-    customer_name ${TEXT},
-    status ${TEXT} NOT NULL CHECK (status IN ('1', '0')),
-    subtotal BIGINT NOT NULL,
-    diskon BIGINT NOT NULL,
-    diskon_detail BIGINT NOT NULL,
-    tambahan_biaya BIGINT NOT NULL,
-    tambahan_metode BIGINT NOT NULL,
-    ppn BIGINT NOT NULL,
-    total BIGINT NOT NULL,
-    pembayaran_metode ${TEXT} NOT NULL,
-    nama_pembayaran_metode ${TEXT} NOT NULL,
-    cash BIGINT NOT NULL,
-    ref BIGINT NOT NULL,
-    multi BIGINT NOT NULL,
-    costref ${TEXT} NOT NULL,
-    tanggal_transaksi ${TEXT} NOT NULL,
-    record_json ${TEXT} NOT NULL,
-    updated_by BIGINT NOT NULL,
-    created_at ${TEXT} NOT NULL,
-    updated_at ${TEXT} NOT NULL,
-    UNIQUE (company_id, invoice_no)
-  );
-  CREATE INDEX sales_branch_day ON sales(company_id, branch_id, tanggal_transaksi);
-  CREATE INDEX sales_client_invoice ON sales(company_id, client_invoice_no)
-    WHERE client_invoice_no IS NOT NULL;
-  CREATE TABLE sale_lines (
-    id ${ID},
-    sale_id BIGINT NOT NULL REFERENCES sales(id),
-    position INTEGER NOT NULL,
-    produk_id BIGINT NOT NULL,
-    nama_produk ${TEXT} NOT NULL,
-    qty BIGINT NOT NULL,
-    harga BIGINT NOT NULL,
-    diskon BIGINT NOT NULL,
-    jumlah BIGINT NOT NULL,
-    jumlah_tanpa_diskon BIGINT NOT NULL,
-    kategori_id BIGINT NOT NULL,
-    nama_kategori ${TEXT} NOT NULL
-  );
-  CREATE INDEX sale_lines_sale ON sale_lines(sale_id);
-  CREATE TABLE sale_payments (
-    id ${ID},
-    sale_id BIGINT NOT NULL REFERENCES sales(id),
-    position INTEGER NOT NULL,
-    metode_id BIGINT NOT NULL,
-    nama_metode ${TEXT} NOT NULL,
-    subtotal BIGINT NOT NULL,
-    tambahan_metode BIGINT NOT NULL,
-    total_bayar ${TEXT} NOT NULL,
-    referensi ${TEXT} NOT NULL,
-    total_harga BIGINT NOT NULL
-  );
-  CREATE INDEX sale_payments_sale ON sale_payments(sale_id);
-  CREATE TABLE cancellations (
-    id ${ID},
-    sale_id BIGINT NOT NULL UNIQUE REFERENCES sales(id),
-    user_id BIGINT NOT NULL REFERENCES users(id),
-    reason ${TEXT} NOT NULL CHECK (reason IN ('cancelled', 'uploaded-cancelled')),
-    cancelled_at ${TEXT} NOT NULL
-  );
-  CREATE TABLE invoice_counters (
-    branch_id BIGINT NOT NULL REFERENCES branches(id),
-    day ${TEXT} NOT NULL,
-    last BIGINT NOT NULL,
-    PRIMARY KEY (branch_id, day)
-  );
-  `,
-  // 2: the database itself refuses to store one uploaded record twice
-  `
-  DROP INDEX sales_client_invoice;
-  CREATE UNIQUE INDEX sales_resent ON sales(company_id, client_invoice_no, record_hash)
-    WHERE client_invoice_no IS NOT NULL;
-  `,
-  // 3: a counter per branch that every write to what its product list shows moves, whoever
-  // writes (any server process on the database, an admin's own SQL)
-  `
+const MIGRATIONS = schemaSteps(
+  {
+    id: ID,
+    text: TEXT,
+    bigint: 'BIGINT',
+    keyedTableEnd: '',
+    email: `${TEXT} NOT NULL`,
+    // One account per e-mail whatever its letter case, as SQLite's NOCASE column keeps it.
+    emailIndex: 'CREATE UNIQUE INDEX users_email ON users (lower(email));',
+  },
+  {
+    // 3: a counter per branch that every write to what its product list shows moves, whoever
+    // writes (any server process on the database, an admin's own SQL)
+    catalogueMarks: `
   CREATE TABLE catalogue_marks (
     branch_id BIGINT PRIMARY KEY REFERENCES branches(id) ON DELETE CASCADE,
     version BIGINT NOT NULL DEFAULT 0
@@ -229,20 +63,9 @@ const MIGRATIONS: readonly string[] = [
   ${catalogueMarkTrigger('products', companyBranches)}
   ${catalogueMarkTrigger('categories', companyBranches)}
   `,
-  // 4: tokens end after a month without use
-  `
-  ALTER TABLE api_tokens ADD COLUMN last_used_at ${TEXT};
-  UPDATE api_tokens SET last_used_at = created_at;
-  `,
-  // 5: an online checkout sent again under the same idempotency key is the same sale
-  `
-  ALTER TABLE sales ADD COLUMN idempotency_key ${TEXT};
-  CREATE UNIQUE INDEX sales_idempotency ON sales(company_id, idempotency_key)
-    WHERE idempotency_key IS NOT NULL;
-  `,
-  // 6: a product's picture carries a version that no picture of that id ever had before, so
-  // a list rebuilt after a sale reads only the pictures it does not hold already
-  `
+    // 6: a product's picture carries a version that no picture of that id ever had before, so
+    // a list rebuilt after a sale reads only the pictures it does not hold already
+    pictureVersions: `
   CREATE SEQUENCE picture_versions;
   ALTER TABLE products ADD COLUMN picture_version BIGINT NOT NULL DEFAULT 0;
   CREATE FUNCTION products_picture_version() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -255,7 +78,8 @@ const MIGRATIONS: readonly string[] = [
   CREATE TRIGGER products_picture_version BEFORE INSERT OR UPDATE ON products
     FOR EACH ROW EXECUTE FUNCTION products_picture_version();
   `,
-];
+  },
+);
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

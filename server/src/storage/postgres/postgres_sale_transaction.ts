@@ -8,34 +8,37 @@ import type {
   StockLine,
   StockMove,
 } from '../storage';
-import { asConflict } from './pg_pool';
+import { columnList, INSERTED, saleQueries, type Column } from '../sale_queries';
+import { asConflict, numberedAll } from './pg_pool';
+import { POSTGRES } from './postgres_dialect';
 
-/** A sale with its lines and payments in one statement: one round trip to the database. */
+const SQL = numberedAll(saleQueries(POSTGRES));
+
+/** A list of lines or payments, each with its position, read back from JSON into rows. */
+const recordSet = (parameter: string, alias: string, columns: readonly Column<string>[]) =>
+  `jsonb_to_recordset(${parameter}::jsonb) AS ${alias}(position integer,
+      ${columns.map(([, field, kind]) => `"${field}" ${kind}`).join(', ')})`;
+
+const fieldsOf = (alias: string, columns: readonly Column<string>[]) =>
+  columns.map(([, field]) => `${alias}."${field}"`).join(', ');
+
+/**
+ * A sale with its lines and payments in one statement: one round trip to the database. The
+ * sale's fields are its first parameters, in INSERTED.sale order; then its lines and its
+ * payments as JSON.
+ */
 const INSERT_SALE = `WITH sale AS (
-    INSERT INTO sales (company_id, branch_id, invoice_no, client_invoice_no, record_hash,
-      user_id, customer_id, customer_name, status, subtotal, diskon, diskon_detail,
-      tambahan_biaya, tambahan_metode, ppn, total, pembayaran_metode, nama_pembayaran_metode,
-      cash, ref, multi, costref, tanggal_transaksi, record_json, updated_by, created_at,
-      updated_at, idempotency_key)
-    VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18,
-      $19, $20, $21, $22, $23, $24, $6, $25, $25, $28)
+    INSERT INTO sales (${columnList(INSERTED.sale)})
+    VALUES (${INSERTED.sale.map((_, index) => `$${index + 1}`).join(', ')})
     RETURNING id
   ), lines AS (
-    INSERT INTO sale_lines (sale_id, position, produk_id, nama_produk, qty, harga, diskon,
-      jumlah, jumlah_tanpa_diskon, kategori_id, nama_kategori)
-    SELECT sale.id, l.position, l."produkId", l."namaProduk", l.qty, l.harga, l.diskon,
-      l.jumlah, l."jumlahTanpaDiskon", l."kategoriId", l."namaKategori"
-    FROM sale, jsonb_to_recordset($26::jsonb) AS l(position integer, "produkId" bigint,
-      "namaProduk" text, qty bigint, harga bigint, diskon bigint, jumlah bigint,
-      "jumlahTanpaDiskon" bigint, "kategoriId" bigint, "namaKategori" text)
+    INSERT INTO sale_lines (sale_id, position, ${columnList(INSERTED.line)})
+    SELECT sale.id, l.position, ${fieldsOf('l', INSERTED.line)}
+    FROM sale, ${recordSet(`$${INSERTED.sale.length + 1}`, 'l', INSERTED.line)}
   ), payments AS (
-    INSERT INTO sale_payments (sale_id, position, metode_id, nama_metode, subtotal,
-      tambahan_metode, total_bayar, referensi, total_harga)
-    SELECT sale.id, p.position, p."metodeId", p."namaMetode", p.subtotal, p."tambahanMetode",
-      p."totalBayar", p.referensi, p."totalHarga"
-    FROM sale, jsonb_to_recordset($27::jsonb) AS p(position integer, "metodeId" bigint,
-      "namaMetode" text, subtotal bigint, "tambahanMetode" bigint, "totalBayar" text,
-      referensi text, "totalHarga" bigint)
+    INSERT INTO sale_payments (sale_id, position, ${columnList(INSERTED.payment)})
+    SELECT sale.id, p.position, ${fieldsOf('p', INSERTED.payment)}
+    FROM sale, ${recordSet(`$${INSERTED.sale.length + 2}`, 'p', INSERTED.payment)}
   )
   SELECT id FROM sale`;
 
@@ -84,32 +87,24 @@ export class PostgresSaleTransaction implements SaleTransaction {
     return (await this.client.query<T>({ name, text, values })).rows;
   }
 
-  async findResent(companyId: number, clientInvoiceNo: string, recordHash: string) {
-    const [row] = await this.run<SaleKey>(
-      'find-resent',
-      `SELECT id, invoice_no AS "invoiceNo", status FROM sales
-       WHERE company_id = $1 AND client_invoice_no = $2 AND record_hash = $3 FOR UPDATE`,
-      [companyId, clientInvoiceNo, recordHash],
-    );
-    return row;
+  /** The stored sale a look-up finds, its row locked until the transaction ends. */
+  private async saleKey(name: string, text: string, values: unknown[]) {
+    return (await this.run<SaleKey>(name, text, values))[0] as SaleKey | undefined;
   }
 
-  async findByIdempotencyKey(companyId: number, idempotencyKey: string) {
-    const [row] = await this.run<SaleKey>(
-      'find-idempotency-key',
-      `SELECT id, invoice_no AS "invoiceNo", status FROM sales
-       WHERE company_id = $1 AND idempotency_key = $2 FOR UPDATE`,
-      [companyId, idempotencyKey],
-    );
-    return row;
+  findResent(companyId: number, clientInvoiceNo: string, recordHash: string) {
+    return this.saleKey('find-resent', SQL.findResent, [companyId, clientInvoiceNo, recordHash]);
+  }
+
+  findByIdempotencyKey(companyId: number, idempotencyKey: string) {
+    return this.saleKey('find-idempotency-key', SQL.findByIdempotencyKey, [
+      companyId,
+      idempotencyKey,
+    ]);
   }
 
   async isInvoiceTaken(companyId: number, invoiceNo: string) {
-    const rows = await this.run(
-      'invoice-taken',
-      'SELECT 1 AS taken FROM sales WHERE company_id = $1 AND invoice_no = $2',
-      [companyId, invoiceNo],
-    );
+    const rows = await this.run('invoice-taken', SQL.invoiceTaken, [companyId, invoiceNo]);
     return rows.length > 0;
   }
 
@@ -123,9 +118,7 @@ export class PostgresSaleTransaction implements SaleTransaction {
   async nextInvoiceCounter(branchId: number, day: string) {
     const { rows } = await this.counters.query<{ last: number }>({
       name: 'next-counter',
-      text: `INSERT INTO invoice_counters (branch_id, day, last) VALUES ($1, $2, 1)
-        ON CONFLICT (branch_id, day) DO UPDATE SET last = invoice_counters.last + 1
-        RETURNING last`,
+      text: SQL.nextCounter,
       values: [branchId, day],
     });
     return rows[0].last;
@@ -134,34 +127,9 @@ export class PostgresSaleTransaction implements SaleTransaction {
   async insertSale(sale: SaleToInsert) {
     try {
       const [row] = await this.run<{ id: number }>('insert-sale', INSERT_SALE, [
-        sale.companyId,
-        sale.branchId,
-        sale.invoiceNo,
-        sale.clientInvoiceNo,
-        sale.recordHash,
-        sale.userId,
-        sale.customerId,
-        sale.customerName,
-        sale.status,
-        sale.subtotal,
-        sale.diskon,
-        sale.diskonDetail,
-        sale.tambahanBiaya,
-        sale.tambahanMetode,
-        sale.ppn,
-        sale.total,
-        sale.pembayaranMetode,
-        sale.namaPembayaranMetode,
-        sale.cash,
-        sale.ref,
-        sale.multi,
-        sale.costref,
-        sale.tanggalTransaksi,
-        sale.recordJson,
-        sale.at,
+        ...INSERTED.sale.map(([, field]) => sale[field]),
         withPositions(sale.lines),
         withPositions(sale.payments),
-        sale.idempotencyKey,
       ]);
       return row.id;
     } catch (error) {
@@ -169,45 +137,24 @@ export class PostgresSaleTransaction implements SaleTransaction {
     }
   }
 
-  async findSale(companyId: number, branchId: number, invoiceNo: string) {
-    const [row] = await this.run<SaleKey>(
-      'find-sale',
-      `SELECT id, invoice_no AS "invoiceNo", status FROM sales
-       WHERE company_id = $1 AND branch_id = $2 AND invoice_no = $3 FOR UPDATE`,
-      [companyId, branchId, invoiceNo],
-    );
-    return row;
+  findSale(companyId: number, branchId: number, invoiceNo: string) {
+    return this.saleKey('find-sale', SQL.findSale, [companyId, branchId, invoiceNo]);
   }
 
   async markCancelled(saleId: number, userId: number, at: string) {
-    await this.run(
-      'mark-cancelled',
-      "UPDATE sales SET status = '0', updated_by = $1, updated_at = $2 WHERE id = $3",
-      [userId, at, saleId],
-    );
+    await this.run('mark-cancelled', SQL.markCancelled, [userId, at, saleId]);
   }
 
   async insertCancellation(saleId: number, userId: number, reason: CancelReason, at: string) {
     try {
-      await this.run(
-        'insert-cancellation',
-        `INSERT INTO cancellations (sale_id, user_id, reason, cancelled_at)
-         VALUES ($1, $2, $3, $4)`,
-        [saleId, userId, reason, at],
-      );
+      await this.run('insert-cancellation', SQL.insertCancellation, [saleId, userId, reason, at]);
     } catch (error) {
       throw asConflict(error);
     }
   }
 
   saleStock(saleId: number) {
-    return this.run<StockLine>(
-      'sale-stock',
-      `SELECT s.branch_id AS "branchId", l.produk_id AS "produkId", l.qty
-       FROM sale_lines l JOIN sales s ON s.id = l.sale_id WHERE l.sale_id = $1
-       ORDER BY l.position`,
-      [saleId],
-    );
+    return this.run<StockLine>('sale-stock', SQL.saleStock, [saleId]);
   }
 
   async moveStock(moves: StockMove[]) {

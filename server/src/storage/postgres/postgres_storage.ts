@@ -1,6 +1,10 @@
 import type { Pool } from 'pg';
 import { MAX_LIVE_TOKENS, TOKEN_IDLE_LIMIT_MS, TOKEN_TOUCH_INTERVAL_MS } from '../../auth/token';
 import { formatDateTime, nowText } from '../../util/dates';
+import { accountQueries } from '../account_queries';
+import { rowOf, type StoredProductColumns } from '../branch_product_columns';
+import { catalogueQueries } from '../catalogue_queries';
+import { StoredLoginFailures, type LoginFailureLog } from '../login_failures';
 import {
   dayTotalOf,
   productTotalOf,
@@ -9,13 +13,8 @@ import {
   type DayTotalRow,
   type ProductTotalRow,
 } from '../report_queries';
+import { writeCompany, writeProducts } from '../seed_writer';
 import type { CompanySeed, NewProduct, SeededCompany } from '../seed_types';
-import {
-  PRODUCT_COLUMNS,
-  PRODUCT_FINGERPRINT,
-  rowOf,
-  type StoredProductColumns,
-} from '../branch_product_columns';
 import type {
   BranchProductChanges,
   BranchProductRow,
@@ -34,36 +33,26 @@ import type {
   Storage,
   UserRow,
 } from '../storage';
-import { asConflict, createPool, numbered, withoutPassword } from './pg_pool';
+import { asConflict, createPool, numbered, numberedAll, withoutPassword } from './pg_pool';
+import { POSTGRES } from './postgres_dialect';
+import { postgresRunner } from './postgres_runner';
 import { migrate } from './postgres_migrations';
 import { PostgresSaleTransaction } from './postgres_sale_transaction';
 import { listSales } from './postgres_sale_history';
-import { addProducts, inOneTransaction, seedCompany } from './postgres_seed';
+import { inOneTransaction } from './in_one_transaction';
 
-const userColumns = (table: string): string =>
-  `${table}.id, ${table}.company_id AS "companyId", ${table}.name, ${table}.email,
-  ${table}.password_hash AS "passwordHash", ${table}.user_role_id AS "userRoleId", ${table}.hp,
-  ${table}.status, ${table}.email_verified_at AS "emailVerifiedAt",
-  ${table}.created_at AS "createdAt", ${table}.updated_at AS "updatedAt"`;
+const { productFingerprints, ...catalogue } = catalogueQueries(POSTGRES);
+const SQL = numberedAll({
+  ...accountQueries(POSTGRES),
+  ...catalogue,
+  ...reportQueries(POSTGRES.exactSum),
+});
 
-const BRANCH_COLUMNS = `b.id, b.company_id AS "companyId", c.nama AS "namaPerusahaan", b.nama,
-  b.alamat, b.no_tlpn AS "noTlpn", b.ppn, b.image, b.footer, b.tombol_diskon AS "tombolDiskon",
-  b.tombol_biaya_tambahan AS "tombolBiayaTambahan", b.qrcode_status AS "qrcodeStatus"`;
-
-const CUSTOMER_COLUMNS = `id, company_id AS "companyId", nama_pelanggan AS "namaPelanggan",
-  alamat, hp, email, status, created_at AS "createdAt", updated_at AS "updatedAt"`;
-
-const BRANCH_PRODUCTS = `FROM branch_products bp
-  JOIN products p ON p.id = bp.product_id
-  JOIN categories k ON k.id = p.kategori_id
-  JOIN branches b ON b.id = bp.branch_id
-  WHERE bp.branch_id = $1 AND b.company_id = $2 AND p.company_id = $2 AND p.status = '1'`;
-
-const REPORTS = reportQueries((expression) => `SUM(${expression})::text`);
-const REPORT_SQL = {
-  dayTotals: numbered(REPORTS.dayTotals),
-  productTotals: numbered(REPORTS.productTotals),
-  paymentEntries: numbered(REPORTS.paymentEntries),
+/** A branch's products as one branch lists them: branch, company, company. */
+const BRANCH_PRODUCTS = {
+  fingerprints: numbered(productFingerprints()),
+  // The rows of the products given as an array, past the three of the list.
+  rows: numbered(`${catalogue.productRows} AND p.id = ANY(?::bigint[])`),
 };
 
 /** The advisory lock of `exclusively`: "tlys" as a number, beside the migrations' "tlyr". */
@@ -80,10 +69,14 @@ const ago = (ms: number): string => formatDateTime(new Date(Date.now() - ms));
 export class PostgresStorage implements Storage {
   private closing: Promise<void> | undefined;
 
+  readonly loginFailures: LoginFailureLog;
+
   private constructor(
     private readonly pool: Pool,
     private readonly counters: Pool,
-  ) {}
+  ) {
+    this.loginFailures = new StoredLoginFailures(postgresRunner(pool));
+  }
 
   /** Connects and brings the schema up to date (once, however many processes start). */
   static async open(connectionString: string): Promise<PostgresStorage> {
@@ -117,11 +110,19 @@ export class PostgresStorage implements Storage {
   }
 
   async isEmpty(): Promise<boolean> {
-    return (await this.rows('SELECT 1 AS one FROM companies LIMIT 1')).length === 0;
+    return (await this.rows(SQL.anyCompany)).length === 0;
   }
 
-  seedCompany(seed: CompanySeed): Promise<SeededCompany> {
-    return seedCompany(this.pool, seed);
+  async seedCompany(seed: CompanySeed): Promise<SeededCompany> {
+    return (await this.seedCompanies([seed]))[0];
+  }
+
+  seedCompanies(seeds: CompanySeed[]): Promise<SeededCompany[]> {
+    return inOneTransaction(this.pool, async (client) => {
+      const seeded: SeededCompany[] = [];
+      for (const seed of seeds) seeded.push(await writeCompany(postgresRunner(client), seed));
+      return seeded;
+    });
   }
 
   async exclusively<T>(work: () => Promise<T>): Promise<T> {
@@ -143,122 +144,89 @@ export class PostgresStorage implements Storage {
   }
 
   addProducts(companyId: number, products: NewProduct[]): Promise<number[]> {
-    return addProducts(this.pool, companyId, products);
+    return inOneTransaction(this.pool, (client) =>
+      writeProducts(postgresRunner(client), companyId, products),
+    );
   }
 
   findCompany(companyId: number): Promise<CompanyRow | undefined> {
-    return this.first('SELECT id, nama FROM companies WHERE id = $1', [companyId]);
+    return this.first(SQL.company, [companyId]);
   }
 
   findUserByEmail(email: string): Promise<UserRow | undefined> {
-    return this.first(`SELECT ${userColumns('users')} FROM users WHERE lower(email) = lower($1)`, [
-      email,
-    ]);
+    return this.first(SQL.userByEmail, [email]);
   }
 
   async createUser(user: NewUser): Promise<number> {
     const now = nowText();
-    const [row] = await this.rows<{ id: number }>(
-      `INSERT INTO users (company_id, name, email, password_hash, user_role_id, hp, created_at,
-         updated_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $7) RETURNING id`,
-      [user.companyId, user.name, user.email, user.passwordHash, user.userRoleId, user.hp, now],
-    );
+    const [row] = await this.rows<{ id: number }>(SQL.createUser, [
+      user.companyId,
+      user.name,
+      user.email,
+      user.passwordHash,
+      user.userRoleId,
+      user.hp,
+      now,
+      now,
+    ]);
     return row.id;
   }
 
   async setPasswordHash(userId: number, passwordHash: string): Promise<void> {
-    await this.pool.query('UPDATE users SET password_hash = $1, updated_at = $2 WHERE id = $3', [
-      passwordHash,
-      nowText(),
-      userId,
-    ]);
+    await this.pool.query(SQL.setPassword, [passwordHash, nowText(), userId]);
   }
 
   storeToken(userId: number, tokenHash: string): Promise<void> {
     return inOneTransaction(this.pool, async (client) => {
       const now = nowText();
-      await client.query(
-        `INSERT INTO api_tokens (user_id, token_hash, created_at, last_used_at)
-         VALUES ($1, $2, $3, $3)`,
-        [userId, tokenHash, now],
-      );
-      await client.query(
-        `DELETE FROM api_tokens WHERE user_id = $1
-           AND (revoked_at IS NOT NULL OR last_used_at < $2
-             OR id NOT IN (SELECT id FROM api_tokens WHERE user_id = $1 AND revoked_at IS NULL
-                           ORDER BY last_used_at DESC, id DESC LIMIT $3))`,
-        [userId, ago(TOKEN_IDLE_LIMIT_MS), MAX_LIVE_TOKENS],
-      );
+      await client.query(SQL.storeToken, [userId, tokenHash, now, now]);
+      await client.query(SQL.forgetEndedTokens, [
+        userId,
+        ago(TOKEN_IDLE_LIMIT_MS),
+        userId,
+        MAX_LIVE_TOKENS,
+      ]);
     });
   }
 
   async findUserByToken(tokenHash: string): Promise<UserRow | undefined> {
     const row = await this.prepared<UserRow & { lastUsedAt: string }>(
       'user-by-token',
-      `SELECT ${userColumns('u')}, t.last_used_at AS "lastUsedAt" FROM api_tokens t
-       JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = $1 AND t.revoked_at IS NULL AND t.last_used_at >= $2
-         AND u.status = '1'`,
+      SQL.userByToken,
       [tokenHash, ago(TOKEN_IDLE_LIMIT_MS)],
     );
     if (!row) return undefined;
     const { lastUsedAt, ...user } = row;
     if (lastUsedAt < ago(TOKEN_TOUCH_INTERVAL_MS)) {
-      await this.pool.query('UPDATE api_tokens SET last_used_at = $1 WHERE token_hash = $2', [
-        nowText(),
-        tokenHash,
-      ]);
+      await this.pool.query(SQL.touchToken, [nowText(), tokenHash]);
     }
     return user;
   }
 
   async revokeToken(tokenHash: string): Promise<boolean> {
-    const result = await this.pool.query(
-      'UPDATE api_tokens SET revoked_at = $1 WHERE token_hash = $2 AND revoked_at IS NULL',
-      [nowText(), tokenHash],
-    );
+    const result = await this.pool.query(SQL.revokeToken, [nowText(), tokenHash]);
     return (result.rowCount ?? 0) > 0;
   }
 
   async revokeTokens(userId: number): Promise<number> {
-    const result = await this.pool.query(
-      'UPDATE api_tokens SET revoked_at = $1 WHERE user_id = $2 AND revoked_at IS NULL',
-      [nowText(), userId],
-    );
+    const result = await this.pool.query(SQL.revokeTokens, [nowText(), userId]);
     return result.rowCount ?? 0;
   }
 
   listBranches(companyId: number): Promise<BranchRow[]> {
-    return this.rows(
-      `SELECT ${BRANCH_COLUMNS} FROM branches b JOIN companies c ON c.id = b.company_id
-       WHERE b.company_id = $1 ORDER BY b.id`,
-      [companyId],
-    );
+    return this.rows(SQL.branches, [companyId]);
   }
 
   findBranch(companyId: number, branchId: number): Promise<BranchRow | undefined> {
-    return this.prepared(
-      'find-branch',
-      `SELECT ${BRANCH_COLUMNS} FROM branches b JOIN companies c ON c.id = b.company_id
-       WHERE b.company_id = $1 AND b.id = $2`,
-      [companyId, branchId],
-    );
+    return this.prepared('find-branch', SQL.branch, [companyId, branchId]);
   }
 
   listPaymentMethods(companyId: number): Promise<PaymentMethodRow[]> {
-    return this.rows(
-      `SELECT id, nama_pembayaran AS "namaPembayaran", nominal, no_referensi AS "noReferensi",
-         biaya FROM payment_methods WHERE company_id = $1 ORDER BY id`,
-      [companyId],
-    );
+    return this.rows(SQL.paymentMethods, [companyId]);
   }
 
   listCategories(companyId: number): Promise<CategoryRow[]> {
-    return this.rows(
-      `SELECT id, nama_kategori AS "namaKategori", image_kategori AS "imageKategori"
-       FROM categories WHERE company_id = $1 ORDER BY id`,
-      [companyId],
-    );
+    return this.rows(SQL.categories, [companyId]);
   }
 
   async listBranchProducts(companyId: number, branchId: number): Promise<BranchProductRow[]> {
@@ -282,8 +250,8 @@ export class PostgresStorage implements Storage {
       await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
       const { rows: products } = await client.query<ProductFingerprint>({
         name: 'branch-product-fingerprints',
-        text: `SELECT p.id, ${PRODUCT_FINGERPRINT} ${BRANCH_PRODUCTS} ORDER BY p.nama_produk, p.id`,
-        values: [branchId, companyId],
+        text: BRANCH_PRODUCTS.fingerprints,
+        values: [branchId, companyId, companyId],
         rowMode: 'array',
       });
       const missing = products.filter(([id, fingerprint]) => !held(id, fingerprint));
@@ -291,8 +259,8 @@ export class PostgresStorage implements Storage {
       if (missing.length > 0) {
         const { rows: found } = await client.query<StoredProductColumns>({
           name: 'branch-product-rows',
-          text: `SELECT ${PRODUCT_COLUMNS} ${BRANCH_PRODUCTS} AND p.id = ANY($3::bigint[])`,
-          values: [branchId, companyId, missing.map(([id]) => id)],
+          text: BRANCH_PRODUCTS.rows,
+          values: [branchId, companyId, companyId, missing.map(([id]) => id)],
         });
         for (const stored of found) rows.set(stored.id, rowOf(stored));
       }
@@ -307,35 +275,19 @@ export class PostgresStorage implements Storage {
   }
 
   async changeMark(branchId?: number): Promise<string> {
-    // Marks only ever grow, so their sum moves whenever any one of them does.
     const row =
       branchId === undefined
-        ? await this.first<{ mark: string | null }>(
-            'SELECT SUM(version)::text AS mark FROM catalogue_marks',
-          )
-        : await this.first<{ mark: number }>(
-            'SELECT version AS mark FROM catalogue_marks WHERE branch_id = $1',
-            [branchId],
-          );
+        ? await this.first<{ mark: string }>(SQL.everyMark)
+        : await this.first<{ mark: number }>(SQL.branchMark, [branchId]);
     return String(row?.mark ?? 0);
   }
 
   searchCustomers(companyId: number, text: string, limit: number): Promise<CustomerRow[]> {
-    return this.rows(
-      `SELECT ${CUSTOMER_COLUMNS} FROM customers
-       WHERE company_id = $1 AND status = '1'
-         AND (strpos(lower(nama_pelanggan), lower($2)) > 0 OR strpos(lower(hp), lower($2)) > 0)
-       ORDER BY nama_pelanggan, id LIMIT $3`,
-      [companyId, text, limit],
-    );
+    return this.rows(SQL.searchCustomers, [companyId, text, text, limit]);
   }
 
   findCustomer(companyId: number, customerId: number): Promise<CustomerRow | undefined> {
-    return this.prepared(
-      'find-customer',
-      `SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE company_id = $1 AND id = $2`,
-      [companyId, customerId],
-    );
+    return this.prepared('find-customer', SQL.customer, [companyId, customerId]);
   }
 
   async foreignPaymentMethods(companyId: number, methodIds: number[]): Promise<number[]> {
@@ -377,7 +329,7 @@ export class PostgresStorage implements Storage {
     endDay: string,
   ): Promise<DayTotal[]> {
     const range = rangeOf(companyId, branchId, startDay, endDay);
-    return (await this.rows<DayTotalRow>(REPORT_SQL.dayTotals, range)).map(dayTotalOf);
+    return (await this.rows<DayTotalRow>(SQL.dayTotals, range)).map(dayTotalOf);
   }
 
   async productTotals(
@@ -387,7 +339,7 @@ export class PostgresStorage implements Storage {
     endDay: string,
   ): Promise<ProductTotal[]> {
     const range = rangeOf(companyId, branchId, startDay, endDay);
-    return (await this.rows<ProductTotalRow>(REPORT_SQL.productTotals, range)).map(productTotalOf);
+    return (await this.rows<ProductTotalRow>(SQL.productTotals, range)).map(productTotalOf);
   }
 
   paymentEntries(
@@ -396,14 +348,11 @@ export class PostgresStorage implements Storage {
     startDay: string,
     endDay: string,
   ): Promise<PaymentEntry[]> {
-    return this.rows(REPORT_SQL.paymentEntries, rangeOf(companyId, branchId, startDay, endDay));
+    return this.rows(SQL.paymentEntries, rangeOf(companyId, branchId, startDay, endDay));
   }
 
   async countSales(companyId: number): Promise<number> {
-    const row = await this.first<{ count: number }>(
-      'SELECT COUNT(*) AS count FROM sales WHERE company_id = $1',
-      [companyId],
-    );
+    const row = await this.first<{ count: number }>(SQL.countSales, [companyId]);
     return row?.count ?? 0;
   }
 

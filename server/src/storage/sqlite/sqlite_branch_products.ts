@@ -1,21 +1,12 @@
 import type Database from 'better-sqlite3';
-import {
-  PRODUCT_COLUMNS,
-  PRODUCT_FINGERPRINT,
-  rowOf,
-  type StoredProductColumns,
-} from '../branch_product_columns';
+import { rowOf, type StoredProductColumns } from '../branch_product_columns';
+import { catalogueQueries } from '../catalogue_queries';
 import type { BranchProductChanges, BranchProductRow, ProductFingerprint } from '../storage';
+import { SQLITE } from './sqlite_dialect';
 
 type Held = (id: number, fingerprint: string) => boolean;
 
-const branchProducts = (index = '') => `FROM branch_products bp
-  JOIN products p ${index} ON p.id = bp.product_id
-  JOIN categories k ON k.id = p.kategori_id
-  JOIN branches b ON b.id = bp.branch_id
-  WHERE bp.branch_id = ? AND b.company_id = ? AND p.company_id = ? AND p.status = '1'`;
-
-const BRANCH_PRODUCTS = branchProducts();
+const CATALOGUE = catalogueQueries(SQLITE);
 
 /**
  * Past this many missing rows one pass over the branch's rows beats looking each one up by
@@ -34,16 +25,12 @@ export class SqliteBranchProducts {
     // rather read the rows), and the whole rows are read unsorted or one by one.
     const ordered = db
       .prepare<Owner, ProductFingerprint>(
-        `SELECT p.id, ${PRODUCT_FINGERPRINT}
-         ${branchProducts('INDEXED BY products_listing')}
-         ORDER BY p.nama_produk, p.id`,
+        CATALOGUE.productFingerprints('INDEXED BY products_listing'),
       )
       .raw();
-    const everyRow = db.prepare<Owner, StoredProductColumns>(
-      `SELECT ${PRODUCT_COLUMNS} ${BRANCH_PRODUCTS}`,
-    );
+    const everyRow = db.prepare<Owner, StoredProductColumns>(CATALOGUE.productRows);
     const oneRow = db.prepare<[...Owner, number], StoredProductColumns>(
-      `SELECT ${PRODUCT_COLUMNS} ${BRANCH_PRODUCTS} AND p.id = ?`,
+      `${CATALOGUE.productRows} AND p.id = ?`,
     );
     // One read transaction, so both passes see the same committed state.
     this.read = db.transaction((companyId: number, branchId: number, held: Held) => {

@@ -8,6 +8,7 @@ import {
   type ProductTotalRow,
 } from '../report_queries';
 import type { DayTotal, PaymentEntry, ProductTotal } from '../storage';
+import { SQLITE } from './sqlite_dialect';
 
 type Range = ReturnType<typeof rangeOf>;
 
@@ -39,7 +40,7 @@ export class SqliteReports {
 
   constructor(db: Database.Database) {
     registerExactSum(db);
-    const sql = reportQueries((expression) => `exact_sum(${expression})`);
+    const sql = reportQueries(SQLITE.exactSum);
     this.statements = {
       dayTotals: db.prepare<Range, DayTotalRow>(sql.dayTotals),
       productTotals: db.prepare<Range, ProductTotalRow>(sql.productTotals),

@@ -11,6 +11,10 @@ import {
   type StockLine,
   type StockMove,
 } from '../storage';
+import { columnList, INSERTED, saleQueries } from '../sale_queries';
+import { SQLITE } from './sqlite_dialect';
+
+const SQL = saleQueries(SQLITE);
 
 type SaleColumns = Omit<SaleToInsert, 'cancelled' | 'lines' | 'payments'>;
 type Positioned<T> = T & { saleId: number; position: number };
@@ -38,68 +42,36 @@ export class SqliteSaleTransaction implements SaleTransaction {
   private readonly statements;
 
   constructor(db: Database.Database) {
+    const named = (field: string) => `@${field}`;
     this.statements = {
-      findResent: db.prepare<[number, string, string], SaleKey>(
-        `SELECT id, invoice_no AS invoiceNo, status FROM sales
-         WHERE company_id = ? AND client_invoice_no = ? AND record_hash = ?`,
-      ),
-      findByIdempotencyKey: db.prepare<[number, string], SaleKey>(
-        `SELECT id, invoice_no AS invoiceNo, status FROM sales
-         WHERE company_id = ? AND idempotency_key = ?`,
-      ),
-      invoiceTaken: db
-        .prepare<[number, string], 1>('SELECT 1 FROM sales WHERE company_id = ? AND invoice_no = ?')
-        .pluck(),
-      nextCounter: db
-        .prepare<[number, string], number>(
-          `INSERT INTO invoice_counters (branch_id, day, last) VALUES (?, ?, 1)
-           ON CONFLICT (branch_id, day) DO UPDATE SET last = last + 1 RETURNING last`,
-        )
-        .pluck(),
+      findResent: db.prepare<[number, string, string], SaleKey>(SQL.findResent),
+      findByIdempotencyKey: db.prepare<[number, string], SaleKey>(SQL.findByIdempotencyKey),
+      invoiceTaken: db.prepare<[number, string], 1>(SQL.invoiceTaken).pluck(),
+      nextCounter: db.prepare<[number, string], number>(SQL.nextCounter).pluck(),
       insertSale: db.prepare<SaleColumns>(
-        `INSERT INTO sales (company_id, branch_id, invoice_no, client_invoice_no, record_hash,
-           idempotency_key, user_id, customer_id, customer_name, status, subtotal, diskon, diskon_detail,
-           tambahan_biaya, tambahan_metode, ppn, total, pembayaran_metode, nama_pembayaran_metode,
-           cash, ref, multi, costref, tanggal_transaksi, record_json, updated_by, created_at,
-           updated_at)
-         VALUES (@companyId, @branchId, @invoiceNo, @clientInvoiceNo, @recordHash,
-           @idempotencyKey, @userId,
-           @customerId, @customerName, @status, @subtotal, @diskon, @diskonDetail,
-           @tambahanBiaya, @tambahanMetode, @ppn, @total, @pembayaranMetode,
-           @namaPembayaranMetode, @cash, @ref, @multi, @costref, @tanggalTransaksi, @recordJson,
-           @userId, @at, @at)`,
+        `INSERT INTO sales (${columnList(INSERTED.sale)})
+         VALUES (${INSERTED.sale.map(([, field]) => named(field)).join(', ')})`,
       ),
       insertLine: db.prepare<Positioned<SaleLine>>(
-        `INSERT INTO sale_lines (sale_id, position, produk_id, nama_produk, qty, harga, diskon,
-           jumlah, jumlah_tanpa_diskon, kategori_id, nama_kategori)
-         VALUES (@saleId, @position, @produkId, @namaProduk, @qty, @harga, @diskon, @jumlah,
-           @jumlahTanpaDiskon, @kategoriId, @namaKategori)`,
+        `INSERT INTO sale_lines (sale_id, position, ${columnList(INSERTED.line)})
+         VALUES (@saleId, @position, ${INSERTED.line.map(([, field]) => named(field)).join(', ')})`,
       ),
       insertPayment: db.prepare<Positioned<SalePayment>>(
-        `INSERT INTO sale_payments (sale_id, position, metode_id, nama_metode, subtotal,
-           tambahan_metode, total_bayar, referensi, total_harga)
-         VALUES (@saleId, @position, @metodeId, @namaMetode, @subtotal, @tambahanMetode,
-           @totalBayar, @referensi, @totalHarga)`,
+        `INSERT INTO sale_payments (sale_id, position, ${columnList(INSERTED.payment)})
+         VALUES (@saleId, @position,
+           ${INSERTED.payment.map(([, field]) => named(field)).join(', ')})`,
       ),
       // Kept within bounds, so the catalogue's stock stays a number every reader can hold.
       moveStock: db.prepare<[number, number, number]>(
         `UPDATE branch_products SET stok = max(-${STOCK_LIMIT}, min(${STOCK_LIMIT}, stok + ?))
          WHERE branch_id = ? AND product_id = ?`,
       ),
-      findSale: db.prepare<[number, number, string], SaleKey>(
-        `SELECT id, invoice_no AS invoiceNo, status FROM sales
-         WHERE company_id = ? AND branch_id = ? AND invoice_no = ?`,
-      ),
-      markCancelled: db.prepare<[number, string, number]>(
-        "UPDATE sales SET status = '0', updated_by = ?, updated_at = ? WHERE id = ?",
-      ),
+      findSale: db.prepare<[number, number, string], SaleKey>(SQL.findSale),
+      markCancelled: db.prepare<[number, string, number]>(SQL.markCancelled),
       insertCancellation: db.prepare<[number, number, CancelReason, string]>(
-        'INSERT INTO cancellations (sale_id, user_id, reason, cancelled_at) VALUES (?, ?, ?, ?)',
+        SQL.insertCancellation,
       ),
-      saleStock: db.prepare<[number], StockLine>(
-        `SELECT s.branch_id AS branchId, l.produk_id AS produkId, l.qty AS qty
-         FROM sale_lines l JOIN sales s ON s.id = l.sale_id WHERE l.sale_id = ?`,
-      ),
+      saleStock: db.prepare<[number], StockLine>(SQL.saleStock),
     };
   }
 

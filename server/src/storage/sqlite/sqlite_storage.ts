@@ -15,26 +15,22 @@ import type {
   Storage,
   UserRow,
 } from '../storage';
+import { accountQueries } from '../account_queries';
+import { catalogueQueries } from '../catalogue_queries';
+import { StoredLoginFailures, type LoginFailureLog } from '../login_failures';
+import { writeCompany, writeProducts } from '../seed_writer';
+import type { SqlRunner } from '../sql_runner';
 import { migrate } from './migrations';
+import { SQLITE } from './sqlite_dialect';
+import { sqliteRunner } from './sqlite_runner';
 import { SqliteBranchProducts } from './sqlite_branch_products';
-import { addProducts, seedCompany } from './sqlite_seed';
 import { SqliteReports } from './sqlite_reports';
 import { SqliteSaleHistory } from './sqlite_sale_history';
 import { SqliteSaleTransaction } from './sqlite_sale_transaction';
 import { SerialConnection } from './serial_connection';
 
-const userColumns = (table: string): string =>
-  `${table}.id, ${table}.company_id AS companyId, ${table}.name, ${table}.email,
-  ${table}.password_hash AS passwordHash, ${table}.user_role_id AS userRoleId, ${table}.hp,
-  ${table}.status, ${table}.email_verified_at AS emailVerifiedAt,
-  ${table}.created_at AS createdAt, ${table}.updated_at AS updatedAt`;
-
-const BRANCH_COLUMNS = `b.id, b.company_id AS companyId, c.nama AS namaPerusahaan, b.nama, b.alamat,
-  b.no_tlpn AS noTlpn, b.ppn, b.image, b.footer, b.tombol_diskon AS tombolDiskon,
-  b.tombol_biaya_tambahan AS tombolBiayaTambahan, b.qrcode_status AS qrcodeStatus`;
-
-const CUSTOMER_COLUMNS = `id, company_id AS companyId, nama_pelanggan AS namaPelanggan, alamat, hp,
-  email, status, created_at AS createdAt, updated_at AS updatedAt`;
+const ACCOUNTS = accountQueries(SQLITE);
+const CATALOGUE = catalogueQueries(SQLITE);
 
 /** The local time the given span before now, in the stored form. */
 const ago = (ms: number): string => formatDateTime(new Date(Date.now() - ms));
@@ -48,6 +44,9 @@ export class SqliteStorage implements Storage {
   private readonly reports: SqliteReports;
   private readonly branchProducts: SqliteBranchProducts;
   private readonly statements;
+  /** The runner of the shared code inside the connection's open transaction. */
+  private readonly inTransaction: SqlRunner;
+  readonly loginFailures: LoginFailureLog;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -63,77 +62,36 @@ export class SqliteStorage implements Storage {
     this.history = new SqliteSaleHistory(this.db);
     this.reports = new SqliteReports(this.db);
     this.branchProducts = new SqliteBranchProducts(this.db);
+    this.inTransaction = sqliteRunner(this.db);
     const db = this.db;
     this.statements = {
-      anyCompany: db.prepare<[], 1>('SELECT 1 FROM companies LIMIT 1').pluck(),
-      company: db.prepare<[number], CompanyRow>('SELECT id, nama FROM companies WHERE id = ?'),
-      userByEmail: db.prepare<[string], UserRow>(
-        `SELECT ${userColumns('users')} FROM users WHERE email = ?`,
-      ),
-      createUser: db.prepare<[number, string, string, string, string, string, string, string]>(
-        `INSERT INTO users (company_id, name, email, password_hash, user_role_id, hp,
-           created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      setPassword: db.prepare<[string, string, number]>(
-        'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
-      ),
-      storeToken: db.prepare<[number, string, string, string]>(
-        `INSERT INTO api_tokens (user_id, token_hash, created_at, last_used_at)
-         VALUES (?, ?, ?, ?)`,
-      ),
-      forgetEndedTokens: db.prepare<[number, string, number, number]>(
-        `DELETE FROM api_tokens WHERE user_id = ?
-           AND (revoked_at IS NOT NULL OR last_used_at < ?
-             OR id NOT IN (SELECT id FROM api_tokens WHERE user_id = ? AND revoked_at IS NULL
-                           ORDER BY last_used_at DESC, id DESC LIMIT ?))`,
-      ),
+      anyCompany: db.prepare<[], { one: 1 }>(ACCOUNTS.anyCompany),
+      company: db.prepare<[number], CompanyRow>(ACCOUNTS.company),
+      userByEmail: db.prepare<[string], UserRow>(ACCOUNTS.userByEmail),
+      createUser: db
+        .prepare<[number, string, string, string, string, string, string, string], number>(
+          ACCOUNTS.createUser,
+        )
+        .pluck(),
+      setPassword: db.prepare<[string, string, number]>(ACCOUNTS.setPassword),
+      storeToken: db.prepare<[number, string, string, string]>(ACCOUNTS.storeToken),
+      forgetEndedTokens: db.prepare<[number, string, number, number]>(ACCOUNTS.forgetEndedTokens),
       userByToken: db.prepare<[string, string], UserRow & { lastUsedAt: string }>(
-        `SELECT ${userColumns('u')}, t.last_used_at AS lastUsedAt FROM api_tokens t
-         JOIN users u ON u.id = t.user_id
-         WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.last_used_at >= ?
-           AND u.status = '1'`,
+        ACCOUNTS.userByToken,
       ),
-      touchToken: db.prepare<[string, string]>(
-        'UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?',
-      ),
-      revokeToken: db.prepare<[string, string]>(
-        'UPDATE api_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
-      ),
-      revokeTokens: db.prepare<[string, number]>(
-        'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-      ),
-      branches: db.prepare<[number], BranchRow>(
-        `SELECT ${BRANCH_COLUMNS} FROM branches b JOIN companies c ON c.id = b.company_id
-         WHERE b.company_id = ? ORDER BY b.id`,
-      ),
-      branch: db.prepare<[number, number], BranchRow>(
-        `SELECT ${BRANCH_COLUMNS} FROM branches b JOIN companies c ON c.id = b.company_id
-         WHERE b.company_id = ? AND b.id = ?`,
-      ),
-      paymentMethods: db.prepare<[number], PaymentMethodRow>(
-        `SELECT id, nama_pembayaran AS namaPembayaran, nominal, no_referensi AS noReferensi, biaya
-         FROM payment_methods WHERE company_id = ? ORDER BY id`,
-      ),
-      categories: db.prepare<[number], CategoryRow>(
-        `SELECT id, nama_kategori AS namaKategori, image_kategori AS imageKategori
-         FROM categories WHERE company_id = ? ORDER BY id`,
-      ),
-      branchMark: db
-        .prepare<[number], number>('SELECT version FROM catalogue_marks WHERE branch_id = ?')
-        .pluck(),
-      // Marks only ever grow, so their sum moves whenever any one of them does.
-      everyMark: db
-        .prepare<[], number>('SELECT COALESCE(SUM(version), 0) FROM catalogue_marks')
-        .pluck(),
+      touchToken: db.prepare<[string, string]>(ACCOUNTS.touchToken),
+      revokeToken: db.prepare<[string, string]>(ACCOUNTS.revokeToken),
+      revokeTokens: db.prepare<[string, number]>(ACCOUNTS.revokeTokens),
+      branches: db.prepare<[number], BranchRow>(CATALOGUE.branches),
+      branch: db.prepare<[number, number], BranchRow>(CATALOGUE.branch),
+      paymentMethods: db.prepare<[number], PaymentMethodRow>(CATALOGUE.paymentMethods),
+      categories: db.prepare<[number], CategoryRow>(CATALOGUE.categories),
+      branchMark: db.prepare<[number], number>(CATALOGUE.branchMark).pluck(),
+      everyMark: db.prepare<[], string>(CATALOGUE.everyMark).pluck(),
       searchCustomers: db.prepare<[number, string, string, number], CustomerRow>(
-        `SELECT ${CUSTOMER_COLUMNS} FROM customers
-         WHERE company_id = ? AND status = '1'
-           AND (instr(lower(nama_pelanggan), lower(?)) > 0 OR instr(lower(hp), lower(?)) > 0)
-         ORDER BY nama_pelanggan, id LIMIT ?`,
+        CATALOGUE.searchCustomers,
       ),
-      countSales: db
-        .prepare<[number], number>('SELECT COUNT(*) FROM sales WHERE company_id = ?')
-        .pluck(),
+      countSales: db.prepare<[number], number>(CATALOGUE.countSales).pluck(),
       foreignMethods: db
         .prepare<[string, number], number>(
           `SELECT DISTINCT j.value FROM json_each(?) j
@@ -141,18 +99,27 @@ export class SqliteStorage implements Storage {
            WHERE m.id IS NULL ORDER BY j.value`,
         )
         .pluck(),
-      customer: db.prepare<[number, number], CustomerRow>(
-        `SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE company_id = ? AND id = ?`,
-      ),
+      customer: db.prepare<[number, number], CustomerRow>(CATALOGUE.customer),
     };
+    this.loginFailures = new StoredLoginFailures(
+      sqliteRunner(db, (work) => this.connection.run(work)),
+    );
   }
 
   isEmpty(): Promise<boolean> {
     return this.connection.run(() => this.statements.anyCompany.get() === undefined);
   }
 
-  seedCompany(seed: CompanySeed): Promise<SeededCompany> {
-    return this.connection.run(() => seedCompany(this.db, seed));
+  async seedCompany(seed: CompanySeed): Promise<SeededCompany> {
+    return (await this.seedCompanies([seed]))[0];
+  }
+
+  seedCompanies(seeds: CompanySeed[]): Promise<SeededCompany[]> {
+    return this.connection.transaction(this.inTransaction, async (sql) => {
+      const seeded: SeededCompany[] = [];
+      for (const seed of seeds) seeded.push(await writeCompany(sql, seed));
+      return seeded;
+    });
   }
 
   /** One process owns an embedded database file; within it, starts do not overlap. */
@@ -161,7 +128,9 @@ export class SqliteStorage implements Storage {
   }
 
   addProducts(companyId: number, products: NewProduct[]): Promise<number[]> {
-    return this.connection.run(() => addProducts(this.db, companyId, products));
+    return this.connection.transaction(this.inTransaction, (sql) =>
+      writeProducts(sql, companyId, products),
+    );
   }
 
   findCompany(companyId: number): Promise<CompanyRow | undefined> {
@@ -176,7 +145,7 @@ export class SqliteStorage implements Storage {
     return this.connection.run(() => {
       const now = nowText();
       const { companyId, name, email, passwordHash, userRoleId, hp } = user;
-      const result = this.statements.createUser.run(
+      return this.statements.createUser.get(
         companyId,
         name,
         email,
@@ -185,8 +154,7 @@ export class SqliteStorage implements Storage {
         hp,
         now,
         now,
-      );
-      return Number(result.lastInsertRowid);
+      )!;
     });
   }
 
