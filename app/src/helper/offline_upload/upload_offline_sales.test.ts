@@ -110,6 +110,20 @@ function makeWorld(retryTiming?: UploadRetryTiming): World {
   };
 }
 
+/** A fresh world for each test of the block, given back by the returned function. */
+function useWorld(retryTiming?: UploadRetryTiming): () => World {
+  let world: World | undefined;
+  beforeEach(() => {
+    world = makeWorld(retryTiming);
+  });
+  afterEach(() => {
+    resetConnectivityState(); // a retry that still waits is dropped with the subscription
+    world?.queue.dispose();
+    world?.store.dispose();
+  });
+  return () => world!;
+}
+
 async function storeSales(...invoices: string[]): Promise<void> {
   for (const invoice of invoices) await shared.databaseProvider.insertTransaksi(sale(invoice));
 }
@@ -232,35 +246,28 @@ const sequences: Sequence[] = [
 ];
 
 describe('syncToServer', () => {
-  let world: World;
-  beforeEach(() => {
-    world = makeWorld();
-  });
-  afterEach(() => {
-    world.queue.dispose();
-    world.store.dispose();
-  });
+  const current = useWorld();
 
   it.each(sequences)('$name', async (sequence) => {
-    await sequence.run(world);
-    expect(world.received()).toEqual(sequence.sent);
-    expect((await world.stored()).map((row) => row.invoice)).toEqual(sequence.left);
-    expect(world.dialogs.shown).toEqual(sequence.dialogs);
+    await sequence.run(current());
+    expect(current().received()).toEqual(sequence.sent);
+    expect((await current().stored()).map((row) => row.invoice)).toEqual(sequence.left);
+    expect(current().dialogs.shown).toEqual(sequence.dialogs);
     expect(connectivityState.isSyncing).toBe(false);
-    expect(world.queue.sending).toBe(false);
+    expect(current().queue.sending).toBe(false);
   });
 
   it('keeps the last failure of each waiting sale for the queue list, and drops it once sent', async () => {
     await storeSales('OFF-1', 'OFF-2', 'OFF-3');
-    const stopWatching = world.queue.watchList();
+    const stopWatching = current().queue.watchList();
     serverAnswers({
       'OFF-2': status(422, { error: 'Teks tidak boleh memuat karakter NUL.' }),
       'OFF-3': status(500, {}),
     });
-    await world.monitor.syncToServer();
-    await world.queue.refresh();
+    await current().monitor.syncToServer();
+    await current().queue.refresh();
     const listed = () =>
-      world.queue.sales.map((row) => [row.invoiceNumber, row.failure, row.refused]);
+      current().queue.sales.map((row) => [row.invoiceNumber, row.failure, row.refused]);
     expect(listed()).toEqual([
       ['OFF-2', 'Teks tidak boleh memuat karakter NUL.', true],
       ['OFF-3', 'Terjadi Kesalahan', false],
@@ -276,23 +283,16 @@ describe('syncToServer', () => {
     stopRestarted();
     restarted.dispose();
     serverAnswers();
-    await world.monitor.syncToServer({ retryRefused: true });
-    await world.queue.refresh();
-    expect(world.queue.sales).toEqual([]);
-    expect(world.queue.count).toBe(0);
+    await current().monitor.syncToServer({ retryRefused: true });
+    await current().queue.refresh();
+    expect(current().queue.sales).toEqual([]);
+    expect(current().queue.count).toBe(0);
     stopWatching();
   });
 });
 
 describe('which refusals are final', () => {
-  let world: World;
-  beforeEach(() => {
-    world = makeWorld();
-  });
-  afterEach(() => {
-    world.queue.dispose();
-    world.store.dispose();
-  });
+  const current = useWorld();
 
   it.each([
     // status, reply, refused for good
@@ -306,23 +306,15 @@ describe('which refusals are final', () => {
   ])('%d %j: refused for good %s', async (code, body, final) => {
     await storeSales('OFF-1');
     serverAnswers({ 'OFF-1': status(code, body) });
-    await world.monitor.syncToServer();
-    await world.monitor.syncToServer();
-    expect(world.received()).toEqual(final ? ['OFF-1'] : ['OFF-1', 'OFF-1']);
+    await current().monitor.syncToServer();
+    await current().monitor.syncToServer();
+    expect(current().received()).toEqual(final ? ['OFF-1'] : ['OFF-1', 'OFF-1']);
     expect([...(await shared.databaseProvider.getRefusals()).keys()]).toEqual(final ? ['1'] : []);
   });
 });
 
 describe('retrying on its own while online', () => {
-  let world: World;
-  beforeEach(() => {
-    world = makeWorld({ firstMs: 10, maxMs: 40, jitter: 0 });
-  });
-  afterEach(() => {
-    resetConnectivityState();
-    world.queue.dispose();
-    world.store.dispose();
-  });
+  const current = useWorld({ firstMs: 10, maxMs: 40, jitter: 0 });
 
   it('every 5th upload answered 500 and every 3rd reply lost: each sale arrives, once, by itself', async () => {
     const invoices = Array.from({ length: 12 }, (_, index) => `OFF-${index + 1}`);
@@ -338,30 +330,32 @@ describe('retrying on its own while online', () => {
       if (calls % 3 === 0) return response.socket?.destroy();
       replyJson(200, { success: invoice })(request, response);
     });
-    world.monitor.initialFirst();
+    current().monitor.initialFirst();
     connectivityState.internetConnection = true;
-    await world.monitor.syncToServer();
-    await expect.poll(() => world.stored(), { timeout: 60_000 }).toEqual([]);
+    await current().monitor.syncToServer();
+    await expect.poll(() => current().stored(), { timeout: 60_000 }).toEqual([]);
     expect([...taken.keys()].sort()).toEqual([...invoices].sort());
     // Only a sale whose reply was lost is sent again after the server took it.
     const resent = [...taken.values()].reduce((sum, count) => sum + count - 1, 0);
     expect(resent).toBeLessThanOrEqual(Math.floor(calls / 3));
     // One dialog at most per sale, however often it was tried.
-    expect(new Set(world.dialogs.shown).size).toBe(world.dialogs.shown.length);
+    expect(new Set(current().dialogs.shown).size).toBe(current().dialogs.shown.length);
   }, 90_000);
 
   it('waits for the next online decision while offline, and stops with the session', async () => {
     await storeSales('OFF-1');
     serverAnswers({ 'OFF-1': status(500, {}) });
-    world.monitor.initialFirst();
+    current().monitor.initialFirst();
     connectivityState.internetConnection = false;
-    await world.monitor.syncToServer();
+    await current().monitor.syncToServer();
     resetConnectivityState(); // ends the subscription, as a newer monitor would
     connectivityState.internetConnection = true;
-    setOfflineSalesUpload(createOfflineSalesUpload({ dialogs: world.dialogs, queue: world.queue }));
-    await world.monitor.syncToServer();
+    setOfflineSalesUpload(
+      createOfflineSalesUpload({ dialogs: current().dialogs, queue: current().queue }),
+    );
+    await current().monitor.syncToServer();
     // No retry was waiting from the offline run, and the unsubscribed monitor schedules none.
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(world.received()).toEqual(['OFF-1', 'OFF-1']);
+    expect(current().received()).toEqual(['OFF-1', 'OFF-1']);
   });
 });
