@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { UNIT_TIME_LIMITS } from '../test_time_limits';
 import { buildDefines } from './build_constants';
 
 export default defineConfig({
@@ -9,5 +10,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
     setupFiles: ['src/testing/test_setup.ts'],
+    ...UNIT_TIME_LIMITS,
   },
 });

@@ -94,9 +94,10 @@ it('shows the scale dialog fully after its 10 ms and completes with the pressed 
   await page.getByRole('button', { name: 'open scale' }).click();
   const dialog = dialogs();
   await dialog.waitFor();
-  await page.waitForTimeout(50);
-  const box = await dialog.boundingBox();
-  expect(box!.width).toBeGreaterThan(LANDSCAPE.width / 1.5);
+  // Its growth ends in a busy browser's own time.
+  await expect
+    .poll(async () => (await dialog.boundingBox())?.width ?? 0)
+    .toBeGreaterThan(LANDSCAPE.width / 1.5);
   await screenshot(page, 'dialogs_scale');
   await dialog.getByRole('button', { name: 'Simpan' }).click();
   await expect

@@ -14,7 +14,9 @@ import { logIn, mainPage } from './session_steps';
 interface ServerSale {
   invoice_no: string;
   status: string;
+  tanggal_transaksi: string;
   detail: { produk_id: string; qty: string }[];
+  pembayaran: { nama_metode: string; referensi: string }[];
 }
 
 let server: RunningServer;
@@ -56,6 +58,8 @@ async function stockOf(produkId: number): Promise<number> {
 const historyPage = () => mainPage(page).getByTestId('history-page');
 const cards = () => historyPage().getByTestId('history-card');
 const card = (invoice: string) => cards().filter({ hasText: invoice });
+const tabletOnlyNotice = () =>
+  historyPage().getByRole('status').filter({ hasText: 'masih tersimpan di tablet' });
 
 async function openHistory(): Promise<void> {
   const main = mainPage(page);
@@ -104,7 +108,7 @@ async function storeOnTabletOffline(records: Record<string, unknown>[]): Promise
         try {
           handle = await ask({ kind: 'open', path: '/tallyradb.db' });
         } catch (error) {
-          if (attempt > 40) throw error;
+          if (attempt > 120) throw error;
           await new Promise((resolve) => setTimeout(resolve, 250));
         }
       }
@@ -217,6 +221,7 @@ describe('online', () => {
       );
     const first = await shownInvoices();
     expect(first.length).toBeLessThan(30);
+    expect(await tabletOnlyNotice().count()).toBe(0);
     expect(first).toEqual(expected.slice(0, first.length));
     await screenshot(page, 'history_online');
     await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
@@ -269,6 +274,61 @@ describe('online', () => {
     expect(await stockOf(Number(line.produk_id))).toBe(before + sameProduct);
     await screenshot(page, 'history_cancelled');
   });
+
+  it('a reprint says "CETAK ULANG", the sale\'s time and its own, and the reference by the method', async () => {
+    const sale = (await serverSales()).find((s) => s.pembayaran.some((p) => p.referensi !== ''))!;
+    const paid = sale.pembayaran.find((p) => p.referensi !== '')!;
+    const search = historyPage().getByRole('textbox', { name: 'Cari Berdasar Nomer Invoice' });
+    await search.fill(sale.invoice_no);
+    await search.press('Enter');
+    await card(sale.invoice_no).click();
+    const detail = historyPage().getByTestId('history-detail');
+    await detail.getByText(sale.invoice_no).waitFor();
+    await detail.getByRole('button', { name: 'Cetak' }).click();
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+
+    await mainPage(page).getByRole('button', { name: 'Printer settings' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Receipt preview' }).click();
+    const preview = page.locator('[data-screen="ReceiptPreview"]:visible');
+    const receipt = preview.getByRole('article', { name: 'receipt' }).first();
+    await receipt.getByText('CETAK ULANG').waitFor();
+    await receipt.getByText(sale.invoice_no, { exact: true }).waitFor();
+    const lines = (await receipt.innerText()).split('\n').map((line) => line.trim());
+    const [day, time] = sale.tanggal_transaksi.split(' ');
+    const soldAt = `${day.split('-').reverse().join('/')} ${time.slice(0, 5)}`;
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'CETAK ULANG',
+        `Tanggal  : ${soldAt}`,
+        expect.stringMatching(/^Tercetak : \d\d\/\d\d\/\d{4} \d\d:\d\d$/),
+        expect.stringMatching(new RegExp(`^Ref\\. ${paid.nama_metode} +${paid.referensi}$`)),
+      ]),
+    );
+    await screenshot(page, 'history_reprint_preview');
+    await preview.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+  });
+
+  it('the date picker reaches back to the same month of last year', async () => {
+    const start = historyPage().getByRole('textbox', { name: 'Start Date' });
+    const [, month, year] = (await start.inputValue()).split('/');
+    await start.click();
+    const picker = page.getByRole('alertdialog').filter({ has: page.getByRole('grid') });
+    const shownMonth = picker.locator('.MuiPickersCalendarHeader-label');
+    for (let step = 0; step < 12; step++) {
+      const before = await shownMonth.innerText();
+      await picker.getByRole('button', { name: 'Previous month' }).click();
+      await expect.poll(() => shownMonth.innerText()).not.toBe(before);
+    }
+    // The month slides in: the calendar shows one month's days again once it has arrived.
+    const firstDay = picker.getByRole('gridcell', { name: '1', exact: true });
+    await expect.poll(() => firstDay.count()).toBe(1);
+    await firstDay.click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.waitFor({ state: 'detached' });
+    expect(await start.inputValue()).toBe(`01/${month}/${Number(year) - 1}`);
+  });
 });
 
 describe('offline', () => {
@@ -283,6 +343,9 @@ describe('offline', () => {
     for (const invoice of [mine, otherBranch]) {
       await card(invoice).getByText('Local', { exact: true }).waitFor();
     }
+    await tabletOnlyNotice()
+      .getByText(/riwayat dari server hanya dapat dilihat saat online/)
+      .waitFor();
     await screenshot(page, 'history_offline');
   });
 

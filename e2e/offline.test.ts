@@ -11,8 +11,8 @@ import { logIn, mainPage } from './session_steps';
 // A tablet that loses its network: the app shell comes from the service worker, the session
 // from the stored settings and the catalogue from the local store.
 let server: RunningServer | undefined;
-/** Long enough for the app's first few looks for the server (5 s, then 10 s, then 20 s). */
-const REPROBE_WAIT = 40_000;
+/** Past the longest step of the app's widening look for the server (5 s, doubling to 60 s). */
+const REPROBE_WAIT = 90_000;
 let port = 0;
 let dataDir = '';
 let tablet: { context: BrowserContext; dispose: () => Promise<void> };

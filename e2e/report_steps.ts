@@ -22,10 +22,15 @@ export async function pickDate(page: Page, label: string, day: Date): Promise<vo
   // Each day of the shown month carries its local midnight; while a month slides in, the
   // leaving month does not hold the day asked for.
   const cell = dialog.locator(`[role="gridcell"][data-timestamp="${midnight}"]`);
+  const days = dialog.locator('[role="gridcell"][data-timestamp]');
   await dialog.getByRole('button', { name: 'Previous month' }).waitFor();
-  for (let step = 0; step < 12 && (await cell.count()) === 0; step++) {
+  // The eleventh day cell lies in the shown month, whatever the first week holds.
+  const shown = new Date(Number(await days.nth(10).getAttribute('data-timestamp')));
+  for (let step = 1; step <= 12 && (await cell.count()) === 0; step++) {
     await dialog.getByRole('button', { name: 'Previous month' }).click();
-    await cell.waitFor({ timeout: 1000 }).catch(() => undefined);
+    // The month arrives in its own time on a busy machine: wait for its first day.
+    const first = new Date(shown.getFullYear(), shown.getMonth() - step, 1).getTime();
+    await dialog.locator(`[role="gridcell"][data-timestamp="${first}"]`).waitFor();
   }
   await cell.click();
   await dialog.getByRole('button', { name: 'OK' }).click();

@@ -172,13 +172,20 @@ describe('order', () => {
   /** Reloads until the page shows `rows`: the order is written a frame after it changed. */
   async function reloadShows(rows: string[][]) {
     await expect
-      .poll(async () => {
-        await app.page.reload();
-        await card('Affogato').waitFor();
-        // The stored order comes back once the branch's catalogue has been asked for.
-        await app.page.waitForTimeout(100);
-        return orderRows();
-      })
+      .poll(
+        async () => {
+          await app.page.reload();
+          await card('Affogato').waitFor();
+          // The stored order comes back once the branch's catalogue has been asked for, in a
+          // busy browser's own time; a reload that came before the write shows none and goes again.
+          await expect
+            .poll(orderRows, { timeout: 5_000 })
+            .toEqual(rows)
+            .catch(() => undefined);
+          return orderRows();
+        },
+        { timeout: 60_000 },
+      )
       .toEqual(rows);
   }
 

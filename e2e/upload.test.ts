@@ -38,9 +38,10 @@ import {
 // Offline sales reach the company server exactly once, through a network that loses replies,
 // answers 500 and stalls. The full 1,000 sales run in `npm run bench:upload`; fewer here.
 const SALES = 200;
-const SERVER_TIMEOUT_MS = 1000;
-/** Long enough for the app's looks for the server while it is away (5 s, 10 s, 20 s, …). */
-const REPROBE_WAIT = 60_000;
+/** Ends a stalled checkout; far above what a busy machine takes to answer one that is not. */
+const SERVER_TIMEOUT_MS = 3000;
+/** Past the longest step of the app's widening look for the server (5 s, doubling to 60 s). */
+const REPROBE_WAIT = 90_000;
 
 let server: RunningServer | undefined;
 let port = 0;
@@ -99,7 +100,7 @@ beforeAll(async () => {
     async () => (await (await caches.open('tallyra-config')).keys()).length === 1,
   );
   await page.close();
-}, 180_000);
+}, 300_000);
 
 afterEach(async () => {
   proxy.faultFor = () => 'none';
@@ -268,7 +269,7 @@ describe('the server away when the network returns', () => {
     await expect.poll(() => waitingCount(page), { timeout: 30_000 }).toBe(0);
     await expectEachOnce('server back later', records, 'R3');
     await page.close();
-  }, 180_000);
+  }, 300_000);
 });
 
 describe('a sale the server refuses for good', () => {

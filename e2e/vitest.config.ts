@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { BROWSER_TIME_LIMITS } from '../test_time_limits';
+import { BROWSER_TEST_WORKERS } from '../test_workers';
 
-// Browser tests: each file starts its own reference server and Chromium, so files run one at a time.
+// Browser tests: each file starts its own reference server and Chromium, so only a few files
+// run at once.
 export default defineConfig({
   test: {
     name: 'e2e',
@@ -8,8 +11,7 @@ export default defineConfig({
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**'],
     environment: 'node',
-    fileParallelism: false,
-    testTimeout: 60_000,
-    hookTimeout: 120_000,
+    maxWorkers: BROWSER_TEST_WORKERS,
+    ...BROWSER_TIME_LIMITS,
   },
 });

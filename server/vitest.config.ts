@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { UNIT_TIME_LIMITS } from '../test_time_limits';
 
 export default defineConfig({
   test: {
@@ -8,6 +9,6 @@ export default defineConfig({
     environment: 'node',
     // Several of these tests start servers and move megabytes over HTTP: on a busy machine
     // they take seconds, so the limit only catches a test that hangs.
-    testTimeout: 30_000,
+    ...UNIT_TIME_LIMITS,
   },
 });

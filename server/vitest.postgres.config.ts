@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { UNIT_TIME_LIMITS } from '../test_time_limits';
 
 // The server's contract suite once more, on PostgreSQL: one throwaway cluster per run,
 // a new database per server the tests start.
@@ -10,7 +11,7 @@ export default defineConfig({
     environment: 'node',
     // Several of these tests start servers and move megabytes over HTTP: on a busy machine
     // they take seconds, so the limit only catches a test that hangs.
-    testTimeout: 30_000,
+    ...UNIT_TIME_LIMITS,
     env: { TALLYRA_TEST_ENGINE: 'postgres' },
     globalSetup: ['test/postgres_global_setup.ts'],
   },

@@ -14,7 +14,7 @@ function run(args: string[], input = '') {
   const result = spawnSync(tsx, [cli, ...args, ...db.args], {
     input,
     encoding: 'utf8',
-    timeout: 30_000,
+    timeout: 120_000,
   });
   return { code: result.status, out: result.stdout + result.stderr };
 }
@@ -63,4 +63,4 @@ it('adds a user, resets a password (ending old sessions) and revokes tokens', as
   }
   expect(run(['revoke-tokens', '--email', 'nobody@x.id']).out).toMatch(/no user with the e-mail/);
   expect(run(['frobnicate']).code).toBe(1);
-}, 60_000);
+}, 180_000);

@@ -1,7 +1,7 @@
 // A branch's list rebuilt from the one it replaces must be the list a fresh server would
 // build, whatever changed in between, and its tag must move exactly when its bytes do.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { productRecord } from '../src/records/catalogue_reply';
 import { ProductListBody } from '../src/routes/product_list_body';
 import { buildSaleRecord } from '../src/seed/sale_record_builder';
@@ -9,30 +9,38 @@ import { startTwoCompanies, type TwoCompanies } from './api_client';
 import { branchCatalogue, METHODS } from './sale_fixture';
 import { newTestDatabase, type TestDatabase } from './test_database';
 
-let world: TwoCompanies;
-let db: TestDatabase;
-let companyId: number;
-let branch: number;
+// Each test has a database and server of its own, so one that fails or runs out of time
+// while its changes are still on their way changes nothing another test reads.
+interface Shop {
+  world: TwoCompanies;
+  db: TestDatabase;
+  companyId: number;
+  branch: number;
+}
 
-beforeAll(async () => {
-  db = await newTestDatabase();
-  world = await startTwoCompanies(db.options);
-  companyId = world.server.seeded.demo!.companyId;
-  branch = world.branches.sudirman;
-});
-afterAll(() => world.server.close());
+async function openShop(): Promise<Shop> {
+  const db = await newTestDatabase();
+  const world = await startTwoCompanies(db.options);
+  onTestFinished(() => world.server.close());
+  return {
+    world,
+    db,
+    companyId: world.server.seeded.demo!.companyId,
+    branch: world.branches.sudirman,
+  };
+}
 
-const listReply = (encoding: string) =>
+const listReply = ({ world, branch }: Shop, encoding: string) =>
   fetch(`${world.server.url}/api/data-produk?cabang_id=${branch}`, {
     headers: { Authorization: `Bearer ${world.demo.token}`, 'Accept-Encoding': encoding },
   });
 
 /** The list as sent plain; gzipped (as it is compressed, then as kept) it must say the same. */
-async function served() {
-  const reply = await listReply('identity');
+async function served(shop: Shop) {
+  const reply = await listReply(shop, 'identity');
   const sent = { body: await reply.text(), etag: reply.headers.get('etag') };
   for (let round = 0; round < 2; round++) {
-    const gzipped = await listReply('gzip');
+    const gzipped = await listReply(shop, 'gzip');
     expect(gzipped.headers.get('content-encoding')).toBe('gzip');
     // fetch takes the gzip off, as a browser does.
     expect({ body: await gzipped.text(), etag: gzipped.headers.get('etag') }).toEqual(sent);
@@ -41,7 +49,7 @@ async function served() {
 }
 
 /** The list and tag a server that never served this branch before would answer. */
-async function freshlyBuilt() {
+async function freshlyBuilt({ world, companyId, branch }: Shop) {
   const { storage } = world.server;
   const rows = await storage.listBranchProducts(companyId, branch);
   const list = ProductListBody.build(
@@ -50,7 +58,7 @@ async function freshlyBuilt() {
   return { body: JSON.stringify({ success: rows.map(productRecord) }), etag: list.etag };
 }
 
-const productId = async (nama: string) =>
+const productId = async ({ world, branch }: Shop, nama: string) =>
   (await branchCatalogue(world.demo, branch)).product(nama).id;
 
 const picture = (fill: string) => `data:image/png;base64,${fill.repeat(4000)}`;
@@ -64,11 +72,11 @@ const noise = (seed: number) => {
 };
 
 describe('a rebuilt product list', () => {
-  const changes: [string, () => Promise<unknown>][] = [
+  const changes: [string, (shop: Shop) => Promise<unknown>][] = [
     ['nothing', () => Promise.resolve()],
     [
       'stock taken by a sale',
-      async () => {
+      async ({ world, branch }) => {
         const catalogue = await branchCatalogue(world.demo, branch);
         const reply = await world.demo.post(
           'transaksi',
@@ -85,15 +93,15 @@ describe('a rebuilt product list', () => {
     ],
     [
       'a price edited',
-      async () =>
-        db.sql(
+      async (shop) =>
+        shop.db.sql(
           'UPDATE branch_products SET harga_jual = 19500 WHERE branch_id = ? AND product_id = ?',
-          [branch, await productId('Cappuccino')],
+          [shop.branch, await productId(shop, 'Cappuccino')],
         ),
     ],
     [
       'a product added',
-      () =>
+      ({ world, companyId, branch }) =>
         world.server.storage.addProducts(companyId, [
           {
             kategoriId: world.server.seeded.demo!.categoryIds[0],
@@ -108,7 +116,7 @@ describe('a rebuilt product list', () => {
     ],
     [
       'products added by the hundred',
-      () =>
+      ({ world, companyId, branch }) =>
         world.server.storage.addProducts(
           companyId,
           Array.from({ length: 600 }, (_, index) => ({
@@ -124,23 +132,23 @@ describe('a rebuilt product list', () => {
     ],
     [
       'a picture changed',
-      async () =>
-        db.sql('UPDATE products SET image_base64 = ? WHERE id = ?', [
+      async (shop) =>
+        shop.db.sql('UPDATE products SET image_base64 = ? WHERE id = ?', [
           picture('P'),
-          await productId('Kopi Rebuild'),
+          await productId(shop, 'Kopi Rebuild'),
         ]),
     ],
     [
       'a picture changed to one of the same length',
-      async () =>
-        db.sql('UPDATE products SET image_base64 = ? WHERE id = ?', [
+      async (shop) =>
+        shop.db.sql('UPDATE products SET image_base64 = ? WHERE id = ?', [
           picture('Q'),
-          await productId('Kopi Rebuild'),
+          await productId(shop, 'Kopi Rebuild'),
         ]),
     ],
     [
       'a category renamed',
-      () =>
+      ({ world, db }) =>
         db.sql('UPDATE categories SET nama_kategori = ? WHERE id = ?', [
           'Kopi Pilihan',
           world.server.seeded.demo!.categoryIds[0],
@@ -148,21 +156,24 @@ describe('a rebuilt product list', () => {
     ],
     [
       'a product put out of sale',
-      async () =>
-        db.sql("UPDATE products SET status = '0' WHERE id = ?", [await productId('Espresso')]),
+      async (shop) =>
+        shop.db.sql("UPDATE products SET status = '0' WHERE id = ?", [
+          await productId(shop, 'Espresso'),
+        ]),
     ],
     [
       'a product taken off the branch',
-      async () =>
-        db.sql('DELETE FROM branch_products WHERE branch_id = ? AND product_id = ?', [
-          branch,
-          await productId('Mocha'),
+      async (shop) =>
+        shop.db.sql('DELETE FROM branch_products WHERE branch_id = ? AND product_id = ?', [
+          shop.branch,
+          await productId(shop, 'Mocha'),
         ]),
     ],
     [
       'a product stored again under its id with another picture',
-      async () => {
-        const id = await productId('Kopi Tubruk');
+      async (shop) => {
+        const { db, branch } = shop;
+        const id = await productId(shop, 'Kopi Tubruk');
         const [row] = await db.sql('SELECT * FROM products WHERE id = ?', [id]);
         const [price] = await db.sql(
           'SELECT * FROM branch_products WHERE branch_id = ? AND product_id = ?',
@@ -200,12 +211,13 @@ describe('a rebuilt product list', () => {
   ];
 
   it('is what a fresh build answers after each kind of change, under a tag that moves with it', async () => {
-    let before = await served();
-    expect(before).toEqual(await freshlyBuilt());
+    const shop = await openShop();
+    let before = await served(shop);
+    expect(before).toEqual(await freshlyBuilt(shop));
     for (const [change, apply] of changes) {
-      await apply();
-      const after = await served();
-      expect(after, change).toEqual(await freshlyBuilt());
+      await apply(shop);
+      const after = await served(shop);
+      expect(after, change).toEqual(await freshlyBuilt(shop));
       expect(after.etag === before.etag, change).toBe(after.body === before.body);
       expect(after.body === before.body, change).toBe(change === 'nothing');
       before = after;
@@ -215,6 +227,8 @@ describe('a rebuilt product list', () => {
 
 describe('a product list compressed for a client that goes away', () => {
   it('is still made whole for the next one', async () => {
+    const shop = await openShop();
+    const { world, db, branch } = shop;
     await db.sql('UPDATE branch_products SET stok = stok + 1 WHERE branch_id = ?', [branch]);
     const leaving = new AbortController();
     const first = await fetch(`${world.server.url}/api/data-produk?cabang_id=${branch}`, {
@@ -223,15 +237,16 @@ describe('a product list compressed for a client that goes away', () => {
     });
     expect(first.status).toBe(200);
     leaving.abort();
-    const next = await listReply('gzip');
-    expect(await next.text()).toBe((await freshlyBuilt()).body);
+    const next = await listReply(shop, 'gzip');
+    expect(await next.text()).toBe((await freshlyBuilt(shop)).body);
   });
 });
 
 describe('a product list rebuilt after a sale', () => {
   it('reads only the rows that changed', async () => {
-    const { storage } = world.server;
-    await served();
+    const shop = await openShop();
+    const { storage } = shop.world.server;
+    await served(shop);
     const read = storage.listChangedBranchProducts.bind(storage);
     const rowsRead: number[] = [];
     storage.listChangedBranchProducts = async (...args) => {
@@ -240,11 +255,11 @@ describe('a product list rebuilt after a sale', () => {
       return changes;
     };
     try {
-      await db.sql(
+      await shop.db.sql(
         'UPDATE branch_products SET stok = stok + 1 WHERE branch_id = ? AND product_id = ?',
-        [branch, await productId('Americano')],
+        [shop.branch, await productId(shop, 'Americano')],
       );
-      await served();
+      await served(shop);
     } finally {
       storage.listChangedBranchProducts = read;
     }

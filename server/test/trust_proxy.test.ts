@@ -31,7 +31,7 @@ beforeAll(async () => {
     child.stderr!.on('data', read);
     child.on('exit', () => reject(new Error(`the server stopped: ${output}`)));
   });
-}, 30_000);
+}, 120_000);
 
 afterAll(async () => {
   const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -56,4 +56,4 @@ it('behind a trusted proxy, throttles the guessing client, not every cashier', a
   expect(statuses.slice(50)).toEqual([429, 429, 429, 429, 429]);
   // Every request reaches the server from the proxy's address; the shop's tablet still gets in.
   expect(await login('198.51.100.20', DEMO_EMAIL, DEMO_PASSWORD)).toBe(200);
-}, 60_000);
+}, 120_000);

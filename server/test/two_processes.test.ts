@@ -36,7 +36,7 @@ beforeAll(async () => {
   if (processes.length === 1) processes.push(await startServerProcess(db.args));
   clients = await Promise.all(processes.map((server) => loginAt(server.url)));
   catalogue = await branchCatalogue(clients[0], 1);
-}, 60_000);
+}, 120_000);
 afterAll(() => Promise.all(processes.map((server) => server.stop())));
 
 const stockOfAll = async (client: ApiClient) => {

@@ -7,12 +7,10 @@ import type { PrinterDevice } from '../platform/receipt_printer/receipt_printer'
 import { installTestPlatform } from '../testing/test_platform';
 import { CapturingTransport, TEST_PRINTER } from '../testing/capturing_transport';
 import { ConfigChooseState } from './config_choose_state';
-import { PaymentProvider } from './payment_provider';
-import { RecordingDialogs } from '../testing/recording_dialogs';
+import { PrinterSession } from '../helper/printer_session';
 import type { ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
 
-const stateOf = (printer: ReceiptPrinter) =>
-  new ConfigChooseState(new PaymentProvider(new RecordingDialogs(), undefined, { printer }));
+const stateOf = (printer: ReceiptPrinter) => new ConfigChooseState(new PrinterSession(printer));
 
 beforeEach(() => {
   resetSharedState();
@@ -37,10 +35,10 @@ it('"Scan Printer" while a scan runs does nothing', async () => {
     asked += 1;
     return new Promise((resolve) => (answer = resolve));
   };
-  const state = stateOf(printer); // its payment controller scans once of its own
+  const state = stateOf(printer);
   const first = state.initPlatformState();
   await state.initPlatformState();
-  expect(asked).toBe(2);
+  expect(asked).toBe(1);
   answer([TEST_PRINTER]);
   await first;
   expect(shared.devices).toEqual([TEST_PRINTER]);

@@ -1,35 +1,31 @@
 import { ChangeNotifier } from '../helper/change_notifier';
-import {
-  addPairedPrinter,
-  applyScan,
-  findPrinters,
-  watchPrinterState,
-} from '../helper/printer_choice';
-import { shared } from '../helper/app_state';
-import type { PaymentProvider } from './payment_provider';
+import type { PrinterSession } from '../helper/printer_session';
 import { platform } from '../platform/platform';
 import type { ReceiptJobStore } from '../platform/receipt_printer/receipt_jobs';
 import type { PrinterDevice, ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
 
 /**
  * The printer dialog's state, made when the dialog opens and dropped when it closes. The
- * list and the choice are always the shared `devices` and `printerValue`; nothing is copied.
- * A choice goes through a payment controller without an order (whose own scan runs too), so
- * the rule of choosing a printer is the payment screen's.
+ * list, the choice and the scan are the process's printer session's, the same the payment
+ * screen and the History page show; the dialog adds only the pairing.
  */
 export class ConfigChooseState extends ChangeNotifier {
-  scanning = false;
   pairing = false;
   /** A pairing that failed, in words for the cashier. */
   pairError = '';
-  private stopWatching: (() => void) | undefined;
+  private readonly relay = () => this.notifyListeners();
 
-  constructor(readonly provider: PaymentProvider) {
+  constructor(readonly session: PrinterSession) {
     super();
+    session.addListener(this.relay);
   }
 
   get printer(): ReceiptPrinter {
-    return this.provider.printer;
+    return this.session.printer;
+  }
+
+  get scanning(): boolean {
+    return this.session.scanning;
   }
 
   /** The virtual printer's kept receipts, where that printer is the one in use. */
@@ -38,29 +34,20 @@ export class ConfigChooseState extends ChangeNotifier {
   }
 
   get devices(): readonly PrinterDevice[] {
-    return shared.devices;
+    return this.session.devices;
   }
 
   get printerValue(): PrinterDevice | undefined {
-    return shared.printerValue;
+    return this.session.printerValue;
   }
 
-  /** The scan of the dialog: a second one while it runs does nothing. */
-  async initPlatformState(): Promise<void> {
-    if (this.scanning) return;
-    this.scanning = true;
-    this.notifyListeners();
-    const found = await findPrinters(this.printer);
-    // The dialog shows no connection state: 1 and 0 are ignored, other codes logged.
-    this.stopWatching ??= watchPrinterState(this.printer, () => undefined);
-    applyScan(found);
-    this.scanning = false;
-    this.notifyListeners();
+  /** The scan of the dialog: a second one while a scan runs does nothing. */
+  initPlatformState(): Promise<void> {
+    return this.session.scan();
   }
 
   choose(device: PrinterDevice): void {
-    this.provider.changePrinter(device);
-    this.notifyListeners();
+    this.session.choose(device);
   }
 
   /** "Pair printer": the browser's chooser; the picked printer is listed and chosen. */
@@ -70,7 +57,7 @@ export class ConfigChooseState extends ChangeNotifier {
     this.pairError = '';
     this.notifyListeners();
     try {
-      await addPairedPrinter(this.printer);
+      await this.session.pair();
     } catch (error) {
       this.pairError = error instanceof Error ? error.message : 'The printer could not be paired.';
     } finally {
@@ -80,7 +67,6 @@ export class ConfigChooseState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.stopWatching?.();
-    this.provider.dispose();
+    this.session.removeListener(this.relay);
   }
 }

@@ -57,6 +57,7 @@ describe('loading the range', () => {
     expect(invoices(provider)).toEqual(['INV-123-A', 'inv-0123', 'INV-9', 'X-1234']);
     expect(provider.listData).toEqual(provider.listHistoryAll);
     expect(provider.startCtrl.text).toBe('05/03/2024');
+    expect(provider.listedFromTablet).toBe(false);
   });
 
   it('offline lists every stored sale of the range, of any branch, each with its row id', async () => {
@@ -72,6 +73,12 @@ describe('loading the range', () => {
       history.store.raw().prepare('SELECT JSON FROM transaksi WHERE id < 3').pluck().all(),
     );
     expect(history.server.requests).toEqual([]);
+    expect(provider.listedFromTablet).toBe(true);
+    // Back online, "Cari" lists the server's sales and the page stops saying otherwise.
+    connectivityState.internetConnection = true;
+    history.server.handle(replyJson(200, { success: [] }));
+    await provider.getHistory();
+    expect(provider.listedFromTablet).toBe(false);
   });
 
   it('leaves an unreadable stored sale out instead of losing the ones after it', async () => {
@@ -415,7 +422,7 @@ describe('printing the opened sale again', () => {
     return paperLines(paper);
   }
 
-  it('prints the layout of the sales receipt from the record, with the reprint date and no payment rows', async () => {
+  it("prints the sales receipt's layout from the record, marked as a reprint, with the sale's time and its own", async () => {
     expect(await reprinted(serverSale())).toMatchInlineSnapshot(`
       [
         "[image 64x24]",
@@ -424,6 +431,7 @@ describe('printing the opened sale again', () => {
         "         Jl. Merdeka 1",
         "              0812",
         "",
+        "          CETAK ULANG",
         "·INV-1",
         "--------------------------------",
         "Kopi Susu",
@@ -437,11 +445,13 @@ describe('printing the opened sale again', () => {
         "Biaya Tambahan             2.000",
         "",
         "Total                     30.710",
+        "Pembayaran                  QRIS",
         "",
         "          Terima kasih",
         "          Sampai jumpa",
         "",
-        "        02/01/2025 08:05",
+        "  Tanggal  : 05/03/2024 09:15",
+        "  Tercetak : 02/01/2025 08:05",
         "",
         "",
         "",
@@ -460,17 +470,34 @@ describe('printing the opened sale again', () => {
   it('ends with the invoice number as QR code where the branch wants it', async () => {
     const lines = await reprinted(serverSale(), '1');
     const qr = lines.indexOf('[qr INV-1]');
-    expect(qr).toBeGreaterThan(lines.findIndex((line) => line.trim() === '02/01/2025 08:05'));
+    expect(qr).toBeGreaterThan(lines.findIndex((line) => line.includes('02/01/2025 08:05')));
+    expect(qr).toBeGreaterThan(0);
     expect(lines.slice(qr + 1).filter((line) => line !== '')).toEqual(['[cut]']);
   });
 
   it('marks a cancelled sale under its number', async () => {
     const lines = await reprinted(serverSale({ status: '0' }));
-    expect(lines.slice(6, 9).map((line) => line.trim())).toEqual([
+    expect(lines.slice(6, 10).map((line) => line.trim())).toEqual([
+      'CETAK ULANG',
       '·INV-1',
       '*** TRANSAKSI BATAL ***',
       '-'.repeat(32),
     ]);
+  });
+
+  it('names each payment with its reference number, without a change row', async () => {
+    const qris = { ...payment('INV-1', '2', 'QRIS'), referensi: 'QR-778' };
+    const lines = await reprinted(
+      serverSale({ pembayaran: [qris, payment('INV-1', '1', 'Tunai')] }),
+    );
+    const total = lines.indexOf('Total                     30.710');
+    expect(lines.slice(total + 1, total + 5)).toEqual([
+      'Pembayaran                  QRIS',
+      'Ref. QRIS                 QR-778',
+      'Pembayaran                 Tunai',
+      '',
+    ]);
+    expect(lines.some((line) => line.startsWith('Change'))).toBe(false);
   });
 
   it('says which printer is missing and prints nothing', async () => {

@@ -5,7 +5,8 @@ import { connectivityState } from '../helper/connectivity_monitor';
 import { describeError } from '../helper/describe_error';
 import type { Dialogs } from '../helper/dialogs/dialogs';
 import type { ScreenContext } from '../helper/navigation';
-import { printOnChosenPrinter, scanPrinters } from '../helper/printer_choice';
+import { pickableDays } from '../helper/pickable_days';
+import { appPrinterSession, type PrinterSession } from '../helper/printer_session';
 import { reprintRows } from '../helper/receipt/reprint_rows';
 import { TextEditingController } from '../helper/text_controller';
 import { shared } from '../helper/app_state';
@@ -13,7 +14,6 @@ import type { DetailItem } from '../model/detail_item';
 import type { Detail, HistorySale } from '../model/history_model';
 import type { MetodePembayaran } from '../model/login_model';
 import { platform } from '../platform/platform';
-import type { ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
 import { byInvoiceNumber, byMetode, semuaMetode } from './history_page/history_filters';
 import { loadOffline, loadOnline, type LoadedHistory } from './history_page/history_loader';
 import {
@@ -31,6 +31,11 @@ export type { CardGlyph, HistoryCard, PesananTile } from './history_page/history
 export const COPIED_NOTICE = 'Data Telah Disalin ke clipboard!';
 export const CONFIRM_BATAL = 'Anda Yakin Batalkan Transaksi Ini?';
 export const PROSES_BATAL = 'Proses Pembatalan Sementara Berjalan';
+/** Said above the list while it holds only what the tablet keeps, so an empty or short list
+ * is not taken for the day's sales. */
+export const TABLET_ONLY_NOTICE =
+  'Tidak ada koneksi: riwayat dari server hanya dapat dilihat saat online. ' +
+  'Yang tampil di sini adalah penjualan yang masih tersimpan di tablet ini.';
 
 /** The date picker: the day it opens on and the first and last day that may be picked. */
 export interface DatePickerInput {
@@ -82,8 +87,10 @@ export class HistoryPageProvider extends ChangeNotifier {
   jsonData = '';
   isSelected = false;
   prosesBatal = false;
-  /** The process's one receipt printer; the page scans its paired printers once. */
-  readonly printer: ReceiptPrinter;
+  /** The last load read the sales stored on this tablet, the server being out of reach. */
+  listedFromTablet = false;
+  /** The process's printer session; the page scans its paired printers once. */
+  readonly printerSession: PrinterSession;
 
   /** Counts loads: only the latest one's answer is listed, so two loads never add up. */
   private loadNumber = 0;
@@ -101,8 +108,8 @@ export class HistoryPageProvider extends ChangeNotifier {
     this.endCtrl = new TextEditingController(fieldDate(now));
     this.startDate = now;
     this.endDate = now;
-    this.printer = platform().receiptPrinter;
-    void scanPrinters(this.printer);
+    this.printerSession = appPrinterSession();
+    void this.printerSession.scan();
     void this.getHistory();
   }
 
@@ -121,8 +128,10 @@ export class HistoryPageProvider extends ChangeNotifier {
       end_date: dayText(this.endDate),
     };
     let loaded: LoadedHistory = { records: [], data: [] };
+    const online = connectivityState.internetConnection;
+    this.listedFromTablet = !online;
     try {
-      loaded = connectivityState.internetConnection
+      loaded = online
         ? await loadOnline(query)
         : await loadOffline(query.start_date, query.end_date);
     } catch (error) {
@@ -150,7 +159,7 @@ export class HistoryPageProvider extends ChangeNotifier {
     });
   }
 
-  /** Any day from 1 January of the shown day's year to 1 January of the next; no reload. */
+  /** Any day the picker offers around the shown one (`pickableDays`); no reload. */
   private async pickDate(
     context: ScreenContext | undefined,
     initial: Date,
@@ -159,11 +168,10 @@ export class HistoryPageProvider extends ChangeNotifier {
     if (!context || this.pickingDate) return;
     this.pickingDate = true;
     try {
-      const year = initial.getFullYear();
       const picked = await this.dialogs.show(context, {
         kind: 'screen',
         name: 'datePicker',
-        input: { initial, first: new Date(year, 0, 1), last: new Date(year + 1, 0, 1) },
+        input: { initial, ...pickableDays(initial) },
       });
       if (!picked) return;
       apply(picked);
@@ -313,8 +321,7 @@ export class HistoryPageProvider extends ChangeNotifier {
   async printInvoice(context = this.context): Promise<void> {
     const sale = this.selectedHistory;
     if (!sale || !context) return;
-    const outcome = await printOnChosenPrinter(
-      this.printer,
+    const outcome = await this.printerSession.print(
       () => reprintRows(sale, shared.cabang, new Date()),
       {
         error: (text) => this.dialogs.show(context, { kind: 'error', text }),
@@ -322,6 +329,7 @@ export class HistoryPageProvider extends ChangeNotifier {
           const handle = this.dialogs.show(context, { kind: 'progress', text, icon: 'print' });
           return () => handle.close();
         },
+        notice: (text) => this.dialogs.show(context, { kind: 'snackBar', text }),
       },
     );
     // A printer that stopped halfway says so; the receipt can be printed again.

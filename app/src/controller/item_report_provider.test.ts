@@ -1,3 +1,4 @@
+import { PRINTER_UNREACHABLE } from '../helper/printer_session';
 import { describe, expect, it } from 'vitest';
 import { connectivityState } from '../helper/connectivity_monitor';
 import { shared } from '../helper/app_state';
@@ -137,12 +138,12 @@ describe('ItemReportProvider', () => {
     expect(provider.listData.map((day) => provider.cardData(day).marked)).toEqual([false, true]);
   });
 
-  it('offers the days of the shown year in the picker, and sends a start after the end unchanged', async () => {
+  it('offers the past 13 months and the rest of the shown year, and sends a start after the end unchanged', async () => {
     const provider = await page();
     await pickStart(new Date(2024, 11, 30))(provider);
     expect(reports.dialogs.inputOf('datePicker')).toEqual({
       initialDate: TODAY,
-      firstDate: new Date(2024, 0, 1),
+      firstDate: new Date(2023, 3, 1),
       lastDate: new Date(2025, 0, 1),
     });
     await provider.getData();
@@ -210,13 +211,17 @@ describe('ItemReportProvider', () => {
     expect(reports.printer.calls).toEqual([]);
   });
 
-  it('prints nothing and says nothing when the printer cannot be reached', async () => {
+  it('prints nothing and gives a short notice when the printer cannot be reached', async () => {
     const provider = await page();
     provider.onTapData(provider.listData[0]);
     reports.printer.connect = () => Promise.resolve();
     await provider.printInvoice();
     expect(reports.printer.calls).toEqual([]);
     expect(reports.dialogs.shown).toEqual(['progress:Printing!!']);
+    expect(reports.dialogs.requests.at(-1)).toEqual({
+      kind: 'snackBar',
+      text: PRINTER_UNREACHABLE,
+    });
     expect(reports.stack.stack).toHaveLength(1);
   });
 

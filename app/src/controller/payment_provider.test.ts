@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { connectivityState } from '../helper/connectivity_monitor';
 import { shared } from '../helper/app_state';
 import { MetodePembayaran } from '../model/login_model';
+import { Customer } from '../model/pelanggan_model';
 import { replyJson } from '../testing/scripted_server';
 import { holdOrder } from '../testing/store_fixture';
 import { settle } from '../testing/sales_provider_fixture';
@@ -14,6 +15,7 @@ import {
   PILIH_METODE,
   PILIH_METODE_KEDUA,
   PILIH_METODE_PERTAMA,
+  PESANAN_KOSONG,
 } from './payment/payment_checks';
 import {
   LOST_REPLY,
@@ -51,21 +53,19 @@ describe('choosing a method', () => {
   it('adds the surcharge rounded up, and another method takes it away again', () => {
     const provider = payment.provider(saleHeader({ total: 10001 }));
     provider.metodeChanged(new MetodePembayaran({ ...METODE.debit, biaya: '2.5' }));
-    expect([provider.biayaMetode, provider.total, provider.showReference]).toEqual([
+    expect([provider.form.biayaMetode, provider.form.total, provider.form.mode]).toEqual([
       251,
       10252,
-      true,
+      'ref',
     ]);
     provider.setMoney(5);
     provider.metodeChanged(METODE.tunai);
-    expect([provider.biayaMetode, provider.total, provider.moneyController.text]).toEqual([
-      0,
-      10001,
-      '',
-    ]);
-    expect(provider.showNominal && !provider.showReference && !provider.showDoubleMetode).toBe(
-      true,
-    );
+    expect([
+      provider.form.biayaMetode,
+      provider.form.total,
+      provider.form.moneyController.text,
+    ]).toEqual([0, 10001, '']);
+    expect(provider.form.mode).toBe('cash');
   });
 
   it('refuses a method whose surcharge is not a number, and keeps the one chosen', () => {
@@ -75,7 +75,7 @@ describe('choosing a method', () => {
     expect(payment.dialogs.shown).toEqual([
       'error:Metode "Debit" tidak dapat dipakai: biayanya "dua" bukan angka.',
     ]);
-    expect([provider.chooseMetodeId, provider.total]).toEqual(['1', 44500]);
+    expect([provider.form.chooseMetodeId, provider.form.total]).toEqual(['1', 44500]);
   });
 
   it('offers the exact amount and the larger banknotes, from the total before any surcharge', () => {
@@ -85,32 +85,36 @@ describe('choosing a method', () => {
     expect(suggestedAmounts(300000, shared.SuggestMoney)).toEqual([300000]);
     const provider = payment.provider(saleHeader({ total: 27500 }));
     provider.metodeChanged(METODE.debit);
-    expect(provider.money[0]).toBe(27500);
+    expect(provider.form.money[0]).toBe(27500);
   });
 });
 
 describe('"Bayar" refuses', () => {
   const split = (p: PaymentProvider) => p.metodeChanged(METODE.split);
   it.each<[string, (p: PaymentProvider) => void, string]>([
-    ['without a method, whatever else is filled', (p) => (p.method1Ctrl.text = '5'), PILIH_METODE],
+    [
+      'without a method, whatever else is filled',
+      (p) => (p.form.method1Ctrl.text = '5'),
+      PILIH_METODE,
+    ],
     ['cash without an amount', (p) => p.metodeChanged(METODE.tunai), ISI_PEMBAYARAN],
     ['a split without the first amount', split, ISI_METODE_PERTAMA],
     [
       'a split without the second amount',
-      (p) => (split(p), (p.method1Ctrl.text = '1')),
+      (p) => (split(p), (p.form.method1Ctrl.text = '1')),
       ISI_METODE_KEDUA,
     ],
     [
       'a split without its first method',
-      (p) => (split(p), (p.method1Ctrl.text = '1'), (p.method2Ctrl.text = '2')),
+      (p) => (split(p), (p.form.method1Ctrl.text = '1'), (p.form.method2Ctrl.text = '2')),
       PILIH_METODE_PERTAMA,
     ],
     [
       'a split without its second method',
       (p) => {
         split(p);
-        p.method1Ctrl.text = '1';
-        p.method2Ctrl.text = '2';
+        p.form.method1Ctrl.text = '1';
+        p.form.method2Ctrl.text = '2';
         p.onChangedMetode1(METODE.debit);
       },
       PILIH_METODE_KEDUA,
@@ -119,8 +123,8 @@ describe('"Bayar" refuses', () => {
       'a split method whose surcharge is not a number',
       (p) => {
         split(p);
-        p.method1Ctrl.text = '1';
-        p.method2Ctrl.text = '2';
+        p.form.method1Ctrl.text = '1';
+        p.form.method2Ctrl.text = '2';
         p.onChangedMetode1(METODE.debit);
         p.onChangedMetode2(new MetodePembayaran({ ...METODE.qris, biaya: '' }));
       },
@@ -130,8 +134,8 @@ describe('"Bayar" refuses', () => {
       'a line at quantity 0 that still has an amount',
       (p) => {
         cashReady(p);
-        p.header!.detail![1].qty = 0;
-        p.header!.detail![1].jumlah = 500;
+        p.header.detail![1].qty = 0;
+        p.header.detail![1].jumlah = 500;
       },
       'Baris "Roti" berjumlah 0 tetapi bernilai Rp. 500: ubah jumlah atau diskonnya dahulu.',
     ],
@@ -145,16 +149,18 @@ describe('"Bayar" refuses', () => {
     expect(provider.sendToServer).toBe(false);
   });
 
-  it('takes an empty reference number and a cash amount below the total', async () => {
+  it('takes an empty reference number, and an empty order gets a message', async () => {
     connectivityState.internetConnection = true;
     const provider = payment.provider();
     provider.metodeChanged(METODE.debit);
     await provider.paymentProcess();
-    const short = payment.provider();
-    short.metodeChanged(METODE.tunai);
-    short.setMoney(100);
-    await short.paymentProcess();
-    expect(checkouts()).toHaveLength(2);
+    expect(checkouts()).toHaveLength(1);
+    const empty = payment.provider(saleHeader({ total: 0 }, []));
+    empty.metodeChanged(METODE.tunai);
+    empty.setMoney(0);
+    await empty.paymentProcess();
+    expect(payment.dialogs.shown.at(-1)).toBe(`error:${PESANAN_KOSONG}`);
+    expect(checkouts()).toHaveLength(1);
   });
 });
 
@@ -186,29 +192,29 @@ describe('the customer search', () => {
   it('fetches for one and two letters, narrows for three, and drops a search while one runs', async () => {
     const replies = heldReplies();
     const provider = payment.provider();
-    provider.pelangganChanged('b');
+    provider.customer.pelangganChanged('b');
     await settle();
     replies.release(['Budi', 'Bambang', 'Abdul', 'Rina', 'Bob', 'Bunga', 'Beni']);
     await settle();
-    expect(provider.pelangganSuggestions.map((p) => p.namaPelanggan)).toEqual([
+    expect(provider.customer.pelangganSuggestions.map((p) => p.namaPelanggan)).toEqual([
       'Abdul',
       'Bambang',
       'Beni',
       'Bob',
       'Budi',
     ]);
-    provider.pelangganChanged('bu');
+    provider.customer.pelangganChanged('bu');
     await settle();
     replies.release(['Budi', 'Bunga', 'Abu']);
     await settle();
-    provider.pelangganChanged('bud');
+    provider.customer.pelangganChanged('bud');
     await settle();
-    expect(provider.pelangganSuggestions.map((p) => p.namaPelanggan)).toEqual(['Budi']);
+    expect(provider.customer.pelangganSuggestions.map((p) => p.namaPelanggan)).toEqual(['Budi']);
     expect(searches()).toEqual(['b', 'bu']);
 
-    provider.pelangganChanged('bu');
+    provider.customer.pelangganChanged('bu');
     await settle();
-    provider.pelangganChanged('b'); // while "bu" is still in flight
+    provider.customer.pelangganChanged('b'); // while "bu" is still in flight
     await settle();
     replies.release(['Budi']);
     await settle();
@@ -217,12 +223,76 @@ describe('the customer search', () => {
 
   it('chooses a customer, keeps it when the text changes, and asks for one when none is given', () => {
     const provider = payment.provider();
-    provider.suggest = [];
+    provider.customer.suggest = [];
     provider.onItemSubmitPelanggan(undefined);
     expect(payment.stack.notices.map((notice) => notice.text)).toEqual([PILIH_PELANGGAN]);
-    provider.pelangganCtrl.text = 'Bu';
-    provider.submitPelanggan();
-    expect(provider.pelangganCtrl.text).toBe('');
+    provider.customer.pelangganCtrl.text = 'Bu';
+    provider.customer.submitPelanggan();
+    expect(provider.customer.pelangganCtrl.text).toBe('');
+  });
+
+  it('lets go of the chosen customer when the field is emptied', () => {
+    const provider = payment.provider();
+    const budi = new Customer({ id: 9, namaPelanggan: 'Budi', hp: '0812' });
+    provider.onItemSubmitPelanggan(budi);
+    provider.customer.pelangganChanged('Bud');
+    expect(provider.getData().pelanggan_id).toBe(9);
+    provider.customer.pelangganChanged('');
+    expect(provider.getData()).toMatchObject({ pelanggan_id: null, nama_pelanggan: null });
+  });
+});
+
+describe('a payment that does not cover the total', () => {
+  const split = (p: PaymentProvider, first: string, second: string) => {
+    p.metodeChanged(METODE.split);
+    p.onChangedMetode1(METODE.debit);
+    p.onChangedMetode2(METODE.qris);
+    p.form.splitAmountEdited(1, first);
+    p.form.splitAmountEdited(2, second);
+  };
+  const cases: [string, (p: PaymentProvider) => void, string | undefined][] = [
+    [
+      'cash short',
+      (p) => (p.metodeChanged(METODE.tunai), p.setMoney(41900)),
+      'Uang diterima kurang Rp. 2.600 dari total. Lanjutkan?',
+    ],
+    ['cash exact', (p) => (p.metodeChanged(METODE.tunai), p.setMoney(44500)), undefined],
+    [
+      'split short',
+      (p) => split(p, '20000', '24000'),
+      'Jumlah kedua pembayaran kurang Rp. 500 dari total. Lanjutkan?',
+    ],
+    [
+      'split over',
+      (p) => split(p, '20000', '30000'),
+      'Jumlah kedua pembayaran lebih Rp. 5.500 dari total. Lanjutkan?',
+    ],
+    ['split adding up', (p) => split(p, '20000', '24500'), undefined],
+  ];
+
+  it.each(cases)('%s: asks first, or goes straight on', async (_name, act, question) => {
+    payment.dialogs.answerInOut(false);
+    const provider = payment.provider();
+    act(provider);
+    await provider.paymentProcess();
+    if (question) {
+      expect(payment.dialogs.shown).toEqual([`inOut:${question}`]);
+      expect(checkouts()).toEqual([]);
+      expect(provider.sendToServer).toBe(false);
+    } else {
+      expect(payment.dialogs.shown[0]).toMatch(/^inOut:Print Invoice/);
+    }
+  });
+
+  it('"Lanjutkan" completes the sale, and its prompt shows the negative change', async () => {
+    connectivityState.internetConnection = true;
+    payment.dialogs.answerInOut(true);
+    const provider = payment.provider();
+    provider.metodeChanged(METODE.tunai);
+    provider.setMoney(41900);
+    await provider.paymentProcess();
+    expect(checkouts()).toHaveLength(1);
+    expect(payment.dialogs.shown.at(-1)).toBe('inOut:Print Invoice : INV-1\nKembalian Rp. -2.600');
   });
 });
 
@@ -237,7 +307,7 @@ describe('an online sale', () => {
     const [sent] = checkouts();
     expect(JSON.parse(sent.body.toString())).toEqual(provider.getData());
     expect(sent.headers['idempotency-key']).toMatch(/^[\w-]{21}$/);
-    expect(payment.dialogs.shown).toEqual(['inOut:Print Invoice : INV-1']);
+    expect(payment.dialogs.shown).toEqual(['inOut:Print Invoice : INV-1\nKembalian Rp. 5.500']);
     expect(provider.noInvoice).toBe('INV-1');
     expect(stock()).toEqual([
       { id: 11, stok: 7 },
@@ -255,11 +325,11 @@ describe('an online sale', () => {
     cashReady(provider);
     await provider.paymentProcess();
     expect(payment.dialogs.shown).toEqual(['error:Transaksi ditolak: stok habis.']);
-    expect([provider.sendToServer, provider.isCompleted, provider.noInvoice]).toEqual([
-      false,
-      false,
-      undefined,
-    ]);
+    expect([
+      provider.sendToServer,
+      provider.completedSale !== undefined,
+      provider.noInvoice,
+    ]).toEqual([false, false, undefined]);
   });
 
   it('whose reply is lost says so, and is sent again under the same key', async () => {
@@ -274,7 +344,7 @@ describe('an online sale', () => {
     await provider.paymentProcess();
     const [first, again] = checkouts();
     expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
-    expect(provider.isCompleted).toBe(true);
+    expect(provider.completedSale !== undefined).toBe(true);
     await settle(); // the stock and the kept order are written after completion
   });
 
@@ -336,7 +406,7 @@ describe('a completed sale of the order kept as being built', () => {
       cashReady(provider);
       await provider.paymentProcess();
       await settle();
-      expect(provider.isCompleted).toBe(true);
+      expect(provider.completedSale !== undefined).toBe(true);
       expect(await shared.databaseProvider.readDraft()).toBeUndefined();
     },
   );
@@ -355,7 +425,9 @@ describe('an offline sale', () => {
     const invoice = `${new Date(2024, 4, 17, 14, 5, 9).getTime()}7312`;
     expect(record).toEqual({ ...provider.getData(), invoice_number: invoice, status: '2' });
     expect(Object.keys(record)).toEqual(Object.keys(provider.getData()));
-    expect(payment.dialogs.shown).toEqual([`inOut:Print Invoice : ${invoice}`]);
+    expect(payment.dialogs.shown).toEqual([
+      `inOut:Print Invoice : ${invoice}\nKembalian Rp. 5.500`,
+    ]);
     expect(await shared.databaseProvider.getTemp()).toEqual([]);
     expect(stock().map((row) => row.stok)).toEqual([7, 4]);
     expect(checkouts()).toEqual([]);
@@ -371,7 +443,7 @@ describe('an offline sale', () => {
     expect(payment.dialogs.shown[0]).toMatch(
       /^error:Penjualan tidak tersimpan di perangkat: .*transaksi.*Tekan "Bayar"/,
     );
-    expect([provider.isCompleted, provider.noInvoice]).toEqual([false, undefined]);
+    expect([provider.completedSale !== undefined, provider.noInvoice]).toEqual([false, undefined]);
     expect((await shared.databaseProvider.getTemp()).map((h) => h.id)).toEqual([heldId]);
   });
 });
@@ -404,6 +476,23 @@ describe('the print prompt', () => {
     expect(provider.dataTransaksi?.invoice_number).toBe(provider.noInvoice);
   });
 
+  it('prints the record stored, whatever the form shows afterwards; a reference sale shows no change', async () => {
+    const provider = payment.provider();
+    provider.metodeChanged(METODE.debit);
+    provider.pressKey('7');
+    await provider.paymentProcess();
+    expect(payment.dialogs.shown).toEqual([`inOut:Print Invoice : ${provider.noInvoice}`]);
+    const [stored] = await shared.databaseProvider.getTransaction();
+    provider.onItemSubmitPelanggan(new Customer({ id: 5, namaPelanggan: 'Sari', hp: '' }));
+    provider.metodeChanged(METODE.tunai);
+    await provider.invoicePrint();
+    expect(provider.dataTransaksi).toEqual(JSON.parse(stored.JSON));
+    const payments = payment.printer.calls.filter(
+      (c) => c.op === 'pair' && c.left === 'Pembayaran',
+    );
+    expect(payments).toEqual([{ op: 'pair', left: 'Pembayaran', right: 'Debit', size: 1 }]);
+  });
+
   it('a printer failing halfway leaves the sale completed and says to print again', async () => {
     const provider = payment.provider();
     cashReady(provider);
@@ -414,7 +503,7 @@ describe('the print prompt', () => {
       'progress:Printing!!',
       `error:${printFailed('Printer went away')}`,
     ]);
-    expect(provider.isCompleted).toBe(true);
+    expect(provider.completedSale !== undefined).toBe(true);
   });
 
   it('before the sale prints a bill, and without printers says so', async () => {

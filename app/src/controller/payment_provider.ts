@@ -1,130 +1,92 @@
-import { nanoid } from 'nanoid';
-import { ChangeNotifier } from '../helper/change_notifier';
-import { ApiCommandError } from '../helper/api_client';
-import { connectivityState } from '../helper/connectivity_monitor';
-import { describeError } from '../helper/describe_error';
-import type { Dialogs } from '../helper/dialogs/dialogs';
-import { calculateDiskon, moneyFormatter } from '../helper/money/money';
-import type { ScreenContext } from '../helper/navigation';
-import {
-  applyScan,
-  changePrinter,
-  findPrinters,
-  printOnChosenPrinter,
-  watchPrinterState,
-} from '../helper/printer_choice';
-import { receiptRows } from '../helper/receipt/receipt_rows';
-import { TextEditingController } from '../helper/text_controller';
 import { shared } from '../helper/app_state';
+import { ChangeNotifier } from '../helper/change_notifier';
+import type { Dialogs } from '../helper/dialogs/dialogs';
+import { moneyFormatter } from '../helper/money/money';
+import type { ScreenContext } from '../helper/navigation';
+import { appPrinterSession, type PrinterSession } from '../helper/printer_session';
+import { receiptRows } from '../helper/receipt/receipt_rows';
 import type { HeaderItem } from '../model/header_item';
 import type { MetodePembayaran } from '../model/login_model';
 import type { Customer } from '../model/pelanggan_model';
-import { platform } from '../platform/platform';
-import type { PrinterDevice, ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
-import { matchingCustomers, SEARCH_UP_TO } from './payment/customer_suggestions';
-import { afterKey, afterRemoveLast } from './payment/keypad';
-import { offlineInvoiceNumber } from './payment/offline_invoice';
-import { paymentRefusal, PILIH_METODE } from './payment/payment_checks';
-import { biayaPercent, modeOf, unreadableBiaya, type PaymentMode } from './payment/payment_mode';
-import { buildTransaksi, withoutDots, type TransaksiRecord } from './payment/transaksi_record';
+import type { PrinterDevice } from '../platform/receipt_printer/receipt_printer';
+import { CustomerChoice } from './payment/customer_choice';
+import { PaymentForm } from './payment/payment_form';
+import { PaymentKeyboard } from './payment/payment_keyboard';
+import { paymentRefusal, PILIH_METODE, shortfallQuestion } from './payment/payment_checks';
+import { unreadableBiaya } from './payment/payment_mode';
+import { SaleCompletion, type CompletedSale } from './payment/sale_completion';
+import { splitAmount } from './payment/split_amounts';
+import { buildTransaksi, type TransaksiRecord } from './payment/transaksi_record';
+
+export { suggestedAmounts } from './payment/payment_form';
+export { LOST_REPLY, storeFailed, WAIT_FOR_SERVER } from './payment/sale_completion';
 
 export const PILIH_PELANGGAN = 'Pilih Pelanggan';
-export const LOST_REPLY =
-  'Penjualan mungkin belum sampai ke server: jawabannya tidak diterima. Tekan "Bayar" lagi untuk mengirim ulang; penjualan tidak akan tercatat dua kali.';
-export const WAIT_FOR_SERVER =
-  'Penjualan ini mungkin sudah diterima server, tetapi jawabannya tidak sampai. Tunggu sampai Online, lalu tekan "Bayar" lagi; penjualan tidak akan tercatat dua kali.';
-export const storeFailed = (reason: string) =>
-  `Penjualan tidak tersimpan di perangkat: ${reason}. Tekan "Bayar" untuk mencoba lagi.`;
 export const printFailed = (reason: string) =>
   `Struk tidak tercetak sampai selesai: ${reason}. Tekan "Print" untuk mencetak lagi.`;
+export const scannedOnPayment = (code: string) =>
+  `Barcode ${code} terbaca. Tutup pembayaran untuk menambah produk.`;
 
 export interface PaymentProviderOptions {
   /** The held order the order on sale was recalled from; it leaves the list once sold. */
   heldId?: number;
-  printer?: ReceiptPrinter;
+  /** The process's printer session; the one of the platform's printer by default. */
+  printerSession?: PrinterSession;
   /** The clock of the record's time and the offline invoice number. */
   now?: () => Date;
 }
 
 /**
- * The payment screen: the chosen method and mode, the keypad's display, the split form, the
- * customer, the completion of the sale and the receipt printer. Made without a header by the
- * printer dialog and the history page, for the printer operations alone.
+ * The payment screen: its form (method, mode, amounts, customer), the completion of the
+ * sale, and the printer session it shares with the other screens. The receipt prints the
+ * record the completion sent or stored; before that, a bill of the form as it stands.
  */
 export class PaymentProvider extends ChangeNotifier {
-  chooseMetodeId = '';
-  total: number;
-  readonly header: HeaderItem | undefined;
-  /** The suggested cash amounts, from the header's total before any surcharge. */
-  readonly money: readonly number[];
-  readonly formatter = moneyFormatter;
-  readonly moneyController = new TextEditingController();
-  method1: MetodePembayaran | undefined = undefined;
-  method2: MetodePembayaran | undefined = undefined;
-  biayaMetode = 0;
-  showNominal = false;
-  showReference = false;
-  showDoubleMetode = false;
-  readonly method1Ctrl = new TextEditingController();
-  readonly method2Ctrl = new TextEditingController();
-  readonly method1CtrlRef = new TextEditingController();
-  readonly method2CtrlRef = new TextEditingController();
+  readonly form: PaymentForm;
+  readonly customer: CustomerChoice;
+  readonly printerSession: PrinterSession;
+  /** A physical keyboard or a barcode scanner on this screen. */
+  readonly keyboard: PaymentKeyboard;
   context: ScreenContext | undefined = undefined;
   sendToServer = false;
-  chooseMetodeNama = '';
-  noInvoice: string | undefined = undefined;
-  processScanPrint = false;
+  /** The record last printed. */
   dataTransaksi: TransaksiRecord | undefined = undefined;
-  suggest: Customer[] = [];
-  readonly pelangganCtrl = new TextEditingController();
-  searchingPelanggan = false;
-  choosePelanggan: Customer | undefined = undefined;
-  readonly printer: ReceiptPrinter;
-
-  /** One key per order on this screen: every send of it is the same sale to the server. */
-  private readonly idempotencyKey = nanoid();
-  /** The sale is stored (on the server or here); nothing may complete it a second time. */
-  private completed = false;
-  /** An online send got no answer: the server may hold the sale, so it goes only there. */
-  private maybeOnServer = false;
-  private readonly heldId: number | undefined;
+  private readonly completion: SaleCompletion;
   private readonly now: () => Date;
-  private stopWatching: (() => void) | undefined;
+  private readonly relay = () => this.notifyListeners();
 
   constructor(
     private readonly dialogs: Dialogs,
-    header?: HeaderItem,
+    readonly header: HeaderItem,
     options: PaymentProviderOptions = {},
   ) {
     super();
-    this.header = header;
-    this.total = header?.total ?? 0;
-    this.heldId = options.heldId;
     this.now = options.now ?? (() => new Date());
-    this.printer = options.printer ?? platform().receiptPrinter;
-    this.money = header ? suggestedAmounts(header.total, shared.SuggestMoney) : [];
-    // Each edit of the split form is part of what the screen shows.
-    for (const field of [
-      this.method1Ctrl,
-      this.method2Ctrl,
-      this.method1CtrlRef,
-      this.method2CtrlRef,
-    ]) {
-      field.addListener(() => this.notifyListeners());
-    }
+    this.customer = new CustomerChoice(() => shared.apiConnection);
+    this.form = new PaymentForm(header, shared.SuggestMoney, this.customer);
+    this.form.addListener(this.relay);
+    this.completion = new SaleCompletion({
+      heldId: options.heldId,
+      now: this.now,
+      showError: (text) => this.showError(text),
+    });
+    this.keyboard = new PaymentKeyboard({
+      pressKey: (key) => this.pressKey(key),
+      pay: () => void this.paymentProcess(),
+      scanned: (code) => this.notice(scannedOnPayment(code)),
+    });
+    this.printerSession = options.printerSession ?? appPrinterSession();
+    this.printerSession.addListener(this.relay);
     void this.initPlatformState();
   }
 
-  get mode(): PaymentMode {
-    if (this.showNominal) return 'cash';
-    if (this.showReference) return 'ref';
-    if (this.showDoubleMetode) return 'split';
-    return 'none';
+  /** The sale completed on this screen, once it is. */
+  get completedSale(): CompletedSale | undefined {
+    return this.completion.completed;
   }
 
-  /** The sale was completed on this screen. */
-  get isCompleted(): boolean {
-    return this.completed;
+  get noInvoice(): string | undefined {
+    return this.completion.completed?.invoice;
   }
 
   /** The screen may be left: no completion is running whose result would be lost. */
@@ -132,245 +94,108 @@ export class PaymentProvider extends ChangeNotifier {
     return !this.sendToServer;
   }
 
-  // ---- Methods and modes -----------------------------------------------------------------
+  // ---- The form's operations -------------------------------------------------------------
 
   metodeChanged(method: MetodePembayaran): void {
-    const biaya = biayaPercent(method);
-    if (biaya === undefined) {
-      this.showError(unreadableBiaya(method));
-      return;
-    }
-    const headerTotal = this.header?.total ?? 0;
-    this.chooseMetodeId = String(method.id ?? '');
-    this.chooseMetodeNama = method.namaPembayaran ?? '';
-    this.biayaMetode = calculateDiskon(headerTotal, biaya);
-    this.total = headerTotal + this.biayaMetode;
-    this.moneyController.text = '';
-    const mode = modeOf(method);
-    this.showNominal = mode === 'cash';
-    this.showReference = mode === 'ref';
-    this.showDoubleMetode = mode === 'split';
-    this.notifyListeners();
+    if (!this.form.metodeChanged(method)) this.showError(unreadableBiaya(method));
   }
 
   onChangedMetode1(method: MetodePembayaran): void {
-    this.method1 = method;
-    this.notifyListeners();
+    this.form.onChangedMetode1(method);
   }
 
   onChangedMetode2(method: MetodePembayaran): void {
-    this.method2 = method;
-    this.notifyListeners();
+    this.form.onChangedMetode2(method);
   }
 
-  // ---- Keypad ------------------------------------------------------------------------------
-
   setMoney(amount: number): void {
-    this.moneyController.text = this.formatter(amount);
-    this.notifyListeners();
+    this.form.setMoney(amount);
   }
 
   removeDot(): string {
-    return withoutDots(this.moneyController.text);
+    return this.form.removeDot();
   }
 
   removeLast(): void {
-    this.moneyController.text = afterRemoveLast(this.moneyController.text, this.mode);
-    this.notifyListeners();
+    this.form.removeLast();
   }
 
-  /** A keypad key (or the same key on a physical keyboard); "C" is backspace. */
+  /** A keypad key; a completed sale takes no more. */
   pressKey(key: string): void {
-    if (this.completed) return;
-    const next = afterKey(this.moneyController.text, this.mode, key);
-    if (next === this.moneyController.text) return;
-    this.moneyController.text = next;
-    this.notifyListeners();
+    if (!this.completedSale) this.form.pressKey(key);
   }
 
-  /** The long press of backspace. */
-  clearDisplay(): void {
-    if (this.mode !== 'cash' && this.mode !== 'ref') return;
-    this.moneyController.text = '';
-    this.notifyListeners();
-  }
-
-  // ---- Customer ----------------------------------------------------------------------------
-
-  /** The customer field's text changed: short texts ask the server, longer ones only narrow. */
-  pelangganChanged(text: string): void {
-    this.pelangganCtrl.text = text;
-    this.notifyListeners();
-    if (text.length <= SEARCH_UP_TO) void this.onChangePelanggan(text);
-  }
-
-  /** The suggestions the field offers for its current text. */
-  get pelangganSuggestions(): Customer[] {
-    return matchingCustomers(this.suggest, this.pelangganCtrl.text);
-  }
-
-  async onChangePelanggan(text: string): Promise<void> {
-    if (this.searchingPelanggan) return;
-    const api = shared.apiConnection;
-    if (!api) return;
-    this.searchingPelanggan = true;
-    try {
-      this.suggest = (await api.searchPelanggan(text)).success ?? [];
-    } finally {
-      this.searchingPelanggan = false;
-      this.notifyListeners();
-    }
+  onChangePelanggan(text: string): Promise<void> {
+    return this.customer.onChangePelanggan(text);
   }
 
   onItemSubmitPelanggan(pelanggan: Customer | undefined): void {
-    if (!pelanggan) {
-      this.pelangganCtrl.text = '';
-      if (this.context)
-        this.dialogs.show(this.context, {
-          kind: 'snackBar',
-          text: PILIH_PELANGGAN,
-          durationMs: 2000,
-        });
-    } else {
-      this.choosePelanggan = pelanggan;
-      this.pelangganCtrl.text = pelanggan.namaPelanggan ?? '';
-    }
-    this.notifyListeners();
-  }
-
-  /** The field submitted from the keyboard: without a chosen customer it empties. */
-  submitPelanggan(): void {
-    if (this.choosePelanggan) return;
-    this.pelangganCtrl.text = '';
-    this.notifyListeners();
+    if (!this.customer.choose(pelanggan)) this.notice(PILIH_PELANGGAN, 2000);
   }
 
   // ---- Completing the sale -----------------------------------------------------------------
 
   getData(): TransaksiRecord {
-    const header = this.header;
-    if (!header) throw new Error('A payment without an order has no transaction record.');
-    return buildTransaksi(
-      {
-        header,
-        total: this.total,
-        biayaMetode: this.biayaMetode,
-        chooseMetodeId: this.chooseMetodeId,
-        chooseMetodeNama: this.chooseMetodeNama,
-        mode: this.mode,
-        display: this.moneyController.text,
-        method1: this.method1,
-        method2: this.method2,
-        method1Ctrl: this.method1Ctrl.text,
-        method2Ctrl: this.method2Ctrl.text,
-        method1CtrlRef: this.method1CtrlRef.text,
-        method2CtrlRef: this.method2CtrlRef.text,
-        pelanggan: this.choosePelanggan,
-        biayaOf: (method) => biayaPercent(method) ?? 0,
-      },
-      this.now(),
-    );
+    return buildTransaksi(this.form.paymentState(), this.now());
   }
 
-  /** "Bayar": checks the input, completes the sale online or offline, opens the print prompt. */
+  /**
+   * "Bayar": checks the input, asks when the payment does not cover the total, completes the
+   * sale online or offline and opens the print prompt.
+   */
   async paymentProcess(): Promise<void> {
-    if (this.completed || !this.header) return;
-    if (this.chooseMetodeId === '') return this.showError(PILIH_METODE);
+    const form = this.form;
+    if (this.completedSale) return;
+    if (form.chooseMetodeId === '') return this.showError(PILIH_METODE);
     if (this.sendToServer) return;
     const refusal = paymentRefusal({
-      chooseMetodeId: this.chooseMetodeId,
-      mode: this.mode,
-      display: this.moneyController.text,
-      method1: this.method1,
-      method2: this.method2,
-      method1Ctrl: this.method1Ctrl.text,
-      method2Ctrl: this.method2Ctrl.text,
+      chooseMetodeId: form.chooseMetodeId,
+      mode: form.mode,
+      display: form.moneyController.text,
+      method1: form.method1,
+      method2: form.method2,
+      method1Ctrl: form.method1Ctrl.text,
+      method2Ctrl: form.method2Ctrl.text,
       lines: this.header.detail ?? [],
     });
     if (refusal) return this.showError(refusal);
     this.sendToServer = true;
     this.notifyListeners();
     try {
-      const record = this.getData();
-      if (connectivityState.internetConnection) await this.completeOnline(record);
-      else if (this.maybeOnServer) this.showError(WAIT_FOR_SERVER);
-      else await this.completeOffline(record);
+      if (!(await this.goAheadWithShortfall())) return;
+      const sale = await this.completion.complete(this.getData());
+      if (sale) this.showPrintOrNot(this.promptText(sale), this.context);
     } finally {
       this.sendToServer = false;
       this.notifyListeners();
     }
   }
 
-  private async completeOnline(record: TransaksiRecord): Promise<void> {
-    const api = shared.apiConnection;
-    if (!api) return;
-    let invoice: string;
-    try {
-      invoice = (await api.checkoutPayment(JSON.stringify(record), this.idempotencyKey)) ?? '';
-    } catch (error) {
-      if (error instanceof ApiCommandError && error.serverText !== null) {
-        this.showError(error.serverText);
-      } else {
-        this.maybeOnServer = true;
-        platform().debugLog.log(`checkoutPayment: ${describeError(error)}`);
-        this.showError(LOST_REPLY);
-      }
-      return;
-    }
-    this.completed = true;
-    this.noInvoice = invoice;
-    this.releaseHeldOrder();
-    this.forgetKeptOrder();
-    this.showPrintOrNot(`Print Invoice : ${invoice}`, this.context);
-    this.lowerStock(record);
-  }
-
-  private async completeOffline(record: TransaksiRecord): Promise<void> {
-    const invoice = offlineInvoiceNumber(
-      this.now(),
-      shared.ID,
-      shared.PERUSAHAAN,
-      shared.cabang?.id,
-    );
-    record.invoice_number = invoice;
-    record.status = '2';
-    try {
-      await shared.databaseProvider.insertTransaksi(record, this.heldId, true);
-    } catch (error) {
-      platform().debugLog.log(`insertTransaksi: ${describeError(error)}`);
-      this.showError(storeFailed(describeError(error)));
-      return;
-    }
-    this.completed = true;
-    this.noInvoice = invoice;
-    this.lowerStock(record);
-    this.showPrintOrNot(`Print Invoice : ${invoice}`, this.context);
-  }
-
-  /** Accepted online: the recalled held order leaves the list now, not at "Selesai". */
-  private releaseHeldOrder(): void {
-    if (this.heldId === undefined) return;
-    shared.databaseProvider.releaseHeld(this.heldId).catch((error: unknown) => {
-      platform().debugLog.log(`releaseHeld: ${describeError(error)}`);
+  /** Cash below the total, or split amounts that do not add up: the cashier decides. */
+  private async goAheadWithShortfall(): Promise<boolean> {
+    const form = this.form;
+    const paid =
+      form.mode === 'split'
+        ? splitAmount(form.method1Ctrl.text) + splitAmount(form.method2Ctrl.text)
+        : form.cashPaid;
+    const question = shortfallQuestion(form.mode, form.total, paid);
+    if (!question || !this.context) return true;
+    const answer = await this.dialogs.show(this.context, {
+      kind: 'inOut',
+      icon: 'error',
+      text: question,
+      firstButton: { label: 'Lanjutkan', color: 'blue', value: true },
+      secondButton: { label: 'Batal', color: 'red', value: false },
     });
+    return answer === true;
   }
 
-  /**
-   * Accepted online: the order kept as being built is sold, so it must not come back after a
-   * restart at the print prompt (it could be sold twice). Offline this is part of the store.
-   */
-  private forgetKeptOrder(): void {
-    shared.databaseProvider.saveDraft(undefined).catch((error: unknown) => {
-      platform().debugLog.log(`saveDraft: ${describeError(error)}`);
-    });
-  }
-
-  private lowerStock(record: TransaksiRecord): void {
-    shared.databaseProvider
-      .changeStok(record.detail.map((line) => ({ id: line.id, qty: line.qty })))
-      .catch((error: unknown) => {
-        platform().debugLog.log(`changeStok: ${describeError(error)}`);
-      });
+  /** The prompt's message: the number, and the change of a cash sale. */
+  private promptText(sale: CompletedSale): string {
+    const text = `Print Invoice : ${sale.invoice}`;
+    if (sale.record.cash !== 1) return text;
+    const change = (Number(sale.record.costref) || 0) - sale.record.total;
+    return `${text}\nKembalian Rp. ${moneyFormatter(change)}`;
   }
 
   /**
@@ -395,34 +220,25 @@ export class PaymentProvider extends ChangeNotifier {
 
   // ---- Printer -----------------------------------------------------------------------------
 
-  /** Scans the printers; the first scan of the process fills the shared list and choice. */
-  async initPlatformState(): Promise<void> {
-    this.processScanPrint = true;
-    this.notifyListeners();
-    const found = await findPrinters(this.printer);
-    this.stopWatching ??= watchPrinterState(this.printer, () => this.notifyListeners());
-    applyScan(found);
-    this.processScanPrint = false;
-    this.notifyListeners();
+  initPlatformState(): Promise<void> {
+    return this.printerSession.scan();
   }
 
   changePrinter(device: PrinterDevice): void {
-    if (changePrinter(this.printer, device)) this.notifyListeners();
+    this.printerSession.choose(device);
   }
 
   /**
-   * Prints the receipt of the screen's current state: a bill before the sale is completed, the
-   * receipt with its number after. A printer failing halfway leaves the sale as it is and says
-   * so; "Print" in the prompt prints it again.
+   * Prints the completed sale's record, as it was sent or stored; before the sale is
+   * completed, a bill of the form as it stands. A printer failing halfway leaves the sale as
+   * it is and says so; "Print" in the prompt prints it again.
    */
   async invoicePrint(): Promise<void> {
     const context = this.context;
-    if (!context || !this.header) return;
-    const outcome = await printOnChosenPrinter(
-      this.printer,
+    if (!context) return;
+    const outcome = await this.printerSession.print(
       () => {
-        const record = this.getData();
-        record.invoice_number = this.noInvoice ?? null;
+        const record = this.completedSale?.record ?? this.getData();
         this.dataTransaksi = record;
         return receiptRows(record, shared.cabang, this.now());
       },
@@ -432,23 +248,23 @@ export class PaymentProvider extends ChangeNotifier {
           const handle = this.dialogs.show(context, { kind: 'progress', text, icon: 'print' });
           return () => handle.close();
         },
+        notice: (text) => this.notice(text),
       },
     );
     if (outcome && !outcome.ok) this.showError(printFailed(outcome.message));
   }
 
-  /** Stops watching the printer; the screen has closed. */
+  /** The screen has closed. */
   dispose(): void {
-    this.stopWatching?.();
-    this.stopWatching = undefined;
+    this.form.removeListener(this.relay);
+    this.printerSession.removeListener(this.relay);
   }
 
   private showError(text: string): void {
     if (this.context) this.dialogs.show(this.context, { kind: 'error', text });
   }
-}
 
-/** The exact amount, then every banknote-sized amount above it. */
-export function suggestedAmounts(total: number, suggest: readonly number[]): number[] {
-  return [total, ...suggest.filter((amount) => amount > total)];
+  private notice(text: string, durationMs = 4000): void {
+    if (this.context) this.dialogs.show(this.context, { kind: 'snackBar', text, durationMs });
+  }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScriptedHandler } from '../testing/scripted_server';
 import { replyJson, replyText } from '../testing/scripted_server';
 import type { LoginModel } from '../model/login_model';
-import { LOGIN_FAILED_TEXT } from './api_client';
+import { LOGIN_FAILED_TEXT, type ApiConnectionSettings } from './api_client';
 import { setUpScriptedApi } from '../testing/api_connection_fixture';
 
 const api = setUpScriptedApi();
@@ -64,6 +64,8 @@ interface LoginCase {
   loggedIn: boolean;
   logged?: RegExp;
   check?: (model: LoginModel) => void;
+  /** Short only for the limit a case runs into; a reply is never raced against a timer. */
+  limits?: ApiConnectionSettings;
 }
 
 const cases: LoginCase[] = [
@@ -211,6 +213,7 @@ const cases: LoginCase[] = [
     loggedIn: false,
     error: LOGIN_FAILED_TEXT,
     logged: /No reply within 300 ms/,
+    limits: { connectTimeoutMs: 300 },
   },
   {
     name: 'a body that stalls past the receive limit',
@@ -218,13 +221,14 @@ const cases: LoginCase[] = [
     loggedIn: false,
     error: LOGIN_FAILED_TEXT,
     logged: /No data received for 300 ms/,
+    limits: { receiveTimeoutMs: 300 },
   },
 ];
 
 describe('login', () => {
-  it.each(cases)('$name', async ({ reply, loggedIn, error, logged, check }) => {
+  it.each(cases)('$name', async ({ reply, loggedIn, error, logged, check, limits }) => {
     api.server.handle(reply);
-    const connection = api.connect({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+    const connection = api.connect(limits);
 
     const model = await connection.login({ email: 'kasir@toko.test', password: 'rahasia-1' });
 
@@ -242,19 +246,20 @@ describe('login', () => {
   });
 
   it('a slow body that keeps sending is not cut off by the receive limit', async () => {
+    // Pauses of 100 ms for longer in all than the 2 s limit: each pause stays far enough inside
+    // it that a busy machine's late timer does not cut the body.
+    const limitMs = 2000;
     api.server.handle((_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
-      const parts = ['{"success":', '{"token":', '"t"', '}', '}'];
+      response.write('{"success":{"token":"t"}');
+      const started = Date.now();
       const timer = setInterval(() => {
-        const part = parts.shift();
-        if (part === undefined) {
-          clearInterval(timer);
-          response.end();
-        } else response.write(part);
+        if (Date.now() - started <= limitMs + 200) return void response.write(' ');
+        clearInterval(timer);
+        response.end('}');
       }, 100);
     });
-    // Five pauses of 100 ms: longer in all than the limit, each well inside it.
-    const connection = api.connect({ connectTimeoutMs: 400, receiveTimeoutMs: 400 });
+    const connection = api.connect({ receiveTimeoutMs: limitMs });
 
     const model = await connection.login({ email: 'a', password: 'b' });
 

@@ -4,6 +4,8 @@
 /** Brand colours, as CSS colours of the ARGB values 0xFF02AAB0 and 0xFF00CDAC. */
 export const grad1 = '#02AAB0';
 export const grad2 = '#00CDAC';
+/** Text drawn straight on `grad1` (white there reads 2.85:1). */
+export const onBrandText = '#0B2E2F';
 
 /** The theme's primary colour, 0xFF2196F3: for what is not text. */
 export const primaryBlue = '#2196F3';

@@ -1,3 +1,4 @@
+import { PrinterSession } from './printer_session';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '../testing/memory_debug_log';
 import { paperFormat } from '../platform/receipt_printer/escpos/paper';
@@ -9,7 +10,6 @@ import {
   applyScan,
   changePrinter,
   printOnChosenPrinter,
-  scanPrinters,
   watchPrinterState,
 } from './printer_choice';
 import { text } from './receipt/print_row';
@@ -43,18 +43,18 @@ function recordingDialogs() {
 describe('the printer scan', () => {
   it('fills an empty list and chooses its first printer, then keeps list and choice', async () => {
     const { printer, transport } = printerWith(new CapturingTransport([TEST_PRINTER]));
-    await scanPrinters(printer);
+    await new PrinterSession(printer).scan();
     expect(shared.devices).toEqual([TEST_PRINTER]);
     expect(shared.printerValue).toEqual(TEST_PRINTER);
     transport.paired.push(SECOND);
-    await scanPrinters(printer);
+    await new PrinterSession(printer).scan();
     expect(shared.devices).toEqual([TEST_PRINTER]);
   });
 
   it('treats a failing scan as no printers, logged, leaving the state alone', async () => {
     const printer = printerWith().printer;
     printer.pairedDevices = () => Promise.reject(new Error('adapter off'));
-    await scanPrinters(printer);
+    await new PrinterSession(printer).scan();
     expect(shared.devices).toEqual([]);
     expect(log.lines).toEqual(['Printer scan failed: Error: adapter off']);
   });

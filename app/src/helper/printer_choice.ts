@@ -32,11 +32,6 @@ export function applyScan(found: readonly PrinterDevice[]): void {
   if (found.length > 0) shared.printerValue = found[0];
 }
 
-/** `initPlatformState`'s work: scan, then apply the rule. */
-export async function scanPrinters(printer: ReceiptPrinter): Promise<void> {
-  applyScan(await findPrinters(printer));
-}
-
 /**
  * Watches the driver's state: 1 and 0 (connected, disconnected) go to `onConnection`, any
  * other code to the debug log. Returns the unsubscribe function.
@@ -82,6 +77,8 @@ export interface PrintDialogs {
   error(text: string): void;
   /** Opens "Printing!!"; the returned function closes exactly that dialog. */
   progress(text: string): () => void;
+  /** The chosen printer did not answer: nothing was printed. */
+  unreachable?(): void;
 }
 
 /**
@@ -115,5 +112,6 @@ export async function printOnChosenPrinter(
   } finally {
     close();
   }
+  if (!outcome) dialogs.unreachable?.();
   return outcome;
 }

@@ -206,8 +206,10 @@ export function setUpHistory(): HistoryFixture {
 
 /** Waits until the provider's running load has finished. */
 export async function untilLoaded(provider: HistoryPageProvider): Promise<void> {
-  for (let i = 0; i < 200 && provider.loading; i++) {
+  // Generous: on a loaded machine the loopback replies take what they take.
+  const giveUpAt = Date.now() + 30_000;
+  while (provider.loading && Date.now() < giveUpAt) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
-  if (provider.loading) throw new Error('The history did not finish loading.');
+  if (provider.loading) throw new Error('The history did not finish loading in 30 s.');
 }

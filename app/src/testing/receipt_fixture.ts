@@ -40,6 +40,7 @@ export function receiptRecord(fields: Partial<ReceiptRecord> = {}): ReceiptRecor
       { nama: 'Kopi', qty: 3, harga: 10000, jumlah_tanpa_diskon: 30000, diskon: 1000 },
       { nama: 'Roti', qty: 1, harga: 20000, jumlah_tanpa_diskon: 20000, diskon: 0 },
     ],
+    pembayaran: [{ nama_metode: 'Tunai', referensi: '' }],
     ...fields,
   };
 }

@@ -29,10 +29,7 @@ export interface ReportFixture {
   bodies(): unknown[];
 }
 
-/** Waits until pending replies and their callbacks have run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 5));
-}
+export { settle } from './settle';
 
 export function setUpReports(): ReportFixture {
   let server: ScriptedServer | undefined;

@@ -23,10 +23,7 @@ export function branch(fields: Partial<Cabang> = {}): Cabang {
   return new Cabang({ id: 3, nama: 'Cabang Tiga', ppn: 'n', image: '', ...fields });
 }
 
-/** Waits until pending replies, store statements and their callbacks have run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 5));
-}
+export { settle } from './settle';
 
 export function setUpSales(): SalesFixture {
   const till = setUpTill({ token: 'token-sales', success: [] });

@@ -23,6 +23,13 @@ export interface ScriptedServer {
   close(): Promise<void>;
 }
 
+let held = 0;
+
+/** Requests some scripted server has received and not finished answering. */
+export function repliesHeld(): number {
+  return held;
+}
+
 export function replyJson(status: number, body: unknown): ScriptedHandler {
   return replyText(status, JSON.stringify(body), 'application/json');
 }
@@ -42,6 +49,8 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   const requests: RecordedRequest[] = [];
   let handler: ScriptedHandler = replyText(404, '');
   const server = createServer((incoming, response) => {
+    held++;
+    response.once('close', () => held--);
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {

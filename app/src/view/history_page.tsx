@@ -1,6 +1,9 @@
+import CloudOff from '@mui/icons-material/CloudOffOutlined';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
 import { useState } from 'react';
-import { HistoryPageProvider } from '../controller/history_page_provider';
+import { HistoryPageProvider, TABLET_ONLY_NOTICE } from '../controller/history_page_provider';
 import { pageGrey } from '../helper/colors';
 import { loadingToServer } from '../helper/dialogs/standard_dialogs';
 import { createMaterialDialogs } from '../helper/dialogs/material_dialogs';
@@ -21,6 +24,28 @@ const panel = {
   display: 'flex',
   flexDirection: 'column',
 } as const;
+
+function TabletOnlyNotice() {
+  return (
+    <Box
+      role="status"
+      sx={{
+        mx: 1,
+        mb: 1,
+        px: 1.5,
+        py: 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        borderRadius: '8px',
+        backgroundColor: grey[100],
+      }}
+    >
+      <CloudOff sx={{ color: grey[700] }} aria-hidden />
+      <Typography sx={{ fontSize: 14, color: grey[800] }}>{TABLET_ONLY_NOTICE}</Typography>
+    </Box>
+  );
+}
 
 /**
  * "History": the list of the range's sales on the left, the opened sale on the right. Its
@@ -45,6 +70,7 @@ export function HistoryPage() {
     >
       <Box sx={panel}>
         <HistoryFilterBar provider={provider} />
+        {provider.listedFromTablet && <TabletOnlyNotice />}
         <Box sx={{ flex: 1, minHeight: 0 }}>
           {provider.loading ? (
             loadingToServer()

@@ -7,12 +7,13 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import type { PaymentPageInput } from '../controller/sales_screen_provider';
 import { PaymentProvider } from '../controller/payment_provider';
-import { confirmGreen, grad1, strongBlue } from '../helper/colors';
+import { grad1, onBrandText, strongBlue, totalGreen } from '../helper/colors';
 import { createMaterialDialogs } from '../helper/dialogs/material_dialogs';
 import type { ScreenContext } from '../helper/navigation';
 import { useNavigation } from '../helper/navigation_context';
 import { useNotifier } from '../helper/use_notifier';
 import { shared } from '../helper/app_state';
+import { SCAN_KEY_GAP_MS } from '../helper/barcode_burst';
 import { CardMetode } from './payment_page/card_metode';
 import { Keypad, ListMoney, MoneyDisplay } from './payment_page/keypad';
 import { SplitForm } from './payment_page/split_form';
@@ -46,23 +47,47 @@ const typingInField = (target: EventTarget | null) =>
   target instanceof HTMLElement &&
   (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName));
 
-/** A keyboard (or a scanner that types) works the keypad: digits, Backspace, and Enter. */
+/**
+ * A keyboard works the keypad: digits, Backspace, and Enter for "Bayar". A barcode scanner
+ * is a keyboard too: its burst is held back until it is over, and a burst that ends in Enter
+ * is a scan, which neither types nor pays.
+ */
 function usePhysicalKeypad(provider: PaymentProvider) {
   const navigation = useNavigation();
   useEffect(() => {
+    const keyboard = provider.keyboard;
+    let flushTimer: ReturnType<typeof setTimeout> | undefined;
     const onKey = (event: KeyboardEvent) => {
       const top = navigation.stack.at(-1)?.route;
       if (top?.kind !== 'screen' || top.name !== SCREEN_NAME) return;
-      if (typingInField(event.target) || event.ctrlKey || event.metaKey || event.altKey) return;
-      if (provider.mode !== 'cash' && provider.mode !== 'ref') return;
-      if (/^[0-9]$/.test(event.key)) provider.pressKey(event.key);
-      else if (event.key === 'Backspace') provider.pressKey('C');
-      else if (event.key === 'Enter') void provider.paymentProcess();
-      else return;
-      event.preventDefault();
+      if (typingInField(event.target) || event.ctrlKey || event.metaKey || event.altKey) {
+        keyboard.reset();
+        return;
+      }
+      clearTimeout(flushTimer);
+      const keypadMode = provider.form.mode === 'cash' || provider.form.mode === 'ref';
+      if (event.key.length === 1) {
+        keyboard.key(event.key, event.timeStamp);
+        flushTimer = setTimeout(() => keyboard.flush(), SCAN_KEY_GAP_MS + 10);
+        if (keypadMode) event.preventDefault();
+        return;
+      }
+      if (event.key === 'Shift') return; // a scanner may type capitals
+      if (event.key === 'Enter') {
+        // A taken Enter must not also press the button that has focus (a method tile).
+        if (!keyboard.enter(event.timeStamp, keypadMode)) return;
+        event.preventDefault();
+        event.stopPropagation();
+      } else if (event.key === 'Backspace' && keypadMode) {
+        event.preventDefault();
+        keyboard.backspace();
+      } else keyboard.reset();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      clearTimeout(flushTimer);
+      document.removeEventListener('keydown', onKey, true);
+    };
   }, [navigation, provider]);
 }
 
@@ -86,26 +111,33 @@ export function PaymentPage({ provider }: { provider: PaymentProvider }) {
           <Card sx={{ p: 1.5, mb: 1 }}>
             <Typography sx={{ fontWeight: 700 }}>Pilih Metode Pembayaran</Typography>
           </Card>
-          <List aria-label="Metode Pembayaran" sx={{ flex: 1, overflowY: 'auto' }}>
+          <List
+            component="div"
+            role="group"
+            aria-label="Metode Pembayaran"
+            sx={{ flex: 1, overflowY: 'auto' }}
+          >
             {shared.metodePembayaran.map((method, index) => (
               <CardMetode key={method.id ?? index} provider={provider} method={method} />
             ))}
           </List>
         </Box>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1, minHeight: 0 }}>
-          {provider.showDoubleMetode ? (
+          {provider.form.mode === 'split' ? (
             <SplitForm provider={provider} />
           ) : (
             <>
-              {provider.showNominal && (
+              {provider.form.mode === 'cash' && (
                 <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
-                  {provider.money.map((amount) => (
+                  {provider.form.money.map((amount) => (
                     <ListMoney key={amount} provider={provider} amount={amount} />
                   ))}
                 </Box>
               )}
-              {provider.showReference && (
-                <Typography sx={{ color: '#fff', fontWeight: 700 }}>Nomor Referensi :</Typography>
+              {provider.form.mode === 'ref' && (
+                <Typography sx={{ color: onBrandText, fontWeight: 700 }}>
+                  Nomor Referensi :
+                </Typography>
               )}
               <MoneyDisplay provider={provider} />
               <Keypad provider={provider} />
@@ -133,7 +165,7 @@ function ActionRow({ provider }: { provider: PaymentProvider }) {
         variant="contained"
         aria-label="Bayar"
         aria-busy={provider.sendToServer}
-        sx={{ ...wide, bgcolor: confirmGreen }}
+        sx={{ ...wide, bgcolor: totalGreen, '&:hover': { bgcolor: totalGreen } }}
         onClick={() => void provider.paymentProcess()}
       >
         {provider.sendToServer ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'Bayar'}

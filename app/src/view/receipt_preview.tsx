@@ -41,7 +41,13 @@ export function ReceiptPreview({
       {provider.strips.length === 0 ? (
         <Typography sx={{ m: 3 }}>No receipt has been printed yet.</Typography>
       ) : (
-        <Box sx={{ display: 'flex', gap: 3, p: 3, overflow: 'auto', alignItems: 'flex-start' }}>
+        <Box
+          // Scrolled with the keyboard too: the paper can be wider and longer than the screen.
+          tabIndex={0}
+          role="region"
+          aria-label="Struk"
+          sx={{ display: 'flex', gap: 3, p: 3, overflow: 'auto', alignItems: 'flex-start' }}
+        >
           {provider.strips.map((strip) => (
             <Box key={strip.id}>
               <Typography variant="caption">Printed {printedTime(strip.printedAt)}</Typography>

@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
 import { moneyFormatter } from '../../helper/money/money';
 import { amountOf, parseDecimal } from '../../helper/number_text';
+import { saleTime } from '../../helper/sale_time';
 import { DetailItem } from '../../model/detail_item';
 import type { Detail, HistorySale } from '../../model/history_model';
 
@@ -22,20 +22,6 @@ export interface HistoryCard {
   opened: boolean;
 }
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/;
-
-/**
- * A sale's "yyyy-MM-dd HH:mm:ss" (or ISO) time as "dd/MM/yyyy HH:mm". A text that is no time
- * at all is shown as it is: the card must never fail over one odd record.
- */
-export function cardTime(tanggal: string | null): string {
-  if (tanggal === null || tanggal === '') return '';
-  const parts = DATE_TIME.exec(tanggal);
-  if (parts) return `${parts[3]}/${parts[2]}/${parts[1]} ${parts[4]}:${parts[5]}`;
-  const parsed = new Date(tanggal);
-  return Number.isNaN(parsed.getTime()) ? tanggal : format(parsed, 'dd/MM/yyyy HH:mm');
-}
-
 function glyphOf(status: string, opened: boolean): CardGlyph {
   if (opened) return 'opened';
   if (status === '1') return 'server';
@@ -48,7 +34,7 @@ export function historyCard(sale: HistorySale, selectedInvoice: string): History
   const opened = selectedInvoice !== '' && invoiceNo === selectedInvoice;
   return {
     invoiceNo,
-    tanggal: cardTime(sale.tanggalTransaksi),
+    tanggal: saleTime(sale.tanggalTransaksi),
     total: rupiah(sale.total),
     glyph: glyphOf(sale.status, opened),
     badge: sale.status === '0' ? 'Batal' : sale.status === '2' ? 'Local' : undefined,

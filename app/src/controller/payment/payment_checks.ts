@@ -9,6 +9,7 @@ export const ISI_METODE_PERTAMA = 'Isi Pembayaran Metode Pertama Terlebih Dahulu
 export const ISI_METODE_KEDUA = 'Isi Pembayaran Metide Kedua Terlebih Dahulu!';
 export const PILIH_METODE_PERTAMA = 'Pilih Metode Pembayaran I Terlebih Dahulu!';
 export const PILIH_METODE_KEDUA = 'Pilih Metode Pembayaran II Terlebih Dahulu!';
+export const PESANAN_KOSONG = 'Pesanan masih kosong: tambahkan produk terlebih dahulu.';
 
 /** A line at quantity 0 whose amount is not 0 (a negative rupiah discount): no sale can hold it. */
 export const zeroQuantityWithAmount = (nama: string, jumlah: number) =>
@@ -46,5 +47,25 @@ export function paymentRefusal(input: PaymentInput): string | undefined {
 
 function linesRefusal(lines: readonly DetailItem[]): string | undefined {
   const odd = lines.find((line) => line.qty === 0 && line.jumlah !== 0);
-  return odd && zeroQuantityWithAmount(odd.nama, odd.jumlah);
+  if (odd) return zeroQuantityWithAmount(odd.nama, odd.jumlah);
+  return lines.some((line) => line.qty !== 0) ? undefined : PESANAN_KOSONG;
+}
+
+/**
+ * The question before a sale whose payment does not cover the total: cash below it, or two
+ * split amounts that do not add up to it. The sale may still go ahead; undefined when the
+ * payment matches.
+ */
+export function shortfallQuestion(
+  mode: PaymentMode,
+  total: number,
+  paid: number | undefined,
+): string | undefined {
+  if (paid === undefined || paid === total) return undefined;
+  const gap = `Rp. ${moneyFormatter(Math.abs(total - paid))}`;
+  if (mode === 'cash')
+    return paid < total ? `Uang diterima kurang ${gap} dari total. Lanjutkan?` : undefined;
+  if (mode !== 'split') return undefined;
+  const side = paid < total ? 'kurang' : 'lebih';
+  return `Jumlah kedua pembayaran ${side} ${gap} dari total. Lanjutkan?`;
 }

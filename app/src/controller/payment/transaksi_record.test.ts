@@ -139,10 +139,10 @@ const cases: Case[] = [
       p.metodeChanged(METODE.split);
       p.onChangedMetode1(METODE.debit);
       p.onChangedMetode2(METODE.qris);
-      p.method1Ctrl.text = '20000';
-      p.method2Ctrl.text = '24500';
-      p.method1CtrlRef.text = 'D-1';
-      p.method2CtrlRef.text = 'Q-2';
+      p.form.method1Ctrl.text = '20000';
+      p.form.method2Ctrl.text = '24500';
+      p.form.method1CtrlRef.text = 'D-1';
+      p.form.method2CtrlRef.text = 'Q-2';
       p.onItemSubmitPelanggan(budi);
     },
     {

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../helper/change_notifier';
 import { connectivityState } from '../../helper/connectivity_monitor';
 import { describeError } from '../../helper/describe_error';
 import type { ScreenContext } from '../../helper/navigation';
-import { scanPrinters } from '../../helper/printer_choice';
+import { appPrinterSession } from '../../helper/printer_session';
 import type { PrintRow } from '../../helper/receipt/print_row';
 import { amountText, tanggalText } from '../../helper/report_text';
 import type { TextEditingController } from '../../helper/text_controller';
@@ -56,9 +56,9 @@ export abstract class DayReportProvider<Day extends ReportDay> extends ChangeNot
     super();
     this.range = new ReportRange(dialogs, now());
     // The printers are looked up as the payment screen does, so "Cetak" finds the choice.
-    scanPrinters(platform().receiptPrinter).catch((error) =>
-      reportLog(`Printer scan failed: ${describeError(error)}`),
-    );
+    appPrinterSession()
+      .scan()
+      .catch((error: unknown) => reportLog(`Printer scan failed: ${describeError(error)}`));
   }
 
   get startCtrl(): TextEditingController {

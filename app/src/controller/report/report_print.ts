@@ -1,14 +1,14 @@
 import type { Dialogs, ScreenTable } from '../../helper/dialogs/dialogs';
 import { describeError } from '../../helper/describe_error';
 import type { ScreenContext } from '../../helper/navigation';
-import { printOnChosenPrinter } from '../../helper/printer_choice';
+import { appPrinterSession } from '../../helper/printer_session';
 import type { PrintRow } from '../../helper/receipt/print_row';
 import { platform } from '../../platform/platform';
 
 /**
  * Prints a report day on the chosen printer: the printer checks and their messages,
- * "Printing!!" while it connects and issues the rows, and nothing (no message) when the
- * printer cannot be reached. A printer failing halfway is written to the debug log.
+ * "Printing!!" while it connects and issues the rows, and a short notice when the printer
+ * cannot be reached. A printer failing halfway is written to the debug log.
  */
 export async function printReport<S extends ScreenTable<S>>(
   dialogs: Dialogs<S>,
@@ -16,12 +16,13 @@ export async function printReport<S extends ScreenTable<S>>(
   rows: () => readonly PrintRow[],
 ): Promise<void> {
   try {
-    const outcome = await printOnChosenPrinter(platform().receiptPrinter, rows, {
+    const outcome = await appPrinterSession().print(rows, {
       error: (text) => dialogs.show(context, { kind: 'error', text }),
       progress: (text) => {
         const handle = dialogs.show(context, { kind: 'progress', text, icon: 'print' });
         return () => handle.close();
       },
+      notice: (text) => dialogs.show(context, { kind: 'snackBar', text }),
     });
     if (outcome && !outcome.ok) platform().debugLog.log(`Report print failed: ${outcome.message}`);
   } catch (error) {

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import type { Dialogs } from '../../helper/dialogs/dialogs';
 import type { ScreenContext } from '../../helper/navigation';
+import { pickableDays } from '../../helper/pickable_days';
 import { TextEditingController } from '../../helper/text_controller';
 
 /** What the date picker is given: the day shown chosen and the first and last selectable. */
@@ -63,16 +64,16 @@ export class ReportRange {
     });
   }
 
-  /** The picker offers the days from 1 January of the shown day's year to 1 January after. */
+  /** The picker offers the days `pickableDays` gives around the shown one. */
   private pick(context: ScreenContext, shown: Date): Promise<Date | undefined> {
-    const year = shown.getFullYear();
+    const { first, last } = pickableDays(shown);
     return this.dialogs.show(context, {
       kind: 'screen',
       name: 'datePicker',
       input: {
         initialDate: shown,
-        firstDate: new Date(year, 0, 1),
-        lastDate: new Date(year + 1, 0, 1),
+        firstDate: first,
+        lastDate: last,
       },
     });
   }

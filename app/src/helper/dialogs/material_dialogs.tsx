@@ -61,7 +61,11 @@ function showInOutRequest(context: ScreenContext, request: InOutRequest): Promis
     inOutRoute({
       closesOnBack: request.closesOnBack,
       icon: <Glyph sx={{ fontSize: 50, color: processBlue }} />,
-      body: <Typography sx={{ color: 'rgba(0, 0, 0, 0.7)' }}>{request.text}</Typography>,
+      body: (
+        <Typography sx={{ color: 'rgba(0, 0, 0, 0.7)', whiteSpace: 'pre-line' }}>
+          {request.text}
+        </Typography>
+      ),
       firstButton: button(request.firstButton),
       secondButton: request.secondButton && button(request.secondButton),
     }),

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { cloneElement } from 'react';
-import { alertRed, grad1, strongBlue } from '../colors';
+import { alertRed, closeRed, grad1, strongBlue } from '../colors';
 import { inOutRoute, showRotatedAlert } from './in_out_dialogs';
 import type { DialogRoute, ScreenContext } from '../navigation';
 import { ProgressAfterGrace } from './progress_grace';
@@ -59,7 +59,7 @@ export function processDialogRoute(message: string, icon: ReactElement): DialogR
 export function showErrorDialog(message: string, context: ScreenContext): void {
   void showRotatedAlert(context, {
     firstButton: (
-      <Button sx={pillButton(alertRed)} onClick={() => context.pop()}>
+      <Button sx={pillButton(closeRed)} onClick={() => context.pop()}>
         Ok
       </Button>
     ),

@@ -105,10 +105,15 @@ describe('the sales receipt on paper', () => {
       [],
     ],
     [
-      'a reference payment has no change',
-      { cash: 0, costref: 'REF-1' },
+      'a reference payment has no change, and its number by the method',
+      {
+        cash: 0,
+        costref: 'REF-1',
+        nama_pembayaran_metode: 'QRIS',
+        pembayaran: [{ nama_metode: 'QRIS', referensi: 'REF-1' }],
+      },
       {},
-      ['Change                         -'],
+      ['Change                         -', 'Ref. QRIS                  REF-1'],
       [],
     ],
     [
@@ -151,6 +156,24 @@ describe('the sales receipt on paper', () => {
     const lines = await printed(receiptRecord(record), receiptBranch(branch));
     expect(lines).toEqual(expect.arrayContaining(has));
     for (const line of lacks) expect(lines).not.toContain(line);
+  });
+
+  it('names each reference of a split payment by its method, between the payment and the change', async () => {
+    const lines = await printed(
+      receiptRecord({
+        ...split,
+        pembayaran: [
+          { nama_metode: 'Tunai', referensi: '' },
+          { nama_metode: 'Debit BCA', referensi: ' 8812-0045 ' },
+        ],
+      }),
+    );
+    const payment = lines.indexOf('Pembayaran                 Split');
+    expect(lines.slice(payment, payment + 3)).toEqual([
+      'Pembayaran                 Split',
+      'Ref. Debit BCA         8812-0045',
+      'Change                         -',
+    ]);
   });
 
   it('prints a line with a discount in three rows and one without in two', async () => {

@@ -20,6 +20,13 @@ export interface ReceiptRecord {
   cash: number;
   costref: string;
   detail: readonly ReceiptLine[];
+  /** The payment entries; a non-cash one carries its reference number. */
+  pembayaran: readonly ReceiptPayment[];
+}
+
+export interface ReceiptPayment {
+  nama_metode?: string | null;
+  referensi?: string | null;
 }
 
 export interface ReceiptLine {
@@ -65,8 +72,11 @@ export function receiptRows(
     ...(completed
       ? [
           pair('Pembayaran', record.nama_pembayaran_metode ?? ''),
+          ...record.pembayaran.flatMap((payment) =>
+            referenceRows(payment.nama_metode ?? '', payment.referensi ?? ''),
+          ),
           pair('Change', changeText(record)),
-          ...footerRows(cabang, printedAt, invoice),
+          ...footerRows(cabang, [text(printedTime(printedAt), 1, 1)], invoice),
         ]
       : []),
     ...endRows(),
@@ -117,6 +127,16 @@ export function totalRows(totals: {
   ];
 }
 
+/**
+ * The reference number of a payment that has one (a card slip, a transfer, a QR payment), by
+ * its method, under the row that names the payment: the number the cashier typed is what
+ * ties the receipt to the bank's record. A cash payment has none and prints nothing.
+ */
+export function referenceRows(method: string, reference: string): PrintRow[] {
+  const number = reference.trim();
+  return number === '' ? [] : [pair(`Ref. ${method}`.trim(), number)];
+}
+
 /** The amount handed back in cash; "-" for a reference or split payment. */
 function changeText(record: ReceiptRecord): string {
   if (record.cash !== 1) return '-';
@@ -124,18 +144,18 @@ function changeText(record: ReceiptRecord): string {
   return Number.isNaN(handed) ? '-' : moneyFormatter(handed - record.total);
 }
 
-/** The branch footer (one line per CR LF part), the time of printing and, where the branch
- * wants it, the invoice number as a QR code. */
+/** The branch footer (one line per CR LF part), the date rows and, where the branch wants
+ * it, the invoice number as a QR code. */
 export function footerRows(
   cabang: Branch | undefined,
-  printedAt: Date,
+  dateRows: readonly PrintRow[],
   invoice: string,
 ): PrintRow[] {
   return [
     feed(),
     ...(cabang?.footer ?? '').split('\r\n').map((line) => text(line, 1, 1)),
     feed(),
-    text(printedTime(printedAt), 1, 1),
+    ...dateRows,
     feed(),
     ...(cabang?.qrCodeStatus === '1'
       ? [{ op: 'qr', text: invoice, width: 200, height: 200, align: 1 } as const]

@@ -1,11 +1,22 @@
-import type { Detail, HistorySale } from '../../model/history_model';
+import type { Detail, HistorySale, Pembayaran } from '../../model/history_model';
 import { moneyFormatter } from '../money/money';
 import { amountOf } from '../number_text';
+import { saleTime } from '../sale_time';
 import { feed, pair, text, type PrintRow } from './print_row';
-import { branchHeaderRows, endRows, footerRows, SEPARATOR, totalRows } from './receipt_rows';
+import {
+  branchHeaderRows,
+  endRows,
+  footerRows,
+  printedTime,
+  referenceRows,
+  SEPARATOR,
+  totalRows,
+} from './receipt_rows';
 
 /** The line under the invoice number of a cancelled sale's receipt. */
 export const CANCELLED_MARK = '*** TRANSAKSI BATAL ***';
+/** The line above the invoice number of every receipt printed again from the history. */
+export const REPRINT_MARK = 'CETAK ULANG';
 
 type Branch = Parameters<typeof branchHeaderRows>[0];
 
@@ -24,17 +35,36 @@ function lineRows(line: Detail): PrintRow[] {
   ];
 }
 
+/** Each payment by its method, with its reference number when it has one. */
+function paymentRows(payment: Pembayaran): PrintRow[] {
+  const method = present(payment.namaMetode);
+  return [pair('Pembayaran', method), ...referenceRows(method, present(payment.referensi))];
+}
+
+/** The sale's own time and the time of this printing, labelled so neither passes for the
+ * other; both labels are as long, so the two centred times line up. */
+function dateRows(sale: HistorySale, printedAt: Date): PrintRow[] {
+  const soldAt = saleTime(sale.tanggalTransaksi);
+  return [
+    ...(soldAt !== '' ? [text(`Tanggal  : ${soldAt}`, 1, 1)] : []),
+    text(`Tercetak : ${printedTime(printedAt)}`, 1, 1),
+  ];
+}
+
 /**
  * The receipt of a past sale, printed again: the sales receipt's layout filled from the
- * history record, with the branch's head and footer of the branch chosen now. It has no
- * payment or change rows; "Biaya Tambahan" is the order's extra charge alone, while "Total"
- * is the sale's total with any method surcharge. A cancelled sale says so under its number,
- * so its paper cannot pass for a valid sale.
+ * history record, with the branch's head and footer of the branch chosen now. It says
+ * "CETAK ULANG" at its head, so a copy cannot be handed out as a second original, and gives
+ * the sale's time beside the time it was printed. It names each payment with its reference
+ * number but has no change row; "Biaya Tambahan" is the order's extra charge alone, while
+ * "Total" is the sale's total with any method surcharge. A cancelled sale says so under its
+ * number, so its paper cannot pass for a valid sale.
  */
 export function reprintRows(sale: HistorySale, branch: Branch, printedAt: Date): PrintRow[] {
   const invoice = present(sale.invoiceNo);
   return [
     ...branchHeaderRows(branch),
+    text(REPRINT_MARK, 1, 1),
     ...(invoice !== '' ? [text(invoice, 0, 0)] : []),
     ...(sale.status === '0' ? [text(CANCELLED_MARK, 1, 1)] : []),
     text(SEPARATOR, 1, 0),
@@ -49,7 +79,8 @@ export function reprintRows(sale: HistorySale, branch: Branch, printedAt: Date):
     }),
     feed(),
     pair('Total', moneyFormatter(amountOf(sale.total))),
-    ...footerRows(branch, printedAt, invoice),
+    ...(sale.pembayaran ?? []).flatMap(paymentRows),
+    ...footerRows(branch, dateRows(sale, printedAt), invoice),
     ...endRows(),
   ];
 }

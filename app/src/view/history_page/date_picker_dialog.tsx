@@ -7,7 +7,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { id } from 'date-fns/locale/id';
 import { useState } from 'react';
 import type { DatePickerInput } from '../../controller/history_page_provider';
-import { alertRed, strongBlue } from '../../helper/colors';
+import { closeRed, strongBlue } from '../../helper/colors';
 import { showInOutDialog } from '../../helper/dialogs/in_out_dialogs';
 import { pillButton } from '../../helper/dialogs/standard_dialogs';
 import type { ScreenContext } from '../../helper/navigation';
@@ -51,7 +51,7 @@ export function showDatePicker(
       </Box>
     ),
     firstButton: (
-      <Button sx={pillButton(alertRed)} onClick={close(undefined)}>
+      <Button sx={pillButton(closeRed)} onClick={close(undefined)}>
         Cancel
       </Button>
     ),

@@ -1,7 +1,7 @@
 import AttachMoney from '@mui/icons-material/AttachMoney';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { CardGlyph, HistoryCard as Card } from '../../controller/history_page_provider';
-import { alertRed, grad2, primaryBlue, strongBlue } from '../../helper/colors';
+import { alertRed, closeRed, darkTeal, grad2, primaryBlue, strongBlue } from '../../helper/colors';
 
 // A month's list redraws its cards on every filter and scroll: plain elements under one
 // style sheet cost far less per card than styled components computing their styles.
@@ -33,7 +33,9 @@ export const historyCardStyles = (
         fontFamily: 'inherit',
         WebkitTapHighlightColor: 'transparent',
       },
-      '.hc-card[aria-current="true"]': { background: grad2, color: '#fff' },
+      // White on the brand's teal reads 2:1: the opened card takes the deeper teal.
+      '.hc-card[aria-current="true"]': { background: darkTeal, color: '#fff' },
+      '.hc-card[aria-current="true"] .hc-label': { opacity: 1 },
       '.hc-card:focus-visible': { outline: `2px solid ${strongBlue}`, outlineOffset: 2 },
       '.hc-middle': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 },
       '.hc-right': { display: 'flex', flexDirection: 'column', alignItems: 'flex-end' },
@@ -96,7 +98,7 @@ export function HistoryCard({
         {card.badge && (
           <span
             className="hc-badge"
-            style={{ background: card.badge === 'Batal' ? alertRed : primaryBlue }}
+            style={{ background: card.badge === 'Batal' ? closeRed : strongBlue }}
           >
             {card.badge}
           </span>

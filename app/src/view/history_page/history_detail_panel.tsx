@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { HistoryPageProvider } from '../../controller/history_page_provider';
-import { closeRed, grad2, mutedGrey, primaryBlue } from '../../helper/colors';
+import { closeRed, darkTeal, mutedGrey, primaryBlue, strongBlue } from '../../helper/colors';
 
 const rowText = { fontSize: 13, fontWeight: 700, color: mutedGrey } as const;
 
@@ -42,7 +42,7 @@ export function HistoryDetailPanel({ provider }: { provider: HistoryPageProvider
         sx={{
           display: 'grid',
           gridTemplateColumns: '3fr 1fr 2fr',
-          backgroundColor: primaryBlue,
+          backgroundColor: strongBlue,
           color: '#fff',
           px: 1,
           py: 0.5,
@@ -98,7 +98,7 @@ export function HistoryDetailPanel({ provider }: { provider: HistoryPageProvider
           <Button
             variant="contained"
             onClick={() => void provider.printInvoice()}
-            sx={{ backgroundColor: grad2, textTransform: 'none' }}
+            sx={{ backgroundColor: darkTeal, textTransform: 'none' }}
           >
             Cetak
           </Button>

@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { grey } from '@mui/material/colors';
 import type { HistoryPageProvider } from '../../controller/history_page_provider';
-import { grad1 } from '../../helper/colors';
+import { darkTeal } from '../../helper/colors';
 import type { TextEditingController } from '../../helper/text_controller';
 import { ControlledTextField } from '../sales_screen/controlled_text_field';
 
@@ -103,7 +103,7 @@ export function HistoryFilterBar({ provider }: { provider: HistoryPageProvider }
         <Button
           variant="contained"
           onClick={() => void provider.getHistory()}
-          sx={{ backgroundColor: grad1, textTransform: 'none', px: 3 }}
+          sx={{ backgroundColor: darkTeal, textTransform: 'none', px: 3 }}
         >
           Cari
         </Button>

@@ -10,8 +10,7 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { ConfigChooseState } from '../../controller/config_choose_state';
-import { PaymentProvider } from '../../controller/payment_provider';
-import { createMaterialDialogs } from '../../helper/dialogs/material_dialogs';
+import { appPrinterSession } from '../../helper/printer_session';
 import type { ScreenContext } from '../../helper/navigation';
 import { useNotifier } from '../../helper/use_notifier';
 import { ColouredButton } from '../sales_screen/item_dialog';
@@ -21,9 +20,7 @@ import { receiptPreviewRoute } from '../receipt_preview';
 
 /** The printer dialog's content: the listed printers, the choice and "Scan Printer". */
 export function ConfigChoose({ context }: { context: ScreenContext }) {
-  const [state] = useState(
-    () => new ConfigChooseState(new PaymentProvider(createMaterialDialogs({}))),
-  );
+  const [state] = useState(() => new ConfigChooseState(appPrinterSession()));
   useNotifier(state);
   useEffect(() => {
     void state.initPlatformState();

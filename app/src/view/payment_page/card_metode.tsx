@@ -5,7 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { PaymentProvider } from '../../controller/payment_provider';
-import { grad2, nameGrey } from '../../helper/colors';
+import { darkTeal, grad2, nameGrey } from '../../helper/colors';
 import type { MetodePembayaran } from '../../model/login_model';
 
 const isYes = (flag: string | null) => flag?.toLowerCase() === 'y';
@@ -24,7 +24,7 @@ export function CardMetode({
   provider: PaymentProvider;
   method: MetodePembayaran;
 }) {
-  const chosen = String(method.id) === provider.chooseMetodeId;
+  const chosen = String(method.id) === provider.form.chooseMetodeId;
   const Glyph = isYes(method.noReferensi)
     ? CreditCard
     : !isYes(method.nominal)
@@ -37,8 +37,9 @@ export function CardMetode({
       sx={{
         mb: 1,
         borderRadius: 2,
-        bgcolor: chosen ? grad2 : '#fff',
-        '&.Mui-selected, &.Mui-selected:hover': { bgcolor: grad2 },
+        bgcolor: chosen ? darkTeal : '#fff',
+        // White on the brand's own teal reads 2:1; the deeper teal keeps the mark readable.
+        '&.Mui-selected, &.Mui-selected:hover': { bgcolor: darkTeal },
       }}
     >
       <ListItemIcon sx={{ color: chosen ? '#fff' : grad2 }}>

@@ -6,7 +6,8 @@ import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { KEYPAD_ROWS } from '../../controller/payment/keypad';
 import type { PaymentProvider } from '../../controller/payment_provider';
-import { grad1 } from '../../helper/colors';
+import { darkTeal } from '../../helper/colors';
+import { moneyFormatter } from '../../helper/money/money';
 import { useNotifier } from '../../helper/use_notifier';
 
 const LONG_PRESS_MS = 500;
@@ -28,7 +29,7 @@ export function CardNumber({
     if (!icon) return;
     timer.current = setTimeout(() => {
       longPressed.current = true;
-      provider.clearDisplay();
+      provider.form.clearDisplay();
     }, LONG_PRESS_MS);
   };
   const endPress = () => clearTimeout(timer.current);
@@ -57,7 +58,7 @@ export function CardNumber({
 
 /** The display above the keypad: read-only, right-aligned, no cursor. */
 export function MoneyDisplay({ provider }: { provider: PaymentProvider }) {
-  useNotifier(provider.moneyController);
+  useNotifier(provider.form.moneyController);
   return (
     <Box
       role="status"
@@ -73,7 +74,7 @@ export function MoneyDisplay({ provider }: { provider: PaymentProvider }) {
         fontSize: 20,
       }}
     >
-      {provider.moneyController.text}
+      {provider.form.moneyController.text}
     </Box>
   );
 }
@@ -94,7 +95,7 @@ export function ListMoney({ provider, amount }: { provider: PaymentProvider; amo
     <ButtonBase
       onClick={() => provider.setMoney(amount)}
       sx={{
-        bgcolor: grad1,
+        bgcolor: darkTeal,
         border: '1px solid #fff',
         borderRadius: 2,
         px: 2,
@@ -103,7 +104,7 @@ export function ListMoney({ provider, amount }: { provider: PaymentProvider; amo
         flexShrink: 0,
       }}
     >
-      <Typography sx={{ color: '#fff', fontSize: 14 }}>{provider.formatter(amount)}</Typography>
+      <Typography sx={{ color: '#fff', fontSize: 14 }}>{moneyFormatter(amount)}</Typography>
     </ButtonBase>
   );
 }

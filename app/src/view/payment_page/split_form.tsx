@@ -1,33 +1,41 @@
 import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { PaymentProvider } from '../../controller/payment_provider';
-import type { TextEditingController } from '../../helper/text_controller';
 import { shared } from '../../helper/app_state';
+import { moneyFormatter } from '../../helper/money/money';
+import type { TextEditingController } from '../../helper/text_controller';
 import type { MetodePembayaran } from '../../model/login_model';
 import { ControlledTextField } from '../sales_screen/controlled_text_field';
+
+// Labels stay above their fields: beside a prefix a resting label would lie over it.
+const shrunkLabel = { inputLabel: { shrink: true } } as const;
 
 function MethodPart(props: {
   title: string;
   method: MetodePembayaran | undefined;
   onChosen: (method: MetodePembayaran) => void;
   amount: TextEditingController;
+  onAmount: (typed: string) => void;
   reference: TextEditingController;
 }) {
   const methods = shared.metodePembayaranMulti;
   const chosen = props.method ? methods.indexOf(props.method) : -1;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}>
-      <Typography sx={{ fontWeight: 700, color: '#fff' }}>{props.title}</Typography>
+    <Card sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, mb: 1.5 }}>
+      <Typography component="h2" sx={{ fontWeight: 700 }}>
+        {props.title}
+      </Typography>
       <TextField
         select
         size="small"
         label={props.title}
         value={chosen >= 0 ? String(chosen) : ''}
         onChange={(event) => props.onChosen(methods[Number(event.target.value)])}
-        sx={{ bgcolor: '#fff' }}
+        slotProps={shrunkLabel}
       >
         {methods.map((method, index) => (
           <MenuItem key={index} value={String(index)}>
@@ -37,10 +45,13 @@ function MethodPart(props: {
       </TextField>
       <ControlledTextField
         controller={props.amount}
+        onEdited={props.onAmount}
+        selectOnFocus
         size="small"
         label={`Jumlah ${props.title}`}
-        sx={{ bgcolor: '#fff' }}
         slotProps={{
+          ...shrunkLabel,
+          htmlInput: { inputMode: 'numeric' },
           input: { startAdornment: <InputAdornment position="start">{'Rp.  '}</InputAdornment> },
         }}
       />
@@ -48,35 +59,52 @@ function MethodPart(props: {
         controller={props.reference}
         size="small"
         label={`Referensi ${props.title}`}
-        sx={{ bgcolor: '#fff' }}
         slotProps={{
+          ...shrunkLabel,
           input: {
             startAdornment: <InputAdornment position="start">{'No. Referensi  '}</InputAdornment>,
           },
         }}
       />
-    </Box>
+    </Card>
+  );
+}
+
+/** What the two amounts leave of the total, or how much they pay over it. */
+function SplitRest({ rest }: { rest: number }) {
+  const text =
+    rest >= 0 ? `Sisa Rp. ${moneyFormatter(rest)}` : `Lebih Rp. ${moneyFormatter(-rest)}`;
+  return (
+    <Card sx={{ px: 2, py: 1 }}>
+      <Typography role="status" aria-label="Sisa pembayaran" sx={{ fontWeight: 700 }}>
+        {text}
+      </Typography>
+    </Card>
   );
 }
 
 /** The two methods of a split payment, each with its amount and reference number. */
 export function SplitForm({ provider }: { provider: PaymentProvider }) {
+  const form = provider.form;
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto' }}>
+    <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }} data-testid="split-form">
       <MethodPart
         title="Metode Pembayaran I"
-        method={provider.method1}
+        method={form.method1}
         onChosen={(method) => provider.onChangedMetode1(method)}
-        amount={provider.method1Ctrl}
-        reference={provider.method1CtrlRef}
+        amount={form.method1Ctrl}
+        onAmount={(typed) => form.splitAmountEdited(1, typed)}
+        reference={form.method1CtrlRef}
       />
       <MethodPart
         title="Metode Pembayaran II"
-        method={provider.method2}
+        method={form.method2}
         onChosen={(method) => provider.onChangedMetode2(method)}
-        amount={provider.method2Ctrl}
-        reference={provider.method2CtrlRef}
+        amount={form.method2Ctrl}
+        onAmount={(typed) => form.splitAmountEdited(2, typed)}
+        reference={form.method2CtrlRef}
       />
+      <SplitRest rest={form.splitRest} />
     </Box>
   );
 }

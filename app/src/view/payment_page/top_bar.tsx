@@ -12,9 +12,8 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { PaymentProvider } from '../../controller/payment_provider';
-import { alertRed } from '../../helper/colors';
+import { closeRed } from '../../helper/colors';
 import { moneyFormatter } from '../../helper/money/money';
-import { shared } from '../../helper/app_state';
 import { useNotifier } from '../../helper/use_notifier';
 
 /** "Cancel", the amount to pay, the customer, and the printer with its rescan button. */
@@ -27,7 +26,7 @@ export function TopBar({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
-      <Card sx={{ bgcolor: alertRed }}>
+      <Card sx={{ bgcolor: closeRed }}>
         <CardActionArea
           sx={{ px: 2, minHeight: TOUCH_TARGET, color: '#fff', fontWeight: 700 }}
           onClick={onCancel}
@@ -37,7 +36,7 @@ export function TopBar({
       </Card>
       <Card sx={{ px: 2, py: 1 }}>
         <Typography sx={{ fontWeight: 700 }} data-testid="payment-total">
-          {`Total : Rp. ${moneyFormatter(provider.total)}`}
+          {`Total : Rp. ${moneyFormatter(provider.form.total)}`}
         </Typography>
       </Card>
       <Box sx={{ flex: 1 }} />
@@ -58,8 +57,9 @@ export function TopBar({
 }
 
 function CustomerField({ provider }: { provider: PaymentProvider }) {
-  useNotifier(provider.pelangganCtrl);
-  const options = provider.pelangganSuggestions;
+  const customer = provider.customer;
+  useNotifier(customer.pelangganCtrl);
+  const options = customer.pelangganSuggestions;
   return (
     <Autocomplete
       sx={{ width: 240 }}
@@ -71,13 +71,13 @@ function CustomerField({ provider }: { provider: PaymentProvider }) {
         typeof option === 'string' ? option : (option.namaPelanggan ?? '')
       }
       isOptionEqualToValue={(option, value) => typeof value !== 'string' && option.id === value.id}
-      inputValue={provider.pelangganCtrl.text}
-      value={provider.choosePelanggan ?? null}
+      inputValue={customer.pelangganCtrl.text}
+      value={customer.choosePelanggan ?? null}
       onInputChange={(_event, text, reason) => {
-        if (reason === 'input' || reason === 'clear') provider.pelangganChanged(text);
+        if (reason === 'input' || reason === 'clear') customer.pelangganChanged(text);
       }}
       onChange={(_event, chosen) => {
-        if (typeof chosen === 'string') provider.submitPelanggan();
+        if (typeof chosen === 'string') customer.submitPelanggan();
         else if (chosen) provider.onItemSubmitPelanggan(chosen);
       }}
       renderOption={(props, option) => (
@@ -96,22 +96,23 @@ function CustomerField({ provider }: { provider: PaymentProvider }) {
 }
 
 function PrinterPicker({ provider }: { provider: PaymentProvider }) {
-  if (provider.processScanPrint) return <Typography>Scanning Printer!</Typography>;
-  const selected = shared.printerValue?.address ?? '';
+  const session = provider.printerSession;
+  if (session.scanning) return <Typography>Scanning Printer!</Typography>;
+  const selected = session.printerValue?.address ?? '';
   return (
     <Select
       size="small"
       displayEmpty
       aria-label="Printer"
       sx={{ minWidth: 160, height: 36 }}
-      value={shared.devices.some((device) => device.address === selected) ? selected : ''}
+      value={session.devices.some((device) => device.address === selected) ? selected : ''}
       startAdornment={<Print sx={{ mr: 1 }} />}
       onChange={(event) => {
-        const device = shared.devices.find((entry) => entry.address === event.target.value);
+        const device = session.devices.find((entry) => entry.address === event.target.value);
         if (device) provider.changePrinter(device);
       }}
     >
-      {shared.devices.map((device) => (
+      {session.devices.map((device) => (
         <MenuItem key={device.address} value={device.address}>
           {`${device.name || device.address}   `}
         </MenuItem>

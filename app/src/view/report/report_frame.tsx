@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { REPORT_OFFLINE_TEXT } from '../../controller/report/report_day';
-import { grad1, pageGrey } from '../../helper/colors';
+import { darkTeal, pageGrey } from '../../helper/colors';
 import { loadingToServer } from '../../helper/dialogs/standard_dialogs';
 import type { TextEditingController } from '../../helper/text_controller';
 import { useNotifier } from '../../helper/use_notifier';
@@ -135,7 +135,7 @@ export function ReportFrame({
           />
           <Button
             variant="contained"
-            sx={{ bgcolor: grad1 }}
+            sx={{ bgcolor: darkTeal }}
             onClick={() => void controls.getData()}
           >
             Cari
@@ -151,7 +151,7 @@ export function ReportFrame({
           {detail}
         </Box>
         {isSelected && (
-          <Button variant="contained" fullWidth sx={{ mt: 1, bgcolor: grad1 }} onClick={onPrint}>
+          <Button variant="contained" fullWidth sx={{ mt: 1, bgcolor: darkTeal }} onClick={onPrint}>
             Cetak
           </Button>
         )}

@@ -1,7 +1,7 @@
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { useRef } from 'react';
 import type { TextEditingController } from '../../helper/text_controller';
 import { useNotifier } from '../../helper/use_notifier';
+import { useSelectOnFocus } from './select_on_focus';
 
 /** A text field that shows its controller's text and writes every edit back to it. */
 export function ControlledTextField({
@@ -20,33 +20,15 @@ export function ControlledTextField({
   selectOnFocus?: boolean;
 }) {
   useNotifier(controller);
-  // The tap that focuses the field would put the caret back where the finger was.
-  const tapFocusing = useRef(false);
-  const selecting: Partial<TextFieldProps> = selectOnFocus
-    ? {
-        onPointerDown: (event) => {
-          const input = (event.currentTarget as HTMLElement).querySelector('input');
-          tapFocusing.current = input !== null && input !== document.activeElement;
-          props.onPointerDown?.(event);
-        },
-        onFocus: (event) => {
-          (event.target as HTMLInputElement).select();
-          props.onFocus?.(event);
-        },
-        onMouseUp: (event) => {
-          if (tapFocusing.current) event.preventDefault();
-          tapFocusing.current = false;
-          props.onMouseUp?.(event);
-        },
-      }
-    : {};
+  const selecting = useSelectOnFocus(selectOnFocus);
   return (
     <TextField
       {...props}
-      {...selecting}
+      {...selecting.handlers}
       value={controller.text}
       onChange={(event) => {
         controller.text = event.target.value;
+        selecting.onEdited();
         onEdited?.(event.target.value);
       }}
     />

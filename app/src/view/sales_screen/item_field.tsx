@@ -1,8 +1,9 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { useId, useRef } from 'react';
+import { useId } from 'react';
 import { primaryTextBlue } from '../../helper/colors';
 import type { TextEditingController } from '../../helper/text_controller';
 import { useNotifier } from '../../helper/use_notifier';
+import { useSelectOnFocus } from './select_on_focus';
 
 // The item dialog opens on every card tap; its fields are plain inputs with the class names
 // of one static style sheet, drawn as the theme's outlined fields with the label kept above
@@ -142,20 +143,7 @@ export function ItemField({
 }) {
   useNotifier(controller);
   const id = useId();
-  // The tap that focuses the field would put the caret back where the finger was.
-  const tapFocusing = useRef(false);
-  const selecting = selectOnFocus
-    ? {
-        onPointerDown: (event: React.PointerEvent<HTMLInputElement>) => {
-          tapFocusing.current = event.currentTarget !== document.activeElement;
-        },
-        onFocus: (event: React.FocusEvent<HTMLInputElement>) => event.currentTarget.select(),
-        onMouseUp: (event: React.MouseEvent<HTMLInputElement>) => {
-          if (tapFocusing.current) event.preventDefault();
-          tapFocusing.current = false;
-        },
-      }
-    : {};
+  const selecting = useSelectOnFocus(selectOnFocus);
   return (
     <div className="if-field" style={flex === undefined ? undefined : { flex }}>
       <input
@@ -168,8 +156,9 @@ export function ItemField({
         onKeyDown={onKeyDown}
         onChange={(event) => {
           controller.text = event.target.value;
+          selecting.onEdited();
         }}
-        {...selecting}
+        {...selecting.handlers}
       />
       <label htmlFor={id}>{label}</label>
       <fieldset aria-hidden="true">

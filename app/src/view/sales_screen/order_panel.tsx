@@ -18,7 +18,7 @@ function HeaderCell({ children, align }: { children: string; align: 'left' | 'ce
   return (
     <Typography
       role="columnheader"
-      sx={{ textAlign: align, fontSize: 13, fontWeight: 700, color: '#fff' }}
+      sx={{ textAlign: align, fontSize: 14, fontWeight: 700, color: '#fff' }}
     >
       {children}
     </Typography>

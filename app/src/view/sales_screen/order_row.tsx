@@ -35,9 +35,9 @@ export const OrderRow = memo(function OrderRow({
       }}
     >
       <Box role="cell" sx={{ minWidth: 0 }}>
-        <Typography sx={{ color: grey[700], fontWeight: 700, fontSize: 13 }}>{row.nama}</Typography>
+        <Typography sx={{ color: grey[700], fontWeight: 700, fontSize: 14 }}>{row.nama}</Typography>
         {row.unsold && (
-          <Typography data-testid="order-unsold" sx={{ color: red[800], fontSize: 12 }}>
+          <Typography data-testid="order-unsold" sx={{ color: red[800], fontSize: 14 }}>
             {UNSOLD_MARK}
           </Typography>
         )}
@@ -69,7 +69,7 @@ export const OrderRow = memo(function OrderRow({
       <Typography
         role="cell"
         data-testid="order-amount"
-        sx={{ textAlign: 'right', fontSize: 13, overflowWrap: 'anywhere' }}
+        sx={{ textAlign: 'right', fontSize: 14, overflowWrap: 'anywhere' }}
       >
         {moneyFormatter(row.jumlah)}
       </Typography>
