@@ -125,6 +125,29 @@ export default tseslint.config(
     },
   },
   {
+    // The back office: views over one HTTP door (platform/) and plain records (helper/).
+    files: ['backoffice/src/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import-x/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['backoffice/src/helper/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserOnly],
+      'no-restricted-imports': ['error', { patterns: [noViewImports, noUiImports] }],
+    },
+  },
+  {
     files: ['app/src/controller/**', 'app/src/model/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {

@@ -8,6 +8,9 @@ export const repoRoot = path.resolve(import.meta.dirname, '..');
 /** The built app; TALLYRA_APP_DIST points at another build (parallel work builds elsewhere). */
 export const appDist = process.env.TALLYRA_APP_DIST ?? path.join(repoRoot, 'app', 'dist');
 export const screenshotDir = path.join(repoRoot, 'e2e', 'screenshots');
+/** The built back office; TALLYRA_BACKOFFICE_DIST points at another build. */
+export const backofficeDist =
+  process.env.TALLYRA_BACKOFFICE_DIST ?? path.join(repoRoot, 'backoffice', 'dist');
 
 export const LANDSCAPE = { width: 1280, height: 800 };
 

@@ -1,4 +1,4 @@
-// `npm start`: builds the app when its sources changed and runs it with the bundled company
+// `npm start`: builds the app and the back office when their sources changed and runs it with the bundled company
 // server and its demo data.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -18,20 +18,26 @@ function newestChange(target) {
   return newest;
 }
 
-/** The built app is current when it is newer than everything it is built from. */
-function appIsBuilt() {
-  const built = path.join(root, 'app', 'dist', 'index.html');
+/** A built workspace is current when it is newer than everything it is built from. */
+function isBuilt(workspace) {
+  const built = path.join(root, workspace, 'dist', 'index.html');
   if (!existsSync(built)) return false;
-  const sources = [path.join(root, 'app'), path.join(root, 'package-lock.json')];
+  const sources = [path.join(root, workspace), path.join(root, 'package-lock.json')];
   return statSync(built).mtimeMs >= Math.max(...sources.map(newestChange));
 }
 
 ensurePackages();
-if (appIsBuilt()) {
-  console.log('The app is built and up to date.');
-} else {
-  console.log('Building the app…');
-  run('npm', ['run', 'build', '-w', 'app']);
+// The till's app, and the owner's back office the server serves under /backoffice/.
+for (const [workspace, name] of [
+  ['app', 'app'],
+  ['backoffice', 'back office'],
+]) {
+  if (isBuilt(workspace)) {
+    console.log(`The ${name} is built and up to date.`);
+  } else {
+    console.log(`Building the ${name}…`);
+    run('npm', ['run', 'build', '-w', workspace]);
+  }
 }
 
 // The server runs in one process of its own, with tsx as a loader rather than a launcher: npx

@@ -1,12 +1,13 @@
 // `npm start` and the administration commands. Run `tsx server/src/cli.ts --help`.
 
 import { networkInterfaces } from 'node:os';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chooseAppDir } from './cli/app_dir';
 import { parseArgs, rejectUnknown, single, wholeNumber, type ParsedArgs } from './cli/args';
 import { addUser, resetPassword, revokeTokens } from './cli/commands';
 import { ConfigError, startServer } from './server';
-import { DEMO_EMAIL, DEMO_PASSWORD } from './seed/demo';
+import { DEMO_EMAIL, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from './seed/demo';
 import type { DatabaseLocation } from './storage/open_storage';
 import { generateProducts, generateSales } from './seed/bulk_generator';
 import { readableLogStream } from './http/readable_log';
@@ -14,6 +15,7 @@ import { readableLogStream } from './http/readable_log';
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 const DEFAULT_DB = path.join(repoRoot, '.data', 'tallyra.db');
 const DEFAULT_APP_DIR = path.join(repoRoot, 'app', 'dist');
+const DEFAULT_BACKOFFICE_DIR = path.join(repoRoot, 'backoffice', 'dist');
 
 const HELP = `Tallyra company server
 
@@ -27,7 +29,7 @@ const HELP = `Tallyra company server
                     --products N --sales M  add generated products and sales before starting
                     --log-level info|warn|error|debug (info)
                     --trust-proxy ADDRESS|true  behind a reverse proxy: whose X-Forwarded-For to believe
-  add-user          --email E --name N [--company ID (1)] [--role ID (2)] [--hp PHONE] [DATABASE]
+  add-user          --email E --name N [--company ID (1)] [--role owner|manager|kasir (kasir)] [--branches ID,ID] [--hp PHONE] [DATABASE]
   reset-password    --email E [DATABASE]   (also ends the user's sessions)
   revoke-tokens     --email E [DATABASE]   (ends every session of the user)
                     DATABASE: --db FILE or --database-url URL, as for start
@@ -106,6 +108,9 @@ async function start(args: ParsedArgs): Promise<void> {
     demoEmail,
     demoPassword,
     appDir: chooseAppDir(single(args, 'app-dir'), DEFAULT_APP_DIR, console.warn),
+    backofficeDir: existsSync(path.join(DEFAULT_BACKOFFICE_DIR, 'index.html'))
+      ? DEFAULT_BACKOFFICE_DIR
+      : undefined,
     appBaseUrl: single(args, 'base-url') ?? (process.env.TALLYRA_BASE_URL || undefined),
     corsOrigins,
     logLevel,
@@ -134,6 +139,11 @@ async function start(args: ParsedArgs): Promise<void> {
   console.log(
     `Demo login: ${demoEmail} / ${single(args, 'demo-password') ? '(the password you gave)' : demoPassword}`,
   );
+  if (existsSync(path.join(DEFAULT_BACKOFFICE_DIR, 'index.html'))) {
+    console.log(
+      `Back office: ${server.url}/backoffice/ (demo owner ${DEMO_OWNER_EMAIL}, same password)`,
+    );
+  }
   console.log('Stop it with Ctrl+C.\n');
   let stopping = false;
   const stop = (signal: string) => {

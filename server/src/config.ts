@@ -16,6 +16,14 @@ export class ConfigError extends Error {
   }
 }
 
+/**
+ * Most sales one history list holds: a week or two of a busy branch. A tablet cannot show
+ * more in one list, and the embedded database reads a list in one piece on the one thread,
+ * about 20 ms a thousand sales, while every other request waits; the reports still sum up
+ * a year.
+ */
+export const DEFAULT_HISTORY_SALE_LIMIT = 2_000;
+
 export interface StartOptions {
   /** 0 picks a free port. */
   port: number;
@@ -23,6 +31,8 @@ export interface StartOptions {
   host?: string;
   /** The built app to serve beside the API, with a generated config.json. */
   appDir?: string;
+  /** The built back office, served under /backoffice/. */
+  backofficeDir?: string;
   /** The company server the served app talks to; by default this server, under the address
    * the browser reached it by. */
   appBaseUrl?: string;
@@ -52,6 +62,8 @@ export interface StartOptions {
   bodyLimit?: number;
   loginThrottle?: ThrottleSettings;
   customerSearchLimit?: number;
+  /** Most sales one history list may hold; a longer range is refused with a reason. */
+  historySaleLimit?: number;
   /**
    * Behind a reverse proxy: the proxy's address (or true for any), so the client address of
    * X-Forwarded-For counts for the login throttle. Off by default: the header is then ignored.
@@ -65,6 +77,7 @@ export interface ResolvedOptions {
   port: number;
   host: string;
   appDir?: string;
+  backofficeDir?: string;
   appBaseUrl?: string;
   probeHost?: string;
   virtualPrinter: boolean;
@@ -80,6 +93,7 @@ export interface ResolvedOptions {
   bodyLimit: number;
   loginThrottle: ThrottleSettings;
   customerSearchLimit: number;
+  historySaleLimit: number;
   trustProxy: boolean | string;
   connectionLimits: ConnectionLimits;
 }
@@ -179,6 +193,7 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
     port,
     host: options.host ?? '127.0.0.1',
     appDir: options.appDir,
+    backofficeDir: options.backofficeDir,
     appBaseUrl: options.appBaseUrl?.replace(/\/+$/, ''),
     probeHost: options.probeHost,
     virtualPrinter: options.virtualPrinter ?? seeds.includes('demo'),
@@ -193,6 +208,7 @@ export function resolveOptions(options: StartOptions): ResolvedOptions {
     bodyLimit,
     loginThrottle: options.loginThrottle ?? DEFAULT_THROTTLE,
     customerSearchLimit: options.customerSearchLimit ?? 20,
+    historySaleLimit: options.historySaleLimit ?? DEFAULT_HISTORY_SALE_LIMIT,
     trustProxy: options.trustProxy ?? false,
     connectionLimits,
   };

@@ -6,6 +6,7 @@ import Fastify, { LogController } from 'fastify';
 import { LoginThrottle } from './auth/login_throttle';
 import { resolveOptions, type StartOptions } from './config';
 import { serveApp } from './http/app_static';
+import { serveBackoffice } from './http/backoffice_static';
 import { applyConnectionCap, closeWithDeadline, connectionOptions } from './http/connection_limits';
 import { installErrorHandler } from './http/error_handler';
 import { installSecurity } from './http/security';
@@ -66,6 +67,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         : false,
     });
     installErrorHandler(app);
+    // Before any route, so that the count covers every request.
+    applyConnectionCap(app, settings.connectionLimits, settings.trustProxy !== false);
     app.addHook('onResponse', async (request, reply) => {
       request.log.info(
         {
@@ -88,13 +91,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       storage,
       throttle: new LoginThrottle(storage.loginFailures, settings.loginThrottle),
       customerSearchLimit: settings.customerSearchLimit,
+      historySaleLimit: settings.historySaleLimit,
     });
     await serveApp(app, settings.appDir, (ownAddress) => ({
       baseUrl: settings.appBaseUrl ?? ownAddress,
       ...(settings.probeHost ? { probeHost: settings.probeHost } : {}),
       ...(settings.virtualPrinter ? { virtualPrinter: true } : {}),
     }));
-    applyConnectionCap(app, settings.connectionLimits);
+    await serveBackoffice(app, settings.backofficeDir);
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -18,7 +18,7 @@ export class ApiClient {
   ) {}
 
   async call(
-    method: 'GET' | 'POST',
+    method: 'GET' | 'POST' | 'PUT',
     path: string,
     body?: unknown,
     headers: Record<string, string> = {},
@@ -43,6 +43,7 @@ export class ApiClient {
 
   get = (path: string) => this.call('GET', path);
   post = (path: string, body: unknown) => this.call('POST', path, body);
+  put = (path: string, body: unknown) => this.call('PUT', path, body);
 }
 
 export async function login(server: RunningServer, email: string, password = DEMO_PASSWORD) {

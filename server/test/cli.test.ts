@@ -24,13 +24,34 @@ beforeAll(async () => {
   await (await startTestServer(db.options)).close();
 });
 
+it('adds a manager of the branches named, who enters the back office and sees only those', async () => {
+  const manager = ['add-user', '--email', 'm2@demo.tallyra.id', '--name', 'M', '--role', 'manager'];
+  expect(run([...manager, '--branches', '1,99'], 'rahasia-baru\n').out).toMatch(/no branch 99/);
+  expect(
+    run(['add-user', '--email', 'x@demo.tallyra.id', '--name', 'X', '--role', 'boss']).out,
+  ).toMatch(/--role must be owner, manager or kasir/);
+  expect(run([...manager, '--branches', '1'], 'rahasia-baru\n')).toMatchObject({ code: 0 });
+  const server = await startTestServer(db.options);
+  try {
+    const reply = await new ApiClient(server.url).post('backoffice/login', {
+      email: 'm2@demo.tallyra.id',
+      password: 'rahasia-baru',
+    });
+    const office = new ApiClient(server.url, (reply.body.success as { token: string }).token);
+    const me = (await office.get('backoffice/me')).body.success as { cabang: { id: number }[] };
+    expect(me.cabang.map((b) => b.id)).toEqual([1]);
+  } finally {
+    await server.close();
+  }
+}, 60_000);
+
 it('adds a user, resets a password (ending old sessions) and revokes tokens', async () => {
   const added = run(
     ['add-user', '--email', 'kasir2@demo.tallyra.id', '--name', 'Kasir Dua'],
     'rahasia-baru\n',
   );
   expect(added).toMatchObject({ code: 0 });
-  expect(added.out).toMatch(/User 2 \(kasir2@demo.tallyra.id\) added to company 1/);
+  expect(added.out).toMatch(/User \d+ \(kasir2@demo.tallyra.id, kasir\) added to company 1/);
   expect(
     run(['add-user', '--email', 'kasir2@demo.tallyra.id', '--name', 'X'], 'rahasia-baru\n').out,
   ).toMatch(/exists already/);

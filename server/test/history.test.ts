@@ -22,7 +22,8 @@ let catalogue: BranchCatalogue;
 const invoices: Record<string, string> = {};
 
 beforeAll(async () => {
-  world = await startTwoCompanies();
+  // Room for the five sales of the range, not for the seven around it.
+  world = await startTwoCompanies({ historySaleLimit: 5 });
   catalogue = await branchCatalogue(world.demo, world.branches.sudirman);
   const p = (nama: string) => catalogue.product(nama);
   const sale = async (name: string, input: Omit<SaleRecordInput, 'cabangId' | 'ppn'>) => {
@@ -140,6 +141,27 @@ describe('transaksi/history', () => {
     });
     expect(bad.status).toBe(422);
     expect(bad.body.error).toMatch(/"start_date" harus tanggal/);
+  });
+
+  it('refuses, with the count and what to do, a range holding more sales than one list', async () => {
+    const wide = await ask('transaksi/history', {
+      start_date: '2026-05-09',
+      end_date: '2026-05-12',
+    });
+    expect([wide.status, wide.body.error]).toEqual([
+      422,
+      'Rentang tanggal ini memuat 7 transaksi, lebih dari 5 yang dapat ditampilkan sekaligus. ' +
+        'Pilih rentang tanggal yang lebih pendek.',
+    ]);
+    // The reports sum up any range.
+    expect(
+      (
+        await ask('transaksi/history/kategori', {
+          start_date: '2026-05-09',
+          end_date: '2026-05-12',
+        })
+      ).status,
+    ).toBe(200);
   });
 });
 

@@ -68,7 +68,7 @@ describe('a sale no till would send', () => {
       /metode pembayaran 6 bukan/,
     ],
     ['a date in year 9999', (r) => ({ ...r, tanggal_transaksi: '9999-12-31 23:59:59' }), /9999/],
-    ['a NUL in a product name', (r) => line(r, { nama: 'Ameri\u0000cano' }), /karakter kendali/],
+    ['a NUL in a product name', (r) => line(r, { nama: 'Ameri\u0000cano' }), /karakter NUL/],
     ['a bidi override in a category', (r) => line(r, { nama_kategori: '\u202eipoK' }), /kendali/],
     [
       'a line break in a method name',

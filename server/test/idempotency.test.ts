@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildSaleRecord, type SaleRecordInput } from '../src/seed/sale_record_builder';
-import { startTwoCompanies, type TwoCompanies } from './api_client';
-import { branchCatalogue, METHODS, stockOf, type BranchCatalogue } from './sale_fixture';
+import { METHODS, stockOf, twoCompaniesFixture } from './sale_fixture';
 
 // An online checkout whose reply was lost is sent again by the till under the same
 // Idempotency-Key: the server must answer with the first sale and store nothing new.
-let world: TwoCompanies;
-let sudirman: BranchCatalogue;
-
-beforeAll(async () => {
-  world = await startTwoCompanies();
-  sudirman = await branchCatalogue(world.demo, world.branches.sudirman);
-});
-afterAll(() => world.server.close());
+const fixture = twoCompaniesFixture();
 
 function sale(day: string, overrides: Partial<SaleRecordInput> = {}) {
   return buildSaleRecord({
-    cabangId: world.branches.sudirman,
+    cabangId: fixture.world.branches.sudirman,
     ppn: true,
-    lines: [{ product: sudirman.product('Cappuccino'), qty: 1 }],
+    lines: [{ product: fixture.sudirman.product('Cappuccino'), qty: 1 }],
     payment: { kind: 'cash', method: METHODS.tunai, handedOver: 50000 },
     tanggalTransaksi: `${day} 10:15:00`,
     ...overrides,
@@ -26,11 +18,16 @@ function sale(day: string, overrides: Partial<SaleRecordInput> = {}) {
 }
 
 const checkout = (body: unknown, key?: string) =>
-  world.demo.call('POST', 'transaksi', body, key === undefined ? {} : { 'Idempotency-Key': key });
+  fixture.world.demo.call(
+    'POST',
+    'transaksi',
+    body,
+    key === undefined ? {} : { 'Idempotency-Key': key },
+  );
 
 async function salesOn(day: string) {
-  const reply = await world.demo.post('transaksi/history', {
-    cabang_id: world.branches.sudirman,
+  const reply = await fixture.world.demo.post('transaksi/history', {
+    cabang_id: fixture.world.branches.sudirman,
     start_date: day,
     end_date: day,
   });
@@ -39,7 +36,7 @@ async function salesOn(day: string) {
 
 describe('an online checkout with an Idempotency-Key', () => {
   it('sent again, rebuilt at a later second, is the first sale: stored and lowered once', async () => {
-    const before = await stockOf(world.demo, world.branches.sudirman, 'Cappuccino');
+    const before = await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Cappuccino');
     const first = await checkout(sale('2026-04-01'), 'order-key-0001');
     const again = await checkout(
       { ...sale('2026-04-01'), tanggal_transaksi: '2026-04-01 10:15:09' },
@@ -48,7 +45,9 @@ describe('an online checkout with an Idempotency-Key', () => {
     expect(first.status).toBe(200);
     expect(again.body).toEqual(first.body);
     expect(await salesOn('2026-04-01')).toHaveLength(1);
-    expect(await stockOf(world.demo, world.branches.sudirman, 'Cappuccino')).toBe(before - 1);
+    expect(await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Cappuccino')).toBe(
+      before - 1,
+    );
   });
 
   it('sent three times at once is stored once', async () => {

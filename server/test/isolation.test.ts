@@ -58,26 +58,29 @@ it("cannot cancel another company's sale through its own branch either", async (
   expect(sale.status).toBe('1');
 });
 
-it("keeps the same offline number of two companies apart and leaves the other company's stock alone", async () => {
+it("keeps the same offline number of two companies apart and refuses the other company's product", async () => {
   const before = await stockOf(world.demo, world.branches.sudirman, 'Americano');
   const own = await branchCatalogue(world.second, world.branches.other);
-  const record = buildSaleRecord({
-    cabangId: world.branches.other,
-    ppn: false,
-    // The demo product's id in a line of the second company's branch must not move its stock.
-    lines: [
-      { product: own.product('Es Cendol'), qty: 1 },
-      {
-        product: { id: 1, nama: 'Americano', harga: 1, kategoriId: 1, namaKategori: 'Kopi' },
-        qty: 5,
-      },
-    ],
-    payment: { kind: 'cash', method: { id: 5, nama: 'Tunai', biaya: '0' }, handedOver: 20000 },
-    tanggalTransaksi: `${DAY} 11:00:00`,
-    invoiceNumber: demoInvoice,
-    status: '2',
-  });
-  expect((await world.second.post('transaksi', record)).body.success).toBe(demoInvoice);
+  const demoAmericano = { id: 1, nama: 'Americano', harga: 1, kategoriId: 1, namaKategori: 'Kopi' };
+  const record = (withDemoProduct: boolean) =>
+    buildSaleRecord({
+      cabangId: world.branches.other,
+      ppn: false,
+      lines: [
+        { product: own.product('Es Cendol'), qty: 1 },
+        ...(withDemoProduct ? [{ product: demoAmericano, qty: 5 }] : []),
+      ],
+      payment: { kind: 'cash', method: { id: 5, nama: 'Tunai', biaya: '0' }, handedOver: 20000 },
+      tanggalTransaksi: `${DAY} 11:00:00`,
+      invoiceNumber: demoInvoice,
+      status: '2',
+    });
+  const refused = await world.second.post('transaksi', record(true));
+  expect([refused.status, refused.body.error]).toEqual([
+    422,
+    'Transaksi ditolak: produk 1 bukan produk perusahaan Anda.',
+  ]);
+  expect((await world.second.post('transaksi', record(false))).body.success).toBe(demoInvoice);
   expect(await stockOf(world.demo, world.branches.sudirman, 'Americano')).toBe(before);
   const demoSales = (await world.demo.post('transaksi/history', range())).body.success as {
     total: string;

@@ -1,5 +1,7 @@
+import { afterAll, beforeAll } from 'vitest';
 import type { RecordMethod, RecordProduct } from '../src/seed/sale_record_builder';
-import type { ApiClient } from './api_client';
+import type { StartOptions } from '../src/server';
+import { startTwoCompanies, type ApiClient, type TwoCompanies } from './api_client';
 
 export interface BranchCatalogue {
   product(nama: string): RecordProduct & { stok: number; diskon: number };
@@ -38,4 +40,20 @@ export const METHODS = {
 
 export async function stockOf(client: ApiClient, branchId: number, nama: string): Promise<number> {
   return (await branchCatalogue(client, branchId)).product(nama).stok;
+}
+
+/**
+ * The two companies' server for one test file, started before its tests and stopped after,
+ * with the catalogue of the demo branch Sudirman. `options` is asked for once, at the start.
+ */
+export function twoCompaniesFixture(
+  options: () => Promise<Partial<StartOptions>> | Partial<StartOptions> = () => ({}),
+) {
+  const fixture = {} as { world: TwoCompanies; sudirman: BranchCatalogue };
+  beforeAll(async () => {
+    fixture.world = await startTwoCompanies(await options());
+    fixture.sudirman = await branchCatalogue(fixture.world.demo, fixture.world.branches.sudirman);
+  });
+  afterAll(() => fixture.world.server.close());
+  return fixture;
 }

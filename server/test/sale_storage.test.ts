@@ -4,6 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordSale } from '../src/sales/record_sale';
+import { readTransaksiRecord } from '../src/sales/transaksi_record';
 import { DEMO_EMAIL } from '../src/seed/demo';
 import { buildSaleRecord, type RecordProduct } from '../src/seed/sale_record_builder';
 import { type RunningServer } from '../src/server';
@@ -35,15 +36,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function offlineSale(invoiceNumber: string, qty: number) {
-  return buildSaleRecord({
-    cabangId: branchId,
-    ppn: true,
-    lines: [{ product: americano, qty }],
-    payment: { kind: 'cash', method: METHODS.tunai, handedOver: 100000 },
-    tanggalTransaksi: '2026-05-04 09:30:00',
-    invoiceNumber,
-    status: '2',
-  });
+  return readTransaksiRecord(
+    buildSaleRecord({
+      cabangId: branchId,
+      ppn: true,
+      lines: [{ product: americano, qty }],
+      payment: { kind: 'cash', method: METHODS.tunai, handedOver: 100000 },
+      tanggalTransaksi: '2026-05-04 09:30:00',
+      invoiceNumber,
+      status: '2',
+    }),
+  );
 }
 
 const stock = async () =>

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildSaleRecord, type SaleRecordInput } from '../src/seed/sale_record_builder';
-import { startTwoCompanies, type TwoCompanies } from './api_client';
-import { branchCatalogue, METHODS, stockOf, type BranchCatalogue } from './sale_fixture';
+import { METHODS, stockOf, twoCompaniesFixture } from './sale_fixture';
 
-let world: TwoCompanies;
-let sudirman: BranchCatalogue;
-
-beforeAll(async () => {
-  world = await startTwoCompanies();
-  sudirman = await branchCatalogue(world.demo, world.branches.sudirman);
-});
-afterAll(() => world.server.close());
+const fixture = twoCompaniesFixture();
 
 function cashSale(overrides: Partial<SaleRecordInput> = {}) {
   return buildSaleRecord({
-    cabangId: world.branches.sudirman,
+    cabangId: fixture.world.branches.sudirman,
     ppn: true,
-    lines: [{ product: sudirman.product('Americano'), qty: 2 }],
+    lines: [{ product: fixture.sudirman.product('Americano'), qty: 2 }],
     payment: { kind: 'cash', method: METHODS.tunai, handedOver: 50000 },
     tanggalTransaksi: '2026-03-02 10:15:00',
     ...overrides,
@@ -24,8 +16,8 @@ function cashSale(overrides: Partial<SaleRecordInput> = {}) {
 }
 
 async function salesOn(day: string) {
-  const reply = await world.demo.post('transaksi/history', {
-    cabang_id: world.branches.sudirman,
+  const reply = await fixture.world.demo.post('transaksi/history', {
+    cabang_id: fixture.world.branches.sudirman,
     start_date: day,
     end_date: day,
   });
@@ -34,22 +26,26 @@ async function salesOn(day: string) {
 
 describe('checkout', () => {
   it('stores an online sale under a new server invoice number and lowers the branch stock', async () => {
-    const before = await stockOf(world.demo, world.branches.sudirman, 'Americano');
-    const dagoBefore = await stockOf(world.demo, world.branches.dago, 'Americano');
-    const first = await world.demo.post('transaksi', cashSale());
-    const second = await world.demo.post('transaksi', cashSale());
+    const before = await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Americano');
+    const dagoBefore = await stockOf(fixture.world.demo, fixture.world.branches.dago, 'Americano');
+    const first = await fixture.world.demo.post('transaksi', cashSale());
+    const second = await fixture.world.demo.post('transaksi', cashSale());
     expect(first.status).toBe(200);
     expect(first.body.success).toMatch(/^INV-\d+-20260302-0001$/);
     expect(second.body.success).toMatch(/-0002$/);
-    expect(await stockOf(world.demo, world.branches.sudirman, 'Americano')).toBe(before - 4);
-    expect(await stockOf(world.demo, world.branches.dago, 'Americano')).toBe(dagoBefore);
+    expect(await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Americano')).toBe(
+      before - 4,
+    );
+    expect(await stockOf(fixture.world.demo, fixture.world.branches.dago, 'Americano')).toBe(
+      dagoBefore,
+    );
     const stored = await salesOn('2026-03-02');
     expect(stored.map((s) => s.invoice_no)).toEqual([second.body.success, first.body.success]);
     expect(stored[0]).toMatchObject({ status: '1', total: '39600' });
   });
 
   it('treats an empty invoice number of an online sale as none', async () => {
-    const reply = await world.demo.post('transaksi', {
+    const reply = await fixture.world.demo.post('transaksi', {
       ...cashSale({ tanggalTransaksi: '2026-03-09 10:00:00' }),
       invoice_number: '',
     });
@@ -57,21 +53,25 @@ describe('checkout', () => {
   });
 
   it('stores an uploaded offline sale once, however often it is sent', async () => {
-    const before = await stockOf(world.demo, world.branches.sudirman, 'Espresso');
+    const before = await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Espresso');
     const record = cashSale({
-      lines: [{ product: sudirman.product('Espresso'), qty: 3 }],
+      lines: [{ product: fixture.sudirman.product('Espresso'), qty: 3 }],
       invoiceNumber: '17725000000001111',
       status: '2',
       tanggalTransaksi: '2026-03-03 09:00:00',
     });
-    const replies = await Promise.all([1, 2, 3].map(() => world.demo.post('transaksi', record)));
+    const replies = await Promise.all(
+      [1, 2, 3].map(() => fixture.world.demo.post('transaksi', record)),
+    );
     expect(replies.map((r) => [r.status, r.body.success])).toEqual([
       [200, '17725000000001111'],
       [200, '17725000000001111'],
       [200, '17725000000001111'],
     ]);
     expect(await salesOn('2026-03-03')).toHaveLength(1);
-    expect(await stockOf(world.demo, world.branches.sudirman, 'Espresso')).toBe(before - 3);
+    expect(await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Espresso')).toBe(
+      before - 3,
+    );
   });
 
   it('keeps a different sale that arrives under an offline number already taken', async () => {
@@ -84,42 +84,54 @@ describe('checkout', () => {
       invoiceNumber: '17725000000002111',
       status: '2',
       tanggalTransaksi: '2026-03-04 09:00:00',
-      lines: [{ product: sudirman.product('Mocha'), qty: 1 }],
+      lines: [{ product: fixture.sudirman.product('Mocha'), qty: 1 }],
     });
-    expect((await world.demo.post('transaksi', first)).body.success).toBe('17725000000002111');
-    expect((await world.demo.post('transaksi', clash)).body.success).toBe('17725000000002111-2');
+    expect((await fixture.world.demo.post('transaksi', first)).body.success).toBe(
+      '17725000000002111',
+    );
+    expect((await fixture.world.demo.post('transaksi', clash)).body.success).toBe(
+      '17725000000002111-2',
+    );
     // Resending the second one finds it again under its new number.
-    expect((await world.demo.post('transaksi', clash)).body.success).toBe('17725000000002111-2');
+    expect((await fixture.world.demo.post('transaksi', clash)).body.success).toBe(
+      '17725000000002111-2',
+    );
     expect(await salesOn('2026-03-04')).toHaveLength(2);
   });
 
   it('stores a sale cancelled before its upload as cancelled, without touching the stock', async () => {
-    const before = await stockOf(world.demo, world.branches.sudirman, 'Teh Tarik');
+    const before = await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Teh Tarik');
     const record = cashSale({
-      lines: [{ product: sudirman.product('Teh Tarik'), qty: 2 }],
+      lines: [{ product: fixture.sudirman.product('Teh Tarik'), qty: 2 }],
       invoiceNumber: '17725000000003111',
       status: '0',
       tanggalTransaksi: '2026-03-05 09:00:00',
     });
-    expect((await world.demo.post('transaksi', record)).status).toBe(200);
+    expect((await fixture.world.demo.post('transaksi', record)).status).toBe(200);
     expect((await salesOn('2026-03-05')).map((s) => s.status)).toEqual(['0']);
-    expect(await stockOf(world.demo, world.branches.sudirman, 'Teh Tarik')).toBe(before);
+    expect(await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Teh Tarik')).toBe(
+      before,
+    );
   });
 
   it('cancels a stored sale when the device resends it after cancelling it locally', async () => {
-    const before = await stockOf(world.demo, world.branches.sudirman, 'Lemon Tea');
+    const before = await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Lemon Tea');
     const record = cashSale({
-      lines: [{ product: sudirman.product('Lemon Tea'), qty: 1 }],
+      lines: [{ product: fixture.sudirman.product('Lemon Tea'), qty: 1 }],
       invoiceNumber: '17725000000004111',
       status: '2',
       tanggalTransaksi: '2026-03-06 09:00:00',
     });
-    await world.demo.post('transaksi', record);
-    expect(await stockOf(world.demo, world.branches.sudirman, 'Lemon Tea')).toBe(before - 1);
-    const resent = await world.demo.post('transaksi', { ...record, status: '0' });
+    await fixture.world.demo.post('transaksi', record);
+    expect(await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Lemon Tea')).toBe(
+      before - 1,
+    );
+    const resent = await fixture.world.demo.post('transaksi', { ...record, status: '0' });
     expect(resent.body.success).toBe('17725000000004111');
     expect((await salesOn('2026-03-06')).map((s) => s.status)).toEqual(['0']);
-    expect(await stockOf(world.demo, world.branches.sudirman, 'Lemon Tea')).toBe(before);
+    expect(await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Lemon Tea')).toBe(
+      before,
+    );
   });
 
   const base = () => cashSale();
@@ -167,19 +179,21 @@ describe('checkout', () => {
       /pelanggan tidak ditemukan/,
     ],
   ])('refuses %s with 422 and stores nothing', async (_case, change, message) => {
-    const before = await stockOf(world.demo, world.branches.sudirman, 'Americano');
-    const reply = await world.demo.post('transaksi', change(base()));
+    const before = await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Americano');
+    const reply = await fixture.world.demo.post('transaksi', change(base()));
     expect(reply.status).toBe(422);
     expect(reply.body.error).toMatch(message);
     expect(reply.body.error).toMatch(/^Transaksi ditolak: |objek JSON/);
-    expect(await stockOf(world.demo, world.branches.sudirman, 'Americano')).toBe(before);
+    expect(await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Americano')).toBe(
+      before,
+    );
   });
 
   it('takes a split payment with integer method ids and a customer of the company', async () => {
-    const reply = await world.demo.post(
+    const reply = await fixture.world.demo.post(
       'transaksi',
       cashSale({
-        customer: { id: world.server.seeded.demo!.customerIds[0], nama: 'Budi Santoso' },
+        customer: { id: fixture.world.server.seeded.demo!.customerIds[0], nama: 'Budi Santoso' },
         payment: {
           kind: 'split',
           splitEntry: METHODS.split,
@@ -193,8 +207,8 @@ describe('checkout', () => {
     );
     expect(reply.status).toBe(200);
     const [sale] = (
-      await world.demo.post('transaksi/history', {
-        cabang_id: world.branches.sudirman,
+      await fixture.world.demo.post('transaksi/history', {
+        cabang_id: fixture.world.branches.sudirman,
         start_date: '2026-03-07',
         end_date: '2026-03-07',
       })
@@ -202,7 +216,7 @@ describe('checkout', () => {
       kostumer_id: string;
       pembayaran: { metode_id: string; referensi: string }[];
     }[];
-    expect(sale.kostumer_id).toBe(String(world.server.seeded.demo!.customerIds[0]));
+    expect(sale.kostumer_id).toBe(String(fixture.world.server.seeded.demo!.customerIds[0]));
     expect(sale.pembayaran.map((p) => [p.metode_id, p.referensi])).toEqual([
       ['1', ''],
       ['3', 'QR-778'],
@@ -212,38 +226,42 @@ describe('checkout', () => {
 
 describe('cancellation', () => {
   it('cancels a sale once, gives its stock back and answers a repeat calmly', async () => {
-    const before = await stockOf(world.demo, world.branches.sudirman, 'Cappuccino');
+    const before = await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Cappuccino');
     const sale = cashSale({
-      lines: [{ product: sudirman.product('Cappuccino'), qty: 2 }],
+      lines: [{ product: fixture.sudirman.product('Cappuccino'), qty: 2 }],
       tanggalTransaksi: '2026-03-08 08:00:00',
     });
-    const invoice = (await world.demo.post('transaksi', sale)).body.success as string;
-    expect(await stockOf(world.demo, world.branches.sudirman, 'Cappuccino')).toBe(before - 2);
-    const body = { cabang_id: world.branches.sudirman, invoice_no: invoice };
-    expect(await world.demo.post('transaksi/batal', body)).toMatchObject({
+    const invoice = (await fixture.world.demo.post('transaksi', sale)).body.success as string;
+    expect(await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Cappuccino')).toBe(
+      before - 2,
+    );
+    const body = { cabang_id: fixture.world.branches.sudirman, invoice_no: invoice };
+    expect(await fixture.world.demo.post('transaksi/batal', body)).toMatchObject({
       status: 200,
       body: { success: invoice },
     });
-    expect((await world.demo.post('transaksi/batal', body)).status).toBe(200);
-    expect(await stockOf(world.demo, world.branches.sudirman, 'Cappuccino')).toBe(before);
+    expect((await fixture.world.demo.post('transaksi/batal', body)).status).toBe(200);
+    expect(await stockOf(fixture.world.demo, fixture.world.branches.sudirman, 'Cappuccino')).toBe(
+      before,
+    );
     expect((await salesOn('2026-03-08')).map((s) => s.status)).toEqual(['0']);
   });
 
   it.each([
     [
       'an unknown invoice',
-      () => ({ cabang_id: world.branches.sudirman, invoice_no: 'INV-tidak-ada' }),
+      () => ({ cabang_id: fixture.world.branches.sudirman, invoice_no: 'INV-tidak-ada' }),
       404,
     ],
     [
       'an invoice of the other branch',
-      () => ({ cabang_id: world.branches.dago, invoice_no: '17725000000001111' }),
+      () => ({ cabang_id: fixture.world.branches.dago, invoice_no: '17725000000001111' }),
       404,
     ],
-    ['no invoice', () => ({ cabang_id: world.branches.sudirman }), 422],
+    ['no invoice', () => ({ cabang_id: fixture.world.branches.sudirman }), 422],
     ['a branch id as a word', () => ({ cabang_id: 'satu', invoice_no: 'x' }), 422],
   ])('refuses %s', async (_case, body, status) => {
-    const reply = await world.demo.post('transaksi/batal', body());
+    const reply = await fixture.world.demo.post('transaksi/batal', body());
     expect(reply.status).toBe(status);
     expect(typeof reply.body.error).toBe('string');
   });

@@ -110,6 +110,23 @@ describe('loading the range', () => {
     expect(invoices(provider)).toEqual(['inv-0123', 'X-1234']);
     expect(provider.listHistoryAll).toHaveLength(2);
   });
+
+  it("a range the server refuses shows the server's reason, until a load it answers", async () => {
+    const reason = 'Rentang tanggal ini memuat 9000 transaksi. Pilih rentang yang lebih pendek.';
+    let refuse = true;
+    history.server.handle((request, response) =>
+      refuse
+        ? replyJson(422, { error: reason })(request, response)
+        : replyJson(200, { success: fixedList })(request, response),
+    );
+    const provider = await history.provider();
+    expect(provider.listHistory).toEqual([]);
+    expect(provider.refusal).toBe(reason);
+    refuse = false;
+    await provider.getHistory();
+    expect(provider.refusal).toBeNull();
+    expect(invoices(provider)).toHaveLength(4);
+  });
 });
 
 describe('the two filters', () => {

@@ -89,6 +89,8 @@ export class HistoryPageProvider extends ChangeNotifier {
   prosesBatal = false;
   /** The last load read the sales stored on this tablet, the server being out of reach. */
   listedFromTablet = false;
+  /** The server's reason for listing nothing, shown above the empty list until the next load. */
+  refusal: string | null = null;
   /** The process's printer session; the page scans its paired printers once. */
   readonly printerSession: PrinterSession;
 
@@ -141,6 +143,7 @@ export class HistoryPageProvider extends ChangeNotifier {
     this.listHistory = [...loaded.records];
     this.listHistoryAll = loaded.records;
     this.listData = loaded.data;
+    this.refusal = loaded.refusal ?? null;
     this.loading = false;
     this.notifyListeners();
   }

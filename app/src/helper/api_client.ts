@@ -265,8 +265,9 @@ export class ApiConnection {
         body,
       });
       if (response.status !== 200) {
-        readText(asObject(parseJson(response.body)), 'error');
-        return new History();
+        const refused = new History();
+        refused.refusal = readText(asObject(parseJson(response.body)), 'error');
+        return refused;
       }
       const sales: HistorySale[] = [];
       const slicer = platform().jsonSlicer ?? inlineJsonSlicer;

@@ -1,8 +1,9 @@
 import CloudOff from '@mui/icons-material/CloudOffOutlined';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { HistoryPageProvider, TABLET_ONLY_NOTICE } from '../controller/history_page_provider';
 import { pageGrey } from '../helper/colors';
 import { loadingToServer } from '../helper/dialogs/standard_dialogs';
@@ -25,7 +26,7 @@ const panel = {
   flexDirection: 'column',
 } as const;
 
-function TabletOnlyNotice() {
+function PageNotice({ text, icon }: { text: string; icon: ReactNode }) {
   return (
     <Box
       role="status"
@@ -41,8 +42,8 @@ function TabletOnlyNotice() {
         backgroundColor: grey[100],
       }}
     >
-      <CloudOff sx={{ color: grey[700] }} aria-hidden />
-      <Typography sx={{ fontSize: 14, color: grey[800] }}>{TABLET_ONLY_NOTICE}</Typography>
+      {icon}
+      <Typography sx={{ fontSize: 14, color: grey[800] }}>{text}</Typography>
     </Box>
   );
 }
@@ -70,7 +71,18 @@ export function HistoryPage() {
     >
       <Box sx={panel}>
         <HistoryFilterBar provider={provider} />
-        {provider.listedFromTablet && <TabletOnlyNotice />}
+        {provider.listedFromTablet && (
+          <PageNotice
+            text={TABLET_ONLY_NOTICE}
+            icon={<CloudOff sx={{ color: grey[700] }} aria-hidden />}
+          />
+        )}
+        {provider.refusal && (
+          <PageNotice
+            text={provider.refusal}
+            icon={<ErrorOutline sx={{ color: grey[700] }} aria-hidden />}
+          />
+        )}
         <Box sx={{ flex: 1, minHeight: 0 }}>
           {provider.loading ? (
             loadingToServer()

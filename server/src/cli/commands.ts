@@ -39,25 +39,46 @@ async function newPassword(): Promise<string> {
 }
 
 export async function addUser(args: ParsedArgs, db: DatabaseLocation): Promise<string> {
-  rejectUnknown(args, ['db', 'database-url', 'email', 'name', 'company', 'role', 'hp']);
+  rejectUnknown(args, ['db', 'database-url', 'email', 'name', 'company', 'role', 'branches', 'hp']);
   const email = required(args, 'email');
   const name = required(args, 'name');
   const companyId = wholeNumber(args, 'company') ?? 1;
+  const role = single(args, 'role') ?? 'kasir';
+  if (!['owner', 'manager', 'kasir'].includes(role)) {
+    throw new Error(`--role must be owner, manager or kasir, not "${role}".`);
+  }
+  const branchIds = (single(args, 'branches') ?? '')
+    .split(',')
+    .filter((id) => id.trim() !== '')
+    .map((id) => {
+      if (!/^\d+$/.test(id.trim())) throw new Error(`--branches takes branch ids, not "${id}".`);
+      return Number(id);
+    });
+  if (branchIds.length > 0 && role !== 'manager') {
+    throw new Error(
+      '--branches is for a manager: an owner sees every branch, a cashier sells at any.',
+    );
+  }
   return withStorage(db, async (storage) => {
     if (!(await storage.findCompany(companyId)))
       throw new Error(`There is no company ${companyId}.`);
     if (await storage.findUserByEmail(email))
       throw new Error(`A user with the e-mail ${email} exists already.`);
+    const branches = new Set((await storage.listBranches(companyId)).map((b) => b.id));
+    const foreign = branchIds.filter((id) => !branches.has(id));
+    if (foreign.length > 0)
+      throw new Error(`Company ${companyId} has no branch ${foreign.join(', ')}.`);
     const passwordHash = await hashPassword(await newPassword());
     const id = await storage.createUser({
       companyId,
       name,
       email,
       passwordHash,
-      userRoleId: single(args, 'role') ?? '2',
+      userRoleId: role,
       hp: single(args, 'hp') ?? '',
     });
-    return `User ${id} (${email}) added to company ${companyId}.`;
+    if (role === 'manager') await storage.backoffice.staff.assignBranches(id, branchIds);
+    return `User ${id} (${email}, ${role}) added to company ${companyId}.`;
   });
 }
 

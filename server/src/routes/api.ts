@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate';
 import '../auth/request_user';
 import { refuseDeepBodies } from '../http/nesting_guard';
+import { refuseUnsafeText } from '../http/text_guard';
 import type { ApiContext } from './api_context';
+import { registerBackofficeApi } from './backoffice/backoffice_api';
 import { registerCatalogueRoutes } from './catalogue_routes';
 import { registerHistoryRoutes } from './history_routes';
 import { registerLoginRoute } from './login_route';
@@ -10,7 +12,8 @@ import { registerLogoutRoute } from './logout_route';
 import { registerTransaksiRoutes } from './transaksi_routes';
 
 /**
- * The nine calls under /api/, and logout. Every call but login needs a valid bearer token.
+ * The nine calls under /api/, and logout. Every call but login needs a valid bearer token,
+ * and login, the one call open to anyone, takes only a small body.
  */
 export function registerApi(app: FastifyInstance, context: ApiContext): void {
   app.decorateRequest('tallyraUser', null);
@@ -22,9 +25,12 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
         return payload;
       });
       refuseDeepBodies(api);
+      refuseUnsafeText(api);
       registerLoginRoute(api, context);
+      registerBackofficeApi(api, context);
       void api.register((secured, _inner, securedDone) => {
-        secured.addHook('preHandler', async (request) => {
+        // Before the body is read: a caller without a valid token gets nothing parsed.
+        secured.addHook('onRequest', async (request) => {
           request.tallyraUser = await authenticate(context.storage, request);
         });
         registerLogoutRoute(secured, context);

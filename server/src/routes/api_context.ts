@@ -8,6 +8,8 @@ export interface ApiContext {
   throttle: LoginThrottle;
   /** Most customers one search answers with. */
   customerSearchLimit: number;
+  /** Most sales one history list holds. */
+  historySaleLimit: number;
 }
 
 /** A branch id given as a JSON integer or as decimal text (a query parameter). */

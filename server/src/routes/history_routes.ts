@@ -1,12 +1,13 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth/request_user';
 import { unprocessable } from '../http/api_error';
-import { saleRecord } from '../records/history_reply';
 import { kategoriReport } from '../reports/kategori_report';
 import { pembayaranReport } from '../reports/pembayaran_report';
 import { foreignBranch } from '../sales/record_sale';
 import { isDayText } from '../util/dates';
 import { bodyObject, branchIdOf, type ApiContext } from './api_context';
+import { historyListBody } from './history_list_body';
 
 /** Longest range one request may ask for; a year of a busy branch stays answerable. */
 const MAX_RANGE_DAYS = 366;
@@ -43,9 +44,20 @@ export function registerHistoryRoutes(api: FastifyInstance, context: ApiContext)
     return [user.companyId, branchId, start, end];
   }
 
-  api.post('/transaksi/history', async (request) => {
+  api.post('/transaksi/history', async (request, reply) => {
     const range = await rangeOf(request);
-    return { success: range ? (await storage.listSales(...range)).map(saleRecord) : [] };
+    if (!range) return { success: [] };
+    const count = await storage.countSalesInRange(...range);
+    if (count > context.historySaleLimit) {
+      throw unprocessable(
+        `Rentang tanggal ini memuat ${count} transaksi, lebih dari ${context.historySaleLimit} yang ` +
+          'dapat ditampilkan sekaligus. Pilih rentang tanggal yang lebih pendek.',
+      );
+    }
+    const sales = await storage.listSales(...range);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(Readable.from(historyListBody(sales), { objectMode: false }));
   });
   api.post('/transaksi/history/kategori', async (request) => {
     const range = await rangeOf(request);

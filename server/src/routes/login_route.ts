@@ -1,46 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, needsRehash, spendPasswordCheck, verifyPassword } from '../auth/password';
 import { hashToken, newToken } from '../auth/token';
-import { ApiError, unprocessable } from '../http/api_error';
 import { loginReply } from '../records/login_reply';
-import { bodyObject, type ApiContext } from './api_context';
+import type { ApiContext } from './api_context';
+import { checkCredentials } from './check_credentials';
 
-const WRONG_CREDENTIALS = 'Email atau password salah!';
+/** An e-mail address and a password of the longest allowed, escaped, with room to spare. */
+export const LOGIN_BODY_LIMIT = 4 * 1024;
 
 export function registerLoginRoute(api: FastifyInstance, context: ApiContext): void {
-  const { storage, throttle } = context;
-  api.post('/login', async (request) => {
-    const body = bodyObject(request);
-    const { email, password } = body;
-    if (typeof email !== 'string' || typeof password !== 'string' || !email.trim() || !password) {
-      throw unprocessable('Email dan password wajib diisi.');
-    }
-    if (email.length > 254 || password.length > 200) throw new ApiError(401, WRONG_CREDENTIALS);
-    const address = request.ip;
-    const wait = await throttle.waitFor(address, email.trim());
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60000);
-      throw new ApiError(
-        429,
-        `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${minutes} menit.`,
-      );
-    }
-    const user = await storage.findUserByEmail(email.trim());
-    const passwordMatches = user
-      ? await verifyPassword(password, user.passwordHash)
-      : (await spendPasswordCheck(password), false);
-    if (!user || !passwordMatches) {
-      await throttle.recordFailure(address, email.trim());
-      request.log.info({ event: 'login-failed' }, 'login refused');
-      throw new ApiError(401, WRONG_CREDENTIALS);
-    }
-    await throttle.recordSuccess(address, email.trim());
-    if (needsRehash(user.passwordHash)) {
-      await storage.setPasswordHash(user.id, await hashPassword(password));
-    }
-    if (user.status !== '1') {
-      throw new ApiError(403, 'Akun Anda tidak aktif. Hubungi admin perusahaan Anda.');
-    }
+  const { storage } = context;
+  api.post('/login', { bodyLimit: LOGIN_BODY_LIMIT }, async (request) => {
+    const user = await checkCredentials(context, request);
     const token = newToken();
     await storage.storeToken(user.id, hashToken(token));
     const [branches, methods] = await Promise.all([

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/request_user';
 import { ApiError, unprocessable } from '../http/api_error';
 import { cancelSale } from '../sales/cancel_sale';
-import { checkPlausibility } from '../sales/plausibility';
 import { foreignBranch, recordSale } from '../sales/record_sale';
 import { IDEMPOTENCY_HEADER, readIdempotencyKey } from '../sales/idempotency_key';
 import { readTransaksiRecord } from '../sales/transaksi_record';
@@ -15,10 +14,7 @@ export function registerTransaksiRoutes(api: FastifyInstance, context: ApiContex
     const user = currentUser(request);
     const idempotencyKey = readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER]);
     const record = readTransaksiRecord(request.body);
-    // Another company's branch is refused as such before the record is looked at closely.
-    if (!(await storage.findBranch(user.companyId, record.cabangId))) throw foreignBranch();
-    await checkPlausibility(storage, user.companyId, record);
-    const recorded = await recordSale(storage, user, request.body, idempotencyKey);
+    const recorded = await recordSale(storage, user, record, idempotencyKey);
     request.log.info(
       { event: recorded.created ? 'sale-stored' : 'sale-resent', invoice: recorded.invoiceNo },
       'checkout',

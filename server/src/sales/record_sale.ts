@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { ApiError, unprocessable } from '../http/api_error';
 import type { RecordedSale, Storage, UserRow } from '../storage/storage';
+import { checkPlausibility } from './plausibility';
 import { storeSale } from './store_sale';
-import { readTransaksiRecord } from './transaksi_record';
+import type { TransaksiRecord } from './transaksi_record';
 
 /** Keys sorted at every level, so the same record always gives the same text. */
 function canonical(value: unknown): string {
@@ -29,18 +30,19 @@ export const foreignBranch = (): ApiError =>
   new ApiError(403, 'Cabang ini bukan cabang perusahaan Anda.');
 
 /**
- * Checks a sale record against the caller's company and stores it. `idempotencyKey`: the
- * device's key for the order, when it sent one.
+ * Checks a sale record (read by readTransaksiRecord) against the caller's company and stores
+ * it. `idempotencyKey`: the device's key for the order, when it sent one.
  */
 export async function recordSale(
   storage: Storage,
   user: UserRow,
-  body: unknown,
+  record: TransaksiRecord,
   idempotencyKey: string | null = null,
 ): Promise<RecordedSale> {
-  const record = readTransaksiRecord(body);
+  // Another company's branch is refused as such before the record is looked at closely.
   const branch = await storage.findBranch(user.companyId, record.cabangId);
   if (!branch) throw foreignBranch();
+  await checkPlausibility(storage, user.companyId, record);
   if (record.pelangganId !== null) {
     const customer = await storage.findCustomer(user.companyId, record.pelangganId);
     if (!customer) throw unprocessable('Transaksi ditolak: pelanggan tidak ditemukan.');
@@ -52,7 +54,7 @@ export async function recordSale(
     customerId: record.pelangganId,
     customerName: record.namaPelanggan,
     clientInvoiceNo: record.invoiceNumber,
-    recordHash: recordFingerprint(body as Record<string, unknown>),
+    recordHash: recordFingerprint(record.json),
     idempotencyKey,
     cancelled: record.status === '0',
     subtotal: record.subtotal,
@@ -69,7 +71,7 @@ export async function recordSale(
     multi: record.multi,
     costref: record.costref,
     tanggalTransaksi: record.tanggalTransaksi,
-    recordJson: JSON.stringify(body),
+    recordJson: JSON.stringify(record.json),
     lines: record.lines,
     payments: record.payments,
   });

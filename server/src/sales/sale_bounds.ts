@@ -68,7 +68,7 @@ const PAYMENT_KEYS = new Set([
 
 /** Control characters and the bidirectional embeddings, overrides and isolates. */
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
-const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
+export const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
 
 const refuse = (message: string): never => {
   throw unprocessable(`Transaksi ditolak: ${message}`);

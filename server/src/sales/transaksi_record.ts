@@ -1,11 +1,19 @@
 // Reads the transaction record the app sends for a sale (online checkout and the upload of
 // offline sales alike) and refuses, with a message the cashier can act on, anything that
-// is not such a record. Keys the app does not send are ignored.
+// is not such a record. This is the one reading of a sale's body: everything after it works
+// on the typed record.
 
 import { unprocessable } from '../http/api_error';
 import type { SaleLine, SalePayment } from '../storage/storage';
 import { isDateTimeText } from '../util/dates';
 import { checkSaleBounds } from './sale_bounds';
+
+type Json = Record<string, unknown>;
+
+export interface RecordPayment extends SalePayment {
+  /** True when "total_bayar" came as a JSON number (a reference payment), not as text. */
+  paidAsNumber: boolean;
+}
 
 export interface TransaksiRecord {
   total: number;
@@ -22,22 +30,27 @@ export interface TransaksiRecord {
   ref: number;
   multi: number;
   costref: string;
+  /** The two methods of a split, each null when none is chosen. */
+  met1: number | null;
+  met2: number | null;
+  met1Costref: string;
+  met2Costref: string;
   cabangId: number;
   lines: SaleLine[];
-  payments: SalePayment[];
+  payments: RecordPayment[];
   pelangganId: number | null;
   namaPelanggan: string | null;
   tanggalTransaksi: string;
   /** "1" sold online, "2" sold offline and uploaded now, "0" cancelled before the upload. */
   status: '0' | '1' | '2';
+  /** The record as it arrived: kept as sent, and its fingerprint tells a resend apart. */
+  json: Json;
 }
 
 const MAX_LINES = 500;
 const MAX_TEXT = 500;
 // Device numbers are digits, server numbers letters, digits and dashes: never a path.
 const INVOICE_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;
-
-type Json = Record<string, unknown>;
 
 const refuse = (message: string): never => {
   throw unprocessable(`Transaksi ditolak: ${message}`);
@@ -61,6 +74,13 @@ function text(object: Json, key: string, where: string): string {
   return value as string;
 }
 
+/** An id the app takes from the server's own lists: a positive whole number. */
+function positiveId(object: Json, key: string, where: string): number {
+  const value = integer(object, key, where);
+  if (value < 1) refuse(`"${key}"${where} harus nomor yang sah.`);
+  return value;
+}
+
 function optional<T>(object: Json, key: string, read: () => T): T | null {
   return object[key] === null || object[key] === undefined ? null : read();
 }
@@ -77,7 +97,7 @@ function idOf(object: Json, key: string, where: string): number {
 function amountText(object: Json, key: string, where: string): string {
   const value = object[key];
   if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
-  if (typeof value === 'string' && value.length <= 32) return value;
+  if (typeof value === 'string' && value.length <= MAX_TEXT) return value;
   return refuse(`"${key}"${where} harus jumlah uang.`);
 }
 
@@ -87,7 +107,7 @@ function readLine(value: unknown, index: number): SaleLine {
   const qty = integer(value, 'qty', where);
   if (qty < 1) refuse(`"qty"${where} harus paling sedikit 1.`);
   return {
-    produkId: integer(value, 'id', where),
+    produkId: positiveId(value, 'id', where),
     namaProduk: text(value, 'nama', where),
     qty,
     harga: integer(value, 'harga', where),
@@ -99,7 +119,7 @@ function readLine(value: unknown, index: number): SaleLine {
   };
 }
 
-function readPayment(value: unknown, index: number): SalePayment {
+function readPayment(value: unknown, index: number): RecordPayment {
   const where = ` pada pembayaran ${index + 1}`;
   if (!isObject(value)) return refuse(`pembayaran ${index + 1} bukan data pembayaran.`);
   return {
@@ -110,6 +130,7 @@ function readPayment(value: unknown, index: number): SalePayment {
     totalBayar: amountText(value, 'total_bayar', where),
     referensi: text(value, 'referensi', where),
     totalHarga: integer(value, 'total_harga', where),
+    paidAsNumber: typeof value.total_bayar === 'number',
   };
 }
 
@@ -164,6 +185,10 @@ export function readTransaksiRecord(body: unknown): TransaksiRecord {
     ref: flag(body, 'ref'),
     multi: flag(body, 'multi'),
     costref: text(body, 'costref', ''),
+    met1: optional(body, 'met1', () => positiveId(body, 'met1', '')),
+    met2: optional(body, 'met2', () => positiveId(body, 'met2', '')),
+    met1Costref: optional(body, 'met1_costref', () => text(body, 'met1_costref', '')) ?? '',
+    met2Costref: optional(body, 'met2_costref', () => text(body, 'met2_costref', '')) ?? '',
     cabangId: integer(body, 'cabang_id', ''),
     lines: detail.map(readLine),
     payments: pembayaran.map(readPayment),
@@ -171,6 +196,7 @@ export function readTransaksiRecord(body: unknown): TransaksiRecord {
     namaPelanggan: optional(body, 'nama_pelanggan', () => text(body, 'nama_pelanggan', '')),
     tanggalTransaksi,
     status: status as TransaksiRecord['status'],
+    json: body,
   };
   checkSaleBounds(body, record);
   return record;

@@ -2,6 +2,7 @@
 // shop. Deterministic: the same counts give the same data.
 
 import { recordSale } from '../sales/record_sale';
+import { readTransaksiRecord } from '../sales/transaksi_record';
 import type { NewProduct } from '../storage/seed_types';
 import type { PaymentMethodRow, Storage, UserRow } from '../storage/storage';
 import { formatDateTime } from '../util/dates';
@@ -165,7 +166,7 @@ export async function generateSales(
         : null,
       status: offline ? (random() < 0.1 ? '0' : '2') : '1',
     });
-    await recordSale(storage, user, record);
+    await recordSale(storage, user, readTransaksiRecord(record));
   }
   return plan.count;
 }

@@ -2,7 +2,8 @@
 // (ids hold for a fresh database seeded with "demo" or "demo,second-company"):
 //
 // - Company "Tallyra Kopi Nusantara" (perusahaan_id "1"), cashier DEMO_EMAIL / DEMO_PASSWORD
-//   (user id 1, name "Kasir Demo").
+//   (user id 1, name "Kasir Demo"); back office: DEMO_OWNER_EMAIL (owner, user 2) and
+//   DEMO_MANAGER_EMAIL (manager of Dago only, user 3), same password.
 // - Branch 1 "Tallyra Kopi Sudirman": ppn "y", tombol_diskon "1", tombol_biaya_tambahan "1",
 //   qrcode_status "1". Branch 2 "Tallyra Kopi Dago": ppn "n", tombol_diskon "1",
 //   tombol_biaya_tambahan "0", qrcode_status "0". Both have a logo and a two-line footer.
@@ -30,6 +31,9 @@ import { logoPicture, productPicture } from './png';
 
 export const DEMO_EMAIL = 'kasir@demo.tallyra.id';
 export const DEMO_PASSWORD = 'demo1234';
+/** The back office's demo accounts, same password: the owner, and the manager of Dago. */
+export const DEMO_OWNER_EMAIL = 'owner@demo.tallyra.id';
+export const DEMO_MANAGER_EMAIL = 'manager@demo.tallyra.id';
 export const DEMO_COMPANY_NAME = 'Tallyra Kopi Nusantara';
 export const DEMO_BRANCHES = { withPpn: 'Tallyra Kopi Sudirman', withoutPpn: 'Tallyra Kopi Dago' };
 export const DEMO_SOLD_OUT_PRODUCT = 'Lapis Legit';
@@ -69,6 +73,7 @@ export async function demoCompany(
   password = DEMO_PASSWORD,
 ): Promise<CompanySeed> {
   const logo = logoPicture();
+  const passwordHash = await hashPassword(password);
   return {
     nama: DEMO_COMPANY_NAME,
     branches: [
@@ -116,9 +121,23 @@ export async function demoCompany(
       {
         name: 'Kasir Demo',
         email,
-        passwordHash: await hashPassword(password),
+        passwordHash,
         userRoleId: '2',
         hp: '081200001111',
+      },
+      {
+        name: 'Pemilik Demo',
+        email: DEMO_OWNER_EMAIL,
+        passwordHash,
+        userRoleId: 'owner',
+        hp: '081200002222',
+      },
+      {
+        name: 'Manajer Dago',
+        email: DEMO_MANAGER_EMAIL,
+        passwordHash,
+        userRoleId: 'manager',
+        hp: '081200003333',
       },
     ],
   };

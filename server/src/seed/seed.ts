@@ -51,7 +51,15 @@ export async function seedIfEmpty(
           : secondCompany(settings.demoPassword),
       ),
     );
-    const seeded = await storage.seedCompanies(seeds);
-    return Object.fromEntries(chosen.map((name, index) => [name, seeded[index]])) as SeededData;
+    const stored = await storage.seedCompanies(seeds);
+    const seeded = Object.fromEntries(
+      chosen.map((name, index) => [name, stored[index]]),
+    ) as SeededData;
+    if (seeded.demo) {
+      // The demo manager runs the second branch (Dago) only.
+      const [, , manager] = seeded.demo.userIds;
+      await storage.backoffice.staff.assignBranches(manager, [seeded.demo.branchIds[1]]);
+    }
+    return seeded;
   });
 }

@@ -30,9 +30,9 @@ export function catalogueQueries(dialect: Dialect) {
       WHERE b.company_id = ? AND b.id = ?`,
     paymentMethods: `SELECT id, nama_pembayaran AS "namaPembayaran", nominal,
         no_referensi AS "noReferensi", biaya
-      FROM payment_methods WHERE company_id = ? ORDER BY id`,
+      FROM payment_methods WHERE company_id = ? AND status = '1' ORDER BY id`,
     categories: `SELECT id, nama_kategori AS "namaKategori", image_kategori AS "imageKategori"
-      FROM categories WHERE company_id = ? ORDER BY id`,
+      FROM categories WHERE company_id = ? ORDER BY position, id`,
     /** Branch, company, company: every product's id and fingerprint, in the list's order. */
     productFingerprints: (productsIndex?: string) =>
       `SELECT p.id, ${PRODUCT_FINGERPRINT} ${branchProductsOf(productsIndex)}

@@ -90,6 +90,12 @@ export interface BranchProductChanges {
   rows: Map<number, BranchProductRow>;
 }
 
+/** A product of the company, removed or not, with its price in one branch when it lists it. */
+export interface OwnedProduct {
+  id: number;
+  hargaJual: number | null;
+}
+
 export interface CustomerRow {
   id: number;
   companyId: number;

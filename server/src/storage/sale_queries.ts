@@ -110,6 +110,8 @@ export function saleQueries(dialect: Dialect) {
     saleStock: `SELECT s.branch_id AS "branchId", l.produk_id AS "produkId", l.qty
       FROM sale_lines l JOIN sales s ON s.id = l.sale_id WHERE l.sale_id = ?
       ORDER BY l.position`,
+    /** How many sales salesInRange reads. */
+    countInRange: `SELECT COUNT(*) AS count FROM sales s WHERE ${IN_RANGE}`,
     salesInRange: `SELECT s.id, s.invoice_no AS "invoiceNo", s.company_id AS "companyId",
         s.branch_id AS "branchId", s.customer_id AS "customerId", s.subtotal, s.diskon,
         s.tambahan_biaya AS "tambahanBiaya", s.ppn, s.total,

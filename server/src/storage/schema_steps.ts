@@ -2,6 +2,8 @@
 // engine's migration list places them among its own steps, numbered alike. Never edit a
 // released step: add one.
 
+import { backofficeStep } from './backoffice/backoffice_schema';
+
 export interface SchemaTypes {
   /** A row id the engine numbers itself. */
   id: string;
@@ -35,6 +37,7 @@ export function schemaSteps(types: SchemaTypes, own: OwnSchemaSteps): readonly s
     shared.idempotencyKey,
     own.pictureVersions,
     shared.loginFailures,
+    backofficeStep(types.id, types.text),
   ];
 }
 

@@ -11,12 +11,14 @@ import type {
   CustomerRow,
   DayTotal,
   NewUser,
+  OwnedProduct,
   PaymentEntry,
   PaymentMethodRow,
   ProductTotal,
   StoredSale,
   UserRow,
 } from './rows';
+import type { BackofficeStorage } from './backoffice/backoffice_storage';
 import type { LoginFailureLog } from './login_failures';
 import type { SaleTransaction } from './sale_transaction';
 import type { CompanySeed, NewProduct, SeededCompany } from './seed_types';
@@ -25,6 +27,8 @@ export type * from './rows';
 export * from './sale_transaction';
 
 export interface Storage {
+  /** The owner's and managers' reads and writes of the catalogue, stock, staff and settings. */
+  readonly backoffice: BackofficeStorage;
   /** True when no company exists yet: a new database that wants its first data. */
   isEmpty(): Promise<boolean>;
   seedCompany(seed: CompanySeed): Promise<SeededCompany>;
@@ -92,6 +96,12 @@ export interface Storage {
   findCustomer(companyId: number, customerId: number): Promise<CustomerRow | undefined>;
   /** Of the given payment-method ids, those that are not the company's, ascending. */
   foreignPaymentMethods(companyId: number, methodIds: number[]): Promise<number[]>;
+  /** Of the given product ids, those of the company's products (removed ones too). */
+  companyProducts(
+    companyId: number,
+    branchId: number,
+    productIds: number[],
+  ): Promise<OwnedProduct[]>;
 
   /**
    * Runs `work` in one transaction and answers what it answers: every write it made through
@@ -106,6 +116,13 @@ export interface Storage {
     startDay: string,
     endDay: string,
   ): Promise<StoredSale[]>;
+  /** How many sales listSales would answer with for the same range. */
+  countSalesInRange(
+    companyId: number,
+    branchId: number,
+    startDay: string,
+    endDay: string,
+  ): Promise<number>;
   /** Report inputs over the same range as listSales; days are the date part of the sale time. */
   dayTotals(
     companyId: number,

@@ -15,6 +15,8 @@ export interface LoadedHistory {
   records: HistorySale[];
   /** The stored JSON text of a sale from the local store; the record itself for a server sale. */
   data: (string | HistorySale)[];
+  /** Why the server listed nothing, in its own words, when it refused the range. */
+  refusal?: string | null;
 }
 
 const nothing = (): LoadedHistory => ({ records: [], data: [] });
@@ -25,7 +27,7 @@ export async function loadOnline(query: HistoryQuery): Promise<LoadedHistory> {
   if (!api) return nothing();
   const history = await api.getHistory(JSON.stringify(query));
   const records = history.success ?? [];
-  return { records, data: [...records] };
+  return { records, data: [...records], refusal: history.refusal };
 }
 
 /**

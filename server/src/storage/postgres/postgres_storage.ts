@@ -13,6 +13,7 @@ import {
   type DayTotalRow,
   type ProductTotalRow,
 } from '../report_queries';
+import { saleQueries } from '../sale_queries';
 import { writeCompany, writeProducts } from '../seed_writer';
 import type { CompanySeed, NewProduct, SeededCompany } from '../seed_types';
 import type {
@@ -23,6 +24,7 @@ import type {
   CategoryRow,
   CompanyRow,
   CustomerRow,
+  OwnedProduct,
   DayTotal,
   NewUser,
   PaymentEntry,
@@ -36,6 +38,8 @@ import type {
 import { asConflict, createPool, numbered, numberedAll, withoutPassword } from './pg_pool';
 import { POSTGRES } from './postgres_dialect';
 import { postgresRunner } from './postgres_runner';
+import { BackofficeStorage } from '../backoffice/backoffice_storage';
+import { PostgresEngine } from '../backoffice/postgres_engine';
 import { migrate } from './postgres_migrations';
 import { PostgresSaleTransaction } from './postgres_sale_transaction';
 import { listSales } from './postgres_sale_history';
@@ -47,6 +51,8 @@ const SQL = numberedAll({
   ...catalogue,
   ...reportQueries(POSTGRES.exactSum),
 });
+
+const COUNT_IN_RANGE = numbered(saleQueries(POSTGRES).countInRange);
 
 /** A branch's products as one branch lists them: branch, company, company. */
 const BRANCH_PRODUCTS = {
@@ -70,12 +76,14 @@ export class PostgresStorage implements Storage {
   private closing: Promise<void> | undefined;
 
   readonly loginFailures: LoginFailureLog;
+  readonly backoffice: BackofficeStorage;
 
   private constructor(
     private readonly pool: Pool,
     private readonly counters: Pool,
   ) {
     this.loginFailures = new StoredLoginFailures(postgresRunner(pool));
+    this.backoffice = new BackofficeStorage(new PostgresEngine(pool));
   }
 
   /** Connects and brings the schema up to date (once, however many processes start). */
@@ -302,6 +310,22 @@ export class PostgresStorage implements Storage {
     return rows.map((row) => row.id);
   }
 
+  async companyProducts(
+    companyId: number,
+    branchId: number,
+    productIds: number[],
+  ): Promise<OwnedProduct[]> {
+    const { rows } = await this.pool.query<OwnedProduct>({
+      name: 'owned-products',
+      text: `SELECT p.id, bp.harga_jual AS "hargaJual"
+       FROM products p
+       LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = $3
+       WHERE p.company_id = $2 AND p.id = ANY($1::bigint[])`,
+      values: [productIds, companyId, branchId],
+    });
+    return rows;
+  }
+
   async transaction<T>(work: (tx: SaleTransaction) => Promise<T>): Promise<T> {
     try {
       return await inOneTransaction(this.pool, (client) =>
@@ -320,6 +344,19 @@ export class PostgresStorage implements Storage {
     endDay: string,
   ): Promise<StoredSale[]> {
     return listSales(this.pool, companyId, branchId, startDay, endDay);
+  }
+
+  async countSalesInRange(
+    companyId: number,
+    branchId: number,
+    startDay: string,
+    endDay: string,
+  ): Promise<number> {
+    const row = await this.first<{ count: number }>(
+      COUNT_IN_RANGE,
+      rangeOf(companyId, branchId, startDay, endDay),
+    );
+    return row?.count ?? 0;
   }
 
   async dayTotals(

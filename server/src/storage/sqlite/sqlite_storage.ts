@@ -9,6 +9,7 @@ import type {
   CategoryRow,
   CompanyRow,
   CustomerRow,
+  OwnedProduct,
   NewUser,
   PaymentMethodRow,
   SaleTransaction,
@@ -18,8 +19,12 @@ import type {
 import { accountQueries } from '../account_queries';
 import { catalogueQueries } from '../catalogue_queries';
 import { StoredLoginFailures, type LoginFailureLog } from '../login_failures';
+import { rangeOf } from '../report_queries';
+import { saleQueries } from '../sale_queries';
 import { writeCompany, writeProducts } from '../seed_writer';
 import type { SqlRunner } from '../sql_runner';
+import { BackofficeStorage } from '../backoffice/backoffice_storage';
+import { SqliteEngine } from '../backoffice/sqlite_engine';
 import { migrate } from './migrations';
 import { SQLITE } from './sqlite_dialect';
 import { sqliteRunner } from './sqlite_runner';
@@ -47,6 +52,7 @@ export class SqliteStorage implements Storage {
   /** The runner of the shared code inside the connection's open transaction. */
   private readonly inTransaction: SqlRunner;
   readonly loginFailures: LoginFailureLog;
+  readonly backoffice: BackofficeStorage;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -63,6 +69,7 @@ export class SqliteStorage implements Storage {
     this.reports = new SqliteReports(this.db);
     this.branchProducts = new SqliteBranchProducts(this.db);
     this.inTransaction = sqliteRunner(this.db);
+    this.backoffice = new BackofficeStorage(new SqliteEngine(this.db, this.connection));
     const db = this.db;
     this.statements = {
       anyCompany: db.prepare<[], { one: 1 }>(ACCOUNTS.anyCompany),
@@ -98,6 +105,15 @@ export class SqliteStorage implements Storage {
            LEFT JOIN payment_methods m ON m.id = j.value AND m.company_id = ?
            WHERE m.id IS NULL ORDER BY j.value`,
         )
+        .pluck(),
+      // The list of ids is bound as JSON text, as foreignMethods does.
+      ownedProducts: db.prepare<[string, number, number], OwnedProduct>(
+        `SELECT p.id, bp.harga_jual AS hargaJual FROM json_each(?) j
+         JOIN products p ON p.id = j.value AND p.company_id = ?
+         LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?`,
+      ),
+      salesInRange: db
+        .prepare<[number, number, string, string], number>(saleQueries(SQLITE).countInRange)
         .pluck(),
       customer: db.prepare<[number, number], CustomerRow>(CATALOGUE.customer),
     };
@@ -249,12 +265,28 @@ export class SqliteStorage implements Storage {
     );
   }
 
+  companyProducts(
+    companyId: number,
+    branchId: number,
+    productIds: number[],
+  ): Promise<OwnedProduct[]> {
+    return this.connection.run(() =>
+      this.statements.ownedProducts.all(JSON.stringify(productIds), companyId, branchId),
+    );
+  }
+
   transaction<T>(work: (tx: SaleTransaction) => Promise<T>): Promise<T> {
     return this.connection.transaction(this.saleTransaction, work);
   }
 
   listSales(companyId: number, branchId: number, startDay: string, endDay: string) {
     return this.connection.run(() => this.history.listSales(companyId, branchId, startDay, endDay));
+  }
+
+  countSalesInRange(companyId: number, branchId: number, startDay: string, endDay: string) {
+    return this.connection.run(() =>
+      this.statements.salesInRange.get(...rangeOf(companyId, branchId, startDay, endDay))!,
+    );
   }
 
   dayTotals(companyId: number, branchId: number, startDay: string, endDay: string) {

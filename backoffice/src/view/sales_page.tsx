@@ -1,0 +1,97 @@
+import {
+  Alert,
+  Button,
+  Paper,
+  Stack,
+  Table,
+  TableBody,
+  TableCell,
+  TableContainer,
+  TableHead,
+  TableRow,
+} from '@mui/material';
+import { BarChart } from '@mui/x-charts/BarChart';
+import { useMemo, useState } from 'react';
+import { dayText, daysAgo, formatRupiah } from '../helper/format';
+import type { SalesDay } from '../helper/office_types';
+import { BranchPicker } from './branch_picker';
+import { DateRange, type DayRange } from './date_range';
+import { useOffice } from './office_context';
+import { useLoader } from './use_loader';
+
+export function SalesPage() {
+  const { http, me } = useOffice();
+  const [branchId, setBranchId] = useState(0);
+  const [range, setRange] = useState<DayRange>({ start: daysAgo(13), end: dayText(new Date()) });
+  const query = `start_date=${range.start}&end_date=${range.end}${branchId ? `&cabang_id=${branchId}` : ''}`;
+  const sales = useLoader(() => http.get<SalesDay[]>(`sales?${query}`), [http, query]);
+  const days = useMemo(
+    () => [...new Set((sales.data ?? []).map((d) => d.tanggal))].sort(),
+    [sales.data],
+  );
+  const series = me.cabang
+    .filter((b) => branchId === 0 || b.id === branchId)
+    .map((branch) => ({
+      label: branch.nama,
+      data: days.map((day) =>
+        Number(sales.data?.find((d) => d.tanggal === day && d.cabang_id === branch.id)?.total ?? 0),
+      ),
+    }));
+
+  return (
+    <Stack spacing={2}>
+      <Stack direction={{ xs: 'column', md: 'row' }} spacing={1.5}>
+        <BranchPicker value={branchId} onChange={setBranchId} all />
+        <DateRange value={range} onChange={setRange} />
+        <Button
+          variant="outlined"
+          onClick={() =>
+            void http.download(`sales.csv?${query}`, `penjualan-${range.start}-${range.end}.csv`)
+          }
+        >
+          Ekspor CSV
+        </Button>
+      </Stack>
+      {sales.error && <Alert severity="error">{sales.error}</Alert>}
+      {days.length > 0 && (
+        <Paper sx={{ p: 1 }}>
+          <BarChart
+            height={260}
+            xAxis={[{ data: days.map((d) => d.slice(5)), scaleType: 'band' }]}
+            series={series}
+          />
+        </Paper>
+      )}
+      <TableContainer component={Paper}>
+        <Table size="small" aria-label="Penjualan per hari dan cabang">
+          <TableHead>
+            <TableRow>
+              <TableCell>Tanggal</TableCell>
+              <TableCell>Cabang</TableCell>
+              <TableCell align="right">Subtotal</TableCell>
+              <TableCell align="right">Diskon</TableCell>
+              <TableCell align="right">Total</TableCell>
+              <TableCell>Per metode</TableCell>
+              <TableCell align="right">Pembatalan</TableCell>
+            </TableRow>
+          </TableHead>
+          <TableBody>
+            {(sales.data ?? []).map((day) => (
+              <TableRow key={`${day.tanggal}-${day.cabang_id}`}>
+                <TableCell sx={{ whiteSpace: 'nowrap' }}>{day.tanggal}</TableCell>
+                <TableCell>{day.nama_cabang}</TableCell>
+                <TableCell align="right">{formatRupiah(day.subtotal)}</TableCell>
+                <TableCell align="right">{formatRupiah(day.diskon)}</TableCell>
+                <TableCell align="right">{formatRupiah(day.total)}</TableCell>
+                <TableCell>
+                  {day.metode.map((m) => `${m.nama_metode} ${formatRupiah(m.total)}`).join(', ')}
+                </TableCell>
+                <TableCell align="right">{formatRupiah(day.pembatalan)}</TableCell>
+              </TableRow>
+            ))}
+          </TableBody>
+        </Table>
+      </TableContainer>
+    </Stack>
+  );
+}

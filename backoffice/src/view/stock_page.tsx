@@ -1,0 +1,204 @@
+import {
+  Alert,
+  Autocomplete,
+  Button,
+  MenuItem,
+  Paper,
+  Stack,
+  Table,
+  TableBody,
+  TableCell,
+  TableContainer,
+  TableHead,
+  TableRow,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { dayText, daysAgo } from '../helper/format';
+import type { CatalogueItem, LedgerEntry } from '../helper/office_types';
+import { productsOf, type ProductTable } from '../helper/product_table';
+import { BranchPicker } from './branch_picker';
+import { DateRange, type DayRange } from './date_range';
+import { useOffice } from './office_context';
+import { faultsOf, useLoader } from './use_loader';
+
+const KINDS: Record<string, string> = {
+  hitung: 'Stock opname (jumlah hasil hitung)',
+  diterima: 'Barang diterima',
+  rusak: 'Barang rusak',
+  retur: 'Retur dari pelanggan',
+  koreksi: 'Koreksi (+/-)',
+};
+const LEDGER_KINDS: Record<string, string> = {
+  ...Object.fromEntries(Object.keys(KINDS).map((k) => [k, k])),
+  awal: 'stok awal',
+  impor: 'impor CSV',
+  penjualan: 'penjualan',
+  pembatalan: 'pembatalan',
+};
+
+export function StockPage() {
+  const { http, me, notify } = useOffice();
+  const [branchId, setBranchId] = useState(me.cabang[0]?.id ?? 0);
+  const [product, setProduct] = useState<CatalogueItem | null>(null);
+  const [kind, setKind] = useState('hitung');
+  const [amount, setAmount] = useState('');
+  const [note, setNote] = useState('');
+  const [fields, setFields] = useState<Record<string, string>>({});
+  const [range, setRange] = useState<DayRange>({ start: daysAgo(7), end: dayText(new Date()) });
+  const products = useLoader(
+    async () => productsOf(await http.get<ProductTable>(`products?cabang_id=${branchId}`)),
+    [http, branchId],
+  );
+  const ledger = useLoader(
+    () =>
+      http.get<LedgerEntry[]>(
+        `stock/ledger?cabang_id=${branchId}&start_date=${range.start}&end_date=${range.end}${product ? `&produk_id=${product.id}` : ''}`,
+      ),
+    [http, branchId, range.start, range.end, product?.id],
+  );
+
+  async function save() {
+    if (!product) {
+      setFields({ produk: 'Pilih produk.' });
+      return;
+    }
+    try {
+      const result = await http.post<{ sebelum: number; sesudah: number }>(
+        `stock/${branchId}/${product.id}`,
+        { jenis: kind, jumlah: amount, catatan: note },
+      );
+      notify(`Stok ${product.namaProduk}: ${result.sebelum} → ${result.sesudah}.`);
+      setFields({});
+      setAmount('');
+      setNote('');
+      products.reload();
+      ledger.reload();
+    } catch (failure) {
+      const faults = faultsOf(failure);
+      setFields(Object.keys(faults.fields).length ? faults.fields : { umum: faults.message });
+    }
+  }
+
+  const sold = (products.data ?? []).filter((p) => p.stok !== null);
+  return (
+    <Stack spacing={2}>
+      <Paper sx={{ p: 2 }}>
+        <Stack spacing={2}>
+          <Stack direction={{ xs: 'column', md: 'row' }} spacing={1.5}>
+            <BranchPicker
+              value={branchId}
+              onChange={(id) => {
+                setBranchId(id);
+                setProduct(null);
+              }}
+            />
+            <Autocomplete
+              options={sold}
+              value={product}
+              onChange={(_e, value) => setProduct(value)}
+              getOptionLabel={(p) => `${p.namaProduk} (stok ${p.stok})`}
+              isOptionEqualToValue={(a, b) => a.id === b.id}
+              sx={{ flex: 1, minWidth: 240 }}
+              renderInput={(params) => (
+                <TextField
+                  {...params}
+                  size="small"
+                  label="Produk"
+                  error={!!fields.produk}
+                  helperText={fields.produk}
+                />
+              )}
+            />
+          </Stack>
+          <Stack
+            direction={{ xs: 'column', md: 'row' }}
+            spacing={1.5}
+            sx={{ alignItems: { md: 'flex-start' } }}
+          >
+            <TextField
+              select
+              size="small"
+              label="Jenis"
+              value={kind}
+              onChange={(e) => setKind(e.target.value)}
+              error={!!fields.jenis}
+              helperText={fields.jenis}
+              sx={{ minWidth: 260 }}
+            >
+              {Object.entries(KINDS).map(([key, label]) => (
+                <MenuItem key={key} value={key}>
+                  {label}
+                </MenuItem>
+              ))}
+            </TextField>
+            <TextField
+              size="small"
+              label={kind === 'hitung' ? 'Jumlah terhitung' : 'Jumlah'}
+              value={amount}
+              onChange={(e) => setAmount(e.target.value)}
+              error={!!fields.jumlah}
+              helperText={fields.jumlah}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            />
+            <TextField
+              size="small"
+              label="Catatan"
+              value={note}
+              onChange={(e) => setNote(e.target.value)}
+              error={!!fields.catatan}
+              helperText={fields.catatan}
+              sx={{ flex: 1 }}
+            />
+            <Button variant="contained" onClick={() => void save()}>
+              Simpan
+            </Button>
+          </Stack>
+          {fields.umum && <Alert severity="error">{fields.umum}</Alert>}
+        </Stack>
+      </Paper>
+      <Stack
+        direction={{ xs: 'column', sm: 'row' }}
+        spacing={2}
+        sx={{ alignItems: { sm: 'center' } }}
+      >
+        <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
+          Kartu stok{product ? `: ${product.namaProduk}` : ''}
+        </Typography>
+        <DateRange value={range} onChange={setRange} />
+      </Stack>
+      {ledger.error && <Alert severity="error">{ledger.error}</Alert>}
+      <TableContainer component={Paper}>
+        <Table size="small" aria-label="Kartu stok">
+          <TableHead>
+            <TableRow>
+              <TableCell>Waktu</TableCell>
+              <TableCell>Produk</TableCell>
+              <TableCell>Jenis</TableCell>
+              <TableCell align="right">Perubahan</TableCell>
+              <TableCell align="right">Stok</TableCell>
+              <TableCell>Oleh</TableCell>
+              <TableCell>Keterangan</TableCell>
+            </TableRow>
+          </TableHead>
+          <TableBody>
+            {(ledger.data ?? []).map((entry, i) => (
+              <TableRow key={i} data-testid="ledger-row">
+                <TableCell sx={{ whiteSpace: 'nowrap' }}>{entry.at}</TableCell>
+                <TableCell>{entry.namaProduk}</TableCell>
+                <TableCell>{LEDGER_KINDS[entry.kind] ?? entry.kind}</TableCell>
+                <TableCell align="right">
+                  {entry.delta > 0 ? `+${entry.delta}` : entry.delta}
+                </TableCell>
+                <TableCell align="right">{entry.stokAfter ?? ''}</TableCell>
+                <TableCell>{entry.userName}</TableCell>
+                <TableCell>{entry.note}</TableCell>
+              </TableRow>
+            ))}
+          </TableBody>
+        </Table>
+      </TableContainer>
+    </Stack>
+  );
+}

@@ -1,0 +1,43 @@
+// The back office's schema step, written once for both engines: only the id and text column
+// types differ. Additive: nothing the till reads changes shape.
+
+/** 8: managers' branches, the stock ledger, the audit log, the order of categories and
+ * payment methods that can be hidden. */
+export function backofficeStep(id: string, text: string): string {
+  return `
+  CREATE TABLE user_branches (
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    branch_id BIGINT NOT NULL REFERENCES branches(id),
+    PRIMARY KEY (user_id, branch_id)
+  );
+  CREATE TABLE stock_moves (
+    id ${id},
+    company_id BIGINT NOT NULL REFERENCES companies(id),
+    branch_id BIGINT NOT NULL REFERENCES branches(id),
+    product_id BIGINT NOT NULL REFERENCES products(id),
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    kind ${text} NOT NULL,
+    delta BIGINT NOT NULL,
+    stok_after BIGINT NOT NULL,
+    note ${text} NOT NULL,
+    at ${text} NOT NULL
+  );
+  CREATE INDEX stock_moves_branch ON stock_moves(company_id, branch_id, at);
+  CREATE TABLE audit_log (
+    id ${id},
+    company_id BIGINT NOT NULL REFERENCES companies(id),
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    entity ${text} NOT NULL,
+    entity_id BIGINT NOT NULL,
+    action ${text} NOT NULL,
+    before_json ${text},
+    after_json ${text},
+    at ${text} NOT NULL
+  );
+  CREATE INDEX audit_log_company ON audit_log(company_id, at);
+  ALTER TABLE categories ADD COLUMN position BIGINT NOT NULL DEFAULT 0;
+  UPDATE categories SET position = id;
+  ALTER TABLE payment_methods ADD COLUMN status ${text} NOT NULL DEFAULT '1';
+  CREATE INDEX sale_lines_product ON sale_lines(produk_id);
+  `;
+}

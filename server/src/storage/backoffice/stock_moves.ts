@@ -1,0 +1,65 @@
+import { nowText } from '../../util/dates';
+import type { StockKind } from './backoffice_rows';
+import type { SqlDialect, SqlRunner } from './sql_runner';
+
+export interface StockChange {
+  companyId: number;
+  branchId: number;
+  productId: number;
+  userId: number;
+  kind: StockKind;
+  note: string;
+  /** The new count (a stock take), or else the change by `delta`. */
+  count?: number;
+  delta?: number;
+}
+
+export type StockOutcome =
+  | { done: true; before: number; after: number }
+  | { done: false; reason: 'not-sold-here' | 'out-of-range' };
+
+/**
+ * Moves one branch stock inside the caller's transaction and writes the ledger line beside
+ * it. The row is locked first, so a sale at the till between the read and the write cannot
+ * be lost from the count.
+ */
+export async function changeStock(
+  tx: SqlRunner,
+  dialect: SqlDialect,
+  change: StockChange,
+  limit: number,
+): Promise<StockOutcome> {
+  const row = await tx.get<{ stok: number }>(
+    `SELECT bp.stok FROM branch_products bp
+     JOIN products p ON p.id = bp.product_id JOIN branches b ON b.id = bp.branch_id
+     WHERE bp.branch_id = ? AND bp.product_id = ? AND p.company_id = ? AND b.company_id = ?
+     ${dialect.forUpdate ? `${dialect.forUpdate} OF bp` : ''}`,
+    [change.branchId, change.productId, change.companyId, change.companyId],
+  );
+  if (!row) return { done: false, reason: 'not-sold-here' };
+  const before = Number(row.stok);
+  const after = change.count ?? before + (change.delta ?? 0);
+  if (Math.abs(after) > limit) return { done: false, reason: 'out-of-range' };
+  if (after === before && change.kind !== 'hitung') return { done: true, before, after };
+  await tx.run('UPDATE branch_products SET stok = ? WHERE branch_id = ? AND product_id = ?', [
+    after,
+    change.branchId,
+    change.productId,
+  ]);
+  await tx.run(
+    `INSERT INTO stock_moves (company_id, branch_id, product_id, user_id, kind, delta,
+       stok_after, note, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      change.companyId,
+      change.branchId,
+      change.productId,
+      change.userId,
+      change.kind,
+      after - before,
+      after,
+      change.note,
+      nowText(),
+    ],
+  );
+  return { done: true, before, after };
+}
