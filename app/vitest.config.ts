@@ -9,7 +9,6 @@ export default defineConfig({
     root: import.meta.dirname,
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
-    setupFiles: ['src/testing/test_setup.ts'],
     ...UNIT_TIME_LIMITS,
   },
 });

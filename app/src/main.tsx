@@ -1,12 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfigError, parseAppConfig } from './helper/app_config';
-import { setOfflineSalesUpload } from './helper/connectivity_monitor';
 import { createMaterialDialogs } from './helper/dialogs/material_dialogs';
 import { getPreferenceLogin } from './helper/session';
 import { OfflineSalesQueue } from './helper/offline_upload/offline_sales_queue';
 import { createOfflineSalesUpload } from './helper/offline_upload/upload_offline_sales';
-import { setBaseUrl, shared } from './helper/app_state';
+import { createAppServices, type AppServices } from './helper/app_services';
 import { MyApp } from './my_app';
 import { browserAppHistory } from './platform/app_history/browser';
 import { registerAppShell, startAppShell } from './platform/app_shell/browser';
@@ -19,10 +18,10 @@ import { browserHttpClient } from './platform/http/browser';
 import { browserJsonSlicer } from './platform/json_slicer/browser';
 import { browserOrientation } from './platform/orientation/browser';
 import { createBrowserReceiptPrinter } from './platform/receipt_printer/browser';
-import { installPlatform, platform } from './platform/platform';
 import { createBrowserProtectedStorage } from './platform/protected_storage/browser';
 import { browserSettingsStore } from './platform/settings/browser';
-import { browserSqliteDriver, claimLocalDatabase } from './platform/sqlite/browser';
+import type { Platform } from './platform/platform';
+import { BrowserSqliteDriver } from './platform/sqlite/browser';
 import { DatabaseOpenElsewhereError } from './platform/sqlite/sqlite';
 import { ConfigErrorPage } from './view/config_error_page';
 import { firstScreen } from './view/screens';
@@ -46,11 +45,11 @@ async function loadConfig() {
 }
 
 /** Whether a session is kept; a session that cannot be read leaves the login page in place. */
-async function readKeptSession(): Promise<boolean> {
+async function readKeptSession(services: AppServices): Promise<boolean> {
   try {
-    return await getPreferenceLogin();
+    return await getPreferenceLogin(services);
   } catch (error) {
-    platform().debugLog.log(`getPreferenceLogin failed: ${describeError(error)}`);
+    services.platform.debugLog.log(`getPreferenceLogin failed: ${describeError(error)}`);
     return false;
   }
 }
@@ -60,7 +59,8 @@ async function start() {
   // take-over, the deployment's settings and the tab's hold on the database file.
   const shellStarted = startAppShell();
   const configLoaded = loadConfig();
-  const databaseClaimed = claimLocalDatabase();
+  const sqlite = new BrowserSqliteDriver(browserDebugLog);
+  const databaseClaimed = sqlite.claimDatabase();
   configLoaded.catch(() => undefined);
   databaseClaimed.catch(() => undefined);
   if (!(await shellStarted)) return;
@@ -72,12 +72,10 @@ async function start() {
     root.render(<ConfigErrorPage message={describeError(error)} />);
     return;
   }
-  setBaseUrl(config.baseUrl);
-
   // The composition root: the one place that picks the browser implementations.
   const receipts = createBrowserReceiptPrinter(config);
   const { serverTimeoutMs } = config;
-  installPlatform({
+  const platform: Platform = {
     http:
       serverTimeoutMs === undefined
         ? browserHttpClient
@@ -94,7 +92,7 @@ async function start() {
       new URL(config.baseUrl).protocol === 'https:' ? 'https:' : 'http:',
     ),
     probeHost: config.probeHost,
-    sqlite: browserSqliteDriver,
+    sqlite,
     documentsDirectory: browserDocumentsDirectory,
     receiptPrinter: receipts.printer,
     receiptJobs: receipts.jobs,
@@ -103,12 +101,16 @@ async function start() {
     orientation: browserOrientation,
     debugLog: browserDebugLog,
     appHistory: browserAppHistory,
+  };
+  const services = createAppServices(platform, {
+    baseUrl: config.baseUrl,
+    dialogs: createMaterialDialogs,
   });
 
   // The database opens while the session is read: the main page's first reads need it. A
   // failure here reaches the first database operation, which tries again and reports it.
-  shared.databaseProvider.init().catch(() => undefined);
-  const sessionRead = readKeptSession();
+  services.database.init().catch(() => undefined);
+  const sessionRead = readKeptSession(services);
 
   // The database file allows one tab: a second one says so instead of starting half-working.
   try {
@@ -123,19 +125,21 @@ async function start() {
 
   // Stored offline sales go to the server whenever the monitor finds it; the queue shows
   // the cashier what still waits.
-  const uploadQueue = new OfflineSalesQueue(shared.databaseProvider);
-  setOfflineSalesUpload(
-    createOfflineSalesUpload({ dialogs: createMaterialDialogs({}), queue: uploadQueue }),
-  );
+  const uploadQueue = new OfflineSalesQueue(services.database, platform.debugLog);
+  services.connectivity.offlineSalesUpload = createOfflineSalesUpload({
+    services,
+    dialogs: createMaterialDialogs({}),
+    queue: uploadQueue,
+  });
   void uploadQueue.refresh();
 
   // Nothing is drawn before the session is known, so a kept session never shows the login
   // page first.
-  const home = firstScreen(await sessionRead);
+  const home = firstScreen(services, await sessionRead);
   root.render(
     <StrictMode>
       <OfflineSalesQueueContext.Provider value={uploadQueue}>
-        <MyApp home={home} />
+        <MyApp services={services} home={home} />
       </OfflineSalesQueueContext.Provider>
     </StrictMode>,
   );

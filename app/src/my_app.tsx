@@ -6,7 +6,8 @@ import { primaryTextBlue } from './helper/colors';
 import { NavigationStack } from './helper/navigation';
 import { NavigationContext } from './helper/navigation_context';
 import { ScreenSizeContext, type ScreenSize } from './helper/screen_size';
-import { platform } from './platform/platform';
+import type { AppServices } from './helper/app_services';
+import { ServicesContext } from './helper/services_context';
 import { NavigatorView } from './view/navigator_view';
 import type { ScreenRoute } from './helper/navigation';
 
@@ -33,26 +34,28 @@ function useWindowSize(): ScreenSize {
 }
 
 /**
- * The application frame: theme, one navigation stack, `home` as its first screen (the login
- * page, or the main page when a session was kept).
+ * The application frame: theme, the app's services, one navigation stack, `home` as its first
+ * screen (the login page, or the main page when a session was kept).
  */
-export function MyApp({ home }: { home: ScreenRoute }) {
+export function MyApp({ services, home }: { services: AppServices; home: ScreenRoute }) {
   const stack = useMemo(() => new NavigationStack(home), [home]);
   const size = useWindowSize();
   // Asked at every build of the frame; only Android honours it.
-  platform().orientation.lockLandscape();
+  services.platform.orientation.lockLandscape();
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  useEffect(() => stack.followBackButton(platform().appHistory), [stack]);
+  useEffect(() => stack.followBackButton(services.platform.appHistory), [stack, services]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <ScreenSizeContext.Provider value={size}>
-        <NavigationContext.Provider value={stack}>
-          <NavigatorView stack={stack} />
-        </NavigationContext.Provider>
-      </ScreenSizeContext.Provider>
+      <ServicesContext.Provider value={services}>
+        <ScreenSizeContext.Provider value={size}>
+          <NavigationContext.Provider value={stack}>
+            <NavigatorView stack={stack} />
+          </NavigationContext.Provider>
+        </ScreenSizeContext.Provider>
+      </ServicesContext.Provider>
     </ThemeProvider>
   );
 }

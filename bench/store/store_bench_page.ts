@@ -3,6 +3,8 @@
 import type { DatabaseProvider } from '../../app/src/helper/database';
 import { Product } from '../../app/src/model/produk_model';
 import type { SqlStep } from '../../app/src/platform/sqlite/sqlite';
+import type { TransaksiRecord } from '../../app/src/model/transaksi_record';
+import { storedSale } from '../../app/src/testing/sale_record_fixture';
 
 const PRODUCTS = 5000;
 const PICTURE_BYTES = 6 * 1024;
@@ -54,18 +56,26 @@ function products(): Product[] {
   );
 }
 
-function sale(n: number): Record<string, unknown> {
-  return {
+function sale(n: number): TransaksiRecord {
+  return storedSale({
     invoice_number: `OFF-901-${n}`,
-    status: '2',
     cabang_id: 901,
     subtotal: 45000,
     total: 49500,
     ppn: 4500,
-    tanggal_transaksi: '2026-12-22',
-    pembayaran: [{ metode_pembayaran_id: 1, nominal: 50000, no_referensi: '' }],
-    detail: [1, 2, 3].map((id) => ({ id, qty: 1, harga: 15000, jumlah: 15000, diskon: 0 })),
-  };
+    tanggal_transaksi: '2026-12-22 10:00:00',
+    detail: [1, 2, 3].map((id) => ({
+      id,
+      nama: `Produk ${id}`,
+      qty: 1,
+      diskon: 0,
+      jumlah: 15000,
+      jumlah_tanpa_diskon: 15000,
+      harga: 15000,
+      kategori_id: 1,
+      nama_kategori: 'Kopi',
+    })),
+  });
 }
 
 /** The catalogue as the server's reply: its UTF-8 bytes in 64 KB pieces, as fetch gives them. */

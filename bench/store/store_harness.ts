@@ -1,31 +1,34 @@
 // A page with the real local store and nothing else, for the browser test and the benchmark.
 // It is served by Vite's dev server only; the app's build never includes it.
 import type { DatabaseProvider } from '../../app/src/helper/database';
-import { shared } from '../../app/src/helper/app_state';
 import { Cabang } from '../../app/src/model/login_model';
 import { ProdukModel } from '../../app/src/model/produk_model';
 import { browserDocumentsDirectory } from '../../app/src/platform/documents_dir/browser';
-import { browserSqliteDriver, claimLocalDatabase } from '../../app/src/platform/sqlite/browser';
+import { BrowserSqliteDriver } from '../../app/src/platform/sqlite/browser';
 import type { WorkerRequest, WorkerResponse } from '../../app/src/platform/sqlite/worker_protocol';
-import { installTestPlatform } from '../../app/src/testing/test_platform';
+import { createTestServices } from '../../app/src/testing/test_services';
 import {
   runDuringStore,
   runStoreBench,
   type DuringStoreFigures,
   type StoreBenchFigures,
 } from './store_bench_page';
+import type { TransaksiRecord } from '../../app/src/model/transaksi_record';
 
 const logLines: string[] = [];
 
-installTestPlatform({
-  sqlite: browserSqliteDriver,
+const debugLog = { log: (line: string) => void logLines.push(line) };
+const sqlite = new BrowserSqliteDriver(debugLog);
+const services = createTestServices({
+  sqlite,
   documentsDirectory: browserDocumentsDirectory,
-  debugLog: { log: (line) => void logLines.push(line) },
+  debugLog,
 });
 
 export interface StoreHarness {
   /** "ok", or the name of the error that kept this tab from the database. */
   claim(): Promise<string>;
+  /** Stores a record the caller built with the app's keys (it crosses the page as plain data). */
   insertTransaksi(record: Record<string, unknown>): Promise<boolean>;
   /** The stored sales as [id, JSON] pairs. */
   getTransaction(): Promise<[string, string][]>;
@@ -46,15 +49,15 @@ export interface StoreHarness {
   ): Promise<{ movedAway: boolean; rows: unknown[][]; tag: string | null; failure?: string }>;
 }
 
-const store = (): DatabaseProvider => shared.databaseProvider;
+const store = (): DatabaseProvider => services.database;
 
 const harness: StoreHarness = {
   claim: () =>
-    claimLocalDatabase().then(
+    sqlite.claimDatabase().then(
       () => 'ok',
       (error: Error) => error.name,
     ),
-  insertTransaksi: (record) => store().insertTransaksi(record),
+  insertTransaksi: (record) => store().insertTransaksi(record as unknown as TransaksiRecord),
   getTransaction: async () => (await store().getTransaction()).map((row) => [row.id, row.JSON]),
   logLines: () => [...logLines],
   openWithoutLock: () =>
@@ -72,16 +75,16 @@ const harness: StoreHarness = {
       worker.postMessage({ id: 1, kind: 'open', path: '/tallyradb.db' } satisfies WorkerRequest);
     }),
   runBench: () => {
-    shared.cabang = new Cabang({ id: 901, nama: 'Benchmark' });
+    services.session.cabang = new Cabang({ id: 901, nama: 'Benchmark' });
     return runStoreBench(store());
   },
   runDuringStore: (fromReply) => {
-    shared.cabang = new Cabang({ id: 901, nama: 'Benchmark' });
+    services.session.cabang = new Cabang({ id: 901, nama: 'Benchmark' });
     return runDuringStore(store(), fromReply);
   },
   storeReply: async (reply, pieceSize, etag) => {
     const cabang = new Cabang({ id: 901, nama: 'Benchmark' });
-    shared.cabang = cabang;
+    services.session.cabang = cabang;
     const list = ProdukModel.fromJson(JSON.parse(reply)).success ?? [];
     const bytes = new TextEncoder().encode(reply);
     const pieces: Uint8Array[] = [];

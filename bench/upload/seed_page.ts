@@ -1,19 +1,24 @@
 // A page beside the app, on its origin, that holds the app's local store and nothing else:
 // the upload test and benchmark store offline sales through the store's own calls here, then
 // close it so the app can take the database.
-import { shared } from '../../app/src/helper/app_state';
 import { browserDocumentsDirectory } from '../../app/src/platform/documents_dir/browser';
-import { browserSqliteDriver, claimLocalDatabase } from '../../app/src/platform/sqlite/browser';
-import { installTestPlatform } from '../../app/src/testing/test_platform';
+import { BrowserSqliteDriver } from '../../app/src/platform/sqlite/browser';
+import { createTestServices } from '../../app/src/testing/test_services';
+import type { TransaksiRecord } from '../../app/src/model/transaksi_record';
 
-installTestPlatform({
-  sqlite: browserSqliteDriver,
+const debugLog = { log: (line: string) => console.log(line) };
+const sqlite = new BrowserSqliteDriver(debugLog);
+const services = createTestServices({
+  sqlite,
   documentsDirectory: browserDocumentsDirectory,
-  debugLog: { log: (line) => console.log(line) },
+  debugLog,
 });
 
 export interface SeedPage {
-  /** Stores the records one by one, as the offline payment does; resolves to their count. */
+  /**
+   * Stores the records one by one, as the offline payment does; resolves to their count. They
+   * are the server's builder's sales, with the app's keys, crossing the page as plain data.
+   */
   store(records: Record<string, unknown>[]): Promise<number>;
   /** The stored sales as [id, JSON] pairs. */
   stored(): Promise<[string, string][]>;
@@ -26,11 +31,11 @@ export interface SeedPage {
 
 const seed: SeedPage = {
   async store(records) {
-    for (const record of records) await shared.databaseProvider.insertTransaksi(record);
+    for (const record of records)
+      await services.database.insertTransaksi(record as unknown as TransaksiRecord);
     return records.length;
   },
-  stored: async () =>
-    (await shared.databaseProvider.getTransaction()).map((row) => [row.id, row.JSON]),
+  stored: async () => (await services.database.getTransaction()).map((row) => [row.id, row.JSON]),
   async postAll(bodies, token) {
     const started = performance.now();
     for (const body of bodies) {
@@ -46,7 +51,7 @@ const seed: SeedPage = {
   },
 };
 
-void claimLocalDatabase().then(
+void sqlite.claimDatabase().then(
   () => {
     (window as unknown as { tallyraSeed: SeedPage }).tallyraSeed = seed;
     document.getElementById('state')!.textContent = 'ready';

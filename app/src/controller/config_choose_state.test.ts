@@ -1,20 +1,21 @@
 import { beforeEach, expect, it } from 'vitest';
-import { resetSharedState, shared } from '../helper/app_state';
 import { MemoryDebugLog } from '../testing/memory_debug_log';
 import { paperFormat } from '../platform/receipt_printer/escpos/paper';
 import { EscPosPrinter } from '../platform/receipt_printer/escpos_printer';
 import type { PrinterDevice } from '../platform/receipt_printer/receipt_printer';
-import { installTestPlatform } from '../testing/test_platform';
+import { createTestServices } from '../testing/test_services';
+import type { AppServices } from '../helper/app_services';
 import { CapturingTransport, TEST_PRINTER } from '../testing/capturing_transport';
 import { ConfigChooseState } from './config_choose_state';
 import { PrinterSession } from '../helper/printer_session';
 import type { ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
 
-const stateOf = (printer: ReceiptPrinter) => new ConfigChooseState(new PrinterSession(printer));
+let services: AppServices;
+const stateOf = (printer: ReceiptPrinter) =>
+  new ConfigChooseState(services, new PrinterSession(services, printer));
 
 beforeEach(() => {
-  resetSharedState();
-  installTestPlatform({ debugLog: new MemoryDebugLog() });
+  services = createTestServices({ debugLog: new MemoryDebugLog() });
 });
 
 it('first opening with one printer and nothing known lists and chooses it', async () => {
@@ -41,6 +42,6 @@ it('"Scan Printer" while a scan runs does nothing', async () => {
   expect(asked).toBe(1);
   answer([TEST_PRINTER]);
   await first;
-  expect(shared.devices).toEqual([TEST_PRINTER]);
+  expect(services.printers.devices).toEqual([TEST_PRINTER]);
   expect(state.scanning).toBe(false);
 });

@@ -1,6 +1,6 @@
+import type { AppServices } from '../helper/app_services';
 import { ChangeNotifier } from '../helper/change_notifier';
 import type { PrinterSession } from '../helper/printer_session';
-import { platform } from '../platform/platform';
 import type { ReceiptJobStore } from '../platform/receipt_printer/receipt_jobs';
 import type { PrinterDevice, ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
 
@@ -15,7 +15,10 @@ export class ConfigChooseState extends ChangeNotifier {
   pairError = '';
   private readonly relay = () => this.notifyListeners();
 
-  constructor(readonly session: PrinterSession) {
+  constructor(
+    private readonly services: Pick<AppServices, 'platform'>,
+    readonly session: PrinterSession,
+  ) {
     super();
     session.addListener(this.relay);
   }
@@ -30,7 +33,7 @@ export class ConfigChooseState extends ChangeNotifier {
 
   /** The virtual printer's kept receipts, where that printer is the one in use. */
   get receiptJobs(): ReceiptJobStore | undefined {
-    return platform().receiptJobs;
+    return this.services.platform.receiptJobs;
   }
 
   get devices(): readonly PrinterDevice[] {

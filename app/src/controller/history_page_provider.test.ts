@@ -2,18 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { decodeEscPos, paperLines } from '../platform/receipt_printer/escpos/escpos_decoder';
 import { receiptBranch } from '../testing/receipt_fixture';
 import { replyJson } from '../testing/scripted_server';
+import { storedSale } from '../testing/sale_record_fixture';
+import type { TransaksiRecord } from '../model/transaksi_record';
 import {
   payment,
   QRIS,
   serverSale,
   settle,
   setUpHistory,
-  storedSale,
   TUNAI,
   untilLoaded,
 } from '../testing/history_fixture';
-import { connectivityState } from '../helper/connectivity_monitor';
-import { shared } from '../helper/app_state';
 import type { HistoryPageProvider } from './history_page_provider';
 
 const history = setUpHistory();
@@ -21,9 +20,20 @@ const history = setUpHistory();
 const invoices = (provider: HistoryPageProvider) => provider.listHistory.map((h) => h.invoiceNo);
 const fromBase64 = (text: string) => Buffer.from(text, 'base64').toString('utf8');
 
-/** Stores a sale as the payment screen does, at a time of the fixture's day. */
-async function storeToday(record: string | Record<string, unknown>, time = '10:00:00') {
-  await shared.databaseProvider.insertTransaksi(record);
+/**
+ * Stores a sale at a time of the fixture's day: a record as the payment screen does, a text
+ * as a row already on the device (from an older version, say) holds it.
+ */
+async function storeToday(record: string | TransaksiRecord, time = '10:00:00') {
+  if (typeof record === 'string') {
+    await history.services.database.settled();
+    history.store
+      .raw()
+      .prepare('INSERT INTO transaksi (JSON, date) VALUES (?, ?)')
+      .run(record, `2024-03-05 ${time}`);
+    return;
+  }
+  await history.services.database.insertTransaksi(record);
   history.store
     .raw()
     .prepare('UPDATE transaksi SET date = ? WHERE id = (SELECT MAX(id) FROM transaksi)')
@@ -61,8 +71,8 @@ describe('loading the range', () => {
   });
 
   it('offline lists every stored sale of the range, of any branch, each with its row id', async () => {
-    await shared.databaseProvider.insertTransaksi(storedSale());
-    await shared.databaseProvider.insertTransaksi(
+    await history.services.database.insertTransaksi(storedSale());
+    await history.services.database.insertTransaksi(
       storedSale({ cabang_id: 8, invoice_number: 'B8' }),
     );
     history.store.raw().prepare("UPDATE transaksi SET date = '2024-03-05 23:59:30'").run();
@@ -75,14 +85,14 @@ describe('loading the range', () => {
     expect(history.server.requests).toEqual([]);
     expect(provider.listedFromTablet).toBe(true);
     // Back online, "Cari" lists the server's sales and the page stops saying otherwise.
-    connectivityState.internetConnection = true;
+    history.services.connectivity.internetConnection = true;
     history.server.handle(replyJson(200, { success: [] }));
     await provider.getHistory();
     expect(provider.listedFromTablet).toBe(false);
   });
 
   it('leaves an unreadable stored sale out instead of losing the ones after it', async () => {
-    await storeToday(storedSale({ tanggal_transaksi: 20240305 }));
+    await storeToday(JSON.stringify({ ...storedSale(), tanggal_transaksi: 20240305 }));
     await storeToday(storedSale({ invoice_number: 'GOOD' }));
     const provider = await history.provider({ online: false });
     expect(invoices(provider)).toEqual(['GOOD']);
@@ -251,7 +261,7 @@ describe('the opened sale', () => {
   });
 
   it('a stored sale: its texts, and the stored JSON text copied exactly as stored', async () => {
-    const stored = JSON.stringify(storedSale({ tambahan_biaya: null, nama: 'Ümit 😊' }));
+    const stored = JSON.stringify({ ...storedSale(), tambahan_biaya: null, nama: 'Ümit 😊' });
     await storeToday(stored);
     const provider = await history.provider({ online: false });
     provider.changeMetodeBayar(TUNAI);
@@ -343,7 +353,7 @@ describe('cancelling the opened sale', () => {
     history.server.handle(replyJson(200, { success: [serverSale()] }));
     const provider = await history.provider();
     openFirst(provider);
-    connectivityState.internetConnection = false;
+    history.services.connectivity.internetConnection = false;
     history.dialogs.answerInOut(true);
     await provider.batalTransaksi();
     expect(history.server.requests.map((r) => r.url)).toContain('/api/transaksi/batal');
@@ -408,7 +418,7 @@ describe('cancelling the opened sale', () => {
     await storeToday(storedSale());
     const provider = await history.provider({ online: false });
     openFirst(provider);
-    await shared.databaseProvider.deleteTransaction(1);
+    await history.services.database.deleteTransaction(1);
     history.dialogs.answerInOut(true);
     await provider.batalTransaksi();
     expect(history.dialogs.shown.at(-1)).toMatch(
@@ -422,7 +432,7 @@ describe('printing the opened sale again', () => {
   const REPRINTED_AT = new Date(2025, 0, 2, 8, 5);
 
   async function reprinted(sale: Record<string, unknown>, qrCodeStatus = '0') {
-    shared.cabang = receiptBranch({ id: 3, qrCodeStatus });
+    history.services.session.cabang = receiptBranch({ id: 3, qrCodeStatus });
     history.server.handle(replyJson(200, { success: [sale] }));
     const provider = await history.provider();
     await settle();
@@ -522,9 +532,9 @@ describe('printing the opened sale again', () => {
     const provider = await history.provider();
     await settle();
     provider.historyChanged(provider.listHistory[0]);
-    shared.printerValue = undefined;
+    history.services.printers.printerValue = undefined;
     await provider.printInvoice();
-    shared.devices = [];
+    history.services.printers.devices = [];
     await provider.printInvoice();
     expect(history.dialogs.shown).toEqual([
       'error:No Printer Selected!',

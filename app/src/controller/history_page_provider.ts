@@ -1,19 +1,17 @@
+import type { AppServices } from '../helper/app_services';
 import { format } from 'date-fns';
 import { encodeBase64Text } from '../helper/base64';
 import { ChangeNotifier } from '../helper/change_notifier';
-import { connectivityState } from '../helper/connectivity_monitor';
 import { describeError } from '../helper/describe_error';
 import type { Dialogs } from '../helper/dialogs/dialogs';
 import type { ScreenContext } from '../helper/navigation';
 import { pickableDays } from '../helper/pickable_days';
-import { appPrinterSession, type PrinterSession } from '../helper/printer_session';
+import type { PrinterSession } from '../helper/printer_session';
 import { reprintRows } from '../helper/receipt/reprint_rows';
 import { TextEditingController } from '../helper/text_controller';
-import { shared } from '../helper/app_state';
 import type { DetailItem } from '../model/detail_item';
 import type { Detail, HistorySale } from '../model/history_model';
 import type { MetodePembayaran } from '../model/login_model';
-import { platform } from '../platform/platform';
 import { byInvoiceNumber, byMetode, semuaMetode } from './history_page/history_filters';
 import { loadOffline, loadOnline, type LoadedHistory } from './history_page/history_loader';
 import {
@@ -100,17 +98,18 @@ export class HistoryPageProvider extends ChangeNotifier {
   private nextTileKey = 0;
 
   constructor(
+    private readonly services: AppServices,
     private readonly dialogs: HistoryDialogs,
-    now: Date = new Date(),
+    now: Date = services.clock(),
   ) {
     super();
-    this.listMetode = [semuaMetode(), ...shared.metodePembayaran];
+    this.listMetode = [semuaMetode(), ...this.services.session.metodePembayaran];
     this.metodeBayar = this.listMetode[0];
     this.startCtrl = new TextEditingController(fieldDate(now));
     this.endCtrl = new TextEditingController(fieldDate(now));
     this.startDate = now;
     this.endDate = now;
-    this.printerSession = appPrinterSession();
+    this.printerSession = this.services.printerSession;
     void this.printerSession.scan();
     void this.getHistory();
   }
@@ -125,19 +124,19 @@ export class HistoryPageProvider extends ChangeNotifier {
     this.listHistoryAll = [];
     this.listData = [];
     const query = {
-      cabang_id: shared.cabang?.id ?? null,
+      cabang_id: this.services.session.cabang?.id ?? null,
       start_date: dayText(this.startDate),
       end_date: dayText(this.endDate),
     };
     let loaded: LoadedHistory = { records: [], data: [] };
-    const online = connectivityState.internetConnection;
+    const online = this.services.connectivity.internetConnection;
     this.listedFromTablet = !online;
     try {
       loaded = online
-        ? await loadOnline(query)
-        : await loadOffline(query.start_date, query.end_date);
+        ? await loadOnline(this.services, query)
+        : await loadOffline(this.services, query.start_date, query.end_date);
     } catch (error) {
-      platform().debugLog.log(`getHistory failed: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`getHistory failed: ${describeError(error)}`);
     }
     if (load !== this.loadNumber) return;
     this.listHistory = [...loaded.records];
@@ -241,7 +240,7 @@ export class HistoryPageProvider extends ChangeNotifier {
 
   /** The copy button is offered for an opened sale while the server cannot be reached. */
   get canCopy(): boolean {
-    return this.isSelected && !connectivityState.internetConnection;
+    return this.isSelected && !this.services.connectivity.internetConnection;
   }
 
   // ---- Copy -------------------------------------------------------------------------------
@@ -259,7 +258,7 @@ export class HistoryPageProvider extends ChangeNotifier {
   async copyData(context = this.context): Promise<void> {
     if (!this.isSelected) return;
     try {
-      await platform().clipboard.writeText(encodeBase64Text(this.jsonData));
+      await this.services.platform.clipboard.writeText(encodeBase64Text(this.jsonData));
     } catch (error) {
       if (context) {
         this.dialogs.show(context, {
@@ -299,11 +298,14 @@ export class HistoryPageProvider extends ChangeNotifier {
       });
       try {
         if (sale.ids === null) {
-          await shared.apiConnection!.historyBatal(
-            JSON.stringify({ cabang_id: shared.cabang?.id ?? null, invoice_no: sale.invoiceNo }),
+          await this.services.apiConnection!.historyBatal(
+            JSON.stringify({
+              cabang_id: this.services.session.cabang?.id ?? null,
+              invoice_no: sale.invoiceNo,
+            }),
           );
         } else {
-          await shared.databaseProvider.batalTransaksi(sale.ids);
+          await this.services.database.batalTransaksi(sale.ids);
         }
       } catch (error) {
         progress.close();
@@ -325,7 +327,7 @@ export class HistoryPageProvider extends ChangeNotifier {
     const sale = this.selectedHistory;
     if (!sale || !context) return;
     const outcome = await this.printerSession.print(
-      () => reprintRows(sale, shared.cabang, new Date()),
+      () => reprintRows(sale, this.services.session.cabang, this.services.clock()),
       {
         error: (text) => this.dialogs.show(context, { kind: 'error', text }),
         progress: (text) => {

@@ -1,7 +1,5 @@
 import { PRINTER_UNREACHABLE } from '../helper/printer_session';
 import { describe, expect, it } from 'vitest';
-import { connectivityState } from '../helper/connectivity_monitor';
-import { shared } from '../helper/app_state';
 import { kategori, kategoriDayJson, produk } from '../testing/report_fixture';
 import {
   PRINTED_AT,
@@ -30,7 +28,7 @@ async function page(handler: ScriptedHandler = replyJson(200, { success: days })
   reports.server.handle(handler);
   // Made at TODAY; printed later.
   let clock = TODAY;
-  const provider = new ItemReportProvider(reports.dialogs, () => clock);
+  const provider = new ItemReportProvider(reports.services, reports.dialogs, () => clock);
   clock = PRINTED_AT;
   provider.context = reports.stack;
   await settle();
@@ -50,7 +48,7 @@ const state = (provider: ItemReportProvider) => ({
 
 describe('ItemReportProvider', () => {
   it('asks for today at once and shows the days in the server order', async () => {
-    const provider = new ItemReportProvider(reports.dialogs, () => TODAY);
+    const provider = new ItemReportProvider(reports.services, reports.dialogs, () => TODAY);
     reports.server.handle(replyJson(200, { success: days }));
     expect(provider.loading).toBe(true);
     await settle();
@@ -80,7 +78,7 @@ describe('ItemReportProvider', () => {
     (provider) =>
       provider.onTapData(provider.listData[index]);
   const offline: Step = () => {
-    connectivityState.internetConnection = false;
+    reports.services.connectivity.internetConnection = false;
   };
   const base = {
     days: ['2024-05-17', '2024-05-16'],
@@ -155,7 +153,7 @@ describe('ItemReportProvider', () => {
   });
 
   it('stays empty offline, asks nothing and says the page needs the server', async () => {
-    connectivityState.internetConnection = false;
+    reports.services.connectivity.internetConnection = false;
     const provider = await page();
     await provider.getData();
     expect(state(provider)).toEqual({ ...base, days: [], requests: 0, offline: true });
@@ -204,8 +202,8 @@ describe('ItemReportProvider', () => {
   ])('says so when %s', async (_name, devices, chosen, message) => {
     const provider = await page();
     provider.onTapData(provider.listData[0]);
-    shared.devices = devices;
-    shared.printerValue = chosen;
+    reports.services.printers.devices = devices;
+    reports.services.printers.printerValue = chosen;
     await provider.printInvoice();
     expect(reports.dialogs.shown).toEqual([`error:${message}`]);
     expect(reports.printer.calls).toEqual([]);

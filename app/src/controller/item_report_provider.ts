@@ -1,7 +1,7 @@
 import type { PrintRow } from '../helper/receipt/print_row';
 import { kategoriReportRows } from '../helper/receipt/report_rows';
 import { amountText } from '../helper/report_text';
-import { shared } from '../helper/app_state';
+import type { AppServices } from '../helper/app_services';
 import type { ItemReportDay } from '../model/item_report_model';
 import { DayReportProvider } from './report/day_report_provider';
 import { dailyIncome, kategoriShares, type ChartPoint } from './report/report_charts';
@@ -25,13 +25,13 @@ export class ItemReportProvider extends DayReportProvider<ItemReportDay> {
   protected readonly callName = 'getHistoryKategori';
   protected readonly cardLabel = 'Total Pemasukan';
 
-  constructor(dialogs: ReportDialogs, now?: () => Date) {
-    super(dialogs, now);
+  constructor(services: AppServices, dialogs: ReportDialogs, now?: () => Date) {
+    super(services, dialogs, now);
     void this.getData();
   }
 
   protected fetchDays(body: string) {
-    return shared.apiConnection!.getHistoryKategori(body);
+    return this.services.apiConnection!.getHistoryKategori(body);
   }
 
   /** A new "Cari" closes the opened day. */
@@ -71,7 +71,7 @@ export class ItemReportProvider extends DayReportProvider<ItemReportDay> {
   }
 
   protected reportRows(day: ItemReportDay): readonly PrintRow[] {
-    return kategoriReportRows(day, shared.cabang, this.now());
+    return kategoriReportRows(day, this.services.session.cabang, this.now());
   }
 
   /** The bars of the range's daily income. */

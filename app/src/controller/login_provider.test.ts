@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStoreFixture, type StoreFixture } from '../testing/store_fixture';
 import type { ScreenContext, ScreenRoute } from '../helper/navigation';
-import { setBaseUrl, shared } from '../helper/app_state';
+import type { AppServices } from '../helper/app_services';
 import { FolderDocumentsDirectory } from '../testing/folder_documents_dir';
 import { replyJson, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
 import { nodeHttpClient } from '../testing/node_http_client';
 import { MemoryProtectedStorage } from '../testing/memory_protected_storage';
 import { MemorySettingsStore } from '../testing/memory_settings';
-import { installTestPlatform } from '../testing/test_platform';
+import { createTestServices } from '../testing/test_services';
 import { RecordingDialogs } from '../testing/recording_dialogs';
 import { LoginProvider } from './login_provider';
 
@@ -15,6 +15,7 @@ let server: ScriptedServer;
 let store: StoreFixture;
 let settings: MemorySettingsStore;
 let secrets: MemoryProtectedStorage;
+let services: AppServices;
 
 beforeAll(async () => {
   server = await startScriptedServer();
@@ -23,17 +24,19 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   store = createStoreFixture();
-  setBaseUrl(server.url);
   settings = new MemorySettingsStore();
   secrets = new MemoryProtectedStorage();
-  installTestPlatform({
-    sqlite: store.driver,
-    documentsDirectory: new FolderDocumentsDirectory(store.folder),
-    debugLog: store.log,
-    http: nodeHttpClient,
-    settings,
-    protectedStorage: secrets,
-  });
+  services = createTestServices(
+    {
+      sqlite: store.driver,
+      documentsDirectory: new FolderDocumentsDirectory(store.folder),
+      debugLog: store.log,
+      http: nodeHttpClient,
+      settings,
+      protectedStorage: secrets,
+    },
+    { baseUrl: server.url },
+  );
   server.requests.length = 0;
 });
 afterEach(() => store.dispose());
@@ -56,7 +59,7 @@ function recordingScreen() {
 
 async function loginPage() {
   const screen = recordingScreen();
-  const provider = new LoginProvider(() => mainScreen, screen.dialogs);
+  const provider = new LoginProvider(services, () => mainScreen, screen.dialogs);
   provider.context = screen.context;
   await provider.sessionChecked;
   return { provider, ...screen };
@@ -125,9 +128,7 @@ describe('processLogin', () => {
     expect(page.dialogs.shown).toEqual([]);
     expect(settings.values.get('auth')).toBe(true);
     expect(secrets.values.get('token')).toBe('tok-123');
-    expect((await shared.databaseProvider.getCabang()).map((cabang) => cabang.nama)).toEqual([
-      'Pusat',
-    ]);
+    expect((await services.database.getCabang()).map((cabang) => cabang.nama)).toEqual(['Pusat']);
     // The password never reaches the debug log.
     expect(store.log.lines.join('\n')).not.toContain('password');
   });
@@ -180,7 +181,7 @@ describe('the stored-session check', () => {
     await secrets.write('token', 'tok-stored');
     server.handle(replyJson(401, { error: 'x' }));
     const page = await loginPage();
-    expect(shared.TOKEN).toBe('tok-stored');
+    expect(services.session.TOKEN).toBe('tok-stored');
     await page.provider.processLogin();
     expect(server.requests[0].headers.authorization).toBe('Bearer');
   });

@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../helper/change_notifier';
 import { ApiConnection } from '../helper/api_client';
+import type { AppServices } from '../helper/app_services';
 import type { Dialogs } from '../helper/dialogs/dialogs';
 import { getPreferenceLogin, preferenceLoginStore } from '../helper/session';
 import type { ScreenContext, ScreenRoute } from '../helper/navigation';
-import { platform } from '../platform/platform';
 import { TextEditingController } from '../helper/text_controller';
 import { describeError } from '../helper/describe_error';
 
@@ -27,20 +27,21 @@ export class LoginProvider extends ChangeNotifier {
   readonly sessionChecked: Promise<void>;
 
   constructor(
+    private readonly services: AppServices,
     private readonly mainPage: () => ScreenRoute,
     private readonly dialogs: Dialogs,
   ) {
     super();
-    this.connection = new ApiConnection();
+    this.connection = new ApiConnection(services);
     this.sessionChecked = this.checkStoredSession();
   }
 
   private async checkStoredSession(): Promise<void> {
     try {
-      if (await getPreferenceLogin()) this.openMainPage();
+      if (await getPreferenceLogin(this.services)) this.openMainPage();
     } catch (error) {
       // An unreadable session leaves the login page in place.
-      platform().debugLog.log(`getPreferenceLogin failed: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`getPreferenceLogin failed: ${describeError(error)}`);
     }
   }
 
@@ -54,7 +55,7 @@ export class LoginProvider extends ChangeNotifier {
         password: this.passwordController.text,
       });
       if (model.success) {
-        await preferenceLoginStore(model.success);
+        await preferenceLoginStore(this.services, model.success);
         this.openMainPage();
       } else {
         // A reply without an error text (absent, or its text form "null") still gets a reason.

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConnectivityHelper, resetConnectivityState } from '../helper/connectivity_monitor';
+import { ConnectivityHelper } from '../helper/connectivity_monitor';
+import type { AppServices } from '../helper/app_services';
 import { createStoreFixture, type StoreFixture } from '../testing/store_fixture';
 import type { ScreenContext, ScreenRoute } from '../helper/navigation';
-import { shared } from '../helper/app_state';
 import { Cabang, MetodePembayaran } from '../model/login_model';
 import { FakeNetwork } from '../testing/fake_network';
 import { FolderDocumentsDirectory } from '../testing/folder_documents_dir';
@@ -10,13 +10,15 @@ import { ScriptedHostProbe } from '../testing/scripted_host_probe';
 import { nodeHttpClient } from '../testing/node_http_client';
 import { MemoryProtectedStorage } from '../testing/memory_protected_storage';
 import { MemorySettingsStore } from '../testing/memory_settings';
-import { installTestPlatform } from '../testing/test_platform';
+import { createTestServices } from '../testing/test_services';
 import { MainPageState, unsentAtLogoutText } from './main_page_state';
 import { RecordingDialogs } from '../testing/recording_dialogs';
 import { NavigationStack } from '../helper/navigation';
+import { storedSale } from '../testing/sale_record_fixture';
 import type { SalesScreenProvider } from './sales_screen_provider';
 
 let store: StoreFixture;
+let services: AppServices;
 let settings: MemorySettingsStore;
 let monitorStarts: number;
 let salesCalls: string[];
@@ -29,7 +31,7 @@ function recordingSales(): SalesScreenProvider {
     isOnline: false,
     logoCabang: undefined,
     changeCabang: (cabang: Cabang | undefined) => {
-      salesCalls.push(`changeCabang ${cabang?.nama} (shared: ${shared.cabang?.nama})`);
+      salesCalls.push(`changeCabang ${cabang?.nama} (session: ${services.session.cabang?.nama})`);
       return Promise.resolve();
     },
   } as unknown as SalesScreenProvider;
@@ -37,10 +39,9 @@ function recordingSales(): SalesScreenProvider {
 
 beforeEach(() => {
   store = createStoreFixture();
-  resetConnectivityState();
   settings = new MemorySettingsStore();
   const network = new FakeNetwork();
-  installTestPlatform({
+  services = createTestServices({
     sqlite: store.driver,
     documentsDirectory: new FolderDocumentsDirectory(store.folder),
     debugLog: store.log,
@@ -50,14 +51,14 @@ beforeEach(() => {
     connectivity: network.factory,
     hostProbe: new ScriptedHostProbe(),
   });
-  const monitor = new ConnectivityHelper(network.factory());
+  const monitor = new ConnectivityHelper(services, network.factory());
   const initialFirst = monitor.initialFirst.bind(monitor);
   monitorStarts = 0;
   monitor.initialFirst = () => {
     monitorStarts += 1;
     initialFirst();
   };
-  shared.connectivityHelper = monitor;
+  services.connectivityHelper = monitor;
   salesCalls = [];
 });
 afterEach(() => store.dispose());
@@ -66,7 +67,7 @@ let dialogs: RecordingDialogs;
 
 function openMainPage(): MainPageState {
   dialogs = new RecordingDialogs();
-  return new MainPageState(() => loginScreen, recordingSales, dialogs);
+  return new MainPageState(services, () => loginScreen, recordingSales, dialogs);
 }
 
 const method = (id: number, nama: string, nominal: string, noReferensi: string) =>
@@ -74,46 +75,49 @@ const method = (id: number, nama: string, nominal: string, noReferensi: string) 
 
 describe('MainPageState', () => {
   it('loads the stored branches and payment methods; only split-capable methods go to Multi', async () => {
-    const database = shared.databaseProvider;
+    const database = services.database;
     await database.insertCabang(new Cabang({ id: 3, nama: 'Pusat' }));
     await database.insertCabang(new Cabang({ id: 4, nama: 'Timur' }));
     await database.insertMetodePembayaran(method(1, 'Voucher', 'n', 'n'));
     await database.insertMetodePembayaran(method(2, 'Tunai', 'Y', 'n'));
     await database.insertMetodePembayaran(method(3, 'Debit', 'n', 'y'));
-    shared.metodePembayaranMulti.push(method(9, 'from an earlier main page', 'y', 'y'));
+    services.session.metodePembayaranMulti.push(method(9, 'from an earlier main page', 'y', 'y'));
 
     const page = openMainPage();
-    expect(shared.apiConnection).toBeDefined();
+    expect(services.apiConnection).toBeDefined();
     expect([page.tabIndex, page.isMenuOpen]).toEqual([3, false]);
     await page.loaded;
 
     expect(page.listCabang.map((cabang) => cabang.nama)).toEqual(['Pusat', 'Timur']);
-    expect(shared.cabang).toBe(page.listCabang[0]);
+    expect(services.session.cabang).toBe(page.listCabang[0]);
     expect(monitorStarts).toBe(1);
-    expect(shared.metodePembayaran.map((m) => m.namaPembayaran)).toEqual([
+    expect(services.session.metodePembayaran.map((m) => m.namaPembayaran)).toEqual([
       'Voucher',
       'Tunai',
       'Debit',
     ]);
-    expect(shared.metodePembayaranMulti.map((m) => m.namaPembayaran)).toEqual(['Tunai', 'Debit']);
+    expect(services.session.metodePembayaranMulti.map((m) => m.namaPembayaran)).toEqual([
+      'Tunai',
+      'Debit',
+    ]);
   });
 
   it('without stored branches leaves the drop-down empty, no branch set and nothing loading', async () => {
     const page = openMainPage();
     await page.loaded;
     expect(page.listCabang).toEqual([]);
-    expect(shared.cabang).toBeUndefined();
+    expect(services.session.cabang).toBeUndefined();
     expect(monitorStarts).toBe(0);
     expect(salesCalls).toEqual([]);
-    expect(shared.metodePembayaran).toEqual([]);
-    expect(shared.metodePembayaranMulti).toEqual([]);
+    expect(services.session.metodePembayaran).toEqual([]);
+    expect(services.session.metodePembayaranMulti).toEqual([]);
   });
 
-  it('a branch chosen in the drop-down is the shared branch before the sales screen reloads', async () => {
+  it("a branch chosen in the drop-down is the session's branch before the sales screen reloads", async () => {
     const page = openMainPage();
     await page.loaded;
     page.chooseCabang(new Cabang({ id: 4, nama: 'Timur' }));
-    expect(salesCalls).toEqual(['changeCabang Timur (shared: Timur)']);
+    expect(salesCalls).toEqual(['changeCabang Timur (session: Timur)']);
   });
 
   it('opens and hides the side menu by the icon and by horizontal drags', () => {
@@ -145,8 +149,8 @@ describe('MainPageState', () => {
 
   it('with sales still waiting, logs out only once the cashier confirms, and keeps the sales', async () => {
     await settings.setBool('auth', true);
-    await shared.databaseProvider.insertTransaksi({ invoice_number: 'OFF-1', status: '2' });
-    await shared.databaseProvider.insertTransaksi({ invoice_number: 'OFF-2', status: '2' });
+    await services.database.insertTransaksi(storedSale({ invoice_number: 'OFF-1' }));
+    await services.database.insertTransaksi(storedSale({ invoice_number: 'OFF-2' }));
     const page = openMainPage();
     const stack = new NavigationStack();
     stack.replace(loginScreen);
@@ -162,7 +166,7 @@ describe('MainPageState', () => {
     dialogs.answerInOut(true);
     await page.logout(context);
     expect([replaced, settings.values.get('auth')]).toEqual([['LoginPage'], false]);
-    expect(await shared.databaseProvider.countTransaction()).toBe(2);
+    expect(await services.database.countTransaction()).toBe(2);
     await page.loaded;
   });
 });

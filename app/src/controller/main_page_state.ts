@@ -3,9 +3,8 @@ import { ApiConnection } from '../helper/api_client';
 import { preferenceLoginClear } from '../helper/session';
 import type { Dialogs } from '../helper/dialogs/dialogs';
 import type { ScreenContext, ScreenRoute } from '../helper/navigation';
-import { shared } from '../helper/app_state';
+import type { AppServices } from '../helper/app_services';
 import type { Cabang } from '../model/login_model';
-import { platform } from '../platform/platform';
 import type { SalesScreenProvider } from './sales_screen_provider';
 import { describeError } from '../helper/describe_error';
 
@@ -23,10 +22,6 @@ export function unsentAtLogoutText(count: number): string {
   );
 }
 
-function log(line: string): void {
-  platform().debugLog.log(line);
-}
-
 function usableInSplit(value: string | null): boolean {
   return (value ?? '').toLowerCase() === 'y';
 }
@@ -35,7 +30,7 @@ function usableInSplit(value: string | null): boolean {
  * The main page's state: the selected tab, the side menu, the branches offered in the
  * drop-down and the one sales-screen controller. `loginPage` builds the screen logout returns
  * to (views build screens; this only asks for one); `createSalesScreen` makes the sales
- * controller, with the dialogs it shows, once the shared client exists.
+ * controller, with the dialogs it shows, once the main page's client exists.
  */
 export class MainPageState extends ChangeNotifier {
   tabIndex = HOME_TAB;
@@ -49,13 +44,14 @@ export class MainPageState extends ChangeNotifier {
   private loggingOut = false;
 
   constructor(
+    private readonly services: AppServices,
     private readonly loginPage: () => ScreenRoute,
     createSalesScreen: () => SalesScreenProvider,
     private readonly dialogs: Dialogs,
   ) {
     super();
-    // The sales controller starts loading through the shared client at once: client first.
-    shared.apiConnection = new ApiConnection();
+    // The sales controller starts loading through the services' client at once: client first.
+    services.apiConnection = new ApiConnection(services);
     this.salesScreenProvider = createSalesScreen();
     this.loaded = Promise.all([this.getCabang(), this.getMetodePembayaran()]).then(() => undefined);
   }
@@ -70,12 +66,16 @@ export class MainPageState extends ChangeNotifier {
     this.salesScreenProvider.attach();
   }
 
+  private log(line: string): void {
+    this.services.platform.debugLog.log(line);
+  }
+
   async getCabang(): Promise<void> {
     let list: Cabang[];
     try {
-      list = await shared.databaseProvider.getCabang();
+      list = await this.services.database.getCabang();
     } catch (error) {
-      log(`getCabang failed: ${describeError(error)}`);
+      this.log(`getCabang failed: ${describeError(error)}`);
       return;
     }
     this.listCabang = list;
@@ -84,36 +84,36 @@ export class MainPageState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    shared.cabang = list[0];
+    this.services.session.cabang = list[0];
     this.notifyListeners();
-    shared.connectivityHelper?.initialFirst();
+    this.services.connectivityHelper?.initialFirst();
   }
 
   async getMetodePembayaran(): Promise<void> {
-    shared.metodePembayaran.length = 0;
-    shared.metodePembayaranMulti.length = 0;
+    this.services.session.metodePembayaran.length = 0;
+    this.services.session.metodePembayaranMulti.length = 0;
     let list;
     try {
-      list = await shared.databaseProvider.getMetodePembayaran();
+      list = await this.services.database.getMetodePembayaran();
     } catch (error) {
-      log(`getMetodePembayaran failed: ${describeError(error)}`);
+      this.log(`getMetodePembayaran failed: ${describeError(error)}`);
       return;
     }
-    shared.metodePembayaran = list;
+    this.services.session.metodePembayaran = list;
     for (const metode of list) {
       if (usableInSplit(metode.nominal) || usableInSplit(metode.noReferensi)) {
-        shared.metodePembayaranMulti.push(metode);
+        this.services.session.metodePembayaranMulti.push(metode);
       }
     }
   }
 
   /** The drop-down's choice: the shared branch changes first, then the catalogue reloads. */
   chooseCabang(cabang: Cabang): void {
-    shared.cabang = cabang;
+    this.services.session.cabang = cabang;
     this.notifyListeners();
     this.salesScreenProvider
       .changeCabang(cabang)
-      .catch((error) => log(`changeCabang failed: ${describeError(error)}`));
+      .catch((error) => this.log(`changeCabang failed: ${describeError(error)}`));
   }
 
   selectTab(index: number): void {
@@ -129,7 +129,7 @@ export class MainPageState extends ChangeNotifier {
 
   /** One update of a horizontal drag: to the right shows the menu, otherwise it hides. */
   horizontalDrag(delta: number): void {
-    log(String(delta));
+    this.log(String(delta));
     const open = delta > 0;
     if (open === this.isMenuOpen) return;
     this.isMenuOpen = open;
@@ -146,8 +146,8 @@ export class MainPageState extends ChangeNotifier {
     if (this.loggingOut) return;
     this.loggingOut = true;
     try {
-      const waiting = await shared.databaseProvider.countTransaction().catch((error: unknown) => {
-        log(`countTransaction failed: ${describeError(error)}`);
+      const waiting = await this.services.database.countTransaction().catch((error: unknown) => {
+        this.log(`countTransaction failed: ${describeError(error)}`);
         return 0;
       });
       if (waiting > 0) {
@@ -160,8 +160,8 @@ export class MainPageState extends ChangeNotifier {
         });
         if (answer !== true) return;
       }
-      preferenceLoginClear().catch((error) =>
-        log(`preferenceLoginClear failed: ${describeError(error)}`),
+      preferenceLoginClear(this.services).catch((error) =>
+        this.log(`preferenceLoginClear failed: ${describeError(error)}`),
       );
       context.replace(this.loginPage());
     } finally {

@@ -1,7 +1,5 @@
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { connectivityState } from '../helper/connectivity_monitor';
-import { shared } from '../helper/app_state';
 import { MetodePembayaran } from '../model/login_model';
 import { Customer } from '../model/pelanggan_model';
 import { replyJson } from '../testing/scripted_server';
@@ -31,7 +29,7 @@ const payment = setUpPayment();
 const checkouts = () => payment.server.requests.filter((r) => r.url === '/api/transaksi');
 
 async function storeProducts() {
-  await shared.databaseProvider.settled();
+  await payment.services.database.settled();
   payment.store
     .raw()
     .exec(
@@ -79,10 +77,10 @@ describe('choosing a method', () => {
   });
 
   it('offers the exact amount and the larger banknotes, from the total before any surcharge', () => {
-    expect(suggestedAmounts(27500, shared.SuggestMoney)).toEqual([
+    expect(suggestedAmounts(27500, payment.services.session.SuggestMoney)).toEqual([
       27500, 30000, 40000, 50000, 100000, 150000, 200000, 300000,
     ]);
-    expect(suggestedAmounts(300000, shared.SuggestMoney)).toEqual([300000]);
+    expect(suggestedAmounts(300000, payment.services.session.SuggestMoney)).toEqual([300000]);
     const provider = payment.provider(saleHeader({ total: 27500 }));
     provider.metodeChanged(METODE.debit);
     expect(provider.form.money[0]).toBe(27500);
@@ -140,7 +138,7 @@ describe('"Bayar" refuses', () => {
       'Baris "Roti" berjumlah 0 tetapi bernilai Rp. 500: ubah jumlah atau diskonnya dahulu.',
     ],
   ])('%s', async (_name, fill, message) => {
-    connectivityState.internetConnection = true;
+    payment.services.connectivity.internetConnection = true;
     const provider = payment.provider();
     fill(provider);
     await provider.paymentProcess();
@@ -150,7 +148,7 @@ describe('"Bayar" refuses', () => {
   });
 
   it('takes an empty reference number, and an empty order gets a message', async () => {
-    connectivityState.internetConnection = true;
+    payment.services.connectivity.internetConnection = true;
     const provider = payment.provider();
     provider.metodeChanged(METODE.debit);
     await provider.paymentProcess();
@@ -285,7 +283,7 @@ describe('a payment that does not cover the total', () => {
   });
 
   it('"Lanjutkan" completes the sale, and its prompt shows the negative change', async () => {
-    connectivityState.internetConnection = true;
+    payment.services.connectivity.internetConnection = true;
     payment.dialogs.answerInOut(true);
     const provider = payment.provider();
     provider.metodeChanged(METODE.tunai);
@@ -298,7 +296,7 @@ describe('a payment that does not cover the total', () => {
 
 describe('an online sale', () => {
   it('is sent with its key, numbered by the server, lowers the stock and opens the prompt', async () => {
-    connectivityState.internetConnection = true;
+    payment.services.connectivity.internetConnection = true;
     await storeProducts();
     const provider = payment.provider();
     cashReady(provider);
@@ -319,7 +317,7 @@ describe('an online sale', () => {
   });
 
   it('refused by the server shows its text and can be sent again', async () => {
-    connectivityState.internetConnection = true;
+    payment.services.connectivity.internetConnection = true;
     payment.server.handle(replyJson(422, { error: 'Transaksi ditolak: stok habis.' }));
     const provider = payment.provider();
     cashReady(provider);
@@ -333,7 +331,7 @@ describe('an online sale', () => {
   });
 
   it('whose reply is lost says so, and is sent again under the same key', async () => {
-    connectivityState.internetConnection = true;
+    payment.services.connectivity.internetConnection = true;
     payment.server.handle((_request, response) => response.socket?.destroy());
     const provider = payment.provider();
     cashReady(provider);
@@ -349,29 +347,29 @@ describe('an online sale', () => {
   });
 
   it('whose reply was lost is not stored offline, where the upload would sell it twice', async () => {
-    connectivityState.internetConnection = true;
+    payment.services.connectivity.internetConnection = true;
     payment.server.handle((_request, response) => response.socket?.destroy());
     const provider = payment.provider();
     cashReady(provider);
     await provider.paymentProcess();
-    connectivityState.internetConnection = false;
+    payment.services.connectivity.internetConnection = false;
     await provider.paymentProcess();
     expect(payment.dialogs.shown).toEqual([`error:${LOST_REPLY}`, `error:${WAIT_FOR_SERVER}`]);
-    expect(await shared.databaseProvider.getTransaction()).toEqual([]);
+    expect(await payment.services.database.getTransaction()).toEqual([]);
   });
 
   it('of a recalled held order takes it off the held list once the server accepted it', async () => {
-    connectivityState.internetConnection = true;
-    const heldId = await holdOrder(shared.databaseProvider, saleHeader());
+    payment.services.connectivity.internetConnection = true;
+    const heldId = await holdOrder(payment.services.database, saleHeader());
     const provider = payment.provider(saleHeader(), { heldId });
     cashReady(provider);
     await provider.paymentProcess();
     await settle();
-    expect(await shared.databaseProvider.getTemp()).toEqual([]);
+    expect(await payment.services.database.getTemp()).toEqual([]);
   });
 
   it('a second "Bayar" while the first runs is dropped', async () => {
-    connectivityState.internetConnection = true;
+    payment.services.connectivity.internetConnection = true;
     const provider = payment.provider();
     cashReady(provider);
     const first = provider.paymentProcess();
@@ -390,10 +388,10 @@ describe('a completed sale of the order kept as being built', () => {
   ])(
     '%s, forgets the kept order before "Selesai", so a restart cannot sell it again',
     async (_how, online) => {
-      connectivityState.internetConnection = online;
+      payment.services.connectivity.internetConnection = online;
       await storeProducts();
       const header = saleHeader();
-      await shared.databaseProvider.saveDraft({
+      await payment.services.database.saveDraft({
         cabang: 12,
         diskon: 0,
         tambahan: 0,
@@ -401,13 +399,13 @@ describe('a completed sale of the order kept as being built', () => {
         heldId: undefined,
         lines: header.detail ?? [],
       });
-      expect(await shared.databaseProvider.readDraft()).toBeDefined();
+      expect(await payment.services.database.readDraft()).toBeDefined();
       const provider = payment.provider(header);
       cashReady(provider);
       await provider.paymentProcess();
       await settle();
       expect(provider.completedSale !== undefined).toBe(true);
-      expect(await shared.databaseProvider.readDraft()).toBeUndefined();
+      expect(await payment.services.database.readDraft()).toBeUndefined();
     },
   );
 });
@@ -415,12 +413,12 @@ describe('a completed sale of the order kept as being built', () => {
 describe('an offline sale', () => {
   it('is stored with status "2" and the local number, in the same write as its held order leaves', async () => {
     await storeProducts();
-    const heldId = await holdOrder(shared.databaseProvider, saleHeader());
+    const heldId = await holdOrder(payment.services.database, saleHeader());
     const provider = payment.provider(saleHeader(), { heldId });
     cashReady(provider);
     await provider.paymentProcess();
     await settle();
-    const [stored] = await shared.databaseProvider.getTransaction();
+    const [stored] = await payment.services.database.getTransaction();
     const record = JSON.parse(stored.JSON) as Record<string, unknown>;
     const invoice = `${new Date(2024, 4, 17, 14, 5, 9).getTime()}7312`;
     expect(record).toEqual({ ...provider.getData(), invoice_number: invoice, status: '2' });
@@ -428,13 +426,13 @@ describe('an offline sale', () => {
     expect(payment.dialogs.shown).toEqual([
       `inOut:Print Invoice : ${invoice}\nKembalian Rp. 5.500`,
     ]);
-    expect(await shared.databaseProvider.getTemp()).toEqual([]);
+    expect(await payment.services.database.getTemp()).toEqual([]);
     expect(stock().map((row) => row.stok)).toEqual([7, 4]);
     expect(checkouts()).toEqual([]);
   });
 
   it('that cannot be stored says so, completes nothing and keeps the held order', async () => {
-    const heldId = await holdOrder(shared.databaseProvider, saleHeader());
+    const heldId = await holdOrder(payment.services.database, saleHeader());
     payment.store.raw().exec('DROP TABLE transaksi');
     const provider = payment.provider(saleHeader(), { heldId });
     cashReady(provider);
@@ -444,7 +442,7 @@ describe('an offline sale', () => {
       /^error:Penjualan tidak tersimpan di perangkat: .*transaksi.*Tekan "Bayar"/,
     );
     expect([provider.completedSale !== undefined, provider.noInvoice]).toEqual([false, undefined]);
-    expect((await shared.databaseProvider.getTemp()).map((h) => h.id)).toEqual([heldId]);
+    expect((await payment.services.database.getTemp()).map((h) => h.id)).toEqual([heldId]);
   });
 });
 
@@ -482,7 +480,7 @@ describe('the print prompt', () => {
     provider.pressKey('7');
     await provider.paymentProcess();
     expect(payment.dialogs.shown).toEqual([`inOut:Print Invoice : ${provider.noInvoice}`]);
-    const [stored] = await shared.databaseProvider.getTransaction();
+    const [stored] = await payment.services.database.getTransaction();
     provider.onItemSubmitPelanggan(new Customer({ id: 5, namaPelanggan: 'Sari', hp: '' }));
     provider.metodeChanged(METODE.tunai);
     await provider.invoicePrint();
@@ -512,7 +510,7 @@ describe('the print prompt', () => {
     expect(payment.printer.calls.some((c) => c.op === 'pair' && c.left === 'Pembayaran')).toBe(
       false,
     );
-    shared.devices = [];
+    payment.services.printers.devices = [];
     await provider.invoicePrint();
     expect(payment.dialogs.shown.at(-1)).toBe('error:No Printer Detected!');
   });
@@ -522,11 +520,17 @@ describe('the printer state', () => {
   it('a first scan lists the paired printer and chooses it; a choice disconnects', async () => {
     const provider = payment.provider();
     await settle();
-    expect([shared.devices, shared.printerValue]).toEqual([[PRINTER], PRINTER]);
+    expect([payment.services.printers.devices, payment.services.printers.printerValue]).toEqual([
+      [PRINTER],
+      PRINTER,
+    ]);
     const other = { name: 'Dapur', address: 'AA' };
-    shared.devices = [PRINTER, other];
+    payment.services.printers.devices = [PRINTER, other];
     await payment.printer.connect(PRINTER);
     provider.changePrinter(other);
-    expect([shared.printerValue, payment.printer.connected]).toEqual([other, undefined]);
+    expect([payment.services.printers.printerValue, payment.printer.connected]).toEqual([
+      other,
+      undefined,
+    ]);
   });
 });

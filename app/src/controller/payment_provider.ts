@@ -1,9 +1,9 @@
-import { shared } from '../helper/app_state';
+import type { AppServices } from '../helper/app_services';
 import { ChangeNotifier } from '../helper/change_notifier';
 import type { Dialogs } from '../helper/dialogs/dialogs';
 import { moneyFormatter } from '../helper/money/money';
 import type { ScreenContext } from '../helper/navigation';
-import { appPrinterSession, type PrinterSession } from '../helper/printer_session';
+import type { PrinterSession } from '../helper/printer_session';
 import { receiptRows } from '../helper/receipt/receipt_rows';
 import type { HeaderItem } from '../model/header_item';
 import type { MetodePembayaran } from '../model/login_model';
@@ -16,7 +16,8 @@ import { paymentRefusal, PILIH_METODE, shortfallQuestion } from './payment/payme
 import { unreadableBiaya } from './payment/payment_mode';
 import { SaleCompletion, type CompletedSale } from './payment/sale_completion';
 import { splitAmount } from './payment/split_amounts';
-import { buildTransaksi, type TransaksiRecord } from './payment/transaksi_record';
+import { buildTransaksi } from './payment/transaksi_record';
+import type { TransaksiRecord } from '../model/transaksi_record';
 
 export { suggestedAmounts } from './payment/payment_form';
 export { LOST_REPLY, storeFailed, WAIT_FOR_SERVER } from './payment/sale_completion';
@@ -30,7 +31,7 @@ export const scannedOnPayment = (code: string) =>
 export interface PaymentProviderOptions {
   /** The held order the order on sale was recalled from; it leaves the list once sold. */
   heldId?: number;
-  /** The process's printer session; the one of the platform's printer by default. */
+  /** A printer session of its own; the services' one by default. */
   printerSession?: PrinterSession;
   /** The clock of the record's time and the offline invoice number. */
   now?: () => Date;
@@ -56,16 +57,17 @@ export class PaymentProvider extends ChangeNotifier {
   private readonly relay = () => this.notifyListeners();
 
   constructor(
+    readonly services: AppServices,
     private readonly dialogs: Dialogs,
     readonly header: HeaderItem,
     options: PaymentProviderOptions = {},
   ) {
     super();
-    this.now = options.now ?? (() => new Date());
-    this.customer = new CustomerChoice(() => shared.apiConnection);
-    this.form = new PaymentForm(header, shared.SuggestMoney, this.customer);
+    this.now = options.now ?? services.clock;
+    this.customer = new CustomerChoice(() => services.apiConnection);
+    this.form = new PaymentForm(header, this.services.session.SuggestMoney, this.customer);
     this.form.addListener(this.relay);
-    this.completion = new SaleCompletion({
+    this.completion = new SaleCompletion(services, {
       heldId: options.heldId,
       now: this.now,
       showError: (text) => this.showError(text),
@@ -75,7 +77,7 @@ export class PaymentProvider extends ChangeNotifier {
       pay: () => void this.paymentProcess(),
       scanned: (code) => this.notice(scannedOnPayment(code)),
     });
-    this.printerSession = options.printerSession ?? appPrinterSession();
+    this.printerSession = options.printerSession ?? this.services.printerSession;
     this.printerSession.addListener(this.relay);
     void this.initPlatformState();
   }
@@ -240,7 +242,7 @@ export class PaymentProvider extends ChangeNotifier {
       () => {
         const record = this.completedSale?.record ?? this.getData();
         this.dataTransaksi = record;
-        return receiptRows(record, shared.cabang, this.now());
+        return receiptRows(record, this.services.session.cabang, this.now());
       },
       {
         error: (text) => this.dialogs.show(context, { kind: 'error', text }),

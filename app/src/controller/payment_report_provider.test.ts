@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { connectivityState } from '../helper/connectivity_monitor';
 import { metode, pembayaranDayJson } from '../testing/report_fixture';
 import { PRINTED_AT, settle, setUpReports, TODAY } from '../testing/report_provider_fixture';
 import { replyJson, replyText, type ScriptedHandler } from '../testing/scripted_server';
@@ -19,7 +18,7 @@ const secondRange = [pembayaranDayJson('2024-04-02', { total: '9000' })];
 async function page(handler: ScriptedHandler = replyJson(200, { success: firstRange })) {
   reports.server.handle(handler);
   let clock = TODAY;
-  const provider = new PaymentReportProvider(reports.dialogs, () => clock);
+  const provider = new PaymentReportProvider(reports.services, reports.dialogs, () => clock);
   clock = PRINTED_AT;
   provider.context = reports.stack;
   await settle();
@@ -52,7 +51,7 @@ const cariOther: Step = async (provider) => {
   await provider.getData();
 };
 const offline: Step = () => {
-  connectivityState.internetConnection = false;
+  reports.services.connectivity.internetConnection = false;
 };
 const pickStart =
   (date?: Date): Step =>

@@ -1,7 +1,7 @@
 import type { PrintRow } from '../helper/receipt/print_row';
 import { pembayaranReportRows } from '../helper/receipt/report_rows';
 import { amountText } from '../helper/report_text';
-import { shared } from '../helper/app_state';
+import type { AppServices } from '../helper/app_services';
 import type { PaymentReportDay } from '../model/payment_report_model';
 import { DayReportProvider } from './report/day_report_provider';
 import { metodeShares, type ChartPoint } from './report/report_charts';
@@ -30,13 +30,13 @@ export class PaymentReportProvider extends DayReportProvider<PaymentReportDay> {
   protected readonly callName = 'getHistoryPembayaran';
   protected readonly cardLabel = 'Total Pendapatan';
 
-  constructor(dialogs: ReportDialogs, now?: () => Date) {
-    super(dialogs, now);
+  constructor(services: AppServices, dialogs: ReportDialogs, now?: () => Date) {
+    super(services, dialogs, now);
     void this.getData();
   }
 
   protected fetchDays(body: string) {
-    return shared.apiConnection!.getHistoryPembayaran(body);
+    return this.services.apiConnection!.getHistoryPembayaran(body);
   }
 
   /** Opens a day: its methods with an id, and the summary. */
@@ -55,7 +55,7 @@ export class PaymentReportProvider extends DayReportProvider<PaymentReportDay> {
   }
 
   protected reportRows(day: PaymentReportDay): readonly PrintRow[] {
-    return pembayaranReportRows(day, shared.cabang, this.now());
+    return pembayaranReportRows(day, this.services.session.cabang, this.now());
   }
 
   /** The opened day's methods (those shown) by takings. */

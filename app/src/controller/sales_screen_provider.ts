@@ -3,13 +3,12 @@ import type { ConnectivityHelper } from '../helper/connectivity_monitor';
 import type { Dialogs, OpenedScreen } from '../helper/dialogs/dialogs';
 import { moneyFormatter } from '../helper/money/money';
 import type { ScreenContext } from '../helper/navigation';
-import { shared } from '../helper/app_state';
+import type { AppServices } from '../helper/app_services';
 import type { DetailItem } from '../model/detail_item';
 import type { HeaderItem } from '../model/header_item';
 import type { Category } from '../model/kategori_model';
 import type { Cabang } from '../model/login_model';
 import type { Product } from '../model/produk_model';
-import { platform } from '../platform/platform';
 import { CatalogueProvider } from './sales_screen/catalogue_provider';
 import { describeError } from '../helper/describe_error';
 import { ItemEntryError, readItemEntry } from './sales_screen/item_entry';
@@ -20,7 +19,6 @@ import { OrderAdjustments, type OrderAdjustScreen } from './sales_screen/order_a
 import { OrderProvider } from './sales_screen/order_provider';
 import { OrderDraftKeeper } from './sales_screen/order_draft';
 import type { PesananRow, RepriceResult } from './sales_screen/order_provider';
-import type { TextEditingController } from '../helper/text_controller';
 
 export { PRODUK_UNREADABLE, SYNCING_MESSAGE } from './sales_screen/catalogue_provider';
 export type { PesananRow };
@@ -76,8 +74,9 @@ export interface PaymentPageInput {
 /**
  * The sales screen ("Home"): the branch's catalogue, the order being built and its totals.
  * Created once by the main page and kept as long as it lives. It owns the catalogue and the
- * order as notifiers of their own (and passes on their notifications); the operations that
- * open dialogs and pages are its own, the rest it hands to the part they belong to.
+ * order as notifiers of their own (and passes on their notifications); views read their fields
+ * there. The operations that open dialogs and pages are its own; the parts' operations can be
+ * called here too, and are handed to the part they belong to.
  */
 export class SalesScreenProvider extends ChangeNotifier {
   /** The main page's context, for whoever needs one outside a tap. */
@@ -105,16 +104,17 @@ export class SalesScreenProvider extends ChangeNotifier {
    * @param afterNextPaint runs its argument once the screen has shown the latest change.
    */
   constructor(
+    private readonly services: AppServices,
     private readonly dialogs: SalesDialogs,
     afterNextPaint?: (run: () => void) => void,
   ) {
     super();
-    const catalogue = new CatalogueProvider(afterNextPaint);
+    const catalogue = new CatalogueProvider(services, afterNextPaint);
     this.catalogue = catalogue;
-    this.order = new OrderProvider(() => catalogue.isPpn);
-    this.heldOrders = new HeldOrders(this.order, dialogs);
+    this.order = new OrderProvider(services, () => catalogue.isPpn);
+    this.heldOrders = new HeldOrders(services, this.order, dialogs);
     this.orderAdjustments = new OrderAdjustments(this.order, dialogs);
-    this.drafts = new OrderDraftKeeper(this.order, afterNextPaint);
+    this.drafts = new OrderDraftKeeper(services, this.order, afterNextPaint);
     // The views subscribe to this controller alone: every change of a part is one of its own.
     catalogue.onNotice = (text) => {
       if (this.context)
@@ -124,7 +124,7 @@ export class SalesScreenProvider extends ChangeNotifier {
     const passOn = () => this.notifyListeners();
     catalogue.addListener(passOn);
     this.order.addListener(passOn);
-    this.monitor = shared.connectivityHelper;
+    this.monitor = services.connectivityHelper;
     this.attach();
     void this.getKategori();
   }
@@ -190,11 +190,11 @@ export class SalesScreenProvider extends ChangeNotifier {
   }
 
   private fillItemFields(product: Product, harga: number): void {
-    this.namaProdukCtrl.text = product.namaProduk ?? '';
-    this.qtyCtrl.text = '1';
-    this.diskonCtrl.text = product.diskon;
-    this.diskonRpCtrl.text = '';
-    this.hargaCtrl.text = moneyFormatter(harga);
+    this.order.namaProdukCtrl.text = product.namaProduk ?? '';
+    this.order.qtyCtrl.text = '1';
+    this.order.diskonCtrl.text = product.diskon;
+    this.order.diskonRpCtrl.text = '';
+    this.order.hargaCtrl.text = moneyFormatter(harga);
   }
 
   /**
@@ -206,7 +206,7 @@ export class SalesScreenProvider extends ChangeNotifier {
     if (this.itemDialog || this.checkingStock) return;
     const notice = (text: string, durationMs = 3000) =>
       this.dialogs.show(context, { kind: 'snackBar', text, durationMs });
-    const product = this.listProdukSemua.find((candidate) => candidate.sku === code);
+    const product = this.catalogue.listProdukSemua.find((candidate) => candidate.sku === code);
     if (!product) return notice(`${NO_MATCH}: ${code}`);
     // The card of a sold-out product does nothing; a scan must say why nothing was added.
     if (product.stokProduk === 0) return notice(STOK_HABIS, 2000);
@@ -225,11 +225,11 @@ export class SalesScreenProvider extends ChangeNotifier {
       icon: 'sync',
     });
     try {
-      const stok = await shared.databaseProvider.getStok(String(product.id));
+      const stok = await this.services.database.getStok(String(product.id));
       if (stok <= 0) notice(STOK_HABIS, 2000);
       else this.addToListPesanan(product);
     } catch (error) {
-      platform().debugLog.log(`getStok: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`getStok: ${describeError(error)}`);
       notice(`Stok ${product.namaProduk ?? ''} tidak dapat diperiksa`);
     } finally {
       this.checkingStock = false;
@@ -239,8 +239,8 @@ export class SalesScreenProvider extends ChangeNotifier {
 
   /** The dialog's plus button: one more, when the quantity field holds a whole number. */
   tambahQtyDialog(): void {
-    const qty = parseWholeNumber(this.qtyCtrl.text);
-    if (qty !== undefined && qty < MAX_QTY) this.qtyCtrl.text = String(qty + 1);
+    const qty = parseWholeNumber(this.order.qtyCtrl.text);
+    if (qty !== undefined && qty < MAX_QTY) this.order.qtyCtrl.text = String(qty + 1);
   }
 
   closeItemDialog(): void {
@@ -265,12 +265,12 @@ export class SalesScreenProvider extends ChangeNotifier {
       icon: 'sync',
     });
     try {
-      const stok = await shared.databaseProvider.getStok(String(product.id));
+      const stok = await this.services.database.getStok(String(product.id));
       if (stok <= 0) {
         this.dialogs.show(context, { kind: 'snackBar', text: STOK_HABIS, durationMs: 2000 });
       } else {
-        if ((parseWholeNumber(this.qtyCtrl.text) ?? 0) > stok) {
-          this.qtyCtrl.text = String(stok);
+        if ((parseWholeNumber(this.order.qtyCtrl.text) ?? 0) > stok) {
+          this.order.qtyCtrl.text = String(stok);
           // The cashier asked for more than is left: the line must not shrink unseen.
           this.dialogs.show(context, {
             kind: 'snackBar',
@@ -282,7 +282,7 @@ export class SalesScreenProvider extends ChangeNotifier {
         if (this.entryReadable(product, context)) this.addToListPesanan(product);
       }
     } catch (error) {
-      platform().debugLog.log(`getStok: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`getStok: ${describeError(error)}`);
     } finally {
       this.checkingStock = false;
       progress.close();
@@ -293,7 +293,7 @@ export class SalesScreenProvider extends ChangeNotifier {
   /** Whether the item dialog's fields make a line of the product; if not, says why. */
   private entryReadable(product: Product, context: ScreenContext): boolean {
     try {
-      readItemEntry(this, parseWholeNumber(product.hargaJual) ?? 0);
+      readItemEntry(this.order, parseWholeNumber(product.hargaJual) ?? 0);
       return true;
     } catch (error) {
       if (!(error instanceof ItemEntryError)) throw error;
@@ -372,8 +372,8 @@ export class SalesScreenProvider extends ChangeNotifier {
     this.openingPayment = true;
     try {
       const header = this.order.makeHeader({
-        cabang_id: shared.cabang?.id ?? undefined,
-        detail: this.listDetail,
+        cabang_id: this.services.session.cabang?.id ?? undefined,
+        detail: this.order.listDetail,
       });
       const result = await this.dialogs.show(context, {
         kind: 'screen',
@@ -398,38 +398,9 @@ export class SalesScreenProvider extends ChangeNotifier {
     void this.dialogs.show(context, { kind: 'screen', name: 'printerChoice', input: undefined });
   }
 
-  // ---- The catalogue's fields and operations, under the names the views use --------------
+  // ---- The catalogue's and the order's operations, callable on the screen ----------------
+  // Views read the two parts' fields directly (`catalogue`, `order`).
 
-  get searchCtrl(): TextEditingController {
-    return this.catalogue.searchCtrl;
-  }
-  get listKategori() {
-    return this.catalogue.listKategori;
-  }
-  get listProduk() {
-    return this.catalogue.listProduk;
-  }
-  get listProdukSemua() {
-    return this.catalogue.listProdukSemua;
-  }
-  get kategori() {
-    return this.catalogue.kategori;
-  }
-  get isPpn(): boolean {
-    return this.catalogue.isPpn;
-  }
-  set isPpn(value: boolean) {
-    this.catalogue.isPpn = value;
-  }
-  get logoCabang(): Uint8Array | undefined {
-    return this.catalogue.logoCabang;
-  }
-  get message(): string {
-    return this.catalogue.message;
-  }
-  get isOnline(): boolean {
-    return this.catalogue.isOnline;
-  }
   getKategori(): Promise<void> {
     return this.catalogue.getKategori();
   }
@@ -447,78 +418,6 @@ export class SalesScreenProvider extends ChangeNotifier {
   }
   changeCategori(kategori: Category): void {
     this.catalogue.changeCategori(kategori);
-  }
-
-  // ---- The order's fields and operations, under the names the views use ------------------
-
-  get namaProdukCtrl(): TextEditingController {
-    return this.order.namaProdukCtrl;
-  }
-  get qtyCtrl(): TextEditingController {
-    return this.order.qtyCtrl;
-  }
-  get diskonCtrl(): TextEditingController {
-    return this.order.diskonCtrl;
-  }
-  get diskonRpCtrl(): TextEditingController {
-    return this.order.diskonRpCtrl;
-  }
-  get hargaCtrl(): TextEditingController {
-    return this.order.hargaCtrl;
-  }
-  get diskonPesananCtrl(): TextEditingController {
-    return this.order.diskonPesananCtrl;
-  }
-  get tambahanCtrl(): TextEditingController {
-    return this.order.tambahanCtrl;
-  }
-  get listPesanan(): PesananRow[] {
-    return this.order.listPesanan;
-  }
-  get listDetail(): DetailItem[] {
-    return this.order.listDetail;
-  }
-  set listDetail(lines: DetailItem[]) {
-    this.order.listDetail = lines;
-  }
-  get GrandTotal(): string {
-    return this.order.GrandTotal;
-  }
-  get Diskon(): number {
-    return this.order.Diskon;
-  }
-  set Diskon(value: number) {
-    this.order.Diskon = value;
-  }
-  get Tambahan(): number {
-    return this.order.Tambahan;
-  }
-  set Tambahan(value: number) {
-    this.order.Tambahan = value;
-  }
-  get nilaiPpn(): number {
-    return this.order.nilaiPpn;
-  }
-  set nilaiPpn(value: number) {
-    this.order.nilaiPpn = value;
-  }
-  get total(): number {
-    return this.order.total;
-  }
-  get subTotal(): number {
-    return this.order.subTotal;
-  }
-  get showTombolDiskon(): boolean {
-    return this.order.showTombolDiskon;
-  }
-  get showTombolTambahan(): boolean {
-    return this.order.showTombolTambahan;
-  }
-  get labelDiskon(): string {
-    return this.order.labelDiskon;
-  }
-  get labelTambahan(): string {
-    return this.order.labelTambahan;
   }
   addToListPesanan(product: Product): boolean {
     return this.order.addToListPesanan(product);

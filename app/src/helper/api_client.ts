@@ -10,13 +10,15 @@ import {
 } from '../model/json_readers';
 import { KategoriModel, type Category } from '../model/kategori_model';
 import { LoginModel } from '../model/login_model';
+import { PaymentTrans } from '../model/payment_trans';
 import { Pelanggan } from '../model/pelanggan_model';
 import { ProdukModel, type Product } from '../model/produk_model';
+import type { TransaksiRecord } from '../model/transaksi_record';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/http_client';
 import { inlineJsonSlicer } from '../platform/json_slicer/inline';
 import { JsonSliceError } from '../platform/json_slicer/json_slicer';
-import { platform } from '../platform/platform';
-import { shared } from './app_state';
+import type { Platform } from '../platform/platform';
+import type { AppServices } from './app_services';
 import { describeErrorWithName } from './describe_error';
 
 export const LOGIN_FAILED_TEXT = 'Terjadi Kesalahan pada Server!';
@@ -109,11 +111,17 @@ function describeFailure(error: unknown): string {
 export class ApiConnection {
   readonly client: HttpClient;
 
-  constructor(settings: ApiConnectionSettings = {}) {
-    this.client = platform().http({
-      baseUrl: shared.ENDPOINT,
+  private readonly platform: Platform;
+
+  constructor(
+    services: Pick<AppServices, 'platform' | 'session'>,
+    settings: ApiConnectionSettings = {},
+  ) {
+    this.platform = services.platform;
+    this.client = services.platform.http({
+      baseUrl: services.session.ENDPOINT,
       headers: {
-        Authorization: `Bearer ${shared.TOKEN}`,
+        Authorization: `Bearer ${services.session.TOKEN}`,
         'Content-Type': 'application/json',
       },
       connectTimeoutMs: settings.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS,
@@ -217,16 +225,22 @@ export class ApiConnection {
   }
 
   /**
-   * Sends a completed sale (its JSON text); resolves to the invoice number the server gave.
+   * Sends a completed sale: the payment screen's record, or a stored offline sale, which goes
+   * as the very text it was stored as (reading it back would round integers beyond 2^53 and
+   * reorder integer-like keys). Resolves to the invoice number the server gave.
    * `idempotencyKey`: one key per order; the server answers a resend under the same key with
    * the first sale's number and stores nothing new, so a lost reply can be sent again.
    */
-  async checkoutPayment(body: string, idempotencyKey?: string): Promise<string | null> {
+  async checkoutPayment(
+    sale: TransaksiRecord | PaymentTrans,
+    idempotencyKey?: string,
+  ): Promise<string | null> {
     const headers =
       idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
+    const body = sale instanceof PaymentTrans ? sale.JSON : JSON.stringify(sale);
     return this.sendCommand('transaksi', body, headers, (response) => {
-      platform().debugLog.log(String(response.status));
-      platform().debugLog.log(oneLine(response.body));
+      this.platform.debugLog.log(String(response.status));
+      this.platform.debugLog.log(oneLine(response.body));
     });
   }
 
@@ -270,7 +284,7 @@ export class ApiConnection {
         return refused;
       }
       const sales: HistorySale[] = [];
-      const slicer = platform().jsonSlicer ?? inlineJsonSlicer;
+      const slicer = this.platform.jsonSlicer ?? inlineJsonSlicer;
       const rest = await slicer
         .parse(response.body, 'success', (items) => {
           for (const item of items) sales.push(HistorySale.fromJson(item));
@@ -392,6 +406,6 @@ export class ApiConnection {
   }
 
   private logFailure(call: string, error: unknown): void {
-    platform().debugLog.log(`${call} failed: ${describeFailure(error)}`);
+    this.platform.debugLog.log(`${call} failed: ${describeFailure(error)}`);
   }
 }

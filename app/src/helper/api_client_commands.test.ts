@@ -7,10 +7,14 @@ import { replyJson, replyText } from '../testing/scripted_server';
 import { ApiCommandError, SERVER_ERROR_TEXT } from './api_client';
 import { setUpScriptedApi } from '../testing/api_connection_fixture';
 import { SLICE_SIZE } from '../platform/json_slicer/json_slicer';
+import { PaymentTrans } from '../model/payment_trans';
 
 const api = setUpScriptedApi();
 
-const saleBody = JSON.stringify({ total: 15000, invoice_number: null, status: '1' });
+const saleBody = new PaymentTrans(
+  '1',
+  JSON.stringify({ total: 15000, invoice_number: null, status: '1' }),
+);
 const cancelBody = JSON.stringify({ cabang_id: 4, invoice_no: 'INV-9' });
 /** A reply body whose `key` holds lists nested `depth` deep: more than any stack can walk. */
 const deeplyNested = (key: string, depth = 200_000): string =>

@@ -10,9 +10,9 @@ import * as pelangganModel from '../model/pelanggan_model';
 import * as produkModel from '../model/produk_model';
 import { MemoryDebugLog } from '../testing/memory_debug_log';
 import type { HttpResponse } from '../platform/http/http_client';
-import { installTestPlatform } from '../testing/test_platform';
+import { createTestServices } from '../testing/test_services';
 import { ApiCommandError, ApiConnection } from './api_client';
-import { resetSharedState, setBaseUrl } from './app_state';
+import { PaymentTrans } from '../model/payment_trans';
 
 // Random replies, from plain noise to near-valid records with random values in the keys the
 // readers look at: a call must never throw, and must give a well-formed record or its fallback.
@@ -109,16 +109,17 @@ function connectionAnswering(reply: HttpResponse | Error): {
   connection: ApiConnection;
   log: MemoryDebugLog;
 } {
-  resetSharedState();
-  setBaseUrl('http://server.test');
   const log = new MemoryDebugLog();
-  installTestPlatform({
-    debugLog: log,
-    http: () => ({
-      request: () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)),
-    }),
-  });
-  return { connection: new ApiConnection(), log };
+  const services = createTestServices(
+    {
+      debugLog: log,
+      http: () => ({
+        request: () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)),
+      }),
+    },
+    { baseUrl: 'http://server.test' },
+  );
+  return { connection: new ApiConnection(services), log };
 }
 
 /** A list record that was read must write itself back and read the same again. */
@@ -215,7 +216,11 @@ describe('random replies never break a call', () => {
           fc.oneof(replies(shapes.command), fc.constant(new Error('socket hang up'))),
           async (reply) => {
             const { connection } = connectionAnswering(reply);
-            const outcome = await connection[call]('{}').then(
+            const sent =
+              call === 'checkoutPayment'
+                ? connection.checkoutPayment(new PaymentTrans('1', '{}'))
+                : connection.historyBatal('{}');
+            const outcome = await sent.then(
               (value) => ({ value }),
               (error: unknown) => ({ error }),
             );

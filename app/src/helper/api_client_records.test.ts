@@ -3,7 +3,6 @@ import type { ScriptedHandler } from '../testing/scripted_server';
 import { replyJson, replyText, startScriptedServer } from '../testing/scripted_server';
 import { setUpScriptedApi } from '../testing/api_connection_fixture';
 import type { ApiConnection } from './api_client';
-import { setBaseUrl } from './app_state';
 
 const api = setUpScriptedApi();
 
@@ -266,7 +265,7 @@ describe('catalogue and customer calls', () => {
   it('a closed port yields the empty record with a network failure logged', async () => {
     const closed = await startScriptedServer();
     await closed.close();
-    setBaseUrl(closed.url);
+    api.services.session.BASEURL = closed.url;
 
     const model = await api.connect().getKategori();
 

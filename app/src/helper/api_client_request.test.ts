@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { replyJson } from '../testing/scripted_server';
 import type { ApiConnection } from './api_client';
 import { setUpScriptedApi, TEST_TOKEN } from '../testing/api_connection_fixture';
-import { shared } from './app_state';
+import { storedSale } from '../testing/sale_record_fixture';
+import { PaymentTrans } from '../model/payment_trans';
 
 const api = setUpScriptedApi();
 
@@ -51,11 +52,19 @@ const cases: RequestCase[] = [
     body: '',
   },
   {
-    name: 'checkoutPayment sends the sale text unchanged',
-    send: (connection) => connection.checkoutPayment(sale).catch(() => undefined),
+    name: 'checkoutPayment sends a stored sale as the text it was stored as',
+    send: (connection) =>
+      connection.checkoutPayment(new PaymentTrans('1', sale)).catch(() => undefined),
     method: 'POST',
     url: '/api/transaksi',
     body: sale,
+  },
+  {
+    name: "checkoutPayment sends the payment screen's record as its JSON, keys in order",
+    send: (connection) => connection.checkoutPayment(storedSale()).catch(() => undefined),
+    method: 'POST',
+    url: '/api/transaksi',
+    body: JSON.stringify(storedSale()),
   },
   {
     name: 'historyBatal',
@@ -116,7 +125,7 @@ describe('what the server receives', () => {
   it('the token is the one current when the client was made', async () => {
     api.server.handle(replyJson(200, {}));
     const connection = api.connect();
-    shared.TOKEN = 'a-later-token';
+    api.services.session.TOKEN = 'a-later-token';
 
     await connection.getKategori();
     await api.connect().getKategori();
@@ -129,7 +138,7 @@ describe('what the server receives', () => {
 
   it('an empty token sends the bare scheme (HTTP drops the trailing space)', async () => {
     api.server.handle(replyJson(200, {}));
-    shared.TOKEN = '';
+    api.services.session.TOKEN = '';
 
     await api.connect().getKategori();
 

@@ -3,14 +3,15 @@ import { startServer, type RunningServer } from '../../../server/src/server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../server/src/seed/demo';
 import { MemoryDebugLog } from '../testing/memory_debug_log';
 import { nodeHttpClient } from '../testing/node_http_client';
-import { installTestPlatform } from '../testing/test_platform';
+import { createTestServices } from '../testing/test_services';
 import { ApiConnection } from './api_client';
-import { resetSharedState, setBaseUrl, shared } from './app_state';
+import type { AppServices } from './app_services';
 
 // The API client against the reference company server with its demo company.
 
 let server: RunningServer;
 let log: MemoryDebugLog;
+let services: AppServices;
 
 beforeAll(async () => {
   server = await startServer({ port: 0, seed: 'demo' });
@@ -19,15 +20,16 @@ afterAll(async () => {
   await server?.close();
 });
 beforeEach(() => {
-  resetSharedState();
-  setBaseUrl(server.url);
   log = new MemoryDebugLog();
-  installTestPlatform({ http: nodeHttpClient, debugLog: log });
+  services = createTestServices({ http: nodeHttpClient, debugLog: log }, { baseUrl: server.url });
 });
 
 describe('against the reference server', () => {
   it('logs in, then loads categories, products and customers', async () => {
-    const login = await new ApiConnection().login({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    const login = await new ApiConnection(services).login({
+      email: DEMO_EMAIL,
+      password: DEMO_PASSWORD,
+    });
 
     const success = login.success!;
     expect(success.token).toEqual(expect.any(String));
@@ -46,8 +48,8 @@ describe('against the reference server', () => {
     ]);
 
     // As the main page does: a client made with the session's token.
-    shared.TOKEN = success.token!;
-    const api = new ApiConnection();
+    services.session.TOKEN = success.token!;
+    const api = new ApiConnection(services);
     const [kategori, produk, pelanggan] = await Promise.all([
       api.getKategori(),
       api.getProduk(String(success.cabang![0].id)),
@@ -75,7 +77,7 @@ describe('against the reference server', () => {
   });
 
   it("a wrong password is refused with the server's text and no session", async () => {
-    const login = await new ApiConnection().login({
+    const login = await new ApiConnection(services).login({
       email: DEMO_EMAIL,
       password: 'wrong-password',
     });
@@ -86,7 +88,7 @@ describe('against the reference server', () => {
   });
 
   it('without a token the catalogue calls give no list', async () => {
-    const kategori = await new ApiConnection().getKategori();
+    const kategori = await new ApiConnection(services).getKategori();
 
     expect(kategori.success).toBeNull();
   });

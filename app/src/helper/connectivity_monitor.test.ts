@@ -4,16 +4,9 @@ import { FakeNetwork } from '../testing/fake_network';
 import { MemoryDebugLog } from '../testing/memory_debug_log';
 import { HostLookupError } from '../platform/host_probe/host_probe';
 import { REACHABLE, ScriptedHostProbe } from '../testing/scripted_host_probe';
-import { installTestPlatform } from '../testing/test_platform';
-import {
-  ConnectivityHelper,
-  connectivityState,
-  REPROBE_FIRST_MS,
-  REPROBE_MAX_MS,
-  resetConnectivityState,
-  setOfflineSalesUpload,
-} from './connectivity_monitor';
-import { resetSharedState, shared } from './app_state';
+import { createTestServices } from '../testing/test_services';
+import type { AppServices } from './app_services';
+import { ConnectivityHelper, REPROBE_FIRST_MS, REPROBE_MAX_MS } from './connectivity_monitor';
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -31,27 +24,30 @@ interface World {
   attachSalesScreen: (monitor: ConnectivityHelper) => void;
 }
 
+/** The services of the running test's world. */
+let services: AppServices;
+// A monitor left from a test must not look for the server during the next one.
+afterEach(() => services?.connectivity.subscription?.end());
+
 function makeWorld(): World {
-  resetSharedState();
-  resetConnectivityState();
   const network = new FakeNetwork();
   const probe = new ScriptedHostProbe();
   const log = new MemoryDebugLog();
-  installTestPlatform({
+  services = createTestServices({
     connectivity: network.factory,
     hostProbe: probe,
     probeHost: 'pos.example.test',
     debugLog: log,
   });
   const events: string[] = [];
-  const flag = () => (connectivityState.internetConnection ? 'on' : 'off');
+  const flag = () => (services.connectivity.internetConnection ? 'on' : 'off');
   const uploads = { count: 0, finish: () => undefined as void, hold: false };
-  setOfflineSalesUpload(() => {
+  services.connectivity.offlineSalesUpload = () => {
     uploads.count += 1;
     events.push(`upload flag=${flag()}`);
     if (!uploads.hold) return Promise.resolve();
     return new Promise<void>((resolve) => (uploads.finish = resolve));
-  });
+  };
   return {
     network,
     probe,
@@ -59,9 +55,9 @@ function makeWorld(): World {
     events,
     uploads,
     loginPage: () => {
-      const monitor = new ConnectivityHelper(platformConnectivity(network));
+      const monitor = new ConnectivityHelper(services, platformConnectivity(network));
       monitor.initialFirst();
-      shared.connectivityHelper = monitor;
+      services.connectivityHelper = monitor;
       return monitor;
     },
     attachSalesScreen: (monitor) => {
@@ -80,7 +76,7 @@ const branchA = new Cabang({ id: 1, nama: 'Pusat' });
 /** The main page after it read the branches: current branch set, monitor started again. */
 function mainPage(world: World, monitor: ConnectivityHelper) {
   world.attachSalesScreen(monitor);
-  shared.cabang = branchA;
+  services.session.cabang = branchA;
   monitor.initialFirst();
 }
 
@@ -172,12 +168,12 @@ const sequences: Sequence[] = [
       world.uploads.hold = true;
       mainPage(world, world.loginPage());
       await settle();
-      expect(connectivityState.isSyncing).toBe(true);
+      expect(services.connectivity.isSyncing).toBe(true);
       world.network.change('mobile');
       await settle();
       world.uploads.finish();
       await settle();
-      expect(connectivityState.isSyncing).toBe(false);
+      expect(services.connectivity.isSyncing).toBe(false);
     },
     events: [
       'status true flag=on',
@@ -252,21 +248,21 @@ describe('ConnectivityHelper', () => {
   it.each(sequences)('$name', async (sequence) => {
     await sequence.run(world);
     expect(world.events).toEqual(sequence.events);
-    expect(connectivityState.internetConnection).toBe(sequence.flag);
+    expect(services.connectivity.internetConnection).toBe(sequence.flag);
     expect(world.uploads.count).toBe(sequence.uploads);
   });
 
   it('keeps a failing screen callback from the user and still finishes the decision', async () => {
     world.network.state = 'wifi';
     const monitor = world.loginPage();
-    shared.cabang = branchA;
+    services.session.cabang = branchA;
     monitor.statusChanged = () => {
       throw new Error('view gone');
     };
     monitor.cabangChanged = () => Promise.reject(new Error('catalogue failed'));
     monitor.initialFirst();
     await settle();
-    expect(connectivityState.internetConnection).toBe(true);
+    expect(services.connectivity.internetConnection).toBe(true);
     expect(world.uploads.count).toBe(1);
     expect(world.log.lines).toEqual(
       expect.arrayContaining([
@@ -283,9 +279,9 @@ describe('ConnectivityHelper', () => {
     mainPage(world, monitor);
     await settle();
     world.events.length = 0;
-    // The drop-down: the shared branch changes and the sales screen loads its catalogue.
+    // The drop-down: the session's branch changes and the sales screen loads its catalogue.
     const branchB = new Cabang({ id: 2, nama: 'Timur' });
-    shared.cabang = branchB;
+    services.session.cabang = branchB;
     monitor.catalogueShown(branchB);
     world.network.change('wifi');
     await settle();
@@ -293,13 +289,13 @@ describe('ConnectivityHelper', () => {
   });
 
   it('without an installed upload, a reachable server only sets the flag', async () => {
-    setOfflineSalesUpload(undefined);
+    services.connectivity.offlineSalesUpload = undefined;
     world.network.state = 'wifi';
     world.probe.answer = REACHABLE;
     world.loginPage();
     await settle();
-    expect(connectivityState.internetConnection).toBe(true);
-    expect(connectivityState.isSyncing).toBe(false);
+    expect(services.connectivity.internetConnection).toBe(true);
+    expect(services.connectivity.isSyncing).toBe(false);
   });
 });
 
@@ -313,7 +309,7 @@ describe('ConnectivityHelper looking for the server again while offline', () => 
     world = makeWorld();
   });
   afterEach(() => {
-    resetConnectivityState();
+    services.connectivity.subscription?.end();
     vi.useRealTimers();
   });
 
@@ -351,7 +347,7 @@ describe('ConnectivityHelper looking for the server again while offline', () => 
     world.probe.lookups.length = 0;
     monitor.serverUnreachable();
     expect(world.events).toEqual(['status false flag=off']);
-    expect(connectivityState.internetConnection).toBe(false);
+    expect(services.connectivity.internetConnection).toBe(false);
     await wait(REPROBE_FIRST_MS);
     expect(world.probe.lookups).toHaveLength(1);
     expect(world.events.slice(1)).toEqual([
@@ -373,7 +369,7 @@ describe('ConnectivityHelper looking for the server again while offline', () => 
     }
     expect(times).toEqual([5, 15, 35, 75, 135, 195, 255]);
     expect(world.events.every((event) => event === 'status false flag=off')).toBe(true);
-    expect(connectivityState.internetConnection).toBe(false);
+    expect(services.connectivity.internetConnection).toBe(false);
   });
 
   it('starts again from the short delay after a network event', async () => {
@@ -390,7 +386,7 @@ describe('ConnectivityHelper looking for the server again while offline', () => 
     world.probe.answer = REACHABLE;
     world.network.resume();
     await wait(0);
-    expect(connectivityState.internetConnection).toBe(true);
+    expect(services.connectivity.internetConnection).toBe(true);
     world.network.resume();
     await wait(0);
     expect(world.probe.lookups).toHaveLength(1);

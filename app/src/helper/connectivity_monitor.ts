@@ -5,19 +5,10 @@ import {
   type ConnectivityState,
 } from '../platform/connectivity/connectivity_service';
 import { HostLookupError } from '../platform/host_probe/host_probe';
-import { platform } from '../platform/platform';
 import type { ScreenContext } from './navigation';
-import { shared } from './app_state';
+import type { AppServices } from './app_services';
 import { describeErrorWithName } from './describe_error';
 import { nextUploadRetry, UPLOAD_RETRY_TIMING, type UploadRetryTiming } from './upload_retry';
-
-/**
- * Process-wide connectivity state. `internetConnection`: whether the company server can be
- * reached; only the monitor writes it, every online/offline action reads it when it acts.
- * `isSyncing`: an upload of stored sales runs; one flag for every monitor, so two uploads
- * never run side by side.
- */
-export const connectivityState = { internetConnection: false, isSyncing: false };
 
 /** How one upload of stored sales went; none when it could not start. */
 export interface UploadRunResult {
@@ -38,32 +29,37 @@ export type OfflineSalesUpload = (
   options: UploadRunOptions,
 ) => Promise<UploadRunResult | void>;
 
-let offlineSalesUpload: OfflineSalesUpload | undefined;
-
-export function setOfflineSalesUpload(upload: OfflineSalesUpload | undefined): void {
-  offlineSalesUpload = upload;
-}
-
-/** The one live subscription to change events, whichever monitor holds it. */
-let subscription: { owner: ConnectivityHelper; end: () => void } | undefined;
-
 /**
- * Counts started decisions across all monitors. A check that finishes after a newer one was
- * started is dropped: a slow probe from before a network change must not overwrite the
- * newer decision (it would show "Online" on a tablet that just went offline).
+ * What every monitor of the app shares. `internetConnection`: whether the company server can
+ * be reached; only a monitor writes it, every online/offline action reads it when it acts.
+ * `isSyncing`: an upload of stored sales runs; one flag for every monitor, so two uploads
+ * never run side by side.
  */
-let latestDecision = 0;
-
-function log(line: string): void {
-  try {
-    platform().debugLog.log(line);
-  } catch {
-    // Diagnostics must never break the monitor.
-  }
+export class ServerReachability {
+  internetConnection = false;
+  isSyncing = false;
+  /** Installed once the upload's dialogs and queue exist. */
+  offlineSalesUpload: OfflineSalesUpload | undefined = undefined;
+  /** The one live subscription to change events, whichever monitor holds it. */
+  subscription: { owner: ConnectivityHelper; end: () => void } | undefined = undefined;
+  /**
+   * Counts started decisions across all monitors. A check that finishes after a newer one was
+   * started is dropped: a slow probe from before a network change must not overwrite the
+   * newer decision (it would show "Online" on a tablet that just went offline).
+   */
+  latestDecision = 0;
 }
+
+/** What a monitor works with. */
+export type MonitorServices = Pick<AppServices, 'platform' | 'session' | 'connectivity'>;
 
 /** Calls a screen's callback in order; its failure is logged, never passed on to the user. */
-function deliver<T>(callback: ((value: T) => unknown) | undefined, value: T, name: string): void {
+function deliver<T>(
+  log: (line: string) => void,
+  callback: ((value: T) => unknown) | undefined,
+  value: T,
+  name: string,
+): void {
   if (!callback) return;
   try {
     const result = callback(value);
@@ -81,16 +77,6 @@ function deliver<T>(callback: ((value: T) => unknown) | undefined, value: T, nam
  */
 export const REPROBE_FIRST_MS = 5_000;
 export const REPROBE_MAX_MS = 60_000;
-
-/** Tests start each case from a fresh process. */
-export function resetConnectivityState(): void {
-  connectivityState.internetConnection = false;
-  connectivityState.isSyncing = false;
-  offlineSalesUpload = undefined;
-  subscription?.end();
-  subscription = undefined;
-  latestDecision = 0;
-}
 
 /**
  * Watches the device's network and decides whether the company server is reachable: it keeps
@@ -113,41 +99,57 @@ export class ConnectivityHelper {
   private uploadRetryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private uploadRetryDelayMs: number;
 
+  private readonly state: ServerReachability;
+
   constructor(
+    private readonly services: MonitorServices,
     private readonly connectivity: ConnectivityService,
     private readonly uploadRetry: UploadRetryTiming = UPLOAD_RETRY_TIMING,
   ) {
+    this.state = services.connectivity;
     this.uploadRetryDelayMs = uploadRetry.firstMs;
   }
 
+  private log(line: string): void {
+    try {
+      this.services.platform.debugLog.log(line);
+    } catch {
+      // Diagnostics must never break the monitor.
+    }
+  }
+
+  private deliver<T>(callback: ((value: T) => unknown) | undefined, value: T, name: string): void {
+    deliver((line) => this.log(line), callback, value, name);
+  }
+
   get isSyncing(): boolean {
-    return connectivityState.isSyncing;
+    return this.state.isSyncing;
   }
 
   get isSubscribed(): boolean {
-    return subscription?.owner === this;
+    return this.state.subscription?.owner === this;
   }
 
   /** Decides once now and, on its first call, takes over the change events from any older monitor. */
   initialFirst(): void {
     this.initConnectivity().catch((error) =>
-      log(`initConnectivity failed: ${describeErrorWithName(error)}`),
+      this.log(`initConnectivity failed: ${describeErrorWithName(error)}`),
     );
     if (this.isSubscribed) return;
-    subscription?.end();
+    this.state.subscription?.end();
     const endEvents = this.connectivity.onChanged((state) => {
       // A network event is news: the next look on its own starts from the short delay again.
       this.stopReprobe();
       this._updateConnectionStatus(state).catch((error) =>
-        log(`connectivity change failed: ${describeErrorWithName(error)}`),
+        this.log(`connectivity change failed: ${describeErrorWithName(error)}`),
       );
     });
     // Back in the foreground while offline: look now rather than at the next widening step.
     const endResumes = this.connectivity.onResumed?.(() => {
-      if (connectivityState.internetConnection) return;
+      if (this.state.internetConnection) return;
       this.stopReprobe();
       this.checkKoneksi().catch((error) =>
-        log(`checkKoneksi failed: ${describeErrorWithName(error)}`),
+        this.log(`checkKoneksi failed: ${describeErrorWithName(error)}`),
       );
     });
     const end = () => {
@@ -156,7 +158,7 @@ export class ConnectivityHelper {
       this.stopReprobe();
       this.stopUploadRetry();
     };
-    subscription = { owner: this, end };
+    this.state.subscription = { owner: this, end };
   }
 
   async initConnectivity(): Promise<void> {
@@ -165,7 +167,7 @@ export class ConnectivityHelper {
       state = await this.connectivity.checkConnectivity();
     } catch (error) {
       if (!(error instanceof ConnectivityPlatformError)) throw error;
-      log(error.message);
+      this.log(error.message);
     }
     await this._updateConnectionStatus(state);
   }
@@ -173,50 +175,50 @@ export class ConnectivityHelper {
   _updateConnectionStatus(state: ConnectivityState): Promise<void> {
     if (state === 'wifi' || state === 'mobile') {
       this.checkKoneksi().catch((error) =>
-        log(`checkKoneksi failed: ${describeErrorWithName(error)}`),
+        this.log(`checkKoneksi failed: ${describeErrorWithName(error)}`),
       );
       return Promise.resolve();
     }
-    latestDecision += 1;
-    connectivityState.internetConnection = false;
-    deliver(this.statusChanged, false, 'statusChanged');
+    this.state.latestDecision += 1;
+    this.state.internetConnection = false;
+    this.deliver(this.statusChanged, false, 'statusChanged');
     this.reportBranch();
     this.scheduleReprobe();
     return Promise.resolve();
   }
 
   async checkKoneksi(): Promise<void> {
-    const decision = ++latestDecision;
+    const decision = ++this.state.latestDecision;
     let addresses: Uint8Array[];
     try {
-      addresses = await platform().hostProbe.lookup(platform().probeHost);
+      addresses = await this.services.platform.hostProbe.lookup(this.services.platform.probeHost);
     } catch (error) {
-      if (decision !== latestDecision) return;
+      if (decision !== this.state.latestDecision) return;
       if (!(error instanceof HostLookupError)) {
-        log(`checkKoneksi failed: ${describeErrorWithName(error)}`);
+        this.log(`checkKoneksi failed: ${describeErrorWithName(error)}`);
         return;
       }
-      deliver(this.statusChanged, false, 'statusChanged');
-      connectivityState.internetConnection = false;
+      this.deliver(this.statusChanged, false, 'statusChanged');
+      this.state.internetConnection = false;
       // A failed look-up leaves a catalogue on screen alone. But when this branch has had no
       // catalogue yet (a start on a network without the server), it loads the stored one:
       // otherwise the tablet would show nothing to sell.
-      if (shared.cabang !== this.reportedCabang) this.reportBranch();
+      if (this.services.session.cabang !== this.reportedCabang) this.reportBranch();
       this.scheduleReprobe();
       return;
     }
-    if (decision !== latestDecision) return;
+    if (decision !== this.state.latestDecision) return;
     if (addresses.length > 0 && addresses[0].length > 0) {
       this.stopReprobe();
-      connectivityState.internetConnection = true;
-      deliver(this.statusChanged, true, 'statusChanged');
+      this.state.internetConnection = true;
+      this.deliver(this.statusChanged, true, 'statusChanged');
       this.reportBranch();
       this.syncToServer().catch((error) =>
-        log(`syncToServer failed: ${describeErrorWithName(error)}`),
+        this.log(`syncToServer failed: ${describeErrorWithName(error)}`),
       );
     } else {
-      deliver(this.statusChanged, false, 'statusChanged');
-      connectivityState.internetConnection = false;
+      this.deliver(this.statusChanged, false, 'statusChanged');
+      this.state.internetConnection = false;
       this.reportBranch();
       this.scheduleReprobe();
     }
@@ -230,9 +232,9 @@ export class ConnectivityHelper {
    * The caller shows what it has stored; the branch callback is not called.
    */
   serverUnreachable(): void {
-    latestDecision += 1;
-    connectivityState.internetConnection = false;
-    deliver(this.statusChanged, false, 'statusChanged');
+    this.state.latestDecision += 1;
+    this.state.internetConnection = false;
+    this.deliver(this.statusChanged, false, 'statusChanged');
     this.scheduleReprobe();
   }
 
@@ -256,7 +258,7 @@ export class ConnectivityHelper {
     this.reprobeTimer = setTimeout(() => {
       this.reprobeTimer = undefined;
       this.checkKoneksi().catch((error) =>
-        log(`checkKoneksi failed: ${describeErrorWithName(error)}`),
+        this.log(`checkKoneksi failed: ${describeErrorWithName(error)}`),
       );
     }, delay);
   }
@@ -272,16 +274,16 @@ export class ConnectivityHelper {
    * `isSyncing` is set is dropped, not queued.
    */
   async syncToServer(options: Partial<UploadRunOptions> = {}): Promise<void> {
-    if (connectivityState.isSyncing) return;
-    const upload = offlineSalesUpload;
+    if (this.state.isSyncing) return;
+    const upload = this.state.offlineSalesUpload;
     if (!upload) return;
     this.stopUploadRetry(false);
-    connectivityState.isSyncing = true;
+    this.state.isSyncing = true;
     let result: UploadRunResult | void;
     try {
       result = await upload(this, { retryRefused: options.retryRefused ?? false });
     } finally {
-      connectivityState.isSyncing = false;
+      this.state.isSyncing = false;
     }
     if (result) this.scheduleUploadRetry(result);
   }
@@ -297,13 +299,13 @@ export class ConnectivityHelper {
       this.uploadRetryDelayMs = this.uploadRetry.firstMs;
       return;
     }
-    if (!this.isSubscribed || !connectivityState.internetConnection) return;
+    if (!this.isSubscribed || !this.state.internetConnection) return;
     this.uploadRetryDelayMs = step.nextMs;
     this.uploadRetryTimer = setTimeout(() => {
       this.uploadRetryTimer = undefined;
-      if (!connectivityState.internetConnection) return;
+      if (!this.state.internetConnection) return;
       this.syncToServer().catch((error) =>
-        log(`syncToServer failed: ${describeErrorWithName(error)}`),
+        this.log(`syncToServer failed: ${describeErrorWithName(error)}`),
       );
     }, step.waitMs);
   }
@@ -317,14 +319,14 @@ export class ConnectivityHelper {
 
   /** Without a current branch there is no catalogue to load, so the callback is not called. */
   private reportBranch(): void {
-    const cabang = shared.cabang;
+    const cabang = this.services.session.cabang;
     if (!cabang || !this.cabangChanged) return;
     this.reportedCabang = cabang;
-    deliver(this.cabangChanged, cabang, 'cabangChanged');
+    this.deliver(this.cabangChanged, cabang, 'cabangChanged');
   }
 }
 
-/** A monitor on the installed platform's connectivity service. */
-export function createConnectivityHelper(): ConnectivityHelper {
-  return new ConnectivityHelper(platform().connectivity());
+/** A monitor on a fresh handle of the platform's connectivity service. */
+export function createConnectivityHelper(services: MonitorServices): ConnectivityHelper {
+  return new ConnectivityHelper(services, services.platform.connectivity());
 }

@@ -1,21 +1,26 @@
-import { platform } from '../platform/platform';
 import type { PrinterDevice, ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
 import { printRows, type PrintOutcome } from './receipt/print_rows';
 import type { PrintRow } from './receipt/print_row';
-import { shared } from './app_state';
+import type { AppServices } from './app_services';
 
 // The printer state every payment controller, the printer dialog, the reprint and the
-// reports share: the listed printers `shared.devices` and the choice `shared.printerValue`.
+// reports share: the listed printers `printers.devices` and the choice `printers.printerValue`.
 // Controllers delegate to these so the rules exist once.
+
+/** What the printer rules work with. */
+export type PrinterServices = Pick<AppServices, 'platform' | 'printers'>;
 
 /**
  * Asks the driver for its printers; a platform failure is an empty list (and a debug line).
  */
-export async function findPrinters(printer: ReceiptPrinter): Promise<PrinterDevice[]> {
+export async function findPrinters(
+  services: PrinterServices,
+  printer: ReceiptPrinter,
+): Promise<PrinterDevice[]> {
   try {
     return await printer.pairedDevices();
   } catch (error) {
-    platform().debugLog.log(`Printer scan failed: ${String(error)}`);
+    services.platform.debugLog.log(`Printer scan failed: ${String(error)}`);
     return [];
   }
 }
@@ -26,10 +31,11 @@ export async function findPrinters(printer: ReceiptPrinter): Promise<PrinterDevi
  * cashier's pick survives every screen's scan. A printer paired from the app joins the
  * list through `addPairedPrinter` instead, so it is never out of reach.
  */
-export function applyScan(found: readonly PrinterDevice[]): void {
-  if (shared.devices.length > 0) return;
-  shared.devices = [...found];
-  if (found.length > 0) shared.printerValue = found[0];
+export function applyScan(services: PrinterServices, found: readonly PrinterDevice[]): void {
+  const printers = services.printers;
+  if (printers.devices.length > 0) return;
+  printers.devices = [...found];
+  if (found.length > 0) printers.printerValue = found[0];
 }
 
 /**
@@ -37,22 +43,27 @@ export function applyScan(found: readonly PrinterDevice[]): void {
  * other code to the debug log. Returns the unsubscribe function.
  */
 export function watchPrinterState(
+  services: PrinterServices,
   printer: ReceiptPrinter,
   onConnection: (state: 0 | 1) => void,
 ): () => void {
   return printer.onStateChanged((state) => {
     if (state === 0 || state === 1) onConnection(state);
-    else platform().debugLog.log(`Printer state ${state}`);
+    else services.platform.debugLog.log(`Printer state ${state}`);
   });
 }
 
 /** `changePrinter`: with printers listed, `device` becomes the choice and the current
  * connection is dropped so the next print connects to it. False when nothing is listed. */
-export function changePrinter(printer: ReceiptPrinter, device: PrinterDevice): boolean {
-  if (shared.devices.length === 0) return false;
-  shared.printerValue = device;
+export function changePrinter(
+  services: PrinterServices,
+  printer: ReceiptPrinter,
+  device: PrinterDevice,
+): boolean {
+  if (services.printers.devices.length === 0) return false;
+  services.printers.printerValue = device;
   printer.disconnect().catch((error: unknown) => {
-    platform().debugLog.log(`Printer disconnect failed: ${String(error)}`);
+    services.platform.debugLog.log(`Printer disconnect failed: ${String(error)}`);
   });
   return true;
 }
@@ -62,15 +73,17 @@ export function changePrinter(printer: ReceiptPrinter, device: PrinterDevice): b
  * adding it to `devices` when it is new. Undefined when cancelled or not possible here.
  */
 export async function addPairedPrinter(
+  services: PrinterServices,
   printer: ReceiptPrinter,
 ): Promise<PrinterDevice | undefined> {
+  const printers = services.printers;
   if (!printer.pairPrinter) return undefined;
   const device = await printer.pairPrinter();
   if (!device) return undefined;
-  const known = shared.devices.find((listed) => listed.address === device.address);
-  if (!known) shared.devices = [...shared.devices, device];
-  shared.printerValue = known ?? device;
-  return shared.printerValue;
+  const known = printers.devices.find((listed) => listed.address === device.address);
+  if (!known) printers.devices = [...printers.devices, device];
+  printers.printerValue = known ?? device;
+  return printers.printerValue;
 }
 
 export interface PrintDialogs {
@@ -89,15 +102,16 @@ export interface PrintDialogs {
  * printed because no printer is listed or chosen, or the printer could not be reached.
  */
 export async function printOnChosenPrinter(
+  services: PrinterServices,
   printer: ReceiptPrinter,
   rows: () => readonly PrintRow[],
   dialogs: PrintDialogs,
 ): Promise<PrintOutcome | undefined> {
-  if (shared.devices.length === 0) {
+  if (services.printers.devices.length === 0) {
     dialogs.error('No Printer Detected!');
     return undefined;
   }
-  const device = shared.printerValue;
+  const device = services.printers.printerValue;
   if (!device) {
     dialogs.error('No Printer Selected!');
     return undefined;
@@ -108,7 +122,7 @@ export async function printOnChosenPrinter(
     await printer.connect(device);
     if (await printer.isConnected()) outcome = printRows(printer, rows());
   } catch (error) {
-    platform().debugLog.log(`Printing failed: ${String(error)}`);
+    services.platform.debugLog.log(`Printing failed: ${String(error)}`);
   } finally {
     close();
   }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSharedState, shared } from './app_state';
 import { MemoryDebugLog } from '../testing/memory_debug_log';
-import { installTestPlatform } from '../testing/test_platform';
+import { createTestServices } from '../testing/test_services';
+import type { AppServices } from './app_services';
 import { RecordingReceiptPrinter } from '../testing/recording_printer';
 import { PRINTER_UNREACHABLE, PrinterSession } from './printer_session';
 import type { PrintRow } from './receipt/print_row';
@@ -19,11 +19,12 @@ function signals() {
   };
 }
 
+let services: AppServices;
+
 beforeEach(() => {
-  resetSharedState();
-  installTestPlatform({ debugLog: new MemoryDebugLog() });
-  shared.devices = [PRINTER];
-  shared.printerValue = PRINTER;
+  services = createTestServices({ debugLog: new MemoryDebugLog() });
+  services.printers.devices = [PRINTER];
+  services.printers.printerValue = PRINTER;
 });
 
 describe('printing through the session', () => {
@@ -33,7 +34,7 @@ describe('printing through the session', () => {
     const connect = printer.connect.bind(printer);
     printer.connect = (device) =>
       new Promise((resolve) => (connected = () => resolve(connect(device))));
-    const session = new PrinterSession(printer);
+    const session = new PrinterSession(services, printer);
     const shown = signals();
     const first = session.print(rows, shown);
     expect(await session.print(rows, shown)).toBeUndefined();
@@ -50,7 +51,7 @@ describe('printing through the session', () => {
     const printer = new RecordingReceiptPrinter([PRINTER]);
     printer.connect = () => Promise.reject(new Error('out of range'));
     const shown = signals();
-    expect(await new PrinterSession(printer).print(rows, shown)).toBeUndefined();
+    expect(await new PrinterSession(services, printer).print(rows, shown)).toBeUndefined();
     expect(shown.shown).toEqual(['progress:Printing!!', 'closed', `notice:${PRINTER_UNREACHABLE}`]);
     expect(printer.calls).toEqual([]);
   });

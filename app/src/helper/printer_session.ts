@@ -1,6 +1,4 @@
-import { platform } from '../platform/platform';
 import type { PrinterDevice, ReceiptPrinter } from '../platform/receipt_printer/receipt_printer';
-import { shared } from './app_state';
 import { ChangeNotifier } from './change_notifier';
 import {
   addPairedPrinter,
@@ -8,6 +6,7 @@ import {
   changePrinter,
   findPrinters,
   printOnChosenPrinter,
+  type PrinterServices,
   watchPrinterState,
   type PrintDialogs,
 } from './printer_choice';
@@ -26,7 +25,7 @@ export interface PrintSignals extends PrintDialogs {
 
 /**
  * The one receipt printer of the process as every screen uses it: the listed printers and
- * the choice (kept in the shared `devices` and `printerValue`), the scan, the connection
+ * the choice (kept in the services' `printers`), the scan, the connection
  * state and one print at a time. The payment screen, the printer dialog, the History page
  * and the reports share it, so a choice made on one is what the others show and print on,
  * and a second "Print" while one is printing is dropped wherever it was pressed.
@@ -36,16 +35,24 @@ export class PrinterSession extends ChangeNotifier {
   printing = false;
   private stopWatching: (() => void) | undefined;
 
-  constructor(readonly printer: ReceiptPrinter) {
+  /** `printer`: a driver of its own; the platform's, as it is at each use, when absent. */
+  constructor(
+    private readonly services: PrinterServices,
+    private readonly ownPrinter?: ReceiptPrinter,
+  ) {
     super();
   }
 
+  get printer(): ReceiptPrinter {
+    return this.ownPrinter ?? this.services.platform.receiptPrinter;
+  }
+
   get devices(): readonly PrinterDevice[] {
-    return shared.devices;
+    return this.services.printers.devices;
   }
 
   get printerValue(): PrinterDevice | undefined {
-    return shared.printerValue;
+    return this.services.printers.printerValue;
   }
 
   /** Scans the paired printers; the first scan that finds any fills the list and choice. */
@@ -53,26 +60,28 @@ export class PrinterSession extends ChangeNotifier {
     if (this.scanning) return;
     this.scanning = true;
     this.notifyListeners();
-    const found = await findPrinters(this.printer);
+    const found = await findPrinters(this.services, this.printer);
     this.watch();
-    applyScan(found);
+    applyScan(this.services, found);
     this.scanning = false;
     this.notifyListeners();
   }
 
   /** The driver's connection changes (1 and 0) redraw whoever shows the printer. */
   private watch(): void {
-    this.stopWatching ??= watchPrinterState(this.printer, () => this.notifyListeners());
+    this.stopWatching ??= watchPrinterState(this.services, this.printer, () =>
+      this.notifyListeners(),
+    );
   }
 
   choose(device: PrinterDevice): void {
-    if (changePrinter(this.printer, device)) this.notifyListeners();
+    if (changePrinter(this.services, this.printer, device)) this.notifyListeners();
   }
 
   /** The host's chooser; the picked printer is listed and chosen. */
   async pair(): Promise<PrinterDevice | undefined> {
     try {
-      return await addPairedPrinter(this.printer);
+      return await addPairedPrinter(this.services, this.printer);
     } finally {
       this.notifyListeners();
     }
@@ -91,7 +100,7 @@ export class PrinterSession extends ChangeNotifier {
     this.printing = true;
     this.notifyListeners();
     try {
-      return await printOnChosenPrinter(this.printer, rows, {
+      return await printOnChosenPrinter(this.services, this.printer, rows, {
         ...signals,
         unreachable: () => signals.notice(PRINTER_UNREACHABLE),
       });
@@ -105,21 +114,4 @@ export class PrinterSession extends ChangeNotifier {
     this.stopWatching?.();
     this.stopWatching = undefined;
   }
-}
-
-const sessions = new WeakMap<ReceiptPrinter, PrinterSession>();
-
-/** The session of a driver: the process has one driver, so every screen gets the same one. */
-export function printerSessionOf(printer: ReceiptPrinter): PrinterSession {
-  let session = sessions.get(printer);
-  if (!session) {
-    session = new PrinterSession(printer);
-    sessions.set(printer, session);
-  }
-  return session;
-}
-
-/** The session of the installed platform's printer. */
-export function appPrinterSession(): PrinterSession {
-  return printerSessionOf(platform().receiptPrinter);
 }

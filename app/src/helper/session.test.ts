@@ -3,10 +3,10 @@ import { Cabang, LoginUser, MetodePembayaran, LoginSession } from '../model/logi
 import { FolderDocumentsDirectory } from '../testing/folder_documents_dir';
 import { MemoryProtectedStorage } from '../testing/memory_protected_storage';
 import { MemorySettingsStore } from '../testing/memory_settings';
-import { installTestPlatform } from '../testing/test_platform';
+import { createTestServices } from '../testing/test_services';
 import { createStoreFixture, type StoreFixture } from '../testing/store_fixture';
 import type { ApiConnection } from './api_client';
-import { resetSharedState, shared } from './app_state';
+import type { AppServices } from './app_services';
 import {
   getPreferenceLogin,
   IncompleteLoginError,
@@ -17,10 +17,11 @@ import {
 let store: StoreFixture;
 let settings: MemorySettingsStore;
 let secrets: MemoryProtectedStorage;
+let services: AppServices;
 
-/** The platform after a process start: same disk (settings, secrets, database file). */
+/** The services after a process start: same disk (settings, secrets, database file). */
 function installServices() {
-  installTestPlatform({
+  services = createTestServices({
     sqlite: store.driver,
     documentsDirectory: new FolderDocumentsDirectory(store.folder),
     debugLog: store.log,
@@ -54,13 +55,13 @@ function loginSuccess(fields: Partial<LoginSession> = {}): LoginSession {
 
 describe('the stored session', () => {
   it('a first start finds no session and changes nothing', async () => {
-    expect(await getPreferenceLogin()).toBe(false);
-    expect(shared.TOKEN).toBe('');
+    expect(await getPreferenceLogin(services)).toBe(false);
+    expect(services.session.TOKEN).toBe('');
     expect(settings.values.size).toBe(0);
   });
 
   it('a login survives a restart; the token is only in protected storage', async () => {
-    await preferenceLoginStore(loginSuccess());
+    await preferenceLoginStore(services, loginSuccess());
     expect(Object.fromEntries(settings.values)).toEqual({
       auth: true,
       name: 'Sari',
@@ -76,38 +77,38 @@ describe('the stored session', () => {
       'Timur',
     ]);
     restartProcess();
-    expect(shared.TOKEN).toBe('');
-    expect(await getPreferenceLogin()).toBe(true);
-    expect([shared.TOKEN, shared.NAME, shared.ID, shared.PERUSAHAAN]).toEqual([
-      'tok-7f3a',
-      'Sari',
-      '17',
-      '5',
-    ]);
-    const branches = await shared.databaseProvider.getCabang();
+    expect(services.session.TOKEN).toBe('');
+    expect(await getPreferenceLogin(services)).toBe(true);
+    expect([
+      services.session.TOKEN,
+      services.session.NAME,
+      services.session.ID,
+      services.session.PERUSAHAAN,
+    ]).toEqual(['tok-7f3a', 'Sari', '17', '5']);
+    const branches = await services.database.getCabang();
     expect(branches.map((cabang) => cabang.nama)).toEqual(['Pusat', 'Timur']);
-    expect(await shared.databaseProvider.getMetodePembayaran()).toHaveLength(1);
+    expect(await services.database.getMetodePembayaran()).toHaveLength(1);
   });
 
   it('logout asks the server to end the token and does not wait for its answer', async () => {
-    await preferenceLoginStore(loginSuccess());
+    await preferenceLoginStore(services, loginSuccess());
     let asked = 0;
     // A server that never answers the logout call.
-    shared.apiConnection = {
+    services.apiConnection = {
       logout: () => {
         asked++;
         return new Promise<void>(() => {});
       },
     } as unknown as ApiConnection;
-    await preferenceLoginClear();
+    await preferenceLoginClear(services);
     expect(asked).toBe(1);
-    expect(await getPreferenceLogin()).toBe(false);
+    expect(await getPreferenceLogin(services)).toBe(false);
   });
 
   it('logout reads as logged out at once, before it completes, and clears every key', async () => {
-    await preferenceLoginStore(loginSuccess());
-    const clearing = preferenceLoginClear();
-    expect(await getPreferenceLogin()).toBe(false);
+    await preferenceLoginStore(services, loginSuccess());
+    const clearing = preferenceLoginClear(services);
+    expect(await getPreferenceLogin(services)).toBe(false);
     await clearing;
     expect(Object.fromEntries(settings.values)).toEqual({
       auth: false,
@@ -117,46 +118,46 @@ describe('the stored session', () => {
       perusahaan: '',
     });
     expect(secrets.values.has('token')).toBe(false);
-    expect(await shared.databaseProvider.getCabang()).toEqual([]);
-    expect(await shared.databaseProvider.getMetodePembayaran()).toEqual([]);
-    // The shared values stay until the next login overwrites them.
-    expect(shared.NAME).toBe('Sari');
+    expect(await services.database.getCabang()).toEqual([]);
+    expect(await services.database.getMetodePembayaran()).toEqual([]);
+    // The session values stay until the next login overwrites them.
+    expect(services.session.NAME).toBe('Sari');
 
     restartProcess();
-    expect(await getPreferenceLogin()).toBe(false);
+    expect(await getPreferenceLogin(services)).toBe(false);
   });
 
   it('reads a clear token left by an older installation and moves it into protected storage', async () => {
     await settings.setBool('auth', true);
     await settings.setString('name', 'Budi');
     await settings.setString('token', 'old-clear-token');
-    expect(await getPreferenceLogin()).toBe(true);
-    expect(shared.TOKEN).toBe('old-clear-token');
+    expect(await getPreferenceLogin(services)).toBe(true);
+    expect(services.session.TOKEN).toBe('old-clear-token');
     expect(secrets.values.get('token')).toBe('old-clear-token');
     expect(settings.values.get('token')).toBe('');
-    expect(shared.ID).toBe('');
+    expect(services.session.ID).toBe('');
     // Kept in the local store from now on: it survives settings that never reach the disk.
     restartWithSettings(new MemorySettingsStore());
-    expect(await getPreferenceLogin()).toBe(true);
-    expect(shared.NAME).toBe('Budi');
+    expect(await getPreferenceLogin(services)).toBe(true);
+    expect(services.session.NAME).toBe('Budi');
   });
 
   it("survives a browser that dies before the settings' last writes reach the disk", async () => {
     const before = copyOf(settings);
-    await preferenceLoginStore(loginSuccess());
+    await preferenceLoginStore(services, loginSuccess());
     restartWithSettings(copyOf(before)); // the login's settings are lost
-    expect(await getPreferenceLogin()).toBe(true);
-    expect([shared.NAME, shared.ID, shared.PERUSAHAAN, shared.TOKEN]).toEqual([
-      'Sari',
-      '17',
-      '5',
-      'tok-7f3a',
-    ]);
+    expect(await getPreferenceLogin(services)).toBe(true);
+    expect([
+      services.session.NAME,
+      services.session.ID,
+      services.session.PERUSAHAAN,
+      services.session.TOKEN,
+    ]).toEqual(['Sari', '17', '5', 'tok-7f3a']);
 
     const loggedIn = copyOf(settings);
-    await preferenceLoginClear();
+    await preferenceLoginClear(services);
     restartWithSettings(loggedIn); // the logout's settings are lost
-    expect(await getPreferenceLogin()).toBe(false);
+    expect(await getPreferenceLogin(services)).toBe(false);
   });
 });
 
@@ -179,25 +180,28 @@ describe('a success reply that cannot make a session', () => {
     ['payment-method list', { metodePembayaran: null }],
     ['token', { token: null }],
   ])('without %s stores nothing and says what is missing', async (what, fields) => {
-    await expect(preferenceLoginStore(loginSuccess(fields))).rejects.toThrow(
+    await expect(preferenceLoginStore(services, loginSuccess(fields))).rejects.toThrow(
       new IncompleteLoginError(`The server's login reply is incomplete: it has no ${what}.`),
     );
     expect(settings.values.size).toBe(0);
     expect(secrets.values.size).toBe(0);
-    expect([shared.TOKEN, shared.NAME, shared.ID]).toEqual(['', '', '']);
-    expect(await shared.databaseProvider.getCabang()).toEqual([]);
+    expect([services.session.TOKEN, services.session.NAME, services.session.ID]).toEqual([
+      '',
+      '',
+      '',
+    ]);
+    expect(await services.database.getCabang()).toEqual([]);
   });
 
   it('a protected storage that refuses the token leaves no session behind', async () => {
     secrets.failWrites = new Error('The session cannot be kept safely on this connection');
-    await expect(preferenceLoginStore(loginSuccess())).rejects.toThrow('kept safely');
-    expect(await getPreferenceLogin()).toBe(false);
+    await expect(preferenceLoginStore(services, loginSuccess())).rejects.toThrow('kept safely');
+    expect(await getPreferenceLogin(services)).toBe(false);
     // Nor its branches, which the next login would otherwise store a second time.
-    expect(await shared.databaseProvider.getCabang()).toEqual([]);
-    expect(await shared.databaseProvider.getMetodePembayaran()).toEqual([]);
+    expect(await services.database.getCabang()).toEqual([]);
+    expect(await services.database.getMetodePembayaran()).toEqual([]);
     secrets.failWrites = undefined;
-    await preferenceLoginStore(loginSuccess());
-    expect((await shared.databaseProvider.getCabang()).map((cabang) => cabang.id)).toEqual([3, 4]);
-    resetSharedState();
+    await preferenceLoginStore(services, loginSuccess());
+    expect((await services.database.getCabang()).map((cabang) => cabang.id)).toEqual([3, 4]);
   });
 });

@@ -14,9 +14,9 @@ import type { SettingsStore } from './settings/settings_store';
 import type { SqliteDriver } from './sqlite/sqlite';
 
 /**
- * Everything the app needs from its host. main.tsx installs the browser implementations;
- * tests install test ones (see testing/test_platform.ts). Nothing outside platform/ and the views
- * touches a browser API directly.
+ * Everything the app needs from its host. main.tsx picks the browser implementations and hands
+ * them in with the app's services; tests make test ones (see testing/test_platform.ts). Nothing
+ * outside platform/ and the views touches a browser API directly.
  */
 export interface Platform {
   http: HttpClientFactory;
@@ -38,16 +38,4 @@ export interface Platform {
   debugLog: DebugLog;
   /** The host's back action. */
   appHistory: AppHistory;
-}
-
-let installed: Platform | undefined;
-
-export function installPlatform(implementation: Platform): void {
-  installed = implementation;
-}
-
-export function platform(): Platform {
-  if (!installed)
-    throw new Error('No platform installed: main.tsx or the test setup installs one.');
-  return installed;
 }

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { MemoryDebugLog } from './memory_debug_log';
 import { nodeHttpClient } from './node_http_client';
 import { startScriptedServer, type ScriptedServer } from './scripted_server';
-import { installTestPlatform } from './test_platform';
+import { createTestServices } from './test_services';
 import { ApiConnection, type ApiConnectionSettings } from '../helper/api_client';
-import { resetSharedState, setBaseUrl, shared } from '../helper/app_state';
+import type { AppServices } from '../helper/app_services';
 
 // For tests: a scripted loopback server and an ApiConnection aimed at it, fresh per test.
 
@@ -13,12 +13,14 @@ export const TEST_TOKEN = 'token-abc-123';
 export interface ScriptedApi {
   readonly server: ScriptedServer;
   readonly log: MemoryDebugLog;
+  readonly services: AppServices;
   connect(settings?: ApiConnectionSettings): ApiConnection;
 }
 
 export function setUpScriptedApi(): ScriptedApi {
   let server: ScriptedServer | undefined;
   let log = new MemoryDebugLog();
+  let services: AppServices | undefined;
   beforeAll(async () => {
     server = await startScriptedServer();
   });
@@ -26,11 +28,12 @@ export function setUpScriptedApi(): ScriptedApi {
     await server?.close();
   });
   beforeEach(() => {
-    resetSharedState();
-    setBaseUrl(server!.url);
-    shared.TOKEN = TEST_TOKEN;
     log = new MemoryDebugLog();
-    installTestPlatform({ http: nodeHttpClient, debugLog: log });
+    services = createTestServices(
+      { http: nodeHttpClient, debugLog: log },
+      { baseUrl: server!.url },
+    );
+    services.session.TOKEN = TEST_TOKEN;
     server!.requests.length = 0;
   });
   return {
@@ -40,6 +43,9 @@ export function setUpScriptedApi(): ScriptedApi {
     get log() {
       return log;
     },
-    connect: (settings) => new ApiConnection(settings),
+    get services() {
+      return services!;
+    },
+    connect: (settings) => new ApiConnection(services!, settings),
   };
 }

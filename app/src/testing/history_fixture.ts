@@ -2,9 +2,8 @@
 // server for the company's API, an ESC/POS printer writing into memory, a memory clipboard,
 // the real navigation stack and dialogs that only record.
 import { beforeEach } from 'vitest';
-import { connectivityState } from '../helper/connectivity_monitor';
 import type { NavigationStack } from '../helper/navigation';
-import { shared } from '../helper/app_state';
+import type { AppServices } from '../helper/app_services';
 import { MetodePembayaran } from '../model/login_model';
 import { paperFormat } from '../platform/receipt_printer/escpos/paper';
 import { EscPosPrinter } from '../platform/receipt_printer/escpos_printer';
@@ -28,6 +27,7 @@ export const QRIS = new MetodePembayaran({ id: 2, namaPembayaran: 'QRIS', biaya:
 export interface HistoryFixture {
   readonly server: ScriptedServer;
   readonly store: StoreFixture;
+  readonly services: AppServices;
   readonly dialogs: RecordingDialogs<HistoryScreens>;
   readonly stack: NavigationStack;
   readonly transport: CapturingTransport;
@@ -99,60 +99,6 @@ export function payment(invoice: string, metodeId: string, nama: string) {
   };
 }
 
-/** One offline sale as the payment screen stores it: a cash sale of 2 × 12.500. */
-export function storedSale(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    total: 25000,
-    invoice_number: '17095950000007313',
-    tambahan_metode: 0,
-    diskon: 0,
-    diskon_detail: 0,
-    tambahan_biaya: 0,
-    subtotal: 25000,
-    pembayaran_metode: '1',
-    nama_pembayaran_metode: 'Tunai',
-    ppn: 0,
-    cash: 1,
-    ref: 0,
-    multi: 0,
-    costref: '30000',
-    met1: null,
-    met2: null,
-    met1_costref: '',
-    met2_costref: '',
-    cabang_id: 3,
-    detail: [
-      {
-        id: 9,
-        nama: 'Teh Manis',
-        qty: 2,
-        diskon: 0,
-        jumlah: 25000,
-        jumlah_tanpa_diskon: 25000,
-        harga: 12500,
-        kategori_id: 4,
-        nama_kategori: 'Teh',
-      },
-    ],
-    pembayaran: [
-      {
-        metode_id: '1',
-        nama_metode: 'Tunai',
-        subtotal: 25000,
-        tambahan_metode: 0,
-        total_bayar: '30000',
-        referensi: '',
-        total_harga: 25000,
-      },
-    ],
-    pelanggan_id: null,
-    nama_pelanggan: null,
-    tanggal_transaksi: '2024-03-05 10:00:00',
-    status: '2',
-    ...fields,
-  };
-}
-
 export function setUpHistory(): HistoryFixture {
   let transport = new CapturingTransport();
   let clipboard = new MemoryClipboard();
@@ -167,8 +113,8 @@ export function setUpHistory(): HistoryFixture {
   });
   let dialogs = new RecordingDialogs<HistoryScreens>();
   beforeEach(() => {
-    shared.cabang = receiptBranch({ id: 3, qrCodeStatus: '0' });
-    shared.metodePembayaran = [TUNAI, QRIS];
+    till.services.session.cabang = receiptBranch({ id: 3, qrCodeStatus: '0' });
+    till.services.session.metodePembayaran = [TUNAI, QRIS];
     dialogs = new RecordingDialogs<HistoryScreens>();
   });
   return {
@@ -177,6 +123,9 @@ export function setUpHistory(): HistoryFixture {
     },
     get store() {
       return till.store;
+    },
+    get services() {
+      return till.services;
     },
     get dialogs() {
       return dialogs;
@@ -191,8 +140,8 @@ export function setUpHistory(): HistoryFixture {
       return clipboard;
     },
     create({ online = true } = {}) {
-      connectivityState.internetConnection = online;
-      const provider = new HistoryPageProvider(dialogs, TODAY);
+      till.services.connectivity.internetConnection = online;
+      const provider = new HistoryPageProvider(till.services, dialogs, TODAY);
       provider.context = till.stack;
       return provider;
     },

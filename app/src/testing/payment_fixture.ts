@@ -3,7 +3,7 @@
 // payment screen pushed on the main page, and dialogs that only record.
 import { beforeEach } from 'vitest';
 import type { NavigationStack } from '../helper/navigation';
-import { shared } from '../helper/app_state';
+import type { AppServices } from '../helper/app_services';
 import { DetailItem } from '../model/detail_item';
 import { HeaderItem } from '../model/header_item';
 import { MetodePembayaran } from '../model/login_model';
@@ -99,6 +99,7 @@ export const SOLD_AT = new Date(2024, 4, 17, 14, 5, 9);
 export interface PaymentFixture {
   readonly server: ScriptedServer;
   readonly store: StoreFixture;
+  readonly services: AppServices;
   readonly dialogs: RecordingDialogs;
   readonly printer: RecordingReceiptPrinter;
   readonly stack: NavigationStack;
@@ -121,10 +122,14 @@ export function setUpPayment(): PaymentFixture {
   let dialogs = new RecordingDialogs();
   let screenClosed: Promise<unknown> = Promise.resolve();
   beforeEach(() => {
-    shared.ID = '7';
-    shared.PERUSAHAAN = '3';
-    shared.cabang = branch({ id: 12, namaPerusahaan: 'Toko Maju', qrCodeStatus: '0' });
-    shared.metodePembayaran = Object.values(METODE);
+    till.services.session.ID = '7';
+    till.services.session.PERUSAHAAN = '3';
+    till.services.session.cabang = branch({
+      id: 12,
+      namaPerusahaan: 'Toko Maju',
+      qrCodeStatus: '0',
+    });
+    till.services.session.metodePembayaran = Object.values(METODE);
     dialogs = new RecordingDialogs();
     screenClosed = till.stack.push({ kind: 'screen', name: 'PaymentPage', render: () => null });
   });
@@ -134,6 +139,9 @@ export function setUpPayment(): PaymentFixture {
     },
     get store() {
       return till.store;
+    },
+    get services() {
+      return till.services;
     },
     get dialogs() {
       return dialogs;
@@ -148,7 +156,10 @@ export function setUpPayment(): PaymentFixture {
       return screenClosed;
     },
     provider(header = saleHeader(), options = {}) {
-      const provider = new PaymentProvider(dialogs, header, { now: () => SOLD_AT, ...options });
+      const provider = new PaymentProvider(till.services, dialogs, header, {
+        now: () => SOLD_AT,
+        ...options,
+      });
       provider.context = till.stack;
       return provider;
     },

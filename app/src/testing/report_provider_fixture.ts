@@ -1,10 +1,9 @@
 // For tests of the two report controllers: a scripted loopback server for the company's
 // API, a printer that records, the real navigation stack and dialogs that only record.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ApiConnection } from '../helper/api_client';
-import { connectivityState, resetConnectivityState } from '../helper/connectivity_monitor';
+import type { AppServices } from '../helper/app_services';
 import { NavigationStack } from '../helper/navigation';
-import { resetSharedState, setBaseUrl, shared } from '../helper/app_state';
 import type { ReportScreens } from '../controller/report/report_range';
 import { MemoryDebugLog } from './memory_debug_log';
 import { nodeHttpClient } from './node_http_client';
@@ -12,7 +11,7 @@ import { RecordingDialogs } from './recording_dialogs';
 import { RecordingReceiptPrinter } from './recording_printer';
 import { receiptBranch } from './receipt_fixture';
 import { replyJson, startScriptedServer, type ScriptedServer } from './scripted_server';
-import { installTestPlatform } from './test_platform';
+import { createTestServices } from './test_services';
 
 /** Noon on 17 May 2024, the "now" the pages are made at. */
 export const TODAY = new Date(2024, 4, 17, 12, 0);
@@ -21,6 +20,7 @@ export const PRINTER = { name: 'Kasir 1', address: 'AA:BB' };
 
 export interface ReportFixture {
   readonly server: ScriptedServer;
+  readonly services: AppServices;
   readonly dialogs: RecordingDialogs<ReportScreens>;
   readonly printer: RecordingReceiptPrinter;
   readonly stack: NavigationStack;
@@ -37,6 +37,7 @@ export function setUpReports(): ReportFixture {
   let printer = new RecordingReceiptPrinter([PRINTER]);
   let stack = new NavigationStack();
   let log = new MemoryDebugLog();
+  let services: AppServices | undefined;
   beforeAll(async () => {
     server = await startScriptedServer();
   });
@@ -44,27 +45,27 @@ export function setUpReports(): ReportFixture {
     await server?.close();
   });
   beforeEach(() => {
-    resetSharedState();
-    resetConnectivityState();
     log = new MemoryDebugLog();
     printer = new RecordingReceiptPrinter([PRINTER]);
-    installTestPlatform({ http: nodeHttpClient, debugLog: log, receiptPrinter: printer });
-    setBaseUrl(server!.url);
-    shared.TOKEN = 'token-reports';
-    shared.cabang = receiptBranch({ id: 4 });
-    shared.apiConnection = new ApiConnection();
-    connectivityState.internetConnection = true;
+    services = createTestServices(
+      { http: nodeHttpClient, debugLog: log, receiptPrinter: printer },
+      { baseUrl: server!.url },
+    );
+    services.session.TOKEN = 'token-reports';
+    services.session.cabang = receiptBranch({ id: 4 });
+    services.apiConnection = new ApiConnection(services);
+    services.connectivity.internetConnection = true;
     server!.requests.length = 0;
     server!.handle(replyJson(200, { success: [] }));
     dialogs = new RecordingDialogs<ReportScreens>();
     stack = new NavigationStack({ kind: 'screen', name: 'MainPage', render: () => null });
   });
-  afterEach(() => {
-    connectivityState.internetConnection = false;
-  });
   return {
     get server() {
       return server!;
+    },
+    get services() {
+      return services!;
     },
     get dialogs() {
       return dialogs;

@@ -2,6 +2,7 @@
 // server for the company's API, the real navigation stack and dialogs that only record.
 import { beforeEach } from 'vitest';
 import type { StoreFixture } from './store_fixture';
+import type { AppServices } from '../helper/app_services';
 import type { NavigationStack } from '../helper/navigation';
 import { Cabang } from '../model/login_model';
 import type { ScriptedServer } from './scripted_server';
@@ -12,6 +13,7 @@ import { SalesScreenProvider, type SalesScreens } from '../controller/sales_scre
 export interface SalesFixture {
   readonly server: ScriptedServer;
   readonly store: StoreFixture;
+  readonly services: AppServices;
   readonly dialogs: RecordingDialogs<SalesScreens>;
   /** The main page's navigation stack, with the main page as its only screen. */
   readonly stack: NavigationStack;
@@ -38,12 +40,15 @@ export function setUpSales(): SalesFixture {
     get store() {
       return till.store;
     },
+    get services() {
+      return till.services;
+    },
     get dialogs() {
       return dialogs;
     },
     get stack() {
       return till.stack;
     },
-    provider: () => new SalesScreenProvider(dialogs),
+    provider: () => new SalesScreenProvider(till.services, dialogs),
   };
 }

@@ -9,8 +9,8 @@ import { MemoryDebugLog } from './memory_debug_log';
 import { FolderDocumentsDirectory } from './folder_documents_dir';
 import { NodeSqliteDriver } from '../platform/sqlite/node';
 import type { SqliteConnection, SqliteDriver, SqliteOpenOptions } from '../platform/sqlite/sqlite';
-import { installTestPlatform } from './test_platform';
-import { resetSharedState, shared } from '../helper/app_state';
+import type { AppServices } from '../helper/app_services';
+import { createTestServices } from './test_services';
 import { DATABASE_FILE } from '../helper/database/schema';
 
 /** Passes everything to the real driver and keeps every SQL text that reached a connection. */
@@ -49,6 +49,8 @@ export interface StoreFixture {
   file: string;
   driver: RecordingDriver;
   log: MemoryDebugLog;
+  /** Fresh services on the store; made anew by `restart`, as a new process would. */
+  services: AppServices;
   /** Closes the connection as a process end would, and starts on the same folder anew. */
   restart(): void;
   /** A second, plain handle on the file, for looking at it or preparing it. */
@@ -56,22 +58,30 @@ export interface StoreFixture {
   dispose(): void;
 }
 
-/** A fresh shared state on a real database file in a new temporary folder. */
+/** Fresh services on a real database file in a new temporary folder. */
 export function createStoreFixture(): StoreFixture {
   const folder = mkdtempSync(path.join(tmpdir(), 'tallyra-store-'));
   const raws: Database.Database[] = [];
   let nodeDriver = new NodeSqliteDriver();
   const log = new MemoryDebugLog();
+  const driver = new RecordingDriver(nodeDriver);
+  const servicesOn = (sqlite: RecordingDriver) =>
+    createTestServices({
+      sqlite,
+      documentsDirectory: new FolderDocumentsDirectory(folder),
+      debugLog: log,
+    });
   const fixture: StoreFixture = {
     folder,
     file: path.join(folder, DATABASE_FILE),
-    driver: new RecordingDriver(nodeDriver),
+    driver,
     log,
+    services: servicesOn(driver),
     restart() {
       nodeDriver.close();
       nodeDriver = new NodeSqliteDriver();
       fixture.driver = new RecordingDriver(nodeDriver);
-      install();
+      fixture.services = servicesOn(fixture.driver);
     },
     raw() {
       const database = new Database(fixture.file);
@@ -84,20 +94,11 @@ export function createStoreFixture(): StoreFixture {
       rmSync(folder, { recursive: true, force: true });
     },
   };
-  const install = () => {
-    resetSharedState();
-    installTestPlatform({
-      sqlite: fixture.driver,
-      documentsDirectory: new FolderDocumentsDirectory(folder),
-      debugLog: log,
-    });
-  };
-  install();
   return fixture;
 }
 
-export function chooseBranch(id: number): void {
-  shared.cabang = new Cabang({ id, nama: `Cabang ${id}` });
+export function chooseBranch(services: AppServices, id: number): void {
+  services.session.cabang = new Cabang({ id, nama: `Cabang ${id}` });
 }
 
 /** Holds `header` as an order without lines, as the sales screen holds one, and gives its id. */

@@ -1,13 +1,12 @@
 import { expect, it } from 'vitest';
-import { platform } from '../platform/platform';
 import { MemorySettingsStore } from './memory_settings';
-import { installTestPlatform } from './test_platform';
+import { createTestPlatform } from './test_platform';
 
 it('fails loudly when a test uses a service it did not set up', async () => {
-  installTestPlatform({ settings: new MemorySettingsStore() });
-  await platform().settings.setString('name', 'Ani');
-  expect(() => platform().debugLog.log('x')).toThrow(
+  const platform = createTestPlatform({ settings: new MemorySettingsStore() });
+  await platform.settings.setString('name', 'Ani');
+  expect(() => platform.debugLog.log('x')).toThrow(
     '"debugLog" was used but this test did not set it up',
   );
-  expect(() => platform().http({} as never)).toThrow('"http" was used');
+  expect(() => platform.http({} as never)).toThrow('"http" was used');
 });

@@ -1,4 +1,4 @@
-import { installPlatform, type Platform } from '../platform/platform';
+import type { Platform } from '../platform/platform';
 
 /**
  * Stands in for a service the running test did not set up: any use fails loudly, so a
@@ -23,8 +23,8 @@ function notSetUpFunction<T>(service: string): T {
   return fail as T;
 }
 
-/** Installs a platform of which only the given services work. */
-export function installTestPlatform(services: Partial<Platform> = {}): Platform {
+/** A platform of which only the given services work. */
+export function createTestPlatform(services: Partial<Platform> = {}): Platform {
   const complete: Platform = {
     http: services.http ?? notSetUpFunction('http'),
     settings: services.settings ?? notSetUp('settings'),
@@ -41,6 +41,5 @@ export function installTestPlatform(services: Partial<Platform> = {}): Platform 
     debugLog: services.debugLog ?? notSetUp('debugLog'),
     appHistory: services.appHistory ?? notSetUp('appHistory'),
   };
-  installPlatform(complete);
   return complete;
 }

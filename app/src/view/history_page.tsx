@@ -7,7 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { HistoryPageProvider, TABLET_ONLY_NOTICE } from '../controller/history_page_provider';
 import { pageGrey } from '../helper/colors';
 import { loadingToServer } from '../helper/dialogs/standard_dialogs';
-import { createMaterialDialogs } from '../helper/dialogs/material_dialogs';
+import { useServices } from '../helper/services_context';
 import { useNavigation } from '../helper/navigation_context';
 import { useNotifier } from '../helper/use_notifier';
 import { historyScreens } from './history_page/history_dialogs';
@@ -54,7 +54,10 @@ function PageNotice({ text, icon }: { text: string; icon: ReactNode }) {
  * again with today.
  */
 export function HistoryPage() {
-  const [provider] = useState(() => new HistoryPageProvider(createMaterialDialogs(historyScreens)));
+  const services = useServices();
+  const [provider] = useState(
+    () => new HistoryPageProvider(services, services.dialogs(historyScreens)),
+  );
   useNotifier(provider);
   provider.context = useNavigation();
   return (

@@ -9,7 +9,8 @@ import { useNotifier } from '../helper/use_notifier';
 import { DayCard } from './report/day_card';
 import { IncomeBarChart, SharePieChart } from './report/lazy_charts';
 import { ReportFrame } from './report/report_frame';
-import { reportDialogs } from './report/report_dialogs';
+import { reportScreens } from './report/report_dialogs';
+import { useServices } from '../helper/services_context';
 
 const darkBar = {
   bgcolor: grey[800],
@@ -48,7 +49,10 @@ function KategoriBlock({ kategori }: { kategori: KategoriDetail }) {
 
 /** "History Item": the sales per day of a range, by category and product. */
 export function ItemReport() {
-  const [provider] = useState(() => new ItemReportProvider(reportDialogs));
+  const services = useServices();
+  const [provider] = useState(
+    () => new ItemReportProvider(services, services.dialogs(reportScreens)),
+  );
   useNotifier(provider);
   provider.context = useNavigation();
   const { listData, isSelected, detailView, selectedData } = provider;

@@ -10,12 +10,12 @@ import { LoginProvider } from '../controller/login_provider';
 import { createConnectivityHelper } from '../helper/connectivity_monitor';
 import { darkTeal, grad1, grad2 } from '../helper/colors';
 import { SpaceVertical } from '../helper/spacers';
-import { createMaterialDialogs } from '../helper/dialogs/material_dialogs';
 import type { ScreenRoute } from '../helper/navigation';
 import { useNavigation } from '../helper/navigation_context';
 import { useScreenSize } from '../helper/screen_size';
 import { useNotifier } from '../helper/use_notifier';
-import { shared } from '../helper/app_state';
+import type { AppServices } from '../helper/app_services';
+import { useServices } from '../helper/services_context';
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': {
@@ -173,16 +173,16 @@ export function LoginPanel(props: LoginPanelProps) {
  * A fresh connectivity monitor for the process, started and shared: every login page makes
  * one, and so does a start that goes straight to the main page with a kept session.
  */
-export function startConnectivityMonitor(): void {
-  const monitor = createConnectivityHelper();
+export function startConnectivityMonitor(services: AppServices): void {
+  const monitor = createConnectivityHelper(services);
   monitor.initialFirst();
-  shared.connectivityHelper = monitor;
+  services.connectivityHelper = monitor;
 }
 
 /** Starts a login page: a fresh connectivity monitor for the process, then the controller. */
-function startLoginPage(mainPage: () => ScreenRoute): LoginProvider {
-  startConnectivityMonitor();
-  return new LoginProvider(mainPage, createMaterialDialogs({}));
+function startLoginPage(services: AppServices, mainPage: () => ScreenRoute): LoginProvider {
+  startConnectivityMonitor(services);
+  return new LoginProvider(services, mainPage, services.dialogs({}));
 }
 
 /**
@@ -192,7 +192,8 @@ function startLoginPage(mainPage: () => ScreenRoute): LoginProvider {
 export function LoginPage({ mainPage }: { mainPage: () => ScreenRoute }) {
   // Made once per page, during its first build, so that the monitor exists before a stored
   // session can replace this page by the main page.
-  const [provider] = useState(() => startLoginPage(mainPage));
+  const services = useServices();
+  const [provider] = useState(() => startLoginPage(services, mainPage));
   provider.context = useNavigation();
   useNotifier(provider);
   useNotifier(provider.emailController);

@@ -5,7 +5,7 @@ import { grad1 } from '../helper/colors';
 import { useNavigation } from '../helper/navigation_context';
 import { useScreenSize } from '../helper/screen_size';
 import { useNotifier } from '../helper/use_notifier';
-import { shared } from '../helper/app_state';
+import { useServices } from '../helper/services_context';
 import { BranchLogo, Header, whitePanel } from './main_page/header';
 import { useHorizontalDrag } from './main_page/horizontal_drag';
 import { reportTab } from './main_page/report_tabs';
@@ -58,13 +58,14 @@ function TabPages({ state }: { state: MainPageState }) {
 export const MainPage = memo(function MainPage({ state }: { state: MainPageState }) {
   useNotifier(state);
   const navigation = useNavigation();
+  const services = useServices();
   // The sales controller's monitor callbacks live as long as this page is mounted.
   useEffect(() => {
     state.attach();
     return () => state.dispose();
   }, [state]);
   // Dialogs of the upload and of the sales screen open on this page's stack.
-  if (shared.connectivityHelper) shared.connectivityHelper.context = navigation;
+  if (services.connectivityHelper) services.connectivityHelper.context = navigation;
   state.salesScreenProvider.context = navigation;
   const { height } = useScreenSize();
   const headerHeight = Math.max(48, Math.round(height * 0.08));

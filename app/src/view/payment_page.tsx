@@ -8,11 +8,10 @@ import { useEffect } from 'react';
 import type { PaymentPageInput } from '../controller/sales_screen_provider';
 import { PaymentProvider } from '../controller/payment_provider';
 import { grad1, onBrandText, strongBlue, totalGreen } from '../helper/colors';
-import { createMaterialDialogs } from '../helper/dialogs/material_dialogs';
+import type { AppServices } from '../helper/app_services';
 import type { ScreenContext } from '../helper/navigation';
 import { useNavigation } from '../helper/navigation_context';
 import { useNotifier } from '../helper/use_notifier';
-import { shared } from '../helper/app_state';
 import { SCAN_KEY_GAP_MS } from '../helper/barcode_burst';
 import { CardMetode } from './payment_page/card_metode';
 import { Keypad, ListMoney, MoneyDisplay } from './payment_page/keypad';
@@ -26,10 +25,11 @@ const SCREEN_NAME = 'PaymentPage';
  * completed. The back action leaves it alone while the sale is being sent.
  */
 export function showPaymentPage(
+  services: AppServices,
   context: ScreenContext,
   input: PaymentPageInput,
 ): Promise<boolean | undefined> {
-  const provider = new PaymentProvider(createMaterialDialogs({}), input.header, {
+  const provider = new PaymentProvider(services, services.dialogs({}), input.header, {
     heldId: input.heldId,
   });
   provider.context = context;
@@ -117,7 +117,7 @@ export function PaymentPage({ provider }: { provider: PaymentProvider }) {
             aria-label="Metode Pembayaran"
             sx={{ flex: 1, overflowY: 'auto' }}
           >
-            {shared.metodePembayaran.map((method, index) => (
+            {provider.services.session.metodePembayaran.map((method, index) => (
               <CardMetode key={method.id ?? index} provider={provider} method={method} />
             ))}
           </List>

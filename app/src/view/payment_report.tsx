@@ -9,7 +9,8 @@ import { useNotifier } from '../helper/use_notifier';
 import { DayCard } from './report/day_card';
 import { SharePieChart } from './report/lazy_charts';
 import { ReportFrame } from './report/report_frame';
-import { reportDialogs } from './report/report_dialogs';
+import { reportScreens } from './report/report_dialogs';
+import { useServices } from '../helper/services_context';
 
 function Summary({ rows }: { rows: [string, string][] }) {
   return (
@@ -40,7 +41,10 @@ function Summary({ rows }: { rows: [string, string][] }) {
 
 /** "History Payment": the sales per day of a range, by payment method. */
 export function PaymentReport() {
-  const [provider] = useState(() => new PaymentReportProvider(reportDialogs));
+  const services = useServices();
+  const [provider] = useState(
+    () => new PaymentReportProvider(services, services.dialogs(reportScreens)),
+  );
   useNotifier(provider);
   provider.context = useNavigation();
   const { listData, isSelected, detailView, selectedData } = provider;

@@ -59,22 +59,26 @@ export function registerHistoryRoutes(api: FastifyInstance, context: ApiContext)
       .type('application/json; charset=utf-8')
       .send(Readable.from(historyListBody(sales), { objectMode: false }));
   });
-  api.post('/transaksi/history/kategori', async (request) => {
-    const range = await rangeOf(request);
-    if (!range) return { success: [] };
-    const [totals, products] = await Promise.all([
-      storage.dayTotals(...range),
-      storage.productTotals(...range),
-    ]);
-    return { success: kategoriReport(totals, products) };
-  });
-  api.post('/transaksi/history/pembayaran', async (request) => {
-    const range = await rangeOf(request);
-    if (!range) return { success: [] };
-    const [totals, entries] = await Promise.all([
-      storage.dayTotals(...range),
-      storage.paymentEntries(...range),
-    ]);
-    return { success: pembayaranReport(totals, entries) };
-  });
+  // The two daily reports: each day's totals beside the report's own rows of the range.
+  const dailyReport = <Rows>(
+    path: string,
+    rowsOf: (...range: Range) => Promise<Rows>,
+    report: (totals: Awaited<ReturnType<typeof storage.dayTotals>>, rows: Rows) => unknown[],
+  ) =>
+    api.post(path, async (request) => {
+      const range = await rangeOf(request);
+      if (!range) return { success: [] };
+      const [totals, rows] = await Promise.all([storage.dayTotals(...range), rowsOf(...range)]);
+      return { success: report(totals, rows) };
+    });
+  dailyReport(
+    '/transaksi/history/kategori',
+    (...range) => storage.productTotals(...range),
+    kategoriReport,
+  );
+  dailyReport(
+    '/transaksi/history/pembayaran',
+    (...range) => storage.paymentEntries(...range),
+    pembayaranReport,
+  );
 }

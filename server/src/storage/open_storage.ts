@@ -10,8 +10,3 @@ export async function openStorage(location: DatabaseLocation): Promise<Storage> 
   if ('url' in location) return PostgresStorage.open(location.url);
   return new SqliteStorage(location.file);
 }
-
-/** True for a postgres:// or postgresql:// connection address. */
-export function isPostgresUrl(text: string): boolean {
-  return /^postgres(ql)?:\/\//i.test(text);
-}

@@ -1,7 +1,6 @@
 import { describeError } from '../../helper/describe_error';
-import { shared } from '../../helper/app_state';
+import type { AppServices } from '../../helper/app_services';
 import { HistorySale } from '../../model/history_model';
-import { platform } from '../../platform/platform';
 
 /** The body of the history call: the branch and the range, days as "yyyy-MM-dd". */
 export interface HistoryQuery {
@@ -19,11 +18,17 @@ export interface LoadedHistory {
   refusal?: string | null;
 }
 
+/** What a load works with. */
+export type HistoryServices = Pick<AppServices, 'platform' | 'database' | 'apiConnection'>;
+
 const nothing = (): LoadedHistory => ({ records: [], data: [] });
 
 /** The server's sales of the branch and range; a failed call (already logged) lists none. */
-export async function loadOnline(query: HistoryQuery): Promise<LoadedHistory> {
-  const api = shared.apiConnection;
+export async function loadOnline(
+  services: HistoryServices,
+  query: HistoryQuery,
+): Promise<LoadedHistory> {
+  const api = services.apiConnection;
   if (!api) return nothing();
   const history = await api.getHistory(JSON.stringify(query));
   const records = history.success ?? [];
@@ -35,11 +40,15 @@ export async function loadOnline(query: HistoryQuery): Promise<LoadedHistory> {
  * branch. A stored sale that cannot be read is left out of the list (and logged) rather than
  * hiding the ones after it; it stays stored as it is.
  */
-export async function loadOffline(startDay: string, endDay: string): Promise<LoadedHistory> {
-  const log = (line: string) => platform().debugLog.log(line);
+export async function loadOffline(
+  services: HistoryServices,
+  startDay: string,
+  endDay: string,
+): Promise<LoadedHistory> {
+  const log = (line: string) => services.platform.debugLog.log(line);
   let rows;
   try {
-    rows = await shared.databaseProvider.getTransactionByDate(
+    rows = await services.database.getTransactionByDate(
       `${startDay} 00:00:00`,
       `${endDay} 23:59:59`,
     );

@@ -1,11 +1,9 @@
+import type { AppServices } from '../../helper/app_services';
 import { nanoid } from 'nanoid';
 import { ApiCommandError } from '../../helper/api_client';
-import { shared } from '../../helper/app_state';
-import { connectivityState } from '../../helper/connectivity_monitor';
 import { describeError } from '../../helper/describe_error';
-import { platform } from '../../platform/platform';
 import { offlineInvoiceNumber } from './offline_invoice';
-import type { TransaksiRecord } from './transaksi_record';
+import type { TransaksiRecord } from '../../model/transaksi_record';
 
 export const LOST_REPLY =
   'Penjualan mungkin belum sampai ke server: jawabannya tidak diterima. Tekan "Bayar" lagi untuk mengirim ulang; penjualan tidak akan tercatat dua kali.';
@@ -40,7 +38,10 @@ export class SaleCompletion {
   private done: CompletedSale | undefined;
   private maybeOnServer = false;
 
-  constructor(private readonly options: SaleCompletionOptions) {}
+  constructor(
+    private readonly services: AppServices,
+    private readonly options: SaleCompletionOptions,
+  ) {}
 
   /** The completed sale, once there is one. */
   get completed(): CompletedSale | undefined {
@@ -50,7 +51,7 @@ export class SaleCompletion {
   /** Sends or stores the record; the completed sale, or undefined when it did not complete. */
   async complete(record: TransaksiRecord): Promise<CompletedSale | undefined> {
     if (this.done) return undefined;
-    if (connectivityState.internetConnection) return this.completeOnline(record);
+    if (this.services.connectivity.internetConnection) return this.completeOnline(record);
     if (this.maybeOnServer) {
       this.options.showError(WAIT_FOR_SERVER);
       return undefined;
@@ -59,17 +60,17 @@ export class SaleCompletion {
   }
 
   private async completeOnline(record: TransaksiRecord): Promise<CompletedSale | undefined> {
-    const api = shared.apiConnection;
+    const api = this.services.apiConnection;
     if (!api) return undefined;
     let invoice: string;
     try {
-      invoice = (await api.checkoutPayment(JSON.stringify(record), this.idempotencyKey)) ?? '';
+      invoice = (await api.checkoutPayment(record, this.idempotencyKey)) ?? '';
     } catch (error) {
       if (error instanceof ApiCommandError && error.serverText !== null) {
         this.options.showError(error.serverText);
       } else {
         this.maybeOnServer = true;
-        platform().debugLog.log(`checkoutPayment: ${describeError(error)}`);
+        this.services.platform.debugLog.log(`checkoutPayment: ${describeError(error)}`);
         this.options.showError(LOST_REPLY);
       }
       return undefined;
@@ -84,15 +85,15 @@ export class SaleCompletion {
   private async completeOffline(record: TransaksiRecord): Promise<CompletedSale | undefined> {
     const invoice = offlineInvoiceNumber(
       this.options.now(),
-      shared.ID,
-      shared.PERUSAHAAN,
-      shared.cabang?.id,
+      this.services.session.ID,
+      this.services.session.PERUSAHAAN,
+      this.services.session.cabang?.id,
     );
     const stored: TransaksiRecord = { ...record, invoice_number: invoice, status: '2' };
     try {
-      await shared.databaseProvider.insertTransaksi(stored, this.options.heldId, true);
+      await this.services.database.insertTransaksi(stored, this.options.heldId, true);
     } catch (error) {
-      platform().debugLog.log(`insertTransaksi: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`insertTransaksi: ${describeError(error)}`);
       this.options.showError(storeFailed(describeError(error)));
       return undefined;
     }
@@ -105,8 +106,8 @@ export class SaleCompletion {
   private releaseHeldOrder(): void {
     const heldId = this.options.heldId;
     if (heldId === undefined) return;
-    shared.databaseProvider.releaseHeld(heldId).catch((error: unknown) => {
-      platform().debugLog.log(`releaseHeld: ${describeError(error)}`);
+    this.services.database.releaseHeld(heldId).catch((error: unknown) => {
+      this.services.platform.debugLog.log(`releaseHeld: ${describeError(error)}`);
     });
   }
 
@@ -115,16 +116,16 @@ export class SaleCompletion {
    * restart at the print prompt (it could be sold twice). Offline this is part of the store.
    */
   private forgetKeptOrder(): void {
-    shared.databaseProvider.saveDraft(undefined).catch((error: unknown) => {
-      platform().debugLog.log(`saveDraft: ${describeError(error)}`);
+    this.services.database.saveDraft(undefined).catch((error: unknown) => {
+      this.services.platform.debugLog.log(`saveDraft: ${describeError(error)}`);
     });
   }
 
   private lowerStock(record: TransaksiRecord): void {
-    shared.databaseProvider
+    this.services.database
       .changeStok(record.detail.map((line) => ({ id: line.id, qty: line.qty })))
       .catch((error: unknown) => {
-        platform().debugLog.log(`changeStok: ${describeError(error)}`);
+        this.services.platform.debugLog.log(`changeStok: ${describeError(error)}`);
       });
   }
 }

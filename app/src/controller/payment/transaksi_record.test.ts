@@ -3,7 +3,7 @@ import { Customer } from '../../model/pelanggan_model';
 import { DetailItem } from '../../model/detail_item';
 import type { PaymentProvider } from '../payment_provider';
 import { METODE, saleHeader, saleLines, setUpPayment } from '../../testing/payment_fixture';
-import type { TransaksiRecord } from './transaksi_record';
+import type { TransaksiRecord } from '../../model/transaksi_record';
 
 const payment = setUpPayment();
 

@@ -1,13 +1,10 @@
+import type { AppServices } from '../../helper/app_services';
 import { ChangeNotifier } from '../../helper/change_notifier';
-import { connectivityState } from '../../helper/connectivity_monitor';
 import { describeError } from '../../helper/describe_error';
 import type { ScreenContext } from '../../helper/navigation';
-import { appPrinterSession } from '../../helper/printer_session';
 import type { PrintRow } from '../../helper/receipt/print_row';
 import { amountText, tanggalText } from '../../helper/report_text';
 import type { TextEditingController } from '../../helper/text_controller';
-import { shared } from '../../helper/app_state';
-import { platform } from '../../platform/platform';
 import type { DayCard } from './report_day';
 import { printReport } from './report_print';
 import { ReportRange, type ReportDialogs } from './report_range';
@@ -22,8 +19,8 @@ export interface ReportDay {
  * The log line of an unexpected failure; the report calls themselves never fail, so this is
  * only what a missing client or a fault in the page would leave.
  */
-function reportLog(line: string): void {
-  platform().debugLog.log(line);
+function reportLog(services: AppServices, line: string): void {
+  services.platform.debugLog.log(line);
 }
 
 /**
@@ -49,16 +46,22 @@ export abstract class DayReportProvider<Day extends ReportDay> extends ChangeNot
   protected abstract fetchDays(body: string): Promise<{ success: Day[] | null }>;
   protected abstract reportRows(day: Day): readonly PrintRow[];
 
+  protected readonly now: () => Date;
+
   constructor(
+    protected readonly services: AppServices,
     private readonly dialogs: ReportDialogs,
-    protected readonly now: () => Date = () => new Date(),
+    now?: () => Date,
   ) {
     super();
-    this.range = new ReportRange(dialogs, now());
+    this.now = now ?? services.clock;
+    this.range = new ReportRange(dialogs, this.now());
     // The printers are looked up as the payment screen does, so "Cetak" finds the choice.
-    appPrinterSession()
+    this.services.printerSession
       .scan()
-      .catch((error: unknown) => reportLog(`Printer scan failed: ${describeError(error)}`));
+      .catch((error: unknown) =>
+        reportLog(this.services, `Printer scan failed: ${describeError(error)}`),
+      );
   }
 
   get startCtrl(): TextEditingController {
@@ -86,7 +89,7 @@ export abstract class DayReportProvider<Day extends ReportDay> extends ChangeNot
   protected beforeLoad(): void {}
 
   async getData(): Promise<void> {
-    if (!connectivityState.internetConnection) {
+    if (!this.services.connectivity.internetConnection) {
       if (!this.offline) {
         this.offline = true;
         this.notifyListeners();
@@ -95,7 +98,7 @@ export abstract class DayReportProvider<Day extends ReportDay> extends ChangeNot
     }
     if (this.loading) return;
     this.beforeLoad();
-    const body = this.range.requestBody(shared.cabang?.id);
+    const body = this.range.requestBody(this.services.session.cabang?.id);
     this.loading = true;
     this.offline = false;
     this.notifyListeners();
@@ -105,7 +108,7 @@ export abstract class DayReportProvider<Day extends ReportDay> extends ChangeNot
       this.notifyListeners();
     } catch (error) {
       this.listData = [];
-      reportLog(`${this.callName} failed: ${describeError(error)}`);
+      reportLog(this.services, `${this.callName} failed: ${describeError(error)}`);
     } finally {
       this.loading = false;
       this.notifyListeners();
@@ -131,6 +134,6 @@ export abstract class DayReportProvider<Day extends ReportDay> extends ChangeNot
   async printInvoice(): Promise<void> {
     const day = this.selectedData;
     if (!this.context || !day) return;
-    await printReport(this.dialogs, this.context, () => this.reportRows(day));
+    await printReport(this.services, this.dialogs, this.context, () => this.reportRows(day));
   }
 }

@@ -1,9 +1,8 @@
 import type { Dialogs, ScreenTable } from '../../helper/dialogs/dialogs';
 import { describeError } from '../../helper/describe_error';
 import type { ScreenContext } from '../../helper/navigation';
-import { appPrinterSession } from '../../helper/printer_session';
+import type { AppServices } from '../../helper/app_services';
 import type { PrintRow } from '../../helper/receipt/print_row';
-import { platform } from '../../platform/platform';
 
 /**
  * Prints a report day on the chosen printer: the printer checks and their messages,
@@ -11,12 +10,13 @@ import { platform } from '../../platform/platform';
  * cannot be reached. A printer failing halfway is written to the debug log.
  */
 export async function printReport<S extends ScreenTable<S>>(
+  services: Pick<AppServices, 'platform' | 'printerSession'>,
   dialogs: Dialogs<S>,
   context: ScreenContext,
   rows: () => readonly PrintRow[],
 ): Promise<void> {
   try {
-    const outcome = await appPrinterSession().print(rows, {
+    const outcome = await services.printerSession.print(rows, {
       error: (text) => dialogs.show(context, { kind: 'error', text }),
       progress: (text) => {
         const handle = dialogs.show(context, { kind: 'progress', text, icon: 'print' });
@@ -24,8 +24,9 @@ export async function printReport<S extends ScreenTable<S>>(
       },
       notice: (text) => dialogs.show(context, { kind: 'snackBar', text }),
     });
-    if (outcome && !outcome.ok) platform().debugLog.log(`Report print failed: ${outcome.message}`);
+    if (outcome && !outcome.ok)
+      services.platform.debugLog.log(`Report print failed: ${outcome.message}`);
   } catch (error) {
-    platform().debugLog.log(`Report print failed: ${describeError(error)}`);
+    services.platform.debugLog.log(`Report print failed: ${describeError(error)}`);
   }
 }

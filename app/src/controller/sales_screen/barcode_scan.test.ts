@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { shared } from '../../helper/app_state';
 import { Product } from '../../model/produk_model';
 import { CHECK_STOK, NO_MATCH, STOK_HABIS } from '../sales_screen_provider';
 import { branch, setUpSales } from '../../testing/sales_provider_fixture';
@@ -21,9 +20,9 @@ const product = (fields: Partial<Product>) =>
 
 async function scanned(catalogue: Product[], code: string, localStock?: number) {
   const provider = sales.provider();
-  shared.cabang = branch();
+  sales.services.session.cabang = branch();
   if (localStock !== undefined)
-    await shared.databaseProvider.insertProduk(
+    await sales.services.database.insertProduk(
       catalogue.map((p) => product({ ...p, stokProduk: localStock })),
     );
   provider.catalogue.listProdukSemua = catalogue;
@@ -40,7 +39,7 @@ describe('a scanned barcode', () => {
       [product({ sku: '1111111111116' }), product({ diskon: '10' })],
       '8991234010021',
     );
-    expect(lines(provider)).toEqual([['Americano', 1, 16200]]);
+    expect(lines(provider.order)).toEqual([['Americano', 1, 16200]]);
     expect(sales.stack.stack).toHaveLength(1);
   });
 
@@ -49,7 +48,7 @@ describe('a scanned barcode', () => {
     ['its product is sold out', [product({ stokProduk: 0 })], '8991234010021', STOK_HABIS],
   ])('says so when %s', async (_case, catalogue, code, notice) => {
     const provider = await scanned(catalogue, code);
-    expect(provider.listDetail).toEqual([]);
+    expect(provider.order.listDetail).toEqual([]);
     expect(sales.stack.notices.map((n) => n.text)).toEqual([notice]);
   });
 
@@ -59,7 +58,7 @@ describe('a scanned barcode', () => {
   ])('checks the local stock (%d) of a product that asks for it', async (stok, added, notices) => {
     const provider = await scanned([product({ cekStok: '1' })], '8991234010021', stok);
     expect(sales.dialogs.shown).toEqual([`progress:${CHECK_STOK}`]);
-    expect(lines(provider)).toEqual(added);
+    expect(lines(provider.order)).toEqual(added);
     expect(sales.stack.notices.map((n) => n.text)).toEqual(notices);
   });
 
@@ -69,6 +68,6 @@ describe('a scanned barcode', () => {
     provider.catalogue.listProdukSemua = [item];
     provider.showAdd(item, sales.stack);
     await provider.scanBarcode('8991234010021', sales.stack);
-    expect(provider.listDetail).toEqual([]);
+    expect(provider.order.listDetail).toEqual([]);
   });
 });

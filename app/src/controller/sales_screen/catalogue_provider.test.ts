@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { connectivityState, ConnectivityHelper } from '../../helper/connectivity_monitor';
-import { shared } from '../../helper/app_state';
+import { ConnectivityHelper } from '../../helper/connectivity_monitor';
 import type { ScriptedHandler } from '../../testing/scripted_server';
 import { replyJson, replyText } from '../../testing/scripted_server';
 import {
@@ -10,10 +9,7 @@ import {
   unsoldRefusal,
 } from '../sales_screen_provider';
 import { FakeNetwork } from '../../testing/fake_network';
-import { FolderDocumentsDirectory } from '../../testing/folder_documents_dir';
-import { nodeHttpClient } from '../../testing/node_http_client';
 import { ScriptedHostProbe } from '../../testing/scripted_host_probe';
-import { installTestPlatform } from '../../testing/test_platform';
 import { HostLookupError } from '../../platform/host_probe/host_probe';
 import { branch, settle, setUpSales } from '../../testing/sales_provider_fixture';
 
@@ -57,38 +53,38 @@ const names = (list: { namaProduk: string | null }[]) => list.map((p) => p.namaP
 describe('construction', () => {
   it('takes over the monitor callbacks and offers "Semua Kategori" first, then the server order', async () => {
     sales.server.handle(companyServer());
-    const monitor = new ConnectivityHelper({
+    const monitor = new ConnectivityHelper(sales.services, {
       checkConnectivity: () => Promise.resolve('none'),
       onChanged: () => () => undefined,
     });
     monitor.statusChanged = () => 'older screen';
-    shared.connectivityHelper = monitor;
+    sales.services.connectivityHelper = monitor;
     const provider = sales.provider();
-    expect(provider.listKategori.map((k) => k.namaKategori)).toEqual(['Semua Kategori']);
+    expect(provider.catalogue.listKategori.map((k) => k.namaKategori)).toEqual(['Semua Kategori']);
     await settle();
-    expect(provider.listKategori.map((k) => [k.id, k.namaKategori])).toEqual([
+    expect(provider.catalogue.listKategori.map((k) => [k.id, k.namaKategori])).toEqual([
       [0, 'Semua Kategori'],
       [1, 'Minuman'],
       [2, 'Makanan'],
     ]);
-    expect(provider.kategori).toBe(provider.listKategori[0]);
+    expect(provider.catalogue.kategori).toBe(provider.catalogue.listKategori[0]);
     // The catalogue waits for the first branch callback.
     expect(sales.server.requests.map((r) => r.url)).toEqual(['/api/data-kategori']);
 
     monitor.statusChanged(true);
-    expect(provider.isOnline).toBe(true);
-    shared.cabang = branch();
-    connectivityState.internetConnection = true;
-    await monitor.cabangChanged!(shared.cabang);
-    expect(names(provider.listProduk)).toHaveLength(4);
+    expect(provider.catalogue.isOnline).toBe(true);
+    sales.services.session.cabang = branch();
+    sales.services.connectivity.internetConnection = true;
+    await monitor.cabangChanged!(sales.services.session.cabang);
+    expect(names(provider.catalogue.listProduk)).toHaveLength(4);
   });
 
   it('takes its callbacks back from the monitor when its page goes, unless a newer screen holds them', () => {
-    const monitor = new ConnectivityHelper({
+    const monitor = new ConnectivityHelper(sales.services, {
       checkConnectivity: () => Promise.resolve('none'),
       onChanged: () => () => undefined,
     });
-    shared.connectivityHelper = monitor;
+    sales.services.connectivityHelper = monitor;
     const first = sales.provider();
     first.dispose();
     expect([monitor.statusChanged, monitor.cabangChanged]).toEqual([undefined, undefined]);
@@ -96,7 +92,7 @@ describe('construction', () => {
     const second = sales.provider();
     first.dispose();
     monitor.statusChanged!(true);
-    expect([first.isOnline, second.isOnline]).toEqual([false, true]);
+    expect([first.catalogue.isOnline, second.catalogue.isOnline]).toEqual([false, true]);
     expect(monitor.cabangChanged).toBeDefined();
   });
 
@@ -108,7 +104,7 @@ describe('construction', () => {
     sales.server.handle(companyServer({ kategori: reply }));
     const provider = sales.provider();
     await settle();
-    expect(provider.listKategori.map((k) => k.namaKategori)).toEqual(['Semua Kategori']);
+    expect(provider.catalogue.listKategori.map((k) => k.namaKategori)).toEqual(['Semua Kategori']);
   });
 });
 
@@ -116,39 +112,43 @@ describe('changeCabang', () => {
   it('loads online, stores the catalogue, and offline reads the stored one back', async () => {
     sales.server.handle(companyServer());
     const provider = sales.provider();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     const loading = provider.changeCabang(branch({ id: 3 }));
-    expect(provider.message).toBe(SYNCING_MESSAGE);
+    expect(provider.catalogue.message).toBe(SYNCING_MESSAGE);
     await loading;
-    expect(provider.message).toBe('');
+    expect(provider.catalogue.message).toBe('');
     expect(sales.server.requests.map((r) => r.url)).toContain('/api/data-produk?cabang_id=3');
-    expect(names(provider.listProduk)).toEqual(names(provider.listProdukSemua));
-    expect(provider.listProduk[0]).toBe(provider.listProdukSemua[0]);
+    expect(names(provider.catalogue.listProduk)).toEqual(names(provider.catalogue.listProdukSemua));
+    expect(provider.catalogue.listProduk[0]).toBe(provider.catalogue.listProdukSemua[0]);
     await settle(); // the store write is not awaited by the load
 
-    connectivityState.internetConnection = false;
+    sales.services.connectivity.internetConnection = false;
     const requests = sales.server.requests.length;
     await provider.changeCabang(branch({ id: 3 }));
     expect(sales.server.requests.length).toBe(requests);
-    expect(names(provider.listProduk)).toEqual([
+    expect(names(provider.catalogue.listProduk)).toEqual([
       'Kopi Susu',
       'Es Kopi Gula Aren',
       'Nasi Goreng',
       'Teh Manis',
     ]);
-    expect(provider.listProduk[0].stokProduk).toBe(5);
+    expect(provider.catalogue.listProduk[0].stokProduk).toBe(5);
   });
 
   it('shows an empty grid, stores nothing and clears the message when the product call fails', async () => {
     sales.server.handle(companyServer({ produk: replyText(500, 'boom') }));
     const provider = sales.provider();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     await provider.changeCabang(branch());
-    expect([provider.listProduk, provider.listProdukSemua, provider.message]).toEqual([[], [], '']);
+    expect([
+      provider.catalogue.listProduk,
+      provider.catalogue.listProdukSemua,
+      provider.catalogue.message,
+    ]).toEqual([[], [], '']);
     await settle();
-    connectivityState.internetConnection = false;
+    sales.services.connectivity.internetConnection = false;
     await provider.changeCabang(branch());
-    expect(provider.listProduk).toEqual([]);
+    expect(provider.catalogue.listProduk).toEqual([]);
   });
 
   it('lets only the newest of two overlapping loads show and store its catalogue', async () => {
@@ -164,17 +164,17 @@ describe('changeCabang', () => {
       replyJson(200, { success: [produk(20, 'Dari Cabang Dua', '1')] })(request, response);
     });
     const provider = sales.provider();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     const first = provider.changeCabang(branch({ id: 1 }));
     await settle();
     await provider.changeCabang(branch({ id: 2 }));
     releaseFirst();
     await first;
     await settle();
-    expect(names(provider.listProduk)).toEqual(['Dari Cabang Dua']);
-    connectivityState.internetConnection = false;
+    expect(names(provider.catalogue.listProduk)).toEqual(['Dari Cabang Dua']);
+    sales.services.connectivity.internetConnection = false;
     await provider.changeCabang(branch({ id: 2 }));
-    expect(names(provider.listProduk)).toEqual(['Dari Cabang Dua']);
+    expect(names(provider.catalogue.listProduk)).toEqual(['Dari Cabang Dua']);
   });
 
   it.each([
@@ -187,7 +187,7 @@ describe('changeCabang', () => {
   ])('ppn %j sets isPpn to %s', async (ppn, isPpn) => {
     const provider = sales.provider();
     await provider.changeCabang(branch({ ppn }));
-    expect(provider.isPpn).toBe(isPpn);
+    expect(provider.catalogue.isPpn).toBe(isPpn);
   });
 
   it.each([
@@ -199,16 +199,16 @@ describe('changeCabang', () => {
   ])('decodes the logo from %s and still loads the catalogue', async (_case, image, bytes) => {
     const provider = sales.provider();
     await provider.changeCabang(branch({ image }));
-    expect(provider.logoCabang && [...provider.logoCabang]).toEqual(bytes);
-    expect(provider.message).toBe('');
+    expect(provider.catalogue.logoCabang && [...provider.catalogue.logoCabang]).toEqual(bytes);
+    expect(provider.catalogue.message).toBe('');
   });
 
   it('keeps the order when the branch changes', async () => {
     const provider = sales.provider();
-    provider.Tambahan = 2000;
+    provider.order.Tambahan = 2000;
     provider.calculateTotal();
     await provider.changeCabang(branch({ id: 4 }));
-    expect(provider.total).toBe(2000);
+    expect(provider.order.total).toBe(2000);
   });
 });
 
@@ -238,51 +238,51 @@ describe('a server that tags its lists', () => {
     const state = { tag: 'W/"v1"', list: catalogue };
     sales.server.handle(taggingServer(state));
     const provider = sales.provider();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     await provider.changeCabang(branch({ id: 3 }));
     await settle();
-    await shared.databaseProvider.changeStok([{ id: 1, qty: 2 }]);
+    await sales.services.database.changeStok([{ id: 1, qty: 2 }]);
 
-    const stores = vi.spyOn(shared.databaseProvider, 'insertProduk');
+    const stores = vi.spyOn(sales.services.database, 'insertProduk');
     await provider.changeCabang(branch({ id: 3 }));
     await settle();
     expect(stores).not.toHaveBeenCalled();
-    expect(names(provider.listProduk)).toEqual(catalogue.map((p) => p.nama_produk));
+    expect(names(provider.catalogue.listProduk)).toEqual(catalogue.map((p) => p.nama_produk));
     // What the store holds, local stock included.
-    expect(provider.listProduk[0].stokProduk).toBe(3);
+    expect(provider.catalogue.listProduk[0].stokProduk).toBe(3);
 
     Object.assign(state, { tag: 'W/"v2"', list: [produk(9, 'Roti Bakar', '2')] });
     await provider.changeCabang(branch({ id: 3 }));
     await settle();
-    expect(names(provider.listProduk)).toEqual(['Roti Bakar']);
+    expect(names(provider.catalogue.listProduk)).toEqual(['Roti Bakar']);
     expect(stores).toHaveBeenCalledTimes(1);
     // The store is handed the reply's bytes to read and write itself, not the page's records.
     const handed = stores.mock.calls[0][3]!;
     expect(JSON.parse(Buffer.concat(handed).toString('utf8'))).toEqual({ success: state.list });
     expect(sentTags()).toEqual([null, 'W/"v1"', 'W/"v1"']);
-    expect(await shared.databaseProvider.getProdukTag(branch({ id: 3 }))).toBe('W/"v2"');
+    expect(await sales.services.database.getProdukTag(branch({ id: 3 }))).toBe('W/"v2"');
   });
 
   it('asks for the whole list when the stored one cannot be read after a 304', async () => {
     const state = { tag: 'W/"v1"', list: catalogue };
     sales.server.handle(taggingServer(state));
     const provider = sales.provider();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     await provider.changeCabang(branch({ id: 3 }));
     await settle();
-    vi.spyOn(shared.databaseProvider, 'getTaggedProduk').mockRejectedValueOnce(
+    vi.spyOn(sales.services.database, 'getTaggedProduk').mockRejectedValueOnce(
       new Error('disk I/O error'),
     );
     await provider.changeCabang(branch({ id: 3 }));
     expect(sentTags()).toEqual([null, 'W/"v1"', null]);
-    expect(names(provider.listProduk)).toHaveLength(4);
+    expect(names(provider.catalogue.listProduk)).toHaveLength(4);
   });
 
   it('asks without a tag once the server stops sending them, and behaves as before', async () => {
     const state = { tag: 'W/"v1"', list: catalogue };
     sales.server.handle(taggingServer(state));
     const provider = sales.provider();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     await provider.changeCabang(branch({ id: 3 }));
     await settle();
     state.tag = '';
@@ -290,7 +290,7 @@ describe('a server that tags its lists', () => {
     await settle();
     await provider.changeCabang(branch({ id: 3 }));
     expect(sentTags()).toEqual([null, 'W/"v1"', null]);
-    expect(names(provider.listProduk)).toHaveLength(4);
+    expect(names(provider.catalogue.listProduk)).toHaveLength(4);
   });
 });
 
@@ -300,7 +300,7 @@ describe('when the server fails the catalogue', () => {
     sales.server.handle(companyServer());
     const provider = sales.provider();
     provider.context = sales.stack;
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     await provider.changeCabang(branch());
     await settle();
     sales.server.handle(companyServer({ produk: produkReply }));
@@ -308,16 +308,19 @@ describe('when the server fails the catalogue', () => {
   }
 
   it('server down, network up: shows the stored catalogue and turns "Offline"', async () => {
-    const monitor = new ConnectivityHelper({
+    const monitor = new ConnectivityHelper(sales.services, {
       checkConnectivity: () => Promise.resolve('wifi'),
       onChanged: () => () => undefined,
     });
-    shared.connectivityHelper = monitor;
+    sales.services.connectivityHelper = monitor;
     const provider = await storedThen((_request, response) => response.socket?.destroy());
     provider.changeStatus(true);
     await provider.changeCabang(branch());
-    expect(names(provider.listProduk)).toHaveLength(4);
-    expect([provider.isOnline, connectivityState.internetConnection]).toEqual([false, false]);
+    expect(names(provider.catalogue.listProduk)).toHaveLength(4);
+    expect([provider.catalogue.isOnline, sales.services.connectivity.internetConnection]).toEqual([
+      false,
+      false,
+    ]);
     expect(sales.stack.notices).toEqual([]);
   });
 
@@ -326,24 +329,24 @@ describe('when the server fails the catalogue', () => {
     const broken = '{"success":[{"id":1,"nama_produk":"Kopi","stok_produk":9007199254740993}]}';
     const provider = await storedThen(replyText(200, broken));
     await provider.changeCabang(branch());
-    expect(names(provider.listProduk)).toHaveLength(4);
+    expect(names(provider.catalogue.listProduk)).toHaveLength(4);
     expect(sales.stack.notices.map((notice) => notice.text)).toEqual([PRODUK_UNREADABLE]);
-    expect(connectivityState.internetConnection).toBe(true);
+    expect(sales.services.connectivity.internetConnection).toBe(true);
   });
 
   it('stores the online answer although an offline decision came right after it', async () => {
     sales.server.handle(companyServer());
     const provider = sales.provider();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     await provider.changeCabang(branch());
     // Within the frame that shows the answer, the monitor decides offline and reloads.
-    connectivityState.internetConnection = false;
+    sales.services.connectivity.internetConnection = false;
     await provider.changeCabang(branch());
-    expect(names(provider.listProduk)).toHaveLength(4);
+    expect(names(provider.catalogue.listProduk)).toHaveLength(4);
     await settle();
     sales.store.restart();
-    shared.cabang = branch();
-    expect(await shared.databaseProvider.getProduk()).toHaveLength(4);
+    sales.services.session.cabang = branch();
+    expect(await sales.services.database.getProduk()).toHaveLength(4);
   });
 
   it("offline after a restart: the last categories and the server's order of the products", async () => {
@@ -351,44 +354,37 @@ describe('when the server fails the catalogue', () => {
     sales.server.handle(companyServer({ produk: replyJson(200, { success: shuffled }) }));
     const online = sales.provider();
     await settle();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     await online.changeCabang(branch());
-    const onlineNames = names(online.listProduk);
+    const onlineNames = names(online.catalogue.listProduk);
     await settle();
 
     sales.store.restart();
-    connectivityState.internetConnection = false;
+    sales.services.connectivity.internetConnection = false;
     sales.server.handle((_request, response) => response.socket?.destroy());
     const offline = sales.provider();
     await offline.changeCabang(branch());
     await settle();
-    expect(offline.listKategori.map((k) => k.namaKategori)).toEqual([
+    expect(offline.catalogue.listKategori.map((k) => k.namaKategori)).toEqual([
       'Semua Kategori',
       'Minuman',
       'Makanan',
     ]);
-    expect(names(offline.listProduk)).toEqual(onlineNames);
-    offline.changeCategori(offline.listKategori[2]);
-    expect(names(offline.listProduk)).toEqual(['Nasi Goreng']);
+    expect(names(offline.catalogue.listProduk)).toEqual(onlineNames);
+    offline.changeCategori(offline.catalogue.listKategori[2]);
+    expect(names(offline.catalogue.listProduk)).toEqual(['Nasi Goreng']);
   });
 
   it('a failed look-up right after a branch choice does not reload the catalogue', async () => {
     const probe = new ScriptedHostProbe();
     const network = new FakeNetwork();
-    installTestPlatform({
-      sqlite: sales.store.driver,
-      documentsDirectory: new FolderDocumentsDirectory(sales.store.folder),
-      debugLog: sales.store.log,
-      http: nodeHttpClient,
-      hostProbe: probe,
-      connectivity: network.factory,
-    });
+    Object.assign(sales.services.platform, { hostProbe: probe, connectivity: network.factory });
     network.state = 'wifi';
     probe.answer = new HostLookupError('Failed host lookup');
-    const monitor = new ConnectivityHelper(network.factory());
-    shared.connectivityHelper = monitor;
+    const monitor = new ConnectivityHelper(sales.services, network.factory());
+    sales.services.connectivityHelper = monitor;
     const provider = sales.provider();
-    shared.cabang = branch({ id: 1 });
+    sales.services.session.cabang = branch({ id: 1 });
     monitor.initialFirst();
     await settle();
     const reloads: number[] = [];
@@ -398,8 +394,8 @@ describe('when the server fails the catalogue', () => {
       return reload(cabang);
     };
     // The drop-down: shared branch first, then the catalogue.
-    shared.cabang = branch({ id: 2 });
-    await provider.changeCabang(shared.cabang);
+    sales.services.session.cabang = branch({ id: 2 });
+    await provider.changeCabang(sales.services.session.cabang);
     network.change('wifi');
     await settle();
     expect(reloads).toEqual([]);
@@ -412,31 +408,33 @@ describe('search and category filter', () => {
     sales.server.handle(companyServer());
     const provider = sales.provider();
     await settle();
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     await provider.changeCabang(branch());
     return provider;
   }
 
   it('finds a name containing the text in any letter case and resets the category', async () => {
     const provider = await loaded();
-    provider.changeCategori(provider.listKategori[2]);
+    provider.changeCategori(provider.catalogue.listKategori[2]);
     provider.searchByName('KOPI');
-    expect(names(provider.listProduk)).toEqual(['Kopi Susu', 'Es Kopi Gula Aren']);
-    expect(provider.kategori?.namaKategori).toBe('Semua Kategori');
+    expect(names(provider.catalogue.listProduk)).toEqual(['Kopi Susu', 'Es Kopi Gula Aren']);
+    expect(provider.catalogue.kategori?.namaKategori).toBe('Semua Kategori');
     provider.searchByName('');
-    expect(provider.listProduk).toHaveLength(4);
+    expect(provider.catalogue.listProduk).toHaveLength(4);
   });
 
   it('filters by category, clears the search field, and "Semua Kategori" shows all', async () => {
     const provider = await loaded();
-    provider.searchCtrl.text = 'kopi';
+    provider.catalogue.searchCtrl.text = 'kopi';
     provider.searchByName('kopi');
-    provider.changeCategori(provider.listKategori[2]);
-    expect(provider.searchCtrl.text).toBe('');
-    expect(names(provider.listProduk)).toEqual(['Nasi Goreng']);
-    provider.changeCategori(provider.listKategori[0]);
-    expect(provider.listProduk).toHaveLength(4);
-    expect(provider.listProduk.every((p, i) => p === provider.listProdukSemua[i])).toBe(true);
+    provider.changeCategori(provider.catalogue.listKategori[2]);
+    expect(provider.catalogue.searchCtrl.text).toBe('');
+    expect(names(provider.catalogue.listProduk)).toEqual(['Nasi Goreng']);
+    provider.changeCategori(provider.catalogue.listKategori[0]);
+    expect(provider.catalogue.listProduk).toHaveLength(4);
+    expect(
+      provider.catalogue.listProduk.every((p, i) => p === provider.catalogue.listProdukSemua[i]),
+    ).toBe(true);
   });
 });
 
@@ -456,15 +454,15 @@ describe('the order kept over a change of branch', () => {
 
   async function orderAtSudirman() {
     sales.server.handle(companyServer({ produk: byBranch }));
-    connectivityState.internetConnection = true;
+    sales.services.connectivity.internetConnection = true;
     const provider = sales.provider();
     provider.context = sales.stack;
     await provider.changeCabang(branch({ id: 1, nama: 'Sudirman' }));
-    for (const product of provider.listProdukSemua.slice(0, 2)) {
+    for (const product of provider.catalogue.listProdukSemua.slice(0, 2)) {
       provider.showAdd(product, sales.stack);
       await provider.confirmItem(product, sales.stack);
     }
-    expect(provider.listPesanan.map((row) => row.jumlah)).toEqual([26250, 25000]);
+    expect(provider.order.listPesanan.map((row) => row.jumlah)).toEqual([26250, 25000]);
     return provider;
   }
 
@@ -473,11 +471,13 @@ describe('the order kept over a change of branch', () => {
   it("takes the new branch's prices, marks what it does not sell, and pays only once that is gone", async () => {
     const provider = await orderAtSudirman();
     await provider.changeCabang(branch({ id: 2, nama: 'Dago' }));
-    expect(provider.listPesanan.map((row) => [row.nama, row.jumlah, row.unsold])).toEqual([
+    expect(provider.order.listPesanan.map((row) => [row.nama, row.jumlah, row.unsold])).toEqual([
       ['Affogato', 28000, false],
       ['Banana Cake', 25000, true],
     ]);
-    expect([provider.listDetail[0].harga, provider.listDetail[0].diskon]).toEqual([28000, 0]);
+    expect([provider.order.listDetail[0].harga, provider.order.listDetail[0].diskon]).toEqual([
+      28000, 0,
+    ]);
     expect(sales.stack.notices.at(-1)?.text).toBe(
       'Harga disesuaikan dengan cabang Dago: Affogato. Tidak dijual di cabang Dago: Banana Cake.',
     );
@@ -487,7 +487,7 @@ describe('the order kept over a change of branch', () => {
     expect(paymentOpened()).toBe(false);
     expect(sales.stack.notices.at(-1)?.text).toBe(unsoldRefusal(['Banana Cake']));
 
-    const cake = provider.listDetail[1];
+    const cake = provider.order.listDetail[1];
     provider.minusPesanan(cake); // to 0
     provider.minusPesanan(cake); // gone
     await provider.moveToPayment(sales.stack);
@@ -496,10 +496,10 @@ describe('the order kept over a change of branch', () => {
 
   it('a reload of the same branch leaves what the cashier set alone', async () => {
     const provider = await orderAtSudirman();
-    provider.listDetail[0].diskon = 50; // typed in the item dialog, say
+    provider.order.listDetail[0].diskon = 50; // typed in the item dialog, say
     const notices = sales.stack.notices.length;
     await provider.changeCabang(branch({ id: 1, nama: 'Sudirman' }));
-    expect(provider.listDetail[0].diskon).toBe(50);
+    expect(provider.order.listDetail[0].diskon).toBe(50);
     expect(sales.stack.notices).toHaveLength(notices);
   });
 

@@ -1,10 +1,8 @@
 import { ChangeNotifier } from '../../helper/change_notifier';
-import { connectivityState } from '../../helper/connectivity_monitor';
-import { shared } from '../../helper/app_state';
+import type { AppServices } from '../../helper/app_services';
 import { Category } from '../../model/kategori_model';
 import type { Cabang } from '../../model/login_model';
 import type { Product } from '../../model/produk_model';
-import { platform } from '../../platform/platform';
 import { base64Payload, decodeBase64 } from '../../helper/base64';
 import { filterByKategori, filterByName } from './catalogue_filter';
 import { describeError } from '../../helper/describe_error';
@@ -54,7 +52,10 @@ export class CatalogueProvider extends ChangeNotifier {
    * @param afterNextPaint runs its argument once the screen has shown the latest change; the
    *   screen's view knows when.
    */
-  constructor(private readonly afterNextPaint: (run: () => void) => void = nextTask) {
+  constructor(
+    private readonly services: AppServices,
+    private readonly afterNextPaint: (run: () => void) => void = nextTask,
+  ) {
     super();
   }
 
@@ -67,17 +68,17 @@ export class CatalogueProvider extends ChangeNotifier {
     this.listKategori = [semua];
     this.kategori = semua;
     try {
-      const reply = await shared.apiConnection?.loadKategori();
+      const reply = await this.services.apiConnection?.loadKategori();
       if (reply?.kind === 'list') {
         this.listKategori = [semua, ...reply.list];
-        shared.databaseProvider.insertKategori(reply.list).catch((error: unknown) => {
-          platform().debugLog.log(`insertKategori: ${describeError(error)}`);
+        this.services.database.insertKategori(reply.list).catch((error: unknown) => {
+          this.services.platform.debugLog.log(`insertKategori: ${describeError(error)}`);
         });
       } else {
-        this.listKategori = [semua, ...(await shared.databaseProvider.getKategori())];
+        this.listKategori = [semua, ...(await this.services.database.getKategori())];
       }
     } catch (error) {
-      platform().debugLog.log(`getKategori: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`getKategori: ${describeError(error)}`);
     }
     this.notifyListeners();
   }
@@ -88,7 +89,7 @@ export class CatalogueProvider extends ChangeNotifier {
   }
 
   async changeCabang(cabang: Cabang | undefined): Promise<void> {
-    shared.cabang = cabang;
+    this.services.session.cabang = cabang;
     this.logoCabang = this.decodeLogo(cabang);
     this.isPpn = (cabang?.ppn ?? '').toLowerCase() === 'y';
     if (!cabang) {
@@ -102,7 +103,7 @@ export class CatalogueProvider extends ChangeNotifier {
     }
     this.message = SYNCING_MESSAGE;
     this.notifyListeners();
-    if (connectivityState.internetConnection) await this.onlineProduk();
+    if (this.services.connectivity.internetConnection) await this.onlineProduk();
     else await this.offlineProduk();
   }
 
@@ -112,15 +113,17 @@ export class CatalogueProvider extends ChangeNotifier {
     const bytes = decodeBase64(base64Payload(image));
     // A broken logo must not stop the catalogue from loading: the page shows the app logo.
     if (!bytes)
-      platform().debugLog.log(`changeCabang: the logo of branch ${cabang.id} is not Base64`);
+      this.services.platform.debugLog.log(
+        `changeCabang: the logo of branch ${cabang.id} is not Base64`,
+      );
     return bytes;
   }
 
   onlineProduk(): Promise<void> {
     const seq = ++this.onlineSeq;
-    const cabang = shared.cabang;
+    const cabang = this.services.session.cabang;
     return this.loadProduk(async () => {
-      const api = shared.apiConnection;
+      const api = this.services.apiConnection;
       if (cabang?.id == null || !api) return null;
       const reply = await this.askServer(api, cabang);
       switch (reply.kind) {
@@ -134,7 +137,7 @@ export class CatalogueProvider extends ChangeNotifier {
         case 'unreachable':
           // The server is down though the network is up: offline until the monitor finds it
           // again, and meanwhile the branch's stored catalogue.
-          shared.connectivityHelper?.serverUnreachable();
+          this.services.connectivityHelper?.serverUnreachable();
           return this.readStored();
         case 'unreadable':
           this.onNotice?.(PRODUK_UNREADABLE);
@@ -153,16 +156,16 @@ export class CatalogueProvider extends ChangeNotifier {
   ): Promise<
     Exclude<ProdukReply, { kind: 'unchanged' }> | { kind: 'unchanged'; stored: Product[] }
   > {
-    const database = shared.databaseProvider;
+    const database = this.services.database;
     const tag = await database.getProdukTag(cabang).catch((error: unknown) => {
-      platform().debugLog.log(`getProdukTag: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`getProdukTag: ${describeError(error)}`);
       return undefined;
     });
     const reply = await api.loadProduk(String(cabang.id), tag);
     if (reply.kind !== 'unchanged') return reply;
     const stored = tag
       ? await database.getTaggedProduk(cabang, tag).catch((error: unknown) => {
-          platform().debugLog.log(`getTaggedProduk: ${describeError(error)}`);
+          this.services.platform.debugLog.log(`getTaggedProduk: ${describeError(error)}`);
           return undefined;
         })
       : undefined;
@@ -180,7 +183,7 @@ export class CatalogueProvider extends ChangeNotifier {
   /** The stored catalogue; the latest online answer is written first, so it is what is read. */
   private readStored(): Promise<Product[]> {
     this.pendingStore?.();
-    return shared.databaseProvider.getProduk();
+    return this.services.database.getProduk();
   }
 
   /**
@@ -202,11 +205,9 @@ export class CatalogueProvider extends ChangeNotifier {
       issued = true;
       if (this.pendingStore === store) this.pendingStore = undefined;
       if (seq !== this.onlineSeq) return;
-      shared.databaseProvider
-        .insertProduk(products, cabang, etag, reply)
-        .catch((error: unknown) => {
-          platform().debugLog.log(`insertProduk: ${describeError(error)}`);
-        });
+      this.services.database.insertProduk(products, cabang, etag, reply).catch((error: unknown) => {
+        this.services.platform.debugLog.log(`insertProduk: ${describeError(error)}`);
+      });
     };
     this.pendingStore = store;
     this.afterNextPaint(store);
@@ -217,7 +218,7 @@ export class CatalogueProvider extends ChangeNotifier {
     name: string,
   ): Promise<void> {
     const seq = ++this.loadSeq;
-    const cabang = shared.cabang;
+    const cabang = this.services.session.cabang;
     this.listProdukSemua = [];
     this.listProduk = [];
     this.notifyListeners();
@@ -233,7 +234,7 @@ export class CatalogueProvider extends ChangeNotifier {
         if (cabang) this.onProductsShown?.(cabang, products);
       }
     } catch (error) {
-      platform().debugLog.log(`${name}: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`${name}: ${describeError(error)}`);
     } finally {
       if (seq === this.loadSeq) {
         this.message = '';

@@ -1,8 +1,7 @@
 import type { Dialogs } from '../../helper/dialogs/dialogs';
 import type { ScreenContext } from '../../helper/navigation';
-import { shared } from '../../helper/app_state';
+import type { AppServices } from '../../helper/app_services';
 import type { HeaderItem } from '../../model/header_item';
-import { platform } from '../../platform/platform';
 import { describeError } from '../../helper/describe_error';
 import type { OrderProvider } from './order_provider';
 
@@ -24,6 +23,7 @@ export class HeldOrders {
   private readingHeldOrders = false;
 
   constructor(
+    private readonly services: AppServices,
     private readonly order: OrderProvider,
     private readonly dialogs: Dialogs<{ heldOrders: HeldOrdersScreen }>,
   ) {}
@@ -40,7 +40,7 @@ export class HeldOrders {
       // The order leaves the screen: the cashier must see where it went.
       this.notice(context, HELD_NOTICE);
     } catch (error) {
-      platform().debugLog.log(`insertHeader: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`insertHeader: ${describeError(error)}`);
       if (context)
         this.dialogs.show(context, {
           kind: 'error',
@@ -62,11 +62,11 @@ export class HeldOrders {
     let headers: HeaderItem[];
     try {
       // The recalled order on screen is still stored, but it is not waiting to be recalled.
-      headers = (await shared.databaseProvider.getTemp()).filter(
+      headers = (await this.services.database.getTemp()).filter(
         (header) => header.id !== this.order.recalledHeldId,
       );
     } catch (error) {
-      platform().debugLog.log(`getTemp: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`getTemp: ${describeError(error)}`);
       this.readingHeldOrders = false;
       return;
     }
@@ -91,11 +91,11 @@ export class HeldOrders {
   async getChildTemp(header: HeaderItem, context?: ScreenContext): Promise<void> {
     if (header.id === undefined) return;
     try {
-      const lines = await shared.databaseProvider.readHeldLines(header.id);
+      const lines = await this.services.database.readHeldLines(header.id);
       const heldScreen = await this.order.recall(header, lines);
       this.notice(context, heldScreen ? RECALLED_OVER_OPEN_NOTICE : RECALLED_NOTICE);
     } catch (error) {
-      platform().debugLog.log(`getDetail: ${describeError(error)}`);
+      this.services.platform.debugLog.log(`getDetail: ${describeError(error)}`);
       if (context)
         this.dialogs.show(context, {
           kind: 'error',

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { shared } from '../../helper/app_state';
 import { Product } from '../../model/produk_model';
 import type { SalesScreenProvider } from '../sales_screen_provider';
 import { branch, settle, setUpSales } from '../../testing/sales_provider_fixture';
@@ -25,12 +24,12 @@ async function add(provider: SalesScreenProvider, namaProduk: string) {
 }
 
 const names = (provider: SalesScreenProvider) =>
-  provider.listDetail.map((line) => `${line.nama} x${line.qty}`);
+  provider.order.listDetail.map((line) => `${line.nama} x${line.qty}`);
 
 const heldNames = async () => {
   const held = [];
-  for (const header of await shared.databaseProvider.getTemp()) {
-    const lines = await shared.databaseProvider.readHeldLines(header.id!);
+  for (const header of await sales.services.database.getTemp()) {
+    const lines = await sales.services.database.readHeldLines(header.id!);
     held.push(lines.map((line) => `${line.nama} x${line.qty}`).join(', '));
   }
   return held;
@@ -49,17 +48,21 @@ describe('the order on screen survives a restart', () => {
     await before.changeCabang(branch({ id: 3, ppn: 'y' }));
     await add(before, 'Kopi');
     await add(before, 'Teh');
-    before.plusPesanan(before.listDetail[1]);
-    before.Diskon = 10;
-    before.Tambahan = 2000;
+    before.plusPesanan(before.order.listDetail[1]);
+    before.order.Diskon = 10;
+    before.order.Tambahan = 2000;
     before.calculateTotal();
-    const total = before.total;
+    const total = before.order.total;
 
     const after = await restart();
     await after.changeCabang(branch({ id: 3, ppn: 'y' }));
     expect(names(after)).toEqual(['Kopi x1', 'Teh x2']);
-    expect([after.Diskon, after.Tambahan, after.total]).toEqual([10, 2000, total]);
-    expect(after.listPesanan).toHaveLength(2);
+    expect([after.order.Diskon, after.order.Tambahan, after.order.total]).toEqual([
+      10,
+      2000,
+      total,
+    ]);
+    expect(after.order.listPesanan).toHaveLength(2);
   });
 
   it('waits for its branch, and is held when another order starts first', async () => {
@@ -101,7 +104,7 @@ describe('the order on screen survives a restart', () => {
     const after = await restart();
     await after.changeCabang(branch());
     expect(names(after)).toEqual([]);
-    expect(await shared.databaseProvider.readDraft()).toBeUndefined();
+    expect(await sales.services.database.readDraft()).toBeUndefined();
   });
 
   it('brings a recalled order back still recalled, so it is not listed twice', async () => {
@@ -109,7 +112,7 @@ describe('the order on screen survives a restart', () => {
     await before.changeCabang(branch());
     await add(before, 'Kopi');
     await before.addToTemp(sales.stack);
-    const [header] = await shared.databaseProvider.getTemp();
+    const [header] = await sales.services.database.getTemp();
     await before.getChildTemp(header, sales.stack);
 
     const after = await restart();

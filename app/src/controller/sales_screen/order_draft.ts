@@ -1,23 +1,18 @@
 import type { OrderDraft } from '../../helper/database/order_draft_store';
 import { describeError } from '../../helper/describe_error';
 import { computeOrderAmounts } from '../../helper/money/order_totals';
-import { shared } from '../../helper/app_state';
+import type { AppServices } from '../../helper/app_services';
 import type { Cabang } from '../../model/login_model';
 import { HeaderItem } from '../../model/header_item';
-import { platform } from '../../platform/platform';
 import { namaWaktu } from './held_order_time';
 import type { OrderProvider } from './order_provider';
-
-function log(line: string): void {
-  platform().debugLog.log(line);
-}
 
 function nextTask(run: () => void): void {
   setTimeout(run, 0);
 }
 
 /** A stored order as a held order, with its amounts as they were on screen. */
-function heldHeader(draft: OrderDraft): HeaderItem {
+function heldHeader(draft: OrderDraft, now: Date): HeaderItem {
   const amounts = computeOrderAmounts(draft.lines, {
     diskon: draft.diskon,
     isPpn: draft.ppn !== 0,
@@ -25,7 +20,7 @@ function heldHeader(draft: OrderDraft): HeaderItem {
   });
   return new HeaderItem(
     draft.diskon,
-    namaWaktu(new Date()),
+    namaWaktu(now),
     amounts.nilaiPpn,
     draft.tambahan,
     amounts.total,
@@ -50,14 +45,15 @@ export class OrderDraftKeeper {
   private saveQueued = false;
 
   constructor(
+    private readonly services: AppServices,
     private readonly order: OrderProvider,
     private readonly later: (run: () => void) => void = nextTask,
   ) {
-    this.ready = shared.databaseProvider.readDraft().then(
+    this.ready = this.services.database.readDraft().then(
       (draft) => {
         this.pending = draft;
       },
-      (error: unknown) => log(`readDraft: ${describeError(error)}`),
+      (error: unknown) => this.log(`readDraft: ${describeError(error)}`),
     );
     order.addListener(() => this.queueSave());
   }
@@ -76,8 +72,12 @@ export class OrderDraftKeeper {
     this.saveQueued = true;
     this.later(() => {
       this.saveQueued = false;
-      this.save().catch((error: unknown) => log(`saveDraft: ${describeError(error)}`));
+      this.save().catch((error: unknown) => this.log(`saveDraft: ${describeError(error)}`));
     });
+  }
+
+  private log(line: string): void {
+    this.services.platform.debugLog.log(line);
   }
 
   private async save(): Promise<void> {
@@ -85,15 +85,15 @@ export class OrderDraftKeeper {
     const draft = this.order.draft();
     const pending = this.pending;
     if (!pending) {
-      await shared.databaseProvider.saveDraft(draft);
+      await this.services.database.saveDraft(draft);
       return;
     }
     // Nothing on screen yet: the stored order waits for its branch.
     if (!draft) return;
     this.pending = undefined;
     try {
-      await shared.databaseProvider.insertHeader(
-        heldHeader(pending),
+      await this.services.database.insertHeader(
+        heldHeader(pending, this.services.clock()),
         pending.lines,
         pending.heldId,
         { draft },

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { connectivityState } from '../../helper/connectivity_monitor';
-import { shared } from '../../helper/app_state';
 import { Product } from '../../model/produk_model';
 import {
   CHECK_STOK,
@@ -34,14 +32,14 @@ async function add(
   typed: { qty?: string; diskon?: string; diskonRp?: string } = {},
 ) {
   provider.showAdd(item, sales.stack);
-  if (typed.qty !== undefined) provider.qtyCtrl.text = typed.qty;
-  if (typed.diskon !== undefined) provider.diskonCtrl.text = typed.diskon;
-  if (typed.diskonRp !== undefined) provider.diskonRpCtrl.text = typed.diskonRp;
+  if (typed.qty !== undefined) provider.order.qtyCtrl.text = typed.qty;
+  if (typed.diskon !== undefined) provider.order.diskonCtrl.text = typed.diskon;
+  if (typed.diskonRp !== undefined) provider.order.diskonRpCtrl.text = typed.diskonRp;
   await provider.confirmItem(item, sales.stack);
 }
 
 const rows = (provider: SalesScreenProvider) =>
-  provider.listPesanan.map((row) => [row.nama, row.qty, row.jumlah]);
+  provider.order.listPesanan.map((row) => [row.nama, row.qty, row.jumlah]);
 
 /** Screens and dialogs on the stack: the main page alone when every dialog has closed. */
 const depth = () => sales.stack.stack.length;
@@ -51,18 +49,18 @@ describe('item dialog', () => {
     const provider = sales.provider();
     provider.showAdd(product({ hargaJual: '1500000', diskon: '12.5' }), sales.stack);
     expect([
-      provider.namaProdukCtrl.text,
-      provider.qtyCtrl.text,
-      provider.diskonCtrl.text,
-      provider.diskonRpCtrl.text,
-      provider.hargaCtrl.text,
+      provider.order.namaProdukCtrl.text,
+      provider.order.qtyCtrl.text,
+      provider.order.diskonCtrl.text,
+      provider.order.diskonRpCtrl.text,
+      provider.order.hargaCtrl.text,
     ]).toEqual(['Kopi Susu', '1', '12.5', '', '1.500.000']);
     provider.tambahQtyDialog();
     provider.tambahQtyDialog();
-    expect(provider.qtyCtrl.text).toBe('3');
-    provider.qtyCtrl.text = 'tiga';
+    expect(provider.order.qtyCtrl.text).toBe('3');
+    provider.order.qtyCtrl.text = 'tiga';
     provider.tambahQtyDialog();
-    expect(provider.qtyCtrl.text).toBe('tiga');
+    expect(provider.order.qtyCtrl.text).toBe('tiga');
   });
 
   it('opens for a negative stock but not for a stock of exactly 0', () => {
@@ -93,8 +91,8 @@ describe('item dialog', () => {
     const provider = sales.provider();
     const { hargaJual, ...fields } = typed as typeof typed & { hargaJual?: string };
     await add(provider, product(hargaJual ? { hargaJual } : {}), fields);
-    expect(provider.listDetail).toHaveLength(1);
-    expect(provider.listDetail[0]).toMatchObject({
+    expect(provider.order.listDetail).toHaveLength(1);
+    expect(provider.order.listDetail[0]).toMatchObject({
       qty,
       jumlahTemp,
       jumlah,
@@ -127,7 +125,7 @@ describe('item dialog', () => {
     const provider = sales.provider();
     const { hargaJual, ...fields } = typed as typeof typed & { hargaJual?: string };
     await add(provider, product({ cekStok: '1', ...(hargaJual ? { hargaJual } : {}) }), fields);
-    expect(provider.listDetail).toEqual([]);
+    expect(provider.order.listDetail).toEqual([]);
     expect(depth()).toBe(2);
     expect(sales.stack.notices.at(-1)?.text).toContain(field);
     expect(sales.dialogs.shown).toEqual(['itemDialog']); // no stock check was started
@@ -141,7 +139,7 @@ describe('item dialog', () => {
       ['Kopi Susu', 1, 15000],
       ['Kopi Susu', 1, 15000],
     ]);
-    expect(provider.GrandTotal).toBe('30.000');
+    expect(provider.order.GrandTotal).toBe('30.000');
   });
 
   it('closes only itself: a second confirm or close after the first does nothing', async () => {
@@ -151,7 +149,7 @@ describe('item dialog', () => {
     await provider.confirmItem(item, sales.stack);
     await provider.confirmItem(item, sales.stack);
     provider.closeItemDialog();
-    expect(provider.listDetail).toHaveLength(1);
+    expect(provider.order.listDetail).toHaveLength(1);
     expect(depth()).toBe(1);
   });
 });
@@ -159,8 +157,8 @@ describe('item dialog', () => {
 describe('stock verification', () => {
   async function stored(stok: number) {
     const provider = sales.provider();
-    shared.cabang = branch();
-    await shared.databaseProvider.insertProduk([product({ cekStok: '1', stokProduk: stok })]);
+    sales.services.session.cabang = branch();
+    await sales.services.database.insertProduk([product({ cekStok: '1', stokProduk: stok })]);
     return provider;
   }
 
@@ -180,7 +178,7 @@ describe('stock verification', () => {
   it('says so, and adds nothing, when the stock cap leaves a rupiah discount above the line', async () => {
     const provider = await stored(1);
     await add(provider, product({ cekStok: '1' }), { qty: '2', diskonRp: '20000' });
-    expect(provider.listDetail).toEqual([]);
+    expect(provider.order.listDetail).toEqual([]);
     expect(sales.stack.notices.at(-1)?.text).toContain('Diskon (Rp) tidak boleh lebih');
     expect(depth()).toBe(1);
   });
@@ -189,7 +187,7 @@ describe('stock verification', () => {
     const provider = await stored(stok);
     // The card's stock may be stale: the tap still opens the dialog.
     await add(provider, product({ cekStok: '1' }));
-    expect(provider.listDetail).toEqual([]);
+    expect(provider.order.listDetail).toEqual([]);
     expect(sales.stack.notices.map((n) => [n.text, n.durationMs])).toEqual([[STOK_HABIS, 2000]]);
     expect(depth()).toBe(1);
   });
@@ -210,9 +208,9 @@ describe('stock verification', () => {
 
   it('adds nothing and closes both dialogs when the stock cannot be read', async () => {
     const provider = sales.provider();
-    shared.cabang = undefined; // no branch: the store refuses the read
+    sales.services.session.cabang = undefined; // no branch: the store refuses the read
     await add(provider, product({ cekStok: '1' }));
-    expect(provider.listDetail).toEqual([]);
+    expect(provider.order.listDetail).toEqual([]);
     expect(depth()).toBe(1);
     expect(sales.store.log.lines.some((line) => line.startsWith('getStok'))).toBe(true);
   });
@@ -229,18 +227,18 @@ describe('clear button', () => {
     sales.dialogs.answerInOut(answer);
     await provider.askClearPesanan(sales.stack);
     expect(sales.dialogs.shown.at(-1)).toBe(`inOut:${CLEAR_QUESTION}`);
-    expect(provider.listDetail).toHaveLength(lines);
+    expect(provider.order.listDetail).toHaveLength(lines);
   });
 
   it('clears an empty order without asking, but asks when only a discount is set', async () => {
     const provider = sales.provider();
     await provider.askClearPesanan(sales.stack);
     expect(sales.dialogs.shown).toEqual([]);
-    provider.Diskon = 10;
+    provider.order.Diskon = 10;
     sales.dialogs.answerInOut(true);
     await provider.askClearPesanan(sales.stack);
     expect(sales.dialogs.shown).toEqual([`inOut:${CLEAR_QUESTION}`]);
-    expect(provider.Diskon).toBe(0);
+    expect(provider.order.Diskon).toBe(0);
   });
 });
 
@@ -252,7 +250,7 @@ describe('order list', () => {
       qty: '2',
       diskonRp: '5000',
     });
-    const roti = provider.listDetail[1];
+    const roti = provider.order.listDetail[1];
     provider.plusPesanan(roti);
     expect(rows(provider)[1]).toEqual(['Roti', 3, 4000]);
     provider.minusPesanan(roti);
@@ -260,20 +258,20 @@ describe('order list', () => {
     expect(rows(provider)[1]).toEqual(['Roti', 1, 0]);
     provider.minusPesanan(roti);
     expect(rows(provider)[1]).toEqual(['Roti', 0, 0]);
-    expect(provider.total).toBe(15000);
+    expect(provider.order.total).toBe(15000);
     provider.plusPesanan(roti);
     expect(rows(provider)[1]).toEqual(['Roti', 1, 0]);
     provider.minusPesanan(roti);
     provider.minusPesanan(roti);
     expect(rows(provider)).toEqual([['Teh', 1, 15000]]);
-    expect(provider.listDetail.map((line) => line.nama)).toEqual(['Teh']);
+    expect(provider.order.listDetail.map((line) => line.nama)).toEqual(['Teh']);
   });
 
   it('raises a quantity no further than one line may hold', async () => {
     const provider = sales.provider();
     await add(provider, product({ hargaJual: '1' }), { qty: '9998' });
     await add(provider, product({ hargaJual: '500000000' }), { qty: '1' });
-    const [many, dear] = provider.listDetail;
+    const [many, dear] = provider.order.listDetail;
     provider.plusPesanan(many);
     provider.plusPesanan(many);
     provider.plusPesanan(dear);
@@ -282,23 +280,30 @@ describe('order list', () => {
       ['Kopi Susu', 1, 500000000],
     ]);
     provider.showAdd(product(), sales.stack);
-    provider.qtyCtrl.text = '9999';
+    provider.order.qtyCtrl.text = '9999';
     provider.tambahQtyDialog();
-    expect(provider.qtyCtrl.text).toBe('9999');
+    expect(provider.order.qtyCtrl.text).toBe('9999');
   });
 
   it('empties the order and its discount, extra charge and PPN', async () => {
     const provider = sales.provider();
     await provider.changeCabang(branch({ ppn: 'y' }));
     await add(provider, product());
-    provider.Diskon = 10;
-    provider.Tambahan = 1000;
+    provider.order.Diskon = 10;
+    provider.order.Tambahan = 1000;
     provider.calculateTotal();
     provider.clearPesanan();
-    expect([provider.listDetail, provider.listPesanan, provider.GrandTotal]).toEqual([[], [], '0']);
-    expect([provider.Diskon, provider.Tambahan, provider.nilaiPpn, provider.total]).toEqual([
-      0, 0, 0, 0,
-    ]);
+    expect([
+      provider.order.listDetail,
+      provider.order.listPesanan,
+      provider.order.GrandTotal,
+    ]).toEqual([[], [], '0']);
+    expect([
+      provider.order.Diskon,
+      provider.order.Tambahan,
+      provider.order.nilaiPpn,
+      provider.order.total,
+    ]).toEqual([0, 0, 0, 0]);
   });
 });
 
@@ -306,35 +311,39 @@ it('recomputes the amounts, lines untouched, when the branch changes its PPN', a
   const provider = sales.provider();
   await provider.changeCabang(branch({ id: 1, ppn: 'y' }));
   await add(provider, product({ hargaJual: '20000' }));
-  expect(provider.total).toBe(22000);
+  expect(provider.order.total).toBe(22000);
   await provider.changeCabang(branch({ id: 2, ppn: 'n' }));
-  expect([provider.listDetail.length, provider.total, provider.GrandTotal]).toEqual([
-    1,
-    20000,
-    '20.000',
-  ]);
+  expect([
+    provider.order.listDetail.length,
+    provider.order.total,
+    provider.order.GrandTotal,
+  ]).toEqual([1, 20000, '20.000']);
 });
 
 describe('held orders', () => {
   it('does nothing for an order whose total is 0', async () => {
     const provider = sales.provider();
     await provider.addToTemp(sales.stack);
-    expect(await shared.databaseProvider.getTemp()).toEqual([]);
+    expect(await sales.services.database.getTemp()).toEqual([]);
   });
 
   it('holds and recalls an order with its discount, extra charge and PPN, holding the one on screen', async () => {
-    connectivityState.internetConnection = false;
+    sales.services.connectivity.internetConnection = false;
     const provider = sales.provider();
     await provider.changeCabang(branch({ ppn: 'y' }));
     await add(provider, product(), { qty: '2', diskon: '10' });
     await add(provider, product({ id: 12, namaProduk: 'Roti' }), { diskonRp: '500' });
-    provider.Diskon = 12.5;
-    provider.Tambahan = 2000;
+    provider.order.Diskon = 12.5;
+    provider.order.Tambahan = 2000;
     provider.calculateTotal();
-    const held = { total: provider.total, nilaiPpn: provider.nilaiPpn, rows: rows(provider) };
+    const held = {
+      total: provider.order.total,
+      nilaiPpn: provider.order.nilaiPpn,
+      rows: rows(provider),
+    };
     await provider.addToTemp(sales.stack);
-    expect(provider.listDetail).toEqual([]);
-    expect(provider.total).toBe(0);
+    expect(provider.order.listDetail).toEqual([]);
+    expect(provider.order.total).toBe(0);
     const notices = () => sales.stack.notices.map((notice) => notice.text);
     expect(notices()).toEqual([HELD_NOTICE]);
 
@@ -346,12 +355,12 @@ describe('held orders', () => {
     await settle();
     expect(rows(provider)).toEqual(held.rows);
     expect(notices()).toEqual([HELD_NOTICE, RECALLED_OVER_OPEN_NOTICE]);
-    expect([provider.Diskon, provider.Tambahan, provider.nilaiPpn, provider.total]).toEqual([
-      12.5,
-      2000,
-      held.nilaiPpn,
-      held.total,
-    ]);
+    expect([
+      provider.order.Diskon,
+      provider.order.Tambahan,
+      provider.order.nilaiPpn,
+      provider.order.total,
+    ]).toEqual([12.5, 2000, held.nilaiPpn, held.total]);
     // The order that was on screen is held in its place, not dropped.
     await provider.getTemp(sales.stack);
     expect(sales.dialogs.inputOf('heldOrders')!.map((h) => h.total)).toEqual([16500]);
@@ -362,12 +371,12 @@ describe('held orders', () => {
   it('keeps the order on screen when holding it before a recall fails', async () => {
     const provider = sales.provider();
     await recallOne(provider, 'Roti');
-    const [roti] = await shared.databaseProvider.getTemp();
+    const [roti] = await sales.services.database.getTemp();
     provider.clearPesanan();
     await add(provider, product());
-    provider.listDetail[0].qty = Number.NaN; // a line the store refuses
+    provider.order.listDetail[0].qty = Number.NaN; // a line the store refuses
     await provider.getChildTemp(roti, sales.stack);
-    expect(provider.listDetail.map((line) => line.nama)).toEqual(['Kopi Susu']);
+    expect(provider.order.listDetail.map((line) => line.nama)).toEqual(['Kopi Susu']);
     expect(sales.dialogs.shown.at(-1)).toMatch(/^error:Pesanan tidak dapat dibuka/);
   });
 
@@ -375,14 +384,14 @@ describe('held orders', () => {
   async function recallOne(provider: SalesScreenProvider, namaProduk = 'Kopi Susu') {
     await add(provider, product({ namaProduk }));
     await provider.addToTemp(sales.stack);
-    const stored = await shared.databaseProvider.getTemp();
+    const stored = await sales.services.database.getTemp();
     await provider.getChildTemp(stored.at(-1)!, sales.stack);
     return stored.at(-1)!;
   }
   const heldNames = async () => {
     const names = [];
-    for (const header of await shared.databaseProvider.getTemp()) {
-      const lines = await shared.databaseProvider.readHeldLines(header.id!);
+    for (const header of await sales.services.database.getTemp()) {
+      const lines = await sales.services.database.readHeldLines(header.id!);
       names.push(lines.map((line) => `${line.nama} x${line.qty}`).join(', '));
     }
     return names;
@@ -419,7 +428,7 @@ describe('held orders', () => {
     [
       'held again after a change',
       async (provider) => {
-        provider.plusPesanan(provider.listDetail[0]);
+        provider.plusPesanan(provider.order.listDetail[0]);
         await provider.addToTemp(sales.stack);
       },
       ['Kopi Susu x2'],
@@ -444,26 +453,28 @@ describe('held orders', () => {
     const provider = sales.provider();
     await provider.changeCabang(branch({ ppn: 'y' }));
     await add(provider, product({ hargaJual: '100000' }));
-    expect([provider.nilaiPpn, provider.total]).toEqual([10000, 110000]);
+    expect([provider.order.nilaiPpn, provider.order.total]).toEqual([10000, 110000]);
     await provider.changeCabang(branch({ ppn: 'n' }));
     sales.dialogs.answer('paymentPage', undefined);
     await provider.moveToPayment(sales.stack);
     expect(sales.dialogs.inputOf('paymentPage')?.header).toMatchObject({ total: 100000, ppn: 0 });
     await provider.addToTemp(sales.stack);
     await provider.changeCabang(branch({ ppn: 'y' }));
-    const [header] = await shared.databaseProvider.getTemp();
+    const [header] = await sales.services.database.getTemp();
     await provider.getChildTemp(header, sales.stack);
-    expect([provider.subTotal, provider.nilaiPpn, provider.total]).toEqual([100000, 10000, 110000]);
+    expect([provider.order.subTotal, provider.order.nilaiPpn, provider.order.total]).toEqual([
+      100000, 10000, 110000,
+    ]);
   });
 
   it('keeps the order on screen and says so when it cannot be stored', async () => {
     const provider = sales.provider();
     await add(provider, product());
-    provider.listDetail[0].qty = Number.NaN; // a line the store refuses
+    provider.order.listDetail[0].qty = Number.NaN; // a line the store refuses
     await provider.addToTemp(sales.stack);
-    expect(provider.listDetail).toHaveLength(1);
+    expect(provider.order.listDetail).toHaveLength(1);
     expect(sales.dialogs.shown.at(-1)).toMatch(/^error:Pesanan gagal disimpan/);
-    expect(await shared.databaseProvider.getTemp()).toEqual([]);
+    expect(await sales.services.database.getTemp()).toEqual([]);
   });
 });
 
@@ -482,6 +493,6 @@ describe('hand-over to payment', () => {
     expect(heldId).toBeUndefined();
     expect(header).toMatchObject({ total: 16500, totalTemp: 15000, ppn: 1500, cabang_id: 7 });
     expect(header.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
-    expect(provider.listDetail).toHaveLength(lines);
+    expect(provider.order.listDetail).toHaveLength(lines);
   });
 });

@@ -1,10 +1,9 @@
 import { ChangeNotifier } from '../../helper/change_notifier';
 import { moneyFormatter } from '../../helper/money/money';
-import { shared } from '../../helper/app_state';
+import type { AppServices } from '../../helper/app_services';
 import { DetailItem } from '../../model/detail_item';
 import { HeaderItem } from '../../model/header_item';
 import type { Product } from '../../model/produk_model';
-import { platform } from '../../platform/platform';
 import { describeError } from '../../helper/describe_error';
 import { namaWaktu } from './held_order_time';
 import { readItemEntry } from './item_entry';
@@ -14,10 +13,6 @@ import { lineAmount, setLineQty } from '../../helper/money/order_line';
 import { computeOrderAmounts } from '../../helper/money/order_totals';
 import { TextEditingController } from '../../helper/text_controller';
 import type { OrderDraft } from '../../helper/database/order_draft_store';
-
-function currentBranchId(): number | null {
-  return shared.cabang?.id ?? null;
-}
 
 /** One displayed row of the order list, at the same index as its line in `listDetail`. */
 export interface PesananRow {
@@ -79,7 +74,14 @@ export class OrderProvider extends ChangeNotifier {
   private unsold: ReadonlySet<DetailItem> = new Set();
 
   /** @param isPpn whether the current branch charges PPN, asked at every calculation. */
-  constructor(private readonly isPpn: () => boolean) {
+  private currentBranchId(): number | null {
+    return this.services.session.cabang?.id ?? null;
+  }
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly isPpn: () => boolean,
+  ) {
     super();
   }
 
@@ -115,7 +117,7 @@ export class OrderProvider extends ChangeNotifier {
       nama_kat: product.namaKategori ?? '',
       diskonRp: entry.diskonRp,
     });
-    if (this.listDetail.length === 0) this.pricedFor = currentBranchId();
+    if (this.listDetail.length === 0) this.pricedFor = this.currentBranchId();
     this.listPesanan = [...this.listPesanan, this.tilePesanan(line)];
     this.listDetail.push(line);
     this.calculateTotal();
@@ -140,7 +142,7 @@ export class OrderProvider extends ChangeNotifier {
 
   /** The lines still carry another branch's prices: its catalogue has not arrived yet. */
   get awaitsRepricing(): boolean {
-    return this.listDetail.length > 0 && this.pricedFor !== currentBranchId();
+    return this.listDetail.length > 0 && this.pricedFor !== this.currentBranchId();
   }
 
   /**
@@ -248,7 +250,7 @@ export class OrderProvider extends ChangeNotifier {
     try {
       // A recalled order held again replaces its old copy in the same write, and the stored
       // order on screen becomes what stays: at no moment is a line both held and on screen.
-      await shared.databaseProvider.insertHeader(header, lines, releasing, {
+      await this.services.database.insertHeader(header, lines, releasing, {
         draft: this.draft(),
       });
     } catch (error) {
@@ -278,14 +280,14 @@ export class OrderProvider extends ChangeNotifier {
       const copies = this.listDetail.map((line) => new DetailItem({ ...line }));
       const releasing = this.heldId;
       const shown: OrderDraft = {
-        cabang: shared.cabang?.id ?? null,
+        cabang: this.services.session.cabang?.id ?? null,
         diskon: header.diskon,
         tambahan: header.tambahan,
         ppn: header.ppn,
         heldId: header.id,
         lines,
       };
-      await shared.databaseProvider.insertHeader(onScreen, copies, releasing, { draft: shown });
+      await this.services.database.insertHeader(onScreen, copies, releasing, { draft: shown });
       if (this.heldId === releasing) this.heldId = undefined;
     }
     this.showRecalled(header, lines);
@@ -298,7 +300,7 @@ export class OrderProvider extends ChangeNotifier {
     this.heldId = header.id;
     // A held order keeps no branch: it is taken as priced where it is recalled.
     this.unsold = new Set();
-    this.pricedFor = lines.length > 0 ? currentBranchId() : undefined;
+    this.pricedFor = lines.length > 0 ? this.currentBranchId() : undefined;
     this.nilaiPpn = header.ppn;
     this.Diskon = header.diskon;
     this.Tambahan = header.tambahan;
@@ -312,8 +314,8 @@ export class OrderProvider extends ChangeNotifier {
     const id = this.heldId;
     if (id === undefined) return;
     this.heldId = undefined;
-    shared.databaseProvider.releaseHeld(id).catch((error: unknown) => {
-      platform().debugLog.log(`releaseHeld: ${describeError(error)}`);
+    this.services.database.releaseHeld(id).catch((error: unknown) => {
+      this.services.platform.debugLog.log(`releaseHeld: ${describeError(error)}`);
     });
   }
 
@@ -341,7 +343,7 @@ export class OrderProvider extends ChangeNotifier {
     const tambahan = holding ? 0 : this.Tambahan;
     if (lines.length === 0 && diskon === 0 && tambahan === 0) return undefined;
     return {
-      cabang: shared.cabang?.id ?? null,
+      cabang: this.services.session.cabang?.id ?? null,
       diskon,
       tambahan,
       ppn: holding ? 0 : this.nilaiPpn,
@@ -353,7 +355,7 @@ export class OrderProvider extends ChangeNotifier {
   makeHeader(options: { cabang_id?: number; detail?: DetailItem[] } = {}): HeaderItem {
     return new HeaderItem(
       this.Diskon,
-      namaWaktu(new Date()),
+      namaWaktu(this.services.clock()),
       this.nilaiPpn,
       this.Tambahan,
       this.total,
@@ -378,11 +380,11 @@ export class OrderProvider extends ChangeNotifier {
   // A discount or charge set under another branch (or brought by a held order) keeps its
   // button, so that it can still be seen and taken off where the branch offers none.
   get showTombolDiskon(): boolean {
-    return shared.cabang?.tombolDiskon === '1' || this.Diskon !== 0;
+    return this.services.session.cabang?.tombolDiskon === '1' || this.Diskon !== 0;
   }
 
   get showTombolTambahan(): boolean {
-    return shared.cabang?.tombolBiayaTambahan === '1' || this.Tambahan !== 0;
+    return this.services.session.cabang?.tombolBiayaTambahan === '1' || this.Tambahan !== 0;
   }
 
   get labelDiskon(): string {

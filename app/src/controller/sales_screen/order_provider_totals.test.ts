@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { shared } from '../../helper/app_state';
 import { DetailItem } from '../../model/detail_item';
 import type { SalesScreenProvider } from '../sales_screen_provider';
 import { branch, setUpSales } from '../../testing/sales_provider_fixture';
@@ -49,20 +48,20 @@ describe('calculateTotal: lines, order discount, PPN on the discounted amount, e
     '%s',
     (_case, amounts, diskon, isPpn, tambahan, before, subTotal, nilaiPpn, total, grandTotal) => {
       const provider: SalesScreenProvider = sales.provider();
-      provider.listDetail = amounts.map(line);
-      provider.Diskon = diskon;
-      provider.isPpn = isPpn;
-      provider.Tambahan = tambahan;
-      provider.nilaiPpn = before;
+      provider.order.listDetail = amounts.map(line);
+      provider.order.Diskon = diskon;
+      provider.catalogue.isPpn = isPpn;
+      provider.order.Tambahan = tambahan;
+      provider.order.nilaiPpn = before;
       let notified = 0;
       provider.addListener(() => notified++);
       provider.calculateTotal();
-      expect([provider.subTotal, provider.nilaiPpn, provider.total]).toEqual([
+      expect([provider.order.subTotal, provider.order.nilaiPpn, provider.order.total]).toEqual([
         subTotal,
         nilaiPpn,
         total,
       ]);
-      expect(provider.GrandTotal).toBe(grandTotal);
+      expect(provider.order.GrandTotal).toBe(grandTotal);
       expect(notified).toBe(1);
     },
   );
@@ -71,33 +70,33 @@ describe('calculateTotal: lines, order discount, PPN on the discounted amount, e
 describe('order discount and extra charge', () => {
   it('opens with the current values, confirms empty as 0 and labels the buttons', () => {
     const provider = sales.provider();
-    provider.listDetail = [line(100000)];
+    provider.order.listDetail = [line(100000)];
     provider.showDiskon(sales.stack);
-    expect(provider.diskonPesananCtrl.text).toBe('0.0');
-    provider.diskonPesananCtrl.text = '10';
+    expect(provider.order.diskonPesananCtrl.text).toBe('0.0');
+    provider.order.diskonPesananCtrl.text = '10';
     provider.confirmDiskon(sales.stack);
-    expect([provider.Diskon, provider.total, provider.labelDiskon]).toEqual([
+    expect([provider.order.Diskon, provider.order.total, provider.order.labelDiskon]).toEqual([
       10,
       90000,
       'Diskon (10.0%)',
     ]);
     provider.showDiskon(sales.stack);
-    expect(provider.diskonPesananCtrl.text).toBe('10.0');
-    provider.diskonPesananCtrl.text = '12,5';
+    expect(provider.order.diskonPesananCtrl.text).toBe('10.0');
+    provider.order.diskonPesananCtrl.text = '12,5';
     provider.confirmDiskon(sales.stack);
-    expect(provider.labelDiskon).toBe('Diskon (12.5%)');
+    expect(provider.order.labelDiskon).toBe('Diskon (12.5%)');
 
     provider.showTambahan(sales.stack);
-    expect(provider.tambahanCtrl.text).toBe('0');
-    provider.tambahanCtrl.text = '5000';
+    expect(provider.order.tambahanCtrl.text).toBe('0');
+    provider.order.tambahanCtrl.text = '5000';
     provider.confirmTambahan(sales.stack);
-    expect([provider.Tambahan, provider.total]).toEqual([5000, 92500]);
-    expect(provider.labelTambahan).toBe('Biaya Tambahan (Rp.5.000)');
+    expect([provider.order.Tambahan, provider.order.total]).toEqual([5000, 92500]);
+    expect(provider.order.labelTambahan).toBe('Biaya Tambahan (Rp.5.000)');
 
     provider.showDiskon(sales.stack);
-    provider.diskonPesananCtrl.text = '';
+    provider.order.diskonPesananCtrl.text = '';
     provider.confirmDiskon(sales.stack);
-    expect([provider.Diskon, provider.labelDiskon]).toEqual([0, 'Diskon ']);
+    expect([provider.order.Diskon, provider.order.labelDiskon]).toEqual([0, 'Diskon ']);
     expect(sales.stack.stack.length).toBe(1);
   });
 
@@ -115,9 +114,9 @@ describe('order discount and extra charge', () => {
     (_c, show, field, confirm, text) => {
       const provider = sales.provider();
       provider[show](sales.stack);
-      provider[field].text = text;
+      provider.order[field].text = text;
       provider[confirm](sales.stack);
-      expect([provider.Diskon, provider.Tambahan]).toEqual([0, 0]);
+      expect([provider.order.Diskon, provider.order.Tambahan]).toEqual([0, 0]);
       expect(sales.stack.stack.length).toBe(2);
       expect(sales.stack.notices).toHaveLength(1);
       provider.closeOrderDialog();
@@ -131,9 +130,12 @@ describe('order discount and extra charge', () => {
     ['', 'null', false, false],
   ])('tombolDiskon %j and tombolBiayaTambahan %j', (diskon, tambahan, showDiskon, showTambahan) => {
     const provider = sales.provider();
-    expect([provider.showTombolDiskon, provider.showTombolTambahan]).toEqual([false, false]);
-    shared.cabang = branch({ tombolDiskon: diskon, tombolBiayaTambahan: tambahan });
-    expect([provider.showTombolDiskon, provider.showTombolTambahan]).toEqual([
+    expect([provider.order.showTombolDiskon, provider.order.showTombolTambahan]).toEqual([
+      false,
+      false,
+    ]);
+    sales.services.session.cabang = branch({ tombolDiskon: diskon, tombolBiayaTambahan: tambahan });
+    expect([provider.order.showTombolDiskon, provider.order.showTombolTambahan]).toEqual([
       showDiskon,
       showTambahan,
     ]);
@@ -142,19 +144,25 @@ describe('order discount and extra charge', () => {
 
 it('keeps the buttons of a discount and a charge set before a branch without them', () => {
   const provider = sales.provider();
-  shared.cabang = branch({ tombolDiskon: '1', tombolBiayaTambahan: '1' });
-  provider.listDetail = [line(10000)];
+  sales.services.session.cabang = branch({ tombolDiskon: '1', tombolBiayaTambahan: '1' });
+  provider.order.listDetail = [line(10000)];
   provider.showDiskon(sales.stack);
-  provider.diskonPesananCtrl.text = '10';
+  provider.order.diskonPesananCtrl.text = '10';
   provider.confirmDiskon(sales.stack);
   provider.showTambahan(sales.stack);
-  provider.tambahanCtrl.text = '2000';
+  provider.order.tambahanCtrl.text = '2000';
   provider.confirmTambahan(sales.stack);
-  shared.cabang = branch({ tombolDiskon: '0', tombolBiayaTambahan: '0' });
-  expect([provider.showTombolDiskon, provider.showTombolTambahan]).toEqual([true, true]);
+  sales.services.session.cabang = branch({ tombolDiskon: '0', tombolBiayaTambahan: '0' });
+  expect([provider.order.showTombolDiskon, provider.order.showTombolTambahan]).toEqual([
+    true,
+    true,
+  ]);
   provider.showTambahan(sales.stack);
-  provider.tambahanCtrl.text = '';
+  provider.order.tambahanCtrl.text = '';
   provider.confirmTambahan(sales.stack);
-  expect([provider.showTombolDiskon, provider.showTombolTambahan]).toEqual([true, false]);
-  expect(provider.total).toBe(9000);
+  expect([provider.order.showTombolDiskon, provider.order.showTombolTambahan]).toEqual([
+    true,
+    false,
+  ]);
+  expect(provider.order.total).toBe(9000);
 });

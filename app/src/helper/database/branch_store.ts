@@ -1,5 +1,5 @@
 import { Cabang, MetodePembayaran } from '../../model/login_model';
-import { platform } from '../../platform/platform';
+import type { DebugLog } from '../../platform/debug_log/debug_log';
 import type { SqlValue, SqliteConnection } from '../../platform/sqlite/sqlite';
 import { integerOrNull, textFromColumn, textOrNullFromColumn, toTextOrNull } from './values';
 import { describeError } from '../describe_error';
@@ -16,8 +16,8 @@ const SELECT_METODE =
 const DELETE_CABANG = 'DELETE FROM cabang';
 const DELETE_METODE = 'DELETE FROM metodepembayaran';
 
-function logFailure(what: string, error: unknown): void {
-  platform().debugLog.log(`${what} failed: ${describeError(error)}`);
+function logFailure(log: DebugLog, what: string, error: unknown): void {
+  log.log(`${what} failed: ${describeError(error)}`);
 }
 
 function cabangRow(cabang: Cabang): SqlValue[] {
@@ -37,15 +37,15 @@ function cabangRow(cabang: Cabang): SqlValue[] {
 }
 
 /** Starts the insert and completes at once; a failure reaches only the debug log. */
-export function insertCabang(connection: SqliteConnection, cabang: Cabang): void {
+export function insertCabang(connection: SqliteConnection, cabang: Cabang, log: DebugLog): void {
   let row: SqlValue[];
   try {
     row = cabangRow(cabang);
   } catch (error) {
-    logFailure('Storing a branch', error);
+    logFailure(log, 'Storing a branch', error);
     return;
   }
-  connection.run(INSERT_CABANG, row).catch((error) => logFailure('Storing a branch', error));
+  connection.run(INSERT_CABANG, row).catch((error) => logFailure(log, 'Storing a branch', error));
 }
 
 export async function getCabang(connection: SqliteConnection): Promise<Cabang[]> {
@@ -74,6 +74,7 @@ export async function getCabang(connection: SqliteConnection): Promise<Cabang[]>
 export function insertMetodePembayaran(
   connection: SqliteConnection,
   metode: MetodePembayaran,
+  log: DebugLog,
 ): void {
   let row: SqlValue[];
   try {
@@ -85,12 +86,12 @@ export function insertMetodePembayaran(
       toTextOrNull(metode.biaya, 'The surcharge'),
     ];
   } catch (error) {
-    logFailure('Storing a payment method', error);
+    logFailure(log, 'Storing a payment method', error);
     return;
   }
   connection
     .run(INSERT_METODE, row)
-    .catch((error) => logFailure('Storing a payment method', error));
+    .catch((error) => logFailure(log, 'Storing a payment method', error));
 }
 
 export async function getMetodePembayaran(

@@ -4,7 +4,8 @@ import type { Category } from '../../model/kategori_model';
 import type { Cabang, MetodePembayaran } from '../../model/login_model';
 import type { PaymentTrans } from '../../model/payment_trans';
 import type { Product } from '../../model/produk_model';
-import { platform } from '../../platform/platform';
+import type { TransaksiRecord } from '../../model/transaksi_record';
+import type { Platform } from '../../platform/platform';
 import { ChangeNotifier } from '../change_notifier';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import * as branches from './branch_store';
@@ -57,13 +58,20 @@ export class DatabaseProvider {
     return () => chosen;
   }
 
-  /** `currentBranch`: the branch whose products the product operations mean. */
-  constructor(private readonly currentBranch: products.CurrentBranch) {}
+  /**
+   * `currentBranch`: the branch whose products the product operations mean; `clock`: the
+   * local time a sale is stored at.
+   */
+  constructor(
+    private readonly platform: Pick<Platform, 'documentsDirectory' | 'sqlite' | 'debugLog'>,
+    private readonly currentBranch: products.CurrentBranch,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
 
   async init(): Promise<SqliteConnection> {
-    const documents = platform().documentsDirectory;
+    const documents = this.platform.documentsDirectory;
     const directory = await documents.path();
-    return platform().sqlite.open(documents.join(directory, DATABASE_FILE), {
+    return this.platform.sqlite.open(documents.join(directory, DATABASE_FILE), {
       version: SCHEMA_VERSION,
       onCreate: createSchema,
       onUpgrade: upgradeSchema,
@@ -83,7 +91,7 @@ export class DatabaseProvider {
 
   /** Completes once the insert is started; a failure goes to the debug log only. */
   async insertCabang(cabang: Cabang): Promise<void> {
-    branches.insertCabang(await this.init(), cabang);
+    branches.insertCabang(await this.init(), cabang, this.platform.debugLog);
   }
 
   async getCabang(): Promise<Cabang[]> {
@@ -92,7 +100,7 @@ export class DatabaseProvider {
 
   /** Completes once the insert is started; a failure goes to the debug log only. */
   async insertMetodePembayaran(metode: MetodePembayaran): Promise<void> {
-    branches.insertMetodePembayaran(await this.init(), metode);
+    branches.insertMetodePembayaran(await this.init(), metode, this.platform.debugLog);
   }
 
   async getMetodePembayaran(): Promise<MetodePembayaran[]> {
@@ -104,7 +112,7 @@ export class DatabaseProvider {
     return branches.deleteMemo(await this.init());
   }
 
-  // Products of the current branch (`shared.cabang`)
+  // Products of the current branch (`session.cabang`)
 
   /**
    * `cabang`: the branch the list belongs to, when it may no longer be the current one;
@@ -219,12 +227,12 @@ export class DatabaseProvider {
   // Offline sales
 
   /**
-   * Stores the sale (a record or its JSON text) with the local time of storing. A sale of a
+   * Stores the sale record as JSON text with the local time of storing. A sale of a
    * recalled held order names it in `releasingHeld`: it leaves the held orders in the same
    * transaction. `endingDraft`: the sale is of the order kept as being built, which goes too.
    */
   async insertTransaksi(
-    record: string | Readonly<Record<string, unknown>>,
+    record: Readonly<TransaksiRecord>,
     releasingHeld?: number,
     endingDraft = false,
   ): Promise<boolean> {
@@ -232,7 +240,7 @@ export class DatabaseProvider {
     const stored = await sales.insertTransaksi(
       connection,
       record,
-      new Date(),
+      this.clock(),
       releasingHeld,
       endingDraft,
     );
@@ -288,7 +296,7 @@ export class DatabaseProvider {
   }
 
   /**
-   * Uploads one stored sale: `send` gets the row's JSON as stored now (a cancellation made
+   * Uploads one stored sale: `send` gets the row as stored now (a cancellation made
    * since the list was read is included) and resolves once the server accepted it; the row is
    * then deleted. A cancellation of the same sale waits meanwhile, so the server never keeps
    * a sale the cashier cancelled without being told. 'gone': the row no longer exists and
@@ -296,14 +304,14 @@ export class DatabaseProvider {
    */
   async uploadTransaction(
     id: string | number,
-    send: (json: string) => Promise<unknown>,
+    send: (sale: PaymentTrans) => Promise<unknown>,
   ): Promise<UploadOutcome> {
     const connection = await this.init();
     const row = toWholeNumber(id, 'The stored sale id');
     return this.#saleHolds.run(row, async () => {
       const current = await sales.getOneTransaction(connection, row);
       if (!current) return 'gone';
-      await send(current.JSON);
+      await send(current);
       await sales.deleteTransaction(connection, row);
       this.transaksiChanged.notifyListeners();
       return 'sent';

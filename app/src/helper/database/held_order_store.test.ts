@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DetailItem } from '../../model/detail_item';
 import { HeaderItem } from '../../model/header_item';
-import { shared } from '../app_state';
 import { createStoreFixture, holdOrder, type StoreFixture } from '../../testing/store_fixture';
 
 let store: StoreFixture;
@@ -10,7 +9,7 @@ beforeEach(() => {
 });
 afterEach(() => store.dispose());
 
-const db = () => shared.databaseProvider;
+const db = () => store.services.database;
 
 function line(id: number, diskonRp = '0', diskon = 0): DetailItem {
   return new DetailItem({

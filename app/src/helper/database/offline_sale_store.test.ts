@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shared } from '../app_state';
 import { HeaderItem } from '../../model/header_item';
 import { StoredSaleNotFoundError } from './offline_sale_store';
 import { createStoreFixture, holdOrder, type StoreFixture } from '../../testing/store_fixture';
+import { storedSale } from '../../testing/sale_record_fixture';
+import type { TransaksiRecord } from '../../model/transaksi_record';
 
 let store: StoreFixture;
 beforeEach(() => {
@@ -13,19 +14,20 @@ afterEach(() => {
   store.dispose();
 });
 
-const db = () => shared.databaseProvider;
-const sale = (invoice: string) => ({
-  invoice_number: invoice,
-  status: '2',
-  total: 25000,
-  detail: [{ id: 1, qty: 2 }],
-});
+const db = () => store.services.database;
+const sale = (invoice: string) => storedSale({ invoice_number: invoice });
 
-async function storeAt(localTime: string, record: string | Record<string, unknown>): Promise<void> {
+async function storeAt(localTime: string, record: TransaksiRecord): Promise<void> {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(localTime));
   await db().insertTransaksi(record);
   vi.useRealTimers();
+}
+
+/** A row as an older version may have left it: exactly this text. */
+async function storeTextAt(localTime: string, text: string): Promise<void> {
+  await db().settled();
+  store.raw().prepare('INSERT INTO transaksi (JSON, date) VALUES (?, ?)').run(text, localTime);
 }
 
 describe('stored sales', () => {
@@ -33,26 +35,17 @@ describe('stored sales', () => {
     expect(await db().getTransaction()).toEqual([]);
   });
 
-  it('stores a record as JSON and a text unchanged, with the local time of storing', async () => {
+  it('stores a record as its JSON text, keys in order, with the local time of storing', async () => {
     await storeAt('2024-03-05T09:07:03', sale('OFF-1'));
-    const text = '{ "invoice_number": "OFF-2", "status": "2" }';
-    expect(await db().insertTransaksi(text)).toBe(true);
+    expect(await db().insertTransaksi(sale('OFF-2'))).toBe(true);
     const stored = await db().getTransaction();
     expect(stored.map((row) => row.id)).toEqual(['1', '2']);
-    expect(JSON.parse(stored[0].JSON)).toEqual(sale('OFF-1'));
-    expect(stored[1].JSON).toBe(text);
+    expect(stored[0].JSON).toBe(JSON.stringify(sale('OFF-1')));
+    expect(JSON.parse(stored[1].JSON)).toEqual(sale('OFF-2'));
     expect(store.raw().prepare('SELECT date FROM transaksi WHERE id = 1').pluck().get()).toBe(
       '2024-03-05 09:07:03',
     );
   });
-
-  it.each(['not json', '[1, 2]', 'null'])(
-    'refuses to store %j and stores nothing',
-    async (text) => {
-      await expect(db().insertTransaksi(text)).rejects.toThrow(/it was not stored/);
-      expect(await db().getTransaction()).toEqual([]);
-    },
-  );
 
   it('lists a sale by the day it was stored, bounds included', async () => {
     await storeAt('2024-03-05T00:00:00', sale('A'));
@@ -109,7 +102,7 @@ describe('cancelling a stored sale', () => {
     // An invoice amount beyond 2^53 must survive to the byte.
     const text = '{"invoice_number":"OFF-9","nominal":12345678901234567891,"status":"2","1":"x"}';
     await db().insertTransaksi(sale('OFF-8'));
-    await storeAt('2024-03-05T10:00:00', text);
+    await storeTextAt('2024-03-05 10:00:00', text);
     expect(await db().batalTransaksi('2')).toBe(1);
     expect(await db().batalTransaksi(2)).toBe(1);
     const [untouched, cancelled] = await db().getTransaction();
@@ -148,7 +141,9 @@ describe('uploading while the cashier cancels', () => {
     await db().batalTransaksi(listed.id);
     const sent: string[] = [];
     expect(
-      await db().uploadTransaction(listed.id, (json) => Promise.resolve(void sent.push(json))),
+      await db().uploadTransaction(listed.id, (stored) =>
+        Promise.resolve(void sent.push(stored.JSON)),
+      ),
     ).toBe('sent');
     expect(JSON.parse(sent[0])).toMatchObject({ status: '0' });
     expect(await db().getTransaction()).toEqual([]);
@@ -179,7 +174,7 @@ describe('uploading while the cashier cancels', () => {
     expect(await cancel).toBe(1);
 
     const sent: string[] = [];
-    await db().uploadTransaction(1, (json) => Promise.resolve(void sent.push(json)));
+    await db().uploadTransaction(1, (stored) => Promise.resolve(void sent.push(stored.JSON)));
     expect(JSON.parse(sent[0])).toMatchObject({ invoice_number: 'A', status: '0' });
   });
 

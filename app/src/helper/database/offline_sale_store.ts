@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { PaymentTrans } from '../../model/payment_trans';
+import type { TransaksiRecord } from '../../model/transaksi_record';
 import type { SqlRow, SqlStep, SqliteConnection } from '../../platform/sqlite/sqlite';
 import { releaseHeldStep } from './held_order_store';
 import { deleteDraftStep } from './order_draft_store';
@@ -30,21 +31,6 @@ export class StoredSaleNotFoundError extends Error {
   }
 }
 
-/** The record as it is stored: its JSON text, which must hold a JSON object. */
-export function transactionText(record: string | Readonly<Record<string, unknown>>): string {
-  const text = typeof record === 'string' ? record : JSON.stringify(record);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new Error('The sale to store is not valid JSON; it was not stored.');
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new Error('The sale to store is not a JSON object; it was not stored.');
-  }
-  return text;
-}
-
 function toPaymentTrans(row: SqlRow): PaymentTrans {
   return new PaymentTrans(String(row.id), String(row.JSON));
 }
@@ -56,12 +42,12 @@ function toPaymentTrans(row: SqlRow): PaymentTrans {
  */
 export async function insertTransaksi(
   connection: SqliteConnection,
-  record: string | Readonly<Record<string, unknown>>,
+  record: Readonly<TransaksiRecord>,
   storedAt: Date,
   releasingHeld?: number,
   endingDraft = false,
 ): Promise<boolean> {
-  const text = transactionText(record);
+  const text = JSON.stringify(record);
   const steps: SqlStep[] = [];
   if (releasingHeld !== undefined) steps.push(releaseHeldStep(releasingHeld));
   // The sold order is no longer the one being built: kept, it would come back after a

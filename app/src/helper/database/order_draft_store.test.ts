@@ -2,7 +2,6 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DetailItem } from '../../model/detail_item';
 import { HeaderItem } from '../../model/header_item';
 import { Category } from '../../model/kategori_model';
-import { shared } from '../app_state';
 import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 import type { OrderDraft } from './order_draft_store';
 
@@ -12,7 +11,7 @@ beforeEach(() => {
 });
 afterEach(() => store.dispose());
 
-const db = () => shared.databaseProvider;
+const db = () => store.services.database;
 
 const line = (id: number, diskon = 12.5) =>
   new DetailItem({

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProdukModel, Product } from '../../model/produk_model';
-import { shared } from '../app_state';
 import { PRODUK_SLICE } from './product_rows';
 import { ProductNotStoredError } from './product_store';
 import { chooseBranch, createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
@@ -8,7 +7,7 @@ import { chooseBranch, createStoreFixture, type StoreFixture } from '../../testi
 let store: StoreFixture;
 beforeEach(() => {
   store = createStoreFixture();
-  chooseBranch(1);
+  chooseBranch(store.services, 1);
 });
 afterEach(() => store.dispose());
 
@@ -24,7 +23,7 @@ function storedRow(id: number, cabang: number): { stok: number; json: Record<str
   return { stok: row.stok, json: JSON.parse(row.json) as Record<string, unknown> };
 }
 
-const db = () => shared.databaseProvider;
+const db = () => store.services.database;
 
 describe('the catalogue of a branch', () => {
   it('keeps every field of a product through storing and reading, defaults included', async () => {
@@ -59,12 +58,12 @@ describe('the catalogue of a branch', () => {
 
   it('stores a product for a second branch without touching the first branch’s row', async () => {
     await db().insertProduk([produk(3, 10)]);
-    chooseBranch(2);
+    chooseBranch(store.services, 2);
     await db().insertProduk([produk(1, 1), produk(2, 2), produk(3, 30), produk(4, 4)]);
 
     expect((await db().getProduk()).map((p) => p.id)).toEqual([1, 2, 3, 4]);
     expect(await db().getStok(3)).toBe(30);
-    chooseBranch(1);
+    chooseBranch(store.services, 1);
     expect((await db().getProduk()).map((p) => p.id)).toEqual([3]);
     expect(await db().getStok('3')).toBe(10);
   });
@@ -78,7 +77,7 @@ describe('the catalogue of a branch', () => {
   });
 
   it('fails plainly when no branch is chosen', async () => {
-    shared.cabang = undefined;
+    store.services.session.cabang = undefined;
     await expect(db().getProduk()).rejects.toThrow(/No branch is chosen/);
   });
 });
@@ -87,7 +86,7 @@ describe('stock', () => {
   it('gives 0 for a product not stored for the current branch', async () => {
     await db().insertProduk([produk(5, 8)]);
     expect(await db().getStok(6)).toBe(0);
-    chooseBranch(2);
+    chooseBranch(store.services, 2);
     expect(await db().getStok(5)).toBe(0);
   });
 
@@ -103,7 +102,7 @@ describe('stock', () => {
 
   it('lowers only the current branch’s stock of a product stored for two branches', async () => {
     await db().insertProduk([produk(1, 10)]);
-    chooseBranch(2);
+    chooseBranch(store.services, 2);
     await db().insertProduk([produk(1, 20)]);
     await db().changeStok([{ id: 1, qty: 5, nama: 'Produk 1' }]);
     expect([storedRow(1, 1).stok, storedRow(1, 2).stok]).toEqual([10, 15]);
@@ -134,7 +133,7 @@ describe('stock', () => {
 });
 
 describe("the server's tag of a stored list", () => {
-  const branch1 = () => shared.cabang!;
+  const branch1 = () => store.services.session.cabang!;
 
   it('vouches for exactly the products of the tagged list, with their local stock', async () => {
     await db().insertProduk([produk(1, 10), produk(9, 1)], branch1());
@@ -170,9 +169,9 @@ describe("the server's tag of a stored list", () => {
   it('tells an empty tagged list from no list, and keeps each branch apart', async () => {
     await db().insertProduk([], branch1(), 'W/"empty"');
     expect(await db().getTaggedProduk(branch1(), 'W/"empty"')).toEqual([]);
-    chooseBranch(2);
-    expect(await db().getProdukTag(shared.cabang!)).toBeUndefined();
-    expect(await db().getTaggedProduk(shared.cabang!, 'W/"empty"')).toBeUndefined();
+    chooseBranch(store.services, 2);
+    expect(await db().getProdukTag(store.services.session.cabang!)).toBeUndefined();
+    expect(await db().getTaggedProduk(store.services.session.cabang!, 'W/"empty"')).toBeUndefined();
   });
 });
 
@@ -198,7 +197,7 @@ describe('a catalogue stored in slices', () => {
     expect(await read).toHaveLength(count);
     // The sale lowered the stored stock, not a row the store wrote over afterwards.
     expect(storedRow(count, 1).stok).toBe(7);
-    expect(await db().getProdukTag(shared.cabang!)).toBe('W/"big"');
+    expect(await db().getProdukTag(store.services.session.cabang!)).toBe('W/"big"');
   });
 
   it('keeps the products of earlier slices when one in a later slice cannot be stored', async () => {
@@ -208,7 +207,7 @@ describe('a catalogue stored in slices', () => {
       /product id must be a whole number/,
     );
     expect(await db().getProduk()).toHaveLength(PRODUK_SLICE + 2);
-    expect(await db().getProdukTag(shared.cabang!)).toBeUndefined();
+    expect(await db().getProdukTag(store.services.session.cabang!)).toBeUndefined();
   });
 });
 
@@ -237,13 +236,13 @@ describe('a catalogue stored from the bytes of its reply', () => {
   it('stores exactly what storing the list read from it stores, tag included', async () => {
     const reply = { success: [wire(5), wire(3, { image_base64: 'iVBORw0KGgo=' }), wire(8)] };
     const list = ProdukModel.fromJson(reply).success!;
-    await db().insertProduk(list, shared.cabang, 'W/"bytes"', pieces(reply));
-    chooseBranch(2);
-    await db().insertProduk(list, shared.cabang, 'W/"list"');
+    await db().insertProduk(list, store.services.session.cabang, 'W/"bytes"', pieces(reply));
+    chooseBranch(store.services, 2);
+    await db().insertProduk(list, store.services.session.cabang, 'W/"list"');
     expect(storedTexts(1)).toEqual(storedTexts(2));
     expect(storedTexts(1)).toHaveLength(3);
-    chooseBranch(1);
-    expect(await db().getProdukTag(shared.cabang!)).toBe('W/"bytes"');
+    chooseBranch(store.services, 1);
+    expect(await db().getProdukTag(store.services.session.cabang!)).toBe('W/"bytes"');
     expect((await db().getProduk()).map((p) => p.namaProduk)).toEqual(
       list.map((p) => p.namaProduk),
     );
@@ -255,9 +254,9 @@ describe('a catalogue stored from the bytes of its reply', () => {
     const reply = { success: products };
     const list = ProdukModel.fromJson(reply).success!;
     await expect(
-      db().insertProduk(list, shared.cabang, 'W/"x"', pieces(reply, 4096)),
+      db().insertProduk(list, store.services.session.cabang, 'W/"x"', pieces(reply, 4096)),
     ).rejects.toThrow(/product id must be a whole number/);
     expect(await db().getProduk()).toHaveLength(PRODUK_SLICE + 2);
-    expect(await db().getProdukTag(shared.cabang!)).toBeUndefined();
+    expect(await db().getProdukTag(store.services.session.cabang!)).toBeUndefined();
   });
 });

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { shared } from '../app_state';
 import { CREATE_STATEMENTS_V14, SCHEMA_VERSION } from './schema';
 import { chooseBranch, createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
+import { storedSale } from '../../testing/sale_record_fixture';
 
 let store: StoreFixture;
 beforeEach(() => {
@@ -40,7 +40,7 @@ function writeVersion14File(version = 14): void {
 describe('opening the database file', () => {
   it('creates the file on first use with the six version-14 statements, passed exactly', async () => {
     expect(existsSync(store.file)).toBe(false);
-    expect(await shared.databaseProvider.getTransaction()).toEqual([]);
+    expect(await store.services.database.getTransaction()).toEqual([]);
 
     const created = store.driver.statements.filter((sql) => sql.includes('CREATE TABLE '));
     expect(created.slice(0, 6)).toEqual(CREATE_STATEMENTS_V14);
@@ -67,38 +67,38 @@ describe('opening the database file', () => {
 
   it('creates the tables once when two operations start at the same moment on a new device', async () => {
     const [sales, held] = await Promise.all([
-      shared.databaseProvider.insertTransaksi({ status: '2' }),
-      shared.databaseProvider.getTemp(),
-      shared.databaseProvider.getTransaction(),
+      store.services.database.insertTransaksi(storedSale()),
+      store.services.database.getTemp(),
+      store.services.database.getTransaction(),
     ]);
     expect([sales, held]).toEqual([true, []]);
     const creates = store.driver.statements.filter((sql) => sql.includes('CREATE TABLE transaksi'));
     expect(creates).toHaveLength(1);
-    expect(await shared.databaseProvider.getTransaction()).toHaveLength(1);
+    expect(await store.services.database.getTransaction()).toHaveLength(1);
   });
 
   it('keeps what it stored across a restart of the process', async () => {
-    await shared.databaseProvider.insertTransaksi({ invoice_number: 'OFF-1', status: '2' });
+    await store.services.database.insertTransaksi(storedSale({ invoice_number: 'OFF-1' }));
     store.restart();
-    const [stored] = await shared.databaseProvider.getTransaction();
-    expect(JSON.parse(stored.JSON)).toEqual({ invoice_number: 'OFF-1', status: '2' });
+    const [stored] = await store.services.database.getTransaction();
+    expect(JSON.parse(stored.JSON)).toEqual(storedSale({ invoice_number: 'OFF-1' }));
   });
 
   it('rolls a failed creation back and tries again at the next operation', async () => {
     // A stray table makes the sixth CREATE fail after the first five ran.
     store.raw().prepare('CREATE TABLE cabang(x)').run();
-    await expect(shared.databaseProvider.getTemp()).rejects.toThrow(/already exists/);
+    await expect(store.services.database.getTemp()).rejects.toThrow(/already exists/);
     expect(tableNames()).toEqual(['cabang']);
     expect(store.raw().pragma('user_version', { simple: true })).toBe(0);
 
     store.raw().prepare('DROP TABLE cabang').run();
-    expect(await shared.databaseProvider.getTemp()).toEqual([]);
+    expect(await store.services.database.getTemp()).toEqual([]);
     expect(tableNames()).toHaveLength(11);
   });
 
   it('fails every operation with the reason when the folder is gone', async () => {
     store.dispose();
-    await expect(shared.databaseProvider.getCabang()).rejects.toThrow(/directory does not exist/);
+    await expect(store.services.database.getCabang()).rejects.toThrow(/directory does not exist/);
   });
 });
 
@@ -107,21 +107,22 @@ describe('a file left by an older build', () => {
     'keeps every table and row of a version-%i file and keys products by branch',
     async (version) => {
       writeVersion14File(version);
-      chooseBranch(1);
+      chooseBranch(store.services, 1);
 
-      expect((await shared.databaseProvider.getProduk()).map((p) => [p.id, p.stokProduk])).toEqual([
+      expect((await store.services.database.getProduk()).map((p) => [p.id, p.stokProduk])).toEqual([
         [3, 2],
         [5, 7],
       ]);
-      expect(await shared.databaseProvider.getTransaction()).toHaveLength(1);
+      expect(await store.services.database.getTransaction()).toHaveLength(1);
       // Its stored sale can be refused for good, and the refusal kept beside it.
-      await shared.databaseProvider.refuseTransaction(1, 'Ditolak.');
-      expect([...(await shared.databaseProvider.getRefusals())]).toEqual([['1', 'Ditolak.']]);
-      expect((await shared.databaseProvider.getTemp())[0].diskon).toBe(2.5);
+      await store.services.database.refuseTransaction(1, 'Ditolak.');
+      expect([...(await store.services.database.getRefusals())]).toEqual([['1', 'Ditolak.']]);
+      expect((await store.services.database.getTemp())[0].diskon).toBe(2.5);
       expect(store.raw().pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
 
       // The same product can now be stored for a second branch beside the first one's row.
-      const [fromBranch2] = await (chooseBranch(2), shared.databaseProvider.getProduk());
+      const [fromBranch2] = await (chooseBranch(store.services, 2),
+      store.services.database.getProduk());
       expect(fromBranch2.id).toBe(9);
       const rows = store
         .raw()
@@ -163,25 +164,25 @@ describe('a file left by an older build', () => {
       }
       raw.close();
 
-      const branches = await shared.databaseProvider.getCabang();
+      const branches = await store.services.database.getCabang();
       expect(branches.map((cabang) => [cabang.id, cabang.alamat])).toEqual([
         [1, 'Jl. A'],
         [1, null],
         [1, 'null'],
         [2, null],
       ]);
-      const methods = await shared.databaseProvider.getMetodePembayaran();
+      const methods = await store.services.database.getMetodePembayaran();
       expect(methods.map((metode) => metode.namaPembayaran)).toEqual(['Tunai', 'Debit']);
       expect(store.raw().pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     },
   );
 
   it('leaves an already upgraded file as it is', async () => {
-    chooseBranch(1);
-    await shared.databaseProvider.getProduk();
+    chooseBranch(store.services, 1);
+    await store.services.database.getProduk();
     store.restart();
-    chooseBranch(1);
-    await shared.databaseProvider.getProduk();
+    chooseBranch(store.services, 1);
+    await store.services.database.getProduk();
     expect(store.driver.statements.some((sql) => sql.includes('produk_by_cabang'))).toBe(false);
   });
 });
@@ -189,7 +190,7 @@ describe('a file left by an older build', () => {
 describe('column affinity', () => {
   it('stores 10.0 in a DECIMAL column as the integer 10 and 12.5 as a real', async () => {
     const database = store.raw();
-    await shared.databaseProvider.getTemp();
+    await store.services.database.getTemp();
     database.prepare('INSERT INTO headertemp (diskon) VALUES (?), (?)').run(10.0, 12.5);
     expect(
       database.prepare('SELECT typeof(diskon) AS t FROM headertemp ORDER BY id').pluck().all(),

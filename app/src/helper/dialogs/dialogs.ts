@@ -69,6 +69,14 @@ export type ScreenRequest<S extends ScreenTable<S>> = {
   [K in keyof S]: { kind: 'screen'; name: K; input: S[K]['input'] };
 }[keyof S];
 
+/** How a screen's own screens and dialogs are opened: by name, with what each is given. */
+export type ScreenPresenters<S extends ScreenTable<S>> = {
+  [K in keyof S]: (
+    context: ScreenContext,
+    input: S[K]['input'],
+  ) => Promise<S[K]['result'] | undefined>;
+};
+
 export type DialogRequest<S extends ScreenTable<S> = NoScreens> =
   ErrorRequest | ProgressRequest | InOutRequest | SnackBarRequest | ScreenRequest<S>;
 
@@ -107,3 +115,8 @@ export interface Dialogs<S extends ScreenTable<S> = NoScreens> {
     request: R,
   ): OpenedScreen<S[R['name']]['result']>;
 }
+
+/** Makes a screen's dialogs from the presenters of its own screens; main.tsx picks the host's. */
+export type DialogFactory = <S extends ScreenTable<S> = NoScreens>(
+  screens: ScreenPresenters<S>,
+) => Dialogs<S>;

@@ -17,6 +17,7 @@ import type {
   InOutRequest,
   NoScreens,
   ProgressHandle,
+  ScreenPresenters,
   ScreenRequest,
   ScreenTable,
 } from './dialogs';
@@ -30,14 +31,6 @@ const glyphs: Record<DialogIcon, typeof SvgIcon> = {
   print: Print,
   cancel: Close,
   error: ErrorOutline,
-};
-
-/** How a screen's own screens and dialogs are opened: by name, with what each is given. */
-export type ScreenPresenters<S extends ScreenTable<S>> = {
-  [K in keyof S]: (
-    context: ScreenContext,
-    input: S[K]['input'],
-  ) => Promise<S[K]['result'] | undefined>;
 };
 
 function showInOutRequest(context: ScreenContext, request: InOutRequest): Promise<unknown> {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
-import { shared } from '../app_state';
 import { OfflineSalesQueue } from './offline_sales_queue';
+import { storedSale } from '../../testing/sale_record_fixture';
 
 let store: StoreFixture;
 let queue: OfflineSalesQueue;
 let notices = 0;
 beforeEach(() => {
   store = createStoreFixture();
-  queue = new OfflineSalesQueue(shared.databaseProvider);
+  queue = new OfflineSalesQueue(store.services.database, store.log);
   notices = 0;
   queue.addListener(() => notices++);
 });
@@ -17,13 +17,17 @@ afterEach(() => {
   store.dispose();
 });
 
-const db = () => shared.databaseProvider;
+const db = () => store.services.database;
 const counted = () => store.driver.statements.filter((sql) => sql.includes('COUNT(*)')).length;
 
 it('follows storing, cancelling and deleting without being asked', async () => {
-  await db().insertTransaksi({ invoice_number: 'OFF-1', status: '2', total: 18000 });
-  await db().insertTransaksi({ invoice_number: 'OFF-2', status: '2' });
-  await expect.poll(() => queue.count).toBe(2);
+  await db().insertTransaksi(storedSale({ invoice_number: 'OFF-1', total: 18000 }));
+  await expect.poll(() => queue.count).toBe(1);
+  // A row an older version left without a total.
+  store
+    .raw()
+    .prepare('INSERT INTO transaksi (JSON, date) VALUES (?, ?)')
+    .run('{"invoice_number":"OFF-2","status":"2"}', '2024-03-05 10:00:00');
 
   const stopWatching = queue.watchList();
   await db().batalTransaksi(1);
@@ -48,7 +52,7 @@ it('reads a burst of changes a few times, not once per change, and ends on the t
   const before = counted();
   await Promise.all(
     Array.from({ length: 200 }, (_, index) =>
-      db().insertTransaksi({ invoice_number: `OFF-${index}`, status: '2' }),
+      db().insertTransaksi(storedSale({ invoice_number: `OFF-${index}` })),
     ),
   );
   await queue.refresh();

@@ -1,5 +1,5 @@
 import type { PaymentTrans } from '../../model/payment_trans';
-import { platform } from '../../platform/platform';
+import type { DebugLog } from '../../platform/debug_log/debug_log';
 import { ChangeNotifier } from '../change_notifier';
 import type { DatabaseProvider } from '../database';
 import { describeError } from '../describe_error';
@@ -84,7 +84,10 @@ export class OfflineSalesQueue extends ChangeNotifier {
   private disposed = false;
   private readonly onStoreChanged = () => void this.refresh();
 
-  constructor(private readonly store: DatabaseProvider) {
+  constructor(
+    private readonly store: DatabaseProvider,
+    private readonly log: DebugLog,
+  ) {
     super();
     store.transaksiChanged.addListener(this.onStoreChanged);
   }
@@ -167,7 +170,7 @@ export class OfflineSalesQueue extends ChangeNotifier {
         this.count = await this.store.countTransaction();
       }
     } catch (error) {
-      platform().debugLog.log(`offline sales queue: ${describeError(error)}`);
+      this.log.log(`offline sales queue: ${describeError(error)}`);
       return;
     }
     if (!this.disposed) this.notifyListeners();

@@ -10,16 +10,11 @@ import {
   type ScriptedServer,
 } from '../../testing/scripted_server';
 import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
-import { installTestPlatform } from '../../testing/test_platform';
+import { createTestServices } from '../../testing/test_services';
+import type { AppServices } from '../app_services';
 import { ApiConnection } from '../api_client';
-import {
-  ConnectivityHelper,
-  connectivityState,
-  resetConnectivityState,
-  setOfflineSalesUpload,
-} from '../connectivity_monitor';
+import { ConnectivityHelper } from '../connectivity_monitor';
 import { NavigationStack } from '../navigation';
-import { setBaseUrl, shared } from '../app_state';
 import type { UploadRetryTiming } from '../upload_retry';
 import { OfflineSalesQueue } from './offline_sales_queue';
 import {
@@ -27,8 +22,10 @@ import {
   uploadFailedText,
   uploadRefusedText,
 } from './upload_offline_sales';
+import { storedSale } from '../../testing/sale_record_fixture';
 
 let server: ScriptedServer;
+let services: AppServices;
 beforeAll(async () => {
   server = await startScriptedServer();
 });
@@ -45,12 +42,7 @@ interface World {
   stored: () => Promise<{ invoice: string; status: unknown }[]>;
 }
 
-const sale = (invoice: string) => ({
-  invoice_number: invoice,
-  status: '2',
-  total: 25000,
-  tanggal_transaksi: '2024-03-05 10:00:00',
-});
+const sale = (invoice: string) => storedSale({ invoice_number: invoice });
 
 const invoiceOf = (request: RecordedRequest) =>
   (JSON.parse(request.body.toString('utf8')) as { invoice_number: string }).invoice_number;
@@ -71,23 +63,29 @@ const status = (code: number, body: unknown) => (response: ServerResponse) => {
 
 function makeWorld(retryTiming?: UploadRetryTiming): World {
   const store = createStoreFixture();
-  installTestPlatform({
-    sqlite: store.driver,
-    documentsDirectory: new FolderDocumentsDirectory(store.folder),
-    debugLog: store.log,
-    http: nodeHttpClient,
-  });
-  resetConnectivityState();
-  setBaseUrl(server.url);
-  shared.TOKEN = 'token';
-  shared.apiConnection = new ApiConnection();
+  services = createTestServices(
+    {
+      sqlite: store.driver,
+      documentsDirectory: new FolderDocumentsDirectory(store.folder),
+      debugLog: store.log,
+      http: nodeHttpClient,
+    },
+    { baseUrl: server.url },
+  );
+  services.session.TOKEN = 'token';
+  services.apiConnection = new ApiConnection(services);
   server.requests.length = 0;
   serverAnswers();
   const dialogs = new RecordingDialogs();
-  const queue = new OfflineSalesQueue(shared.databaseProvider);
-  setOfflineSalesUpload(createOfflineSalesUpload({ dialogs, queue }));
+  const queue = new OfflineSalesQueue(services.database, store.log);
+  services.connectivity.offlineSalesUpload = createOfflineSalesUpload({
+    services,
+    dialogs,
+    queue,
+  });
   const stack = new NavigationStack();
   const monitor = new ConnectivityHelper(
+    services,
     {
       checkConnectivity: () => Promise.resolve('wifi'),
       onChanged: () => () => undefined,
@@ -103,11 +101,17 @@ function makeWorld(retryTiming?: UploadRetryTiming): World {
     stack,
     received: () => server.requests.map(invoiceOf),
     stored: async () =>
-      (await shared.databaseProvider.getTransaction()).map((row) => {
+      (await services.database.getTransaction()).map((row) => {
         const record = JSON.parse(row.JSON) as { invoice_number: string; status: unknown };
         return { invoice: record.invoice_number, status: record.status };
       }),
   };
+}
+
+/** Ends the monitor's hold on the change events, as a newer monitor or a logout does. */
+function endSubscription(): void {
+  services.connectivity.subscription?.end();
+  services.connectivity.subscription = undefined;
 }
 
 /** A fresh world for each test of the block, given back by the returned function. */
@@ -117,7 +121,7 @@ function useWorld(retryTiming?: UploadRetryTiming): () => World {
     world = makeWorld(retryTiming);
   });
   afterEach(() => {
-    resetConnectivityState(); // a retry that still waits is dropped with the subscription
+    endSubscription(); // a retry that still waits is dropped with the subscription
     world?.queue.dispose();
     world?.store.dispose();
   });
@@ -125,7 +129,7 @@ function useWorld(retryTiming?: UploadRetryTiming): () => World {
 }
 
 async function storeSales(...invoices: string[]): Promise<void> {
-  for (const invoice of invoices) await shared.databaseProvider.insertTransaksi(sale(invoice));
+  for (const invoice of invoices) await services.database.insertTransaksi(sale(invoice));
 }
 
 interface Sequence {
@@ -186,7 +190,7 @@ const sequences: Sequence[] = [
       const first = world.monitor.syncToServer();
       await expect.poll(() => server.requests.length).toBe(1);
       await world.monitor.syncToServer();
-      expect(connectivityState.isSyncing).toBe(true);
+      expect(services.connectivity.isSyncing).toBe(true);
       expect(server.requests).toHaveLength(1);
       release();
       await first;
@@ -199,7 +203,7 @@ const sequences: Sequence[] = [
     name: 'a sale cancelled while stored is sent with "status" "0" and leaves once accepted',
     run: async (world) => {
       await storeSales('OFF-1');
-      await shared.databaseProvider.batalTransaksi(1);
+      await services.database.batalTransaksi(1);
       await world.monitor.syncToServer();
       expect(JSON.parse(server.requests[0].body.toString('utf8'))).toMatchObject({ status: '0' });
     },
@@ -233,10 +237,10 @@ const sequences: Sequence[] = [
     dialogs: [`error:${uploadFailedText('OFF-1')}`],
   },
   {
-    name: 'before the main page made the shared client: nothing is sent, every sale stays',
+    name: 'before the main page made its client: nothing is sent, every sale stays',
     run: async (world) => {
       await storeSales('OFF-1');
-      shared.apiConnection = undefined;
+      services.apiConnection = undefined;
       await world.monitor.syncToServer();
     },
     sent: [],
@@ -253,7 +257,7 @@ describe('syncToServer', () => {
     expect(current().received()).toEqual(sequence.sent);
     expect((await current().stored()).map((row) => row.invoice)).toEqual(sequence.left);
     expect(current().dialogs.shown).toEqual(sequence.dialogs);
-    expect(connectivityState.isSyncing).toBe(false);
+    expect(services.connectivity.isSyncing).toBe(false);
     expect(current().queue.sending).toBe(false);
   });
 
@@ -273,7 +277,7 @@ describe('syncToServer', () => {
       ['OFF-3', 'Terjadi Kesalahan', false],
     ]);
     // A restart: the refusal and its reason are still there, the passing failure is not.
-    const restarted = new OfflineSalesQueue(shared.databaseProvider);
+    const restarted = new OfflineSalesQueue(services.database, current().store.log);
     const stopRestarted = restarted.watchList();
     await restarted.refresh();
     expect(restarted.sales.map((row) => [row.invoiceNumber, row.failure])).toEqual([
@@ -309,7 +313,7 @@ describe('which refusals are final', () => {
     await current().monitor.syncToServer();
     await current().monitor.syncToServer();
     expect(current().received()).toEqual(final ? ['OFF-1'] : ['OFF-1', 'OFF-1']);
-    expect([...(await shared.databaseProvider.getRefusals()).keys()]).toEqual(final ? ['1'] : []);
+    expect([...(await services.database.getRefusals()).keys()]).toEqual(final ? ['1'] : []);
   });
 });
 
@@ -331,7 +335,7 @@ describe('retrying on its own while online', () => {
       replyJson(200, { success: invoice })(request, response);
     });
     current().monitor.initialFirst();
-    connectivityState.internetConnection = true;
+    services.connectivity.internetConnection = true;
     await current().monitor.syncToServer();
     await expect.poll(() => current().stored(), { timeout: 60_000 }).toEqual([]);
     expect([...taken.keys()].sort()).toEqual([...invoices].sort());
@@ -346,13 +350,10 @@ describe('retrying on its own while online', () => {
     await storeSales('OFF-1');
     serverAnswers({ 'OFF-1': status(500, {}) });
     current().monitor.initialFirst();
-    connectivityState.internetConnection = false;
+    services.connectivity.internetConnection = false;
     await current().monitor.syncToServer();
-    resetConnectivityState(); // ends the subscription, as a newer monitor would
-    connectivityState.internetConnection = true;
-    setOfflineSalesUpload(
-      createOfflineSalesUpload({ dialogs: current().dialogs, queue: current().queue }),
-    );
+    endSubscription(); // as a newer monitor would
+    services.connectivity.internetConnection = true;
     await current().monitor.syncToServer();
     // No retry was waiting from the offline run, and the unsubscribed monitor schedules none.
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -1,11 +1,9 @@
 import type { PaymentTrans } from '../../model/payment_trans';
 import { isFinalRefusal } from '../api_client';
-import { platform } from '../../platform/platform';
 import type { OfflineSalesUpload } from '../connectivity_monitor';
-import type { DatabaseProvider } from '../database';
 import { describeError } from '../describe_error';
 import type { Dialogs } from '../dialogs/dialogs';
-import { shared } from '../app_state';
+import type { AppServices } from '../app_services';
 import { invoiceNumberOf, type OfflineSalesQueue } from './offline_sales_queue';
 
 /** The error dialog's text for a sale the server did not take. */
@@ -18,12 +16,14 @@ export function uploadRefusedText(invoiceNumber: string, reason: string): string
   return `${uploadFailedText(invoiceNumber)}\n${reason}`;
 }
 
-function log(line: string): void {
-  try {
-    platform().debugLog.log(line);
-  } catch {
-    // Diagnostics must never stop the upload.
-  }
+function logTo(services: Pick<AppServices, 'platform'>): (line: string) => void {
+  return (line) => {
+    try {
+      services.platform.debugLog.log(line);
+    } catch {
+      // Diagnostics must never stop the upload.
+    }
+  };
 }
 
 /** One sale's place in the line: it sends once the one before it is done. */
@@ -69,13 +69,16 @@ async function sendInTurn(
 }
 
 export interface OfflineUploadParts {
+  /** The store, the log and the client current at each upload. */
+  services: Pick<AppServices, 'platform' | 'database' | 'apiConnection'>;
   dialogs: Dialogs;
   queue?: OfflineSalesQueue;
-  /** The local store; the shared one unless a test hands its own. */
-  store?: () => DatabaseProvider;
 }
 
-async function readRefusals(database: DatabaseProvider): Promise<Map<string, string>> {
+async function readRefusals(
+  database: AppServices['database'],
+  log: (line: string) => void,
+): Promise<Map<string, string>> {
   try {
     return await database.getRefusals();
   } catch (error) {
@@ -98,15 +101,16 @@ async function readRefusals(database: DatabaseProvider): Promise<Map<string, str
  * cashier asks ("Kirim sekarang"), so its dialog is not repeated at every upload.
  */
 export function createOfflineSalesUpload(parts: OfflineUploadParts): OfflineSalesUpload {
-  const store = parts.store ?? (() => shared.databaseProvider);
+  const { services } = parts;
+  const log = logTo(services);
   /** Sales whose passing failure the cashier has been told of in this run of the app. */
   const told = new Set<string>();
   return async (monitor, options) => {
-    // Before the main page made the shared client there is nobody to send with: the main
-    // page's own check starts the next upload.
-    const api = shared.apiConnection;
+    // Before the main page made its client there is nobody to send with: the main page's
+    // own check starts the next upload.
+    const api = services.apiConnection;
     if (!api) return;
-    const database = store();
+    const database = services.database;
     const result = { delivered: 0, failed: 0 };
     const tell = (text: string) => {
       const context = monitor.context;
@@ -122,18 +126,18 @@ export function createOfflineSalesUpload(parts: OfflineUploadParts): OfflineSale
         return;
       }
       if (!options.retryRefused) {
-        const refused = await readRefusals(database);
+        const refused = await readRefusals(database, log);
         stored = stored.filter((sale) => !refused.has(sale.id));
       }
       await sendInTurn(stored, (sale, turn) =>
         // The row is read again under the store's hold, so a cancellation made since the list
         // was read goes with it, and one made now waits until the server answered.
         database
-          .uploadTransaction(sale.id, async (json) => {
+          .uploadTransaction(sale.id, async (stored) => {
             await turn.mine;
             turn.started();
             try {
-              await api.checkoutPayment(json);
+              await api.checkoutPayment(stored);
             } catch (error) {
               turn.refused = true;
               throw error;

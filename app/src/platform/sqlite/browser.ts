@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import type { DebugLog } from '../debug_log/debug_log';
 import { ConnectionCache } from './connection_cache';
 import { unpackRows, type PackedRows } from './packed_rows';
 import {
@@ -168,14 +168,18 @@ class WorkerConnection implements SqliteConnection {
 }
 
 /** SQLite (WASM) in a dedicated worker on the origin-private file system. One per page. */
-class BrowserSqliteDriver implements SqliteDriver {
+export class BrowserSqliteDriver implements SqliteDriver {
   private readonly client = new WorkerClient();
   private readonly cache = new ConnectionCache();
   private claim: Promise<void> | undefined;
   private persistenceAsked = false;
 
+  /** `debugLog`: where the answer about persistent storage goes. */
+  constructor(private readonly debugLog: DebugLog) {}
+
   /**
-   * Takes the tab's hold on the database file (Web Locks). Fails with
+   * Takes the tab's hold on the database file (Web Locks); called once at start too, so a
+   * second tab learns at once that the app is open elsewhere. Fails with
    * `DatabaseOpenElsewhereError` while another tab of the app holds it.
    */
   claimDatabase(): Promise<void> {
@@ -211,7 +215,7 @@ class BrowserSqliteDriver implements SqliteDriver {
   private askForPersistentStorage(): void {
     if (this.persistenceAsked) return;
     this.persistenceAsked = true;
-    const log = (line: string) => platform().debugLog.log(line);
+    const log = (line: string) => this.debugLog.log(line);
     const storage = navigator.storage as StorageManager | undefined;
     if (!storage?.persist) {
       log('Persistent storage: this browser does not offer it.');
@@ -245,11 +249,4 @@ class BrowserSqliteDriver implements SqliteDriver {
       return connection;
     });
   }
-}
-
-export const browserSqliteDriver = new BrowserSqliteDriver();
-
-/** Called once at start: a second tab learns at once that the app is open elsewhere. */
-export function claimLocalDatabase(): Promise<void> {
-  return browserSqliteDriver.claimDatabase();
 }

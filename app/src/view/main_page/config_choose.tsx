@@ -10,7 +10,7 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { ConfigChooseState } from '../../controller/config_choose_state';
-import { appPrinterSession } from '../../helper/printer_session';
+import { useServices } from '../../helper/services_context';
 import type { ScreenContext } from '../../helper/navigation';
 import { useNotifier } from '../../helper/use_notifier';
 import { ColouredButton } from '../sales_screen/item_dialog';
@@ -20,7 +20,8 @@ import { receiptPreviewRoute } from '../receipt_preview';
 
 /** The printer dialog's content: the listed printers, the choice and "Scan Printer". */
 export function ConfigChoose({ context }: { context: ScreenContext }) {
-  const [state] = useState(() => new ConfigChooseState(appPrinterSession()));
+  const services = useServices();
+  const [state] = useState(() => new ConfigChooseState(services, services.printerSession));
   useNotifier(state);
   useEffect(() => {
     void state.initPlatformState();

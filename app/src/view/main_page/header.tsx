@@ -12,7 +12,7 @@ import type { MainPageState } from '../../controller/main_page_state';
 import type { SalesScreenProvider } from '../../controller/sales_screen_provider';
 import { useNavigation } from '../../helper/navigation_context';
 import { useNotifier } from '../../helper/use_notifier';
-import { shared } from '../../helper/app_state';
+import { useServices } from '../../helper/services_context';
 import { UploadQueueBadge } from './upload_queue';
 import { offlineRed, onlineGreen, panelText } from '../../helper/colors';
 import { TOUCH_TARGET } from '../sales_screen/round_icon_button';
@@ -34,7 +34,7 @@ function useImageUrl(bytes: Uint8Array | undefined): string | undefined {
 }
 
 function ConnectionIndicator({ provider }: { provider: SalesScreenProvider }) {
-  const online = useNotifier(provider, (from) => from.isOnline);
+  const online = useNotifier(provider, (from) => from.catalogue.isOnline);
   const color = online ? onlineGreen : offlineRed;
   return (
     <Box
@@ -50,8 +50,9 @@ function ConnectionIndicator({ provider }: { provider: SalesScreenProvider }) {
 
 export function Header({ state, height }: { state: MainPageState; height: number }) {
   const provider = state.salesScreenProvider;
-  // The sales screen changes the shared branch too, when the monitor hands it another.
-  const cabang = useNotifier(provider, () => shared.cabang);
+  const session = useServices().session;
+  // The sales screen changes the session's branch too, when the monitor hands it another.
+  const cabang = useNotifier(provider, () => session.cabang);
   const selected = cabang ? state.listCabang.indexOf(cabang) : -1;
   const MenuIcon = state.isMenuOpen ? MenuOpen : MenuOutlined;
   return (
@@ -72,7 +73,7 @@ export function Header({ state, height }: { state: MainPageState; height: number
         sx={{ borderRadius: 1, px: 0.5, minHeight: TOUCH_TARGET }}
       >
         <Typography noWrap sx={{ color: panelText, fontSize: 18, fontWeight: 500 }}>
-          Welcome, {shared.NAME}
+          Welcome, {session.NAME}
         </Typography>
       </ButtonBase>
       <Select
@@ -93,7 +94,7 @@ export function Header({ state, height }: { state: MainPageState; height: number
         ))}
       </Select>
       <Box sx={{ flex: 1 }} />
-      <UploadQueueBadge online={provider} />
+      <UploadQueueBadge online={provider.catalogue} />
       <ConnectionIndicator provider={provider} />
     </Box>
   );
@@ -101,7 +102,7 @@ export function Header({ state, height }: { state: MainPageState; height: number
 
 export function BranchLogo({ provider, size }: { provider: SalesScreenProvider; size: number }) {
   const navigation = useNavigation();
-  const logoUrl = useImageUrl(useNotifier(provider, (from) => from.logoCabang));
+  const logoUrl = useImageUrl(useNotifier(provider, (from) => from.catalogue.logoCabang));
   return (
     <ButtonBase
       aria-label="Printer settings"

@@ -9,7 +9,6 @@ import { format, isValid, parse } from 'date-fns';
 import { useContext, useEffect } from 'react';
 import type { ChangeNotifier } from '../../helper/change_notifier';
 import { closeRed } from '../../helper/colors';
-import { connectivityState } from '../../helper/connectivity_monitor';
 import { inOutRoute } from '../../helper/dialogs/in_out_dialogs';
 import { moneyFormatter } from '../../helper/money/money';
 import { pillButton, processBlue } from '../../helper/dialogs/standard_dialogs';
@@ -20,7 +19,7 @@ import type {
   WaitingSale,
 } from '../../helper/offline_upload/offline_sales_queue';
 import { useNotifier } from '../../helper/use_notifier';
-import { shared } from '../../helper/app_state';
+import { useServices } from '../../helper/services_context';
 import { TOUCH_TARGET } from '../sales_screen/round_icon_button';
 import { OfflineSalesQueueContext } from './upload_queue_context';
 
@@ -80,16 +79,15 @@ function WaitingSalesList({ queue }: { queue: OfflineSalesQueue }) {
   );
 }
 
-/** Also the sales the server refused: the cashier may have had the server mended. */
-function sendNow(): void {
-  shared.connectivityHelper?.syncToServer({ retryRefused: true }).catch(() => undefined);
-}
-
 /** "Kirim sekarang": sends only while the server is reachable, and once at a time. */
 function SendNowButton({ queue, online }: { queue: OfflineSalesQueue; online: OnlineSource }) {
   useNotifier(queue);
+  const services = useServices();
   const reachable =
-    useNotifier(online, (from) => from.isOnline) && connectivityState.internetConnection;
+    useNotifier(online, (from) => from.isOnline) && services.connectivity.internetConnection;
+  // Also the sales the server refused: the cashier may have had the server mended.
+  const sendNow = () =>
+    services.connectivityHelper?.syncToServer({ retryRefused: true }).catch(() => undefined);
   return (
     <Button
       sx={pillButton(processBlue)}

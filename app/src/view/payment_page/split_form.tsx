@@ -5,7 +5,6 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { PaymentProvider } from '../../controller/payment_provider';
-import { shared } from '../../helper/app_state';
 import { moneyFormatter } from '../../helper/money/money';
 import type { TextEditingController } from '../../helper/text_controller';
 import type { MetodePembayaran } from '../../model/login_model';
@@ -16,13 +15,14 @@ const shrunkLabel = { inputLabel: { shrink: true } } as const;
 
 function MethodPart(props: {
   title: string;
+  methods: readonly MetodePembayaran[];
   method: MetodePembayaran | undefined;
   onChosen: (method: MetodePembayaran) => void;
   amount: TextEditingController;
   onAmount: (typed: string) => void;
   reference: TextEditingController;
 }) {
-  const methods = shared.metodePembayaranMulti;
+  const methods = props.methods;
   const chosen = props.method ? methods.indexOf(props.method) : -1;
   return (
     <Card sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, mb: 1.5 }}>
@@ -90,6 +90,7 @@ export function SplitForm({ provider }: { provider: PaymentProvider }) {
     <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }} data-testid="split-form">
       <MethodPart
         title="Metode Pembayaran I"
+        methods={provider.services.session.metodePembayaranMulti}
         method={form.method1}
         onChosen={(method) => provider.onChangedMetode1(method)}
         amount={form.method1Ctrl}
@@ -98,6 +99,7 @@ export function SplitForm({ provider }: { provider: PaymentProvider }) {
       />
       <MethodPart
         title="Metode Pembayaran II"
+        methods={provider.services.session.metodePembayaranMulti}
         method={form.method2}
         onChosen={(method) => provider.onChangedMetode2(method)}
         amount={form.method2Ctrl}

@@ -1,8 +1,8 @@
-import type { ReportDialogs, ReportScreens } from '../../controller/report/report_range';
-import { createMaterialDialogs } from '../../helper/dialogs/material_dialogs';
+import type { ReportScreens } from '../../controller/report/report_range';
+import type { ScreenPresenters } from '../../helper/dialogs/dialogs';
 import { showDatePicker } from './date_picker_dialog';
 
-/** The report pages' dialogs: the standard ones and the date picker. */
-export const reportDialogs: ReportDialogs = createMaterialDialogs<ReportScreens>({
+/** The report pages' own dialog: the date picker. */
+export const reportScreens: ScreenPresenters<ReportScreens> = {
   datePicker: showDatePicker,
-});
+};

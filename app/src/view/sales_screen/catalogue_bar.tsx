@@ -23,7 +23,7 @@ export const CatalogueBar = memo(function CatalogueBar({
   listKategori: readonly Category[];
 }) {
   const selected = kategori ? listKategori.indexOf(kategori) : -1;
-  const submit = () => provider.searchByName(provider.searchCtrl.text);
+  const submit = () => provider.searchByName(provider.catalogue.searchCtrl.text);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1, minHeight: 52 }}>
       <Select
@@ -45,7 +45,7 @@ export const CatalogueBar = memo(function CatalogueBar({
         ))}
       </Select>
       <ControlledTextField
-        controller={provider.searchCtrl}
+        controller={provider.catalogue.searchCtrl}
         variant="standard"
         placeholder="Cari Nama Produk disini"
         onEdited={(text) => {

@@ -52,9 +52,14 @@ function ItemFields({
   return (
     <div className="if-column">
       <div className="if-row">
-        <ItemField controller={provider.namaProdukCtrl} label="Nama Produk" disabled flex={2} />
         <ItemField
-          controller={provider.diskonCtrl}
+          controller={provider.order.namaProdukCtrl}
+          label="Nama Produk"
+          disabled
+          flex={2}
+        />
+        <ItemField
+          controller={provider.order.diskonCtrl}
           label="Diskon (%)"
           selectOnFocus
           onKeyDown={submitOnEnter}
@@ -64,7 +69,7 @@ function ItemFields({
       </div>
       <div className="if-row">
         <ItemField
-          controller={provider.qtyCtrl}
+          controller={provider.order.qtyCtrl}
           label="Jumlah"
           selectOnFocus
           onKeyDown={submitOnEnter}
@@ -80,7 +85,7 @@ function ItemFields({
           <Add fontSize="small" />
         </RoundIconButton>
         <ItemField
-          controller={provider.diskonRpCtrl}
+          controller={provider.order.diskonRpCtrl}
           label="Diskon (Rp)"
           placeholder="0"
           selectOnFocus
@@ -89,7 +94,7 @@ function ItemFields({
           flex={1}
         />
       </div>
-      <ItemField controller={provider.hargaCtrl} label="Harga (Sebelum Diskon)" disabled />
+      <ItemField controller={provider.order.hargaCtrl} label="Harga (Sebelum Diskon)" disabled />
     </div>
   );
 }

@@ -12,6 +12,32 @@ export interface AuditWrite {
   after: unknown;
 }
 
+/** A branch's stock of a product moved from `before` to `after`, with the note given for it. */
+export function writeStockAudit(
+  tx: SqlRunner,
+  change: {
+    companyId: number;
+    userId: number;
+    branchId: number;
+    productId: number;
+    kind: string;
+    before: number;
+    after: number;
+    note?: string;
+  },
+): Promise<void> {
+  const { companyId, userId, branchId, productId, kind, before, after, note } = change;
+  return writeAudit(tx, {
+    companyId,
+    userId,
+    entity: 'stok',
+    entityId: productId,
+    action: kind,
+    before: { cabang_id: branchId, stok: before },
+    after: { cabang_id: branchId, stok: after, ...(note === undefined ? {} : { catatan: note }) },
+  });
+}
+
 /** Written inside the change's own transaction, so no change is kept without its entry. */
 export async function writeAudit(tx: SqlRunner, entry: AuditWrite): Promise<void> {
   const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
@@ -31,16 +57,11 @@ export async function writeAudit(tx: SqlRunner, entry: AuditWrite): Promise<void
   );
 }
 
-interface AuditRow {
-  id: number;
-  at: string;
-  userName: string;
-  entity: string;
-  entityId: number;
-  action: string;
+/** An entry as stored: its two states still JSON texts. */
+type AuditRow = Omit<AuditEntry, 'before' | 'after'> & {
   beforeJson: string | null;
   afterJson: string | null;
-}
+};
 
 export async function readAudit(
   db: SqlRunner,

@@ -1,6 +1,6 @@
 import { STOCK_LIMIT } from '../../sales/sale_bounds';
 import { nowText } from '../../util/dates';
-import { writeAudit } from './audit_trail';
+import { writeAudit, writeStockAudit } from './audit_trail';
 import type {
   BranchPrice,
   CatalogueItem,
@@ -198,14 +198,14 @@ export class CatalogueStore {
     );
     if (!outcome.done) throw new CatalogueRefusal('stok', 'stock-out-of-range');
     if (outcome.before !== outcome.after) {
-      await writeAudit(tx, {
+      await writeStockAudit(tx, {
         companyId,
         userId,
-        entity: 'stok',
-        entityId: productId,
-        action: kind,
-        before: { cabang_id: branchId, stok: outcome.before },
-        after: { cabang_id: branchId, stok: outcome.after },
+        branchId,
+        productId,
+        kind,
+        before: outcome.before,
+        after: outcome.after,
       });
     }
   }

@@ -1,5 +1,5 @@
 import { STOCK_LIMIT } from '../../sales/sale_bounds';
-import { writeAudit } from './audit_trail';
+import { writeStockAudit } from './audit_trail';
 import type { LedgerEntry, StockKind } from './backoffice_rows';
 import type { SqlEngine } from './sql_runner';
 import { changeStock, type StockOutcome } from './stock_moves';
@@ -35,14 +35,15 @@ export class StockStore {
         STOCK_LIMIT,
       );
       if (outcome.done && (outcome.before !== outcome.after || kind === 'hitung')) {
-        await writeAudit(tx, {
+        await writeStockAudit(tx, {
           companyId,
           userId,
-          entity: 'stok',
-          entityId: productId,
-          action: kind,
-          before: { cabang_id: branchId, stok: outcome.before },
-          after: { cabang_id: branchId, stok: outcome.after, catatan: note },
+          branchId,
+          productId,
+          kind,
+          before: outcome.before,
+          after: outcome.after,
+          note,
         });
       }
       return outcome;
