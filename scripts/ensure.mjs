@@ -21,11 +21,46 @@ export function ensurePackages() {
     !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
   if (stale) {
     console.log('Installing npm packages…');
-    run(
-      'npm',
-      existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'],
-    );
+    const args = existsSync(lock)
+      ? ['ci', '--no-audit', '--no-fund']
+      : ['install', '--no-audit', '--no-fund'];
+    const result = spawnSync('npm', args, {
+      cwd: root,
+      stdio: ['inherit', 'inherit', 'pipe'],
+      encoding: 'utf8',
+    });
+    process.stderr.write(withoutBrowserOnlyEngineWarnings(result.stderr ?? ''));
+    if (result.status !== 0) {
+      console.error(`\n"npm ${args.join(' ')}" failed.`);
+      process.exit(result.status ?? 1);
+    }
   }
+}
+
+/**
+ * Packages whose code runs only in the browser, yet whose package.json asks for a newer Node
+ * than the project's: npm warns about them at every install, and there is nothing for the user
+ * to do about it (Node never runs them). Every other warning is passed on as npm wrote it.
+ */
+const BROWSER_ONLY_PACKAGES = ['@sqlite.org/sqlite-wasm'];
+
+export function withoutBrowserOnlyEngineWarnings(stderr) {
+  const kept = [];
+  let block = [];
+  for (const line of stderr.split(/(?<=\n)/)) {
+    if (!line.includes('EBADENGINE')) {
+      kept.push(line);
+      continue;
+    }
+    block.push(line);
+    if (/EBADENGINE \}\s*$/.test(line)) {
+      const text = block.join('');
+      const browserOnly = BROWSER_ONLY_PACKAGES.some((name) => text.includes(`package: '${name}@`));
+      if (!browserOnly) kept.push(text);
+      block = [];
+    }
+  }
+  return kept.join('') + block.join('');
 }
 
 function which(name) {
