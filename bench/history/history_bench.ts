@@ -6,7 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildBenchApp, launchBenchBrowser, logIn } from '../bench_browser';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
+import { bareFloors } from '../bare_page';
+import { METHOD_NOTE, touchTap } from '../touch_probe';
 import { startServer } from '@tallyra/server';
 import { generateSales } from '@tallyra/server/seed/bulk_generator';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
@@ -40,8 +42,8 @@ async function historyReply(base: string, token: string, body: unknown): Promise
   return { text, invoices: sales.map((sale) => sale.invoice_no) };
 }
 
-async function showTab(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name, exact: true }).click();
+async function showTab(page: Page, cdp: CDPSession, name: string): Promise<void> {
+  await touchTap(cdp, page.getByRole('tab', { name, exact: true }));
 }
 
 /** Picks `day` in the start-date calendar, moving back month by month from today. */
@@ -59,7 +61,7 @@ async function pickStartDay(page: Page, day: Date): Promise<void> {
   await picker.waitFor({ state: 'detached' });
 }
 
-async function measure(page: Page, oneDay: Reply, month: Reply, monthStart: Date) {
+async function measure(page: Page, cdp: CDPSession, oneDay: Reply, month: Reply, monthStart: Date) {
   const searchCount = month.invoices.filter((invoice) =>
     invoice.toLowerCase().includes(SEARCH_TERM),
   ).length;
@@ -67,14 +69,14 @@ async function measure(page: Page, oneDay: Reply, month: Reply, monthStart: Date
   const thirty: ListTiming[] = [];
   const search: ListTiming[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    await showTab(page, 'Home');
-    await armListTiming(page, 'click', oneDay.invoices.length);
-    await showTab(page, 'History');
+    await showTab(page, cdp, 'Home');
+    await armListTiming(page, 'pointerdown', oneDay.invoices.length);
+    await showTab(page, cdp, 'History');
     day.push(await listTiming(page));
 
     await pickStartDay(page, monthStart);
-    await armListTiming(page, 'click', month.invoices.length);
-    await page.getByRole('button', { name: 'Cari', exact: true }).click();
+    await armListTiming(page, 'pointerdown', month.invoices.length);
+    await touchTap(cdp, page.getByRole('button', { name: 'Cari', exact: true }));
     thirty.push(await listTiming(page));
 
     await page.getByRole('textbox', { name: 'Cari Berdasar Nomer Invoice' }).fill(SEARCH_TERM);
@@ -100,7 +102,14 @@ const work = mkdtempSync(path.join(tmpdir(), 'tallyra-history-bench-'));
 const appDir = path.join(work, 'app');
 console.log(`Building the app and storing ${STORED_SALES.toLocaleString('en')} sales …`);
 await buildBenchApp(appDir);
-const server = await startServer({ port: 0, appDir, db: path.join(work, 'server.db') });
+// The month of one branch (≈ 10,000 sales) is past the server's bound of one list; the bound
+// is lifted here so the figures stay those of the same list as before it.
+const server = await startServer({
+  port: 0,
+  appDir,
+  db: path.join(work, 'server.db'),
+  historySaleLimit: STORED_SALES,
+});
 const user = (await server.storage.findUserByEmail(DEMO_EMAIL))!;
 await generateSales(server.storage, user, { count: STORED_SALES, days: 30 });
 const login = (await (
@@ -142,7 +151,10 @@ try {
   for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const baseline = await parseBaseline(page, month.text);
-    results.push({ rate, baseline, ...(await measure(page, oneDay, month, monthStart)) });
+    const measured = await measure(page, cdp, oneDay, month, monthStart);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const floor = median((await bareFloors(context, rate, 12)).dialog);
+    results.push({ rate, baseline, floor, ...measured });
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -153,18 +165,20 @@ try {
   console.log(
     `Replies: 1 day ${oneDay.invoices.length} sales ${mb(oneDay.text)}; 30 days ${month.invoices.length} sales ${mb(month.text)}.`,
   );
-  console.log('Event (tab tap, "Cari", Enter) → first frame painted with the whole list.');
+  console.log('Event (tab tap, "Cari" by touch, Enter) → first frame painted with the whole list.');
+  console.log(METHOD_NOTE);
   console.log(
     "Longest task: the longest the page's thread was held meanwhile, of tasks of 50 ms and more (0: none).",
   );
   for (const result of results) {
     console.log(
-      `\nCPU ${result.rate}×   (JSON.parse of the 30-day reply in one piece on the page: ${ms(result.baseline)})`,
+      `\nCPU ${result.rate}×   (JSON.parse of the 30-day reply in one piece on the page: ${ms(result.baseline)};` +
+        ` floor, the bare page's tap → dialog: ${ms(result.floor)})`,
     );
-    console.log(line('open the page, 1 day', result.day, '≤ 300 ms'));
-    console.log(line('"Cari", 30 days', result.thirty, '≤ 1500 ms'));
+    console.log(line('open the page, 1 day', result.day, '≤ 150 ms'));
+    console.log(line('"Cari", 30 days', result.thirty, '≤ 800 ms'));
     console.log(
-      line(`search "${SEARCH_TERM}" (${result.searchCount} found)`, result.search, '≤ 50 ms'),
+      line(`search "${SEARCH_TERM}" (${result.searchCount} found)`, result.search, '≤ 30 ms'),
     );
   }
 } finally {

@@ -11,12 +11,13 @@ export interface ListTiming {
 
 /**
  * Arms the measurement of the next event of `type`; the caller then triggers it and collects
- * the figures with the returned promise's page-side result. The list is wanted once it is
+ * the figures with the returned promise's page-side result; the clock starts at the event's
+ * own `timeStamp`. The list is wanted once it is
  * drawn with `count` sales and no loading placeholder shows.
  */
 export async function armListTiming(
   page: Page,
-  type: 'click' | 'keydown',
+  type: 'pointerdown' | 'keydown',
   count: number,
 ): Promise<void> {
   await page.evaluate(
@@ -44,8 +45,9 @@ export async function armListTiming(
       state.historyTiming = new Promise((resolve, reject) => {
         window.addEventListener(
           type,
-          () => {
-            const start = performance.now();
+          (event) => {
+            // The input event's own time: a touch is timed from the touch, not its click.
+            const start = event.timeStamp;
             const frame = () => {
               if (shown()) {
                 afterThisTask(() => {

@@ -8,16 +8,12 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import { build } from 'vite';
 import { startServer } from '@tallyra/server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
+import { bareFloors } from '../bare_page';
+import { METHOD_NOTE, setCpu, timedTap, touchRow } from '../touch_probe';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
-const SALES = 50;
+const SALES = Number(process.env.PAYMENT_SALES ?? 24);
 const PRODUCT = 'Americano';
-
-function percentile(samples: number[], p: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function buildApp(outDir: string): Promise<void> {
   await build({
@@ -30,45 +26,39 @@ async function buildApp(outDir: string): Promise<void> {
 
 const home = (page: Page) => page.locator('[data-screen="MainPage"]:visible');
 
-// Written as page text: the bench runs through tsx, whose transform would give functions
-// handed to page.evaluate a helper the page does not have.
-// The promise is kept, not returned: page.evaluate would wait for it.
-const ARM_PROMPT = `(() => {
-  window.benchPrompt = new Promise((resolve) => {
-    document.addEventListener('click', () => {
-      const started = performance.now();
-      const observer = new MutationObserver(() => {
-        const dialogs = Array.from(document.querySelectorAll('[role="alertdialog"]'));
-        if (!dialogs.some((dialog) => (dialog.textContent || '').includes('Print Invoice'))) return;
-        observer.disconnect();
-        requestAnimationFrame(() => resolve(performance.now() - started));
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    }, { capture: true, once: true });
-  });
-})()`;
-
-/** Arms the measurement: from the "Bayar" click to the frame that shows the print prompt. */
-function armPrompt(page: Page): Promise<void> {
-  return page.evaluate(ARM_PROMPT);
+interface SaleTimes {
+  open: number;
+  suggested: number;
+  bayar: number;
 }
 
-async function oneSale(page: Page): Promise<number> {
+const JUMLAH_TEXT = `document.querySelector('[role="status"][aria-label="Jumlah"]')?.textContent`;
+const PROMPT_SHOWN = `Array.from(document.querySelectorAll('[role="alertdialog"]')).some((d) => (d.textContent || '').includes('Print Invoice'))`;
+
+async function oneSale(page: Page, cdp: CDPSession): Promise<SaleTimes> {
   const main = home(page);
   await main.getByRole('button', { name: PRODUCT, exact: true }).click();
   await page.getByRole('button', { name: 'Tambahkan ke pesanan' }).click();
   await page.getByRole('alertdialog').waitFor({ state: 'detached' });
-  await main.getByTestId('total-bar').click();
   const payment = page.getByTestId('payment-page');
+  const open = await timedTap(
+    page,
+    cdp,
+    main.getByTestId('total-bar'),
+    `!!document.querySelector('[data-testid="payment-page"] button[aria-label="Bayar"]')`,
+  );
   await payment.getByRole('button', { name: /^Tunai/ }).click();
-  await payment.getByRole('button', { name: '5', exact: true }).click();
-  await payment.getByRole('button', { name: '00', exact: true }).click();
-  await payment.getByRole('button', { name: '00', exact: true }).click();
-  await payment.getByRole('button', { name: '00', exact: true }).click();
-  await armPrompt(page);
-  await payment.getByRole('button', { name: 'Bayar' }).click();
-  const elapsed = await Promise.race([
-    page.evaluate<number>('window.benchPrompt'),
+  const before = JSON.stringify(
+    await payment.getByRole('status', { name: 'Jumlah' }).textContent(),
+  );
+  const suggested = await timedTap(
+    page,
+    cdp,
+    payment.getByRole('button', { name: /^\d{1,3}(\.\d{3})+$/ }).first(),
+    `${JUMLAH_TEXT} !== ${before}`,
+  );
+  const bayar = await Promise.race([
+    timedTap(page, cdp, payment.getByRole('button', { name: 'Bayar' }), PROMPT_SHOWN),
     page.waitForTimeout(30_000).then(async () => {
       await page.screenshot({ path: path.join(tmpdir(), 'payment_bench_stuck.png') });
       throw new Error('The print prompt did not appear within 30 s.');
@@ -78,24 +68,58 @@ async function oneSale(page: Page): Promise<number> {
   await prompt.getByRole('button', { name: 'Selesai' }).click();
   await payment.waitFor({ state: 'detached' });
   await page.getByRole('alertdialog').waitFor({ state: 'detached' });
-  return elapsed;
+  return { open, suggested, bayar };
 }
 
-async function run(page: Page, cdp: CDPSession, rate: number): Promise<number[]> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const samples: number[] = [];
+interface Run {
+  rate: number;
+  sales: SaleTimes[];
+  floor: number[];
+}
+
+async function run(
+  context: BrowserContext,
+  page: Page,
+  cdp: CDPSession,
+  rate: number,
+): Promise<Run> {
+  await setCpu(cdp, rate);
+  const sales: SaleTimes[] = [];
   // Two unmeasured sales warm the code paths up.
   for (let i = 0; i < SALES + 2; i++) {
     if (i % 10 === 0) process.stdout.write('.');
-    const elapsed = await oneSale(page);
-    if (i >= 2) samples.push(elapsed);
+    const times = await oneSale(page, cdp);
+    if (i >= 2) sales.push(times);
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return samples;
+  await setCpu(cdp, 1);
+  return { rate, sales, floor: (await bareFloors(context, rate, 12)).dialog };
 }
 
-function row(label: string, samples: number[]): string {
-  return `${label.padEnd(34)} median ${ms(percentile(samples, 50)).padStart(9)}   p95 ${ms(percentile(samples, 95)).padStart(9)}   (n=${samples.length})`;
+function printRun(label: string, { rate, sales, floor }: Run): void {
+  console.log(
+    touchRow(
+      `open the payment screen, ${label}`,
+      rate,
+      sales.map((s) => s.open),
+      floor,
+    ),
+  );
+  console.log(
+    touchRow(
+      `a suggested amount, ${label}`,
+      rate,
+      sales.map((s) => s.suggested),
+      floor,
+    ),
+  );
+  console.log(
+    touchRow(
+      `"Bayar" → print prompt, ${label}`,
+      rate,
+      sales.map((s) => s.bayar),
+      floor,
+    ),
+  );
 }
 
 async function main(): Promise<void> {
@@ -135,20 +159,25 @@ async function main(): Promise<void> {
     await home(page).getByRole('button', { name: PRODUCT, exact: true }).waitFor();
     const cdp = await context.newCDPSession(page);
 
-    const online = await run(page, cdp, 1);
-    const onlineSlow = await run(page, cdp, 4);
+    const online = await run(context, page, cdp, 1);
+    const onlineSlow = await run(context, page, cdp, 4);
     await context.setOffline(true);
     await home(page).getByRole('status', { name: 'Offline' }).waitFor();
-    const offline = await run(page, cdp, 1);
-    const offlineSlow = await run(page, cdp, 4);
+    const offline = await run(context, page, cdp, 1);
+    const offlineSlow = await run(context, page, cdp, 4);
 
     const version = context.browser()?.version() ?? 'persistent context';
-    console.log(`\n\n"Bayar" → print prompt painted, ${SALES} cash sales each, headless Chromium`);
+    console.log(`\n\nthe payment screen by touch, ${SALES} cash sales each, headless Chromium`);
     console.log(`(${version}), 1280×800, persistent profile (OPFS), built app, demo company.`);
-    console.log(row('offline (OPFS store)', offline));
-    console.log(row('offline, CPU 4× slower', offlineSlow));
-    console.log(row('online (loopback server)', online));
-    console.log(row('online, CPU 4× slower', onlineSlow));
+    console.log(METHOD_NOTE);
+    console.log("floor: the bare page's tap → dialog at the same CPU rate.");
+    for (const [label, measured] of [
+      ['online', online],
+      ['online', onlineSlow],
+      ['offline', offline],
+      ['offline', offlineSlow],
+    ] as const)
+      printRun(label, measured);
     console.log('Targets, unthrottled: offline ≤ 50 ms median, online ≤ 100 ms median.');
   } finally {
     await context?.close();

@@ -26,10 +26,13 @@ import {
   timing,
   type Timing,
 } from './page_probes';
+import { salesTouchTable } from './touch_table';
 
 const ROUNDS = 40;
 /** `--interactions`: the interaction rows alone, without the branch loads before them. */
 const interactionsOnly = process.argv.includes('--interactions');
+/** `--touch`: the rows of what a cashier feels (touch taps, branch changes) alone. */
+const touchOnly = process.argv.includes('--touch');
 const LOAD_ROUNDS = interactionsOnly ? 0 : 3;
 /** Taps and confirms started right after the grid of a reloaded branch is painted. */
 const WHILE_STORED_ROUNDS = 5;
@@ -197,7 +200,9 @@ const server = await startServer({
   seed: 'none',
   db: path.join(work, 'server.db'),
 });
-const seeded = await server.storage.seedCompany(await benchCompany());
+const seeded = await server.storage.seedCompany(
+  await benchCompany(touchOnly ? { small: 5000, large: 500 } : undefined),
+);
 const [smallId, largeId] = seeded.branchIds;
 const login = (await (
   await fetch(`${server.url}/api/login`, {
@@ -220,6 +225,34 @@ try {
   await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
   await settle(page, 4000); // the first catalogue is written to the local store meanwhile
 
+  /** A product added to the 5,000-product branch: the server builds its list again. */
+  const addToSmallBranch = async (sku: string, namaProduk: string) => {
+    await server.storage.addProducts(seeded.companyId, [
+      {
+        kategoriId: seeded.categoryIds[0],
+        sku,
+        namaProduk,
+        deskripsiProduk: '',
+        imageBase64: '',
+        cekStok: '0',
+        prices: [{ branchId: smallId, hargaJual: 1000, diskon: '0', stok: 5 }],
+      },
+    ]);
+  };
+  const touchLines = await salesTouchTable(context, page, {
+    measured: SMALL_BRANCH,
+    other: LARGE_BRANCH,
+    changeList: (round) => addToSmallBranch(`BENCH-TOUCH-${round}`, `Produk Sentuh ${round}`),
+    parseBaseline: () => parseBaseline(page, smallPayload),
+  });
+  console.log(touchLines.join('\n'));
+  if (touchOnly) {
+    await context.close();
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+    process.exit(0);
+  }
+
   const baseline = {
     small: await parseBaseline(page, smallPayload),
     large: await parseBaseline(page, largePayload),
@@ -238,17 +271,7 @@ try {
   for (let round = 0; round < LOAD_ROUNDS; round++) {
     await chooseBranch(page, LARGE_BRANCH);
     await settle(page, 6000);
-    await server.storage.addProducts(seeded.companyId, [
-      {
-        kategoriId: seeded.categoryIds[0],
-        sku: `BENCH-CHANGE-${round}`,
-        namaProduk: `Produk Lain ${round}`,
-        deskripsiProduk: '',
-        imageBase64: '',
-        cekStok: '0',
-        prices: [{ branchId: smallId, hargaJual: 1000, diskon: '0', stok: 5 }],
-      },
-    ]);
+    await addToSmallBranch(`BENCH-CHANGE-${round}`, `Produk Lain ${round}`);
     rebuilt.push(await chooseBranch(page, SMALL_BRANCH));
     await settle(page, 4000);
   }
@@ -279,17 +302,7 @@ try {
         await chooseBranch(page, LARGE_BRANCH);
         await settle(page, 6000);
         if (changed) {
-          await server.storage.addProducts(seeded.companyId, [
-            {
-              kategoriId: seeded.categoryIds[0],
-              sku: `BENCH-PROFILE-${name}-${round}`,
-              namaProduk: `Produk Profil ${round}`,
-              deskripsiProduk: '',
-              imageBase64: '',
-              cekStok: '0',
-              prices: [{ branchId: smallId, hargaJual: 1000, diskon: '0', stok: 5 }],
-            },
-          ]);
+          await addToSmallBranch(`BENCH-PROFILE-${name}-${round}`, `Produk Profil ${round}`);
         }
         const label = `online, 5,000, ${changed ? 'list changed' : 'unchanged'}, ${name}`;
         const loads = profiled.get(label) ?? [];

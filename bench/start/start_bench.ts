@@ -18,6 +18,7 @@ import {
   type ResourceMark,
   type StartMarks,
 } from './start_probes';
+import { bareStart } from '../bare_page';
 import { initialFiles, measureTransfer, type Transfer } from './transfer_sizes';
 
 const ROUNDS = Number(process.env.START_ROUNDS ?? 10);
@@ -160,6 +161,8 @@ try {
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.setOffline(false);
+  const bare = new Map<number, number[]>();
+  for (const cpu of [1, 4]) bare.set(cpu, await bareStart(context, cpu, ROUNDS));
   const lastOnline = profiles.get('1× CPU, online')?.at(-1);
 
   // A fresh user: after a logout every start shows the login page.
@@ -209,10 +212,15 @@ try {
   for (const [label, starts] of profiles) {
     printProfile(label, starts, label.startsWith('no session') ? 'loginShown' : 'cardPainted');
   }
+  console.log('\nFloor: a bare HTML page of cards, reload → first card painted, same run:');
+  for (const [cpu, times] of bare)
+    console.log(`  ${cpu}× CPU: median ${ms(median(times))}, p95 ${ms(percentile(times, 95))}`);
   printTransfers('Files index.html loads first', initial);
   printTransfers('Database worker and SQLite (loaded when the database opens)', database);
   printTransfers('Logo', [logo]);
-  console.log('\nTarget: kept session → first grid at 4× CPU ≤ 1,000 ms.');
+  console.log(
+    '\nTarget: kept session → first grid at 4× CPU ≤ 800 ms; the login page JS ≤ 120 KB br.',
+  );
 } finally {
   await cdp?.detach().catch(() => undefined);
   await context.close();

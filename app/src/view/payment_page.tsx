@@ -91,8 +91,13 @@ function usePhysicalKeypad(provider: PaymentProvider) {
   }, [navigation, provider]);
 }
 
+/**
+ * Each part of the screen subscribes to what it shows, so a tapped amount redraws the display
+ * and not the method list, the customer field or the keypad.
+ */
 export function PaymentPage({ provider }: { provider: PaymentProvider }) {
-  useNotifier(provider);
+  const mode = useNotifier(provider, (from) => from.form.mode);
+  const money = useNotifier(provider, (from) => from.form.money);
   usePhysicalKeypad(provider);
   const navigation = useNavigation();
   return (
@@ -117,24 +122,22 @@ export function PaymentPage({ provider }: { provider: PaymentProvider }) {
             aria-label="Metode Pembayaran"
             sx={{ flex: 1, overflowY: 'auto' }}
           >
-            {provider.services.session.metodePembayaran.map((method, index) => (
-              <CardMetode key={method.id ?? index} provider={provider} method={method} />
-            ))}
+            <MethodCards provider={provider} />
           </List>
         </Box>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1, minHeight: 0 }}>
-          {provider.form.mode === 'split' ? (
-            <SplitForm provider={provider} />
+          {mode === 'split' ? (
+            <WholeSplitForm provider={provider} />
           ) : (
             <>
-              {provider.form.mode === 'cash' && (
+              {mode === 'cash' && (
                 <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
-                  {provider.form.money.map((amount) => (
+                  {money.map((amount) => (
                     <ListMoney key={amount} provider={provider} amount={amount} />
                   ))}
                 </Box>
               )}
-              {provider.form.mode === 'ref' && (
+              {mode === 'ref' && (
                 <Typography sx={{ color: onBrandText, fontWeight: 700 }}>
                   Nomor Referensi :
                 </Typography>
@@ -150,7 +153,21 @@ export function PaymentPage({ provider }: { provider: PaymentProvider }) {
   );
 }
 
+function MethodCards({ provider }: { provider: PaymentProvider }) {
+  useNotifier(provider, (from) => from.form.chooseMetodeId);
+  return provider.services.session.metodePembayaran.map((method, index) => (
+    <CardMetode key={method.id ?? index} provider={provider} method={method} />
+  ));
+}
+
+/** The split form reads most of the form: it follows every change. */
+function WholeSplitForm({ provider }: { provider: PaymentProvider }) {
+  useNotifier(provider);
+  return <SplitForm provider={provider} />;
+}
+
 function ActionRow({ provider }: { provider: PaymentProvider }) {
+  const sendToServer = useNotifier(provider, (from) => from.sendToServer);
   const wide = { flex: 1, py: 1.5, fontWeight: 700, color: '#fff' };
   return (
     <Box sx={{ display: 'flex', gap: 1 }}>
@@ -164,11 +181,11 @@ function ActionRow({ provider }: { provider: PaymentProvider }) {
       <Button
         variant="contained"
         aria-label="Bayar"
-        aria-busy={provider.sendToServer}
+        aria-busy={sendToServer}
         sx={{ ...wide, bgcolor: totalGreen, '&:hover': { bgcolor: totalGreen } }}
         onClick={() => void provider.paymentProcess()}
       >
-        {provider.sendToServer ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'Bayar'}
+        {sendToServer ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'Bayar'}
       </Button>
     </Box>
   );

@@ -41,6 +41,11 @@ function SyncingMessage({ message }: { message: string }) {
   );
 }
 
+/** Covers the grid, taps included, with what stands in its place. */
+function Overlay({ children }: { children: React.ReactNode }) {
+  return <Box sx={{ position: 'absolute', inset: 0, backgroundColor: '#fff' }}>{children}</Box>;
+}
+
 function NoMatch() {
   return (
     <Box role="status" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
@@ -61,15 +66,20 @@ function CataloguePanel({ provider }: { provider: SalesScreenProvider }) {
         listKategori={catalogue.listKategori}
       />
       <Divider />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      {/* The grid stays mounted under a reload's message: building it again would measure
+          the page again and lose the frame a branch change is waiting for. */}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <ProductGrid provider={provider} products={catalogue.listProduk} context={navigation} />
         {catalogue.message !== '' ? (
-          <SyncingMessage message={catalogue.message} />
+          <Overlay>
+            <SyncingMessage message={catalogue.message} />
+          </Overlay>
         ) : catalogue.listProduk.length === 0 && catalogue.listProdukSemua.length > 0 ? (
           // A search or a category that matches nothing says so, not a blank panel.
-          <NoMatch />
-        ) : (
-          <ProductGrid provider={provider} products={catalogue.listProduk} context={navigation} />
-        )}
+          <Overlay>
+            <NoMatch />
+          </Overlay>
+        ) : null}
       </Box>
     </Box>
   );

@@ -17,6 +17,7 @@ import * as sales from './offline_sale_store';
 import * as sessions from './session_store';
 import type { KeptSession } from './session_store';
 import * as products from './product_store';
+import { RecentCatalogues } from './recent_catalogues';
 import { RowHolds } from './row_holds';
 import { DATABASE_FILE, SCHEMA_VERSION, createSchema, upgradeSchema } from './schema';
 import { toWholeNumber } from './values';
@@ -46,10 +47,18 @@ export class DatabaseProvider {
    */
   #productLane: Promise<unknown> = Promise.resolve();
 
+  /** Kept and dropped only on the lane, in step with the stored lists they mirror. */
+  readonly #recentCatalogues = new RecentCatalogues();
+
   #afterStores<T>(work: () => Promise<T>): Promise<T> {
     const run = this.#productLane.then(work, work);
     this.#productLane = run.catch(() => undefined);
     return run;
+  }
+
+  static #branchKey(branch: products.CurrentBranch): number | undefined {
+    const id = branch()?.id;
+    return id === null || id === undefined ? undefined : Number(id);
   }
 
   /** The branch meant at the moment of the call, kept for work that waits on the lane. */
@@ -127,11 +136,15 @@ export class DatabaseProvider {
     reply?: readonly Uint8Array[],
   ): Promise<boolean> {
     const branch = this.#branchNow(cabang);
-    return this.#afterStores(async () =>
-      reply
-        ? products.insertProdukReply(await this.init(), branch, reply, etag)
-        : products.insertProduk(await this.init(), branch, list, etag),
-    );
+    const key = DatabaseProvider.#branchKey(branch);
+    return this.#afterStores(async () => {
+      if (key !== undefined) this.#recentCatalogues.forget(key);
+      const stored = reply
+        ? await products.insertProdukReply(await this.init(), branch, reply, etag)
+        : await products.insertProduk(await this.init(), branch, list, etag);
+      if (key !== undefined && etag) this.#recentCatalogues.remember(key, etag, list);
+      return stored;
+    });
   }
 
   /** The server's tag of the list stored whole for the branch, if any. */
@@ -141,9 +154,14 @@ export class DatabaseProvider {
 
   /** The list stored under that tag for the branch; undefined once the tag is withdrawn. */
   async getTaggedProduk(cabang: Cabang, etag: string): Promise<Product[] | undefined> {
-    return this.#afterStores(async () =>
-      products.getTaggedProduk(await this.init(), () => cabang, etag),
-    );
+    const key = DatabaseProvider.#branchKey(() => cabang);
+    return this.#afterStores(async () => {
+      const kept = key === undefined ? undefined : this.#recentCatalogues.get(key, etag);
+      if (kept) return kept;
+      const stored = await products.getTaggedProduk(await this.init(), () => cabang, etag);
+      if (key !== undefined && stored) this.#recentCatalogues.remember(key, etag, stored);
+      return stored;
+    });
   }
 
   async getProduk(): Promise<Product[]> {
@@ -158,7 +176,12 @@ export class DatabaseProvider {
   /** `lines`: the sale's "detail" entries, each with at least "id" and "qty". */
   async changeStok(lines: readonly Readonly<Record<string, unknown>>[]): Promise<boolean> {
     const branch = this.#branchNow();
-    return this.#afterStores(async () => products.changeStok(await this.init(), branch, lines));
+    const key = DatabaseProvider.#branchKey(branch);
+    return this.#afterStores(async () => {
+      // The kept list would show the stock from before the sale.
+      if (key !== undefined) this.#recentCatalogues.forget(key);
+      return products.changeStok(await this.init(), branch, lines);
+    });
   }
 
   // Categories of the company, as last listed by the server

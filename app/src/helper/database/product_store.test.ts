@@ -166,6 +166,15 @@ describe("the server's tag of a stored list", () => {
     expect((await db().getProduk()).map((p) => p.id).sort()).toEqual([1, 2]);
   });
 
+  it('hands out a list read once under a tag again as a copy, each branch its own', async () => {
+    await db().insertProduk([produk(1, 10), produk(2, 5)], branch1(), 'W/"k"');
+    const first = await db().getTaggedProduk(branch1(), 'W/"k"');
+    first?.splice(0);
+    expect((await db().getTaggedProduk(branch1(), 'W/"k"'))?.map((p) => p.id)).toEqual([1, 2]);
+    const other = { ...branch1(), id: 2 };
+    expect(await db().getTaggedProduk(other, 'W/"k"')).toBeUndefined();
+  });
+
   it('tells an empty tagged list from no list, and keeps each branch apart', async () => {
     await db().insertProduk([], branch1(), 'W/"empty"');
     expect(await db().getTaggedProduk(branch1(), 'W/"empty"')).toEqual([]);

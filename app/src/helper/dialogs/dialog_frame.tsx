@@ -77,6 +77,27 @@ function useKeyboardCare(frame: React.RefObject<HTMLElement | null>, escape?: ()
   }, [frame]);
 }
 
+/**
+ * Moves focus into the dialog once its first frame is out: a focus() while it mounts makes the
+ * browser recalculate the page's styles and lay it out before the dialog can be painted.
+ */
+function useFocusAfterFrame(frame: React.RefObject<HTMLElement | null>, closing: boolean) {
+  useEffect(() => {
+    const element = frame.current;
+    if (closing || !element) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const request = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (!element.contains(element.ownerDocument.activeElement)) element.focus();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(request);
+      clearTimeout(timer);
+    };
+  }, [frame, closing]);
+}
+
 export function DialogFrame({
   transition,
   closing,
@@ -89,6 +110,7 @@ export function DialogFrame({
   const frame = useRef<HTMLDivElement>(null);
   const contentId = useId();
   useKeyboardCare(frame, closing ? undefined : place.escape);
+  useFocusAfterFrame(frame, closing);
   const top = place.top;
   return (
     <Box
@@ -108,7 +130,7 @@ export function DialogFrame({
     >
       {/* Focus stays inside while the dialog is the topmost entry, and goes back to where it
           was when the dialog closes. */}
-      <FocusTrap open={!closing} isEnabled={() => top}>
+      <FocusTrap open={!closing} isEnabled={() => top} disableAutoFocus>
         <Box
           ref={frame}
           role="alertdialog"

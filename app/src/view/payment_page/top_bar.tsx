@@ -34,11 +34,7 @@ export function TopBar({
           Cancel
         </CardActionArea>
       </Card>
-      <Card sx={{ px: 2, py: 1 }}>
-        <Typography sx={{ fontWeight: 700 }} data-testid="payment-total">
-          {`Total : Rp. ${moneyFormatter(provider.form.total)}`}
-        </Typography>
-      </Card>
+      <TotalCard provider={provider} />
       <Box sx={{ flex: 1 }} />
       <Card sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5 }}>
         <CustomerField provider={provider} />
@@ -56,8 +52,20 @@ export function TopBar({
   );
 }
 
+function TotalCard({ provider }: { provider: PaymentProvider }) {
+  const total = useNotifier(provider, (from) => from.form.total);
+  return (
+    <Card sx={{ px: 2, py: 1 }}>
+      <Typography sx={{ fontWeight: 700 }} data-testid="payment-total">
+        {`Total : Rp. ${moneyFormatter(total)}`}
+      </Typography>
+    </Card>
+  );
+}
+
 function CustomerField({ provider }: { provider: PaymentProvider }) {
   const customer = provider.customer;
+  useNotifier(customer);
   useNotifier(customer.pelangganCtrl);
   const options = customer.pelangganSuggestions;
   return (
@@ -96,7 +104,7 @@ function CustomerField({ provider }: { provider: PaymentProvider }) {
 }
 
 function PrinterPicker({ provider }: { provider: PaymentProvider }) {
-  const session = provider.printerSession;
+  const session = useNotifier(provider.printerSession);
   if (session.scanning) return <Typography>Scanning Printer!</Typography>;
   const selected = session.printerValue?.address ?? '';
   return (

@@ -1,0 +1,143 @@
+// The sales screen's rows of what a cashier feels, by touch, at 1× and 4× CPU, each beside the
+// floor measured in the same run: a bare HTML page for the taps, JSON.parse of the reply for a
+// branch change.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { bareFloors, type BareFloors } from '../bare_page';
+import { CPU_RATES, METHOD_NOTE, setCpu, timedTap, touchRow } from '../touch_probe';
+
+const TAP_ROUNDS = Number(process.env.TOUCH_ROUNDS ?? 24);
+const BRANCH_ROUNDS = Number(process.env.BRANCH_ROUNDS ?? 5);
+
+const TOTAL_TEXT = `document.querySelector('[data-testid="total-bar"]')?.textContent`;
+const GRID_SHOWN = (notFirst: string | null) =>
+  `!document.querySelector('[data-testid="sales-screen"] [role="status"]') &&
+   (document.querySelector('[data-testid="product-card"]')?.getAttribute('aria-label') ?? null) !== null &&
+   document.querySelector('[data-testid="product-card"]')?.getAttribute('aria-label') !== ${JSON.stringify(notFirst)}`;
+
+interface SalesTouch {
+  dialog: number[];
+  total: number[];
+  plus: number[];
+  unchanged: number[];
+  changed: number[];
+}
+
+export interface BranchSetup {
+  /** The branch measured (5,000 products) and the one switched away to first. */
+  measured: string;
+  other: string;
+  /** Changes the server's list of the measured branch, as a sale's stock does. */
+  changeList: (round: string) => Promise<void>;
+  /** JSON.parse of the measured branch's reply on the page, at the current CPU rate. */
+  parseBaseline: () => Promise<number>;
+}
+
+async function taps(page: Page, cdp: CDPSession, into: SalesTouch): Promise<void> {
+  const screen = page.getByTestId('sales-screen');
+  for (let i = 0; i < TAP_ROUNDS; i++) {
+    into.dialog.push(
+      await timedTap(
+        page,
+        cdp,
+        page.getByTestId('product-card').nth(i % 8),
+        `!!document.querySelector('[role="alertdialog"] input')`,
+      ),
+    );
+    const before = JSON.stringify(await page.getByTestId('total-bar').textContent());
+    into.total.push(
+      await timedTap(
+        page,
+        cdp,
+        page.getByRole('button', { name: 'Tambahkan ke pesanan' }),
+        `${TOTAL_TEXT} !== ${before}`,
+      ),
+    );
+    await page.getByRole('alertdialog').first().waitFor({ state: 'detached' });
+    const beforePlus = JSON.stringify(await page.getByTestId('total-bar').textContent());
+    into.plus.push(
+      await timedTap(
+        page,
+        cdp,
+        screen.getByRole('button', { name: /^Tambah / }).last(),
+        `${TOTAL_TEXT} !== ${beforePlus}`,
+      ),
+    );
+  }
+  await page.getByRole('button', { name: 'Hapus pesanan' }).click();
+  await page.getByRole('button', { name: 'Kosongkan' }).click();
+  await page.getByRole('alertdialog').first().waitFor({ state: 'detached' });
+}
+
+async function firstCard(page: Page): Promise<string | null> {
+  return page.evaluate(
+    `document.querySelector('[data-testid="product-card"]')?.getAttribute('aria-label') ?? null`,
+  );
+}
+
+async function tapBranch(page: Page, cdp: CDPSession, name: string, timed: boolean) {
+  const before = await firstCard(page);
+  await page.getByRole('combobox', { name: 'Branch' }).click();
+  const option = page.getByRole('option', { name, exact: true });
+  if (!timed) {
+    await option.click();
+    // Polled by evaluation: the app's CSP forbids the string functions waitForFunction makes.
+    while (!(await page.evaluate<boolean>(GRID_SHOWN(before)))) await page.waitForTimeout(50);
+    return 0;
+  }
+  return timedTap(page, cdp, option, GRID_SHOWN(before));
+}
+
+async function branchChanges(
+  page: Page,
+  cdp: CDPSession,
+  setup: BranchSetup,
+  rate: number,
+  into: SalesTouch,
+): Promise<void> {
+  for (let round = 0; round < BRANCH_ROUNDS; round++) {
+    for (const changed of [false, true]) {
+      await setCpu(cdp, 1);
+      await tapBranch(page, cdp, setup.other, false);
+      await page.waitForTimeout(3000); // the other branch's list is stored meanwhile
+      if (changed) await setup.changeList(`${rate}-${round}`);
+      await setCpu(cdp, rate);
+      (changed ? into.changed : into.unchanged).push(
+        await tapBranch(page, cdp, setup.measured, true),
+      );
+      await page.waitForTimeout(3000);
+    }
+  }
+  await setCpu(cdp, 1);
+}
+
+/** Measures every row at 1× and 4×; returns the lines to print. */
+export async function salesTouchTable(
+  context: BrowserContext,
+  page: Page,
+  setup: BranchSetup,
+): Promise<string[]> {
+  const cdp = await context.newCDPSession(page);
+  const lines = ['', `What a cashier feels on the sales screen. ${METHOD_NOTE}`];
+  const results: { rate: number; app: SalesTouch; bare: BareFloors; parse: number }[] = [];
+  for (const rate of CPU_RATES) {
+    const app: SalesTouch = { dialog: [], total: [], plus: [], unchanged: [], changed: [] };
+    await branchChanges(page, cdp, setup, rate, app);
+    await setCpu(cdp, rate);
+    const parse = await setup.parseBaseline();
+    await taps(page, cdp, app);
+    await setCpu(cdp, 1);
+    results.push({ rate, app, bare: await bareFloors(context, rate, TAP_ROUNDS), parse });
+  }
+  await cdp.detach();
+  for (const { rate, app, bare, parse } of results) {
+    lines.push(
+      touchRow('tap card → item dialog', rate, app.dialog, bare.dialog),
+      touchRow('confirm → line and total', rate, app.total, bare.total),
+      touchRow('+ on a line → total', rate, app.plus, bare.plus),
+      touchRow('branch change, list unchanged (304)', rate, app.unchanged, parse) +
+        '  (floor: JSON.parse of the reply)',
+      touchRow('branch change, list changed (after a sale)', rate, app.changed, parse),
+    );
+  }
+  return lines;
+}
