@@ -63,14 +63,18 @@ function reportBrowserTrouble(context: BrowserContext): void {
   context.on('weberror', (error) => console.error(`[browser page error] ${error.error().message}`));
 }
 
-/** A persistent profile (OPFS survives reloads, as on a tablet) in a fresh temporary folder. */
-export async function launchPersistent(
-  options: { args?: string[]; env?: Record<string, string>; hasTouch?: boolean } = {},
-): Promise<{
-  context: BrowserContext;
-  dispose: () => Promise<void>;
-}> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tallyra-profile-'));
+/** Chromium's own settings for a tablet's browser: extra flags, environment, touch. */
+export interface TabletBrowserOptions {
+  args?: string[];
+  env?: Record<string, string>;
+  hasTouch?: boolean;
+}
+
+/** A browser on the profile in `dir`: a tablet's browser started (again) on its own disk. */
+export async function launchPersistentIn(
+  dir: string,
+  options: TabletBrowserOptions = {},
+): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
     headless: true,
@@ -80,6 +84,16 @@ export async function launchPersistent(
     ...(options.env ? { env: { ...process.env, ...options.env } } : {}),
   });
   reportBrowserTrouble(context);
+  return context;
+}
+
+/** A persistent profile (OPFS survives reloads, as on a tablet) in a fresh temporary folder. */
+export async function launchPersistent(options: TabletBrowserOptions = {}): Promise<{
+  context: BrowserContext;
+  dispose: () => Promise<void>;
+}> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tallyra-profile-'));
+  const context = await launchPersistentIn(dir, options);
   return {
     context,
     dispose: async () => {

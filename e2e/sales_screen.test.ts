@@ -124,9 +124,10 @@ describe('order', () => {
     await screenshot(app.page, 'sales_order');
   });
 
-  it('caps the quantity at the local stock of a product that checks it', async () => {
+  it('caps the quantity at the local stock of a product that checks it, and says so', async () => {
     await addItem('Croissant', { qty: '5' });
     expect(await orderRows()).toEqual([['Croissant', '3', '59.400']]);
+    await app.page.getByText('Stok Croissant tinggal 3').waitFor();
   });
 
   it('keeps the item dialog open and says why when the quantity is not a number', async () => {
@@ -147,6 +148,7 @@ describe('order', () => {
     await home().getByRole('button', { name: 'Simpan pesanan' }).click();
     await expect.poll(() => totalBar().textContent()).toBe('Rp. 0');
     expect(await orderRows()).toEqual([]);
+    await app.page.getByText('Pesanan disimpan. Buka lagi dari "Pesanan tersimpan".').waitFor();
 
     await home().getByRole('button', { name: 'Pesanan tersimpan' }).click();
     const held = dialog().getByRole('list', { name: 'Pesanan tersimpan' });
@@ -159,6 +161,7 @@ describe('order', () => {
       ['Americano', '1', '18.000'],
       ['Es Teh Tawar', '3', '15.000'],
     ]);
+    await app.page.getByText('Pesanan tersimpan dibuka.', { exact: true }).waitFor();
     await expect.poll(() => totalBar().textContent()).toBe(total);
 
     await home().getByRole('button', { name: 'Pesanan tersimpan' }).click();
@@ -223,6 +226,9 @@ describe('order', () => {
     await dialog().getByRole('list', { name: 'Pesanan tersimpan' }).getByRole('button').click();
     await dialog().waitFor({ state: 'detached' });
     await expect.poll(orderRows).toEqual([['Americano', '1', '18.000']]);
+    await app.page
+      .getByText('Pesanan yang tadi di layar disimpan ke "Pesanan tersimpan"', { exact: false })
+      .waitFor();
 
     await home().getByRole('button', { name: 'Pesanan tersimpan' }).click();
     const held = dialog().getByRole('list', { name: 'Pesanan tersimpan' });
@@ -288,6 +294,18 @@ describe('order', () => {
         .count(),
     ).toBe(0);
     await screenshot(app.page, 'sales_branch_without_ppn');
+  });
+
+  it("an order kept over a change of branch takes the new branch's prices and says so", async () => {
+    await addItem('Affogato');
+    expect(await orderRows()).toEqual([['Affogato', '1', '26.250']]);
+    await mainPage(app.page).getByRole('combobox', { name: 'Branch' }).click();
+    await app.page.getByRole('option', { name: DEMO_BRANCHES.withoutPpn }).click();
+    await app.page
+      .getByText(`Harga disesuaikan dengan cabang ${DEMO_BRANCHES.withoutPpn}: Affogato.`)
+      .waitFor();
+    await expect.poll(orderRows).toEqual([['Affogato', '1', '28.000']]);
+    await expect.poll(() => totalBar().textContent()).toBe('Rp. 28.000');
   });
 });
 

@@ -2,7 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { RunningServer } from '@tallyra/server';
 import { DEMO_BRANCHES, DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
-import { launchPersistent, screenshot, startAppServer } from './harness';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { launchPersistent, launchPersistentIn, screenshot, startAppServer } from './harness';
 import { dumpBrowserStorage, logIn, mainPage, loginPage } from './session_steps';
 
 // One tablet through a working day: first start, a mistyped password, login, restarts, logout.
@@ -179,5 +182,36 @@ describe('the session of one tablet', () => {
       perusahaan: '',
     });
     expect(storage.text).not.toContain(token);
+  });
+});
+
+describe('a browser killed right after the login', () => {
+  it('starts again on the main page, with a token that works', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'tallyra-crash-'));
+    let context = await launchPersistentIn(dir);
+    try {
+      let tab = context.pages()[0] ?? (await context.newPage());
+      await tab.goto(server.url);
+      await logIn(tab, DEMO_EMAIL, DEMO_PASSWORD);
+      await mainPage(tab).getByText('Welcome, Kasir Demo').waitFor();
+      // The browser dies at once, before it writes its settings out (it does so seconds later).
+      const cdp = await context.newCDPSession(tab);
+      await cdp.send('Browser.crash').catch(() => undefined);
+      await context.close().catch(() => undefined);
+
+      context = await launchPersistentIn(dir);
+      tab = context.pages()[0] ?? (await context.newPage());
+      await tab.goto(server.url);
+      const main = mainPage(tab);
+      await main.getByText('Welcome, Kasir Demo').waitFor();
+      await main.getByRole('status', { name: 'Online' }).waitFor();
+      // The catalogue comes from the server, which takes the kept token.
+      await main.getByText('Americano', { exact: true }).first().waitFor();
+      const kept = await tab.evaluate(() => localStorage.getItem('auth'));
+      console.log(`after the crash the browser's settings held auth=${String(kept)}`);
+    } finally {
+      await context.close().catch(() => undefined);
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -286,12 +286,12 @@ describe('money input', () => {
     await app.page.keyboard.press('Enter');
     await mainPage(app.page).getByRole('combobox', { name: 'Branch' }).click();
     await app.page.getByRole('option', { name: DEMO_BRANCHES.withoutPpn }).click();
-    // The line keeps the price it was added at; the branch charges no PPN.
-    await expect.poll(() => totalBar().textContent()).toBe('Rp. 23.000');
+    // The line takes Dago's price (16.000); the branch charges no PPN.
+    await expect.poll(() => totalBar().textContent()).toBe('Rp. 21.000');
     await openAdjustDialog('Biaya Tambahan (Rp.5.000)');
     await app.page.keyboard.press('Backspace');
     await app.page.keyboard.press('Enter');
-    await expect.poll(() => totalBar().textContent()).toBe('Rp. 18.000');
+    await expect.poll(() => totalBar().textContent()).toBe('Rp. 16.000');
     expect(
       await home()
         .getByRole('button', { name: /^Biaya Tambahan/ })

@@ -25,15 +25,14 @@ import {
 import { appDist, screenshot, startAppServer } from './harness';
 import { logIn, mainPage } from './session_steps';
 import {
-  oneRound,
+  closeErrorDialogs,
+  errorDialogs,
   openApp,
   openQueueList,
   queueList,
-  sendUntilEmpty,
   storeOffline,
   storedInvoices,
   waitingCount,
-  type Round,
 } from './upload_steps';
 
 // Offline sales reach the company server exactly once, through a network that loses replies,
@@ -83,7 +82,7 @@ beforeAll(async () => {
   });
   products = await demoProducts(server);
   token = await demoToken(server.url);
-  tablet = await launchPersistentChromium();
+  tablet = await launchPersistentChromium({ hasTouch: true });
   const page = await tablet.context.newPage();
   await page.goto(`${proxy.url}/app/`);
   await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
@@ -156,8 +155,28 @@ function lostReplies(seen: CheckoutSeen[]): number {
   ).length;
 }
 
+/** Every few seconds at most while sales wait: long enough for the app's own retries. */
+const ON_ITS_OWN = 180_000;
+
+/** Waits until no sale waits, without a tap: the app sends again on its own while online. */
+async function emptiesOnItsOwn(page: Page): Promise<void> {
+  await expect.poll(() => waitingCount(page), { timeout: ON_ITS_OWN }).toBe(0);
+}
+
+/**
+ * The invoices the error dialogs named, each dialog closed. A sale that failed for the moment
+ * is told once however often it is tried again; each one named did meet a fault.
+ */
+async function toldOnce(page: Page, seen: CheckoutSeen[]): Promise<string[]> {
+  const named = await closeErrorDialogs(page);
+  expect(new Set(named).size).toBe(named.length);
+  const faulted = new Set(seen.filter((c) => c.fault !== 'none').map((c) => c.invoice));
+  expect(named.filter((invoice) => !faulted.has(invoice))).toEqual([]);
+  return named;
+}
+
 describe('uploading offline sales through a faulty network', () => {
-  it('every sale reaches the server exactly once, every failure shows its dialog, the queue empties', async () => {
+  it('every sale reaches the server exactly once, on its own, and each failure is told once', async () => {
     const records = offlineSales(products, 'R1', SALES);
     await storeOffline(tablet.context, proxy, records);
     proxy.down = true;
@@ -169,27 +188,39 @@ describe('uploading offline sales through a faulty network', () => {
     await page.waitForTimeout(400); // the dialog's entrance, for the picture only
     await screenshot(page, 'upload_queue_offline');
 
-    // The network comes back: the app finds the server by itself and uploads.
+    // The network comes back: the app finds the server by itself, uploads, and sends what
+    // failed again by itself until nothing waits.
     proxy.faultFor = faultMix(20_240_305);
-    const invoices = records.map((record) => String(record.invoice_number));
-    const rounds: Round[] = [
-      await oneRound(page, proxy, invoices, async () => {
-        proxy.down = false;
-        await mainPage(page)
-          .getByRole('status', { name: 'Online' })
-          .waitFor({ timeout: REPROBE_WAIT });
-      }),
-    ];
-    rounds.push(...(await sendUntilEmpty(page, proxy, rounds[0].failed)));
-    await expect.poll(() => queueList(page).getByRole('listitem').count()).toBe(0);
+    proxy.down = false;
+    await mainPage(page).getByRole('status', { name: 'Online' }).waitFor({ timeout: REPROBE_WAIT });
+    await emptiesOnItsOwn(page);
     proxy.faultFor = () => 'none';
 
     const { duplicates, seen } = await expectEachOnce('faulty network', records, 'R1');
     expect(duplicates).toBe(lostReplies(seen));
-    expect(rounds.length).toBeGreaterThan(1);
+    expect(seen.length).toBeGreaterThan(SALES); // some were sent again
+    await toldOnce(page, seen);
     await page.close();
     expect(await storedInvoices(tablet.context, proxy)).toEqual([]);
   }, 300_000);
+
+  it('every 5th upload answered 500 and every 3rd reply lost: all arrive once while online, untouched', async () => {
+    const records = offlineSales(products, 'R4', 12);
+    await storeOffline(tablet.context, proxy, records);
+    let calls = 0;
+    proxy.faultFor = () => {
+      calls += 1;
+      if (calls % 5 === 0) return '500';
+      return calls % 3 === 0 ? 'drop' : 'none';
+    };
+    // Online from the start and no network event: only the app's own retries send again.
+    const page = await openApp(tablet.context, proxy);
+    await emptiesOnItsOwn(page);
+    proxy.faultFor = () => 'none';
+    const { seen } = await expectEachOnce('every 5th 500, every 3rd reply lost', records, 'R4');
+    await toldOnce(page, seen);
+    await page.close();
+  }, 240_000);
 
   it('with the app closed in the middle of an upload and opened again, still exactly once', async () => {
     const count = SALES / 2;
@@ -205,11 +236,9 @@ describe('uploading offline sales through a faulty network', () => {
 
     const left = await storedInvoices(tablet.context, proxy);
     expect(left.length).toBeGreaterThan(0);
-    // The main page's own check finds the server and sends what is left.
-    const reopened = proxy.checkouts.length;
+    // The main page's own check finds the server and sends what is left, again and again.
     page = await openApp(tablet.context, proxy);
-    const first = await oneRound(page, proxy, left, () => Promise.resolve(), reopened);
-    await sendUntilEmpty(page, proxy, first.failed);
+    await emptiesOnItsOwn(page);
     proxy.faultFor = () => 'none';
 
     // Each sale is on the server once and none is lost; how many resends the server took as
@@ -241,4 +270,49 @@ describe('the server away when the network returns', () => {
     await expectEachOnce('server back later', records, 'R3');
     await page.close();
   }, 300_000);
+});
+
+describe('a sale the server refuses for good', () => {
+  it('stays in the queue with the reason, is told once, is not sent on its own, and logout warns', async () => {
+    const [refused, fine] = offlineSales(products, 'R5', 2);
+    // A name with a control character: a record the server will never take (422).
+    const detail = refused.detail as { nama: string }[];
+    detail[0].nama = `${detail[0].nama}\u0007`;
+    await storeOffline(tablet.context, proxy, [refused, fine]);
+    const invoice = String(refused.invoice_number);
+    const sentOf = () => proxy.checkouts.filter((c) => c.invoice === invoice).length;
+
+    const page = await openApp(tablet.context, proxy);
+    await expect.poll(() => waitingCount(page), { timeout: 60_000 }).toBe(1);
+    const dialog = errorDialogs(page);
+    await dialog.getByText('berisi karakter kendali').waitFor();
+    expect(await closeErrorDialogs(page)).toEqual([invoice]);
+    expect(sentOf()).toBe(1);
+
+    await openQueueList(page);
+    const row = queueList(page).getByRole('listitem', { name: invoice });
+    await row.getByText('Ditolak server (tidak dikirim ulang otomatis)').waitFor();
+    await row.getByText('berisi karakter kendali', { exact: false }).waitFor();
+    await page.waitForTimeout(400); // the dialog's entrance, for the picture only
+    await screenshot(page, 'upload_queue_refused');
+
+    // A new start uploads again, but leaves the refused sale alone: no request, no dialog.
+    await page.reload();
+    await mainPage(page).getByRole('status', { name: 'Online' }).waitFor();
+    await expect.poll(() => waitingCount(page)).toBe(1);
+    await page.waitForTimeout(1000); // the start's upload has run
+    expect([sentOf(), await errorDialogs(page).count()]).toEqual([1, 0]);
+
+    // Logout names what still waits, and "Batal" keeps the cashier logged in.
+    const main = mainPage(page);
+    await main.getByRole('button', { name: 'Menu' }).click();
+    await main.getByRole('button', { name: 'Logout' }).click();
+    const question = page.getByRole('alertdialog').filter({ hasText: 'Logout sekarang?' });
+    await question.getByText('Masih ada 1 penjualan yang belum terkirim').waitFor();
+    await question.getByRole('button', { name: 'Batal' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await main.getByText('Welcome, Kasir Demo').isVisible()).toBe(true);
+    await page.close();
+    expect(await storedInvoices(tablet.context, proxy)).toEqual([invoice]);
+  }, 180_000);
 });

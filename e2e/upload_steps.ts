@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import type { CheckoutFault, CheckoutSeen, FaultProxy } from '../bench/upload/fault_proxy';
+import type { FaultProxy } from '../bench/upload/fault_proxy';
 import type { SeedPage } from '../bench/upload/seed_page';
 import type { SaleRecord } from '../bench/upload/offline_sales';
 import { mainPage } from './session_steps';
@@ -83,70 +83,4 @@ export async function closeErrorDialogs(page: Page): Promise<string[]> {
   }
   await expect.poll(() => dialogs.count()).toBe(0);
   return texts.map((text) => /Pembayaran (\S+)/.exec(text)?.[1] ?? text);
-}
-
-export interface Round {
-  seen: CheckoutSeen[];
-  /** The sales that failed in this round, as their dialogs named them. */
-  failed: string[];
-}
-
-/** The fate of each sale in a round: that of its last request (the browser may resend one). */
-function lastFaults(seen: CheckoutSeen[]): Map<string, CheckoutFault> {
-  const last = new Map<string, CheckoutFault>();
-  for (const checkout of seen) last.set(checkout.invoice, checkout.fault);
-  return last;
-}
-
-/**
- * One upload as the app runs it: each waiting sale is sent; each that failed on the way shows
- * its dialog and stays stored, each answered 200 leaves. `start` sets it going; `before`
- * marks where its requests begin in the proxy's record.
- */
-export async function oneRound(
-  page: Page,
-  proxy: FaultProxy,
-  waiting: readonly string[],
-  start: () => Promise<void>,
-  before = proxy.checkouts.length,
-): Promise<Round> {
-  await start();
-  const sentOnce = () => {
-    const sent = new Set(proxy.checkouts.slice(before).map((checkout) => checkout.invoice));
-    return waiting.every((invoice) => sent.has(invoice));
-  };
-  await expect.poll(sentOnce, { timeout: 120_000 }).toBe(true);
-  await expect
-    .poll(() => queueBadge(page).getAttribute('aria-busy'), { timeout: 30_000 })
-    .toBe('false');
-  const seen = proxy.checkouts.slice(before);
-  expect(new Set(seen.map((checkout) => checkout.invoice))).toEqual(new Set(waiting));
-  const failed = [...lastFaults(seen)]
-    .filter(([, fault]) => fault !== 'none')
-    .map(([invoice]) => invoice)
-    .sort();
-  await expect.poll(() => errorDialogs(page).count()).toBe(failed.length);
-  const named = await closeErrorDialogs(page);
-  expect(named.sort()).toEqual(failed);
-  await expect.poll(() => waitingCount(page)).toBe(failed.length);
-  return { seen, failed };
-}
-
-/** Rounds with "Kirim sekarang" until nothing waits; every round's checks as in `oneRound`. */
-export async function sendUntilEmpty(
-  page: Page,
-  proxy: FaultProxy,
-  waiting: readonly string[],
-): Promise<Round[]> {
-  const rounds: Round[] = [];
-  if (waiting.length > 0 && !(await queueList(page).isVisible())) await openQueueList(page);
-  while (waiting.length > 0) {
-    const round = await oneRound(page, proxy, waiting, () =>
-      page.getByRole('button', { name: 'Kirim sekarang' }).click(),
-    );
-    rounds.push(round);
-    waiting = round.failed;
-    if (rounds.length > 30) throw new Error('The queue did not empty within 30 rounds.');
-  }
-  return rounds;
 }

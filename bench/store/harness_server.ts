@@ -44,8 +44,11 @@ export async function startHarnessServer(): Promise<HarnessServer> {
   };
 }
 
-/** Chromium on a profile folder that persists (an incognito context has a much slower OPFS). */
-export async function launchPersistentChromium(): Promise<{
+/**
+ * Chromium on a profile folder that persists (an incognito context has a much slower OPFS).
+ * `hasTouch`: a touch screen, as on the tablet.
+ */
+export async function launchPersistentChromium(options: { hasTouch?: boolean } = {}): Promise<{
   context: BrowserContext;
   dispose: () => Promise<void>;
 }> {
@@ -54,6 +57,7 @@ export async function launchPersistentChromium(): Promise<{
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
     viewport: { width: 1280, height: 800 },
+    hasTouch: options.hasTouch ?? false,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   return {

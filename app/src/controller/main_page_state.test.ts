@@ -12,7 +12,10 @@ import { MemoryProtectedStorage } from '../testing/memory_protected_storage';
 import { MemorySettingsStore } from '../testing/memory_settings';
 import { ScriptedAppInstall } from '../testing/scripted_app_install';
 import { createTestServices } from '../testing/test_services';
-import { MainPageState } from './main_page_state';
+import { MainPageState, unsentAtLogoutText } from './main_page_state';
+import { RecordingDialogs } from '../testing/recording_dialogs';
+import { NavigationStack } from '../helper/navigation';
+import { storedSale } from '../testing/sale_record_fixture';
 import type { SalesScreenProvider } from './sales_screen_provider';
 
 let store: StoreFixture;
@@ -66,8 +69,11 @@ beforeEach(() => {
 });
 afterEach(() => store.dispose());
 
+let dialogs: RecordingDialogs;
+
 function openMainPage(): MainPageState {
-  return new MainPageState(services, () => loginScreen, recordingSales);
+  dialogs = new RecordingDialogs();
+  return new MainPageState(services, () => loginScreen, recordingSales, dialogs);
 }
 
 const method = (id: number, nama: string, nominal: string, noReferensi: string) =>
@@ -141,8 +147,32 @@ describe('MainPageState', () => {
         replaced.push(`${route.name} auth=${String(settings.values.get('auth'))}`);
       },
     } as unknown as ScreenContext;
-    page.logout(context);
+    await page.logout(context);
     expect(replaced).toEqual(['LoginPage auth=false']);
+    expect(dialogs.shown).toEqual([]);
+    await page.loaded;
+  });
+
+  it('with sales still waiting, logs out only once the cashier confirms, and keeps the sales', async () => {
+    await settings.setBool('auth', true);
+    await services.database.insertTransaksi(storedSale({ invoice_number: 'OFF-1' }));
+    await services.database.insertTransaksi(storedSale({ invoice_number: 'OFF-2' }));
+    const page = openMainPage();
+    const stack = new NavigationStack();
+    stack.replace(loginScreen);
+    const replaced: string[] = [];
+    const context = Object.assign(stack, {
+      replace: (route: ScreenRoute) => void replaced.push(route.name),
+    });
+    dialogs.answerInOut(false);
+    await page.logout(context);
+    expect(dialogs.shown).toEqual([`inOut:${unsentAtLogoutText(2)}`]);
+    expect([replaced, settings.values.get('auth')]).toEqual([[], true]);
+
+    dialogs.answerInOut(true);
+    await page.logout(context);
+    expect([replaced, settings.values.get('auth')]).toEqual([['LoginPage'], false]);
+    expect(await services.database.countTransaction()).toBe(2);
     await page.loaded;
   });
 

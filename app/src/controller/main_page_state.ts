@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../helper/change_notifier';
 import { ApiConnection } from '../helper/api_client';
 import { preferenceLoginClear } from '../helper/session';
+import type { Dialogs } from '../helper/dialogs/dialogs';
 import type { ScreenContext, ScreenRoute } from '../helper/navigation';
 import type { AppServices } from '../helper/app_services';
 import type { Cabang } from '../model/login_model';
@@ -10,6 +11,16 @@ import { describeError } from '../helper/describe_error';
 /** The four pages, by tab index; "Home" is shown first. */
 export const TAB_LABELS = ['History Payment', 'History Item', 'History', 'Home'] as const;
 export const HOME_TAB = 3;
+export const LOGOUT_CANCEL = 'Batal';
+export const LOGOUT_CONFIRM = 'Logout';
+
+/** The question before a logout that leaves sales on the tablet. */
+export function unsentAtLogoutText(count: number): string {
+  return (
+    `Masih ada ${count} penjualan yang belum terkirim ke server. Penjualan itu tetap ` +
+    'tersimpan di tablet ini dan dikirim setelah login berikutnya. Logout sekarang?'
+  );
+}
 
 function usableInSplit(value: string | null): boolean {
   return (value ?? '').toLowerCase() === 'y';
@@ -29,10 +40,14 @@ export class MainPageState extends ChangeNotifier {
   /** Completes when both stored lists were read (for whoever must wait for them). */
   readonly loaded: Promise<void>;
 
+  /** A logout is being asked or done: a second tap is dropped. */
+  private loggingOut = false;
+
   constructor(
     private readonly services: AppServices,
     private readonly loginPage: () => ScreenRoute,
     createSalesScreen: () => SalesScreenProvider,
+    private readonly dialogs: Dialogs,
   ) {
     super();
     // The sales controller starts loading through the services' client at once: client first.
@@ -143,13 +158,35 @@ export class MainPageState extends ChangeNotifier {
   }
 
   /**
-   * The clear is issued before the new login page exists, and the settings store applies it
-   * at once, so that page's session check already reads "auth" as false.
+   * Sales still waiting for the upload stay on the tablet and go with the next login, but
+   * the cashier must know before leaving: they are counted and the logout is confirmed first.
+   * The clear is issued before the new login page exists, and the stores apply it in issue
+   * order, so that page's session check already reads the session as ended.
    */
-  logout(context: ScreenContext): void {
-    preferenceLoginClear(this.services).catch((error) =>
-      this.log(`preferenceLoginClear failed: ${describeError(error)}`),
-    );
-    context.replace(this.loginPage());
+  async logout(context: ScreenContext): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    try {
+      const waiting = await this.services.database.countTransaction().catch((error: unknown) => {
+        this.log(`countTransaction failed: ${describeError(error)}`);
+        return 0;
+      });
+      if (waiting > 0) {
+        const answer = await this.dialogs.show(context, {
+          kind: 'inOut',
+          icon: 'error',
+          text: unsentAtLogoutText(waiting),
+          firstButton: { label: LOGOUT_CANCEL, color: 'blue', value: false },
+          secondButton: { label: LOGOUT_CONFIRM, color: 'red', value: true },
+        });
+        if (answer !== true) return;
+      }
+      preferenceLoginClear(this.services).catch((error) =>
+        this.log(`preferenceLoginClear failed: ${describeError(error)}`),
+      );
+      context.replace(this.loginPage());
+    } finally {
+      this.loggingOut = false;
+    }
   }
 }

@@ -18,7 +18,7 @@ import { parseWholeNumber } from '../helper/number_text';
 import { OrderAdjustments, type OrderAdjustScreen } from './sales_screen/order_adjustments';
 import { OrderProvider } from './sales_screen/order_provider';
 import { OrderDraftKeeper } from './sales_screen/order_draft';
-import type { PesananRow } from './sales_screen/order_provider';
+import type { PesananRow, RepriceResult } from './sales_screen/order_provider';
 
 export { PRODUK_UNREADABLE, SYNCING_MESSAGE } from './sales_screen/catalogue_provider';
 export type { PesananRow };
@@ -28,6 +28,28 @@ export const CLEAR_CANCEL = 'Batal';
 export const CLEAR_CONFIRM = 'Kosongkan';
 export const CHECK_STOK = 'Check Stok';
 export const NO_MATCH = 'Produk tidak ditemukan';
+
+export const NOT_REPRICED =
+  'Daftar produk cabang ini belum termuat: harga pesanan belum dapat disesuaikan.';
+
+/** What a change of branch did to the order, for the cashier; "" when nothing changed. */
+export function repriceNotice(cabang: string, result: RepriceResult): string {
+  const parts: string[] = [];
+  if (result.repriced.length > 0)
+    parts.push(`Harga disesuaikan dengan cabang ${cabang}: ${result.repriced.join(', ')}.`);
+  if (result.unsold.length > 0)
+    parts.push(`Tidak dijual di cabang ${cabang}: ${result.unsold.join(', ')}.`);
+  return parts.join(' ');
+}
+
+export function unsoldRefusal(names: readonly string[]): string {
+  return `Hapus dulu item yang tidak dijual di cabang ini: ${names.join(', ')}`;
+}
+
+/** The notice when the quantity asked for is cut to the stock left. */
+export function stockLeftText(nama: string, stok: number): string {
+  return `Stok ${nama} tinggal ${stok}`;
+}
 
 /** The sales screen's own dialogs and the payment page: what each is given and closes with. */
 export interface SalesScreens {
@@ -98,6 +120,7 @@ export class SalesScreenProvider extends ChangeNotifier {
       if (this.context)
         this.dialogs.show(this.context, { kind: 'snackBar', text, durationMs: 5000 });
     };
+    catalogue.onProductsShown = (cabang, products) => this.repriceOrder(cabang, products);
     const passOn = () => this.notifyListeners();
     catalogue.addListener(passOn);
     this.order.addListener(passOn);
@@ -132,6 +155,14 @@ export class SalesScreenProvider extends ChangeNotifier {
     if (!cabang) return loading;
     const restoring = this.drafts.restore(cabang);
     return Promise.all([loading, restoring]).then(() => undefined);
+  }
+
+  /** The order kept over a change of branch takes the new branch's prices, and says so. */
+  private repriceOrder(cabang: Cabang, products: readonly Product[]): void {
+    const result = this.order.repriceFrom(cabang.id, products);
+    if (!result || !this.context) return;
+    const text = repriceNotice(cabang.nama ?? '', result);
+    if (text) this.dialogs.show(this.context, { kind: 'snackBar', text, durationMs: 6000 });
   }
 
   // ---- Item dialog -------------------------------------------------------------------------
@@ -238,8 +269,15 @@ export class SalesScreenProvider extends ChangeNotifier {
       if (stok <= 0) {
         this.dialogs.show(context, { kind: 'snackBar', text: STOK_HABIS, durationMs: 2000 });
       } else {
-        if ((parseWholeNumber(this.order.qtyCtrl.text) ?? 0) > stok)
+        if ((parseWholeNumber(this.order.qtyCtrl.text) ?? 0) > stok) {
           this.order.qtyCtrl.text = String(stok);
+          // The cashier asked for more than is left: the line must not shrink unseen.
+          this.dialogs.show(context, {
+            kind: 'snackBar',
+            text: stockLeftText(product.namaProduk ?? '', stok),
+            durationMs: 4000,
+          });
+        }
         // A rupiah discount may now exceed the fewer items' price: said, not quietly zeroed.
         if (this.entryReadable(product, context)) this.addToListPesanan(product);
       }
@@ -326,6 +364,11 @@ export class SalesScreenProvider extends ChangeNotifier {
   /** Opens the payment step with the current order; a completed sale empties the order. */
   async moveToPayment(context: ScreenContext): Promise<void> {
     if (this.openingPayment) return;
+    const refusal = this.paymentRefusal();
+    if (refusal) {
+      this.dialogs.show(context, { kind: 'snackBar', text: refusal, durationMs: 5000 });
+      return;
+    }
     this.openingPayment = true;
     try {
       const header = this.order.makeHeader({
@@ -341,6 +384,14 @@ export class SalesScreenProvider extends ChangeNotifier {
     } finally {
       this.openingPayment = false;
     }
+  }
+
+  /** Why the order cannot be paid at this branch as it stands, or undefined. */
+  private paymentRefusal(): string | undefined {
+    const unsold = this.order.unsoldNames;
+    if (unsold.length > 0) return unsoldRefusal(unsold);
+    if (this.order.awaitsRepricing) return NOT_REPRICED;
+    return undefined;
   }
 
   changeConfig(context: ScreenContext): void {

@@ -33,14 +33,38 @@ const DEFAULT_TIMEOUT_MS = 20000;
  * `message` describes what happened.
  */
 export class ApiCommandError extends Error {
+  /** The reply's status when the server answered; undefined when no reply could be read. */
+  readonly status: number | undefined;
+
   constructor(
     message: string,
     readonly serverText: string | null,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; status?: number },
   ) {
     super(message, options);
     this.name = 'ApiCommandError';
+    this.status = options?.status;
   }
+}
+
+/** Statuses that speak of the moment (the session, a busy server), not of the request. */
+const PASSING_REFUSALS = new Set([401, 404, 408, 425, 429]);
+
+/**
+ * The server read the request and refused it with a reason: sent again unchanged, it would be
+ * refused again. A failure without a reply, a server error or a refusal of the moment is not.
+ */
+export function isFinalRefusal(
+  error: unknown,
+): error is ApiCommandError & { readonly serverText: string } {
+  return (
+    error instanceof ApiCommandError &&
+    error.serverText !== null &&
+    error.status !== undefined &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    !PASSING_REFUSALS.has(error.status)
+  );
 }
 
 export interface ApiConnectionSettings {
@@ -390,7 +414,8 @@ export class ApiConnection {
       throw new ApiCommandError(describeFailure(error), null, { cause: error });
     }
     onReply?.(response);
-    if (response.status === 500) throw new ApiCommandError(SERVER_ERROR_TEXT, SERVER_ERROR_TEXT);
+    if (response.status === 500)
+      throw new ApiCommandError(SERVER_ERROR_TEXT, SERVER_ERROR_TEXT, { status: 500 });
 
     // Reading a value can fail too (one nested too deep to write as text): that is an
     // unreadable reply, never a stored sale or a transport failure.
@@ -406,6 +431,7 @@ export class ApiConnection {
     throw new ApiCommandError(
       serverText ?? `The server refused the request (status ${response.status}) without a text`,
       serverText,
+      { status: response.status },
     );
   }
 

@@ -8,9 +8,26 @@ import { HostLookupError } from '../platform/host_probe/host_probe';
 import type { ScreenContext } from './navigation';
 import type { AppServices } from './app_services';
 import { describeErrorWithName } from './describe_error';
+import { nextUploadRetry, UPLOAD_RETRY_TIMING, type UploadRetryTiming } from './upload_retry';
+
+/** How one upload of stored sales went; none when it could not start. */
+export interface UploadRunResult {
+  /** Sales the server took. */
+  delivered: number;
+  /** Sales that failed for the moment (no reply, a server error) and wait for another try. */
+  failed: number;
+}
+
+export interface UploadRunOptions {
+  /** Also the sales the server refused for good: the cashier asked for a send. */
+  retryRefused: boolean;
+}
 
 /** The upload of stored offline sales; the upload feature installs it. */
-export type OfflineSalesUpload = (monitor: ConnectivityHelper) => Promise<void>;
+export type OfflineSalesUpload = (
+  monitor: ConnectivityHelper,
+  options: UploadRunOptions,
+) => Promise<UploadRunResult | void>;
 
 /**
  * What every monitor of the app shares. `internetConnection`: whether the company server can
@@ -79,14 +96,18 @@ export class ConnectivityHelper {
 
   private reprobeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private reprobeDelayMs = REPROBE_FIRST_MS;
+  private uploadRetryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private uploadRetryDelayMs: number;
 
   private readonly state: ServerReachability;
 
   constructor(
     private readonly services: MonitorServices,
     private readonly connectivity: ConnectivityService,
+    private readonly uploadRetry: UploadRetryTiming = UPLOAD_RETRY_TIMING,
   ) {
     this.state = services.connectivity;
+    this.uploadRetryDelayMs = uploadRetry.firstMs;
   }
 
   private log(line: string): void {
@@ -135,6 +156,7 @@ export class ConnectivityHelper {
       endEvents();
       endResumes?.();
       this.stopReprobe();
+      this.stopUploadRetry();
     };
     this.state.subscription = { owner: this, end };
   }
@@ -251,16 +273,48 @@ export class ConnectivityHelper {
    * Starts the upload of stored offline sales unless one is running. A second start while
    * `isSyncing` is set is dropped, not queued.
    */
-  async syncToServer(): Promise<void> {
+  async syncToServer(options: Partial<UploadRunOptions> = {}): Promise<void> {
     if (this.state.isSyncing) return;
     const upload = this.state.offlineSalesUpload;
     if (!upload) return;
+    this.stopUploadRetry(false);
     this.state.isSyncing = true;
+    let result: UploadRunResult | void;
     try {
-      await upload(this);
+      result = await upload(this, { retryRefused: options.retryRefused ?? false });
     } finally {
       this.state.isSyncing = false;
     }
+    if (result) this.scheduleUploadRetry(result);
+  }
+
+  /**
+   * After an upload with sales that failed for the moment, the next one on its own. Offline,
+   * nothing waits here: the decision that finds the server again starts the upload. Only the
+   * monitor holding the change events retries, so one left behind by a logout stays quiet.
+   */
+  private scheduleUploadRetry(result: UploadRunResult): void {
+    const step = nextUploadRetry(this.uploadRetryDelayMs, result, this.uploadRetry);
+    if (!step) {
+      this.uploadRetryDelayMs = this.uploadRetry.firstMs;
+      return;
+    }
+    if (!this.isSubscribed || !this.state.internetConnection) return;
+    this.uploadRetryDelayMs = step.nextMs;
+    this.uploadRetryTimer = setTimeout(() => {
+      this.uploadRetryTimer = undefined;
+      if (!this.state.internetConnection) return;
+      this.syncToServer().catch((error) =>
+        this.log(`syncToServer failed: ${describeErrorWithName(error)}`),
+      );
+    }, step.waitMs);
+  }
+
+  /** `reset`: the pause starts short again (the session ended, the monitor was replaced). */
+  private stopUploadRetry(reset = true): void {
+    if (this.uploadRetryTimer !== undefined) clearTimeout(this.uploadRetryTimer);
+    this.uploadRetryTimer = undefined;
+    if (reset) this.uploadRetryDelayMs = this.uploadRetry.firstMs;
   }
 
   /** Without a current branch there is no catalogue to load, so the callback is not called. */

@@ -136,8 +136,42 @@ describe('the stored session', () => {
     expect(secrets.values.get('token')).toBe('old-clear-token');
     expect(settings.values.get('token')).toBe('');
     expect(services.session.ID).toBe('');
+    // Kept in the local store from now on: it survives settings that never reach the disk.
+    restartWithSettings(new MemorySettingsStore());
+    expect(await getPreferenceLogin(services)).toBe(true);
+    expect(services.session.NAME).toBe('Budi');
+  });
+
+  it("survives a browser that dies before the settings' last writes reach the disk", async () => {
+    const before = copyOf(settings);
+    await preferenceLoginStore(services, loginSuccess());
+    restartWithSettings(copyOf(before)); // the login's settings are lost
+    expect(await getPreferenceLogin(services)).toBe(true);
+    expect([
+      services.session.NAME,
+      services.session.ID,
+      services.session.PERUSAHAAN,
+      services.session.TOKEN,
+    ]).toEqual(['Sari', '17', '5', 'tok-7f3a']);
+
+    const loggedIn = copyOf(settings);
+    await preferenceLoginClear(services);
+    restartWithSettings(loggedIn); // the logout's settings are lost
+    expect(await getPreferenceLogin(services)).toBe(false);
   });
 });
+
+function copyOf(from: MemorySettingsStore): MemorySettingsStore {
+  const copy = new MemorySettingsStore();
+  for (const [key, value] of from.values) copy.values.set(key, value);
+  return copy;
+}
+
+/** A process start whose settings are `kept`: what of them reached the disk. */
+function restartWithSettings(kept: MemorySettingsStore) {
+  settings = kept;
+  restartProcess();
+}
 
 describe('a success reply that cannot make a session', () => {
   it.each([

@@ -2,6 +2,7 @@ import type { LoginUser, LoginSession } from '../model/login_model';
 import type { DebugLog } from '../platform/debug_log/debug_log';
 import type { AppServices } from './app_services';
 import { describeError } from './describe_error';
+import type { KeptSession } from './database/session_store';
 
 export const KEY_AUTH = 'auth';
 export const KEY_NAME = 'name';
@@ -96,6 +97,11 @@ export async function preferenceLoginStore(
     await database
       .settled()
       .catch(logFailure(platform.debugLog, 'storing the branches and payment methods'));
+    // The settings reach the disk seconds later; the local store's row is there at once. A
+    // store that cannot take it leaves the settings alone to carry the session, as before.
+    await database
+      .saveSession({ auth: true, name, id, perusahaan })
+      .catch(logFailure(platform.debugLog, 'keeping the session in the local store'));
     await settings.setBool(KEY_AUTH, true);
   } catch (error) {
     // A login that did not complete keeps nothing: left behind, its branch rows would be
@@ -125,9 +131,31 @@ async function readToken(platform: SessionServices['platform']): Promise<string>
   return legacy;
 }
 
-/** True when a session is stored; it has then been copied into the session values. */
+async function readKeptSession(services: SessionServices): Promise<KeptSession | undefined> {
+  try {
+    return await services.database.readSession();
+  } catch (error) {
+    logFailure(services.platform.debugLog, 'reading the session from the local store')(error);
+    return undefined;
+  }
+}
+
+/**
+ * True when a session is stored; it has then been copied into the session values. The local
+ * store's session decides; a tablet whose store has none yet (it kept its session under an
+ * older build) is read from the settings, and its session is kept in the store from then on.
+ */
 export async function getPreferenceLogin(services: SessionServices): Promise<boolean> {
   const { platform, session } = services;
+  const kept = await readKeptSession(services);
+  if (kept) {
+    if (!kept.auth) return false;
+    session.NAME = kept.name;
+    session.TOKEN = await readToken(platform);
+    session.ID = kept.id;
+    session.PERUSAHAAN = kept.perusahaan;
+    return true;
+  }
   const settings = platform.settings;
   const auth = (await settings.getBool(KEY_AUTH)) ?? false;
   if (!auth) return false;
@@ -135,17 +163,26 @@ export async function getPreferenceLogin(services: SessionServices): Promise<boo
   session.TOKEN = await readToken(platform);
   session.ID = (await settings.getString(KEY_ID)) ?? '';
   session.PERUSAHAAN = (await settings.getString(KEY_PERUSAHAAN)) ?? '';
+  await services.database
+    .saveSession({ auth: true, name: session.NAME, id: session.ID, perusahaan: session.PERUSAHAAN })
+    .catch(logFailure(platform.debugLog, 'keeping the session in the local store'));
   return true;
 }
 
 /**
- * Ends the session: "auth" is written first and synchronously into the store's view, so a
- * login page created right after this call (without awaiting it) already reads it as false.
+ * Ends the session: the local store's row and "auth" are written first (the settings
+ * synchronously into their view), so a login page created right after this call (without
+ * awaiting it) already reads the session as ended.
  * The session values keep theirs; the next login overwrites them.
  */
 export async function preferenceLoginClear(services: SessionServices): Promise<void> {
   const { platform } = services;
   const settings = platform.settings;
+  // Issued first, so a login page's read of the local store, started after this call, is
+  // answered after it.
+  const keptCleared = services.database
+    .saveSession({ auth: false, name: '', id: '', perusahaan: '' })
+    .catch(logFailure(platform.debugLog, 'ending the session in the local store'));
   const cleared = settings.setBool(KEY_AUTH, false);
   // The server ends the token too, so a copy of it is worth nothing; not awaited, since the
   // logout must not wait for a server that may be out of reach.
@@ -157,4 +194,5 @@ export async function preferenceLoginClear(services: SessionServices): Promise<v
   await settings.setString(KEY_TOKEN, '');
   await settings.setString(KEY_ID, '');
   await settings.setString(KEY_PERUSAHAAN, '');
+  await keptCleared;
 }

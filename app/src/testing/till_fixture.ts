@@ -62,8 +62,11 @@ export function setUpTill({ token, success, services: platformParts }: TillOptio
     server!.handle(replyJson(200, { success }));
     stack = new NavigationStack({ kind: 'screen', name: 'MainPage', render: () => null });
   });
-  afterEach(() => {
+  afterEach(async () => {
     services?.connectivity.subscription?.end();
+    // Store work a test started and did not wait for (a sale lowers the stock on its own)
+    // ends on this test's file, not on a closed one while the next test runs.
+    await services?.database.settled().catch(() => undefined);
     store?.dispose();
   });
   return {

@@ -27,6 +27,7 @@ export function mainPageScreen(services: AppServices): ScreenRoute {
     services,
     () => loginPageScreen(services),
     () => new SalesScreenProvider(services, salesDialogs, runAfterNextPaint),
+    services.dialogs({}),
   );
   return { kind: 'screen', name: 'MainPage', render: () => <MainPage state={state} /> };
 }

@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { ConnectivityHelper } from '../../helper/connectivity_monitor';
 import type { ScriptedHandler } from '../../testing/scripted_server';
 import { replyJson, replyText } from '../../testing/scripted_server';
-import { PRODUK_UNREADABLE, SYNCING_MESSAGE } from '../sales_screen_provider';
+import {
+  NOT_REPRICED,
+  PRODUK_UNREADABLE,
+  SYNCING_MESSAGE,
+  unsoldRefusal,
+} from '../sales_screen_provider';
 import { FakeNetwork } from '../../testing/fake_network';
 import { ScriptedHostProbe } from '../../testing/scripted_host_probe';
 import { HostLookupError } from '../../platform/host_probe/host_probe';
@@ -430,5 +435,86 @@ describe('search and category filter', () => {
     expect(
       provider.catalogue.listProduk.every((p, i) => p === provider.catalogue.listProdukSemua[i]),
     ).toBe(true);
+  });
+});
+
+describe('the order kept over a change of branch', () => {
+  // Sudirman sells Affogato at 30.000 less 12.5 %, and Banana Cake; Dago sells Affogato at
+  // 28.000 and no Banana Cake.
+  const sudirman = [
+    produk(7, 'Affogato', '1', { harga_jual: '30000', diskon: '12.5' }),
+    produk(8, 'Banana Cake', '2', { harga_jual: '25000' }),
+  ];
+  const dago = [produk(7, 'Affogato', '1', { harga_jual: '28000' })];
+  const byBranch: ScriptedHandler = (request, response) =>
+    replyJson(200, { success: request.url.endsWith('cabang_id=1') ? sudirman : dago })(
+      request,
+      response,
+    );
+
+  async function orderAtSudirman() {
+    sales.server.handle(companyServer({ produk: byBranch }));
+    sales.services.connectivity.internetConnection = true;
+    const provider = sales.provider();
+    provider.context = sales.stack;
+    await provider.changeCabang(branch({ id: 1, nama: 'Sudirman' }));
+    for (const product of provider.catalogue.listProdukSemua.slice(0, 2)) {
+      provider.showAdd(product, sales.stack);
+      await provider.confirmItem(product, sales.stack);
+    }
+    expect(provider.order.listPesanan.map((row) => row.jumlah)).toEqual([26250, 25000]);
+    return provider;
+  }
+
+  const paymentOpened = () => sales.dialogs.shown.includes('paymentPage');
+
+  it("takes the new branch's prices, marks what it does not sell, and pays only once that is gone", async () => {
+    const provider = await orderAtSudirman();
+    await provider.changeCabang(branch({ id: 2, nama: 'Dago' }));
+    expect(provider.order.listPesanan.map((row) => [row.nama, row.jumlah, row.unsold])).toEqual([
+      ['Affogato', 28000, false],
+      ['Banana Cake', 25000, true],
+    ]);
+    expect([provider.order.listDetail[0].harga, provider.order.listDetail[0].diskon]).toEqual([
+      28000, 0,
+    ]);
+    expect(sales.stack.notices.at(-1)?.text).toBe(
+      'Harga disesuaikan dengan cabang Dago: Affogato. Tidak dijual di cabang Dago: Banana Cake.',
+    );
+
+    sales.dialogs.answer('paymentPage', false);
+    await provider.moveToPayment(sales.stack);
+    expect(paymentOpened()).toBe(false);
+    expect(sales.stack.notices.at(-1)?.text).toBe(unsoldRefusal(['Banana Cake']));
+
+    const cake = provider.order.listDetail[1];
+    provider.minusPesanan(cake); // to 0
+    provider.minusPesanan(cake); // gone
+    await provider.moveToPayment(sales.stack);
+    expect(sales.dialogs.inputOf('paymentPage')?.header.total).toBe(28000);
+  });
+
+  it('a reload of the same branch leaves what the cashier set alone', async () => {
+    const provider = await orderAtSudirman();
+    provider.order.listDetail[0].diskon = 50; // typed in the item dialog, say
+    const notices = sales.stack.notices.length;
+    await provider.changeCabang(branch({ id: 1, nama: 'Sudirman' }));
+    expect(provider.order.listDetail[0].diskon).toBe(50);
+    expect(sales.stack.notices).toHaveLength(notices);
+  });
+
+  it("refuses payment while the new branch's catalogue could not be had", async () => {
+    const provider = await orderAtSudirman();
+    sales.server.handle(companyServer({ produk: replyText(404, 'nope') }));
+    await provider.changeCabang(branch({ id: 2, nama: 'Dago' }));
+    await provider.moveToPayment(sales.stack);
+    expect(paymentOpened()).toBe(false);
+    expect(sales.stack.notices.at(-1)?.text).toBe(NOT_REPRICED);
+    // Back at the branch that priced it, the order goes to payment as it is.
+    sales.server.handle(companyServer({ produk: byBranch }));
+    sales.dialogs.answer('paymentPage', false);
+    await provider.changeCabang(branch({ id: 1, nama: 'Sudirman' }));
+    await provider.moveToPayment(sales.stack);
+    expect(sales.dialogs.inputOf('paymentPage')?.header.total).toBe(51250);
   });
 });

@@ -34,6 +34,8 @@ export class CatalogueProvider extends ChangeNotifier {
 
   /** Told a text for the cashier (a notice); the sales screen's controller shows it. */
   onNotice: ((text: string) => void) | undefined = undefined;
+  /** Told each catalogue that is shown, with the branch it is of. */
+  onProductsShown: ((cabang: Cabang, products: readonly Product[]) => void) | undefined = undefined;
 
   /** Only the newest catalogue load, online or offline, may fill the lists. */
   private loadSeq = 0;
@@ -216,6 +218,7 @@ export class CatalogueProvider extends ChangeNotifier {
     name: string,
   ): Promise<void> {
     const seq = ++this.loadSeq;
+    const cabang = this.services.session.cabang;
     this.listProdukSemua = [];
     this.listProduk = [];
     this.notifyListeners();
@@ -228,6 +231,7 @@ export class CatalogueProvider extends ChangeNotifier {
         this.listProdukSemua = products;
         this.listProduk = [...products];
         this.notifyListeners();
+        if (cabang) this.onProductsShown?.(cabang, products);
       }
     } catch (error) {
       this.services.platform.debugLog.log(`${name}: ${describeError(error)}`);

@@ -5,6 +5,11 @@ import type { HeaderItem } from '../../model/header_item';
 import { describeError } from '../../helper/describe_error';
 import type { OrderProvider } from './order_provider';
 
+export const HELD_NOTICE = 'Pesanan disimpan. Buka lagi dari "Pesanan tersimpan".';
+export const RECALLED_NOTICE = 'Pesanan tersimpan dibuka.';
+export const RECALLED_OVER_OPEN_NOTICE =
+  'Pesanan tersimpan dibuka. Pesanan yang tadi di layar disimpan ke "Pesanan tersimpan".';
+
 /** The list of held orders: given the headers, it closes with the one picked to recall. */
 export interface HeldOrdersScreen {
   input: readonly HeaderItem[];
@@ -32,6 +37,8 @@ export class HeldOrders {
     this.holdingOrder = true;
     try {
       await this.order.hold();
+      // The order leaves the screen: the cashier must see where it went.
+      this.notice(context, HELD_NOTICE);
     } catch (error) {
       this.services.platform.debugLog.log(`insertHeader: ${describeError(error)}`);
       if (context)
@@ -42,6 +49,10 @@ export class HeldOrders {
     } finally {
       this.holdingOrder = false;
     }
+  }
+
+  private notice(context: ScreenContext | undefined, text: string): void {
+    if (context) this.dialogs.show(context, { kind: 'snackBar', text, durationMs: 4000 });
   }
 
   /** Shows the held orders (completing once they are shown); picking one recalls it. */
@@ -81,7 +92,8 @@ export class HeldOrders {
     if (header.id === undefined) return;
     try {
       const lines = await this.services.database.readHeldLines(header.id);
-      await this.order.recall(header, lines);
+      const heldScreen = await this.order.recall(header, lines);
+      this.notice(context, heldScreen ? RECALLED_OVER_OPEN_NOTICE : RECALLED_NOTICE);
     } catch (error) {
       this.services.platform.debugLog.log(`getDetail: ${describeError(error)}`);
       if (context)

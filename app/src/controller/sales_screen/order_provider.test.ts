@@ -4,9 +4,11 @@ import {
   CHECK_STOK,
   CLEAR_QUESTION,
   STOK_HABIS,
+  stockLeftText,
   type SalesScreenProvider,
 } from '../sales_screen_provider';
 import { branch, settle, setUpSales } from '../../testing/sales_provider_fixture';
+import { HELD_NOTICE, RECALLED_NOTICE, RECALLED_OVER_OPEN_NOTICE } from './held_orders';
 
 const sales = setUpSales();
 
@@ -160,12 +162,16 @@ describe('stock verification', () => {
     return provider;
   }
 
-  it('adds at most the local stock', async () => {
+  it('adds at most the local stock and says so, but says nothing when the stock suffices', async () => {
     const provider = await stored(2);
     const adding = add(provider, product({ cekStok: '1' }), { qty: '5' });
     expect(sales.dialogs.shown).toEqual(['itemDialog', `progress:${CHECK_STOK}`]);
     await adding;
     expect(rows(provider)).toEqual([['Kopi Susu', 2, 30000]]);
+    expect(sales.stack.notices.map((n) => n.text)).toEqual([stockLeftText('Kopi Susu', 2)]);
+    expect(stockLeftText('Banana Cake', 7)).toBe('Stok Banana Cake tinggal 7');
+    await add(provider, product({ cekStok: '1' }), { qty: '2' });
+    expect(sales.stack.notices).toHaveLength(1);
     expect(depth()).toBe(1);
   });
 
@@ -338,6 +344,8 @@ describe('held orders', () => {
     await provider.addToTemp(sales.stack);
     expect(provider.order.listDetail).toEqual([]);
     expect(provider.order.total).toBe(0);
+    const notices = () => sales.stack.notices.map((notice) => notice.text);
+    expect(notices()).toEqual([HELD_NOTICE]);
 
     await add(provider, product({ namaProduk: 'Di layar' }));
     await provider.getTemp(sales.stack);
@@ -346,6 +354,7 @@ describe('held orders', () => {
     sales.stack.pop(heldHeaders[0]); // the cashier picks it
     await settle();
     expect(rows(provider)).toEqual(held.rows);
+    expect(notices()).toEqual([HELD_NOTICE, RECALLED_OVER_OPEN_NOTICE]);
     expect([
       provider.order.Diskon,
       provider.order.Tambahan,
@@ -390,6 +399,8 @@ describe('held orders', () => {
 
   it('keeps a recalled order stored while it is on screen, so a restart finds it held', async () => {
     await recallOne(sales.provider());
+    // Onto an empty screen: only the recall itself is told.
+    expect(sales.stack.notices.at(-1)?.text).toBe(RECALLED_NOTICE);
     const afterRestart = sales.provider();
     await afterRestart.getTemp(sales.stack);
     expect(sales.dialogs.inputOf('heldOrders')).toHaveLength(1);

@@ -22,6 +22,14 @@ export interface PesananRow {
   readonly nama: string;
   readonly qty: number;
   readonly jumlah: number;
+  /** The current branch does not sell this line's product: it must go before payment. */
+  readonly unsold: boolean;
+}
+
+/** What a change of branch did to the order's lines, by product name. */
+export interface RepriceResult {
+  repriced: string[];
+  unsold: string[];
 }
 
 /**
@@ -56,7 +64,20 @@ export class OrderProvider extends ChangeNotifier {
 
   private rowSeq = 0;
 
+  /**
+   * The branch whose catalogue priced the lines (undefined while the order is empty). The
+   * order survives a change of branch, but it may be paid only at the prices of the branch
+   * it is sold at: until that branch's catalogue has re-priced it, it cannot go to payment.
+   */
+  private pricedFor: number | null | undefined = undefined;
+  /** Lines whose product the current branch does not sell. */
+  private unsold: ReadonlySet<DetailItem> = new Set();
+
   /** @param isPpn whether the current branch charges PPN, asked at every calculation. */
+  private currentBranchId(): number | null {
+    return this.services.session.cabang?.id ?? null;
+  }
+
   constructor(
     private readonly services: AppServices,
     private readonly isPpn: () => boolean,
@@ -96,6 +117,7 @@ export class OrderProvider extends ChangeNotifier {
       nama_kat: product.namaKategori ?? '',
       diskonRp: entry.diskonRp,
     });
+    if (this.listDetail.length === 0) this.pricedFor = this.currentBranchId();
     this.listPesanan = [...this.listPesanan, this.tilePesanan(line)];
     this.listDetail.push(line);
     this.calculateTotal();
@@ -109,7 +131,53 @@ export class OrderProvider extends ChangeNotifier {
       nama: line.nama,
       qty: line.qty,
       jumlah: line.jumlah,
+      unsold: this.unsold.has(line),
     };
+  }
+
+  /** Names of the lines the current branch does not sell. */
+  get unsoldNames(): string[] {
+    return this.listDetail.filter((line) => this.unsold.has(line)).map((line) => line.nama);
+  }
+
+  /** The lines still carry another branch's prices: its catalogue has not arrived yet. */
+  get awaitsRepricing(): boolean {
+    return this.listDetail.length > 0 && this.pricedFor !== this.currentBranchId();
+  }
+
+  /**
+   * The catalogue of `cabangId` arrived. Lines priced under another branch take this
+   * branch's price and product discount (a rupiah discount the cashier typed stays); a line
+   * whose product this branch does not sell is marked. Undefined when nothing was re-priced.
+   */
+  repriceFrom(cabangId: number | null, products: readonly Product[]): RepriceResult | undefined {
+    if (this.listDetail.length === 0 || this.pricedFor === cabangId) {
+      this.pricedFor = this.listDetail.length === 0 ? undefined : cabangId;
+      return undefined;
+    }
+    const byId = new Map(products.map((product) => [product.id, product]));
+    const result: RepriceResult = { repriced: [], unsold: [] };
+    const unsold = new Set<DetailItem>();
+    for (const line of this.listDetail) {
+      const product = byId.get(line.id);
+      const harga = product ? parseWholeNumber(product.hargaJual) : undefined;
+      const diskon = product ? Number(product.diskon) : Number.NaN;
+      if (harga === undefined || !Number.isFinite(diskon) || !lineWithinLimits(harga, line.qty)) {
+        unsold.add(line);
+        result.unsold.push(line.nama);
+        continue;
+      }
+      if (harga === line.harga && diskon === line.diskon) continue;
+      line.harga = harga;
+      line.diskon = diskon;
+      setLineQty(line, line.qty);
+      result.repriced.push(line.nama);
+    }
+    this.unsold = unsold;
+    this.pricedFor = cabangId;
+    this.listPesanan = this.listDetail.map((line) => this.tilePesanan(line));
+    this.calculateTotal();
+    return result;
   }
 
   plusPesanan(line: DetailItem): void {
@@ -126,6 +194,7 @@ export class OrderProvider extends ChangeNotifier {
     if (line.qty <= 0) {
       this.listDetail.splice(index, 1);
       this.listPesanan = this.listPesanan.filter((_, at) => at !== index);
+      this.forgetUnsold(new Set([line]));
     } else {
       setLineQty(line, line.qty - 1);
       this.replaceRow(index, line);
@@ -144,10 +213,18 @@ export class OrderProvider extends ChangeNotifier {
     const rows = this.listPesanan;
     this.listPesanan = rows.filter((row) => !lines.has(row.detail));
     this.listDetail = this.listDetail.filter((line) => !lines.has(line));
+    this.forgetUnsold(lines);
+  }
+
+  private forgetUnsold(lines: ReadonlySet<DetailItem>): void {
+    if (this.unsold.size > 0) this.unsold = new Set([...this.unsold].filter((l) => !lines.has(l)));
+    if (this.listDetail.length === 0) this.pricedFor = undefined;
   }
 
   clearPesanan(): void {
     this.releaseRecalled();
+    this.unsold = new Set();
+    this.pricedFor = undefined;
     this.listPesanan = [];
     // A new list: a header handed to payment keeps the lines it was given.
     this.listDetail = [];
@@ -194,9 +271,11 @@ export class OrderProvider extends ChangeNotifier {
    * Shows a recalled held order in place of the order on screen. An order on screen is held
    * first, in the same write that makes the recalled one the stored order on screen, so both
    * stay: one on screen, the other among the held orders. A failed write changes nothing.
+   * Completes with true when the order on screen was held so.
    */
-  async recall(header: HeaderItem, lines: DetailItem[]): Promise<void> {
-    if (this.listDetail.length > 0 && header.id !== this.heldId) {
+  async recall(header: HeaderItem, lines: DetailItem[]): Promise<boolean> {
+    const holdingScreen = this.listDetail.length > 0 && header.id !== this.heldId;
+    if (holdingScreen) {
       const onScreen = this.makeHeader({ detail: this.listDetail });
       const copies = this.listDetail.map((line) => new DetailItem({ ...line }));
       const releasing = this.heldId;
@@ -212,12 +291,16 @@ export class OrderProvider extends ChangeNotifier {
       if (this.heldId === releasing) this.heldId = undefined;
     }
     this.showRecalled(header, lines);
+    return holdingScreen;
   }
 
   /** Shows a recalled held order's lines in place of the (empty) order on screen. */
   private showRecalled(header: HeaderItem, lines: DetailItem[]): void {
     if (this.heldId !== header.id) this.releaseRecalled();
     this.heldId = header.id;
+    // A held order keeps no branch: it is taken as priced where it is recalled.
+    this.unsold = new Set();
+    this.pricedFor = lines.length > 0 ? this.currentBranchId() : undefined;
     this.nilaiPpn = header.ppn;
     this.Diskon = header.diskon;
     this.Tambahan = header.tambahan;
@@ -239,6 +322,8 @@ export class OrderProvider extends ChangeNotifier {
   /** The stored order comes back onto the screen as it was. */
   showDraft(draft: OrderDraft): void {
     this.heldId = draft.heldId;
+    this.unsold = new Set();
+    this.pricedFor = draft.lines.length > 0 ? draft.cabang : undefined;
     this.nilaiPpn = draft.ppn;
     this.Diskon = draft.diskon;
     this.Tambahan = draft.tambahan;

@@ -14,6 +14,8 @@ import * as drafts from './order_draft_store';
 import type { OrderDraft } from './order_draft_store';
 import * as heldOrders from './held_order_store';
 import * as sales from './offline_sale_store';
+import * as sessions from './session_store';
+import type { KeptSession } from './session_store';
 import * as products from './product_store';
 import { RecentCatalogues } from './recent_catalogues';
 import { RowHolds } from './row_holds';
@@ -235,6 +237,16 @@ export class DatabaseProvider {
     return heldOrders.releaseHeld(await this.init(), id);
   }
 
+  // The session
+
+  async saveSession(session: KeptSession): Promise<void> {
+    return sessions.saveSession(await this.init(), session);
+  }
+
+  async readSession(): Promise<KeptSession | undefined> {
+    return sessions.readSession(await this.init());
+  }
+
   // Offline sales
 
   /**
@@ -292,6 +304,18 @@ export class DatabaseProvider {
     const result = await this.#saleHolds.run(row, () => sales.batalTransaksi(connection, row));
     this.transaksiChanged.notifyListeners();
     return result;
+  }
+
+  /** Keeps the server's final refusal of a stored sale, with its reason. */
+  async refuseTransaction(id: string | number, reason: string): Promise<void> {
+    const connection = await this.init();
+    await sales.refuseTransaction(connection, toWholeNumber(id, 'The stored sale id'), reason);
+    this.transaksiChanged.notifyListeners();
+  }
+
+  /** The stored sales the server refused for good, by row id, with the server's reason. */
+  async getRefusals(): Promise<Map<string, string>> {
+    return sales.getRefusals(await this.init());
   }
 
   /**

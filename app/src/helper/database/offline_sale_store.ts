@@ -12,6 +12,11 @@ const SELECT_TRANSAKSI_BY_DATE =
 const COUNT_TRANSAKSI = 'SELECT COUNT(*) AS n FROM transaksi';
 const SELECT_ONE_TRANSAKSI = 'SELECT id, JSON FROM transaksi WHERE id = ?';
 const DELETE_TRANSAKSI = 'DELETE FROM transaksi WHERE id = ?';
+const DELETE_REFUSAL = 'DELETE FROM transaksi_ditolak WHERE id = ?';
+const SAVE_REFUSAL = 'INSERT OR REPLACE INTO transaksi_ditolak (id, alasan) VALUES (?, ?)';
+// Only refusals of sales still stored: a row id is never given again (AUTOINCREMENT).
+const SELECT_REFUSALS =
+  'SELECT id, alasan FROM transaksi_ditolak WHERE id IN (SELECT id FROM transaksi) ORDER BY id';
 // Sets only "status" inside the stored text, in one statement: every other key keeps its exact
 // text (JSON.parse would round integers beyond 2^53 and reorder integer-like keys).
 const CANCEL_TRANSAKSI = "UPDATE transaksi SET JSON = json_set(JSON, '$.status', '0') WHERE id = ?";
@@ -82,11 +87,36 @@ export async function getTransactionByDate(
 }
 
 export async function deleteTransaction(connection: SqliteConnection, id: number): Promise<number> {
-  return (await connection.run(DELETE_TRANSAKSI, [id])).changes;
+  const [deleted] = await connection.batch(
+    [
+      { sql: DELETE_TRANSAKSI, params: [id] },
+      { sql: DELETE_REFUSAL, params: [id] },
+    ],
+    { atomic: true },
+  );
+  return deleted.changes;
 }
 
 export async function batalTransaksi(connection: SqliteConnection, id: number): Promise<number> {
   const result = await connection.run(CANCEL_TRANSAKSI, [id]);
   if (result.changes === 0) throw new StoredSaleNotFoundError(id);
   return 1;
+}
+
+/**
+ * The server refused this stored sale for good (its reason): the upload no longer sends it
+ * on its own, and the queue shows why, also after a restart.
+ */
+export async function refuseTransaction(
+  connection: SqliteConnection,
+  id: number,
+  reason: string,
+): Promise<void> {
+  await connection.run(SAVE_REFUSAL, [id, reason]);
+}
+
+/** The refused stored sales, by row id, with the server's reason. */
+export async function getRefusals(connection: SqliteConnection): Promise<Map<string, string>> {
+  const rows = await connection.query(SELECT_REFUSALS);
+  return new Map(rows.map((row) => [String(row.id), String(row.alasan)]));
 }

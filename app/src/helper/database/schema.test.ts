@@ -57,7 +57,9 @@ describe('opening the database file', () => {
         'metodepembayaran',
         'pesanan_aktif',
         'produk',
+        'sesi',
         'transaksi',
+        'transaksi_ditolak',
       ].sort(),
     );
     expect(store.raw().pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
@@ -91,7 +93,7 @@ describe('opening the database file', () => {
 
     store.raw().prepare('DROP TABLE cabang').run();
     expect(await store.services.database.getTemp()).toEqual([]);
-    expect(tableNames()).toHaveLength(9);
+    expect(tableNames()).toHaveLength(11);
   });
 
   it('fails every operation with the reason when the folder is gone', async () => {
@@ -112,6 +114,9 @@ describe('a file left by an older build', () => {
         [5, 7],
       ]);
       expect(await store.services.database.getTransaction()).toHaveLength(1);
+      // Its stored sale can be refused for good, and the refusal kept beside it.
+      await store.services.database.refuseTransaction(1, 'Ditolak.');
+      expect([...(await store.services.database.getRefusals())]).toEqual([['1', 'Ditolak.']]);
       expect((await store.services.database.getTemp())[0].diskon).toBe(2.5);
       expect(store.raw().pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
 

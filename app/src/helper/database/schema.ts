@@ -8,9 +8,10 @@ export const DATABASE_FILE = 'tallyradb.db';
  * payment-method tables a key over the whole row (see `keyBranchesAndMethods`); 17 keeps the
  * order on screen, the categories and the server's order of the products (see
  * `keepOrderAndCatalogue`); 18 keeps the server's tag of each branch's stored list (see
- * `keepCatalogueTags`).
+ * `keepCatalogueTags`); 19 keeps the server's final refusals of stored sales and the session
+ * (see `keepUploadRefusals` and `keepSession`).
  */
-export const SCHEMA_VERSION = 18;
+export const SCHEMA_VERSION = 19;
 
 /** The tables exactly as version 14 creates them; a new file starts from these. */
 export const CREATE_STATEMENTS_V14: readonly string[] = [
@@ -52,6 +53,8 @@ export async function createSchema(connection: SqliteConnection): Promise<void> 
   await keyBranchesAndMethods(connection);
   await keepOrderAndCatalogue(connection);
   await keepCatalogueTags(connection);
+  await keepUploadRefusals(connection);
+  await keepSession(connection);
 }
 
 /**
@@ -64,6 +67,8 @@ export async function upgradeSchema(connection: SqliteConnection): Promise<void>
   await keyBranchesAndMethods(connection);
   await keepOrderAndCatalogue(connection);
   await keepCatalogueTags(connection);
+  await keepUploadRefusals(connection);
+  await keepSession(connection);
 }
 
 /**
@@ -135,4 +140,27 @@ async function keepCatalogueTags(connection: SqliteConnection): Promise<void> {
   const columns = await connection.query(PRODUCT_TABLE_COLUMNS);
   if (columns.length > 0 && !columns.some((column) => column.name === 'generasi'))
     await connection.run(ADD_PRODUCT_GENERATION);
+}
+
+const CREATE_UPLOAD_REFUSALS =
+  'CREATE TABLE IF NOT EXISTS transaksi_ditolak(id INTEGER PRIMARY KEY, alasan TEXT NOT NULL)';
+
+/**
+ * A stored sale the server refused for good (a record it will never take) is not sent again
+ * on its own at every upload: its refusal and the server's reason are kept beside it.
+ */
+async function keepUploadRefusals(connection: SqliteConnection): Promise<void> {
+  await connection.run(CREATE_UPLOAD_REFUSALS);
+}
+
+const CREATE_SESSION =
+  'CREATE TABLE IF NOT EXISTS sesi(id INTEGER PRIMARY KEY CHECK (id = 1), auth INTEGER NOT NULL, name TEXT, user_id TEXT, perusahaan TEXT)';
+
+/**
+ * The browser writes its settings to the disk only seconds after they change, so a tablet
+ * that died just after a login started on the login page again: the session is kept here,
+ * written at once, too.
+ */
+async function keepSession(connection: SqliteConnection): Promise<void> {
+  await connection.run(CREATE_SESSION);
 }

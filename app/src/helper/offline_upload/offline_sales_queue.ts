@@ -14,8 +14,13 @@ export interface WaitingSale {
   soldAt: string;
   /** Cancelled while stored: it is still uploaded, with "status" "0". */
   cancelled: boolean;
-  /** The text of the last failed upload of this sale in this run of the app. */
+  /**
+   * Why the server refused it for good, or else the text of its last failed upload in this
+   * run of the app.
+   */
   failure: string | undefined;
+  /** The server refused it for good: it is sent again only when the cashier asks. */
+  refused: boolean;
 }
 
 /**
@@ -43,7 +48,11 @@ export function invoiceNumberOf(json: string): string {
   return typeof value === 'number' ? String(value) : '';
 }
 
-function toWaitingSale(row: PaymentTrans, failure: string | undefined): WaitingSale {
+function toWaitingSale(
+  row: PaymentTrans,
+  failure: string | undefined,
+  refusal: string | undefined,
+): WaitingSale {
   const record = readObject(row.JSON);
   const total = record.total;
   return {
@@ -52,7 +61,8 @@ function toWaitingSale(row: PaymentTrans, failure: string | undefined): WaitingS
     total: typeof total === 'number' ? total : null,
     soldAt: typeof record.tanggal_transaksi === 'string' ? record.tanggal_transaksi : '',
     cancelled: record.status === '0',
-    failure,
+    failure: refusal ?? failure,
+    refused: refusal !== undefined,
   };
 }
 
@@ -149,9 +159,12 @@ export class OfflineSalesQueue extends ChangeNotifier {
     try {
       if (this.listWatchers > 0) {
         const rows = await this.store.getTransaction();
+        const refusals = await this.store.getRefusals();
         const present = new Set(rows.map((row) => row.id));
         for (const id of this.failures.keys()) if (!present.has(id)) this.failures.delete(id);
-        this.sales = rows.map((row) => toWaitingSale(row, this.failures.get(row.id)));
+        this.sales = rows.map((row) =>
+          toWaitingSale(row, this.failures.get(row.id), refusals.get(row.id)),
+        );
         this.count = rows.length;
       } else {
         this.count = await this.store.countTransaction();

@@ -15,8 +15,13 @@ import type { AppServices } from '../app_services';
 import { ApiConnection } from '../api_client';
 import { ConnectivityHelper } from '../connectivity_monitor';
 import { NavigationStack } from '../navigation';
+import type { UploadRetryTiming } from '../upload_retry';
 import { OfflineSalesQueue } from './offline_sales_queue';
-import { createOfflineSalesUpload, uploadFailedText } from './upload_offline_sales';
+import {
+  createOfflineSalesUpload,
+  uploadFailedText,
+  uploadRefusedText,
+} from './upload_offline_sales';
 import { storedSale } from '../../testing/sale_record_fixture';
 
 let server: ScriptedServer;
@@ -56,7 +61,7 @@ const status = (code: number, body: unknown) => (response: ServerResponse) => {
   response.end(JSON.stringify(body));
 };
 
-function makeWorld(): World {
+function makeWorld(retryTiming?: UploadRetryTiming): World {
   const store = createStoreFixture();
   services = createTestServices(
     {
@@ -79,10 +84,14 @@ function makeWorld(): World {
     queue,
   });
   const stack = new NavigationStack();
-  const monitor = new ConnectivityHelper(services, {
-    checkConnectivity: () => Promise.resolve('wifi'),
-    onChanged: () => () => undefined,
-  });
+  const monitor = new ConnectivityHelper(
+    services,
+    {
+      checkConnectivity: () => Promise.resolve('wifi'),
+      onChanged: () => () => undefined,
+    },
+    retryTiming,
+  );
   monitor.context = stack;
   return {
     store,
@@ -97,6 +106,26 @@ function makeWorld(): World {
         return { invoice: record.invoice_number, status: record.status };
       }),
   };
+}
+
+/** Ends the monitor's hold on the change events, as a newer monitor or a logout does. */
+function endSubscription(): void {
+  services.connectivity.subscription?.end();
+  services.connectivity.subscription = undefined;
+}
+
+/** A fresh world for each test of the block, given back by the returned function. */
+function useWorld(retryTiming?: UploadRetryTiming): () => World {
+  let world: World | undefined;
+  beforeEach(() => {
+    world = makeWorld(retryTiming);
+  });
+  afterEach(() => {
+    endSubscription(); // a retry that still waits is dropped with the subscription
+    world?.queue.dispose();
+    world?.store.dispose();
+  });
+  return () => world!;
 }
 
 async function storeSales(...invoices: string[]): Promise<void> {
@@ -122,16 +151,32 @@ const sequences: Sequence[] = [
     dialogs: [],
   },
   {
-    name: 'three stored, the second refused: the first and third leave, one dialog names the second',
+    name: 'three stored, the second refused for good: it stays, told once, sent again only when asked',
     run: async (world) => {
       await storeSales('OFF-1', 'OFF-2', 'OFF-3');
       serverAnswers({ 'OFF-2': status(422, { error: 'Transaksi ditolak: stok habis.' }) });
       await world.monitor.syncToServer();
       expect(world.queue.count).toBe(1);
+      // The next uploads on their own leave it alone: no request, no second dialog.
+      await world.monitor.syncToServer();
+      serverAnswers();
+      await world.monitor.syncToServer({ retryRefused: true });
     },
-    sent: ['OFF-1', 'OFF-2', 'OFF-3'],
-    left: ['OFF-2'],
-    dialogs: [`error:${uploadFailedText('OFF-2')}`],
+    sent: ['OFF-1', 'OFF-2', 'OFF-3', 'OFF-2'],
+    left: [],
+    dialogs: [`error:${uploadRefusedText('OFF-2', 'Transaksi ditolak: stok habis.')}`],
+  },
+  {
+    name: 'a failure of the moment is told once, not at every retry',
+    run: async (world) => {
+      await storeSales('OFF-1');
+      serverAnswers({ 'OFF-1': status(500, { message: 'boom' }) });
+      await world.monitor.syncToServer();
+      await world.monitor.syncToServer();
+    },
+    sent: ['OFF-1', 'OFF-1'],
+    left: ['OFF-1'],
+    dialogs: [`error:${uploadFailedText('OFF-1')}`],
   },
   {
     name: 'a second trigger while the upload runs does nothing; the running upload goes on',
@@ -205,38 +250,113 @@ const sequences: Sequence[] = [
 ];
 
 describe('syncToServer', () => {
-  let world: World;
-  beforeEach(() => {
-    world = makeWorld();
-  });
-  afterEach(() => {
-    world.queue.dispose();
-    world.store.dispose();
-  });
+  const current = useWorld();
 
   it.each(sequences)('$name', async (sequence) => {
-    await sequence.run(world);
-    expect(world.received()).toEqual(sequence.sent);
-    expect((await world.stored()).map((row) => row.invoice)).toEqual(sequence.left);
-    expect(world.dialogs.shown).toEqual(sequence.dialogs);
+    await sequence.run(current());
+    expect(current().received()).toEqual(sequence.sent);
+    expect((await current().stored()).map((row) => row.invoice)).toEqual(sequence.left);
+    expect(current().dialogs.shown).toEqual(sequence.dialogs);
     expect(services.connectivity.isSyncing).toBe(false);
-    expect(world.queue.sending).toBe(false);
+    expect(current().queue.sending).toBe(false);
   });
 
   it('keeps the last failure of each waiting sale for the queue list, and drops it once sent', async () => {
-    await storeSales('OFF-1', 'OFF-2');
-    const stopWatching = world.queue.watchList();
-    serverAnswers({ 'OFF-2': status(422, { error: 'Metode pembayaran tidak dikenal.' }) });
-    await world.monitor.syncToServer();
-    await world.queue.refresh();
-    expect(world.queue.sales.map((row) => [row.invoiceNumber, row.failure])).toEqual([
-      ['OFF-2', 'Metode pembayaran tidak dikenal.'],
+    await storeSales('OFF-1', 'OFF-2', 'OFF-3');
+    const stopWatching = current().queue.watchList();
+    serverAnswers({
+      'OFF-2': status(422, { error: 'Teks tidak boleh memuat karakter NUL.' }),
+      'OFF-3': status(500, {}),
+    });
+    await current().monitor.syncToServer();
+    await current().queue.refresh();
+    const listed = () =>
+      current().queue.sales.map((row) => [row.invoiceNumber, row.failure, row.refused]);
+    expect(listed()).toEqual([
+      ['OFF-2', 'Teks tidak boleh memuat karakter NUL.', true],
+      ['OFF-3', 'Terjadi Kesalahan', false],
     ]);
+    // A restart: the refusal and its reason are still there, the passing failure is not.
+    const restarted = new OfflineSalesQueue(services.database, current().store.log);
+    const stopRestarted = restarted.watchList();
+    await restarted.refresh();
+    expect(restarted.sales.map((row) => [row.invoiceNumber, row.failure])).toEqual([
+      ['OFF-2', 'Teks tidak boleh memuat karakter NUL.'],
+      ['OFF-3', undefined],
+    ]);
+    stopRestarted();
+    restarted.dispose();
     serverAnswers();
-    await world.monitor.syncToServer();
-    await world.queue.refresh();
-    expect(world.queue.sales).toEqual([]);
-    expect(world.queue.count).toBe(0);
+    await current().monitor.syncToServer({ retryRefused: true });
+    await current().queue.refresh();
+    expect(current().queue.sales).toEqual([]);
+    expect(current().queue.count).toBe(0);
     stopWatching();
+  });
+});
+
+describe('which refusals are final', () => {
+  const current = useWorld();
+
+  it.each([
+    // status, reply, refused for good
+    [422, { error: 'Teks tidak boleh memuat karakter NUL.' }, true],
+    [400, { error: 'Data transaksi tidak lengkap.' }, true],
+    [403, { error: 'Cabang ini bukan cabang perusahaan Anda.' }, true],
+    [422, {}, false],
+    [401, { error: 'Sesi Anda tidak berlaku lagi.' }, false],
+    [429, { error: 'Terlalu banyak permintaan.' }, false],
+    [500, { error: 'boom' }, false],
+  ])('%d %j: refused for good %s', async (code, body, final) => {
+    await storeSales('OFF-1');
+    serverAnswers({ 'OFF-1': status(code, body) });
+    await current().monitor.syncToServer();
+    await current().monitor.syncToServer();
+    expect(current().received()).toEqual(final ? ['OFF-1'] : ['OFF-1', 'OFF-1']);
+    expect([...(await services.database.getRefusals()).keys()]).toEqual(final ? ['1'] : []);
+  });
+});
+
+describe('retrying on its own while online', () => {
+  const current = useWorld({ firstMs: 10, maxMs: 40, jitter: 0 });
+
+  it('every 5th upload answered 500 and every 3rd reply lost: each sale arrives, once, by itself', async () => {
+    const invoices = Array.from({ length: 12 }, (_, index) => `OFF-${index + 1}`);
+    await storeSales(...invoices);
+    // The server keeps one sale per invoice number, as the company server does.
+    const taken = new Map<string, number>();
+    let calls = 0;
+    server.handle((request, response) => {
+      calls += 1;
+      if (calls % 5 === 0) return status(500, { error: 'boom' })(response);
+      const invoice = invoiceOf(request);
+      taken.set(invoice, (taken.get(invoice) ?? 0) + 1);
+      if (calls % 3 === 0) return response.socket?.destroy();
+      replyJson(200, { success: invoice })(request, response);
+    });
+    current().monitor.initialFirst();
+    services.connectivity.internetConnection = true;
+    await current().monitor.syncToServer();
+    await expect.poll(() => current().stored(), { timeout: 60_000 }).toEqual([]);
+    expect([...taken.keys()].sort()).toEqual([...invoices].sort());
+    // Only a sale whose reply was lost is sent again after the server took it.
+    const resent = [...taken.values()].reduce((sum, count) => sum + count - 1, 0);
+    expect(resent).toBeLessThanOrEqual(Math.floor(calls / 3));
+    // One dialog at most per sale, however often it was tried.
+    expect(new Set(current().dialogs.shown).size).toBe(current().dialogs.shown.length);
+  }, 90_000);
+
+  it('waits for the next online decision while offline, and stops with the session', async () => {
+    await storeSales('OFF-1');
+    serverAnswers({ 'OFF-1': status(500, {}) });
+    current().monitor.initialFirst();
+    services.connectivity.internetConnection = false;
+    await current().monitor.syncToServer();
+    endSubscription(); // as a newer monitor would
+    services.connectivity.internetConnection = true;
+    await current().monitor.syncToServer();
+    // No retry was waiting from the offline run, and the unsubscribed monitor schedules none.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(current().received()).toEqual(['OFF-1', 'OFF-1']);
   });
 });

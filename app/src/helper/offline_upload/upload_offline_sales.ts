@@ -1,4 +1,5 @@
 import type { PaymentTrans } from '../../model/payment_trans';
+import { isFinalRefusal } from '../api_client';
 import type { OfflineSalesUpload } from '../connectivity_monitor';
 import { describeError } from '../describe_error';
 import type { Dialogs } from '../dialogs/dialogs';
@@ -8,6 +9,11 @@ import { invoiceNumberOf, type OfflineSalesQueue } from './offline_sales_queue';
 /** The error dialog's text for a sale the server did not take. */
 export function uploadFailedText(invoiceNumber: string): string {
   return `Pembayaran ${invoiceNumber}\nGagal Tersimpan ke Server! `;
+}
+
+/** The error dialog's text for a sale the server refused for good, with its reason. */
+export function uploadRefusedText(invoiceNumber: string, reason: string): string {
+  return `${uploadFailedText(invoiceNumber)}\n${reason}`;
 }
 
 function logTo(services: Pick<AppServices, 'platform'>): (line: string) => void {
@@ -69,22 +75,47 @@ export interface OfflineUploadParts {
   queue?: OfflineSalesQueue;
 }
 
+async function readRefusals(
+  database: AppServices['database'],
+  log: (line: string) => void,
+): Promise<Map<string, string>> {
+  try {
+    return await database.getRefusals();
+  } catch (error) {
+    // Unreadable refusals only cost one more refused try each.
+    log(`syncToServer: the refusals could not be read: ${describeError(error)}`);
+    return new Map();
+  }
+}
+
 /**
  * The upload of stored offline sales that the monitor runs under its `isSyncing` guard: every
  * stored sale, in storing order, one at a time, through the checkout call. A sale leaves the
- * store only once the server answered 200; a refused one stays, with an error dialog on the
- * monitor's context, and goes again with the next upload. The server keeps one sale per
- * offline invoice number, so a resend after a reply that never arrived is taken once.
+ * store only once the server answered 200. The server keeps one sale per offline invoice
+ * number, so a resend after a reply that never arrived is taken once.
+ *
+ * A sale that failed for the moment stays and is counted in the result, so the monitor tries
+ * again on its own; its error dialog opens the first time it fails in this run of the app,
+ * not at every retry. A sale the server refused for good (it read the record and gave a
+ * reason) stays visible in the queue with that reason, and is sent again only when the
+ * cashier asks ("Kirim sekarang"), so its dialog is not repeated at every upload.
  */
 export function createOfflineSalesUpload(parts: OfflineUploadParts): OfflineSalesUpload {
   const { services } = parts;
   const log = logTo(services);
-  return async (monitor) => {
+  /** Sales whose passing failure the cashier has been told of in this run of the app. */
+  const told = new Set<string>();
+  return async (monitor, options) => {
     // Before the main page made its client there is nobody to send with: the main page's
     // own check starts the next upload.
     const api = services.apiConnection;
     if (!api) return;
     const database = services.database;
+    const result = { delivered: 0, failed: 0 };
+    const tell = (text: string) => {
+      const context = monitor.context;
+      if (context) parts.dialogs.show(context, { kind: 'error', text });
+    };
     parts.queue?.uploadStarted();
     try {
       let stored;
@@ -93,6 +124,10 @@ export function createOfflineSalesUpload(parts: OfflineUploadParts): OfflineSale
       } catch (error) {
         log(`syncToServer: the stored sales could not be read: ${describeError(error)}`);
         return;
+      }
+      if (!options.retryRefused) {
+        const refused = await readRefusals(database, log);
+        stored = stored.filter((sale) => !refused.has(sale.id));
       }
       await sendInTurn(stored, (sale, turn) =>
         // The row is read again under the store's hold, so a cancellation made since the list
@@ -111,29 +146,43 @@ export function createOfflineSalesUpload(parts: OfflineUploadParts): OfflineSale
             turn.done();
           })
           .then(
-            () => parts.queue?.delivered(sale.id),
-            (error: unknown) => {
+            (outcome) => {
+              told.delete(sale.id);
+              parts.queue?.delivered(sale.id);
+              if (outcome === 'sent') result.delivered += 1;
+            },
+            async (error: unknown) => {
               parts.queue?.failed(sale.id, error);
               if (!turn.refused) {
                 // The local store failed, not the server: the sale may well be on the server
                 // now, and its resend is answered as the same sale, so the cashier is not
                 // told that it failed.
                 log(`syncToServer: stored sale ${sale.id}: ${describeError(error)}`);
+                result.failed += 1;
                 return;
               }
               log(describeError(error));
-              const context = monitor.context;
-              if (context) {
-                parts.dialogs.show(context, {
-                  kind: 'error',
-                  text: uploadFailedText(invoiceNumberOf(sale.JSON)),
+              const invoice = invoiceNumberOf(sale.JSON);
+              if (isFinalRefusal(error)) {
+                told.delete(sale.id);
+                tell(uploadRefusedText(invoice, error.serverText));
+                await database.refuseTransaction(sale.id, error.serverText).catch((cause) => {
+                  log(
+                    `syncToServer: the refusal of ${sale.id} was not kept: ${describeError(cause)}`,
+                  );
                 });
+                return;
               }
+              result.failed += 1;
+              if (told.has(sale.id)) return;
+              told.add(sale.id);
+              tell(uploadFailedText(invoice));
             },
           ),
       );
     } finally {
       parts.queue?.uploadEnded();
     }
+    return result;
   };
 }

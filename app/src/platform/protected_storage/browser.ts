@@ -5,6 +5,7 @@ const KEY_STORE = 'keys';
 const SECRET_STORE = 'secrets';
 const MASTER_KEY_ID = 'master';
 const IV_BYTES = 12;
+const STRICT: IDBTransactionOptions = { durability: 'strict' };
 
 interface SealedSecret {
   iv: Uint8Array<ArrayBuffer>;
@@ -126,14 +127,15 @@ export function createBrowserProtectedStorage(): ProtectedStorage {
           key,
           new TextEncoder().encode(value),
         );
-        const transaction = database.transaction(SECRET_STORE, 'readwrite');
+        // Flushed to the disk before it completes: the session is kept on that completion.
+        const transaction = database.transaction(SECRET_STORE, 'readwrite', STRICT);
         transaction.objectStore(SECRET_STORE).put({ iv, data } satisfies SealedSecret, name);
         await transactionDone(transaction);
       }),
     delete: (name) =>
       inOrder(async () => {
         const { database } = await ready();
-        const transaction = database.transaction(SECRET_STORE, 'readwrite');
+        const transaction = database.transaction(SECRET_STORE, 'readwrite', STRICT);
         transaction.objectStore(SECRET_STORE).delete(name);
         await transactionDone(transaction);
       }),

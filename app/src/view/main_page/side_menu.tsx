@@ -116,7 +116,7 @@ export function SideMenu({ state, iconSize }: { state: MainPageState; iconSize: 
         label="Logout"
         labelSize={labelSize}
         color={red[700]}
-        onClick={() => state.logout(navigation)}
+        onClick={() => void state.logout(navigation)}
       />
       <Typography sx={{ color: mutedGrey, fontSize: labelSize, textAlign: 'center', py: 1 }}>
         v{APP_VERSION}

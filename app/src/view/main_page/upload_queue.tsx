@@ -23,6 +23,9 @@ import { useServices } from '../../helper/services_context';
 import { TOUCH_TARGET } from '../sales_screen/round_icon_button';
 import { OfflineSalesQueueContext } from './upload_queue_context';
 
+/** Beside the server's reason for a sale it refused; it is not sent again on its own. */
+export const REFUSED_LABEL = 'Ditolak server (tidak dikirim ulang otomatis)';
+
 /** Whatever tells the online state on screen (the sales screen's controller). */
 type OnlineSource = ChangeNotifier & { readonly isOnline: boolean };
 
@@ -48,7 +51,7 @@ function WaitingSaleRow({ sale }: { sale: WaitingSale }) {
       </Typography>
       {sale.failure !== undefined && (
         <Typography sx={{ fontSize: 13, color: closeRed, whiteSpace: 'pre-wrap' }}>
-          {sale.failure}
+          {sale.refused ? `${REFUSED_LABEL}: ${sale.failure}` : sale.failure}
         </Typography>
       )}
     </Box>
@@ -82,7 +85,9 @@ function SendNowButton({ queue, online }: { queue: OfflineSalesQueue; online: On
   const services = useServices();
   const reachable =
     useNotifier(online, (from) => from.isOnline) && services.connectivity.internetConnection;
-  const sendNow = () => services.connectivityHelper?.syncToServer().catch(() => undefined);
+  // Also the sales the server refused: the cashier may have had the server mended.
+  const sendNow = () =>
+    services.connectivityHelper?.syncToServer({ retryRefused: true }).catch(() => undefined);
   return (
     <Button
       sx={pillButton(processBlue)}

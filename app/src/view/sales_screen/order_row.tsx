@@ -2,12 +2,14 @@ import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { grey } from '@mui/material/colors';
+import { grey, red } from '@mui/material/colors';
 import { memo } from 'react';
 import type { SalesScreenProvider, PesananRow } from '../../controller/sales_screen_provider';
 import { moneyFormatter } from '../../helper/money/money';
 import { RoundIconButton } from './round_icon_button';
 import { removeRed, totalGreen } from '../../helper/colors';
+
+export const UNSOLD_MARK = 'Tidak dijual di cabang ini';
 
 // The quantity column holds two touch targets and the count between them.
 export const orderColumns = '1fr 124px 88px';
@@ -32,9 +34,14 @@ export const OrderRow = memo(function OrderRow({
         borderBottom: `1px solid ${grey[200]}`,
       }}
     >
-      <Typography role="cell" sx={{ color: grey[700], fontWeight: 700, fontSize: 14, minWidth: 0 }}>
-        {row.nama}
-      </Typography>
+      <Box role="cell" sx={{ minWidth: 0 }}>
+        <Typography sx={{ color: grey[700], fontWeight: 700, fontSize: 14 }}>{row.nama}</Typography>
+        {row.unsold && (
+          <Typography data-testid="order-unsold" sx={{ color: red[800], fontSize: 14 }}>
+            {UNSOLD_MARK}
+          </Typography>
+        )}
+      </Box>
       <Box role="cell" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <RoundIconButton
           diameter={24}
