@@ -2,6 +2,7 @@ import { keyframes, type Keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useFocusAfterFrame, useFocusReturnAfterFrame } from './dialog_focus';
 import { useDialogPlace } from './dialog_state';
 import { TRANSITION_MS, type DialogTransition } from '../navigation';
 
@@ -77,27 +78,6 @@ function useKeyboardCare(frame: React.RefObject<HTMLElement | null>, escape?: ()
   }, [frame]);
 }
 
-/**
- * Moves focus into the dialog once its first frame is out: a focus() while it mounts makes the
- * browser recalculate the page's styles and lay it out before the dialog can be painted.
- */
-function useFocusAfterFrame(frame: React.RefObject<HTMLElement | null>, closing: boolean) {
-  useEffect(() => {
-    const element = frame.current;
-    if (closing || !element) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const request = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (!element.contains(element.ownerDocument.activeElement)) element.focus();
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(request);
-      clearTimeout(timer);
-    };
-  }, [frame, closing]);
-}
-
 export function DialogFrame({
   transition,
   closing,
@@ -111,6 +91,7 @@ export function DialogFrame({
   const contentId = useId();
   useKeyboardCare(frame, closing ? undefined : place.escape);
   useFocusAfterFrame(frame, closing);
+  const noteFocusOrigin = useFocusReturnAfterFrame(frame, closing);
   const top = place.top;
   return (
     <Box
@@ -128,15 +109,16 @@ export function DialogFrame({
         animation: `${fadeIn} ${TRANSITION_MS[transition]}ms linear ${closing ? 'reverse' : 'normal'} both`,
       }}
     >
-      {/* Focus stays inside while the dialog is the topmost entry, and goes back to where it
-          was when the dialog closes. */}
-      <FocusTrap open={!closing} isEnabled={() => top} disableAutoFocus>
+      {/* Focus stays inside while the dialog is the topmost entry; it goes back to where it
+          was after the closing frame, not from the trap as it closes. */}
+      <FocusTrap open={!closing} isEnabled={() => top} disableAutoFocus disableRestoreFocus>
         <Box
           ref={frame}
           role="alertdialog"
           aria-modal={closing ? undefined : 'true'}
           aria-labelledby={contentId}
           tabIndex={-1}
+          onFocus={noteFocusOrigin}
           sx={{
             outline: 'none',
             backgroundColor: '#fff',
