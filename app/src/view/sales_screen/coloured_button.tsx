@@ -1,0 +1,67 @@
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { TOUCH_TARGET } from './round_icon_button';
+
+const raised =
+  '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)';
+const raisedHigher =
+  '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
+const pressed =
+  '0px 5px 5px -3px rgba(0,0,0,0.2),0px 8px 10px 1px rgba(0,0,0,0.14),0px 3px 14px 2px rgba(0,0,0,0.12)';
+
+// The dialogs' round buttons open with every item dialog: plain buttons with the class names
+// of one static sheet, drawn as the theme's contained button, so an opening writes no styles.
+export const colouredButtonStyles = (
+  <GlobalStyles
+    styles={{
+      '.cb': {
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        position: 'relative',
+        boxSizing: 'border-box',
+        minWidth: 64,
+        minHeight: TOUCH_TARGET,
+        padding: '6px 16px',
+        margin: 0,
+        border: 0,
+        outline: 0,
+        borderRadius: 40,
+        color: '#fff',
+        fontFamily: 'inherit',
+        fontWeight: 500,
+        fontSize: '0.875rem',
+        lineHeight: 1.75,
+        cursor: 'pointer',
+        userSelect: 'none',
+        verticalAlign: 'middle',
+        WebkitTapHighlightColor: 'transparent',
+        boxShadow: raised,
+        transition:
+          'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1), box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+      },
+      '@media (hover: hover)': { '.cb:hover': { boxShadow: raisedHigher } },
+      '.cb:focus-visible': { boxShadow: raisedHigher, filter: 'brightness(0.9)' },
+      '.cb:active': { boxShadow: pressed, filter: 'brightness(0.9)' },
+    }}
+  />
+);
+
+/** A round, filled button of the dialogs, named by `label` for its icon-only face. */
+export function ColouredButton(props: {
+  label: string;
+  color: string;
+  onClick: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="cb"
+      aria-label={props.label}
+      onClick={props.onClick}
+      style={{ backgroundColor: props.color }}
+    >
+      {props.children}
+    </button>
+  );
+}
