@@ -1,5 +1,5 @@
 import { useScreenWakeLock } from '../helper/use_wake_lock';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { PaymentPageInput } from '../controller/sales_screen_provider';
 import { PaymentProvider } from '../controller/payment_provider';
 import type { AppServices } from '../helper/app_services';
@@ -7,6 +7,7 @@ import type { ScreenContext } from '../helper/navigation';
 import { useNavigation } from '../helper/navigation_context';
 import { useNotifier } from '../helper/use_notifier';
 import { SCAN_KEY_GAP_MS } from '../helper/barcode_burst';
+import { PROGRESS_GRACE_MS } from '../helper/dialogs/progress_grace';
 import { CardMetode } from './payment_page/card_metode';
 import { Keypad, ListMoney, MoneyDisplay } from './payment_page/keypad';
 import { SplitForm } from './payment_page/split_form';
@@ -149,8 +150,18 @@ function WholeSplitForm({ provider }: { provider: PaymentProvider }) {
   return <SplitForm provider={provider} />;
 }
 
-/** The indeterminate ring of the theme's progress, drawn by the static sheet. */
+/**
+ * The indeterminate ring of the theme's progress, drawn by the static sheet once a send has
+ * outlasted the grace period: most replies come sooner, and a ring shown for them would only
+ * cost the frames it turns in while the print prompt waits to be drawn.
+ */
 function Sending() {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawn(true), PROGRESS_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!drawn) return 'Bayar';
   return (
     <span className="pp-spinner" role="progressbar" aria-label="Mengirim">
       <svg viewBox="22 22 44 44" width={22} height={22}>

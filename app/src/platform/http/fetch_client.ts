@@ -47,11 +47,13 @@ class FetchHttpClient implements HttpClient {
     const controller = new AbortController();
     let timeout: HttpError | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (milliseconds: number, error: HttpError) => {
+    // The error is made only when the time is up: an error takes its stack as it is made,
+    // and a request arms a limit for its start and for every piece of its reply.
+    const arm = (milliseconds: number, error: () => HttpError) => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        timeout = error;
-        controller.abort(error);
+        timeout = error();
+        controller.abort(timeout);
       }, milliseconds);
     };
 
@@ -66,7 +68,7 @@ class FetchHttpClient implements HttpClient {
     try {
       arm(
         connectTimeoutMs,
-        new HttpError(`No reply within ${connectTimeoutMs} ms`, 'connect-timeout'),
+        () => new HttpError(`No reply within ${connectTimeoutMs} ms`, 'connect-timeout'),
       );
       let response: Response;
       try {
@@ -97,7 +99,7 @@ class FetchHttpClient implements HttpClient {
       const text = await this.readBody(response, bytes, () =>
         arm(
           receiveTimeoutMs,
-          new HttpError(`No data received for ${receiveTimeoutMs} ms`, 'receive-timeout'),
+          () => new HttpError(`No data received for ${receiveTimeoutMs} ms`, 'receive-timeout'),
         ),
       ).catch((error: unknown) => {
         throw timeout ?? new HttpError(`Network error: ${describeFetchFailure(error)}`, 'network');

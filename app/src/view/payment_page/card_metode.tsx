@@ -1,6 +1,6 @@
 import type { PaymentProvider } from '../../controller/payment_provider';
 import type { MetodePembayaran } from '../../model/login_model';
-import { PlainIcon } from '../plain_icons';
+import { PlainIcon } from '../../helper/plain_icons';
 
 const isYes = (flag: string | null) => flag?.toLowerCase() === 'y';
 

@@ -3,7 +3,7 @@ import { KEYPAD_ROWS } from '../../controller/payment/keypad';
 import type { PaymentProvider } from '../../controller/payment_provider';
 import { moneyFormatter } from '../../helper/money/money';
 import { useNotifier } from '../../helper/use_notifier';
-import { PlainIcon } from '../plain_icons';
+import { PlainIcon } from '../../helper/plain_icons';
 
 const LONG_PRESS_MS = 500;
 

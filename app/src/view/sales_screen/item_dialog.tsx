@@ -5,7 +5,7 @@ import { useScreenSize } from '../../helper/screen_size';
 import type { Product } from '../../model/produk_model';
 import { ItemField } from './item_field';
 import { ColouredButton } from './coloured_button';
-import { PlainIcon } from '../plain_icons';
+import { PlainIcon } from '../../helper/plain_icons';
 import { RoundIconButton } from './round_icon_button';
 import { accentBlue, alertRed, confirmGreen } from '../../helper/colors';
 

@@ -7,7 +7,7 @@ import { grey } from '@mui/material/colors';
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { SalesScreenProvider, PesananRow } from '../../controller/sales_screen_provider';
 import type { ScreenContext } from '../../helper/navigation';
-import { PlainIcon } from '../plain_icons';
+import { PlainIcon } from '../../helper/plain_icons';
 import { OrderRow, orderColumns } from './order_row';
 import { RoundIconButton, TOUCH_TARGET } from './round_icon_button';
 import { accentBlue, darkTeal, removeRed, totalGreen } from '../../helper/colors';

@@ -3,7 +3,7 @@ import { grey, red } from '@mui/material/colors';
 import { memo } from 'react';
 import type { SalesScreenProvider, PesananRow } from '../../controller/sales_screen_provider';
 import { moneyFormatter } from '../../helper/money/money';
-import { PlainIcon } from '../plain_icons';
+import { PlainIcon } from '../../helper/plain_icons';
 import { RoundIconButton } from './round_icon_button';
 import { removeRed, totalGreen } from '../../helper/colors';
 
