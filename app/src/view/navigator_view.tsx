@@ -1,7 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import { memo, useMemo } from 'react';
 import { DialogClosingContext, DialogPlaceContext } from '../helper/dialogs/dialog_state';
-import type { DialogRoute, NavigationStack, Route } from '../helper/navigation';
+import type { DialogRoute, NavigationStack, Route, SnackBarNotice } from '../helper/navigation';
 import { useNotifier } from '../helper/use_notifier';
 
 /**
@@ -37,6 +37,27 @@ const DialogEntry = memo(function DialogEntry({
         <RouteContent route={route} />
       </DialogPlaceContext.Provider>
     </DialogClosingContext.Provider>
+  );
+});
+
+/** The first notice; drawn again only when it changes, not with every dialog. */
+const NoticeBar = memo(function NoticeBar({
+  notice,
+  stack,
+}: {
+  notice: SnackBarNotice | undefined;
+  stack: NavigationStack;
+}) {
+  return (
+    <Snackbar
+      key={notice?.id}
+      open={notice !== undefined}
+      message={notice?.text}
+      autoHideDuration={notice?.durationMs}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway' && notice) stack.dismissSnackBar(notice.id);
+      }}
+    />
   );
 });
 
@@ -83,15 +104,7 @@ export function NavigatorView({ stack }: { stack: NavigationStack }) {
           />
         );
       })}
-      <Snackbar
-        key={notice?.id}
-        open={notice !== undefined}
-        message={notice?.text}
-        autoHideDuration={notice?.durationMs}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway' && notice) stack.dismissSnackBar(notice.id);
-        }}
-      />
+      <NoticeBar notice={notice} stack={stack} />
     </>
   );
 }

@@ -1,4 +1,5 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
+import { bareButton } from '../bare_button';
 
 // The buttons of the standard dialogs (the print prompt after every sale, errors): plain
 // buttons of one static sheet, drawn as the theme's text button filled in a pill.
@@ -6,26 +7,15 @@ export const pillButtonStyles = (
   <GlobalStyles
     styles={{
       '.pill': {
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        position: 'relative',
-        boxSizing: 'border-box',
+        ...bareButton,
         minWidth: 64,
         padding: '6px 24px',
-        margin: 0,
-        border: 0,
-        outline: 0,
         borderRadius: 40,
         color: '#fff',
         fontFamily: 'inherit',
         fontWeight: 500,
         fontSize: '0.875rem',
         lineHeight: 1.75,
-        cursor: 'pointer',
-        userSelect: 'none',
-        verticalAlign: 'middle',
-        WebkitTapHighlightColor: 'transparent',
       },
       '.pill:focus-visible, .pill:active': { filter: 'brightness(0.88)' },
       '.dialog-text': { margin: 0, color: 'rgba(0, 0, 0, 0.7)', whiteSpace: 'pre-line' },

@@ -1,4 +1,5 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
+import { bareButton } from '../../helper/bare_button';
 import {
   closeRed,
   darkTeal,
@@ -17,23 +18,6 @@ const buttonShadow =
   '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)';
 const pressedShadow =
   '0px 5px 5px -3px rgba(0,0,0,0.2),0px 8px 10px 1px rgba(0,0,0,0.14),0px 3px 14px 2px rgba(0,0,0,0.12)';
-
-/** What a plain button drops of the browser's own look, as the theme's buttons do. */
-const bareButton = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  position: 'relative',
-  boxSizing: 'border-box',
-  margin: 0,
-  padding: 0,
-  border: 0,
-  outline: 0,
-  cursor: 'pointer',
-  userSelect: 'none',
-  verticalAlign: 'middle',
-  WebkitTapHighlightColor: 'transparent',
-} as const;
 
 // The payment screen opens for every sale and its keypad and amounts answer every tap: its
 // parts are plain elements with the class names of this one static sheet, drawn as the

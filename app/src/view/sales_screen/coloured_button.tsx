@@ -1,4 +1,5 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
+import { bareButton } from '../../helper/bare_button';
 import { TOUCH_TARGET } from './round_icon_button';
 
 const raised =
@@ -14,27 +15,16 @@ export const colouredButtonStyles = (
   <GlobalStyles
     styles={{
       '.cb': {
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        position: 'relative',
-        boxSizing: 'border-box',
+        ...bareButton,
         minWidth: 64,
         minHeight: TOUCH_TARGET,
         padding: '6px 16px',
-        margin: 0,
-        border: 0,
-        outline: 0,
         borderRadius: 40,
         color: '#fff',
         fontFamily: 'inherit',
         fontWeight: 500,
         fontSize: '0.875rem',
         lineHeight: 1.75,
-        cursor: 'pointer',
-        userSelect: 'none',
-        verticalAlign: 'middle',
-        WebkitTapHighlightColor: 'transparent',
         boxShadow: raised,
         transition:
           'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1), box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1)',

@@ -1,4 +1,5 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
+import { bareButton } from '../../helper/bare_button';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -19,16 +20,10 @@ export const orderPanelStyles = (
       '.op-table': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
       '.op-rows': { flex: 1, minHeight: 0, overflowY: 'auto' },
       '.op-total': {
+        ...bareButton,
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         flexShrink: 0,
-        boxSizing: 'border-box',
         height: 56,
-        margin: 0,
-        padding: 0,
-        border: 0,
-        outline: 0,
         borderRadius: 8,
         backgroundColor: totalGreen,
         color: '#fff',
@@ -36,9 +31,6 @@ export const orderPanelStyles = (
         fontSize: 22,
         fontWeight: 700,
         lineHeight: 1.5,
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitTapHighlightColor: 'transparent',
       },
       '.op-total:focus-visible, .op-total:active': { filter: 'brightness(0.88)' },
     }}

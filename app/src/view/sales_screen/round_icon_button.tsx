@@ -1,4 +1,5 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
+import { bareButton } from '../../helper/bare_button';
 
 /** The least width and height of what a finger taps, in logical pixels. */
 export const TOUCH_TARGET = 48;
@@ -9,23 +10,11 @@ export const roundIconButtonStyles = (
   <GlobalStyles
     styles={{
       '.rib': {
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        position: 'relative',
-        boxSizing: 'border-box',
+        ...bareButton,
         flex: '0 0 auto',
-        padding: 0,
-        margin: 0,
-        border: 0,
-        outline: 0,
         borderRadius: '50%',
         backgroundColor: 'transparent',
         color: 'rgba(0, 0, 0, 0.54)',
-        cursor: 'pointer',
-        userSelect: 'none',
-        verticalAlign: 'middle',
-        WebkitTapHighlightColor: 'transparent',
         transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1)',
       },
       '@media (hover: hover)': { '.rib:hover': { backgroundColor: 'rgba(0, 0, 0, 0.04)' } },
