@@ -13,10 +13,10 @@ import { buildBenchApp, launchBenchBrowser, logIn } from '../bench_browser';
 import {
   selfTimes,
   sourceMapper,
+  pageTracing,
   timeByKind,
   top,
   type Profile,
-  type TraceEvent,
 } from '../sales/trace_analysis';
 import { setCpu, touchTap } from '../touch_probe';
 
@@ -96,7 +96,12 @@ async function oneSale(
   await step('bayar', payment(page).getByRole('button', { name: 'Bayar' }));
   const prompt = page.getByRole('alertdialog').filter({ hasText: 'Print Invoice' });
   await prompt.getByRole('button', { name: 'Selesai' }).click();
-  await payment(page).waitFor({ state: 'detached' });
+  await payment(page)
+    .waitFor({ state: 'detached' })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: path.join(tmpdir(), 'payment_trace_stuck.png') });
+      throw error;
+    });
   await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 }
 
@@ -130,32 +135,13 @@ try {
   const map = sourceMapper(appDir);
   console.log(`\nAt 4× CPU, demo company online, per touch (mean of ${ROUNDS}).`);
   for (const recorded of ['open', 'suggested', 'bayar'] as const) {
-    const events: TraceEvent[] = [];
-    const collect = (message: { value: unknown[] }) =>
-      events.push(...(message.value as TraceEvent[]));
-    cdp.on('Tracing.dataCollected', collect);
+    const tracing = pageTracing(cdp);
     for (let round = 0; round < ROUNDS; round++)
-      await oneSale(
-        page,
-        cdp,
-        recorded,
-        () =>
-          cdp.send('Tracing.start', {
-            categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
-            transferMode: 'ReportEvents',
-          }),
-        async () => {
-          const complete = new Promise<void>((resolve) =>
-            cdp.once('Tracing.tracingComplete', () => resolve()),
-          );
-          await cdp.send('Tracing.end');
-          await complete;
-        },
-      );
-    cdp.off('Tracing.dataCollected', collect);
+      await oneSale(page, cdp, recorded, tracing.start, tracing.stop);
+    tracing.done();
     console.log(`\n${LABELS[recorded]}`);
     console.log('  main thread by kind (trace):');
-    console.log(top(timeByKind(events), 8, ROUNDS));
+    console.log(top(timeByKind(tracing.events), 8, ROUNDS));
 
     const whereAll = new Map<string, number>();
     const nameAll = new Map<string, number>();

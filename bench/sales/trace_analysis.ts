@@ -3,6 +3,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import type { CDPSession } from 'playwright-core';
 
 export interface TraceEvent {
   name: string;
@@ -186,3 +187,27 @@ export const top = (entries: Map<string, number>, count: number, per: number) =>
     .slice(0, count)
     .map(([key, value]) => `    ${(value / per).toFixed(1).padStart(6)} ms  ${key}`)
     .join('\n');
+
+/** A DevTools trace of the page behind `cdp`, started and ended around each recorded step. */
+export function pageTracing(cdp: CDPSession) {
+  const events: TraceEvent[] = [];
+  const collect = (message: { value: unknown[] }) =>
+    events.push(...(message.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  return {
+    events,
+    start: () =>
+      cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+        transferMode: 'ReportEvents',
+      }),
+    stop: async () => {
+      const complete = new Promise<void>((resolve) =>
+        cdp.once('Tracing.tracingComplete', () => resolve()),
+      );
+      await cdp.send('Tracing.end');
+      await complete;
+    },
+    done: () => cdp.off('Tracing.dataCollected', collect),
+  };
+}
