@@ -5,6 +5,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import type { PaymentProvider } from '../../controller/payment_provider';
+import { notch, notchText, outline } from '../../helper/notched_outline';
 import { useNotifier } from '../../helper/use_notifier';
 
 const FIELD_WIDTH = 240;
@@ -60,39 +61,11 @@ export const customerFieldStyles = (
         transform: 'translate(14px, -9px) scale(0.75)',
         maxWidth: 'calc(133% - 32px)',
       },
-      '.cf-field > fieldset': {
-        position: 'absolute',
-        inset: '-5px 0 0 0',
-        margin: 0,
-        padding: '0 8px',
-        textAlign: 'left',
-        pointerEvents: 'none',
-        userSelect: 'none',
-        borderRadius: 'inherit',
-        border: '1px solid rgba(0, 0, 0, 0.23)',
-        overflow: 'hidden',
-        minWidth: '0%',
-      },
-      '.cf-field > fieldset > legend': {
-        float: 'unset',
-        width: 'auto',
-        overflow: 'hidden',
-        display: 'block',
-        padding: 0,
-        height: 11,
-        fontSize: '0.75em',
-        visibility: 'hidden',
-        maxWidth: 0.01,
-        whiteSpace: 'nowrap',
-      },
+      '.cf-field > fieldset': outline,
+      // Closed while the label rests inside the field.
+      '.cf-field > fieldset > legend': { ...notch, maxWidth: 0.01 },
       '.cf-field.cf-filled > fieldset > legend': { maxWidth: '100%' },
-      '.cf-field > fieldset > legend > span': {
-        paddingLeft: 5,
-        paddingRight: 5,
-        display: 'inline-block',
-        opacity: 0,
-        visibility: 'visible',
-      },
+      '.cf-field > fieldset > legend > span': notchText,
       '@media (hover: hover)': {
         '.cf-field:hover > fieldset': { borderColor: 'rgba(0, 0, 0, 0.87)' },
       },
