@@ -9,7 +9,6 @@ import { ScreenSizeContext, type ScreenSize } from './helper/screen_size';
 import type { AppServices } from './helper/app_services';
 import { ServicesContext } from './helper/services_context';
 import { NavigatorView } from './view/navigator_view';
-import { staticStyles } from './view/static_styles';
 import type { ScreenRoute } from './helper/navigation';
 
 const theme = createTheme({
@@ -50,7 +49,6 @@ export function MyApp({ services, home }: { services: AppServices; home: ScreenR
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {staticStyles}
       <ServicesContext.Provider value={services}>
         <ScreenSizeContext.Provider value={size}>
           <NavigationContext.Provider value={stack}>

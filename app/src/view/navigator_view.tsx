@@ -3,6 +3,7 @@ import { memo, useMemo } from 'react';
 import { DialogClosingContext, DialogPlaceContext } from '../helper/dialogs/dialog_state';
 import type { DialogRoute, NavigationStack, Route, SnackBarNotice } from '../helper/navigation';
 import { useNotifier } from '../helper/use_notifier';
+import { staticStyles } from './static_styles';
 
 /**
  * What a route draws, drawn again only when the route itself changes: the stack changes on
@@ -79,6 +80,8 @@ export function NavigatorView({ stack }: { stack: NavigationStack }) {
   const notice = stack.notices[0];
   return (
     <>
+      {/* One element for the life of the app: written once, never drawn again. */}
+      {staticStyles}
       {entries.map((entry, index) => {
         if (entry.route.kind === 'screen') {
           const shown = index === topScreen;
