@@ -17,3 +17,15 @@ export const bareButton = {
   verticalAlign: 'middle',
   WebkitTapHighlightColor: 'transparent',
 } as const;
+
+/** The theme's button text, white, on a filled round button: the pills and the dialogs' icons. */
+export const filledRoundButton = {
+  ...bareButton,
+  minWidth: 64,
+  borderRadius: 40,
+  color: '#fff',
+  fontFamily: 'inherit',
+  fontWeight: 500,
+  fontSize: '0.875rem',
+  lineHeight: 1.75,
+} as const;

@@ -1,5 +1,6 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { bareButton } from '../../helper/bare_button';
+import { filledRoundButton } from '../../helper/bare_button';
+import { FilledButton } from '../../helper/dialogs/pill_button';
 import { TOUCH_TARGET } from './round_icon_button';
 
 const raised =
@@ -15,16 +16,9 @@ export const colouredButtonStyles = (
   <GlobalStyles
     styles={{
       '.cb': {
-        ...bareButton,
-        minWidth: 64,
+        ...filledRoundButton,
         minHeight: TOUCH_TARGET,
         padding: '6px 16px',
-        borderRadius: 40,
-        color: '#fff',
-        fontFamily: 'inherit',
-        fontWeight: 500,
-        fontSize: '0.875rem',
-        lineHeight: 1.75,
         boxShadow: raised,
         transition:
           'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1), box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1)',
@@ -43,15 +37,5 @@ export function ColouredButton(props: {
   onClick: () => void;
   children: React.ReactNode;
 }) {
-  return (
-    <button
-      type="button"
-      className="cb"
-      aria-label={props.label}
-      onClick={props.onClick}
-      style={{ backgroundColor: props.color }}
-    >
-      {props.children}
-    </button>
-  );
+  return <FilledButton look="cb" {...props} />;
 }
