@@ -190,10 +190,11 @@ it('shows a manager only the branch given to them', async () => {
       .getByTestId('product-count')
       .filter({ hasText: /produk/ })
       .waitFor();
-    await managerPage.getByRole('combobox', { name: 'Cabang' }).click();
-    const options = await managerPage.getByRole('option').allInnerTexts();
+    const options = await managerPage
+      .getByRole('combobox', { name: 'Cabang' })
+      .locator('option')
+      .allInnerTexts();
     expect(options).toEqual(['Tallyra Kopi Dago']);
-    await managerPage.keyboard.press('Escape');
     const menu = await managerPage
       .getByRole('navigation', { name: 'Menu back office' })
       .innerText();

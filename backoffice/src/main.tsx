@@ -1,4 +1,3 @@
-import './platform/early_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OfficeApp } from './view/office_app';

@@ -18,10 +18,30 @@ import { takeEarly } from './early_requests';
 const NETWORK_FAULT = 'Server tidak dapat dihubungi. Periksa jaringan lalu coba lagi.';
 
 export class OfficeHttp {
+  private readonly prefetched = new Map<string, unknown>();
+
   constructor(
     private readonly token: string,
     private readonly onSessionEnded: () => void = () => undefined,
   ) {}
+
+  /**
+   * Reads a path for a page about to be drawn, which takes it with `takePrefetched` and so
+   * draws whole in one frame. A failure is left for the page's own request to meet.
+   */
+  async prefetch(path: string): Promise<void> {
+    try {
+      this.prefetched.set(path, await this.get(path));
+    } catch {
+      // the page asks again and shows what went wrong
+    }
+  }
+
+  takePrefetched<T>(path: string): T | undefined {
+    const value = this.prefetched.get(path) as T | undefined;
+    this.prefetched.delete(path);
+    return value;
+  }
 
   private async send(method: string, path: string, body?: unknown): Promise<Response> {
     let response: Response;

@@ -1,60 +1,42 @@
-import {
-  Alert,
-  CircularProgress,
-  CssBaseline,
-  Snackbar,
-  ThemeProvider,
-  createTheme,
-} from '@mui/material';
-import { lazy, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { firstScreenPath, lastBranch } from '../platform/early_requests';
 import { OfficeHttp, sessionToken } from '../platform/office_http';
 import type { Me } from '../helper/office_types';
-import { LoginPage } from './login_page';
+import { NoticeBar, type Notice } from './notice_bar';
 import { OfficeContext, type Office } from './office_context';
 import { ProductsPage } from './products_page';
 import { Shell, type PageEntry } from './shell';
+import { Spinner } from './spinner';
+import { withMui } from './with_mui';
+import './office.css';
 
-// Only the product list is in the first script: the other pages (the sales page's chart
-// library above all) load when first opened, so the list paints sooner.
-const SalesPage = lazy(async () => ({ default: (await import('./sales_page')).SalesPage }));
-const CategoriesPage = lazy(async () => ({
-  default: (await import('./categories_page')).CategoriesPage,
-}));
-const StockPage = lazy(async () => ({ default: (await import('./stock_page')).StockPage }));
-const BranchesPage = lazy(async () => ({
-  default: (await import('./branches_page')).BranchesPage,
-}));
-const MethodsPage = lazy(async () => ({ default: (await import('./methods_page')).MethodsPage }));
-const UsersPage = lazy(async () => ({ default: (await import('./users_page')).UsersPage }));
-const AuditPage = lazy(async () => ({ default: (await import('./audit_page')).AuditPage }));
-
-const theme = createTheme({ palette: { primary: { main: '#1565c0' } } });
+// Only the product list is in the first script, drawn without the UI toolkit: the other pages
+// (the sales page's chart library above all) and the toolkit load when first needed.
+const LoginPage = withMui(async () => (await import('./login_page')).LoginPage);
+const SalesPage = withMui(async () => (await import('./sales_page')).SalesPage);
+const CategoriesPage = withMui(async () => (await import('./categories_page')).CategoriesPage);
+const StockPage = withMui(async () => (await import('./stock_page')).StockPage);
+const BranchesPage = withMui(async () => (await import('./branches_page')).BranchesPage);
+const MethodsPage = withMui(async () => (await import('./methods_page')).MethodsPage);
+const UsersPage = withMui(async () => (await import('./users_page')).UsersPage);
+const AuditPage = withMui(async () => (await import('./audit_page')).AuditPage);
 
 const PAGES: PageEntry[] = [
   { key: 'produk', title: 'Produk', ownerOnly: false, render: () => <ProductsPage /> },
   { key: 'kategori', title: 'Kategori', ownerOnly: true, render: () => <CategoriesPage /> },
   { key: 'stok', title: 'Stok', ownerOnly: false, render: () => <StockPage /> },
-  {
-    key: 'penjualan',
-    title: 'Penjualan',
-    ownerOnly: false,
-    render: () => <SalesPage />,
-  },
+  { key: 'penjualan', title: 'Penjualan', ownerOnly: false, render: () => <SalesPage /> },
   { key: 'cabang', title: 'Cabang', ownerOnly: false, render: () => <BranchesPage /> },
   { key: 'metode', title: 'Metode Pembayaran', ownerOnly: true, render: () => <MethodsPage /> },
   { key: 'pengguna', title: 'Pengguna', ownerOnly: true, render: () => <UsersPage /> },
   { key: 'audit', title: 'Log Audit', ownerOnly: true, render: () => <AuditPage /> },
 ];
 
-interface Notice {
-  message: string;
-  severity: 'success' | 'error' | 'warning';
-}
-
 export function OfficeApp() {
   const [token, setToken] = useState(sessionToken.read());
   const [me, setMe] = useState<Me | null>(null);
   const [notice, setNotice] = useState<Notice | null>(null);
+  const closeNotice = useCallback(() => setNotice(null), []);
 
   const logout = useCallback(() => {
     sessionToken.clear();
@@ -65,7 +47,14 @@ export function OfficeApp() {
 
   useEffect(() => {
     if (!token) return;
-    http.get<Me>('me').then(setMe, logout);
+    // The first page is the product list: its first screenful and the categories come with
+    // who is logged in, so the frame and the list are drawn in one go, not one after another.
+    const branch = lastBranch.read();
+    Promise.all([
+      http.get<Me>('me'),
+      http.prefetch('categories'),
+      branch ? http.prefetch(firstScreenPath(branch)) : null,
+    ]).then(([who]) => setMe(who), logout);
   }, [http, token, logout]);
 
   const office: Office | null = useMemo(
@@ -89,7 +78,7 @@ export function OfficeApp() {
       />
     );
   } else if (!office) {
-    body = <CircularProgress sx={{ m: 4 }} aria-label="Memuat" />;
+    body = <Spinner />;
   } else {
     body = (
       <OfficeContext.Provider value={office}>
@@ -98,16 +87,9 @@ export function OfficeApp() {
     );
   }
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <>
       {body}
-      <Snackbar open={notice !== null} autoHideDuration={4000} onClose={() => setNotice(null)}>
-        {notice ? (
-          <Alert severity={notice.severity} onClose={() => setNotice(null)} variant="filled">
-            {notice.message}
-          </Alert>
-        ) : undefined}
-      </Snackbar>
-    </ThemeProvider>
+      <NoticeBar notice={notice} onClose={closeNotice} />
+    </>
   );
 }

@@ -36,6 +36,16 @@ const LIST_COLUMNS = [
   'stok',
 ] as const satisfies readonly (keyof CatalogueItem)[];
 
+/** The most rows one first screenful of the list may ask for. */
+const MAX_FIRST_ROWS = 500;
+
+function limitOf(value: string): number {
+  if (!/^[1-9]\d{0,3}$/.test(value) || Number(value) > MAX_FIRST_ROWS) {
+    throw refuseField('batas', `Batas harus bilangan bulat 1 sampai ${MAX_FIRST_ROWS}.`);
+  }
+  return Number(value);
+}
+
 const CATEGORY_NAME = { label: 'Nama kategori', max: 80, required: true } as const;
 
 function categoryNameOf(body: Record<string, unknown>): string {
@@ -72,18 +82,20 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
     if (branchId !== null) await requireBranch(storage, access, branchId);
     const kategoriId = query.kategori_id ? idOf(query.kategori_id, 'Kategori') : undefined;
     const text = query.q?.trim().slice(0, 120) || undefined;
-    const products = await catalogue.listProducts(access.user.companyId, {
-      branchId,
-      text,
-      kategoriId,
-    });
+    const filter = { branchId, text, kategoriId };
+    const limit = query.batas === undefined ? undefined : limitOf(query.batas);
+    const products = await catalogue.listProducts(access.user.companyId, filter, limit);
     // Columns once, then one array per product: a list of 20,000 is a third of the bytes
     // it would be as objects, and the page reads it that much sooner.
+    const table = {
+      kolom: LIST_COLUMNS,
+      baris: products.map((product) => LIST_COLUMNS.map((column) => product[column])),
+    };
+    // A first screenful (`batas`) also says how many there are in all, for the page to show
+    // while the rest is on its way.
+    if (limit === undefined) return { success: table };
     return {
-      success: {
-        kolom: LIST_COLUMNS,
-        baris: products.map((product) => LIST_COLUMNS.map((column) => product[column])),
-      },
+      success: { ...table, jumlah: await catalogue.countProducts(access.user.companyId, filter) },
     };
   });
 

@@ -57,9 +57,33 @@ const PRODUCT_FIELDS = `p.id, p.sku, p.nama_produk AS "namaProduk", p.kategori_i
 export class CatalogueStore {
   constructor(private readonly db: SqlEngine) {}
 
-  listProducts(companyId: number, filter: CatalogueFilter): Promise<CatalogueItem[]> {
+  listProducts(
+    companyId: number,
+    filter: CatalogueFilter,
+    limit?: number,
+  ): Promise<CatalogueItem[]> {
+    const { where, params } = this.productFilter(companyId, filter);
+    return this.db.all<CatalogueItem>(
+      `SELECT ${PRODUCT_FIELDS}, bp.harga_jual AS "hargaJual", bp.diskon, bp.stok
+       FROM products p LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
+       WHERE ${where} ORDER BY p.nama_produk, p.id${limit === undefined ? '' : ' LIMIT ?'}`,
+      [filter.branchId ?? 0, ...params, ...(limit === undefined ? [] : [limit])],
+    );
+  }
+
+  /** How many products the filter finds, for a list sent in parts. */
+  async countProducts(companyId: number, filter: CatalogueFilter): Promise<number> {
+    const { where, params } = this.productFilter(companyId, filter);
+    const row = await this.db.get<{ count: number | string }>(
+      `SELECT COUNT(*) AS count FROM products p WHERE ${where}`,
+      params,
+    );
+    return Number(row?.count ?? 0);
+  }
+
+  private productFilter(companyId: number, filter: CatalogueFilter) {
     const where = ['p.company_id = ?'];
-    const params: unknown[] = [filter.branchId ?? 0, companyId];
+    const params: unknown[] = [companyId];
     if (filter.text) {
       where.push(`(${this.db.dialect.contains('p.nama_produk')} OR p.sku = ?)`);
       params.push(filter.text, filter.text);
@@ -68,12 +92,7 @@ export class CatalogueStore {
       where.push('p.kategori_id = ?');
       params.push(filter.kategoriId);
     }
-    return this.db.all<CatalogueItem>(
-      `SELECT ${PRODUCT_FIELDS}, bp.harga_jual AS "hargaJual", bp.diskon, bp.stok
-       FROM products p LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
-       WHERE ${where.join(' AND ')} ORDER BY p.nama_produk, p.id`,
-      params,
-    );
+    return { where: where.join(' AND '), params };
   }
 
   async findProduct(companyId: number, productId: number): Promise<ProductDetail | undefined> {
