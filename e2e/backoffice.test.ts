@@ -179,6 +179,49 @@ describe('the owner', () => {
     await expect.poll(() => productRow(page, 'Impor').count()).toBe(3);
     await page.getByRole('searchbox', { name: 'Cari nama atau barcode' }).fill('');
   });
+
+  it('archives a sold product, keeps a category that holds products and adds a branch', async () => {
+    const search = page.getByRole('searchbox', { name: 'Cari nama atau barcode' });
+    await search.fill(NEW_PRODUCT.nama);
+    const row = productRow(page, NEW_PRODUCT.nama);
+    // Its picture is in its row.
+    await row.locator('img').waitFor();
+    await row.click();
+    await dialog().getByRole('button', { name: 'Hapus produk' }).click();
+    const confirmRemoval = (title: string) =>
+      page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Hapus' }).click();
+    await confirmRemoval('Hapus produk?');
+    await page.getByText(/^Produk diarsipkan: sudah pernah terjual/).waitFor();
+    await expect.poll(() => productRow(page, NEW_PRODUCT.nama).count()).toBe(0);
+    await search.fill('');
+
+    await openOfficePage(page, 'Kategori');
+    await page.getByRole('button', { name: 'Hapus Kopi' }).click();
+    await confirmRemoval('Hapus kategori?');
+    await page.getByText(/^Kategori ini masih berisi \d+ produk/).waitFor();
+    await page.getByRole('textbox', { name: 'Kategori baru' }).fill('Musiman');
+    await page.getByRole('button', { name: 'Tambah', exact: true }).click();
+    await page.getByRole('button', { name: 'Hapus Musiman' }).click();
+    await confirmRemoval('Hapus kategori?');
+    await page.getByText('Kategori Musiman dihapus.').waitFor();
+    expect(await page.getByRole('button', { name: 'Hapus Musiman' }).count()).toBe(0);
+
+    await openOfficePage(page, 'Cabang');
+    await page.getByRole('button', { name: 'Tambah cabang' }).click();
+    const newBranch = page.getByRole('region', { name: 'Cabang baru' });
+    await newBranch.getByRole('button', { name: 'Simpan' }).click();
+    // Said on the field itself (and above the form).
+    const nameField = newBranch.getByRole('textbox', { name: 'Nama cabang' });
+    await nameField.and(page.locator('[aria-invalid="true"]')).waitFor();
+    expect(await newBranch.getByText('Nama cabang wajib diisi.').count()).toBe(2);
+    await nameField.fill('Tallyra Kopi Braga');
+    await newBranch.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByRole('heading', { name: 'Tallyra Kopi Braga' }).waitFor();
+    await openOfficePage(page, 'Produk');
+    await expect
+      .poll(() => page.getByRole('combobox', { name: 'Cabang' }).locator('option').allInnerTexts())
+      .toContain('Tallyra Kopi Braga');
+  });
 });
 
 it('shows a manager only the branch given to them', async () => {
@@ -230,8 +273,10 @@ it("refuses a cashier at the back office's login and a cashier's token on every 
         ['GET', 'products/1'],
         ['PUT', 'products/1'],
         ['POST', 'products'],
+        ['DELETE', 'products/1'],
         ['GET', 'categories'],
         ['POST', 'categories'],
+        ['DELETE', 'categories/1'],
         ['PUT', 'categories-order'],
         ['GET', 'catalogue.csv'],
         ['POST', 'catalogue-import'],
@@ -239,6 +284,7 @@ it("refuses a cashier at the back office's login and a cashier's token on every 
         ['GET', 'stock/ledger?cabang_id=1&start_date=2026-01-01&end_date=2026-01-02'],
         ['GET', 'branches'],
         ['PUT', 'branches/1'],
+        ['POST', 'branches'],
         ['GET', 'payment-methods'],
         ['PUT', 'payment-methods/1'],
         ['GET', 'users'],

@@ -68,7 +68,11 @@ export class OfficeHttp {
     throw new OfficeError(reply.error ?? 'Terjadi kesalahan.', response.status, reply.fields);
   }
 
-  async call<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<T> {
+  async call<T>(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    body?: unknown,
+  ): Promise<T> {
     const response = await this.send(method, path, body);
     return ((await response.json()) as { success: T }).success;
   }
@@ -76,6 +80,7 @@ export class OfficeHttp {
   get = <T>(path: string) => this.call<T>('GET', path);
   post = <T>(path: string, body: unknown) => this.call<T>('POST', path, body);
   put = <T>(path: string, body: unknown) => this.call<T>('PUT', path, body);
+  delete = <T>(path: string) => this.call<T>('DELETE', path);
 
   /** A file the server makes (a CSV export), handed to the browser to save. */
   async download(path: string, fileName: string): Promise<void> {

@@ -63,8 +63,9 @@ export function OfficeApp() {
         http,
         me,
         notify: (message, severity = 'success') => setNotice({ message, severity }),
+        reloadMe: () => void http.get<Me>('me').then(setMe, logout),
       },
-    [http, me],
+    [http, me, logout],
   );
 
   let body;

@@ -1,10 +1,23 @@
 import { useRef } from 'react';
 import { formatRupiah } from '../helper/format';
 import type { CatalogueItem } from '../helper/office_types';
+import { useOffice } from './office_context';
+import { useThumbnail } from './use_thumbnail';
 import { useVisibleRows } from './use_visible_rows';
 import './product_list.css';
 
 const ROW_HEIGHT = 60;
+
+function Thumbnail({ product, wanted }: { product: CatalogueItem; wanted: boolean }) {
+  const { http } = useOffice();
+  const url = useThumbnail(http, product.id, product.pictureVersion, wanted);
+  // The name beside it says what it shows.
+  return url ? (
+    <img className="product-row__picture" src={url} alt="" />
+  ) : (
+    <span className="product-row__picture" aria-hidden="true" />
+  );
+}
 
 /** Only the rows in sight are drawn, so 20,000 products scroll like twenty. */
 export function ProductList({
@@ -41,6 +54,7 @@ export function ProductList({
             onClick={() => onOpen(product)}
             onKeyDown={(event) => event.key === 'Enter' && onOpen(product)}
           >
+            <Thumbnail product={product} wanted={!busy} />
             <div className="product-row__name">
               <div>{product.namaProduk}</div>
               <div className="product-row__detail">

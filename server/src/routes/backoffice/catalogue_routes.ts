@@ -168,6 +168,19 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
     return { success: { id: productId, peringatan: warnings } };
   });
 
+  api.delete('/products/:id', async (request) => {
+    const access = await accessOf(context, request);
+    requireOwner(access);
+    const productId = idOf(paramsOf(request).id, 'Produk');
+    const outcome = await storage.backoffice.removal.product(
+      access.user.companyId,
+      access.user.id,
+      productId,
+    );
+    if (!outcome) throw new ApiError(404, 'Produk tidak ditemukan.');
+    return { success: { id: productId, hasil: outcome } };
+  });
+
   api.get('/categories', async (request) => {
     const access = await accessOf(context, request);
     return { success: await catalogue.listCategories(access.user.companyId) };
@@ -190,6 +203,25 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
       throw new ApiError(404, 'Kategori tidak ditemukan.');
     }
     return { success: { id } };
+  });
+
+  api.delete('/categories/:id', async (request) => {
+    const access = await accessOf(context, request);
+    requireOwner(access);
+    const id = idOf(paramsOf(request).id, 'Kategori');
+    const outcome = await storage.backoffice.removal.category(
+      access.user.companyId,
+      access.user.id,
+      id,
+    );
+    if (outcome.removed) return { success: { id } };
+    if (outcome.reason === 'not-found') throw new ApiError(404, 'Kategori tidak ditemukan.');
+    const archived = outcome.archived > 0 ? ` (${outcome.archived} di antaranya diarsipkan)` : '';
+    throw new ApiError(
+      409,
+      `Kategori ini masih berisi ${outcome.products} produk${archived}. ` +
+        'Pindahkan produknya ke kategori lain sebelum menghapusnya.',
+    );
   });
 
   api.put('/categories-order', async (request) => {

@@ -88,6 +88,14 @@ export function registerSettingsRoutes(api: FastifyInstance, context: ApiContext
     return reply.type(bytes[0] === 0x89 ? 'image/png' : 'image/jpeg').send(bytes);
   });
 
+  api.post('/branches', { bodyLimit: LOGO_BODY_LIMIT }, async (request) => {
+    const access = await accessOf(context, request);
+    requireOwner(access);
+    const written = await readBranchSettings(bodyObject(request));
+    const id = await settings.addBranch(access.user.companyId, access.user.id, written);
+    return { success: { id } };
+  });
+
   api.put('/branches/:id', { bodyLimit: LOGO_BODY_LIMIT }, async (request) => {
     const access = await accessOf(context, request);
     const branchId = idOf(paramsOf(request).id, 'Cabang');

@@ -12,6 +12,12 @@ import type {
 import type { SqlEngine, SqlRunner } from './sql_runner';
 import { changeStock } from './stock_moves';
 
+/**
+ * The status of a product taken out of the catalogue that History, the reports and the stock
+ * ledger still name: no till lists it (they list '1') and the back office no longer shows it.
+ */
+export const ARCHIVED = '2';
+
 /** Why a catalogue write was refused; the caller turns it into a message for its field. */
 export class CatalogueRefusal extends Error {
   constructor(
@@ -44,7 +50,8 @@ export interface CatalogueFilter {
 
 async function productIdsBySku(db: SqlRunner, companyId: number) {
   const rows = await db.all<{ id: number; sku: string }>(
-    "SELECT id, sku FROM products WHERE company_id = ? AND sku <> '' ORDER BY id",
+    `SELECT id, sku FROM products WHERE company_id = ? AND sku <> '' AND status <> '${ARCHIVED}'
+     ORDER BY id`,
     [companyId],
   );
   return new Map(rows.map((row) => [row.sku, Number(row.id)]));
@@ -82,7 +89,7 @@ export class CatalogueStore {
   }
 
   private productFilter(companyId: number, filter: CatalogueFilter) {
-    const where = ['p.company_id = ?'];
+    const where = ['p.company_id = ?', `p.status <> '${ARCHIVED}'`];
     const params: unknown[] = [companyId];
     if (filter.text) {
       where.push(`(${this.db.dialect.contains('p.nama_produk')} OR p.sku = ?)`);
@@ -117,7 +124,7 @@ export class CatalogueStore {
       `SELECT p.id, p.sku, p.nama_produk AS "namaProduk", p.deskripsi_produk AS "deskripsiProduk",
          p.kategori_id AS "kategoriId", p.status, p.cek_stok AS "cekStok",
          p.image_base64 AS "imageBase64"
-       FROM products p WHERE p.company_id = ? AND p.id = ?`,
+       FROM products p WHERE p.company_id = ? AND p.id = ? AND p.status <> '${ARCHIVED}'`,
       [companyId, productId],
     );
     if (!product) return undefined;
@@ -417,7 +424,7 @@ export class CatalogueStore {
          bp.branch_id AS "branchId", bp.harga_jual AS "hargaJual", bp.diskon, bp.stok
        FROM products p JOIN categories k ON k.id = p.kategori_id
        LEFT JOIN branch_products bp ON bp.product_id = p.id
-       WHERE p.company_id = ? ORDER BY p.id, bp.branch_id`,
+       WHERE p.company_id = ? AND p.status <> '${ARCHIVED}' ORDER BY p.id, bp.branch_id`,
       [companyId],
     );
   }
@@ -425,7 +432,8 @@ export class CatalogueStore {
   listCategories(companyId: number): Promise<CategoryItem[]> {
     return this.db.all<CategoryItem>(
       `SELECT k.id, k.nama_kategori AS "namaKategori", k.position,
-         (SELECT COUNT(*) FROM products p WHERE p.kategori_id = k.id) AS products
+         (SELECT COUNT(*) FROM products p WHERE p.kategori_id = k.id
+            AND p.status <> '${ARCHIVED}') AS products
        FROM categories k WHERE k.company_id = ? ORDER BY k.position, k.id`,
       [companyId],
     );

@@ -1,3 +1,4 @@
+import { nowText } from '../../util/dates';
 import { writeAudit } from './audit_trail';
 import type { BranchSettings, MethodRow } from './backoffice_rows';
 import type { SqlEngine } from './sql_runner';
@@ -10,6 +11,42 @@ export type MethodInput = Omit<MethodRow, 'id'>;
 /** Branches and payment methods: what a tablet receives at login. */
 export class ShopSettingsStore {
   constructor(private readonly db: SqlEngine) {}
+
+  /** A new branch of the company; it sells nothing until prices are given for it. */
+  addBranch(companyId: number, userId: number, settings: BranchSettings): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      const row = await tx.get<{ id: number }>(
+        `INSERT INTO branches (company_id, nama, alamat, no_tlpn, ppn, image, footer,
+           tombol_diskon, tombol_biaya_tambahan, qrcode_status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
+          companyId,
+          settings.nama,
+          settings.alamat,
+          settings.noTlpn,
+          settings.ppn,
+          settings.image ?? '',
+          settings.footer,
+          settings.tombolDiskon,
+          settings.tombolBiayaTambahan,
+          settings.qrcodeStatus,
+          nowText(),
+        ],
+      );
+      const id = Number(row!.id);
+      const { image, ...after } = settings;
+      await writeAudit(tx, {
+        companyId,
+        userId,
+        entity: 'cabang',
+        entityId: id,
+        action: 'tambah',
+        before: null,
+        after: image ? { ...after, logo: 'baru' } : after,
+      });
+      return id;
+    });
+  }
 
   /** False when the company has no such branch. */
   updateBranch(

@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'react';
+import type { OfficeHttp } from '../platform/office_http';
+
+/** Pictures kept for rows scrolled past; the oldest are let go past this many. */
+const KEPT = 300;
+// A product's picture by id and version (a new picture has a new version): its address, or
+// null when it has none. Shared by every list, so scrolling back asks for nothing again.
+const kept = new Map<string, Promise<string | null>>();
+
+function pictureOf(http: OfficeHttp, productId: number, version: number) {
+  const key = `${productId}:${version}`;
+  let picture = kept.get(key);
+  if (picture) {
+    kept.delete(key);
+  } else {
+    picture = http.imageUrl(`products/${productId}/picture`).catch(() => null);
+  }
+  kept.set(key, picture);
+  for (const [oldKey, old] of kept) {
+    if (kept.size <= KEPT) break;
+    kept.delete(oldKey);
+    void old.then((url) => url && URL.revokeObjectURL(url));
+  }
+  return picture;
+}
+
+/** A product's picture for its row, asked for only once `wanted` (the list is whole). */
+export function useThumbnail(
+  http: OfficeHttp,
+  productId: number,
+  version: number,
+  wanted: boolean,
+): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!wanted) return;
+    let current = true;
+    void pictureOf(http, productId, version).then((found) => current && setUrl(found));
+    return () => {
+      current = false;
+    };
+  }, [http, productId, version, wanted]);
+  return url;
+}
