@@ -4,7 +4,7 @@ import { CatalogueRemoval } from './catalogue_removal';
 import { CatalogueStore } from './catalogue_store';
 import { SalesExportStore } from './sales_export_store';
 import { ShopSettingsStore } from './shop_settings_store';
-import type { SqlEngine } from './sql_runner';
+import type { SqlEngine } from '../sql_runner';
 import { StaffStore } from './staff_store';
 import { StockStore } from './stock_store';
 

@@ -1,7 +1,7 @@
 import { nowText } from '../../util/dates';
 import { writeAudit } from './audit_trail';
 import { ARCHIVED } from './catalogue_store';
-import type { SqlEngine } from './sql_runner';
+import { firstRow, type SqlEngine } from '../sql_runner';
 
 export type ProductRemoval = 'dihapus' | 'diarsipkan';
 
@@ -27,7 +27,8 @@ export class CatalogueRemoval {
   ): Promise<ProductRemoval | undefined> {
     const { forUpdate } = this.db.dialect;
     return this.db.transaction(async (tx) => {
-      const before = await tx.get<Record<string, unknown>>(
+      const before = await firstRow<Record<string, unknown>>(
+        tx,
         `SELECT id, sku, nama_produk AS "namaProduk", kategori_id AS "kategoriId", status
          FROM products WHERE company_id = ? AND id = ? AND status <> '${ARCHIVED}' ${forUpdate}`,
         [companyId, productId],
@@ -35,7 +36,8 @@ export class CatalogueRemoval {
       if (!before) return undefined;
       // A branch's first stock move is the count the product was added with; any later one
       // is the ledger's history.
-      const history = await tx.get(
+      const history = await firstRow(
+        tx,
         `SELECT 1 AS found FROM sale_lines WHERE produk_id = ?
          UNION ALL SELECT 1 FROM stock_moves WHERE product_id = ?
            GROUP BY branch_id HAVING COUNT(*) > 1
@@ -44,15 +46,15 @@ export class CatalogueRemoval {
       );
       let outcome: ProductRemoval;
       if (history) {
-        await tx.run(`UPDATE products SET status = '${ARCHIVED}', updated_at = ? WHERE id = ?`, [
+        await tx.write(`UPDATE products SET status = '${ARCHIVED}', updated_at = ? WHERE id = ?`, [
           nowText(),
           productId,
         ]);
         outcome = 'diarsipkan';
       } else {
-        await tx.run('DELETE FROM stock_moves WHERE product_id = ?', [productId]);
-        await tx.run('DELETE FROM branch_products WHERE product_id = ?', [productId]);
-        await tx.run('DELETE FROM products WHERE id = ?', [productId]);
+        await tx.write('DELETE FROM stock_moves WHERE product_id = ?', [productId]);
+        await tx.write('DELETE FROM branch_products WHERE product_id = ?', [productId]);
+        await tx.write('DELETE FROM products WHERE id = ?', [productId]);
         outcome = 'dihapus';
       }
       await writeAudit(tx, {
@@ -72,12 +74,14 @@ export class CatalogueRemoval {
   category(companyId: number, userId: number, categoryId: number): Promise<CategoryRemoval> {
     const { forUpdate } = this.db.dialect;
     return this.db.transaction(async (tx) => {
-      const before = await tx.get<{ nama: string }>(
+      const before = await firstRow<{ nama: string }>(
+        tx,
         `SELECT nama_kategori AS nama FROM categories WHERE company_id = ? AND id = ? ${forUpdate}`,
         [companyId, categoryId],
       );
       if (!before) return { removed: false, reason: 'not-found' };
-      const counts = await tx.get<{ products: number | string; archived: number | string }>(
+      const counts = await firstRow<{ products: number | string; archived: number | string }>(
+        tx,
         `SELECT COUNT(*) AS products,
            COALESCE(SUM(CASE WHEN status = '${ARCHIVED}' THEN 1 ELSE 0 END), 0) AS archived
          FROM products WHERE kategori_id = ?`,
@@ -92,7 +96,7 @@ export class CatalogueRemoval {
           archived: Number(counts?.archived ?? 0),
         };
       }
-      await tx.run('DELETE FROM categories WHERE id = ?', [categoryId]);
+      await tx.write('DELETE FROM categories WHERE id = ?', [categoryId]);
       await writeAudit(tx, {
         companyId,
         userId,
