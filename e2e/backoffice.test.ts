@@ -222,6 +222,26 @@ describe('the owner', () => {
       .poll(() => page.getByRole('combobox', { name: 'Cabang' }).locator('option').allInnerTexts())
       .toContain('Tallyra Kopi Braga');
   });
+
+  it('adds a payment method in its dialog, the refusal on its field first', async () => {
+    await openOfficePage(page, 'Metode Pembayaran');
+    await page.getByRole('button', { name: 'Tambah metode' }).click();
+    const form = dialog();
+    await form.getByRole('textbox', { name: 'Biaya (%)' }).fill('2,5');
+    await form.getByRole('button', { name: 'Simpan' }).click();
+    const name = form.getByRole('textbox', { name: 'Nama metode' });
+    await name.and(page.locator('[aria-invalid="true"]')).waitFor();
+    await name.fill('OVO');
+    await form.getByRole('textbox', { name: 'Biaya (%)' }).fill('1.5');
+    await form.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByText('Metode pembayaran disimpan.').waitFor();
+    await page
+      .getByRole('table', { name: 'Metode pembayaran' })
+      .getByRole('row')
+      .filter({ hasText: 'OVO' })
+      .filter({ hasText: '1.5%' })
+      .waitFor();
+  });
 });
 
 it('shows a manager only the branch given to them', async () => {
