@@ -181,12 +181,17 @@ describe('the owner', () => {
   });
 
   it('archives a sold product, keeps a category that holds products and adds a branch', async () => {
+    // Each row shows its product's picture, the seeded ones (kept as data: addresses) too.
+    const drawn = (name: string) =>
+      productRow(page, name)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+        .catch(() => false);
+    await expect.poll(() => drawn('Affogato')).toBe(true);
     const search = page.getByRole('searchbox', { name: 'Cari nama atau barcode' });
     await search.fill(NEW_PRODUCT.nama);
-    const row = productRow(page, NEW_PRODUCT.nama);
-    // Its picture is in its row.
-    await row.locator('img').waitFor();
-    await row.click();
+    await expect.poll(() => drawn(NEW_PRODUCT.nama)).toBe(true);
+    await productRow(page, NEW_PRODUCT.nama).click();
     await dialog().getByRole('button', { name: 'Hapus produk' }).click();
     const confirmRemoval = (title: string) =>
       page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Hapus' }).click();

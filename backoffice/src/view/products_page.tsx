@@ -3,6 +3,7 @@ import { lastBranch } from '../platform/early_requests';
 import { searchKey } from '../helper/format';
 import type { Category } from '../helper/office_types';
 import { useOffice } from './office_context';
+import { PlainSelect } from './plain_select';
 import { ProductList } from './product_list';
 import { useLoader } from './use_loader';
 import { useProductList } from './use_product_list';
@@ -65,36 +66,24 @@ export function ProductsPage() {
   return (
     <div className="office-stack">
       <div className="office-filters">
-        <label className="office-field">
-          <span className="office-field__label">Cabang</span>
-          <select
-            className="office-field__control"
-            value={branchId}
-            onChange={(e) => setBranchId(Number(e.target.value))}
-          >
-            {owner && <option value={0}>Semua (tanpa harga)</option>}
-            {me.cabang.map((b) => (
-              <option key={b.id} value={b.id}>
-                {b.nama}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label className="office-field">
-          <span className="office-field__label">Kategori</span>
-          <select
-            className="office-field__control"
-            value={categoryId}
-            onChange={(e) => setCategoryId(Number(e.target.value))}
-          >
-            <option value={0}>Semua kategori</option>
-            {(categories.data ?? []).map((k) => (
-              <option key={k.id} value={k.id}>
-                {k.namaKategori}
-              </option>
-            ))}
-          </select>
-        </label>
+        <PlainSelect
+          label="Cabang"
+          value={branchId}
+          onChange={setBranchId}
+          choices={[
+            ...(owner ? [{ id: 0, name: 'Semua (tanpa harga)' }] : []),
+            ...me.cabang.map((b) => ({ id: b.id, name: b.nama })),
+          ]}
+        />
+        <PlainSelect
+          label="Kategori"
+          value={categoryId}
+          onChange={setCategoryId}
+          choices={[
+            { id: 0, name: 'Semua kategori' },
+            ...(categories.data ?? []).map((k) => ({ id: k.id, name: k.namaKategori })),
+          ]}
+        />
         <label className="office-field office-field--grow">
           <span className="office-field__label">Cari nama atau barcode</span>
           <input

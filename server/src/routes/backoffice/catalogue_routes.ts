@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { FieldErrors, refuseField } from '../../backoffice/field_errors';
 import { readText } from '../../backoffice/field_readers';
-import { MAX_PICTURE_BYTES, scalePicture } from '../../backoffice/picture';
+import { MAX_PICTURE_BYTES, scalePicture, storedPicture } from '../../backoffice/picture';
 import { readProduct } from '../../backoffice/product_input';
 import {
   requireBranch,
@@ -116,8 +116,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
       idOf(paramsOf(request).id, 'Produk'),
     );
     if (!picture) throw new ApiError(404, 'Produk ini belum bergambar.');
-    const bytes = Buffer.from(picture, 'base64');
-    const type = bytes[0] === 0x89 ? 'image/png' : 'image/jpeg';
+    const { bytes, type } = storedPicture(picture);
     return reply.type(type).send(bytes);
   });
 
