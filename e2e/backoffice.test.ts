@@ -360,6 +360,9 @@ it('draws every page at 1280×800 and at a phone’s width', async () => {
       await openOfficePage(page, title);
       await page.waitForLoadState('networkidle');
       await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+      // A notice left by an earlier step would cover part of the page.
+      const closeNotice = page.getByRole('button', { name: 'Tutup' });
+      if (await closeNotice.isVisible()) await closeNotice.click();
       await shoot(page, `${title.toLowerCase().replace(/ /g, '_')}_${size}`);
     }
   }

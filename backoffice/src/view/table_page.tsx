@@ -9,6 +9,8 @@ import {
   TableContainer,
   TableHead,
   TableRow,
+  Typography,
+  useMediaQuery,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 
@@ -43,6 +45,35 @@ export function TablePage<Row extends { id: number }>({
   onSaved: () => void;
 }) {
   const [editing, setEditing] = useState<Row | 'new' | null>(null);
+  // A phone has no room for the columns side by side: each row becomes a card.
+  const phone = useMediaQuery('(max-width:600px)');
+  const buttons = (row: Row) => (
+    <>
+      <Button size="small" onClick={() => setEditing(row)}>
+        Ubah
+      </Button>
+      {actions?.(row)}
+    </>
+  );
+  const cards = (
+    <Stack spacing={1} role="list" aria-label={label}>
+      {(rows ?? []).map((row) => (
+        <Paper key={row.id} role="listitem" sx={{ p: 1.5 }}>
+          {columns.map((column) => (
+            <Typography key={column.title} variant="body2">
+              <Typography component="span" variant="body2" color="text.secondary">
+                {column.title}:{' '}
+              </Typography>
+              {column.cell(row)}
+            </Typography>
+          ))}
+          <Stack direction="row" sx={{ justifyContent: 'flex-end', mt: 0.5 }}>
+            {buttons(row)}
+          </Stack>
+        </Paper>
+      ))}
+    </Stack>
+  );
   return (
     <Stack spacing={2}>
       <Button
@@ -53,37 +84,38 @@ export function TablePage<Row extends { id: number }>({
         {addLabel}
       </Button>
       {error && <Alert severity="error">{error}</Alert>}
-      <TableContainer component={Paper}>
-        <Table size="small" aria-label={label}>
-          <TableHead>
-            <TableRow>
-              {columns.map((column) => (
-                <TableCell key={column.title} align={column.align}>
-                  {column.title}
-                </TableCell>
-              ))}
-              <TableCell />
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {(rows ?? []).map((row) => (
-              <TableRow key={row.id}>
+      {phone ? (
+        cards
+      ) : (
+        <TableContainer component={Paper}>
+          <Table size="small" aria-label={label}>
+            <TableHead>
+              <TableRow>
                 {columns.map((column) => (
                   <TableCell key={column.title} align={column.align}>
-                    {column.cell(row)}
+                    {column.title}
                   </TableCell>
                 ))}
-                <TableCell align="right" sx={{ whiteSpace: 'nowrap' }}>
-                  <Button size="small" onClick={() => setEditing(row)}>
-                    Ubah
-                  </Button>
-                  {actions?.(row)}
-                </TableCell>
+                <TableCell />
               </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </TableContainer>
+            </TableHead>
+            <TableBody>
+              {(rows ?? []).map((row) => (
+                <TableRow key={row.id}>
+                  {columns.map((column) => (
+                    <TableCell key={column.title} align={column.align}>
+                      {column.cell(row)}
+                    </TableCell>
+                  ))}
+                  <TableCell align="right" sx={{ whiteSpace: 'nowrap' }}>
+                    {buttons(row)}
+                  </TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        </TableContainer>
+      )}
       {editing &&
         dialog(editing === 'new' ? null : editing, (saved) => {
           setEditing(null);
