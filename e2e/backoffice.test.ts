@@ -337,6 +337,23 @@ it("refuses a cashier at the back office's login and a cashier's token on every 
   }
 });
 
+it('opens at the login page when the kept session has ended', async () => {
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  try {
+    const ended = await context.newPage();
+    await ended.goto(`${server.url}/backoffice/`);
+    await ended.evaluate(() => {
+      sessionStorage.setItem('tallyra-office-token', 'x'.repeat(43));
+      sessionStorage.setItem('tallyra-office-branch', '1');
+    });
+    await ended.reload();
+    await ended.getByRole('button', { name: 'Masuk' }).waitFor();
+    expect(await ended.evaluate(() => sessionStorage.getItem('tallyra-office-token'))).toBeNull();
+  } finally {
+    await context.close();
+  }
+});
+
 it('draws every page at 1280×800 and at a phone’s width', async () => {
   const pages = [
     'Produk',

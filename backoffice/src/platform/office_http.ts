@@ -17,9 +17,10 @@ import { takeEarly } from './early_requests';
 
 const NETWORK_FAULT = 'Server tidak dapat dihubungi. Periksa jaringan lalu coba lagi.';
 
-export class OfficeHttp {
-  private readonly prefetched = new Map<string, unknown>();
+// Read before the first page was drawn, by whichever door the page's start made; taken once.
+const prefetched = new Map<string, unknown>();
 
+export class OfficeHttp {
   constructor(
     private readonly token: string,
     private readonly onSessionEnded: () => void = () => undefined,
@@ -31,15 +32,15 @@ export class OfficeHttp {
    */
   async prefetch(path: string): Promise<void> {
     try {
-      this.prefetched.set(path, await this.get(path));
+      prefetched.set(path, await this.get(path));
     } catch {
       // the page asks again and shows what went wrong
     }
   }
 
   takePrefetched<T>(path: string): T | undefined {
-    const value = this.prefetched.get(path) as T | undefined;
-    this.prefetched.delete(path);
+    const value = prefetched.get(path) as T | undefined;
+    prefetched.delete(path);
     return value;
   }
 

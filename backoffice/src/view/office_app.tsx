@@ -32,9 +32,28 @@ const PAGES: PageEntry[] = [
   { key: 'audit', title: 'Log Audit', ownerOnly: true, render: () => <AuditPage /> },
 ];
 
-export function OfficeApp() {
+/**
+ * What the first page needs before it is drawn: who is logged in and, for the product list,
+ * its first screenful and the categories. Drawn with them, the frame and the list appear in
+ * one go rather than a spinner first; null when there is no session or it has ended.
+ */
+export async function loadFirstPage(http: OfficeHttp): Promise<Me | null> {
+  const branch = lastBranch.read();
+  try {
+    const [me] = await Promise.all([
+      http.get<Me>('me'),
+      http.prefetch('categories'),
+      branch ? http.prefetch(firstScreenPath(branch)) : null,
+    ]);
+    return me;
+  } catch {
+    return null;
+  }
+}
+
+export function OfficeApp({ firstMe = null }: { firstMe?: Me | null }) {
   const [token, setToken] = useState(sessionToken.read());
-  const [me, setMe] = useState<Me | null>(null);
+  const [me, setMe] = useState<Me | null>(firstMe);
   const [notice, setNotice] = useState<Notice | null>(null);
   const closeNotice = useCallback(() => setNotice(null), []);
 
@@ -45,17 +64,11 @@ export function OfficeApp() {
   }, []);
   const http = useMemo(() => new OfficeHttp(token ?? '', logout), [token, logout]);
 
+  const known = me !== null;
   useEffect(() => {
-    if (!token) return;
-    // The first page is the product list: its first screenful and the categories come with
-    // who is logged in, so the frame and the list are drawn in one go, not one after another.
-    const branch = lastBranch.read();
-    Promise.all([
-      http.get<Me>('me'),
-      http.prefetch('categories'),
-      branch ? http.prefetch(firstScreenPath(branch)) : null,
-    ]).then(([who]) => setMe(who), logout);
-  }, [http, token, logout]);
+    if (!token || known) return;
+    loadFirstPage(http).then((who) => (who ? setMe(who) : logout()), logout);
+  }, [http, token, known, logout]);
 
   const office: Office | null = useMemo(
     () =>

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { OfficeHttp } from '../platform/office_http';
 
+/** Rows that only flash by (a fast scroll, a search being typed) ask for no picture. */
+const SETTLE_MS = 150;
 /** Pictures kept for rows scrolled past; the oldest are let go past this many. */
 const KEPT = 300;
 // A product's picture by id and version (a new picture has a new version): its address, or
@@ -35,9 +37,14 @@ export function useThumbnail(
   useEffect(() => {
     if (!wanted) return;
     let current = true;
-    void pictureOf(http, productId, version).then((found) => current && setUrl(found));
+    const show = () =>
+      void pictureOf(http, productId, version).then((found) => current && setUrl(found));
+    const known = kept.has(`${productId}:${version}`);
+    const timer = known ? undefined : setTimeout(show, SETTLE_MS);
+    if (known) show();
     return () => {
       current = false;
+      clearTimeout(timer);
     };
   }, [http, productId, version, wanted]);
   return url;
