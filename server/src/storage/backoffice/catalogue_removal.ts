@@ -34,6 +34,12 @@ export class CatalogueRemoval {
         [companyId, productId],
       );
       if (!before) return undefined;
+      // A till's sale of it holds its branch rows while it commits (in branch order, as
+      // here): once they are held, no sale can slip in between the look below and the delete.
+      await tx.rows(
+        `SELECT branch_id FROM branch_products WHERE product_id = ? ORDER BY branch_id ${forUpdate}`,
+        [productId],
+      );
       // A branch's first stock move is the count the product was added with; any later one
       // is the ledger's history.
       const history = await firstRow(
