@@ -13,7 +13,7 @@ function Thumbnail({ product, wanted }: { product: CatalogueItem; wanted: boolea
   const url = useThumbnail(http, product.id, product.pictureVersion, wanted);
   // The name beside it says what it shows.
   return url ? (
-    <img className="product-row__picture" src={url} alt="" />
+    <img className="product-row__picture" src={url} alt="" decoding="async" />
   ) : (
     <span className="product-row__picture" aria-hidden="true" />
   );

@@ -9,6 +9,17 @@ const KEPT = 300;
 // null when it has none. Shared by every list, so scrolling back asks for nothing again.
 const kept = new Map<string, Promise<string | null>>();
 
+// Pictures that came in are shown together at the next frame: one redraw of the list for all
+// of them rather than one per picture while the owner types or scrolls.
+const arrived: (() => void)[] = [];
+function showAtNextFrame(show: () => void): void {
+  arrived.push(show);
+  if (arrived.length > 1) return;
+  requestAnimationFrame(() => {
+    for (const each of arrived.splice(0)) each();
+  });
+}
+
 function pictureOf(http: OfficeHttp, productId: number, version: number) {
   const key = `${productId}:${version}`;
   let picture = kept.get(key);
@@ -38,7 +49,9 @@ export function useThumbnail(
     if (!wanted) return;
     let current = true;
     const show = () =>
-      void pictureOf(http, productId, version).then((found) => current && setUrl(found));
+      void pictureOf(http, productId, version).then((found) =>
+        showAtNextFrame(() => current && setUrl(found)),
+      );
     const known = kept.has(`${productId}:${version}`);
     const timer = known ? undefined : setTimeout(show, SETTLE_MS);
     if (known) show();
