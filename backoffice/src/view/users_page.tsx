@@ -31,8 +31,8 @@ function UserDialog({
         hp: form.hp,
         role: form.role,
         cabang: form.cabang,
+        password: form.password,
       });
-      if (form.password) await http.post(`users/${user.id}/password`, { password: form.password });
     } else {
       await http.post('users', form);
     }

@@ -134,19 +134,28 @@ export class StaffStore {
   }
 
   /**
-   * Changes a person's role, branches or status; a disabled account's sessions end in the same
-   * transaction. Answers false when the company has no such person.
+   * Changes a person's role, branches, status or password, all or none; a disabled account's
+   * sessions and those of an old password end in the same transaction. Answers false when the
+   * company has no such person.
    */
   update(
     companyId: number,
     byUserId: number,
     userId: number,
-    change: { role?: Role; status?: '1' | '0'; branchIds?: number[]; name?: string; hp?: string },
+    change: {
+      role?: Role;
+      status?: '1' | '0';
+      branchIds?: number[];
+      name?: string;
+      hp?: string;
+      passwordHash?: string;
+    },
   ): Promise<boolean | 'unknown-branch'> {
     return this.db.transaction(async (tx) => {
       const before = await this.member(tx, companyId, userId);
       if (!before) return false;
-      const after = { ...before, ...change };
+      const { passwordHash, ...fields } = change;
+      const after = { ...before, ...fields };
       const branches = await this.companyBranches(tx, companyId);
       if (!after.branchIds.every((id) => branches.has(id))) return 'unknown-branch';
       await tx.write(
@@ -170,6 +179,9 @@ export class StaffStore {
         before,
         after: { ...after, branchIds: after.role === 'manager' ? after.branchIds : [] },
       });
+      if (passwordHash !== undefined) {
+        await this.writePassword(tx, companyId, byUserId, userId, passwordHash);
+      }
       return true;
     });
   }
@@ -181,28 +193,38 @@ export class StaffStore {
     userId: number,
     passwordHash: string,
   ): Promise<boolean> {
-    return this.db.transaction(async (tx) => {
-      const now = nowText();
-      const changed = await tx.write(
-        'UPDATE users SET password_hash = ?, updated_at = ? WHERE company_id = ? AND id = ?',
-        [passwordHash, now, companyId, userId],
-      );
-      if (changed === 0) return false;
-      await tx.write(
-        'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-        [now, userId],
-      );
-      await writeAudit(tx, {
-        companyId,
-        userId: byUserId,
-        entity: 'pengguna',
-        entityId: userId,
-        action: 'reset password',
-        before: null,
-        after: null,
-      });
-      return true;
+    return this.db.transaction((tx) =>
+      this.writePassword(tx, companyId, byUserId, userId, passwordHash),
+    );
+  }
+
+  private async writePassword(
+    tx: SqlRunner,
+    companyId: number,
+    byUserId: number,
+    userId: number,
+    passwordHash: string,
+  ): Promise<boolean> {
+    const now = nowText();
+    const changed = await tx.write(
+      'UPDATE users SET password_hash = ?, updated_at = ? WHERE company_id = ? AND id = ?',
+      [passwordHash, now, companyId, userId],
+    );
+    if (changed === 0) return false;
+    await tx.write(
+      'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+      [now, userId],
+    );
+    await writeAudit(tx, {
+      companyId,
+      userId: byUserId,
+      entity: 'pengguna',
+      entityId: userId,
+      action: 'reset password',
+      before: null,
+      after: null,
     });
+    return true;
   }
 
   /** Gives a manager branches outside any audit: for seeds and the command line. */
