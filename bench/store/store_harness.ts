@@ -46,7 +46,14 @@ export interface StoreHarness {
     reply: string,
     pieceSize: number,
     etag: string,
-  ): Promise<{ movedAway: boolean; rows: unknown[][]; tag: string | null; failure?: string }>;
+  ): Promise<{
+    movedAway: boolean;
+    /** The text kept for the branch, and its products as read back: id, stock, name. */
+    text: string | null;
+    rows: unknown[][];
+    tag: string | null;
+    failure?: string;
+  }>;
 }
 
 const store = (): DatabaseProvider => services.database;
@@ -95,12 +102,12 @@ const harness: StoreHarness = {
       .insertProduk(list, cabang, etag, pieces)
       .catch((error: Error) => (failure = error.message));
     const connection = await store().init();
-    const rows = await connection.query(
-      'SELECT id, stok, JSON FROM produk WHERE cabang = 901 ORDER BY urutan',
-    );
+    const [kept] = await connection.query('SELECT JSON FROM katalog WHERE cabang = 901');
+    const read = await store().getProduk();
     return {
       movedAway: pieces.every((piece) => piece.byteLength === 0),
-      rows: rows.map((row) => [row.id, row.stok, row.JSON]),
+      text: kept ? String(kept.JSON) : null,
+      rows: read.map((product) => [product.id, product.stokProduk, product.namaProduk]),
       tag: (await store().getProdukTag(cabang)) ?? null,
       ...(failure ? { failure } : {}),
     };

@@ -1,21 +1,15 @@
 import type { Cabang } from '../../model/login_model';
-import { Product } from '../../model/produk_model';
+import { ProdukModel, type Product } from '../../model/produk_model';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
-import { PRODUK_REPLY_ROWS, PRODUK_SLICE, produkSlices } from './product_rows';
+import { PRODUK_REPLY_ROWS, produkListSteps, produkReplyText } from './product_rows';
 import { toWholeNumber } from './values';
 
-const SELECT_TAG = 'SELECT etag FROM katalog_tag WHERE cabang = ? AND etag IS NOT NULL';
-// No row: the tag no longer vouches for the stored list. One row with a null JSON: the list
-// it vouches for is empty.
-const SELECT_TAGGED_PRODUK =
-  'SELECT p.JSON FROM katalog_tag t LEFT JOIN produk p ON p.cabang = t.cabang AND p.generasi = t.generasi WHERE t.cabang = ? AND t.etag = ? ORDER BY p.urutan, p.id';
-const SELECT_PRODUK =
-  'SELECT JSON FROM produk WHERE cabang = ? ORDER BY urutan IS NULL, urutan, id';
+const SELECT_TAG = 'SELECT etag FROM katalog WHERE cabang = ? AND etag IS NOT NULL';
+const SELECT_TAGGED_LIST = 'SELECT JSON FROM katalog WHERE cabang = ? AND etag = ?';
+const SELECT_LIST = 'SELECT JSON FROM katalog WHERE cabang = ?';
+const SELECT_STOCKS = 'SELECT id, stok FROM produk WHERE cabang = ?';
 const SELECT_STOK = 'SELECT stok FROM produk WHERE id = ? AND cabang = ?';
-// Lowers the column and the stock inside the stored record in one statement, so the two stay
-// equal and nothing can run between reading the stock and writing it back.
-const LOWER_STOK =
-  "UPDATE produk SET stok = stok - ?, JSON = json_set(JSON, '$.stok_produk', stok - ?) WHERE id = ? AND cabang = ?";
+const LOWER_STOK = 'UPDATE produk SET stok = stok - ? WHERE id = ? AND cabang = ?';
 
 export class ProductNotStoredError extends Error {
   readonly productIds: readonly number[];
@@ -41,27 +35,26 @@ function currentBranchId(currentBranch: CurrentBranch): number {
 }
 
 /**
- * Stores or refreshes the products for the current branch, in list order. When one cannot be
- * stored, the ones before it stay stored and the call fails with the reason. `etag`, the
- * server's tag of the list, is kept with it only once every product is stored.
+ * Makes `products` the current branch's stored list, in place of the one before, with their
+ * stock. Written in one transaction: when one cannot be stored, nothing is, and the call fails
+ * with the reason. `etag`, the server's tag of the list, is kept with it.
  */
 export async function insertProduk(
   connection: SqliteConnection,
   currentBranch: CurrentBranch,
   products: readonly Product[],
   etag?: string,
-  sliceSize = PRODUK_SLICE,
 ): Promise<boolean> {
   const branch = currentBranchId(currentBranch);
-  for (const slice of produkSlices(products, branch, etag, sliceSize))
-    await connection.batch(slice);
+  const steps = produkListSteps(products, produkReplyText(products), branch, etag);
+  await connection.batch(steps, { atomic: true });
   return true;
 }
 
 /**
  * `insertProduk` of the list read from `reply`, the bytes of the server's answer: the engine
- * reads and writes them itself, so the page neither writes each product as text again nor
- * copies the catalogue over to the engine.
+ * reads them and keeps their text as it came, so the page neither writes the products as text
+ * again nor copies the catalogue over to the engine.
  */
 export async function insertProdukReply(
   connection: SqliteConnection,
@@ -92,19 +85,36 @@ export async function getTaggedProduk(
   branch: CurrentBranch,
   etag: string,
 ): Promise<Product[] | undefined> {
-  const rows = await connection.query(SELECT_TAGGED_PRODUK, [currentBranchId(branch), etag]);
-  if (rows.length === 0) return undefined;
-  return rows
-    .filter((row) => row.JSON !== null)
-    .map((row) => Product.fromJson(JSON.parse(String(row.JSON))));
+  const id = currentBranchId(branch);
+  const rows = await connection.query(SELECT_TAGGED_LIST, [id, etag]);
+  return rows.length === 0 ? undefined : withLocalStock(connection, id, String(rows[0].JSON));
 }
 
+/** The branch's stored list with the local stock; empty when none is stored. */
 export async function getProduk(
   connection: SqliteConnection,
   currentBranch: CurrentBranch,
 ): Promise<Product[]> {
-  const rows = await connection.query(SELECT_PRODUK, [currentBranchId(currentBranch)]);
-  return rows.map((row) => Product.fromJson(JSON.parse(String(row.JSON))));
+  const id = currentBranchId(currentBranch);
+  const rows = await connection.query(SELECT_LIST, [id]);
+  return rows.length === 0 ? [] : withLocalStock(connection, id, String(rows[0].JSON));
+}
+
+/** The products of a stored reply text, each with the stock its row holds now. */
+async function withLocalStock(
+  connection: SqliteConnection,
+  branch: number,
+  reply: string,
+): Promise<Product[]> {
+  const stocks = new Map<number, number>();
+  for (const row of await connection.query(SELECT_STOCKS, [branch]))
+    stocks.set(Number(row.id), Number(row.stok));
+  const products = ProdukModel.fromJson(JSON.parse(reply)).success ?? [];
+  for (const product of products) {
+    const stock = product.id === null ? undefined : stocks.get(product.id);
+    if (stock !== undefined) product.stokProduk = stock;
+  }
+  return products;
 }
 
 /** The stock of the product in the current branch; 0 when it is not stored there. */
@@ -138,7 +148,7 @@ export async function changeStok(
   }));
   if (sold.length === 0) return true;
   const results = await connection.batch(
-    sold.map(({ id, qty }) => ({ sql: LOWER_STOK, params: [qty, qty, id, branch] })),
+    sold.map(({ id, qty }) => ({ sql: LOWER_STOK, params: [qty, id, branch] })),
   );
   const missing = sold
     .filter((_line, index) => results[index].changes === 0)

@@ -8,6 +8,34 @@ import {
   type HttpResponse,
 } from './http_client';
 
+const decoder = new TextDecoder();
+
+/** Bytes gathered into one buffer that grows by doubling. */
+class ByteBuffer {
+  private buffer: Uint8Array;
+  private length = 0;
+
+  /** `expected`: the size announced, if any; the buffer still grows past it. */
+  constructor(expected: number) {
+    this.buffer = new Uint8Array(Number.isSafeInteger(expected) && expected > 0 ? expected : 0);
+  }
+
+  append(piece: Uint8Array): void {
+    const needed = this.length + piece.byteLength;
+    if (needed > this.buffer.length) {
+      const grown = new Uint8Array(Math.max(needed, this.buffer.length * 2, 16 * 1024));
+      grown.set(this.buffer.subarray(0, this.length));
+      this.buffer = grown;
+    }
+    this.buffer.set(piece, this.length);
+    this.length = needed;
+  }
+
+  bytes(): Uint8Array {
+    return this.buffer.subarray(0, this.length);
+  }
+}
+
 /** The part of `fetch` the client uses; the browser passes its own, tests may pass Node's. */
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -93,15 +121,14 @@ class FetchHttpClient implements HttpClient {
           response.status,
         );
       }
-      const bytes: Uint8Array[] | undefined = request.keepBytes ? [] : undefined;
-      const text = await this.readBody(response, bytes, () =>
-        arm(
-          receiveTimeoutMs,
-          new HttpError(`No data received for ${receiveTimeoutMs} ms`, 'receive-timeout'),
-        ),
-      ).catch((error: unknown) => {
+      const received = await this.readBody(response, receiveTimeoutMs, (error) => {
+        timeout = error;
+        controller.abort(error);
+      }).catch((error: unknown) => {
         throw timeout ?? new HttpError(`Network error: ${describeFetchFailure(error)}`, 'network');
       });
+      const text = decoder.decode(received);
+      const bytes = request.keepBytes ? [received] : undefined;
       const etag = response.headers.get('etag');
       return {
         status: response.status,
@@ -114,25 +141,41 @@ class FetchHttpClient implements HttpClient {
     }
   }
 
+  /**
+   * The body in one buffer. A large catalogue arrives in hundreds of pieces: each costs only
+   * its copy here, and the text is decoded once at the end instead of piece by piece and then
+   * joined (which JSON.parse must flatten again). The receive limit is one timer that looks at
+   * when the last piece came, not a timer set again for every piece.
+   */
   private async readBody(
     response: Response,
-    keep: Uint8Array[] | undefined,
-    armReceiveLimit: () => void,
-  ): Promise<string> {
-    if (!response.body) return '';
+    receiveTimeoutMs: number,
+    stop: (error: HttpError) => void,
+  ): Promise<Uint8Array> {
+    if (!response.body) return new Uint8Array(0);
     const reader = response.body.getReader();
-    // Decoding each piece as it arrives keeps the work of a large body off the moment its
-    // last byte lands; the streaming decoder carries a character split between two pieces.
-    const decoder = new TextDecoder();
-    const parts: string[] = [];
-    for (;;) {
-      armReceiveLimit();
-      const { done, value } = await reader.read();
-      if (done) break;
-      keep?.push(value);
-      parts.push(decoder.decode(value, { stream: true }));
+    const body = new ByteBuffer(Number(response.headers.get('content-length')));
+    let receivedAt = Date.now();
+    let watch: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      const quiet = Date.now() - receivedAt;
+      if (quiet < receiveTimeoutMs) {
+        watch = setTimeout(check, receiveTimeoutMs - quiet);
+        return;
+      }
+      stop(new HttpError(`No data received for ${receiveTimeoutMs} ms`, 'receive-timeout'));
+    };
+    watch = setTimeout(check, receiveTimeoutMs);
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        receivedAt = Date.now();
+        body.append(value);
+      }
+    } finally {
+      clearTimeout(watch);
     }
-    parts.push(decoder.decode());
-    return parts.join('');
+    return body.bytes();
   }
 }

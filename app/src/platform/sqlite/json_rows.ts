@@ -1,16 +1,20 @@
-import { produkReplySlices, PRODUK_REPLY_ROWS } from '../../helper/database/product_rows';
+import { produkReplySteps, PRODUK_REPLY_ROWS } from '../../helper/database/product_rows';
 import type { SqlStep, SqlValue } from './sqlite';
 
-/** Makes the statements for a decoded JSON text, a transaction's worth (a slice) at a time. */
+/**
+ * Makes the statements for a JSON text, given decoded and as text, a transaction's worth (a
+ * slice) at a time.
+ */
 export type JsonRowBuilder = (
   json: unknown,
+  text: string,
   args: Readonly<Record<string, SqlValue>>,
 ) => Iterable<SqlStep[]>;
 
 // The builders an engine runs beside its database, so that a large reply goes from the
 // network to the file without being copied or written as text again on the page's thread.
 const builders: Readonly<Record<string, JsonRowBuilder>> = {
-  [PRODUK_REPLY_ROWS]: produkReplySlices,
+  [PRODUK_REPLY_ROWS]: produkReplySteps,
 };
 
 /** Bytes decoded in one turn of the engine's queue, so a stock check never waits long. */
@@ -41,7 +45,8 @@ export function* jsonRowSlices(
     }
   }
   parts.push(decoder.decode());
-  const json: unknown = JSON.parse(parts.join(''));
+  const text = parts.join('');
+  const json: unknown = JSON.parse(text);
   yield null;
-  yield* build(json, args);
+  yield* build(json, text, args);
 }
