@@ -199,6 +199,25 @@ describe("the server's tag of a stored list", () => {
     expect(await db().getTaggedProduk(other, 'W/"k"')).toBeUndefined();
   });
 
+  it('follows a sale in the list kept in memory, without changing lists handed out', async () => {
+    await db().insertProduk([produk(1, 10), produk(2, 5)], branch1(), 'W/"m"');
+    const before = await db().getTaggedProduk(branch1(), 'W/"m"');
+    await db()
+      .changeStok([
+        { id: 1, qty: 2 },
+        { id: 1, qty: 1 },
+        { id: 7, qty: 1 },
+      ])
+      .catch(() => undefined);
+    const after = await db().getTaggedProduk(branch1(), 'W/"m"');
+    expect(after?.map((p) => p.stokProduk)).toEqual([7, 5]);
+    expect(before?.map((p) => p.stokProduk)).toEqual([10, 5]);
+    // What a restart reads from the file agrees with what was kept.
+    store.restart();
+    chooseBranch(store.services, 1);
+    expect(await db().getTaggedProduk(branch1(), 'W/"m"')).toEqual(after);
+  });
+
   it('tells an empty tagged list from no list, and keeps each branch apart', async () => {
     await db().insertProduk([], branch1(), 'W/"empty"');
     expect(await db().getTaggedProduk(branch1(), 'W/"empty"')).toEqual([]);

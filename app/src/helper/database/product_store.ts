@@ -130,29 +130,35 @@ export async function getStok(
   return rows.length === 0 ? 0 : Number(rows[0].stok);
 }
 
+export interface StockLowered {
+  /** The sold lines whose product is stored for the branch, in line order. */
+  lowered: { id: number; qty: number }[];
+  /** The products of the other lines. */
+  missing: number[];
+}
+
 /**
  * Lowers the stock of each sold line in the current branch, in line order (a product sold in
  * two lines is lowered twice). Stock may go below zero. Every stored product is lowered even
- * when another line's product is not stored; those are named in the failure afterwards.
+ * when another line's product is not stored.
  */
-export async function changeStok(
+export async function lowerStok(
   connection: SqliteConnection,
   currentBranch: CurrentBranch,
   lines: readonly Readonly<Record<string, unknown>>[],
-): Promise<boolean> {
+): Promise<StockLowered> {
   const branch = currentBranchId(currentBranch);
   // Checked before anything changes, so bad input lowers nothing.
   const sold = lines.map((line, index) => ({
     id: toWholeNumber(line.id, `The product id of sold line ${index + 1}`),
     qty: toWholeNumber(line.qty, `The quantity of sold line ${index + 1}`),
   }));
-  if (sold.length === 0) return true;
+  if (sold.length === 0) return { lowered: [], missing: [] };
   const results = await connection.batch(
     sold.map(({ id, qty }) => ({ sql: LOWER_STOK, params: [qty, id, branch] })),
   );
-  const missing = sold
-    .filter((_line, index) => results[index].changes === 0)
-    .map((line) => line.id);
-  if (missing.length > 0) throw new ProductNotStoredError(missing);
-  return true;
+  return {
+    lowered: sold.filter((_line, index) => results[index].changes > 0),
+    missing: sold.filter((_line, index) => results[index].changes === 0).map((line) => line.id),
+  };
 }
