@@ -149,7 +149,12 @@ export class DatabaseProvider {
 
   /** The server's tag of the list stored whole for the branch, if any. */
   async getProdukTag(cabang: Cabang): Promise<string | undefined> {
-    return this.#afterStores(async () => products.getProdukTag(await this.init(), () => cabang));
+    const key = DatabaseProvider.#branchKey(() => cabang);
+    return this.#afterStores(async () => {
+      // A kept list's tag is the stored one: asking the engine would hold back the request.
+      const kept = key === undefined ? undefined : this.#recentCatalogues.tag(key);
+      return kept ?? products.getProdukTag(await this.init(), () => cabang);
+    });
   }
 
   /** The list stored under that tag for the branch; undefined once the tag is withdrawn. */

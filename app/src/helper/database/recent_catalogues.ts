@@ -22,6 +22,11 @@ export class RecentCatalogues {
     return [...kept.products];
   }
 
+  /** The tag the branch's list is kept under, if it is kept. */
+  tag(branch: number): string | undefined {
+    return this.#lists.get(branch)?.etag;
+  }
+
   remember(branch: number, etag: string, products: readonly Product[]): void {
     this.#lists.delete(branch);
     this.#lists.set(branch, { etag, products: [...products] });

@@ -10,30 +10,18 @@ import {
 
 const decoder = new TextDecoder();
 
-/** Bytes gathered into one buffer that grows by doubling. */
-class ByteBuffer {
-  private buffer: Uint8Array;
-  private length = 0;
-
-  /** `expected`: the size announced, if any; the buffer still grows past it. */
-  constructor(expected: number) {
-    this.buffer = new Uint8Array(Number.isSafeInteger(expected) && expected > 0 ? expected : 0);
+/** The pieces in one buffer, copied once: growing a buffer while they come copies far more. */
+function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  let length = 0;
+  for (const piece of pieces) length += piece.byteLength;
+  const joined = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    joined.set(piece, at);
+    at += piece.byteLength;
   }
-
-  append(piece: Uint8Array): void {
-    const needed = this.length + piece.byteLength;
-    if (needed > this.buffer.length) {
-      const grown = new Uint8Array(Math.max(needed, this.buffer.length * 2, 16 * 1024));
-      grown.set(this.buffer.subarray(0, this.length));
-      this.buffer = grown;
-    }
-    this.buffer.set(piece, this.length);
-    this.length = needed;
-  }
-
-  bytes(): Uint8Array {
-    return this.buffer.subarray(0, this.length);
-  }
+  return joined;
 }
 
 /** The part of `fetch` the client uses; the browser passes its own, tests may pass Node's. */
@@ -142,9 +130,9 @@ class FetchHttpClient implements HttpClient {
   }
 
   /**
-   * The body in one buffer. A large catalogue arrives in hundreds of pieces: each costs only
-   * its copy here, and the text is decoded once at the end instead of piece by piece and then
-   * joined (which JSON.parse must flatten again). The receive limit is one timer that looks at
+   * The body in one buffer. A large catalogue arrives in hundreds of pieces: they are kept as
+   * they come and joined once at the end, and the text is decoded once instead of piece by
+   * piece and then joined (which JSON.parse must flatten again). The receive limit is one timer that looks at
    * when the last piece came, not a timer set again for every piece.
    */
   private async readBody(
@@ -154,7 +142,7 @@ class FetchHttpClient implements HttpClient {
   ): Promise<Uint8Array> {
     if (!response.body) return new Uint8Array(0);
     const reader = response.body.getReader();
-    const body = new ByteBuffer(Number(response.headers.get('content-length')));
+    const pieces: Uint8Array[] = [];
     let receivedAt = Date.now();
     let watch: ReturnType<typeof setTimeout> | undefined;
     const check = () => {
@@ -171,11 +159,11 @@ class FetchHttpClient implements HttpClient {
         const { done, value } = await reader.read();
         if (done) break;
         receivedAt = Date.now();
-        body.append(value);
+        pieces.push(value);
       }
     } finally {
       clearTimeout(watch);
     }
-    return body.bytes();
+    return joinPieces(pieces);
   }
 }
