@@ -3,27 +3,33 @@ import { Product } from '../../model/produk_model';
 import type { SqlStep, SqlValue } from '../../platform/sqlite/sqlite';
 import { toWholeNumber } from './values';
 
-// A branch's list is kept as one text, the product reply it came in, so reading a branch back
-// is one parse instead of one per product. The stock rows beside it are what sales lower; they
-// override the stock inside the text when the list is read.
+// A branch's list is kept as one text, so reading a branch back is one parse instead of one
+// per product. Each product's row beside it holds its stock, which sales lower, and its picture:
+// pictures are most of a catalogue's bytes, and a text cut from the row buffer costs nothing
+// while parsing it as part of the list costs a pass over every byte. Both override what the
+// list text holds when the list is read.
 const DROP_STOCK = 'DELETE FROM produk WHERE cabang = ?';
-// A list naming a product twice keeps one stock row for it, the later one's.
+// A list naming a product twice keeps one row for it, the later one's.
 const INSERT_STOCK =
-  'INSERT INTO produk (id, cabang, stok) VALUES (?, ?, ?) ON CONFLICT (cabang, id) DO UPDATE SET stok = excluded.stok';
+  'INSERT INTO produk (id, cabang, stok, gambar) VALUES (?, ?, ?, ?) ON CONFLICT (cabang, id) DO UPDATE SET stok = excluded.stok, gambar = excluded.gambar';
+
+/** The key of a product's picture in a reply; kept in the product's row, not in the list. */
+export const PICTURE_KEY = 'image_base64';
 const KEEP_LIST = 'INSERT OR REPLACE INTO katalog (cabang, etag, JSON) VALUES (?, ?, ?)';
 
 /** The name the database engines know the product reply's rows by (see json_rows.ts). */
 export const PRODUK_REPLY_ROWS = 'produk';
 
 /**
- * The statements that make `reply`, the text of a product reply ({"success": [...]}), the
- * branch's stored list with its tag (or none), in place of the one before, with the stock of
- * each product as the list gives it. They are meant to run as one transaction: a product that
- * cannot be read throws before any statement is made, so the earlier list stays as it was.
+ * The statements that make `products` the branch's stored list with its tag (or none), in
+ * place of the one before, with the stock and picture of each product; `listText` is the
+ * reply text of the list without its pictures ({"success": [...]}). They are meant to run as
+ * one transaction: a product that cannot be read throws before any statement is made, so the
+ * earlier list stays as it was.
  */
 export function produkListSteps(
   products: Iterable<Product>,
-  reply: string,
+  listText: string,
   branch: number,
   etag: string | undefined,
 ): SqlStep[] {
@@ -31,32 +37,42 @@ export function produkListSteps(
   for (const product of products) {
     const id = toWholeNumber(product.id, 'The product id');
     const stock = toWholeNumber(product.stokProduk, `The stock of product ${id}`);
-    steps.push({ sql: INSERT_STOCK, params: [id, branch, stock] });
+    steps.push({ sql: INSERT_STOCK, params: [id, branch, stock, product.imageBase64] });
   }
-  steps.push({ sql: KEEP_LIST, params: [branch, etag ?? null, reply] });
+  steps.push({ sql: KEEP_LIST, params: [branch, etag ?? null, listText] });
   return steps;
 }
 
-/** The reply text of a list, as the server would have sent it. */
-export function produkReplyText(products: readonly Product[]): string {
-  return JSON.stringify({ success: products.map((product) => product.toJson()) });
+/** The reply text of a list without its pictures. */
+export function produkListText(products: readonly Product[]): string {
+  return withoutPictures(products.map((product) => product.toJson()));
+}
+
+function withoutPictures(elements: readonly unknown[]): string {
+  return JSON.stringify({
+    success: elements.map((element) => {
+      if (typeof element !== 'object' || element === null) return element;
+      const { [PICTURE_KEY]: _picture, ...rest } = element as Record<string, unknown>;
+      return rest;
+    }),
+  });
 }
 
 /**
- * The statements of a product reply as the server sent it, `text` decoded from its bytes, for
- * the branch named in `args`, with its tag when `args.etag` is a text. Each product is read by
- * the rules of the list the page showed from the same reply; the text is kept as it came.
+ * The statements of a product reply as the server sent it, for the branch named in `args`,
+ * with its tag when `args.etag` is a text. Each product is read by the rules of the list the
+ * page showed from the same reply; the list keeps the reply's own keys and values.
  */
 export function produkReplySteps(
   reply: unknown,
-  text: string,
   args: Readonly<Record<string, SqlValue>>,
 ): Iterable<SqlStep[]> {
   const list = asObject(reply, 'the product reply').success;
   if (!Array.isArray(list)) throw new Error('The product reply holds no list to store.');
   const etag = typeof args.etag === 'string' ? args.etag : undefined;
   const branch = toWholeNumber(args.branch, 'The branch id');
-  return [produkListSteps(readEach(list), text, branch, etag)];
+  const products = [...readEach(list)];
+  return [produkListSteps(products, withoutPictures(list), branch, etag)];
 }
 
 function* readEach(list: readonly unknown[]): Generator<Product> {

@@ -269,13 +269,14 @@ describe('a catalogue stored from the bytes of its reply', () => {
   const stocks = (cabang: number) =>
     store.raw().prepare('SELECT id, stok FROM produk WHERE cabang = ? ORDER BY id').all(cabang);
 
-  it('keeps the reply text as it came and reads back what the list read from it holds', async () => {
+  it('reads back what the list read from the reply holds, its pictures kept apart', async () => {
     const reply = { success: [wire(5), wire(3, { image_base64: 'iVBORw0KGgo=' }), wire(8)] };
     const list = ProdukModel.fromJson(reply).success!;
     await db().insertProduk(list, store.services.session.cabang, 'W/"bytes"', pieces(reply));
     chooseBranch(store.services, 2);
     await db().insertProduk(list, store.services.session.cabang, 'W/"list"');
-    expect(storedText(1)).toBe(JSON.stringify(reply));
+    expect(storedText(1)).not.toContain('iVBORw0KGgo=');
+    expect(storedText(1)).toContain('Kopi Gula Aren ☕ 3');
     expect(stocks(1)).toEqual(stocks(2));
     expect(stocks(1)).toHaveLength(3);
     const fromList = await db().getProduk();

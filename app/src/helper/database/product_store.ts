@@ -1,13 +1,13 @@
 import type { Cabang } from '../../model/login_model';
 import { ProdukModel, type Product } from '../../model/produk_model';
-import type { SqliteConnection } from '../../platform/sqlite/sqlite';
-import { PRODUK_REPLY_ROWS, produkListSteps, produkReplyText } from './product_rows';
+import type { SqlRow, SqliteConnection } from '../../platform/sqlite/sqlite';
+import { PRODUK_REPLY_ROWS, produkListSteps, produkListText } from './product_rows';
 import { toWholeNumber } from './values';
 
 const SELECT_TAG = 'SELECT etag FROM katalog WHERE cabang = ? AND etag IS NOT NULL';
 const SELECT_TAGGED_LIST = 'SELECT JSON FROM katalog WHERE cabang = ? AND etag = ?';
 const SELECT_LIST = 'SELECT JSON FROM katalog WHERE cabang = ?';
-const SELECT_STOCKS = 'SELECT id, stok FROM produk WHERE cabang = ?';
+const SELECT_ROWS = 'SELECT id, stok, gambar FROM produk WHERE cabang = ?';
 const SELECT_STOK = 'SELECT stok FROM produk WHERE id = ? AND cabang = ?';
 const LOWER_STOK = 'UPDATE produk SET stok = stok - ? WHERE id = ? AND cabang = ?';
 
@@ -46,15 +46,15 @@ export async function insertProduk(
   etag?: string,
 ): Promise<boolean> {
   const branch = currentBranchId(currentBranch);
-  const steps = produkListSteps(products, produkReplyText(products), branch, etag);
+  const steps = produkListSteps(products, produkListText(products), branch, etag);
   await connection.batch(steps, { atomic: true });
   return true;
 }
 
 /**
  * `insertProduk` of the list read from `reply`, the bytes of the server's answer: the engine
- * reads them and keeps their text as it came, so the page neither writes the products as text
- * again nor copies the catalogue over to the engine.
+ * reads and writes them itself, so the page neither writes the products as text again nor
+ * copies the catalogue over to the engine.
  */
 export async function insertProdukReply(
   connection: SqliteConnection,
@@ -100,19 +100,20 @@ export async function getProduk(
   return rows.length === 0 ? [] : withLocalStock(connection, id, String(rows[0].JSON));
 }
 
-/** The products of a stored reply text, each with the stock its row holds now. */
+/** The products of a stored list text, each with the stock and picture its row holds now. */
 async function withLocalStock(
   connection: SqliteConnection,
   branch: number,
-  reply: string,
+  list: string,
 ): Promise<Product[]> {
-  const stocks = new Map<number, number>();
-  for (const row of await connection.query(SELECT_STOCKS, [branch]))
-    stocks.set(Number(row.id), Number(row.stok));
-  const products = ProdukModel.fromJson(JSON.parse(reply)).success ?? [];
+  const rows = new Map<number, SqlRow>();
+  for (const row of await connection.query(SELECT_ROWS, [branch])) rows.set(Number(row.id), row);
+  const products = ProdukModel.fromJson(JSON.parse(list)).success ?? [];
   for (const product of products) {
-    const stock = product.id === null ? undefined : stocks.get(product.id);
-    if (stock !== undefined) product.stokProduk = stock;
+    const row = product.id === null ? undefined : rows.get(product.id);
+    if (!row) continue;
+    product.stokProduk = Number(row.stok);
+    if (typeof row.gambar === 'string') product.imageBase64 = row.gambar;
   }
   return products;
 }

@@ -58,10 +58,16 @@ function writeVersion19File(): void {
   const insert = database.prepare(
     'INSERT INTO produk (id, cabang, stok, JSON, urutan, generasi) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const record = (id: number, stok: number) =>
-    JSON.stringify({ id, nama_produk: `P${id}`, stok_produk: stok, harga_jual: '1000' });
+  const record = (id: number, stok: number, picture?: string) =>
+    JSON.stringify({
+      id,
+      nama_produk: `P${id}`,
+      stok_produk: stok,
+      harga_jual: '1000',
+      ...(picture ? { image_base64: picture } : {}),
+    });
   // Branch 1: its tagged list, product 5 already lowered by an offline sale (9 → 7).
-  insert.run(5, 1, 7, record(5, 7), 0, 2);
+  insert.run(5, 1, 7, record(5, 7, 'iVBORw0KGgo='), 0, 2);
   insert.run(3, 1, 2, record(3, 2), 1, 2);
   // Branch 2: its tagged list, one row of an older list and one that was never readable.
   insert.run(9, 2, 4, record(9, 4), 0, 3);
@@ -219,9 +225,11 @@ describe('a file left by an older build', () => {
     const database = store.services.database;
     chooseBranch(store.services, 1);
     const branch1 = store.services.session.cabang!;
-    expect((await database.getProduk()).map((p) => [p.id, p.stokProduk])).toEqual([
-      [5, 7],
-      [3, 2],
+    expect(
+      (await database.getProduk()).map((p) => [p.id, p.stokProduk, p.namaProduk, p.imageBase64]),
+    ).toEqual([
+      [5, 7, 'P5', 'iVBORw0KGgo='],
+      [3, 2, 'P3', ''],
     ]);
     expect(await database.getProdukTag(branch1)).toBe('W/"t1"');
     expect(await database.getTaggedProduk(branch1, 'W/"t1"')).toHaveLength(2);

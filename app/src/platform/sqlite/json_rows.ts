@@ -1,13 +1,9 @@
 import { produkReplySteps, PRODUK_REPLY_ROWS } from '../../helper/database/product_rows';
 import type { SqlStep, SqlValue } from './sqlite';
 
-/**
- * Makes the statements for a JSON text, given decoded and as text, a transaction's worth (a
- * slice) at a time.
- */
+/** Makes the statements for a decoded JSON text, a transaction's worth (a slice) at a time. */
 export type JsonRowBuilder = (
   json: unknown,
-  text: string,
   args: Readonly<Record<string, SqlValue>>,
 ) => Iterable<SqlStep[]>;
 
@@ -45,8 +41,7 @@ export function* jsonRowSlices(
     }
   }
   parts.push(decoder.decode());
-  const text = parts.join('');
-  const json: unknown = JSON.parse(text);
+  const json: unknown = JSON.parse(parts.join(''));
   yield null;
-  yield* build(json, text, args);
+  yield* build(json, args);
 }
