@@ -265,3 +265,20 @@ export async function runDuringStore(
     longestTaskMs: median(longest),
   };
 }
+
+/**
+ * The stored branch read back as the sales screen reads it on a start or offline, timed on the
+ * page (medians of the rounds), after one store of the list from its reply bytes.
+ */
+export async function runBranchRead(store: DatabaseProvider): Promise<number> {
+  const catalogue = products();
+  await store.insertProduk(catalogue, undefined, 'W/"read"', replyPieces(catalogue));
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const started = performance.now();
+    const read = await store.getProduk();
+    times.push(performance.now() - started);
+    if (read.length !== PRODUCTS) throw new Error(`getProduk gave ${read.length} products`);
+  }
+  return median(times);
+}

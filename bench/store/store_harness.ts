@@ -9,6 +9,7 @@ import type { WorkerRequest, WorkerResponse } from '../../app/src/platform/sqlit
 import { createTestServices } from '../../app/src/testing/test_services';
 import {
   runDuringStore,
+  runBranchRead,
   runStoreBench,
   type DuringStoreFigures,
   type StoreBenchFigures,
@@ -37,6 +38,8 @@ export interface StoreHarness {
   openWithoutLock(): Promise<string>;
   runBench(): Promise<StoreBenchFigures>;
   runDuringStore(fromReply: boolean): Promise<DuringStoreFigures>;
+  /** Milliseconds to read the stored 5,000-product branch back (median). */
+  runBranchRead(): Promise<number>;
   /**
    * Stores `reply` (a product reply's JSON) for branch 901 from its bytes cut every
    * `pieceSize` bytes; gives whether the pieces were taken over (left empty), the stored rows
@@ -84,6 +87,10 @@ const harness: StoreHarness = {
   runBench: () => {
     services.session.cabang = new Cabang({ id: 901, nama: 'Benchmark' });
     return runStoreBench(store());
+  },
+  runBranchRead: () => {
+    services.session.cabang = new Cabang({ id: 901, nama: 'Benchmark' });
+    return runBranchRead(store());
   },
   runDuringStore: (fromReply) => {
     services.session.cabang = new Cabang({ id: 901, nama: 'Benchmark' });
