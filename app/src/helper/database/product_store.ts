@@ -87,7 +87,7 @@ export async function getTaggedProduk(
 ): Promise<Product[] | undefined> {
   const id = currentBranchId(branch);
   const rows = await connection.query(SELECT_TAGGED_LIST, [id, etag]);
-  return rows.length === 0 ? undefined : withLocalStock(connection, id, String(rows[0].JSON));
+  return rows.length === 0 ? undefined : readStoredList(connection, id, String(rows[0].JSON));
 }
 
 /** The branch's stored list with the local stock; empty when none is stored. */
@@ -97,11 +97,11 @@ export async function getProduk(
 ): Promise<Product[]> {
   const id = currentBranchId(currentBranch);
   const rows = await connection.query(SELECT_LIST, [id]);
-  return rows.length === 0 ? [] : withLocalStock(connection, id, String(rows[0].JSON));
+  return rows.length === 0 ? [] : readStoredList(connection, id, String(rows[0].JSON));
 }
 
 /** The products of a stored list text, each with the stock and picture its row holds now. */
-async function withLocalStock(
+async function readStoredList(
   connection: SqliteConnection,
   branch: number,
   list: string,

@@ -1,4 +1,5 @@
 import type { SqlRow, SqliteConnection } from '../../platform/sqlite/sqlite';
+import { PICTURE_KEY } from './product_rows';
 
 export const DATABASE_FILE = 'tallyradb.db';
 
@@ -187,24 +188,23 @@ const PACK_LISTS = (tags: boolean, positions: boolean) =>
     tags
       ? 'CASE WHEN count(*) = count(CASE WHEN p.generasi = t.generasi THEN 1 END) THEN t.etag END'
       : 'NULL'
-  }, '{"success":' || json_group_array(json_remove(p.JSON, '$.image_base64') ORDER BY ${
+  }, '{"success":' || json_group_array(json_remove(p.JSON, '$.${PICTURE_KEY}') ORDER BY ${
     positions ? 'p.urutan IS NULL, p.urutan, ' : ''
   }p.id) || '}' FROM produk p ${
     tags ? 'LEFT JOIN katalog_tag t ON t.cabang = p.cabang ' : ''
   }WHERE json_valid(p.JSON) GROUP BY p.cabang`;
 const CREATE_STOCKS =
   'CREATE TABLE produk_stok(id INTEGER, cabang int, stok INTEGER, gambar TEXT, PRIMARY KEY (cabang, id))';
-const COPY_STOCKS =
-  "INSERT INTO produk_stok (id, cabang, stok, gambar) SELECT id, cabang, stok, json_extract(JSON, '$.image_base64') FROM produk WHERE json_valid(JSON)";
+const COPY_STOCKS = `INSERT INTO produk_stok (id, cabang, stok, gambar) SELECT id, cabang, stok, json_extract(JSON, '$.${PICTURE_KEY}') FROM produk WHERE json_valid(JSON)`;
 const DROP_CATALOGUE_TAGS = 'DROP TABLE IF EXISTS katalog_tag';
 const RENAME_STOCKS = 'ALTER TABLE produk_stok RENAME TO produk';
 
 /**
  * Reading a branch back parsed one text per product, thousands of them at every change of
  * branch: `katalog` keeps each branch's list as one reply text without its pictures, with its
- * tag, and `produk` keeps each product's stock, which sales lower, and its picture. A file with lists in
- * rows moves them over here, local stock included, so a tablet upgraded mid-day still sells
- * offline from what it had stored.
+ * tag, and `produk` keeps each product's stock, which sales lower, and its picture. A file
+ * with lists in rows moves them over here, local stock and pictures included, so a tablet
+ * upgraded mid-day still sells offline from what it had stored.
  */
 async function keepListsWhole(connection: SqliteConnection): Promise<void> {
   await connection.run(CREATE_LISTS);
