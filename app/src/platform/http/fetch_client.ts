@@ -8,6 +8,22 @@ import {
   type HttpResponse,
 } from './http_client';
 
+const decoder = new TextDecoder();
+
+/** The pieces in one buffer, copied once: growing a buffer while they come copies far more. */
+function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  let length = 0;
+  for (const piece of pieces) length += piece.byteLength;
+  const joined = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    joined.set(piece, at);
+    at += piece.byteLength;
+  }
+  return joined;
+}
+
 /** The part of `fetch` the client uses; the browser passes its own, tests may pass Node's. */
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -47,8 +63,7 @@ class FetchHttpClient implements HttpClient {
     const controller = new AbortController();
     let timeout: HttpError | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // The error is made only when the time is up: an error takes its stack as it is made,
-    // and a request arms a limit for its start and for every piece of its reply.
+    // The error is made only when the time is up: an error takes its stack as it is made.
     const arm = (milliseconds: number, error: () => HttpError) => {
       clearTimeout(timer);
       timer = setTimeout(() => {
@@ -95,15 +110,14 @@ class FetchHttpClient implements HttpClient {
           response.status,
         );
       }
-      const bytes: Uint8Array[] | undefined = request.keepBytes ? [] : undefined;
-      const text = await this.readBody(response, bytes, () =>
-        arm(
-          receiveTimeoutMs,
-          () => new HttpError(`No data received for ${receiveTimeoutMs} ms`, 'receive-timeout'),
-        ),
-      ).catch((error: unknown) => {
+      const received = await this.readBody(response, receiveTimeoutMs, (error) => {
+        timeout = error;
+        controller.abort(error);
+      }).catch((error: unknown) => {
         throw timeout ?? new HttpError(`Network error: ${describeFetchFailure(error)}`, 'network');
       });
+      const text = decoder.decode(received);
+      const bytes = request.keepBytes ? [received] : undefined;
       const etag = response.headers.get('etag');
       return {
         status: response.status,
@@ -116,25 +130,41 @@ class FetchHttpClient implements HttpClient {
     }
   }
 
+  /**
+   * The body in one buffer. A large catalogue arrives in hundreds of pieces: they are kept as
+   * they come and joined once at the end, and the text is decoded once instead of piece by
+   * piece and then joined (which JSON.parse must flatten again). The receive limit is one timer that looks at
+   * when the last piece came, not a timer set again for every piece.
+   */
   private async readBody(
     response: Response,
-    keep: Uint8Array[] | undefined,
-    armReceiveLimit: () => void,
-  ): Promise<string> {
-    if (!response.body) return '';
+    receiveTimeoutMs: number,
+    stop: (error: HttpError) => void,
+  ): Promise<Uint8Array> {
+    if (!response.body) return new Uint8Array(0);
     const reader = response.body.getReader();
-    // Decoding each piece as it arrives keeps the work of a large body off the moment its
-    // last byte lands; the streaming decoder carries a character split between two pieces.
-    const decoder = new TextDecoder();
-    const parts: string[] = [];
-    for (;;) {
-      armReceiveLimit();
-      const { done, value } = await reader.read();
-      if (done) break;
-      keep?.push(value);
-      parts.push(decoder.decode(value, { stream: true }));
+    const pieces: Uint8Array[] = [];
+    let receivedAt = Date.now();
+    let watch: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      const quiet = Date.now() - receivedAt;
+      if (quiet < receiveTimeoutMs) {
+        watch = setTimeout(check, receiveTimeoutMs - quiet);
+        return;
+      }
+      stop(new HttpError(`No data received for ${receiveTimeoutMs} ms`, 'receive-timeout'));
+    };
+    watch = setTimeout(check, receiveTimeoutMs);
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        receivedAt = Date.now();
+        pieces.push(value);
+      }
+    } finally {
+      clearTimeout(watch);
     }
-    parts.push(decoder.decode());
-    return parts.join('');
+    return joinPieces(pieces);
   }
 }
