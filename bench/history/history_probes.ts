@@ -48,10 +48,13 @@ export async function armListTiming(
           (event) => {
             // The input event's own time: a touch is timed from the touch, not its click.
             const start = event.timeStamp;
+            // The marks bound what a trace of the step counts.
+            performance.mark('bench-start');
             const frame = () => {
               if (shown()) {
                 afterThisTask(() => {
                   const painted = performance.now() - start;
+                  performance.mark('bench-painted');
                   // Long tasks are reported a moment after they end.
                   setTimeout(() => {
                     observer.disconnect();

@@ -65,7 +65,6 @@ describe('loading the range', () => {
     });
     expect(history.server.requests[0].url).toBe('/api/transaksi/history');
     expect(invoices(provider)).toEqual(['INV-123-A', 'inv-0123', 'INV-9', 'X-1234']);
-    expect(provider.listData).toEqual(provider.listHistoryAll);
     expect(provider.startCtrl.text).toBe('05/03/2024');
     expect(provider.listedFromTablet).toBe(false);
   });
@@ -79,7 +78,7 @@ describe('loading the range', () => {
     const provider = await history.provider({ online: false });
     expect(invoices(provider)).toEqual(['17095950000007313', 'B8']);
     expect(provider.listHistory.map((h) => h.ids)).toEqual([1, 2]);
-    expect(provider.listData).toEqual(
+    expect(provider.listHistory.map((h) => h.copyText)).toEqual(
       history.store.raw().prepare('SELECT JSON FROM transaksi WHERE id < 3').pluck().all(),
     );
     expect(history.server.requests).toEqual([]);

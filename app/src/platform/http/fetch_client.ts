@@ -93,8 +93,9 @@ class FetchHttpClient implements HttpClient {
           response.status,
         );
       }
-      const bytes: Uint8Array[] | undefined = request.keepBytes ? [] : undefined;
-      const text = await this.readBody(response, bytes, () =>
+      const bytes: Uint8Array[] | undefined =
+        request.keepBytes || request.bytesOnly ? [] : undefined;
+      const text = await this.readBody(response, bytes, request.bytesOnly === true, () =>
         arm(
           receiveTimeoutMs,
           new HttpError(`No data received for ${receiveTimeoutMs} ms`, 'receive-timeout'),
@@ -117,6 +118,7 @@ class FetchHttpClient implements HttpClient {
   private async readBody(
     response: Response,
     keep: Uint8Array[] | undefined,
+    bytesOnly: boolean,
     armReceiveLimit: () => void,
   ): Promise<string> {
     if (!response.body) return '';
@@ -130,8 +132,9 @@ class FetchHttpClient implements HttpClient {
       const { done, value } = await reader.read();
       if (done) break;
       keep?.push(value);
-      parts.push(decoder.decode(value, { stream: true }));
+      if (!bytesOnly) parts.push(decoder.decode(value, { stream: true }));
     }
+    if (bytesOnly) return '';
     parts.push(decoder.decode());
     return parts.join('');
   }

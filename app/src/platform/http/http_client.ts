@@ -22,6 +22,11 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** Keep the body's bytes as received too, for handing on without encoding it again. */
   keepBytes?: boolean;
+  /**
+   * Hand the body over in `bytes` only, undecoded (`body` is then ""): for a reply read
+   * elsewhere than on the page's thread.
+   */
+  bytesOnly?: boolean;
 }
 
 export interface HttpResponse {
@@ -34,7 +39,7 @@ export interface HttpResponse {
   body: string;
   /** The reply's entity tag, when it carried one. */
   etag?: string;
-  /** With `keepBytes`: the body as the pieces it arrived in, in order (UTF-8). */
+  /** With `keepBytes` or `bytesOnly`: the body as the pieces it arrived in, in order (UTF-8). */
   bytes?: Uint8Array[];
 }
 

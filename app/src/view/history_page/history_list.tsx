@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useState } from 'react';
 import type { HistoryPageProvider } from '../../controller/history_page_provider';
-import type { HistorySale } from '../../model/history_model';
+import type { ListedSale } from '../../model/listed_sale';
 import { HistoryCard, historyCardStyles } from './history_card';
 
 const CARD_HEIGHT = 84;
@@ -18,7 +18,7 @@ export const HistoryList = memo(function HistoryList({
   selectedInvoice,
 }: {
   provider: HistoryPageProvider;
-  sales: readonly HistorySale[];
+  sales: readonly ListedSale[];
   /** Part of the props so the cards redraw when another sale is opened. */
   selectedInvoice: string;
 }) {
