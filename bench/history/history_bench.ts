@@ -53,10 +53,16 @@ async function measure(page: Page, cdp: CDPSession, oneDay: Reply, month: Reply,
 function line(label: string, samples: ListTiming[], target: string): string {
   const painted = samples.map((s) => s.painted);
   const longest = samples.map((s) => s.longestTask);
+  const called = samples.filter((s) => s.firstByte !== undefined);
+  const reply =
+    called.length === 0
+      ? ''
+      : `\n${''.padEnd(34)} the reply's first byte ${ms(median(called.map((s) => s.firstByte!)))},` +
+        ` last byte ${ms(median(called.map((s) => s.lastByte!)))} after the event`;
   return (
     `${label.padEnd(34)} first paint median ${ms(median(painted)).padStart(8)}` +
     `   longest task median ${ms(median(longest)).padStart(7)}   target ${target}` +
-    `   (all: ${painted.map((v) => v.toFixed(0)).join(', ')} ms)`
+    `   (all: ${painted.map((v) => v.toFixed(0)).join(', ')} ms)${reply}`
   );
 }
 

@@ -18,7 +18,6 @@ import type { TransaksiRecord } from '../model/transaksi_record';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/http_client';
 import { HistoryReadError } from '../platform/history_reader/history_reader';
 import { inlineHistoryReader } from '../platform/history_reader/inline';
-import { decodeBody } from '../platform/history_reader/read_history_reply';
 import type { Platform } from '../platform/platform';
 import type { AppServices } from './app_services';
 import { encodeBase64 } from './base64';
@@ -305,29 +304,35 @@ export class ApiConnection {
    * fails, one bad sale empties it.
    */
   async getHistory(body: string): Promise<HistoryList> {
+    const sales: ListedSale[] = [];
+    const reader = this.platform.historyReader ?? inlineHistoryReader;
+    const reading = reader.open((slice) => {
+      for (const sale of slice) sales.push(ListedSale.fromServer(sale));
+    });
+    let streamed = false;
     try {
       const response = await this.client.request({
         method: 'POST',
         path: 'transaksi/history',
         body,
-        bytesOnly: true,
+        bodySink: (status) => {
+          if (status !== 200) return undefined;
+          streamed = true;
+          return (piece) => reading.push(piece);
+        },
       });
-      // A stack that decodes anyway (a scripted one, say) is read from its text.
-      const pieces = response.bytes ?? [new TextEncoder().encode(response.body)];
       if (response.status !== 200) {
-        return new HistoryList(null, readText(asObject(parseJson(decodeBody(pieces))), 'error'));
+        reading.cancel();
+        return new HistoryList(null, readText(asObject(parseJson(response.body)), 'error'));
       }
-      const sales: ListedSale[] = [];
-      const reader = this.platform.historyReader ?? inlineHistoryReader;
-      const rest = await reader
-        .read(pieces, (slice) => {
-          for (const sale of slice) sales.push(ListedSale.fromServer(sale));
-        })
-        .catch((error: unknown) => {
-          throw error instanceof HistoryReadError ? new JsonReadError(error.message) : error;
-        });
+      // A stack that gives the body as text (a scripted one, say) is read from the text.
+      if (!streamed) reading.push(new TextEncoder().encode(response.body));
+      const rest = await reading.end().catch((error: unknown) => {
+        throw error instanceof HistoryReadError ? new JsonReadError(error.message) : error;
+      });
       return History.fromJson(rest).success === null ? new HistoryList() : new HistoryList(sales);
     } catch (error) {
+      reading.cancel();
       this.logFailure('getHistory', error);
       return new HistoryList();
     }

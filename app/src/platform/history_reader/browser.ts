@@ -52,16 +52,58 @@ function readerWorker(): Worker {
   return worker;
 }
 
-/** Big bodies are read in a worker; they cross to it without a copy. */
+function send(request: ReadRequest): void {
+  const piece = request.kind === 'piece' ? request.piece : undefined;
+  // A piece that owns its whole buffer crosses without a copy.
+  const movable =
+    piece !== undefined &&
+    piece.buffer instanceof ArrayBuffer &&
+    piece.byteOffset === 0 &&
+    piece.byteLength === piece.buffer.byteLength;
+  readerWorker().postMessage(request, movable ? [piece.buffer as ArrayBuffer] : []);
+}
+
+/**
+ * A big body goes to a worker piece by piece as it arrives, and is read there meanwhile; one
+ * that ends below the threshold is read on the page.
+ */
 export const browserHistoryReader: HistoryReader = {
-  read(body, onSlice) {
-    const size = body.reduce((length, piece) => length + piece.length, 0);
-    if (size < WORKER_THRESHOLD) return inlineHistoryReader.read(body, onSlice);
-    return new Promise((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { onSlice, resolve, reject });
-      const buffers = new Set(body.map((piece) => piece.buffer));
-      readerWorker().postMessage({ id, body: [...body] } satisfies ReadRequest, [...buffers]);
-    });
+  open(onSlice) {
+    let held: Uint8Array[] = [];
+    let size = 0;
+    let id: number | undefined;
+    let outcome: Promise<unknown> | undefined;
+    return {
+      push(piece) {
+        if (id !== undefined) return send({ id, kind: 'piece', piece });
+        held.push(piece);
+        size += piece.length;
+        if (size < WORKER_THRESHOLD) return;
+        const reply = nextId++;
+        id = reply;
+        outcome = new Promise((resolve, reject) =>
+          pending.set(reply, { onSlice, resolve, reject }),
+        );
+        // A failure found early waits for the end to be reported.
+        outcome.catch(() => undefined);
+        for (const kept of held) send({ id, kind: 'piece', piece: kept });
+        held = [];
+      },
+      end() {
+        if (id === undefined || !outcome) {
+          const inline = inlineHistoryReader.open(onSlice);
+          for (const kept of held) inline.push(kept);
+          return inline.end();
+        }
+        send({ id, kind: 'end' });
+        return outcome;
+      },
+      cancel() {
+        held = [];
+        if (id === undefined) return;
+        pending.delete(id);
+        worker?.postMessage({ id, kind: 'cancel' } satisfies ReadRequest);
+      },
+    };
   },
 };

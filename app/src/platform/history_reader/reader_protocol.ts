@@ -1,10 +1,10 @@
 import type { SummarisedSale } from '../../model/listed_sale';
 
-/** The page asks the reading worker to read one reply's body. */
-export interface ReadRequest {
-  id: number;
-  body: Uint8Array[];
-}
+/** The page hands the reading worker one reply's body, piece by piece, then its end. */
+export type ReadRequest =
+  | { id: number; kind: 'piece'; piece: Uint8Array }
+  | { id: number; kind: 'end' }
+  | { id: number; kind: 'cancel' };
 
 /** The worker's answers, in order: slices of the sales, then the rest or a failure. */
 export type ReadMessage =

@@ -47,11 +47,12 @@ class FetchHttpClient implements HttpClient {
     const controller = new AbortController();
     let timeout: HttpError | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (milliseconds: number, error: HttpError) => {
+    // Re-armed for every piece of a body: the error is only made when the limit is hit.
+    const arm = (milliseconds: number, failure: () => HttpError) => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        timeout = error;
-        controller.abort(error);
+        timeout = failure();
+        controller.abort(timeout);
       }, milliseconds);
     };
 
@@ -66,7 +67,7 @@ class FetchHttpClient implements HttpClient {
     try {
       arm(
         connectTimeoutMs,
-        new HttpError(`No reply within ${connectTimeoutMs} ms`, 'connect-timeout'),
+        () => new HttpError(`No reply within ${connectTimeoutMs} ms`, 'connect-timeout'),
       );
       let response: Response;
       try {
@@ -93,12 +94,13 @@ class FetchHttpClient implements HttpClient {
           response.status,
         );
       }
-      const bytes: Uint8Array[] | undefined =
-        request.keepBytes || request.bytesOnly ? [] : undefined;
-      const text = await this.readBody(response, bytes, request.bytesOnly === true, () =>
+      const sink = request.bodySink?.(response.status);
+      const bytes: Uint8Array[] | undefined = request.keepBytes && !sink ? [] : undefined;
+      const onPiece = sink ?? (bytes ? (piece: Uint8Array) => bytes.push(piece) : undefined);
+      const text = await this.readBody(response, onPiece, !sink, () =>
         arm(
           receiveTimeoutMs,
-          new HttpError(`No data received for ${receiveTimeoutMs} ms`, 'receive-timeout'),
+          () => new HttpError(`No data received for ${receiveTimeoutMs} ms`, 'receive-timeout'),
         ),
       ).catch((error: unknown) => {
         throw timeout ?? new HttpError(`Network error: ${describeFetchFailure(error)}`, 'network');
@@ -117,8 +119,8 @@ class FetchHttpClient implements HttpClient {
 
   private async readBody(
     response: Response,
-    keep: Uint8Array[] | undefined,
-    bytesOnly: boolean,
+    onPiece: ((piece: Uint8Array) => void) | undefined,
+    decode: boolean,
     armReceiveLimit: () => void,
   ): Promise<string> {
     if (!response.body) return '';
@@ -131,10 +133,10 @@ class FetchHttpClient implements HttpClient {
       armReceiveLimit();
       const { done, value } = await reader.read();
       if (done) break;
-      keep?.push(value);
-      if (!bytesOnly) parts.push(decoder.decode(value, { stream: true }));
+      onPiece?.(value);
+      if (decode) parts.push(decoder.decode(value, { stream: true }));
     }
-    if (bytesOnly) return '';
+    if (!decode) return '';
     parts.push(decoder.decode());
     return parts.join('');
   }

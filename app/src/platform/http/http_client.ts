@@ -23,10 +23,11 @@ export interface HttpRequest {
   /** Keep the body's bytes as received too, for handing on without encoding it again. */
   keepBytes?: boolean;
   /**
-   * Hand the body over in `bytes` only, undecoded (`body` is then ""): for a reply read
-   * elsewhere than on the page's thread.
+   * Asked with the reply's status before its body is read: a function returned gets the
+   * body's pieces as they arrive, undecoded, and `body` is then "" (for a big reply read away
+   * from the page's thread while it arrives); with none the body is read as usual.
    */
-  bytesOnly?: boolean;
+  bodySink?: (status: number) => ((piece: Uint8Array) => void) | undefined;
 }
 
 export interface HttpResponse {
@@ -39,7 +40,7 @@ export interface HttpResponse {
   body: string;
   /** The reply's entity tag, when it carried one. */
   etag?: string;
-  /** With `keepBytes` or `bytesOnly`: the body as the pieces it arrived in, in order (UTF-8). */
+  /** With `keepBytes`: the body as the pieces it arrived in, in order (UTF-8). */
   bytes?: Uint8Array[];
 }
 
