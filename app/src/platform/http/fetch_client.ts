@@ -8,6 +8,12 @@ import {
   type HttpResponse,
 } from './http_client';
 
+/**
+ * Bodies announced at most this long (a few network packets) are read in one call rather
+ * than piece by piece; the receive limit then runs once, for all of it.
+ */
+const SMALL_BODY_BYTES = 4 * 1024;
+
 /** The part of `fetch` the client uses; the browser passes its own, tests may pass Node's. */
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -33,7 +39,8 @@ function buildQuery(query: Record<string, string> | undefined): string {
 
 /**
  * One request at a time per call, two separate limits: the connect limit runs until the
- * response headers arrive, the receive limit restarts with every received piece of the body.
+ * response headers arrive, the receive limit restarts with every received piece of the body
+ * (a body of a few packets counts as one piece).
  * Redirects are never followed, and HTTPS certificates are checked by the host as usual.
  */
 class FetchHttpClient implements HttpClient {
@@ -124,6 +131,16 @@ class FetchHttpClient implements HttpClient {
     armReceiveLimit: () => void,
   ): Promise<string> {
     if (!response.body) return '';
+    const announced = response.headers.get('content-length');
+    if (announced !== null && Number(announced) <= SMALL_BODY_BYTES) {
+      // A small body (a checkout's answer, say) arrives in one piece anyway: one call of the
+      // browser's own reading costs far less than a loop of reads, and its limit is the same.
+      armReceiveLimit();
+      if (!onPiece) return await response.text();
+      const piece = new Uint8Array(await response.arrayBuffer());
+      onPiece(piece);
+      return decode ? new TextDecoder().decode(piece) : '';
+    }
     const reader = response.body.getReader();
     // Decoding each piece as it arrives keeps the work of a large body off the moment its
     // last byte lands; the streaming decoder carries a character split between two pieces.
