@@ -114,6 +114,32 @@ export class HistoryPageProvider extends ChangeNotifier {
     void this.getHistory();
   }
 
+  /**
+   * The page is shown again (its view is kept while another page shows): it starts anew
+   * with today's sales, no search and every method, as a page just made does.
+   */
+  shown(now: Date = this.services.clock()): void {
+    this.metodeBayar = this.listMetode[0];
+    this.searchCtrl.text = '';
+    this.startCtrl.text = fieldDate(now);
+    this.endCtrl.text = fieldDate(now);
+    this.startDate = now;
+    this.endDate = now;
+    this.refusal = null;
+    void this.printerSession.scan();
+    void this.getHistory();
+  }
+
+  /** Another page shows: the list is let go of until the page is shown again. */
+  hidden(): void {
+    this.loadNumber++;
+    this.clear();
+    this.listHistory = [];
+    this.listHistoryAll = [];
+    this.loading = true;
+    this.notifyListeners();
+  }
+
   // ---- Loading ----------------------------------------------------------------------------
 
   async getHistory(): Promise<void> {

@@ -3,7 +3,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { HistoryPageProvider, TABLET_ONLY_NOTICE } from '../controller/history_page_provider';
 import { pageGrey } from '../helper/colors';
 import { loadingToServer } from '../helper/dialogs/standard_dialogs';
@@ -48,18 +48,54 @@ function PageNotice({ text, icon }: { text: string; icon: ReactNode }) {
   );
 }
 
+/** The notices and the list: the part of the page a load, a search or a filter changes. */
+function ListArea({ provider }: { provider: HistoryPageProvider }) {
+  const loading = useNotifier(provider, (from) => from.loading);
+  const sales = useNotifier(provider, (from) => from.listHistory);
+  const selectedInvoice = useNotifier(provider, (from) => from.selectedInvoice);
+  const refusal = useNotifier(provider, (from) => from.refusal);
+  const fromTablet = useNotifier(provider, (from) => from.listedFromTablet);
+  return (
+    <>
+      {fromTablet && (
+        <PageNotice
+          text={TABLET_ONLY_NOTICE}
+          icon={<CloudOff sx={{ color: grey[700] }} aria-hidden />}
+        />
+      )}
+      {refusal && (
+        <PageNotice text={refusal} icon={<ErrorOutline sx={{ color: grey[700] }} aria-hidden />} />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {loading ? (
+          loadingToServer()
+        ) : (
+          <HistoryList provider={provider} sales={sales} selectedInvoice={selectedInvoice} />
+        )}
+      </Box>
+    </>
+  );
+}
+
 /**
  * "History": the list of the range's sales on the left, the opened sale on the right. Its
- * controller is made with the page and loads today's sales at once; a page shown anew starts
+ * controller is made with the page and loads today's sales at once. The page is kept while
+ * another one shows (building it again costs more than keeping it); shown anew, it starts
  * again with today.
  */
-export function HistoryPage() {
+export function HistoryPage({ shown = true }: { shown?: boolean }) {
   const services = useServices();
   const [provider] = useState(
     () => new HistoryPageProvider(services, services.dialogs(historyScreens)),
   );
-  useNotifier(provider);
   provider.context = useNavigation();
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown === wasShown.current) return;
+    wasShown.current = shown;
+    if (shown) provider.shown();
+    else provider.hidden();
+  }, [shown, provider]);
   return (
     <Box
       data-testid="history-page"
@@ -74,29 +110,7 @@ export function HistoryPage() {
     >
       <Box sx={panel}>
         <HistoryFilterBar provider={provider} />
-        {provider.listedFromTablet && (
-          <PageNotice
-            text={TABLET_ONLY_NOTICE}
-            icon={<CloudOff sx={{ color: grey[700] }} aria-hidden />}
-          />
-        )}
-        {provider.refusal && (
-          <PageNotice
-            text={provider.refusal}
-            icon={<ErrorOutline sx={{ color: grey[700] }} aria-hidden />}
-          />
-        )}
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          {provider.loading ? (
-            loadingToServer()
-          ) : (
-            <HistoryList
-              provider={provider}
-              sales={provider.listHistory}
-              selectedInvoice={provider.selectedInvoice}
-            />
-          )}
-        </Box>
+        <ListArea provider={provider} />
       </Box>
       <Box sx={panel}>
         <HistoryDetailPanel provider={provider} />

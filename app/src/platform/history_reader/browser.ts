@@ -60,7 +60,7 @@ function send(request: ReadRequest): void {
     piece.buffer instanceof ArrayBuffer &&
     piece.byteOffset === 0 &&
     piece.byteLength === piece.buffer.byteLength;
-  readerWorker().postMessage(request, movable ? [piece.buffer as ArrayBuffer] : []);
+  readerWorker().postMessage(request, movable ? [piece.buffer] : []);
 }
 
 /**

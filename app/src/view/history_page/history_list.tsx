@@ -30,10 +30,11 @@ export const HistoryList = memo(function HistoryList({
     overscan: 2,
     paddingStart: GAP,
   });
-  // A new list (a load or a filter) starts at its top.
+  // A new list (a load or a filter) starts at its top. The offset is the one the last scroll
+  // event gave: reading the element's own would lay the page out again first.
   useLayoutEffect(() => {
-    if (scroller) scroller.scrollTop = 0;
-  }, [sales, scroller]);
+    if (scroller && virtualizer.scrollOffset) scroller.scrollTop = 0;
+  }, [sales, scroller, virtualizer]);
 
   return (
     <Box
