@@ -3,8 +3,9 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { HistoryPageProvider, TABLET_ONLY_NOTICE } from '../controller/history_page_provider';
+import type { MainPageState } from '../controller/main_page_state';
 import { pageGrey } from '../helper/colors';
 import { loadingToServer } from '../helper/dialogs/standard_dialogs';
 import { useServices } from '../helper/services_context';
@@ -83,19 +84,25 @@ function ListArea({ provider }: { provider: HistoryPageProvider }) {
  * another one shows (building it again costs more than keeping it); shown anew, it starts
  * again with today.
  */
-export function HistoryPage({ shown = true }: { shown?: boolean }) {
+export function HistoryPage({ tabs, tab }: { tabs: MainPageState; tab: number }) {
   const services = useServices();
   const [provider] = useState(
     () => new HistoryPageProvider(services, services.dialogs(historyScreens)),
   );
   provider.context = useNavigation();
-  const wasShown = useRef(shown);
+  // Followed from the tab's own change, in the tap's handler: the load starts before the
+  // frame that shows the page is drawn, not after it.
   useEffect(() => {
-    if (shown === wasShown.current) return;
-    wasShown.current = shown;
-    if (shown) provider.shown();
-    else provider.hidden();
-  }, [shown, provider]);
+    let shown = tabs.tabIndex === tab;
+    const follow = () => {
+      if (shown === (tabs.tabIndex === tab)) return;
+      shown = !shown;
+      if (shown) provider.shown();
+      else provider.hidden();
+    };
+    tabs.addListener(follow);
+    return () => tabs.removeListener(follow);
+  }, [tabs, tab, provider]);
   return (
     <Box
       data-testid="history-page"

@@ -44,7 +44,7 @@ function TabPages({ state }: { state: MainPageState }) {
           hidden={state.tabIndex !== HISTORY_TAB}
           sx={{ position: 'absolute', inset: 0 }}
         >
-          <HistoryPage shown={state.tabIndex === HISTORY_TAB} />
+          <HistoryPage tabs={state} tab={HISTORY_TAB} />
         </Box>
       )}
       {state.tabIndex !== HOME_TAB && state.tabIndex !== HISTORY_TAB && (
