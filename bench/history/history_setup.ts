@@ -121,7 +121,10 @@ export async function pickStartDay(page: Page, day: Date): Promise<void> {
     await picker.getByRole('button', { name: 'Previous month' }).click();
     await page.waitForTimeout(400);
   }
-  await picker.getByRole('gridcell', { name: String(day.getDate()), exact: true }).click();
+  const cell = picker.getByRole('gridcell', { name: String(day.getDate()), exact: true });
+  // While the months slide, both show the day: the one wanted is alone once they stop.
+  while ((await cell.count()) !== 1) await page.waitForTimeout(100);
+  await cell.click();
   await picker.getByRole('button', { name: 'OK' }).click();
   await picker.waitFor({ state: 'detached' });
 }
