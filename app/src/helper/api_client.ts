@@ -307,7 +307,7 @@ export class ApiConnection {
     const sales: ListedSale[] = [];
     const reader = this.platform.historyReader ?? inlineHistoryReader;
     const reading = reader.open((slice) => {
-      for (const sale of slice) sales.push(ListedSale.fromServer(sale));
+      for (const sale of ListedSale.fromSlice(slice)) sales.push(sale);
     });
     let streamed = false;
     try {

@@ -9,9 +9,32 @@ export interface SaleSummary extends Pick<
   metodeIds: string[];
 }
 
-/** A sale of a server reply, already read: its summary and its JSON as it came. */
-export interface SummarisedSale extends SaleSummary {
-  text: string;
+/**
+ * Sales of a history reply as the list takes them in, a column per field and their JSON texts
+ * one after another: a few arrays and one text cross from a worker to the page far cheaper
+ * than an object per sale.
+ */
+export interface SaleSlice {
+  invoiceNo: string[];
+  tanggalTransaksi: (string | null)[];
+  total: string[];
+  status: string[];
+  metodeIds: string[][];
+  /** The sales' JSON texts, one after another; `textEnds` says where each ends. */
+  texts: string;
+  textEnds: number[];
+}
+
+export function emptySlice(): SaleSlice {
+  return {
+    invoiceNo: [],
+    tanggalTransaksi: [],
+    total: [],
+    status: [],
+    metodeIds: [],
+    texts: '',
+    textEnds: [],
+  };
 }
 
 export function summaryOf(sale: HistorySale): SaleSummary {
@@ -25,11 +48,18 @@ export function summaryOf(sale: HistorySale): SaleSummary {
 }
 
 /**
- * Reads one sale of a history reply as its record reads it, so a sale the record refuses
- * throws here, and keeps its summary beside its JSON text.
+ * Reads one sale of a history reply (`json`, parsed from `text`) as its record reads it, so a
+ * sale the record refuses throws here, and adds its summary and text to the slice.
  */
-export function summariseServerSale(json: unknown): SummarisedSale {
-  return { ...summaryOf(HistorySale.fromJson(json)), text: JSON.stringify(json) };
+export function addServerSale(slice: SaleSlice, json: unknown, text: string): void {
+  const summary = summaryOf(HistorySale.fromJson(json));
+  slice.invoiceNo.push(summary.invoiceNo);
+  slice.tanggalTransaksi.push(summary.tanggalTransaksi);
+  slice.total.push(summary.total);
+  slice.status.push(summary.status);
+  slice.metodeIds.push(summary.metodeIds);
+  slice.texts += text;
+  slice.textEnds.push(slice.texts.length);
 }
 
 /**
@@ -63,9 +93,23 @@ export class ListedSale implements SaleSummary {
     this.ids = ids;
   }
 
-  /** A sale of the server's reply, from what the reply's reader kept of it. */
-  static fromServer(sale: SummarisedSale): ListedSale {
-    return new ListedSale(sale, null, () => HistorySale.fromJson(JSON.parse(sale.text)), undefined);
+  /** The sales of the server's reply, from what the reply's reader kept of them. */
+  static fromSlice(slice: SaleSlice): ListedSale[] {
+    const listed: ListedSale[] = [];
+    for (let index = 0; index < slice.textEnds.length; index++) {
+      const from = index === 0 ? 0 : slice.textEnds[index - 1];
+      const to = slice.textEnds[index];
+      const summary = {
+        invoiceNo: slice.invoiceNo[index],
+        tanggalTransaksi: slice.tanggalTransaksi[index],
+        total: slice.total[index],
+        status: slice.status[index],
+        metodeIds: slice.metodeIds[index],
+      };
+      const read = () => HistorySale.fromJson(JSON.parse(slice.texts.slice(from, to)));
+      listed.push(new ListedSale(summary, null, read, undefined));
+    }
+    return listed;
   }
 
   /** A sale stored on this device: its record (carrying its row) and its stored JSON text. */

@@ -1,4 +1,4 @@
-import type { SummarisedSale } from '../../model/listed_sale';
+import type { SaleSlice } from '../../model/listed_sale';
 import { HistoryReadError, type HistoryReader } from './history_reader';
 import { inlineHistoryReader } from './inline';
 import type { ReadMessage, ReadRequest } from './reader_protocol';
@@ -7,7 +7,7 @@ import type { ReadMessage, ReadRequest } from './reader_protocol';
 const WORKER_THRESHOLD = 256 * 1024;
 
 interface Pending {
-  onSlice: (sales: SummarisedSale[]) => void;
+  onSlice: (sales: SaleSlice) => void;
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
 }

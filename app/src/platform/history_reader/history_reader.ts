@@ -1,4 +1,4 @@
-import type { SummarisedSale } from '../../model/listed_sale';
+import type { SaleSlice } from '../../model/listed_sale';
 
 /**
  * Reads a history reply, many megabytes for a month of a busy branch, without holding the
@@ -8,7 +8,7 @@ import type { SummarisedSale } from '../../model/listed_sale';
  */
 export interface HistoryReader {
   /** Starts reading one reply's body; its sales go to `onSlice` in order. */
-  open(onSlice: (sales: SummarisedSale[]) => void): HistoryReading;
+  open(onSlice: (sales: SaleSlice) => void): HistoryReading;
 }
 
 /** One reply being read: its UTF-8 pieces in the order they arrived, then its end. */

@@ -1,4 +1,4 @@
-import { summariseServerSale, type SummarisedSale } from '../../model/listed_sale';
+import { addServerSale, emptySlice, type SaleSlice } from '../../model/listed_sale';
 import { HistoryReadError, SLICE_SIZE } from './history_reader';
 
 const LIST_KEY = 'success';
@@ -18,7 +18,7 @@ export function decodeBody(body: readonly Uint8Array[]): string {
  * The one reading of a history reply, wherever it runs: parses `text`, reads its sales in
  * slices handed to `emit`, and gives back the rest of the reply (see `HistoryReader`).
  */
-export function readHistoryReply(text: string, emit: (sales: SummarisedSale[]) => void): unknown {
+export function readHistoryReply(text: string, emit: (sales: SaleSlice) => void): unknown {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -29,10 +29,10 @@ export function readHistoryReply(text: string, emit: (sales: SummarisedSale[]) =
   const list = isObject ? (value as Record<string, unknown>)[LIST_KEY] : undefined;
   if (!Array.isArray(list)) return value;
   for (let start = 0; start < list.length; start += SLICE_SIZE) {
-    const slice: SummarisedSale[] = [];
+    const slice = emptySlice();
     for (let index = start; index < Math.min(list.length, start + SLICE_SIZE); index++) {
       try {
-        slice.push(summariseServerSale(list[index]));
+        addServerSale(slice, list[index], JSON.stringify(list[index]));
       } catch (error) {
         throw new HistoryReadError(error instanceof Error ? error.message : String(error));
       }

@@ -1,4 +1,4 @@
-import type { SummarisedSale } from '../../model/listed_sale';
+import type { SaleSlice } from '../../model/listed_sale';
 
 /** The page hands the reading worker one reply's body, piece by piece, then its end. */
 export type ReadRequest =
@@ -8,6 +8,6 @@ export type ReadRequest =
 
 /** The worker's answers, in order: slices of the sales, then the rest or a failure. */
 export type ReadMessage =
-  | { id: number; kind: 'slice'; sales: SummarisedSale[] }
+  | { id: number; kind: 'slice'; sales: SaleSlice }
   | { id: number; kind: 'done'; rest: unknown }
   | { id: number; kind: 'failed'; message: string };

@@ -1,14 +1,24 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { SummarisedSale } from '../../model/listed_sale';
+import type { SaleSlice } from '../../model/listed_sale';
 import { SLICE_SIZE } from './history_reader';
 import { readHistoryReply } from './read_history_reply';
 import { StreamedReply } from './streamed_reply';
 
-type Outcome = { slices: SummarisedSale[][]; rest: unknown } | { error: string };
+type Outcome = { slices: SaleSlice[]; rest: unknown } | { error: string };
+
+/** A slice with its sales' texts read: a text as it came and one written again compare alike. */
+function readTexts({ texts, textEnds, ...columns }: SaleSlice) {
+  const sales = textEnds.map(
+    (end, index) => JSON.parse(texts.slice(index === 0 ? 0 : textEnds[index - 1], end)) as unknown,
+  );
+  return { ...columns, sales };
+}
+const comparable = (outcome: Outcome) =>
+  'error' in outcome ? outcome : { ...outcome, slices: outcome.slices.map(readTexts) };
 
 function whole(text: string): Outcome {
-  const slices: SummarisedSale[][] = [];
+  const slices: SaleSlice[] = [];
   try {
     return { rest: readHistoryReply(text, (slice) => slices.push(slice)), slices };
   } catch (error) {
@@ -20,7 +30,7 @@ function whole(text: string): Outcome {
 function streamed(text: string, cuts: number[] = []): Outcome {
   const bytes = new TextEncoder().encode(text);
   const at = [...new Set(cuts.map((cut) => cut % (bytes.length + 1)))].sort((a, b) => a - b);
-  const slices: SummarisedSale[][] = [];
+  const slices: SaleSlice[] = [];
   const reply = new StreamedReply((slice) => slices.push(slice));
   try {
     let from = 0;
@@ -65,11 +75,9 @@ describe('a history reply read while it arrives', () => {
         fc.array(fc.nat(), { maxLength: 12 }),
         (sales, space, cuts) => {
           const text = JSON.stringify({ success: sales }, null, space || undefined);
-          const read = streamed(text, cuts);
-          expect(read).toEqual(whole(text));
-          expect('slices' in read && read.slices.flat().map((s) => s.text)).toEqual(
-            sales.map((s) => JSON.stringify(s)),
-          );
+          const read = comparable(streamed(text, cuts));
+          expect(read).toEqual(comparable(whole(text)));
+          expect('slices' in read && read.slices.flatMap((slice) => slice.sales)).toEqual(sales);
         },
       ),
     );
@@ -78,7 +86,7 @@ describe('a history reply read while it arrives', () => {
   it('hands a long list over in full slices, in order', () => {
     const sales = Array.from({ length: SLICE_SIZE * 2 + 1 }, (_, i) => ({ invoice_no: `I${i}` }));
     const read = streamed(JSON.stringify({ success: sales }), [1000, 5000, 20_000]);
-    expect('slices' in read && read.slices.map((slice) => slice.length)).toEqual([
+    expect('slices' in read && read.slices.map((slice) => slice.textEnds.length)).toEqual([
       SLICE_SIZE,
       SLICE_SIZE,
       1,
@@ -102,7 +110,7 @@ describe('a history reply read while it arrives', () => {
     '{"success":[{"invoice_no":"A","tanggal_transaksi":5}]}',
     '{"success":[{"invoice_no":"A"},{"invoice_no":"B","tanggal_transaksi":5}]}',
   ])('%j reads as the whole text reads', (text) => {
-    expect(streamed(text, [3, 17])).toEqual(whole(text));
+    expect(comparable(streamed(text, [3, 17]))).toEqual(comparable(whole(text)));
   });
 
   it('refuses a reply that gives its list a second time, rather than list the first one', () => {
