@@ -6,12 +6,12 @@
 import type { CDPSession } from 'playwright-core';
 import { touchTap } from '../touch_probe';
 import {
-  selfTimes,
+  sampledProfiles,
   sourceMapper,
+  summedSelfTimes,
   timeByKind,
+  timelineTrace,
   top,
-  type Profile,
-  type TraceEvent,
 } from '../sales/trace_analysis';
 import { armListTiming, listTiming } from './history_probes';
 import {
@@ -75,51 +75,15 @@ async function recorded(
 }
 
 async function trace(bench: HistoryBench, cdp: CDPSession, step: Step): Promise<void> {
-  const events: TraceEvent[] = [];
-  const collect = (message: { value: unknown[] }) =>
-    events.push(...(message.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  const times = await recorded(
-    bench,
-    cdp,
-    step,
-    () =>
-      cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
-        transferMode: 'ReportEvents',
-      }),
-    async () => {
-      const complete = new Promise<void>((resolve) =>
-        cdp.once('Tracing.tracingComplete', () => resolve()),
-      );
-      await cdp.send('Tracing.end');
-      await complete;
-    },
-  );
-  cdp.off('Tracing.dataCollected', collect);
+  const timeline = timelineTrace(cdp);
+  const times = await recorded(bench, cdp, step, timeline.start, timeline.stop);
   console.log(`\n${LABELS[step]}  (traced: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`);
-  console.log('  main thread by kind (trace, from before the tap to the list):');
-  console.log(top(timeByKind(events), 8, ROUNDS));
+  console.log('  main thread by kind (trace, from the tap to the list):');
+  console.log(top(timeByKind(timeline.events), 8, ROUNDS));
 
-  const map = sourceMapper(bench.appDir);
-  const profiles: Profile[] = [];
-  await recorded(
-    bench,
-    cdp,
-    step,
-    () => cdp.send('Profiler.start'),
-    async () => {
-      const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-      profiles.push(profile);
-    },
-  );
-  const whereAll = new Map<string, number>();
-  const nameAll = new Map<string, number>();
-  for (const profile of profiles) {
-    const { byWhere, byName } = selfTimes(profile, map);
-    for (const [key, value] of byWhere) whereAll.set(key, (whereAll.get(key) ?? 0) + value);
-    for (const [key, value] of byName) nameAll.set(key, (nameAll.get(key) ?? 0) + value);
-  }
+  const sampled = sampledProfiles(cdp);
+  await recorded(bench, cdp, step, sampled.start, sampled.stop);
+  const { whereAll, nameAll } = summedSelfTimes(sampled.profiles, sourceMapper(bench.appDir));
   console.log('  script self time by package (profile):');
   console.log(top(whereAll, 8, ROUNDS));
   console.log('  busiest functions:');
