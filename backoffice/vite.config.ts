@@ -5,8 +5,5 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   base: '/backoffice/',
   plugins: [react()],
-  // The first page's script (React and MUI with the product list) is about 530 kB before
-  // compression; its first paint is what bench:backoffice measures, so Vite's generic 500 kB
-  // warning would only ask a newcomer to act on a figure that is watched there.
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1000 },
+  build: { outDir: 'dist', emptyOutDir: true },
 });

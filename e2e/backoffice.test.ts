@@ -179,6 +179,74 @@ describe('the owner', () => {
     await expect.poll(() => productRow(page, 'Impor').count()).toBe(3);
     await page.getByRole('searchbox', { name: 'Cari nama atau barcode' }).fill('');
   });
+
+  it('archives a sold product, keeps a category that holds products and adds a branch', async () => {
+    // Each row shows its product's picture, the seeded ones (kept as data: addresses) too.
+    const drawn = (name: string) =>
+      productRow(page, name)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+        .catch(() => false);
+    await expect.poll(() => drawn('Affogato')).toBe(true);
+    const search = page.getByRole('searchbox', { name: 'Cari nama atau barcode' });
+    await search.fill(NEW_PRODUCT.nama);
+    await expect.poll(() => drawn(NEW_PRODUCT.nama)).toBe(true);
+    await productRow(page, NEW_PRODUCT.nama).click();
+    await dialog().getByRole('button', { name: 'Hapus produk' }).click();
+    const confirmRemoval = (title: string) =>
+      page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Hapus' }).click();
+    await confirmRemoval('Hapus produk?');
+    await page.getByText(/^Produk diarsipkan: sudah pernah terjual/).waitFor();
+    await expect.poll(() => productRow(page, NEW_PRODUCT.nama).count()).toBe(0);
+    await search.fill('');
+
+    await openOfficePage(page, 'Kategori');
+    await page.getByRole('button', { name: 'Hapus Kopi' }).click();
+    await confirmRemoval('Hapus kategori?');
+    await page.getByText(/^Kategori ini masih berisi \d+ produk/).waitFor();
+    await page.getByRole('textbox', { name: 'Kategori baru' }).fill('Musiman');
+    await page.getByRole('button', { name: 'Tambah', exact: true }).click();
+    await page.getByRole('button', { name: 'Hapus Musiman' }).click();
+    await confirmRemoval('Hapus kategori?');
+    await page.getByText('Kategori Musiman dihapus.').waitFor();
+    expect(await page.getByRole('button', { name: 'Hapus Musiman' }).count()).toBe(0);
+
+    await openOfficePage(page, 'Cabang');
+    await page.getByRole('button', { name: 'Tambah cabang' }).click();
+    const newBranch = page.getByRole('region', { name: 'Cabang baru' });
+    await newBranch.getByRole('button', { name: 'Simpan' }).click();
+    // Said on the field itself (and above the form).
+    const nameField = newBranch.getByRole('textbox', { name: 'Nama cabang' });
+    await nameField.and(page.locator('[aria-invalid="true"]')).waitFor();
+    expect(await newBranch.getByText('Nama cabang wajib diisi.').count()).toBe(2);
+    await nameField.fill('Tallyra Kopi Braga');
+    await newBranch.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByRole('heading', { name: 'Tallyra Kopi Braga' }).waitFor();
+    await openOfficePage(page, 'Produk');
+    await expect
+      .poll(() => page.getByRole('combobox', { name: 'Cabang' }).locator('option').allInnerTexts())
+      .toContain('Tallyra Kopi Braga');
+  });
+
+  it('adds a payment method in its dialog, the refusal on its field first', async () => {
+    await openOfficePage(page, 'Metode Pembayaran');
+    await page.getByRole('button', { name: 'Tambah metode' }).click();
+    const form = dialog();
+    await form.getByRole('textbox', { name: 'Biaya (%)' }).fill('2,5');
+    await form.getByRole('button', { name: 'Simpan' }).click();
+    const name = form.getByRole('textbox', { name: 'Nama metode' });
+    await name.and(page.locator('[aria-invalid="true"]')).waitFor();
+    await name.fill('OVO');
+    await form.getByRole('textbox', { name: 'Biaya (%)' }).fill('1.5');
+    await form.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByText('Metode pembayaran disimpan.').waitFor();
+    await page
+      .getByRole('table', { name: 'Metode pembayaran' })
+      .getByRole('row')
+      .filter({ hasText: 'OVO' })
+      .filter({ hasText: '1.5%' })
+      .waitFor();
+  });
 });
 
 it('shows a manager only the branch given to them', async () => {
@@ -190,10 +258,11 @@ it('shows a manager only the branch given to them', async () => {
       .getByTestId('product-count')
       .filter({ hasText: /produk/ })
       .waitFor();
-    await managerPage.getByRole('combobox', { name: 'Cabang' }).click();
-    const options = await managerPage.getByRole('option').allInnerTexts();
+    const options = await managerPage
+      .getByRole('combobox', { name: 'Cabang' })
+      .locator('option')
+      .allInnerTexts();
     expect(options).toEqual(['Tallyra Kopi Dago']);
-    await managerPage.keyboard.press('Escape');
     const menu = await managerPage
       .getByRole('navigation', { name: 'Menu back office' })
       .innerText();
@@ -229,8 +298,10 @@ it("refuses a cashier at the back office's login and a cashier's token on every 
         ['GET', 'products/1'],
         ['PUT', 'products/1'],
         ['POST', 'products'],
+        ['DELETE', 'products/1'],
         ['GET', 'categories'],
         ['POST', 'categories'],
+        ['DELETE', 'categories/1'],
         ['PUT', 'categories-order'],
         ['GET', 'catalogue.csv'],
         ['POST', 'catalogue-import'],
@@ -238,6 +309,7 @@ it("refuses a cashier at the back office's login and a cashier's token on every 
         ['GET', 'stock/ledger?cabang_id=1&start_date=2026-01-01&end_date=2026-01-02'],
         ['GET', 'branches'],
         ['PUT', 'branches/1'],
+        ['POST', 'branches'],
         ['GET', 'payment-methods'],
         ['PUT', 'payment-methods/1'],
         ['GET', 'users'],
@@ -260,6 +332,23 @@ it("refuses a cashier at the back office's login and a cashier's token on every 
       return answers;
     }, token);
     for (const answer of statuses) expect(answer).toMatch(/ 403$/);
+  } finally {
+    await context.close();
+  }
+});
+
+it('opens at the login page when the kept session has ended', async () => {
+  const context = await browser.newContext({ viewport: LANDSCAPE });
+  try {
+    const ended = await context.newPage();
+    await ended.goto(`${server.url}/backoffice/`);
+    await ended.evaluate(() => {
+      sessionStorage.setItem('tallyra-office-token', 'x'.repeat(43));
+      sessionStorage.setItem('tallyra-office-branch', '1');
+    });
+    await ended.reload();
+    await ended.getByRole('button', { name: 'Masuk' }).waitFor();
+    expect(await ended.evaluate(() => sessionStorage.getItem('tallyra-office-token'))).toBeNull();
   } finally {
     await context.close();
   }
@@ -288,6 +377,9 @@ it('draws every page at 1280×800 and at a phone’s width', async () => {
       await openOfficePage(page, title);
       await page.waitForLoadState('networkidle');
       await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+      // A notice left by an earlier step would cover part of the page.
+      const closeNotice = page.getByRole('button', { name: 'Tutup' });
+      if (await closeNotice.isVisible()) await closeNotice.click();
       await shoot(page, `${title.toLowerCase().replace(/ /g, '_')}_${size}`);
     }
   }

@@ -82,7 +82,7 @@ it('shows the app in one tab and says plainly in a second one that it is open el
   await first.close();
 });
 
-it('stores a product reply from its bytes, moved to the database worker, as the list it holds', async () => {
+it('stores a product reply from its bytes, moved to the database worker, whole or not at all', async () => {
   const page = await browser.context.newPage();
   await openHarness(page);
   const product = (id: number | null, extra: object = {}) => ({
@@ -107,15 +107,11 @@ it('stores a product reply from its bytes, moved to the database worker, as the 
   expect(whole.tag).toBe('W/"whole"');
   expect(whole.rows).toHaveLength(450);
   // Cut every 5 bytes, the cup's three bytes are split, and still read as one character.
-  expect(JSON.parse(whole.rows[449][2] as string)).toMatchObject({
-    id: 450,
-    nama_produk: 'Kopi Gula Aren ☕ 450',
-    stok_produk: 7,
-    diskon: '0',
-    image_base64: '',
-  });
+  expect(whole.rows[449]).toEqual([450, 7, 'Kopi Gula Aren ☕ 450']);
+  expect(whole.text).toContain('Kopi Gula Aren ☕ 450');
 
-  // One product without an id, in the third slice: every product before it stays, no tag.
+  // One product without an id near the end: nothing of that reply is written, and the list
+  // before it stays whole with its tag.
   const restocked = many.map((entry) => ({ ...entry, stok_produk: 3 }));
   restocked[420] = product(null);
   const stopped = await page.evaluate(
@@ -128,7 +124,8 @@ it('stores a product reply from its bytes, moved to the database worker, as the 
     JSON.stringify({ success: restocked.slice(0, 430) }),
   );
   expect(stopped.failure).toMatch(/product id must be a whole number/);
-  expect(stopped.tag).toBeNull();
-  expect(stopped.rows.filter((row) => row[1] === 3)).toHaveLength(420);
+  expect(stopped.tag).toBe('W/"whole"');
+  expect(stopped.rows).toHaveLength(450);
+  expect(stopped.rows.every((row) => row[1] === 7)).toBe(true);
   await page.close();
 });

@@ -42,17 +42,28 @@ const login = await fetch(`${server.url}/api/backoffice/login`, {
 const token = ((await login.json()) as { success: { token: string } }).success.token;
 const context = await launchBenchBrowser(path.join(work, 'profile'));
 
-/** Milliseconds from the page's start to the frame after the full list's rows appeared. */
-async function firstPaint(page: Page, url: string): Promise<number> {
+/**
+ * Milliseconds from the page's start to the frame after the list's first rows appeared with
+ * the whole count, and to the frame after the whole list was in (searchable).
+ */
+async function firstPaint(page: Page, url: string): Promise<{ first: number; whole: number }> {
   await page.goto(url);
   return page.evaluate(
     (total) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ first: number; whole: number }>((resolve) => {
+        let first = 0;
+        const afterFrame = (then: (at: number) => void) =>
+          requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0));
         const check = () => {
           const count = document.querySelector('[data-testid="product-count"]')?.textContent ?? '';
-          const rows = document.querySelectorAll('[data-testid="product-list"] [role="listitem"]');
-          if (count.endsWith(`dari ${total} produk`) && rows.length > 0) {
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+          const list = document.querySelector('[data-testid="product-list"]');
+          const rows = list?.querySelectorAll('[role="listitem"]').length ?? 0;
+          if (first === 0 && count.endsWith(`dari ${total} produk`) && rows > 0) {
+            first = -1;
+            afterFrame((at) => (first = at));
+          }
+          if (first > 0 && list?.getAttribute('aria-busy') === 'false') {
+            afterFrame((whole) => resolve({ first, whole }));
           } else {
             requestAnimationFrame(check);
           }
@@ -110,6 +121,7 @@ for (const rate of [1, 4]) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const bare: number[] = [];
   const paints: number[] = [];
+  const wholes: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     await page.goto('about:blank');
     bare.push(
@@ -120,12 +132,15 @@ for (const rate of [1, 4]) {
           ),
       ),
     );
-    paints.push(await firstPaint(page, `${server.url}/backoffice/`));
+    const { first, whole } = await firstPaint(page, `${server.url}/backoffice/`);
+    paints.push(first);
+    wholes.push(whole);
   }
   console.log(
     `${rate}× CPU  first paint of the list: ${median(paints).toFixed(0)} ms ` +
       `(a blank page's first frame: ${median(bare).toFixed(0)} ms)`,
   );
+  console.log(`${rate}× CPU  the whole list in, searchable: ${median(wholes).toFixed(0)} ms`);
   // The figure of the owner's search beside the same page's bare frame.
   for (const text of SEARCHES) {
     const times: number[] = [];

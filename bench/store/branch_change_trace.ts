@@ -172,6 +172,7 @@ async function chooseTraced(
   await page.getByRole('combobox', { name: 'Branch' }).click();
   await clearResourceTimings(page);
   let painted = 0;
+  let started = 0;
   let replyEnd = 0;
   let clock = 0;
   const events = await record(cdp, async () => {
@@ -179,6 +180,7 @@ async function chooseTraced(
     await armTiming(page, 'click', { kind: 'grid', notFirst: before });
     await page.getByRole('option', { name: SMALL_BRANCH, exact: true }).click();
     const measured = await timing(page);
+    started = measured.startAt;
     painted = measured.startAt + measured.painted;
     replyEnd = (await lastResponseEnd(page, 'data-produk')) ?? 0;
     await page.waitForTimeout(AFTER_PAINT_MS);
@@ -190,6 +192,7 @@ async function chooseTraced(
   const thread = mainThread(events);
   const us = (value: number) => `${(value / 1000).toFixed(1)} ms`.padStart(10);
   const windows = [
+    ['click → last byte', toTrace(started), toTrace(replyEnd)],
     ['last byte → painted grid', toTrace(replyEnd), toTrace(painted)],
     [
       `painted grid → ${AFTER_PAINT_MS / 1000} s later`,
@@ -198,7 +201,7 @@ async function chooseTraced(
     ],
   ] as const;
   console.log(
-    `\n=== ${label}, ${rate}× CPU: last byte → painted grid ${(painted - replyEnd).toFixed(1)} ms ===`,
+    `\n=== ${label}, ${rate}× CPU: click → last byte ${(replyEnd - started).toFixed(1)} ms, last byte → painted grid ${(painted - replyEnd).toFixed(1)} ms ===`,
   );
   for (const [part, from, to] of windows) {
     console.log(`\n${part}: main thread by event (self time)`);

@@ -55,6 +55,14 @@ try {
       );
     }
   }
+  console.log('\nThe stored 5,000-product branch read back (start, offline), on the page:');
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const readMs = await page.evaluate(() =>
+      (window as unknown as { tallyraStore: StoreHarness }).tallyraStore.runBranchRead(),
+    );
+    console.log(`getProduk ${rate}× CPU: ${readMs.toFixed(1)} ms`);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 } finally {
   await browser.dispose();

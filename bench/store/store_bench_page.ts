@@ -122,6 +122,7 @@ export async function runStoreBench(store: DatabaseProvider): Promise<StoreBench
   };
   const clear = async () => {
     await connection.run('DELETE FROM produk WHERE cabang = ?', [901]);
+    await connection.run('DELETE FROM katalog WHERE cabang = ?', [901]);
     await connection.run('DELETE FROM transaksi');
     await connection.run('DELETE FROM bench_produk');
     await connection.run('DELETE FROM bench_transaksi');
@@ -224,6 +225,7 @@ export async function runDuringStore(
   const longest: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     await connection.run('DELETE FROM produk WHERE cabang = ?', [901]);
+    await connection.run('DELETE FROM katalog WHERE cabang = ?', [901]);
     await connection.run('DELETE FROM transaksi');
     // Made before the heartbeat starts: the app gets these bytes from the network.
     const pieces = fromReply ? replyPieces(catalogue) : undefined;
@@ -253,6 +255,7 @@ export async function runDuringStore(
     longest.push(widest);
   }
   await connection.run('DELETE FROM produk WHERE cabang = ?', [901]);
+  await connection.run('DELETE FROM katalog WHERE cabang = ?', [901]);
   await connection.run('DELETE FROM transaksi');
   return {
     rounds: ROUNDS,
@@ -261,4 +264,21 @@ export async function runDuringStore(
     storeMs: median(figures.store),
     longestTaskMs: median(longest),
   };
+}
+
+/**
+ * The stored branch read back as the sales screen reads it on a start or offline, timed on the
+ * page (medians of the rounds), after one store of the list from its reply bytes.
+ */
+export async function runBranchRead(store: DatabaseProvider): Promise<number> {
+  const catalogue = products();
+  await store.insertProduk(catalogue, undefined, 'W/"read"', replyPieces(catalogue));
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const started = performance.now();
+    const read = await store.getProduk();
+    times.push(performance.now() - started);
+    if (read.length !== PRODUCTS) throw new Error(`getProduk gave ${read.length} products`);
+  }
+  return median(times);
 }

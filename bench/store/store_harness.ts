@@ -9,6 +9,7 @@ import type { WorkerRequest, WorkerResponse } from '../../app/src/platform/sqlit
 import { createTestServices } from '../../app/src/testing/test_services';
 import {
   runDuringStore,
+  runBranchRead,
   runStoreBench,
   type DuringStoreFigures,
   type StoreBenchFigures,
@@ -37,6 +38,8 @@ export interface StoreHarness {
   openWithoutLock(): Promise<string>;
   runBench(): Promise<StoreBenchFigures>;
   runDuringStore(fromReply: boolean): Promise<DuringStoreFigures>;
+  /** Milliseconds to read the stored 5,000-product branch back (median). */
+  runBranchRead(): Promise<number>;
   /**
    * Stores `reply` (a product reply's JSON) for branch 901 from its bytes cut every
    * `pieceSize` bytes; gives whether the pieces were taken over (left empty), the stored rows
@@ -46,7 +49,14 @@ export interface StoreHarness {
     reply: string,
     pieceSize: number,
     etag: string,
-  ): Promise<{ movedAway: boolean; rows: unknown[][]; tag: string | null; failure?: string }>;
+  ): Promise<{
+    movedAway: boolean;
+    /** The text kept for the branch, and its products as read back: id, stock, name. */
+    text: string | null;
+    rows: unknown[][];
+    tag: string | null;
+    failure?: string;
+  }>;
 }
 
 const store = (): DatabaseProvider => services.database;
@@ -78,6 +88,10 @@ const harness: StoreHarness = {
     services.session.cabang = new Cabang({ id: 901, nama: 'Benchmark' });
     return runStoreBench(store());
   },
+  runBranchRead: () => {
+    services.session.cabang = new Cabang({ id: 901, nama: 'Benchmark' });
+    return runBranchRead(store());
+  },
   runDuringStore: (fromReply) => {
     services.session.cabang = new Cabang({ id: 901, nama: 'Benchmark' });
     return runDuringStore(store(), fromReply);
@@ -95,12 +109,12 @@ const harness: StoreHarness = {
       .insertProduk(list, cabang, etag, pieces)
       .catch((error: Error) => (failure = error.message));
     const connection = await store().init();
-    const rows = await connection.query(
-      'SELECT id, stok, JSON FROM produk WHERE cabang = 901 ORDER BY urutan',
-    );
+    const [kept] = await connection.query('SELECT JSON FROM katalog WHERE cabang = 901');
+    const read = await store().getProduk();
     return {
       movedAway: pieces.every((piece) => piece.byteLength === 0),
-      rows: rows.map((row) => [row.id, row.stok, row.JSON]),
+      text: kept ? String(kept.JSON) : null,
+      rows: read.map((product) => [product.id, product.stokProduk, product.namaProduk]),
       tag: (await store().getProdukTag(cabang)) ?? null,
       ...(failure ? { failure } : {}),
     };

@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => world.server.close());
 
 /** Every back-office call, with a body that would be accepted from its owner. */
-function everyCall(): [method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown][] {
+function everyCall(): [method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown][] {
   const { sudirman } = world.branches;
   const range = 'start_date=2026-01-01&end_date=2026-01-31';
   return [
@@ -26,9 +26,11 @@ function everyCall(): [method: 'GET' | 'POST' | 'PUT', path: string, body?: unkn
     ['GET', 'backoffice/products/1/picture'],
     ['POST', 'backoffice/products', productForm()],
     ['PUT', 'backoffice/products/1', productForm()],
+    ['DELETE', 'backoffice/products/1'],
     ['GET', 'backoffice/categories'],
     ['POST', 'backoffice/categories', { nama_kategori: 'Baru' }],
     ['PUT', 'backoffice/categories/1', { nama_kategori: 'Kopi' }],
+    ['DELETE', 'backoffice/categories/1'],
     ['PUT', 'backoffice/categories-order', { urutan: [1, 2, 3, 4, 5, 6] }],
     ['GET', 'backoffice/catalogue.csv'],
     ['POST', 'backoffice/catalogue-import', { csv: 'sku,nama_produk,kategori\n', dry_run: true }],
@@ -37,6 +39,7 @@ function everyCall(): [method: 'GET' | 'POST' | 'PUT', path: string, body?: unkn
     ['GET', 'backoffice/branches'],
     ['GET', `backoffice/branches/${sudirman}/logo`],
     ['PUT', `backoffice/branches/${sudirman}`, { nama: 'X', ppn: 'y' }],
+    ['POST', 'backoffice/branches', { nama: 'X', ppn: 'y' }],
     ['GET', 'backoffice/payment-methods'],
     ['POST', 'backoffice/payment-methods', { nama_pembayaran: 'OVO' }],
     ['PUT', 'backoffice/payment-methods/1', { nama_pembayaran: 'Tunai', nominal: 'y' }],
@@ -104,6 +107,9 @@ describe('a manager', () => {
       await m.get('backoffice/users'),
       await m.get('backoffice/audit'),
       await m.post('backoffice/products', productForm()),
+      await m.delete('backoffice/products/1'),
+      await m.delete('backoffice/categories/1'),
+      await m.post('backoffice/branches', { nama: 'Cabang Manajer', ppn: 'n' }),
     ]) {
       expect(reply.status).toBe(403);
     }
@@ -155,6 +161,8 @@ it("never reaches another company's rows", async () => {
     await s.get('backoffice/products/1/picture'),
     await s.put('backoffice/products/1', productForm({ kategori_id: 1 })),
     await s.put('backoffice/categories/1', { nama_kategori: 'Dicuri' }),
+    await s.delete('backoffice/products/2'),
+    await s.delete('backoffice/categories/1'),
     await s.post(`backoffice/stock/${sudirman}/1`, { jenis: 'hitung', jumlah: 0 }),
     await s.get(`backoffice/stock/ledger?cabang_id=${sudirman}&${range}`),
     await s.put(`backoffice/branches/${sudirman}`, { nama: 'Dicuri', ppn: 'n' }),
@@ -171,5 +179,7 @@ it("never reaches another company's rows", async () => {
   expect(own.map((p) => p.namaProduk)).not.toContain('Americano');
   const stored = await world.database.sql('SELECT nama FROM branches WHERE id = ?', [sudirman]);
   expect(stored[0].nama).toBe('Tallyra Kopi Sudirman');
+  expect((await world.owner.get('backoffice/products/2')).status).toBe(200);
+  expect(successOf<unknown[]>(await world.owner.get('backoffice/branches'))).toHaveLength(2);
   expect((await world.kasir.get(`data-produk?cabang_id=${sudirman}`)).status).toBe(200);
 });

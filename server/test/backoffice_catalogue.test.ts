@@ -102,6 +102,27 @@ describe('products', () => {
     expect(successOf<{ peringatan: string[] }>(reply).peringatan[0]).toMatch(/seharusnya 9/);
   });
 
+  it('sends a first screenful of the list with the count of all it would list', async () => {
+    const { sudirman } = world.branches;
+    const whole = productRows(await world.owner.get(`backoffice/products?cabang_id=${sudirman}`));
+    const first = await world.owner.get(`backoffice/products?cabang_id=${sudirman}&batas=5`);
+    expect(productRows(first)).toEqual(whole.slice(0, 5));
+    expect(successOf<{ jumlah: number }>(first).jumlah).toBe(whole.length);
+    const searched = await world.owner.get(
+      `backoffice/products?cabang_id=${sudirman}&q=kopi&batas=2`,
+    );
+    const allSearched = productRows(
+      await world.owner.get(`backoffice/products?cabang_id=${sudirman}&q=kopi`),
+    );
+    expect(successOf<{ jumlah: number }>(searched).jumlah).toBe(allSearched.length);
+    expect(allSearched.length).toBeGreaterThan(2);
+    for (const batas of ['0', '501', 'x', '-3', '1.5']) {
+      const refused = await world.owner.get(`backoffice/products?batas=${batas}`);
+      expect(refused.status, batas).toBe(422);
+      expect(refused.body.fields).toEqual({ batas: 'Batas harus bilangan bulat 1 sampai 500.' });
+    }
+  });
+
   it("moves the tablets' next list when a price changes, and hides a product when asked", async () => {
     const { sudirman } = world.branches;
     const listed = productRows<{ id: number; namaProduk: string }>(

@@ -60,6 +60,34 @@ describe('cashiers', () => {
     expect(foreign.body.fields).toEqual({ cabang: 'Cabang tidak dikenal.' });
   });
 
+  it('changes the rest of a person only with a new password it accepts', async () => {
+    const o = world.owner;
+    const { id } = successOf<{ id: number }>(
+      await o.post('backoffice/users', {
+        name: 'Kasir Sore',
+        email: 'sore@demo.tallyra.id',
+        password: 'rahasia123',
+      }),
+    );
+    const session = await login(world.server, 'sore@demo.tallyra.id', 'rahasia123');
+    const refused = await o.put(`backoffice/users/${id}`, { name: 'Kasir Malam', password: 'x' });
+    expect(refused.status).toBe(422);
+    expect(Object.keys(refused.body.fields as object)).toEqual(['password']);
+    const named = (await world.database.sql('SELECT name FROM users WHERE id = ?', [id]))[0];
+    expect(named.name).toBe('Kasir Sore');
+    expect((await session.get('data-kategori')).status).toBe(200);
+
+    const both = await o.put(`backoffice/users/${id}`, {
+      name: 'Kasir Malam',
+      password: 'rahasia789',
+    });
+    expect(both.status).toBe(200);
+    expect((await session.get('data-kategori')).status).toBe(401);
+    await login(world.server, 'sore@demo.tallyra.id', 'rahasia789');
+    const renamed = (await world.database.sql('SELECT name FROM users WHERE id = ?', [id]))[0];
+    expect(renamed.name).toBe('Kasir Malam');
+  });
+
   it('gives a manager the branches chosen, and takes them back', async () => {
     const { sudirman, dago } = world.branches;
     const users = successOf<{ id: number; email: string }[]>(

@@ -33,9 +33,7 @@ async function storeProducts() {
   await payment.services.database.settled();
   payment.store
     .raw()
-    .exec(
-      `INSERT INTO produk (id, cabang, stok, JSON) VALUES (11, 12, 10, '{"id":11,"stok_produk":10}'), (12, 12, 5, '{"id":12,"stok_produk":5}')`,
-    );
+    .exec('INSERT INTO produk (id, cabang, stok) VALUES (11, 12, 10), (12, 12, 5)');
 }
 const stock = () =>
   payment.store.raw().prepare('SELECT id, stok FROM produk ORDER BY id').all() as {

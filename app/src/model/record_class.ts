@@ -16,6 +16,9 @@ interface FieldList {
 
 const fieldLists = new WeakMap<object, FieldList>();
 
+/** Tells a record's constructor to read its fields from the JSON object it is given. */
+const READING = Symbol('reading');
+
 function fieldList<F>(table: FieldTable<F>): FieldList {
   let found = fieldLists.get(table);
   if (!found) {
@@ -58,11 +61,18 @@ export interface RecordClass<F> {
  * a reply that is not an object.
  */
 export function recordClass<F>(table: FieldTable<F>, what?: string): RecordClass<F> {
-  const { names, initial } = fieldList(table);
+  const { names, fields: readers, initial } = fieldList(table);
   class DeclaredRecord {
-    constructor(fields: Partial<F> = {}) {
-      // Every field in table order, so all records of a class share one shape.
+    constructor(fields: Partial<F> = {}, reading?: typeof READING, json?: JsonObject) {
       const self = this as Record<string, unknown>;
+      if (reading === READING && json) {
+        // Read straight into the record: a catalogue makes thousands, and an object of read
+        // values to copy from first doubled the work.
+        for (let index = 0; index < names.length; index++)
+          self[names[index]] = readers[index].read(json);
+        return;
+      }
+      // Every field in table order, so all records of a class share one shape.
       const given = fields as Record<string, unknown>;
       for (let index = 0; index < names.length; index++) {
         const name = names[index];
@@ -72,7 +82,7 @@ export function recordClass<F>(table: FieldTable<F>, what?: string): RecordClass
 
     /** Called on a subclass, this makes an instance of that subclass. */
     static fromJson(json: unknown): DeclaredRecord {
-      return new this(readFields(table, asObject(json, what)));
+      return new this({}, READING, asObject(json, what));
     }
 
     toJson(this: F): JsonObject {

@@ -36,7 +36,9 @@ function SyncingMessage({ message }: { message: string }) {
     >
       <Typography sx={{ fontSize: 24, fontWeight: 700 }}>{message}</Typography>
       <Box sx={{ height: 10 }} />
-      <CircularProgress size={28} />
+      {/* Turning only, no growing arc: the compositor turns it, while the arc's animation
+          restyled and repainted the page every frame of a catalogue's download. */}
+      <CircularProgress size={28} disableShrink />
     </Box>
   );
 }

@@ -4,6 +4,8 @@ import type { CatalogueItem } from './office_types';
 export interface ProductTable {
   kolom: (keyof CatalogueItem)[];
   baris: unknown[][];
+  /** With a first screenful only: how many products there are in all. */
+  jumlah?: number;
 }
 
 export function productsOf(table: ProductTable): CatalogueItem[] {

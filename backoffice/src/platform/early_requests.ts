@@ -1,23 +1,24 @@
-// Requests the first page needs, sent as soon as the script runs rather than once the page
-// has drawn its frame: on a slow computer that is most of a second sooner.
+// Requests the first page needs, sent by the page itself (index.html) before this script has
+// loaded, and taken up here by the first caller of each.
 
-const started = new Map<string, Promise<Response>>();
-
-export function startEarly(token: string, paths: string[]): void {
-  for (const path of paths) {
-    const request = fetch(`/api/backoffice/${path}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    // A failure is the later caller's to see; unclaimed, it must not be an unhandled one.
-    request.catch(() => undefined);
-    started.set(path, request);
+declare global {
+  interface Window {
+    tallyraEarlyRequests?: Record<string, Promise<Response> | undefined>;
   }
 }
 
+/** Rows in the first screenful of the product list, asked for before the rest. */
+const FIRST_SCREEN_ROWS = 60;
+
+/** The first screenful of a branch's product list (0: every branch, without prices). */
+export const firstScreenPath = (branchId: number): string =>
+  `products?${branchId ? `cabang_id=${branchId}&` : ''}batas=${FIRST_SCREEN_ROWS}`;
+
 /** The early request for exactly this path, once; later asks go to the network again. */
 export function takeEarly(path: string): Promise<Response> | undefined {
-  const request = started.get(path);
-  started.delete(path);
+  const started = window.tallyraEarlyRequests;
+  const request = started?.[path];
+  if (started) delete started[path];
   return request;
 }
 

@@ -17,11 +17,32 @@ import { takeEarly } from './early_requests';
 
 const NETWORK_FAULT = 'Server tidak dapat dihubungi. Periksa jaringan lalu coba lagi.';
 
+// Read before the first page was drawn, by whichever door the page's start made; taken once.
+const prefetched = new Map<string, unknown>();
+
 export class OfficeHttp {
   constructor(
     private readonly token: string,
     private readonly onSessionEnded: () => void = () => undefined,
   ) {}
+
+  /**
+   * Reads a path for a page about to be drawn, which takes it with `takePrefetched` and so
+   * draws whole in one frame. A failure is left for the page's own request to meet.
+   */
+  async prefetch(path: string): Promise<void> {
+    try {
+      prefetched.set(path, await this.get(path));
+    } catch {
+      // the page asks again and shows what went wrong
+    }
+  }
+
+  takePrefetched<T>(path: string): T | undefined {
+    const value = prefetched.get(path) as T | undefined;
+    prefetched.delete(path);
+    return value;
+  }
 
   private async send(method: string, path: string, body?: unknown): Promise<Response> {
     let response: Response;
@@ -48,7 +69,11 @@ export class OfficeHttp {
     throw new OfficeError(reply.error ?? 'Terjadi kesalahan.', response.status, reply.fields);
   }
 
-  async call<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<T> {
+  async call<T>(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    body?: unknown,
+  ): Promise<T> {
     const response = await this.send(method, path, body);
     return ((await response.json()) as { success: T }).success;
   }
@@ -56,6 +81,7 @@ export class OfficeHttp {
   get = <T>(path: string) => this.call<T>('GET', path);
   post = <T>(path: string, body: unknown) => this.call<T>('POST', path, body);
   put = <T>(path: string, body: unknown) => this.call<T>('PUT', path, body);
+  delete = <T>(path: string) => this.call<T>('DELETE', path);
 
   /** A file the server makes (a CSV export), handed to the browser to save. */
   async download(path: string, fileName: string): Promise<void> {

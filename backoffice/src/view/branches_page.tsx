@@ -14,17 +14,26 @@ import type { Branch } from '../helper/office_types';
 import { useOffice } from './office_context';
 import { faultsOf, useLoader } from './use_loader';
 
-function BranchForm({ branch, onSaved }: { branch: Branch; onSaved: () => void }) {
+/** A branch's settings; without a branch, the form of a new one. */
+function BranchForm({
+  branch,
+  onSaved,
+  onCancel,
+}: {
+  branch: Branch | null;
+  onSaved: () => void;
+  onCancel?: () => void;
+}) {
   const { http, notify } = useOffice();
   const [form, setForm] = useState({
-    nama: branch.nama,
-    alamat: branch.alamat,
-    no_tlpn: branch.noTlpn,
-    footer: branch.footer,
-    ppn: branch.ppn === 'y',
-    qrcode_status: branch.qrcodeStatus === '1',
-    tombol_diskon: branch.tombolDiskon === '1',
-    tombol_biaya_tambahan: branch.tombolBiayaTambahan === '1',
+    nama: branch?.nama ?? '',
+    alamat: branch?.alamat ?? '',
+    no_tlpn: branch?.noTlpn ?? '',
+    footer: branch?.footer ?? '',
+    ppn: branch?.ppn === 'y',
+    qrcode_status: branch?.qrcodeStatus === '1',
+    tombol_diskon: branch ? branch.tombolDiskon === '1' : true,
+    tombol_biaya_tambahan: branch ? branch.tombolBiayaTambahan === '1' : true,
   });
   const [logo, setLogo] = useState<string | null>(null);
   const [fields, setFields] = useState<Record<string, string>>({});
@@ -61,18 +70,24 @@ function BranchForm({ branch, onSaved }: { branch: Branch; onSaved: () => void }
     />
   );
   async function save() {
+    const body = {
+      ...form,
+      ppn: form.ppn ? 'y' : 'n',
+      qrcode_status: form.qrcode_status ? '1' : '0',
+      tombol_diskon: form.tombol_diskon ? '1' : '0',
+      tombol_biaya_tambahan: form.tombol_biaya_tambahan ? '1' : '0',
+      ...(logo ? { logo } : {}),
+    };
     try {
-      await http.put(`branches/${branch.id}`, {
-        ...form,
-        ppn: form.ppn ? 'y' : 'n',
-        qrcode_status: form.qrcode_status ? '1' : '0',
-        tombol_diskon: form.tombol_diskon ? '1' : '0',
-        tombol_biaya_tambahan: form.tombol_biaya_tambahan ? '1' : '0',
-        ...(logo ? { logo } : {}),
-      });
+      if (branch) await http.put(`branches/${branch.id}`, body);
+      else await http.post('branches', body);
       setFields({});
       setMessage(null);
-      notify('Cabang disimpan. Tablet menerimanya saat login berikutnya.');
+      notify(
+        branch
+          ? 'Cabang disimpan. Tablet menerimanya saat login berikutnya.'
+          : 'Cabang ditambahkan. Beri harga produk untuk cabang ini agar dapat berjualan.',
+      );
       onSaved();
     } catch (failure) {
       const faults = faultsOf(failure);
@@ -81,10 +96,10 @@ function BranchForm({ branch, onSaved }: { branch: Branch; onSaved: () => void }
     }
   }
   return (
-    <Paper sx={{ p: 2 }}>
+    <Paper component="section" aria-label={branch ? branch.nama : 'Cabang baru'} sx={{ p: 2 }}>
       <Stack spacing={1.5}>
         <Typography variant="h6" component="h2">
-          {branch.nama}
+          {branch ? branch.nama : 'Cabang baru'}
         </Typography>
         {message && <Alert severity="error">{message}</Alert>}
         {text('nama', 'Nama cabang')}
@@ -104,7 +119,7 @@ function BranchForm({ branch, onSaved }: { branch: Branch; onSaved: () => void }
               hidden
               type="file"
               accept="image/png,image/jpeg"
-              aria-label={`Logo ${branch.nama}`}
+              aria-label={`Logo ${branch?.nama ?? 'cabang baru'}`}
               onChange={(e) => {
                 const file = e.target.files?.[0];
                 if (file) void readFile(file, 'base64').then(setLogo);
@@ -112,6 +127,7 @@ function BranchForm({ branch, onSaved }: { branch: Branch; onSaved: () => void }
             />
           </Button>
           {fields.logo && <Typography color="error">{fields.logo}</Typography>}
+          {onCancel && <Button onClick={onCancel}>Batal</Button>}
           <Button variant="contained" onClick={() => void save()}>
             Simpan
           </Button>
@@ -122,10 +138,31 @@ function BranchForm({ branch, onSaved }: { branch: Branch; onSaved: () => void }
 }
 
 export function BranchesPage() {
-  const { http } = useOffice();
+  const { http, me, reloadMe } = useOffice();
   const branches = useLoader(() => http.get<Branch[]>('branches'), [http]);
+  const [adding, setAdding] = useState(false);
   return (
     <Stack spacing={2} sx={{ maxWidth: 900 }}>
+      {me.role === 'owner' && !adding && (
+        <Button
+          variant="contained"
+          sx={{ alignSelf: 'flex-start' }}
+          onClick={() => setAdding(true)}
+        >
+          Tambah cabang
+        </Button>
+      )}
+      {adding && (
+        <BranchForm
+          branch={null}
+          onCancel={() => setAdding(false)}
+          onSaved={() => {
+            setAdding(false);
+            branches.reload();
+            reloadMe();
+          }}
+        />
+      )}
       {branches.error && <Alert severity="error">{branches.error}</Alert>}
       {(branches.data ?? []).map((branch) => (
         <BranchForm key={`${branch.id}-${branch.nama}`} branch={branch} onSaved={branches.reload} />

@@ -1,5 +1,6 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import {
   Button,
   IconButton,
@@ -12,6 +13,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import type { Category } from '../helper/office_types';
+import { ConfirmDialog } from './confirm_dialog';
 import { useOffice } from './office_context';
 import { faultsOf, useLoader } from './use_loader';
 
@@ -31,7 +33,18 @@ function CategoryRow({
   const { http, notify } = useOffice();
   const [name, setName] = useState(category.namaKategori);
   const [error, setError] = useState<string>();
+  const [removing, setRemoving] = useState(false);
   const changed = name !== category.namaKategori;
+  async function remove() {
+    try {
+      await http.delete(`categories/${category.id}`);
+      notify(`Kategori ${category.namaKategori} dihapus.`);
+      onSaved();
+    } catch (failure) {
+      notify(faultsOf(failure).message, 'error');
+    }
+    setRemoving(false);
+  }
   async function rename() {
     try {
       await http.put(`categories/${category.id}`, { nama_kategori: name });
@@ -72,6 +85,18 @@ function CategoryRow({
       >
         <ArrowDownwardIcon />
       </IconButton>
+      <IconButton aria-label={`Hapus ${category.namaKategori}`} onClick={() => setRemoving(true)}>
+        <DeleteOutlineIcon />
+      </IconButton>
+      {removing && (
+        <ConfirmDialog
+          title="Hapus kategori?"
+          text={`Kategori ${category.namaKategori} dihapus dari katalog. Kategori yang masih berisi produk tidak dapat dihapus.`}
+          confirmLabel="Hapus"
+          onConfirm={remove}
+          onClose={() => setRemoving(false)}
+        />
+      )}
     </ListItem>
   );
 }

@@ -1,26 +1,10 @@
-import {
-  Alert,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  FormControlLabel,
-  Paper,
-  Stack,
-  Switch,
-  Table,
-  TableBody,
-  TableCell,
-  TableContainer,
-  TableHead,
-  TableRow,
-  TextField,
-} from '@mui/material';
+import { FormControlLabel, Switch, TextField } from '@mui/material';
 import { useState } from 'react';
 import type { PaymentMethod } from '../helper/office_types';
+import { EditDialog } from './edit_dialog';
 import { useOffice } from './office_context';
-import { faultsOf, useLoader } from './use_loader';
+import { TablePage, type Column } from './table_page';
+import { useLoader } from './use_loader';
 
 function MethodDialog({
   method,
@@ -29,7 +13,7 @@ function MethodDialog({
   method: PaymentMethod | null;
   onClose: (saved: boolean) => void;
 }) {
-  const { http, notify } = useOffice();
+  const { http } = useOffice();
   const [form, setForm] = useState({
     nama_pembayaran: method?.namaPembayaran ?? '',
     biaya: method?.biaya ?? '0',
@@ -37,8 +21,6 @@ function MethodDialog({
     no_referensi: method?.noReferensi === 'y',
     tampil: method ? method.status === '1' : true,
   });
-  const [fields, setFields] = useState<Record<string, string>>({});
-  const [message, setMessage] = useState<string | null>(null);
   async function save() {
     const body = {
       ...form,
@@ -46,17 +28,10 @@ function MethodDialog({
       no_referensi: form.no_referensi ? 'y' : 'n',
       tampil: form.tampil ? '1' : '0',
     };
-    try {
-      await (method
-        ? http.put(`payment-methods/${method.id}`, body)
-        : http.post('payment-methods', body));
-      notify('Metode pembayaran disimpan.');
-      onClose(true);
-    } catch (failure) {
-      const faults = faultsOf(failure);
-      setFields(faults.fields);
-      setMessage(faults.message);
-    }
+    await (method
+      ? http.put(`payment-methods/${method.id}`, body)
+      : http.post('payment-methods', body));
+    return 'Metode pembayaran disimpan.';
   }
   const flag = (key: 'nominal' | 'no_referensi' | 'tampil', label: string) => (
     <FormControlLabel
@@ -70,11 +45,13 @@ function MethodDialog({
     />
   );
   return (
-    <Dialog open onClose={() => onClose(false)} fullWidth maxWidth="sm">
-      <DialogTitle>{method ? 'Ubah metode pembayaran' : 'Tambah metode pembayaran'}</DialogTitle>
-      <DialogContent>
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          {message && <Alert severity="error">{message}</Alert>}
+    <EditDialog
+      title={method ? 'Ubah metode pembayaran' : 'Tambah metode pembayaran'}
+      save={save}
+      onClose={onClose}
+    >
+      {(fields) => (
+        <>
           <TextField
             label="Nama metode"
             value={form.nama_pembayaran}
@@ -92,68 +69,31 @@ function MethodDialog({
           {flag('nominal', 'Tunai: kasir memasukkan uang diterima')}
           {flag('no_referensi', 'Wajib nomor referensi')}
           {flag('tampil', 'Tampil di kasir')}
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>Batal</Button>
-        <Button variant="contained" onClick={() => void save()}>
-          Simpan
-        </Button>
-      </DialogActions>
-    </Dialog>
+        </>
+      )}
+    </EditDialog>
   );
 }
+
+const COLUMNS: Column<PaymentMethod>[] = [
+  { title: 'Nama', cell: (m) => m.namaPembayaran },
+  { title: 'Biaya', align: 'right', cell: (m) => `${m.biaya}%` },
+  { title: 'Referensi', cell: (m) => (m.noReferensi === 'y' ? 'Wajib' : '–') },
+  { title: 'Tampil', cell: (m) => (m.status === '1' ? 'Ya' : 'Disembunyikan') },
+];
 
 export function MethodsPage() {
   const { http } = useOffice();
   const methods = useLoader(() => http.get<PaymentMethod[]>('payment-methods'), [http]);
-  const [editing, setEditing] = useState<PaymentMethod | 'new' | null>(null);
   return (
-    <Stack spacing={2}>
-      <Button
-        variant="contained"
-        sx={{ alignSelf: 'flex-start' }}
-        onClick={() => setEditing('new')}
-      >
-        Tambah metode
-      </Button>
-      <TableContainer component={Paper}>
-        <Table size="small" aria-label="Metode pembayaran">
-          <TableHead>
-            <TableRow>
-              <TableCell>Nama</TableCell>
-              <TableCell align="right">Biaya</TableCell>
-              <TableCell>Referensi</TableCell>
-              <TableCell>Tampil</TableCell>
-              <TableCell />
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {(methods.data ?? []).map((m) => (
-              <TableRow key={m.id}>
-                <TableCell>{m.namaPembayaran}</TableCell>
-                <TableCell align="right">{m.biaya}%</TableCell>
-                <TableCell>{m.noReferensi === 'y' ? 'Wajib' : '–'}</TableCell>
-                <TableCell>{m.status === '1' ? 'Ya' : 'Disembunyikan'}</TableCell>
-                <TableCell align="right">
-                  <Button size="small" onClick={() => setEditing(m)}>
-                    Ubah
-                  </Button>
-                </TableCell>
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </TableContainer>
-      {editing && (
-        <MethodDialog
-          method={editing === 'new' ? null : editing}
-          onClose={(saved) => {
-            setEditing(null);
-            if (saved) methods.reload();
-          }}
-        />
-      )}
-    </Stack>
+    <TablePage
+      label="Metode pembayaran"
+      addLabel="Tambah metode"
+      columns={COLUMNS}
+      rows={methods.data}
+      error={methods.error}
+      dialog={(method, onClose) => <MethodDialog method={method} onClose={onClose} />}
+      onSaved={methods.reload}
+    />
   );
 }

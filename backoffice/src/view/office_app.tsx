@@ -1,60 +1,61 @@
-import {
-  Alert,
-  CircularProgress,
-  CssBaseline,
-  Snackbar,
-  ThemeProvider,
-  createTheme,
-} from '@mui/material';
-import { lazy, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { firstScreenPath, lastBranch } from '../platform/early_requests';
 import { OfficeHttp, sessionToken } from '../platform/office_http';
 import type { Me } from '../helper/office_types';
-import { LoginPage } from './login_page';
+import { NoticeBar, type Notice } from './notice_bar';
 import { OfficeContext, type Office } from './office_context';
 import { ProductsPage } from './products_page';
 import { Shell, type PageEntry } from './shell';
+import { Spinner } from './spinner';
+import { withMui } from './with_mui';
+import './office.css';
 
-// Only the product list is in the first script: the other pages (the sales page's chart
-// library above all) load when first opened, so the list paints sooner.
-const SalesPage = lazy(async () => ({ default: (await import('./sales_page')).SalesPage }));
-const CategoriesPage = lazy(async () => ({
-  default: (await import('./categories_page')).CategoriesPage,
-}));
-const StockPage = lazy(async () => ({ default: (await import('./stock_page')).StockPage }));
-const BranchesPage = lazy(async () => ({
-  default: (await import('./branches_page')).BranchesPage,
-}));
-const MethodsPage = lazy(async () => ({ default: (await import('./methods_page')).MethodsPage }));
-const UsersPage = lazy(async () => ({ default: (await import('./users_page')).UsersPage }));
-const AuditPage = lazy(async () => ({ default: (await import('./audit_page')).AuditPage }));
-
-const theme = createTheme({ palette: { primary: { main: '#1565c0' } } });
+// Only the product list is in the first script, drawn without the UI toolkit: the other pages
+// (the sales page's chart library above all) and the toolkit load when first needed.
+const LoginPage = withMui(async () => (await import('./login_page')).LoginPage);
+const SalesPage = withMui(async () => (await import('./sales_page')).SalesPage);
+const CategoriesPage = withMui(async () => (await import('./categories_page')).CategoriesPage);
+const StockPage = withMui(async () => (await import('./stock_page')).StockPage);
+const BranchesPage = withMui(async () => (await import('./branches_page')).BranchesPage);
+const MethodsPage = withMui(async () => (await import('./methods_page')).MethodsPage);
+const UsersPage = withMui(async () => (await import('./users_page')).UsersPage);
+const AuditPage = withMui(async () => (await import('./audit_page')).AuditPage);
 
 const PAGES: PageEntry[] = [
   { key: 'produk', title: 'Produk', ownerOnly: false, render: () => <ProductsPage /> },
   { key: 'kategori', title: 'Kategori', ownerOnly: true, render: () => <CategoriesPage /> },
   { key: 'stok', title: 'Stok', ownerOnly: false, render: () => <StockPage /> },
-  {
-    key: 'penjualan',
-    title: 'Penjualan',
-    ownerOnly: false,
-    render: () => <SalesPage />,
-  },
+  { key: 'penjualan', title: 'Penjualan', ownerOnly: false, render: () => <SalesPage /> },
   { key: 'cabang', title: 'Cabang', ownerOnly: false, render: () => <BranchesPage /> },
   { key: 'metode', title: 'Metode Pembayaran', ownerOnly: true, render: () => <MethodsPage /> },
   { key: 'pengguna', title: 'Pengguna', ownerOnly: true, render: () => <UsersPage /> },
   { key: 'audit', title: 'Log Audit', ownerOnly: true, render: () => <AuditPage /> },
 ];
 
-interface Notice {
-  message: string;
-  severity: 'success' | 'error' | 'warning';
+/**
+ * What the first page needs before it is drawn: who is logged in and, for the product list,
+ * its first screenful and the categories. Drawn with them, the frame and the list appear in
+ * one go rather than a spinner first; null when there is no session or it has ended.
+ */
+export async function loadFirstPage(http: OfficeHttp): Promise<Me | null> {
+  const branch = lastBranch.read();
+  try {
+    const [me] = await Promise.all([
+      http.get<Me>('me'),
+      http.prefetch('categories'),
+      branch ? http.prefetch(firstScreenPath(branch)) : null,
+    ]);
+    return me;
+  } catch {
+    return null;
+  }
 }
 
-export function OfficeApp() {
+export function OfficeApp({ firstMe = null }: { firstMe?: Me | null }) {
   const [token, setToken] = useState(sessionToken.read());
-  const [me, setMe] = useState<Me | null>(null);
+  const [me, setMe] = useState<Me | null>(firstMe);
   const [notice, setNotice] = useState<Notice | null>(null);
+  const closeNotice = useCallback(() => setNotice(null), []);
 
   const logout = useCallback(() => {
     sessionToken.clear();
@@ -63,10 +64,11 @@ export function OfficeApp() {
   }, []);
   const http = useMemo(() => new OfficeHttp(token ?? '', logout), [token, logout]);
 
+  const known = me !== null;
   useEffect(() => {
-    if (!token) return;
-    http.get<Me>('me').then(setMe, logout);
-  }, [http, token, logout]);
+    if (!token || known) return;
+    loadFirstPage(http).then((who) => (who ? setMe(who) : logout()), logout);
+  }, [http, token, known, logout]);
 
   const office: Office | null = useMemo(
     () =>
@@ -74,8 +76,9 @@ export function OfficeApp() {
         http,
         me,
         notify: (message, severity = 'success') => setNotice({ message, severity }),
+        reloadMe: () => void http.get<Me>('me').then(setMe, logout),
       },
-    [http, me],
+    [http, me, logout],
   );
 
   let body;
@@ -89,7 +92,7 @@ export function OfficeApp() {
       />
     );
   } else if (!office) {
-    body = <CircularProgress sx={{ m: 4 }} aria-label="Memuat" />;
+    body = <Spinner />;
   } else {
     body = (
       <OfficeContext.Provider value={office}>
@@ -98,16 +101,9 @@ export function OfficeApp() {
     );
   }
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <>
       {body}
-      <Snackbar open={notice !== null} autoHideDuration={4000} onClose={() => setNotice(null)}>
-        {notice ? (
-          <Alert severity={notice.severity} onClose={() => setNotice(null)} variant="filled">
-            {notice.message}
-          </Alert>
-        ) : undefined}
-      </Snackbar>
-    </ThemeProvider>
+      <NoticeBar notice={notice} onClose={closeNotice} />
+    </>
   );
 }

@@ -7,6 +7,8 @@ export interface Office {
   me: Me;
   /** Shows a short notice at the foot of the page. */
   notify: (message: string, severity?: 'success' | 'error' | 'warning') => void;
+  /** Reads who is logged in again: their branches change when a branch is added. */
+  reloadMe: () => void;
 }
 
 export const OfficeContext = createContext<Office | null>(null);

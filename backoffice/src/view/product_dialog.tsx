@@ -19,6 +19,7 @@ import { barcodeWarning } from '@tallyra/server/backoffice/barcode';
 import { useEffect, useState } from 'react';
 import { readFile } from '../platform/office_http';
 import type { Category, ProductDetail } from '../helper/office_types';
+import { ConfirmDialog } from './confirm_dialog';
 import { useOffice } from './office_context';
 import { faultsOf } from './use_loader';
 
@@ -59,6 +60,7 @@ export function ProductDialog({
   const [fields, setFields] = useState<Record<string, string>>({});
   const [message, setMessage] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const [removing, setRemoving] = useState(false);
 
   useEffect(() => {
     const blank = (branchId: number): PriceRow => ({
@@ -156,6 +158,21 @@ export function ProductDialog({
       setMessage(faults.message);
     } finally {
       setBusy(false);
+    }
+  }
+
+  async function remove(id: number) {
+    try {
+      const reply = await http.delete<{ hasil: 'dihapus' | 'diarsipkan' }>(`products/${id}`);
+      notify(
+        reply.hasil === 'dihapus'
+          ? 'Produk dihapus.'
+          : 'Produk diarsipkan: sudah pernah terjual, jadi namanya tetap di riwayat dan laporan.',
+      );
+      onClose(true);
+    } catch (failure) {
+      setRemoving(false);
+      setMessage(faultsOf(failure).message);
     }
   }
 
@@ -336,11 +353,25 @@ export function ProductDialog({
         </Stack>
       </DialogContent>
       <DialogActions>
+        {owner && productId !== null && (
+          <Button color="error" onClick={() => setRemoving(true)} sx={{ mr: 'auto' }}>
+            Hapus produk
+          </Button>
+        )}
         <Button onClick={() => onClose(false)}>Batal</Button>
         <Button variant="contained" onClick={() => void save()} disabled={busy}>
           Simpan
         </Button>
       </DialogActions>
+      {removing && productId !== null && (
+        <ConfirmDialog
+          title="Hapus produk?"
+          text={`${form.namaProduk} hilang dari katalog dan dari daftar produk setiap tablet. Produk yang sudah pernah terjual atau stoknya pernah berubah diarsipkan: namanya tetap ada di riwayat, laporan dan buku stok.`}
+          confirmLabel="Hapus"
+          onConfirm={() => remove(productId)}
+          onClose={() => setRemoving(false)}
+        />
+      )}
     </Dialog>
   );
 }

@@ -1,80 +1,81 @@
-import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { formatRupiah } from '../helper/format';
 import type { CatalogueItem } from '../helper/office_types';
+import { useOffice } from './office_context';
+import { useThumbnail } from './use_thumbnail';
+import { useVisibleRows } from './use_visible_rows';
 import './product_list.css';
 
 const ROW_HEIGHT = 60;
 
+function Thumbnail({ product, wanted }: { product: CatalogueItem; wanted: boolean }) {
+  const { http } = useOffice();
+  const url = useThumbnail(http, product.id, product.pictureVersion, wanted);
+  // The name beside it says what it shows.
+  return url ? (
+    <img className="product-row__picture" src={url} alt="" decoding="async" />
+  ) : (
+    <span className="product-row__picture" aria-hidden="true" />
+  );
+}
+
 /** Only the rows in sight are drawn, so 20,000 products scroll like twenty. */
 export function ProductList({
   products,
+  busy,
   categoryName,
   onOpen,
 }: {
   products: CatalogueItem[];
+  /** Only the first screenful is in; the rest is on its way. */
+  busy: boolean;
   categoryName: (id: number) => string;
   onOpen: (product: CatalogueItem) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const rows = useVirtualizer({
-    count: products.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 8,
-  });
+  const { first, end } = useVisibleRows(scroller, products.length, ROW_HEIGHT, 8);
   return (
-    <Box
+    <div
       ref={scroller}
       role="list"
       aria-label="Daftar produk"
+      aria-busy={busy}
       data-testid="product-list"
-      sx={{
-        height: 'calc(100vh - 260px)',
-        minHeight: 300,
-        overflow: 'auto',
-        border: 1,
-        borderColor: 'divider',
-        borderRadius: 1,
-        bgcolor: 'background.paper',
-      }}
+      className="product-list"
     >
-      <Box sx={{ height: rows.getTotalSize(), position: 'relative' }}>
-        {rows.getVirtualItems().map((row) => {
-          const product = products[row.index];
-          return (
-            <div
-              key={product.id}
-              role="listitem"
-              tabIndex={0}
-              className="product-row"
-              style={{ transform: `translateY(${row.start}px)` }}
-              onClick={() => onOpen(product)}
-              onKeyDown={(event) => event.key === 'Enter' && onOpen(product)}
-            >
-              <div className="product-row__name">
-                <div>{product.namaProduk}</div>
-                <div className="product-row__detail">
-                  {product.sku || 'tanpa SKU'} · {categoryName(product.kategoriId)}
-                </div>
-              </div>
-              {product.status !== '1' && <span className="product-row__hidden">Disembunyikan</span>}
-              <div className="product-row__price">
-                <div>
-                  {product.hargaJual === null ? 'Tidak dijual' : formatRupiah(product.hargaJual)}
-                </div>
-                {product.stok !== null && (
-                  <div className="product-row__detail">
-                    Stok {product.stok}
-                    {Number(product.diskon) > 0 ? ` · diskon ${product.diskon}%` : ''}
-                  </div>
-                )}
+      <div style={{ height: products.length * ROW_HEIGHT, position: 'relative' }}>
+        {products.slice(first, end).map((product, offset) => (
+          <div
+            key={product.id}
+            role="listitem"
+            tabIndex={0}
+            className="product-row"
+            style={{ transform: `translateY(${(first + offset) * ROW_HEIGHT}px)` }}
+            onClick={() => onOpen(product)}
+            onKeyDown={(event) => event.key === 'Enter' && onOpen(product)}
+          >
+            <Thumbnail product={product} wanted={!busy} />
+            <div className="product-row__name">
+              <div>{product.namaProduk}</div>
+              <div className="product-row__detail">
+                {product.sku || 'tanpa SKU'} · {categoryName(product.kategoriId)}
               </div>
             </div>
-          );
-        })}
-      </Box>
-    </Box>
+            {product.status !== '1' && <span className="product-row__hidden">Disembunyikan</span>}
+            <div className="product-row__price">
+              <div>
+                {product.hargaJual === null ? 'Tidak dijual' : formatRupiah(product.hargaJual)}
+              </div>
+              {product.stok !== null && (
+                <div className="product-row__detail">
+                  Stok {product.stok}
+                  {Number(product.diskon) > 0 ? ` · diskon ${product.diskon}%` : ''}
+                </div>
+              )}
+            </div>
+          </div>
+        ))}
+      </div>
+    </div>
   );
 }

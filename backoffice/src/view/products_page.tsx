@@ -1,20 +1,17 @@
-import { Box, Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
-import { Suspense, lazy, useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { lastBranch } from '../platform/early_requests';
 import { searchKey } from '../helper/format';
-import { productsOf, type ProductTable } from '../helper/product_table';
 import type { Category } from '../helper/office_types';
 import { useOffice } from './office_context';
+import { PlainSelect } from './plain_select';
 import { ProductList } from './product_list';
 import { useLoader } from './use_loader';
+import { useProductList } from './use_product_list';
+import { preloadMui, withMui } from './with_mui';
 
 // The dialogs load when first opened, after the list is on screen.
-const ProductDialog = lazy(async () => ({
-  default: (await import('./product_dialog')).ProductDialog,
-}));
-const ImportDialog = lazy(async () => ({
-  default: (await import('./import_dialog')).ImportDialog,
-}));
+const ProductDialog = withMui(async () => (await import('./product_dialog')).ProductDialog);
+const ImportDialog = withMui(async () => (await import('./import_dialog')).ImportDialog);
 
 export function ProductsPage() {
   const { http, me } = useOffice();
@@ -25,17 +22,18 @@ export function ProductsPage() {
   useEffect(() => lastBranch.write(branchId), [branchId]);
   const [categoryId, setCategoryId] = useState(0);
   const [text, setText] = useState('');
-  const search = text;
   const [editing, setEditing] = useState<number | 'new' | null>(null);
   const [importing, setImporting] = useState(false);
-  const products = useLoader(
-    async () =>
-      productsOf(
-        await http.get<ProductTable>(`products${branchId ? `?cabang_id=${branchId}` : ''}`),
-      ),
-    [http, branchId],
+  const products = useProductList(http, branchId);
+  const loaded = products.products !== null;
+  useEffect(() => {
+    if (loaded) preloadMui();
+  }, [loaded]);
+  const categories = useLoader(
+    () => http.get<Category[]>('categories'),
+    [http],
+    () => http.takePrefetched<Category[]>('categories'),
   );
-  const categories = useLoader(() => http.get<Category[]>('categories'), [http]);
   const categoryNames = useMemo(
     () => new Map((categories.data ?? []).map((k) => [k.id, k.namaKategori])),
     [categories.data],
@@ -43,11 +41,17 @@ export function ProductsPage() {
   // Search keys are made once per list, so a key press only compares texts.
   const keyed = useMemo(
     () =>
-      (products.data ?? []).map((p) => ({ product: p, key: searchKey(p.namaProduk), sku: p.sku })),
-    [products.data],
+      (products.products ?? []).map((p) => ({
+        product: p,
+        key: searchKey(p.namaProduk),
+        sku: p.sku,
+      })),
+    [products.products],
   );
+  const wanted = searchKey(text.trim());
+  // A search or a category waits for the whole list; the first screenful shows only unfiltered.
+  const filtering = wanted !== '' || categoryId !== 0;
   const shown = useMemo(() => {
-    const wanted = searchKey(search.trim());
     return keyed
       .filter(
         ({ product, key, sku }) =>
@@ -55,76 +59,74 @@ export function ProductsPage() {
           (wanted === '' || key.includes(wanted) || sku.startsWith(wanted)),
       )
       .map(({ product }) => product);
-  }, [keyed, search, categoryId]);
+  }, [keyed, wanted, categoryId]);
+  const ready = products.products !== null && (products.complete || !filtering);
   const owner = me.role === 'owner';
 
   return (
-    <Stack spacing={2}>
-      <Stack direction={{ xs: 'column', md: 'row' }} spacing={1.5}>
-        <TextField
-          select
+    <div className="office-stack">
+      <div className="office-filters">
+        <PlainSelect
           label="Cabang"
-          size="small"
           value={branchId}
-          onChange={(e) => setBranchId(Number(e.target.value))}
-          sx={{ minWidth: 200 }}
-        >
-          {owner && <MenuItem value={0}>Semua (tanpa harga)</MenuItem>}
-          {me.cabang.map((b) => (
-            <MenuItem key={b.id} value={b.id}>
-              {b.nama}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          label="Kategori"
-          size="small"
-          value={categoryId}
-          onChange={(e) => setCategoryId(Number(e.target.value))}
-          sx={{ minWidth: 180 }}
-        >
-          <MenuItem value={0}>Semua kategori</MenuItem>
-          {(categories.data ?? []).map((k) => (
-            <MenuItem key={k.id} value={k.id}>
-              {k.namaKategori}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          label="Cari nama atau barcode"
-          size="small"
-          type="search"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          sx={{ flex: 1 }}
+          onChange={setBranchId}
+          choices={[
+            ...(owner ? [{ id: 0, name: 'Semua (tanpa harga)' }] : []),
+            ...me.cabang.map((b) => ({ id: b.id, name: b.nama })),
+          ]}
         />
-      </Stack>
-      <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', alignItems: 'center' }}>
+        <PlainSelect
+          label="Kategori"
+          value={categoryId}
+          onChange={setCategoryId}
+          choices={[
+            { id: 0, name: 'Semua kategori' },
+            ...(categories.data ?? []).map((k) => ({ id: k.id, name: k.namaKategori })),
+          ]}
+        />
+        <label className="office-field office-field--grow">
+          <span className="office-field__label">Cari nama atau barcode</span>
+          <input
+            className="office-field__control"
+            type="search"
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+          />
+        </label>
+      </div>
+      <div className="office-row">
         {owner && (
           <>
-            <Button variant="contained" onClick={() => setEditing('new')}>
+            <button
+              type="button"
+              className="office-button office-button--contained"
+              onClick={() => setEditing('new')}
+            >
               Tambah produk
-            </Button>
-            <Button variant="outlined" onClick={() => setImporting(true)}>
+            </button>
+            <button type="button" className="office-button" onClick={() => setImporting(true)}>
               Impor CSV
-            </Button>
-            <Button
-              variant="outlined"
+            </button>
+            <button
+              type="button"
+              className="office-button"
               onClick={() => void http.download('catalogue.csv', 'katalog.csv')}
             >
               Ekspor CSV
-            </Button>
+            </button>
           </>
         )}
-        <Box sx={{ flex: 1 }} />
-        <Typography variant="body2" color="text.secondary" data-testid="product-count">
-          {products.data ? `${shown.length} dari ${products.data.length} produk` : 'Memuat…'}
-        </Typography>
-      </Stack>
-      {products.error && <Typography color="error">{products.error}</Typography>}
+        <span className="office-spacer" />
+        <span className="office-muted" data-testid="product-count">
+          {ready
+            ? `${filtering ? shown.length : products.total} dari ${products.total} produk`
+            : 'Memuat…'}
+        </span>
+      </div>
+      {products.error && <p className="office-error">{products.error}</p>}
       <ProductList
-        products={shown}
+        products={ready ? shown : []}
+        busy={!products.complete}
         categoryName={(id) => categoryNames.get(id) ?? ''}
         onOpen={(product) => setEditing(product.id)}
       />
@@ -148,6 +150,6 @@ export function ProductsPage() {
           />
         )}
       </Suspense>
-    </Stack>
+    </div>
   );
 }

@@ -19,6 +19,8 @@ import { DateRange, type DayRange } from './date_range';
 import { useOffice } from './office_context';
 import { useLoader } from './use_loader';
 
+const compactAmount = new Intl.NumberFormat('id-ID', { notation: 'compact' });
+
 export function SalesPage() {
   const { http, me } = useOffice();
   const [branchId, setBranchId] = useState(0);
@@ -58,6 +60,8 @@ export function SalesPage() {
           <BarChart
             height={260}
             xAxis={[{ data: days.map((d) => d.slice(5)), scaleType: 'band' }]}
+            // "40 rb", "1,2 jt": whole amounts would not fit beside a phone's chart.
+            yAxis={[{ valueFormatter: (value: number) => compactAmount.format(value), width: 56 }]}
             series={series}
           />
         </Paper>

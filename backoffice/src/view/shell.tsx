@@ -1,20 +1,6 @@
-import MenuIcon from '@mui/icons-material/Menu';
-import {
-  AppBar,
-  Box,
-  CircularProgress,
-  Button,
-  Drawer,
-  IconButton,
-  List,
-  ListItemButton,
-  ListItemText,
-  Toolbar,
-  Typography,
-  useMediaQuery,
-} from '@mui/material';
-import { Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useOffice } from './office_context';
+import { Spinner } from './spinner';
 
 export interface PageEntry {
   key: string;
@@ -23,71 +9,68 @@ export interface PageEntry {
   render: () => ReactNode;
 }
 
-const DRAWER_WIDTH = 220;
-
+/** The header and the page menu, beside on a wide screen and behind a button on a narrow one. */
 export function Shell({ pages, onLogout }: { pages: PageEntry[]; onLogout: () => void }) {
   const { me } = useOffice();
-  const wide = useMediaQuery('(min-width:900px)');
   const [open, setOpen] = useState(false);
   const shown = pages.filter((page) => !page.ownerOnly || me.role === 'owner');
   const [current, setCurrent] = useState(shown[0].key);
   const page = shown.find((p) => p.key === current) ?? shown[0];
 
-  const menu = (
-    <List component="nav" aria-label="Menu back office">
-      {shown.map((entry) => (
-        <ListItemButton
-          key={entry.key}
-          selected={entry.key === page.key}
-          onClick={() => {
-            setCurrent(entry.key);
-            setOpen(false);
-          }}
-        >
-          <ListItemText primary={entry.title} />
-        </ListItemButton>
-      ))}
-    </List>
-  );
+  useEffect(() => {
+    if (!open) return;
+    const closeOnEscape = (event: KeyboardEvent) => event.key === 'Escape' && setOpen(false);
+    window.addEventListener('keydown', closeOnEscape);
+    return () => window.removeEventListener('keydown', closeOnEscape);
+  }, [open]);
 
   return (
-    <Box sx={{ display: 'flex', minHeight: '100vh' }}>
-      <AppBar position="fixed" sx={{ zIndex: (theme) => theme.zIndex.drawer + 1 }}>
-        <Toolbar>
-          {!wide && (
-            <IconButton
-              color="inherit"
-              edge="start"
-              aria-label="Buka menu"
-              onClick={() => setOpen(true)}
-            >
-              <MenuIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="div" sx={{ flexGrow: 1 }} noWrap>
-            {page.title}
-          </Typography>
-          <Typography variant="body2" sx={{ mr: 2, display: { xs: 'none', sm: 'block' } }}>
-            {me.name} ({me.role === 'owner' ? 'Pemilik' : 'Manajer'})
-          </Typography>
-          <Button color="inherit" onClick={onLogout}>
-            Keluar
-          </Button>
-        </Toolbar>
-      </AppBar>
-      <Drawer
-        variant={wide ? 'permanent' : 'temporary'}
-        open={wide || open}
-        onClose={() => setOpen(false)}
-        sx={{ width: DRAWER_WIDTH, flexShrink: 0, '& .MuiDrawer-paper': { width: DRAWER_WIDTH } }}
+    <>
+      <header className="office-header">
+        <button
+          type="button"
+          className="office-menu-button"
+          aria-label="Buka menu"
+          onClick={() => setOpen(true)}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z" />
+          </svg>
+        </button>
+        <h1 className="office-header__title">{page.title}</h1>
+        <span className="office-header__user">
+          {me.name} ({me.role === 'owner' ? 'Pemilik' : 'Manajer'})
+        </span>
+        <button type="button" className="office-button office-button--text" onClick={onLogout}>
+          Keluar
+        </button>
+      </header>
+      <nav
+        className={`office-drawer${open ? ' office-drawer--open' : ''}`}
+        aria-label="Menu back office"
       >
-        <Toolbar />
-        {menu}
-      </Drawer>
-      <Box component="main" sx={{ flexGrow: 1, minWidth: 0, p: { xs: 1.5, sm: 3 } }}>
-        <Toolbar />
-        <Suspense fallback={<CircularProgress aria-label="Memuat" />}>{page.render()}</Suspense>
-      </Box>
-    </Box>
+        <ul className="office-drawer__list">
+          {shown.map((entry) => (
+            <li key={entry.key}>
+              <button
+                type="button"
+                className="office-drawer__item"
+                aria-current={entry.key === page.key ? 'page' : undefined}
+                onClick={() => {
+                  setCurrent(entry.key);
+                  setOpen(false);
+                }}
+              >
+                {entry.title}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </nav>
+      <div className="office-backdrop" onClick={() => setOpen(false)} />
+      <main className="office-main">
+        <Suspense fallback={<Spinner />}>{page.render()}</Suspense>
+      </main>
+    </>
   );
 }

@@ -1,26 +1,9 @@
-import {
-  Alert,
-  Button,
-  Checkbox,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  FormControlLabel,
-  MenuItem,
-  Paper,
-  Stack,
-  Table,
-  TableBody,
-  TableCell,
-  TableContainer,
-  TableHead,
-  TableRow,
-  TextField,
-} from '@mui/material';
+import { Alert, Button, Checkbox, FormControlLabel, MenuItem, TextField } from '@mui/material';
 import { useState } from 'react';
 import type { StaffMember } from '../helper/office_types';
+import { EditDialog } from './edit_dialog';
 import { useOffice } from './office_context';
+import { TablePage, type Column } from './table_page';
 import { faultsOf, useLoader } from './use_loader';
 
 const ROLE_NAMES = { owner: 'Pemilik', manager: 'Manajer', kasir: 'Kasir' } as const;
@@ -32,7 +15,7 @@ function UserDialog({
   user: StaffMember | null;
   onClose: (saved: boolean) => void;
 }) {
-  const { http, me, notify } = useOffice();
+  const { http, me } = useOffice();
   const [form, setForm] = useState({
     name: user?.name ?? '',
     email: user?.email ?? '',
@@ -41,33 +24,28 @@ function UserDialog({
     password: '',
     cabang: user?.branchIds ?? [],
   });
-  const [fields, setFields] = useState<Record<string, string>>({});
-  const [message, setMessage] = useState<string | null>(null);
   async function save() {
-    try {
-      if (user) {
-        await http.put(`users/${user.id}`, {
-          name: form.name,
-          hp: form.hp,
-          role: form.role,
-          cabang: form.cabang,
-        });
-        if (form.password)
-          await http.post(`users/${user.id}/password`, { password: form.password });
-      } else {
-        await http.post('users', form);
-      }
-      notify(
-        user && form.password ? 'Disimpan; sesi lama pengguna ini diakhiri.' : 'Pengguna disimpan.',
-      );
-      onClose(true);
-    } catch (failure) {
-      const faults = faultsOf(failure);
-      setFields(faults.fields);
-      setMessage(faults.message);
+    if (user) {
+      await http.put(`users/${user.id}`, {
+        name: form.name,
+        hp: form.hp,
+        role: form.role,
+        cabang: form.cabang,
+        password: form.password,
+      });
+    } else {
+      await http.post('users', form);
     }
+    return user && form.password
+      ? 'Disimpan; sesi lama pengguna ini diakhiri.'
+      : 'Pengguna disimpan.';
   }
-  const field = (key: 'name' | 'email' | 'hp' | 'password', label: string, type = 'text') => (
+  const field = (
+    fields: Record<string, string>,
+    key: 'name' | 'email' | 'hp' | 'password',
+    label: string,
+    type = 'text',
+  ) => (
     <TextField
       label={label}
       type={type}
@@ -80,14 +58,16 @@ function UserDialog({
     />
   );
   return (
-    <Dialog open onClose={() => onClose(false)} fullWidth maxWidth="sm">
-      <DialogTitle>{user ? `Ubah ${user.name}` : 'Tambah pengguna'}</DialogTitle>
-      <DialogContent>
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          {message && <Alert severity="error">{message}</Alert>}
-          {field('name', 'Nama')}
-          {field('email', 'Email', 'email')}
-          {field('hp', 'No. HP')}
+    <EditDialog
+      title={user ? `Ubah ${user.name}` : 'Tambah pengguna'}
+      save={save}
+      onClose={onClose}
+    >
+      {(fields) => (
+        <>
+          {field(fields, 'name', 'Nama')}
+          {field(fields, 'email', 'Email', 'email')}
+          {field(fields, 'hp', 'No. HP')}
           <TextField
             select
             label="Peran"
@@ -124,26 +104,22 @@ function UserDialog({
             ))}
           {fields.cabang && <Alert severity="error">{fields.cabang}</Alert>}
           {field(
+            fields,
             'password',
             user ? 'Password baru (kosongkan bila tetap)' : 'Password',
             'password',
           )}
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>Batal</Button>
-        <Button variant="contained" onClick={() => void save()}>
-          Simpan
-        </Button>
-      </DialogActions>
-    </Dialog>
+        </>
+      )}
+    </EditDialog>
   );
 }
+
+const roleOf = (user: StaffMember) => ROLE_NAMES[user.role];
 
 export function UsersPage() {
   const { http, me, notify } = useOffice();
   const users = useLoader(() => http.get<StaffMember[]>('users'), [http]);
-  const [editing, setEditing] = useState<StaffMember | 'new' | null>(null);
   const branchName = (id: number) => me.cabang.find((b) => b.id === id)?.nama ?? String(id);
   async function toggle(user: StaffMember) {
     try {
@@ -158,67 +134,39 @@ export function UsersPage() {
       notify(faultsOf(failure).message, 'error');
     }
   }
+  const columns: Column<StaffMember>[] = [
+    { title: 'Nama', cell: (user) => user.name },
+    { title: 'Email', cell: (user) => user.email },
+    { title: 'Peran', cell: roleOf },
+    {
+      title: 'Cabang',
+      cell: (user) =>
+        user.role === 'manager'
+          ? user.branchIds.map(branchName).join(', ')
+          : user.role === 'owner'
+            ? 'Semua'
+            : '–',
+    },
+    { title: 'Status', cell: (user) => (user.status === '1' ? 'Aktif' : 'Nonaktif') },
+  ];
   return (
-    <Stack spacing={2}>
-      <Button
-        variant="contained"
-        sx={{ alignSelf: 'flex-start' }}
-        onClick={() => setEditing('new')}
-      >
-        Tambah pengguna
-      </Button>
-      <TableContainer component={Paper}>
-        <Table size="small" aria-label="Pengguna">
-          <TableHead>
-            <TableRow>
-              <TableCell>Nama</TableCell>
-              <TableCell>Email</TableCell>
-              <TableCell>Peran</TableCell>
-              <TableCell>Cabang</TableCell>
-              <TableCell>Status</TableCell>
-              <TableCell />
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {(users.data ?? []).map((user) => (
-              <TableRow key={user.id}>
-                <TableCell>{user.name}</TableCell>
-                <TableCell>{user.email}</TableCell>
-                <TableCell>{ROLE_NAMES[user.role]}</TableCell>
-                <TableCell>
-                  {user.role === 'manager'
-                    ? user.branchIds.map(branchName).join(', ')
-                    : user.role === 'owner'
-                      ? 'Semua'
-                      : '–'}
-                </TableCell>
-                <TableCell>{user.status === '1' ? 'Aktif' : 'Nonaktif'}</TableCell>
-                <TableCell align="right" sx={{ whiteSpace: 'nowrap' }}>
-                  <Button size="small" onClick={() => setEditing(user)}>
-                    Ubah
-                  </Button>
-                  <Button
-                    size="small"
-                    color={user.status === '1' ? 'error' : 'primary'}
-                    onClick={() => void toggle(user)}
-                  >
-                    {user.status === '1' ? 'Nonaktifkan' : 'Aktifkan'}
-                  </Button>
-                </TableCell>
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </TableContainer>
-      {editing && (
-        <UserDialog
-          user={editing === 'new' ? null : editing}
-          onClose={(saved) => {
-            setEditing(null);
-            if (saved) users.reload();
-          }}
-        />
+    <TablePage
+      label="Pengguna"
+      addLabel="Tambah pengguna"
+      columns={columns}
+      rows={users.data}
+      error={users.error}
+      actions={(user) => (
+        <Button
+          size="small"
+          color={user.status === '1' ? 'error' : 'primary'}
+          onClick={() => void toggle(user)}
+        >
+          {user.status === '1' ? 'Nonaktifkan' : 'Aktifkan'}
+        </Button>
       )}
-    </Stack>
+      dialog={(user, onClose) => <UserDialog user={user} onClose={onClose} />}
+      onSaved={users.reload}
+    />
   );
 }

@@ -1,7 +1,7 @@
 import { Jimp, JimpMime } from 'jimp';
 import { describe, expect, it } from 'vitest';
 import { FieldRefusal } from './field_errors';
-import { scalePicture } from './picture';
+import { scalePicture, storedPicture } from './picture';
 
 async function png(width: number, height: number): Promise<string> {
   const image = new Jimp({ width, height, color: 0x3366ccff });
@@ -26,4 +26,15 @@ describe('scalePicture', () => {
       expect(Object.keys((refusal as FieldRefusal).fields)).toEqual(['gambar']);
     }
   });
+});
+
+it('reads a stored picture back as its bytes, whether kept as a data: address or bare', async () => {
+  const bare = await png(3, 2);
+  for (const stored of [bare, `data:image/png;base64,${bare}`]) {
+    const { bytes, type } = storedPicture(stored);
+    expect(type).toBe('image/png');
+    expect(bytes.equals(Buffer.from(bare, 'base64'))).toBe(true);
+  }
+  const jpeg = await scalePicture(bare, 'gambar', 10);
+  expect(storedPicture(jpeg).type).toBe('image/jpeg');
 });

@@ -32,12 +32,24 @@ function sizeOf(bytes: Buffer, kind: Kind): [number, number] | undefined {
   return undefined;
 }
 
+const DATA_PREFIX = /^data:image\/[a-z+]+;base64,/;
+
+/**
+ * A stored picture's bytes and type, to send as a file. Pictures written by the seeds and by
+ * older tills are stored as data: addresses, the back office's as bare Base64: the prefix
+ * must go before decoding, or its letters are decoded as bytes too.
+ */
+export function storedPicture(stored: string): { bytes: Buffer; type: string } {
+  const bytes = Buffer.from(stored.replace(DATA_PREFIX, ''), 'base64');
+  return { bytes, type: kindOf(bytes) === 'png' ? 'image/png' : 'image/jpeg' };
+}
+
 /**
  * The picture given as Base64 (a data: address's prefix allowed), scaled to fit `box`
  * pixels and stored as JPEG in Base64; a refusal on `field` for anything else.
  */
 export async function scalePicture(base64: string, field: string, box: number): Promise<string> {
-  const data = base64.replace(/^data:image\/[a-z+]+;base64,/, '');
+  const data = base64.replace(DATA_PREFIX, '');
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data) || data.length > (MAX_PICTURE_BYTES * 4) / 3 + 4) {
     throw refuseField(field, 'Gambar harus berkas PNG atau JPEG sampai 8 MB.');
   }

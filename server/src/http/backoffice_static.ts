@@ -3,7 +3,13 @@ import type { FastifyInstance } from 'fastify';
 
 export const BACKOFFICE_PATH = '/backoffice/';
 
-/** Serves the built back office under /backoffice/; its page is checked on every load. */
+/**
+ * Serves the built back office under /backoffice/. Its page (and the small script of its
+ * early requests) is checked on every load; the scripts and styles it names carry their
+ * content's hash in their names, so a browser keeps
+ * them without asking again, and keeps their compiled code with them: a slow computer starts
+ * the page that much sooner.
+ */
 export async function serveBackoffice(
   app: FastifyInstance,
   dir: string | undefined,
@@ -16,8 +22,14 @@ export async function serveBackoffice(
     index: ['index.html'],
     // The till's app is served by the same plugin at the root, which owns reply.sendFile.
     decorateReply: false,
+    // Set here for each file, as the plugin's own header would replace it.
+    cacheControl: false,
     setHeaders: (response, filePath) => {
-      if (/[\\/]index\.html$/.test(filePath)) response.setHeader('cache-control', 'no-cache');
+      const hashed = /[\\/]assets[\\/][^\\/]+$/.test(filePath);
+      response.setHeader(
+        'cache-control',
+        hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
 }

@@ -68,7 +68,7 @@ it('removes branches and payment methods at logout and keeps the products', asyn
   await store.services.database.insertCabang(pusat);
   await store.services.database.insertCabang(new Cabang({ id: 4, nama: 'Cabang Dua' }));
   await store.services.database.insertMetodePembayaran(tunai);
-  store.raw().prepare("INSERT INTO produk (id, cabang, stok, JSON) VALUES (1, 3, 5, '{}')").run();
+  store.raw().prepare('INSERT INTO produk (id, cabang, stok) VALUES (1, 3, 5)').run();
 
   expect(await store.services.database.deleteMemo()).toBe(2);
   expect(await store.services.database.getCabang()).toEqual([]);

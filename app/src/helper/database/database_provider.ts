@@ -154,7 +154,12 @@ export class DatabaseProvider {
 
   /** The server's tag of the list stored whole for the branch, if any. */
   async getProdukTag(cabang: Cabang): Promise<string | undefined> {
-    return this.#afterStores(async () => products.getProdukTag(await this.init(), () => cabang));
+    const key = DatabaseProvider.#branchKey(() => cabang);
+    return this.#afterStores(async () => {
+      // A kept list's tag is the stored one: asking the engine would hold back the request.
+      const kept = key === undefined ? undefined : this.#recentCatalogues.tag(key);
+      return kept ?? products.getProdukTag(await this.init(), () => cabang);
+    });
   }
 
   /** The list stored under that tag for the branch; undefined once the tag is withdrawn. */
@@ -178,14 +183,28 @@ export class DatabaseProvider {
     return products.getStok(await this.init(), this.currentBranch, id);
   }
 
-  /** `lines`: the sale's "detail" entries, each with at least "id" and "qty". */
+  /**
+   * `lines`: the sale's "detail" entries, each with at least "id" and "qty". Fails with
+   * `ProductNotStoredError` naming the sold products not stored for the branch, once every
+   * stored one is lowered.
+   */
   async changeStok(lines: readonly Readonly<Record<string, unknown>>[]): Promise<boolean> {
     const branch = this.#branchNow();
     const key = DatabaseProvider.#branchKey(branch);
     return this.#afterStores(async () => {
-      // The kept list would show the stock from before the sale.
-      if (key !== undefined) this.#recentCatalogues.forget(key);
-      return products.changeStok(await this.init(), branch, lines);
+      let outcome: products.StockLowered;
+      try {
+        outcome = await products.lowerStok(await this.init(), branch, lines);
+      } catch (error) {
+        // What the store holds now is not known here, so the kept list cannot vouch for it.
+        if (key !== undefined) this.#recentCatalogues.forget(key);
+        throw error;
+      }
+      // The kept list follows the store, so a branch change after an offline sale still
+      // shows it at once, with the sale's stock.
+      if (key !== undefined) this.#recentCatalogues.lowerStock(key, outcome.lowered);
+      if (outcome.missing.length > 0) throw new products.ProductNotStoredError(outcome.missing);
+      return true;
     });
   }
 

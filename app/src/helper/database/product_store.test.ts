@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProdukModel, Product } from '../../model/produk_model';
-import { PRODUK_SLICE } from './product_rows';
 import { ProductNotStoredError } from './product_store';
 import { chooseBranch, createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 
@@ -15,12 +14,22 @@ function produk(id: number, stokProduk: number, extra: Partial<Product> = {}): P
   return new Product({ id, namaProduk: `Produk ${id}`, stokProduk, hargaJual: '15000', ...extra });
 }
 
-function storedRow(id: number, cabang: number): { stok: number; json: Record<string, unknown> } {
+function storedStock(id: number, cabang: number): number | undefined {
   const row = store
     .raw()
-    .prepare('SELECT stok, JSON AS json FROM produk WHERE id = ? AND cabang = ?')
-    .get(id, cabang) as { stok: number; json: string };
-  return { stok: row.stok, json: JSON.parse(row.json) as Record<string, unknown> };
+    .prepare('SELECT stok FROM produk WHERE id = ? AND cabang = ?')
+    .get(id, cabang) as { stok: number } | undefined;
+  return row?.stok;
+}
+
+/** Makes the engine fail while it writes the stock of product `id`, as a full disk would. */
+function failWritingStock(id: number): void {
+  store
+    .raw()
+    .prepare(
+      `CREATE TRIGGER fail_stock BEFORE INSERT ON produk WHEN NEW.id = ${id} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+    )
+    .run();
 }
 
 const db = () => store.services.database;
@@ -44,8 +53,8 @@ describe('the catalogue of a branch', () => {
     expect(await db().getProduk()).toEqual([]);
   });
 
-  it('keeps one row per product when the same catalogue is loaded twice, in the latest order', async () => {
-    await db().insertProduk([produk(1, 10), produk(2, 5)]);
+  it('replaces the stored list by the latest one, in its order, with its stock', async () => {
+    await db().insertProduk([produk(1, 10), produk(2, 5), produk(3, 1)]);
     await db().insertProduk([produk(2, 4, { namaProduk: 'Baru' }), produk(1, 9)]);
     const products = await db().getProduk();
     // Read back in the server's order of the latest list, as the grid showed it online.
@@ -53,7 +62,8 @@ describe('the catalogue of a branch', () => {
       [2, 4, 'Baru'],
       [1, 9, 'Produk 1'],
     ]);
-    expect(storedRow(2, 1)).toMatchObject({ stok: 4, json: { stok_produk: 4 } });
+    expect([storedStock(2, 1), storedStock(3, 1)]).toEqual([4, undefined]);
+    expect(await db().getStok(3)).toBe(0);
   });
 
   it('stores a product for a second branch without touching the first branch’s row', async () => {
@@ -68,12 +78,26 @@ describe('the catalogue of a branch', () => {
     expect(await db().getStok('3')).toBe(10);
   });
 
-  it('stops at a product it cannot store and keeps the ones before it', async () => {
-    const broken = produk(3, 1, { id: null });
-    await expect(
-      db().insertProduk([produk(1, 1), produk(2, 2), broken, produk(4, 4)]),
-    ).rejects.toThrow(/product id must be a whole number/);
-    expect((await db().getProduk()).map((p) => p.id)).toEqual([1, 2]);
+  it.each([
+    {
+      name: 'a product it cannot store',
+      store: () => db().insertProduk([produk(1, 1), produk(3, 1, { id: null }), produk(4, 4)]),
+      reason: /product id must be a whole number/,
+    },
+    {
+      name: 'a write the engine fails halfway',
+      store: () => (failWritingStock(4), db().insertProduk([produk(1, 1), produk(4, 4)])),
+      reason: /disk I\/O error/,
+    },
+  ])('writes nothing of a list with $name and keeps the list before', async (failing) => {
+    await db().insertProduk([produk(1, 10), produk(2, 5)]);
+    await db().changeStok([{ id: 2, qty: 1 }]);
+    await expect(failing.store()).rejects.toThrow(failing.reason);
+    expect((await db().getProduk()).map((p) => [p.id, p.stokProduk])).toEqual([
+      [1, 10],
+      [2, 4],
+    ]);
+    expect([storedStock(1, 1), storedStock(4, 1)]).toEqual([10, undefined]);
   });
 
   it('fails plainly when no branch is chosen', async () => {
@@ -93,11 +117,14 @@ describe('stock', () => {
   it.each([
     { name: 'two lines of one product in one sale', stock: 10, sold: [3, 4], left: 3 },
     { name: 'selling more than is in stock', stock: 2, sold: [5], left: -3 },
-  ])('lowers column and record together: $name', async ({ stock, sold, left }) => {
-    await db().insertProduk([produk(1, stock)]);
+  ])('lowers the stock the list is read with: $name', async ({ stock, sold, left }) => {
+    await db().insertProduk([produk(1, stock), produk(2, 7)]);
     expect(await db().changeStok(sold.map((qty) => ({ id: 1, qty })))).toBe(true);
-    expect(storedRow(1, 1)).toMatchObject({ stok: left, json: { stok_produk: left } });
-    expect((await db().getProduk())[0].stokProduk).toBe(left);
+    expect(await db().getStok(1)).toBe(left);
+    // What the grid shows after a restart, offline, carries the sale too.
+    store.restart();
+    chooseBranch(store.services, 1);
+    expect((await db().getProduk()).map((p) => p.stokProduk)).toEqual([left, 7]);
   });
 
   it('lowers only the current branch’s stock of a product stored for two branches', async () => {
@@ -105,7 +132,7 @@ describe('stock', () => {
     chooseBranch(store.services, 2);
     await db().insertProduk([produk(1, 20)]);
     await db().changeStok([{ id: 1, qty: 5, nama: 'Produk 1' }]);
-    expect([storedRow(1, 1).stok, storedRow(1, 2).stok]).toEqual([10, 15]);
+    expect([storedStock(1, 1), storedStock(1, 2)]).toEqual([10, 15]);
   });
 
   it('lowers every stored product of a sale and names the ones that are not stored', async () => {
@@ -117,7 +144,7 @@ describe('stock', () => {
     ]);
     await expect(failure).rejects.toBeInstanceOf(ProductNotStoredError);
     await expect(failure).rejects.toThrow(/product 2 /);
-    expect([storedRow(1, 1).stok, storedRow(3, 1).stok]).toEqual([9, 8]);
+    expect([storedStock(1, 1), storedStock(3, 1)]).toEqual([9, 8]);
   });
 
   it('lowers nothing when a sold line has no whole quantity', async () => {
@@ -128,29 +155,27 @@ describe('stock', () => {
         { id: 1, qty: 'dua' },
       ]),
     ).rejects.toThrow(/quantity of sold line 2/);
-    expect(storedRow(1, 1).stok).toBe(10);
+    expect(storedStock(1, 1)).toBe(10);
   });
 });
 
 describe("the server's tag of a stored list", () => {
   const branch1 = () => store.services.session.cabang!;
 
-  it('vouches for exactly the products of the tagged list, with their local stock', async () => {
-    await db().insertProduk([produk(1, 10), produk(9, 1)], branch1());
+  it('vouches for the list stored with it, with its local stock', async () => {
+    await db().insertProduk([produk(1, 10), produk(9, 1)], branch1(), 'W/"v1"');
     await db().insertProduk([produk(2, 5), produk(1, 8)], branch1(), 'W/"v2"');
     await db().changeStok([{ id: 2, qty: 3 }]);
     expect(await db().getProdukTag(branch1())).toBe('W/"v2"');
     const tagged = await db().getTaggedProduk(branch1(), 'W/"v2"');
-    // Product 9 is still stored, for offline use, but is not part of the server's list.
     expect(tagged?.map((p) => [p.id, p.stokProduk])).toEqual([
       [2, 2],
       [1, 8],
     ]);
-    expect((await db().getProduk()).map((p) => p.id)).toEqual([2, 1, 9]);
     expect(await db().getTaggedProduk(branch1(), 'W/"v1"')).toBeUndefined();
   });
 
-  it('is withdrawn by a list stored without one, or stopped by a bad product', async () => {
+  it('is withdrawn by a list stored without one, and kept when a new list fails', async () => {
     await db().insertProduk([produk(1, 10)], branch1(), 'W/"a"');
     await db().insertProduk([produk(1, 9)], branch1());
     expect(await db().getProdukTag(branch1())).toBeUndefined();
@@ -160,10 +185,9 @@ describe("the server's tag of a stored list", () => {
     await expect(
       db().insertProduk([produk(2, 1), broken, produk(4, 1)], branch1(), 'W/"c"'),
     ).rejects.toThrow(/product id must be a whole number/);
-    expect(await db().getProdukTag(branch1())).toBeUndefined();
-    expect(await db().getTaggedProduk(branch1(), 'W/"b"')).toBeUndefined();
-    // The products before the bad one stay stored, as without tags.
-    expect((await db().getProduk()).map((p) => p.id).sort()).toEqual([1, 2]);
+    // The list before is still stored whole, so its tag still vouches for it.
+    expect(await db().getProdukTag(branch1())).toBe('W/"b"');
+    expect((await db().getTaggedProduk(branch1(), 'W/"b"'))?.map((p) => p.id)).toEqual([1]);
   });
 
   it('hands out a list read once under a tag again as a copy, each branch its own', async () => {
@@ -175,6 +199,25 @@ describe("the server's tag of a stored list", () => {
     expect(await db().getTaggedProduk(other, 'W/"k"')).toBeUndefined();
   });
 
+  it('follows a sale in the list kept in memory, without changing lists handed out', async () => {
+    await db().insertProduk([produk(1, 10), produk(2, 5)], branch1(), 'W/"m"');
+    const before = await db().getTaggedProduk(branch1(), 'W/"m"');
+    await db()
+      .changeStok([
+        { id: 1, qty: 2 },
+        { id: 1, qty: 1 },
+        { id: 7, qty: 1 },
+      ])
+      .catch(() => undefined);
+    const after = await db().getTaggedProduk(branch1(), 'W/"m"');
+    expect(after?.map((p) => p.stokProduk)).toEqual([7, 5]);
+    expect(before?.map((p) => p.stokProduk)).toEqual([10, 5]);
+    // What a restart reads from the file agrees with what was kept.
+    store.restart();
+    chooseBranch(store.services, 1);
+    expect(await db().getTaggedProduk(branch1(), 'W/"m"')).toEqual(after);
+  });
+
   it('tells an empty tagged list from no list, and keeps each branch apart', async () => {
     await db().insertProduk([], branch1(), 'W/"empty"');
     expect(await db().getTaggedProduk(branch1(), 'W/"empty"')).toEqual([]);
@@ -184,39 +227,24 @@ describe("the server's tag of a stored list", () => {
   });
 });
 
-describe('a catalogue stored in slices', () => {
-  const many = (count: number, stok = 10) =>
-    Array.from({ length: count }, (_, index) => produk(index + 1, stok));
-
-  it('lets a stock check through between slices; a sale and a read wait for the whole store', async () => {
+describe('work issued while a catalogue is stored', () => {
+  it('lets a sale and a read wait for the whole store', async () => {
+    const count = 1001;
+    const many = Array.from({ length: count }, (_, index) => produk(index + 1, 10));
     const order: string[] = [];
-    const count = PRODUK_SLICE * 3 + 1;
     const storing = db()
-      .insertProduk(many(count), undefined, 'W/"big"')
+      .insertProduk(many, undefined, 'W/"big"')
       .then(() => order.push('stored'));
-    const stok = db()
-      .getStok(1)
-      .then(() => order.push('stok'));
     const sold = db()
       .changeStok([{ id: count, qty: 3 }])
       .then(() => order.push('sold'));
     const read = db().getProduk();
-    await Promise.all([storing, stok, sold]);
-    expect(order).toEqual(['stok', 'stored', 'sold']);
+    await Promise.all([storing, sold]);
+    expect(order).toEqual(['stored', 'sold']);
     expect(await read).toHaveLength(count);
     // The sale lowered the stored stock, not a row the store wrote over afterwards.
-    expect(storedRow(count, 1).stok).toBe(7);
+    expect(storedStock(count, 1)).toBe(7);
     expect(await db().getProdukTag(store.services.session.cabang!)).toBe('W/"big"');
-  });
-
-  it('keeps the products of earlier slices when one in a later slice cannot be stored', async () => {
-    const products = many(PRODUK_SLICE + 5);
-    products[PRODUK_SLICE + 2] = produk(0, 1, { id: null });
-    await expect(db().insertProduk(products, undefined, 'W/"x"')).rejects.toThrow(
-      /product id must be a whole number/,
-    );
-    expect(await db().getProduk()).toHaveLength(PRODUK_SLICE + 2);
-    expect(await db().getProdukTag(store.services.session.cabang!)).toBeUndefined();
   });
 });
 
@@ -236,36 +264,43 @@ describe('a catalogue stored from the bytes of its reply', () => {
     for (let at = 0; at < bytes.length; at += size) cut.push(bytes.slice(at, at + size));
     return cut;
   };
-  const storedTexts = (cabang: number) =>
-    store
-      .raw()
-      .prepare('SELECT id, stok, JSON FROM produk WHERE cabang = ? ORDER BY urutan')
-      .all(cabang);
+  const storedText = (cabang: number) =>
+    store.raw().prepare('SELECT JSON FROM katalog WHERE cabang = ?').pluck().get(cabang);
+  const stocks = (cabang: number) =>
+    store.raw().prepare('SELECT id, stok FROM produk WHERE cabang = ? ORDER BY id').all(cabang);
 
-  it('stores exactly what storing the list read from it stores, tag included', async () => {
+  it('reads back what the list read from the reply holds, its pictures kept apart', async () => {
     const reply = { success: [wire(5), wire(3, { image_base64: 'iVBORw0KGgo=' }), wire(8)] };
     const list = ProdukModel.fromJson(reply).success!;
     await db().insertProduk(list, store.services.session.cabang, 'W/"bytes"', pieces(reply));
     chooseBranch(store.services, 2);
     await db().insertProduk(list, store.services.session.cabang, 'W/"list"');
-    expect(storedTexts(1)).toEqual(storedTexts(2));
-    expect(storedTexts(1)).toHaveLength(3);
+    expect(storedText(1)).not.toContain('iVBORw0KGgo=');
+    expect(storedText(1)).toContain('Kopi Gula Aren ☕ 3');
+    expect(stocks(1)).toEqual(stocks(2));
+    expect(stocks(1)).toHaveLength(3);
+    const fromList = await db().getProduk();
     chooseBranch(store.services, 1);
     expect(await db().getProdukTag(store.services.session.cabang!)).toBe('W/"bytes"');
-    expect((await db().getProduk()).map((p) => p.namaProduk)).toEqual(
-      list.map((p) => p.namaProduk),
-    );
+    expect(await db().getProduk()).toEqual(fromList);
+    expect(fromList).toEqual(list);
   });
 
-  it('keeps the products before one that cannot be stored, and no tag', async () => {
-    const products = Array.from({ length: PRODUK_SLICE + 5 }, (_, index) => wire(index + 1));
-    products[PRODUK_SLICE + 2] = wire(null);
+  it.each([
+    { name: 'a product that cannot be read', bad: wire(null), fail: () => undefined },
+    { name: 'a write the engine fails halfway', bad: wire(150), fail: () => failWritingStock(150) },
+  ])('writes nothing of a reply with $name, and keeps the list before', async (failing) => {
+    const cabang = store.services.session.cabang;
+    await db().insertProduk([produk(1, 10)], cabang, 'W/"old"');
+    const products = Array.from({ length: 300 }, (_, index) => wire(index + 1));
+    products[149] = failing.bad;
+    failing.fail();
     const reply = { success: products };
-    const list = ProdukModel.fromJson(reply).success!;
-    await expect(
-      db().insertProduk(list, store.services.session.cabang, 'W/"x"', pieces(reply, 4096)),
-    ).rejects.toThrow(/product id must be a whole number/);
-    expect(await db().getProduk()).toHaveLength(PRODUK_SLICE + 2);
-    expect(await db().getProdukTag(store.services.session.cabang!)).toBeUndefined();
+    await expect(db().insertProduk([], cabang, 'W/"x"', pieces(reply, 4096))).rejects.toThrow(
+      /product id must be a whole number|disk I\/O error/,
+    );
+    expect((await db().getProduk()).map((p) => p.id)).toEqual([1]);
+    expect(stocks(1)).toEqual([{ id: 1, stok: 10 }]);
+    expect(await db().getProdukTag(cabang!)).toBe('W/"old"');
   });
 });

@@ -1,21 +1,15 @@
 import type { Cabang } from '../../model/login_model';
-import { Product } from '../../model/produk_model';
-import type { SqliteConnection } from '../../platform/sqlite/sqlite';
-import { PRODUK_REPLY_ROWS, PRODUK_SLICE, produkSlices } from './product_rows';
+import { ProdukModel, type Product } from '../../model/produk_model';
+import type { SqlRow, SqliteConnection } from '../../platform/sqlite/sqlite';
+import { PRODUK_REPLY_ROWS, produkListSteps, produkListText } from './product_rows';
 import { toWholeNumber } from './values';
 
-const SELECT_TAG = 'SELECT etag FROM katalog_tag WHERE cabang = ? AND etag IS NOT NULL';
-// No row: the tag no longer vouches for the stored list. One row with a null JSON: the list
-// it vouches for is empty.
-const SELECT_TAGGED_PRODUK =
-  'SELECT p.JSON FROM katalog_tag t LEFT JOIN produk p ON p.cabang = t.cabang AND p.generasi = t.generasi WHERE t.cabang = ? AND t.etag = ? ORDER BY p.urutan, p.id';
-const SELECT_PRODUK =
-  'SELECT JSON FROM produk WHERE cabang = ? ORDER BY urutan IS NULL, urutan, id';
+const SELECT_TAG = 'SELECT etag FROM katalog WHERE cabang = ? AND etag IS NOT NULL';
+const SELECT_TAGGED_LIST = 'SELECT JSON FROM katalog WHERE cabang = ? AND etag = ?';
+const SELECT_LIST = 'SELECT JSON FROM katalog WHERE cabang = ?';
+const SELECT_ROWS = 'SELECT id, stok, gambar FROM produk WHERE cabang = ?';
 const SELECT_STOK = 'SELECT stok FROM produk WHERE id = ? AND cabang = ?';
-// Lowers the column and the stock inside the stored record in one statement, so the two stay
-// equal and nothing can run between reading the stock and writing it back.
-const LOWER_STOK =
-  "UPDATE produk SET stok = stok - ?, JSON = json_set(JSON, '$.stok_produk', stok - ?) WHERE id = ? AND cabang = ?";
+const LOWER_STOK = 'UPDATE produk SET stok = stok - ? WHERE id = ? AND cabang = ?';
 
 export class ProductNotStoredError extends Error {
   readonly productIds: readonly number[];
@@ -41,26 +35,25 @@ function currentBranchId(currentBranch: CurrentBranch): number {
 }
 
 /**
- * Stores or refreshes the products for the current branch, in list order. When one cannot be
- * stored, the ones before it stay stored and the call fails with the reason. `etag`, the
- * server's tag of the list, is kept with it only once every product is stored.
+ * Makes `products` the current branch's stored list, in place of the one before, with their
+ * stock. Written in one transaction: when one cannot be stored, nothing is, and the call fails
+ * with the reason. `etag`, the server's tag of the list, is kept with it.
  */
 export async function insertProduk(
   connection: SqliteConnection,
   currentBranch: CurrentBranch,
   products: readonly Product[],
   etag?: string,
-  sliceSize = PRODUK_SLICE,
 ): Promise<boolean> {
   const branch = currentBranchId(currentBranch);
-  for (const slice of produkSlices(products, branch, etag, sliceSize))
-    await connection.batch(slice);
+  const steps = produkListSteps(products, produkListText(products), branch, etag);
+  await connection.batch(steps, { atomic: true });
   return true;
 }
 
 /**
  * `insertProduk` of the list read from `reply`, the bytes of the server's answer: the engine
- * reads and writes them itself, so the page neither writes each product as text again nor
+ * reads and writes them itself, so the page neither writes the products as text again nor
  * copies the catalogue over to the engine.
  */
 export async function insertProdukReply(
@@ -92,19 +85,37 @@ export async function getTaggedProduk(
   branch: CurrentBranch,
   etag: string,
 ): Promise<Product[] | undefined> {
-  const rows = await connection.query(SELECT_TAGGED_PRODUK, [currentBranchId(branch), etag]);
-  if (rows.length === 0) return undefined;
-  return rows
-    .filter((row) => row.JSON !== null)
-    .map((row) => Product.fromJson(JSON.parse(String(row.JSON))));
+  const id = currentBranchId(branch);
+  const rows = await connection.query(SELECT_TAGGED_LIST, [id, etag]);
+  return rows.length === 0 ? undefined : readStoredList(connection, id, String(rows[0].JSON));
 }
 
+/** The branch's stored list with the local stock; empty when none is stored. */
 export async function getProduk(
   connection: SqliteConnection,
   currentBranch: CurrentBranch,
 ): Promise<Product[]> {
-  const rows = await connection.query(SELECT_PRODUK, [currentBranchId(currentBranch)]);
-  return rows.map((row) => Product.fromJson(JSON.parse(String(row.JSON))));
+  const id = currentBranchId(currentBranch);
+  const rows = await connection.query(SELECT_LIST, [id]);
+  return rows.length === 0 ? [] : readStoredList(connection, id, String(rows[0].JSON));
+}
+
+/** The products of a stored list text, each with the stock and picture its row holds now. */
+async function readStoredList(
+  connection: SqliteConnection,
+  branch: number,
+  list: string,
+): Promise<Product[]> {
+  const rows = new Map<number, SqlRow>();
+  for (const row of await connection.query(SELECT_ROWS, [branch])) rows.set(Number(row.id), row);
+  const products = ProdukModel.fromJson(JSON.parse(list)).success ?? [];
+  for (const product of products) {
+    const row = product.id === null ? undefined : rows.get(product.id);
+    if (!row) continue;
+    product.stokProduk = Number(row.stok);
+    if (typeof row.gambar === 'string') product.imageBase64 = row.gambar;
+  }
+  return products;
 }
 
 /** The stock of the product in the current branch; 0 when it is not stored there. */
@@ -120,29 +131,35 @@ export async function getStok(
   return rows.length === 0 ? 0 : Number(rows[0].stok);
 }
 
+export interface StockLowered {
+  /** The sold lines whose product is stored for the branch, in line order. */
+  lowered: { id: number; qty: number }[];
+  /** The products of the other lines. */
+  missing: number[];
+}
+
 /**
  * Lowers the stock of each sold line in the current branch, in line order (a product sold in
  * two lines is lowered twice). Stock may go below zero. Every stored product is lowered even
- * when another line's product is not stored; those are named in the failure afterwards.
+ * when another line's product is not stored.
  */
-export async function changeStok(
+export async function lowerStok(
   connection: SqliteConnection,
   currentBranch: CurrentBranch,
   lines: readonly Readonly<Record<string, unknown>>[],
-): Promise<boolean> {
+): Promise<StockLowered> {
   const branch = currentBranchId(currentBranch);
   // Checked before anything changes, so bad input lowers nothing.
   const sold = lines.map((line, index) => ({
     id: toWholeNumber(line.id, `The product id of sold line ${index + 1}`),
     qty: toWholeNumber(line.qty, `The quantity of sold line ${index + 1}`),
   }));
-  if (sold.length === 0) return true;
+  if (sold.length === 0) return { lowered: [], missing: [] };
   const results = await connection.batch(
-    sold.map(({ id, qty }) => ({ sql: LOWER_STOK, params: [qty, qty, id, branch] })),
+    sold.map(({ id, qty }) => ({ sql: LOWER_STOK, params: [qty, id, branch] })),
   );
-  const missing = sold
-    .filter((_line, index) => results[index].changes === 0)
-    .map((line) => line.id);
-  if (missing.length > 0) throw new ProductNotStoredError(missing);
-  return true;
+  return {
+    lowered: sold.filter((_line, index) => results[index].changes > 0),
+    missing: sold.filter((_line, index) => results[index].changes === 0).map((line) => line.id),
+  };
 }

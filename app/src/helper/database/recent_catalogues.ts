@@ -1,4 +1,4 @@
-import type { Product } from '../../model/produk_model';
+import { Product } from '../../model/produk_model';
 
 /** How many branches' lists stay in memory: a shop's tablet switches between a few. */
 const KEPT_BRANCHES = 3;
@@ -6,8 +6,8 @@ const KEPT_BRANCHES = 3;
 /**
  * The lists of the branches used last, each with the server's tag it was stored under, so a
  * branch change the server answers with "unchanged" shows the list at once instead of reading
- * and parsing thousands of stored rows again. An entry is only as good as the stored list it
- * mirrors: whoever changes that list (a new list, the local stock of a sale) forgets it first.
+ * and parsing the stored list again. An entry is only as good as the stored list it mirrors:
+ * whoever changes that list forgets it first, or changes it alike (the local stock of a sale).
  */
 export class RecentCatalogues {
   readonly #lists = new Map<number, { etag: string; products: readonly Product[] }>();
@@ -22,6 +22,11 @@ export class RecentCatalogues {
     return [...kept.products];
   }
 
+  /** The tag the branch's list is kept under, if it is kept. */
+  tag(branch: number): string | undefined {
+    return this.#lists.get(branch)?.etag;
+  }
+
   remember(branch: number, etag: string, products: readonly Product[]): void {
     this.#lists.delete(branch);
     this.#lists.set(branch, { etag, products: [...products] });
@@ -30,6 +35,23 @@ export class RecentCatalogues {
       if (oldest === undefined) break;
       this.#lists.delete(oldest);
     }
+  }
+
+  /**
+   * Lowers the kept stock of the sold products as the store lowered it. The products are
+   * replaced, not changed: the screen may be showing the ones handed out before.
+   */
+  lowerStock(branch: number, sold: readonly { id: number; qty: number }[]): void {
+    const kept = this.#lists.get(branch);
+    if (!kept || sold.length === 0) return;
+    const lowered = new Map<number, number>();
+    for (const { id, qty } of sold) lowered.set(id, (lowered.get(id) ?? 0) + qty);
+    kept.products = kept.products.map((product) => {
+      const qty = product.id === null ? undefined : lowered.get(product.id);
+      return qty === undefined
+        ? product
+        : new Product({ ...product, stokProduk: product.stokProduk - qty });
+    });
   }
 
   forget(branch: number): void {

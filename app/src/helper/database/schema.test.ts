@@ -37,6 +37,49 @@ function writeVersion14File(version = 14): void {
   database.close();
 }
 
+/**
+ * A file as version 19 left it: each product a record of its own row, in its list's place, of
+ * the list (generation) its branch's tag vouches for or of an older one.
+ */
+function writeVersion19File(): void {
+  const database = store.raw();
+  for (const statement of CREATE_STATEMENTS_V14) database.prepare(statement).run();
+  database.prepare('DROP TABLE produk').run();
+  database
+    .prepare(
+      'CREATE TABLE produk(id INTEGER, cabang int, stok INTEGER, JSON TEXT, urutan INTEGER, generasi INTEGER, PRIMARY KEY (cabang, id))',
+    )
+    .run();
+  database
+    .prepare(
+      'CREATE TABLE katalog_tag(cabang INTEGER PRIMARY KEY, etag TEXT, generasi INTEGER NOT NULL)',
+    )
+    .run();
+  const insert = database.prepare(
+    'INSERT INTO produk (id, cabang, stok, JSON, urutan, generasi) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const record = (id: number, stok: number, picture?: string) =>
+    JSON.stringify({
+      id,
+      nama_produk: `P${id}`,
+      stok_produk: stok,
+      harga_jual: '1000',
+      ...(picture ? { image_base64: picture } : {}),
+    });
+  // Branch 1: its tagged list, product 5 already lowered by an offline sale (9 → 7).
+  insert.run(5, 1, 7, record(5, 7, 'iVBORw0KGgo='), 0, 2);
+  insert.run(3, 1, 2, record(3, 2), 1, 2);
+  // Branch 2: its tagged list, one row of an older list and one that was never readable.
+  insert.run(9, 2, 4, record(9, 4), 0, 3);
+  insert.run(6, 2, 1, record(6, 1), 4, 2);
+  insert.run(8, 2, 1, '{"id": 8, ', 1, 3);
+  const tag = database.prepare('INSERT INTO katalog_tag (cabang, etag, generasi) VALUES (?, ?, ?)');
+  tag.run(1, 'W/"t1"', 2);
+  tag.run(2, 'W/"t2"', 3);
+  database.pragma('user_version = 19');
+  database.close();
+}
+
 describe('opening the database file', () => {
   it('creates the file on first use with the six version-14 statements, passed exactly', async () => {
     expect(existsSync(store.file)).toBe(false);
@@ -52,7 +95,7 @@ describe('opening the database file', () => {
         'cabang',
         'headerdetail',
         'headertemp',
-        'katalog_tag',
+        'katalog',
         'kategori',
         'metodepembayaran',
         'pesanan_aktif',
@@ -177,13 +220,43 @@ describe('a file left by an older build', () => {
     },
   );
 
+  it('moves the lists of a version-19 file into one text each, local stock and tags kept', async () => {
+    writeVersion19File();
+    const database = store.services.database;
+    chooseBranch(store.services, 1);
+    const branch1 = store.services.session.cabang!;
+    expect(
+      (await database.getProduk()).map((p) => [p.id, p.stokProduk, p.namaProduk, p.imageBase64]),
+    ).toEqual([
+      [5, 7, 'P5', 'iVBORw0KGgo='],
+      [3, 2, 'P3', ''],
+    ]);
+    expect(await database.getProdukTag(branch1)).toBe('W/"t1"');
+    expect(await database.getTaggedProduk(branch1, 'W/"t1"')).toHaveLength(2);
+    // Still sold from offline: the moved stock is lowered, and stays lowered after a restart.
+    await database.changeStok([{ id: 5, qty: 2 }]);
+    store.restart();
+    chooseBranch(store.services, 1);
+    expect((await store.services.database.getProduk())[0].stokProduk).toBe(5);
+
+    chooseBranch(store.services, 2);
+    const branch2 = store.services.session.cabang!;
+    // The unreadable row is left out; the older list's row stays, so the tag no longer vouches.
+    expect((await store.services.database.getProduk()).map((p) => p.id)).toEqual([9, 6]);
+    expect(await store.services.database.getStok(6)).toBe(1);
+    expect(await store.services.database.getProdukTag(branch2)).toBeUndefined();
+    expect(tableNames()).not.toContain('katalog_tag');
+  });
+
   it('leaves an already upgraded file as it is', async () => {
     chooseBranch(store.services, 1);
     await store.services.database.getProduk();
     store.restart();
     chooseBranch(store.services, 1);
     await store.services.database.getProduk();
-    expect(store.driver.statements.some((sql) => sql.includes('produk_by_cabang'))).toBe(false);
+    expect(
+      store.driver.statements.some((sql) => /produk_by_cabang|produk_stok|katalog_tag/.test(sql)),
+    ).toBe(false);
   });
 });
 

@@ -1,4 +1,5 @@
-import type { SqliteConnection } from '../../platform/sqlite/sqlite';
+import type { SqlRow, SqliteConnection } from '../../platform/sqlite/sqlite';
+import { PICTURE_KEY } from './product_rows';
 
 export const DATABASE_FILE = 'tallyradb.db';
 
@@ -9,9 +10,10 @@ export const DATABASE_FILE = 'tallyradb.db';
  * order on screen, the categories and the server's order of the products (see
  * `keepOrderAndCatalogue`); 18 keeps the server's tag of each branch's stored list (see
  * `keepCatalogueTags`); 19 keeps the server's final refusals of stored sales and the session
- * (see `keepUploadRefusals` and `keepSession`).
+ * (see `keepUploadRefusals` and `keepSession`); 20 keeps each branch's list as one text beside
+ * the stock rows (see `keepListsWhole`).
  */
-export const SCHEMA_VERSION = 19;
+export const SCHEMA_VERSION = 20;
 
 /** The tables exactly as version 14 creates them; a new file starts from these. */
 export const CREATE_STATEMENTS_V14: readonly string[] = [
@@ -30,6 +32,11 @@ const COPY_PRODUCTS =
   'INSERT INTO produk_by_cabang (id, JSON, cabang, stok) SELECT id, JSON, cabang, stok FROM produk ORDER BY id';
 const DROP_OLD_PRODUCTS = 'DROP TABLE produk';
 const RENAME_PRODUCTS = 'ALTER TABLE produk_by_cabang RENAME TO produk';
+
+/** Whether the product table still holds a record per row, as before lists were kept whole. */
+function holdsRecords(columns: readonly SqlRow[]): boolean {
+  return columns.some((column) => column.name === 'JSON');
+}
 
 const BRANCH_COLUMNS = [
   'id',
@@ -55,6 +62,7 @@ export async function createSchema(connection: SqliteConnection): Promise<void> 
   await keepCatalogueTags(connection);
   await keepUploadRefusals(connection);
   await keepSession(connection);
+  await keepListsWhole(connection);
 }
 
 /**
@@ -69,6 +77,7 @@ export async function upgradeSchema(connection: SqliteConnection): Promise<void>
   await keepCatalogueTags(connection);
   await keepUploadRefusals(connection);
   await keepSession(connection);
+  await keepListsWhole(connection);
 }
 
 /**
@@ -122,7 +131,7 @@ async function keepOrderAndCatalogue(connection: SqliteConnection): Promise<void
   await connection.run(CREATE_ORDER_DRAFT);
   await connection.run(CREATE_CATEGORIES);
   const columns = await connection.query(PRODUCT_TABLE_COLUMNS);
-  if (columns.length > 0 && !columns.some((column) => column.name === 'urutan'))
+  if (holdsRecords(columns) && !columns.some((column) => column.name === 'urutan'))
     await connection.run(ADD_PRODUCT_POSITION);
 }
 
@@ -136,9 +145,11 @@ const ADD_PRODUCT_GENERATION = 'ALTER TABLE produk ADD COLUMN generasi INTEGER';
  * `generasi` which rows that list wrote, since rows of older lists stay stored.
  */
 async function keepCatalogueTags(connection: SqliteConnection): Promise<void> {
-  await connection.run(CREATE_CATALOGUE_TAGS);
   const columns = await connection.query(PRODUCT_TABLE_COLUMNS);
-  if (columns.length > 0 && !columns.some((column) => column.name === 'generasi'))
+  // Lists kept whole carry their tags themselves (see `keepListsWhole`).
+  if (!holdsRecords(columns)) return;
+  await connection.run(CREATE_CATALOGUE_TAGS);
+  if (!columns.some((column) => column.name === 'generasi'))
     await connection.run(ADD_PRODUCT_GENERATION);
 }
 
@@ -163,4 +174,50 @@ const CREATE_SESSION =
  */
 async function keepSession(connection: SqliteConnection): Promise<void> {
   await connection.run(CREATE_SESSION);
+}
+
+const CREATE_LISTS =
+  'CREATE TABLE IF NOT EXISTS katalog(cabang INTEGER PRIMARY KEY, etag TEXT, JSON TEXT NOT NULL)';
+const CATALOGUE_TAG_TABLE =
+  "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'katalog_tag'";
+// Each branch's rows become one reply text in the order the offline grid showed them. A row
+// whose text is not JSON could never be read, so it is left out instead of failing the upgrade.
+// The tag stays only where it vouched for every stored row of the branch.
+const PACK_LISTS = (tags: boolean, positions: boolean) =>
+  `INSERT INTO katalog (cabang, etag, JSON) SELECT p.cabang, ${
+    tags
+      ? 'CASE WHEN count(*) = count(CASE WHEN p.generasi = t.generasi THEN 1 END) THEN t.etag END'
+      : 'NULL'
+  }, '{"success":' || json_group_array(json_remove(p.JSON, '$.${PICTURE_KEY}') ORDER BY ${
+    positions ? 'p.urutan IS NULL, p.urutan, ' : ''
+  }p.id) || '}' FROM produk p ${
+    tags ? 'LEFT JOIN katalog_tag t ON t.cabang = p.cabang ' : ''
+  }WHERE json_valid(p.JSON) GROUP BY p.cabang`;
+const CREATE_STOCKS =
+  'CREATE TABLE produk_stok(id INTEGER, cabang int, stok INTEGER, gambar TEXT, PRIMARY KEY (cabang, id))';
+const COPY_STOCKS = `INSERT INTO produk_stok (id, cabang, stok, gambar) SELECT id, cabang, stok, json_extract(JSON, '$.${PICTURE_KEY}') FROM produk WHERE json_valid(JSON)`;
+const DROP_CATALOGUE_TAGS = 'DROP TABLE IF EXISTS katalog_tag';
+const RENAME_STOCKS = 'ALTER TABLE produk_stok RENAME TO produk';
+
+/**
+ * Reading a branch back parsed one text per product, thousands of them at every change of
+ * branch: `katalog` keeps each branch's list as one reply text without its pictures, with its
+ * tag, and `produk` keeps each product's stock, which sales lower, and its picture. A file
+ * with lists in rows moves them over here, local stock and pictures included, so a tablet
+ * upgraded mid-day still sells offline from what it had stored.
+ */
+async function keepListsWhole(connection: SqliteConnection): Promise<void> {
+  await connection.run(CREATE_LISTS);
+  const columns = await connection.query(PRODUCT_TABLE_COLUMNS);
+  if (!holdsRecords(columns)) return;
+  const tags = (await connection.query(CATALOGUE_TAG_TABLE)).length > 0;
+  const positions = columns.some((column) => column.name === 'urutan');
+  await connection.run(
+    PACK_LISTS(tags && columns.some((column) => column.name === 'generasi'), positions),
+  );
+  await connection.run(CREATE_STOCKS);
+  await connection.run(COPY_STOCKS);
+  await connection.run(DROP_OLD_PRODUCTS);
+  await connection.run(RENAME_STOCKS);
+  await connection.run(DROP_CATALOGUE_TAGS);
 }

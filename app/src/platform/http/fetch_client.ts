@@ -8,11 +8,27 @@ import {
   type HttpResponse,
 } from './http_client';
 
+const decoder = new TextDecoder();
+
 /**
  * Bodies announced at most this long (a few network packets) are read in one call rather
  * than piece by piece; the receive limit then runs once, for all of it.
  */
 const SMALL_BODY_BYTES = 4 * 1024;
+
+/** The pieces in one buffer, copied once: growing a buffer while they come copies far more. */
+function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  let length = 0;
+  for (const piece of pieces) length += piece.byteLength;
+  const joined = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    joined.set(piece, at);
+    at += piece.byteLength;
+  }
+  return joined;
+}
 
 /** The part of `fetch` the client uses; the browser passes its own, tests may pass Node's. */
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
@@ -54,12 +70,11 @@ class FetchHttpClient implements HttpClient {
     const controller = new AbortController();
     let timeout: HttpError | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // Re-armed for every piece of a body: the error is only made when the limit is hit.
-    const arm = (milliseconds: number, failure: () => HttpError) => {
+    const arm = (milliseconds: number, error: HttpError) => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        timeout = failure();
-        controller.abort(timeout);
+        timeout = error;
+        controller.abort(error);
       }, milliseconds);
     };
 
@@ -74,7 +89,7 @@ class FetchHttpClient implements HttpClient {
     try {
       arm(
         connectTimeoutMs,
-        () => new HttpError(`No reply within ${connectTimeoutMs} ms`, 'connect-timeout'),
+        new HttpError(`No reply within ${connectTimeoutMs} ms`, 'connect-timeout'),
       );
       let response: Response;
       try {
@@ -102,16 +117,19 @@ class FetchHttpClient implements HttpClient {
         );
       }
       const sink = request.bodySink?.(response.status);
-      const bytes: Uint8Array[] | undefined = request.keepBytes && !sink ? [] : undefined;
-      const onPiece = sink ?? (bytes ? (piece: Uint8Array) => bytes.push(piece) : undefined);
-      const text = await this.readBody(response, onPiece, !sink, () =>
-        arm(
-          receiveTimeoutMs,
-          () => new HttpError(`No data received for ${receiveTimeoutMs} ms`, 'receive-timeout'),
-        ),
-      ).catch((error: unknown) => {
-        throw timeout ?? new HttpError(`Network error: ${describeFetchFailure(error)}`, 'network');
-      });
+      const stop = (error: HttpError) => {
+        timeout = error;
+        controller.abort(error);
+      };
+      const received = await this.readBody(response, receiveTimeoutMs, stop, sink).catch(
+        (error: unknown) => {
+          throw (
+            timeout ?? new HttpError(`Network error: ${describeFetchFailure(error)}`, 'network')
+          );
+        },
+      );
+      const text = sink ? '' : decoder.decode(received);
+      const bytes = request.keepBytes && !sink ? [received] : undefined;
       const etag = response.headers.get('etag');
       return {
         status: response.status,
@@ -124,37 +142,51 @@ class FetchHttpClient implements HttpClient {
     }
   }
 
+  /**
+   * The body in one buffer. A large catalogue arrives in hundreds of pieces: they are kept as
+   * they come and joined once at the end, and the text is decoded once instead of piece by
+   * piece and then joined (which JSON.parse must flatten again). The receive limit is one timer that looks at
+   * when the last piece came, not a timer set again for every piece.
+   */
   private async readBody(
     response: Response,
-    onPiece: ((piece: Uint8Array) => void) | undefined,
-    decode: boolean,
-    armReceiveLimit: () => void,
-  ): Promise<string> {
-    if (!response.body) return '';
+    receiveTimeoutMs: number,
+    stop: (error: HttpError) => void,
+    sink: ((piece: Uint8Array) => void) | undefined,
+  ): Promise<Uint8Array> {
+    if (!response.body) return new Uint8Array(0);
     const announced = response.headers.get('content-length');
-    if (announced !== null && Number(announced) <= SMALL_BODY_BYTES) {
-      // A small body (a checkout's answer, say) arrives in one piece anyway: one call of the
-      // browser's own reading costs far less than a loop of reads, and its limit is the same.
-      armReceiveLimit();
-      if (!onPiece) return await response.text();
-      const piece = new Uint8Array(await response.arrayBuffer());
-      onPiece(piece);
-      return decode ? new TextDecoder().decode(piece) : '';
+    const pieces: Uint8Array[] = [];
+    // A sink takes each piece as it comes, for reading while the rest arrives.
+    const take = sink ?? ((piece: Uint8Array) => void pieces.push(piece));
+    let receivedAt = Date.now();
+    let watch: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      const quiet = Date.now() - receivedAt;
+      if (quiet < receiveTimeoutMs) {
+        watch = setTimeout(check, receiveTimeoutMs - quiet);
+        return;
+      }
+      stop(new HttpError(`No data received for ${receiveTimeoutMs} ms`, 'receive-timeout'));
+    };
+    watch = setTimeout(check, receiveTimeoutMs);
+    try {
+      if (announced !== null && Number(announced) <= SMALL_BODY_BYTES) {
+        // A small body (a checkout's answer, say) arrives in one piece anyway: one call of the
+        // browser's own reading costs far less than a loop of reads.
+        take(new Uint8Array(await response.arrayBuffer()));
+      } else {
+        const reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          receivedAt = Date.now();
+          take(value);
+        }
+      }
+    } finally {
+      clearTimeout(watch);
     }
-    const reader = response.body.getReader();
-    // Decoding each piece as it arrives keeps the work of a large body off the moment its
-    // last byte lands; the streaming decoder carries a character split between two pieces.
-    const decoder = new TextDecoder();
-    const parts: string[] = [];
-    for (;;) {
-      armReceiveLimit();
-      const { done, value } = await reader.read();
-      if (done) break;
-      onPiece?.(value);
-      if (decode) parts.push(decoder.decode(value, { stream: true }));
-    }
-    if (!decode) return '';
-    parts.push(decoder.decode());
-    return parts.join('');
+    return sink ? new Uint8Array(0) : joinPieces(pieces);
   }
 }

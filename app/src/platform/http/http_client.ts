@@ -40,7 +40,7 @@ export interface HttpResponse {
   body: string;
   /** The reply's entity tag, when it carried one. */
   etag?: string;
-  /** With `keepBytes`: the body as the pieces it arrived in, in order (UTF-8). */
+  /** With `keepBytes`: the body's bytes (UTF-8), in one or more pieces in order. */
   bytes?: Uint8Array[];
 }
 

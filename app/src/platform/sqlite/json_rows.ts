@@ -1,4 +1,4 @@
-import { produkReplySlices, PRODUK_REPLY_ROWS } from '../../helper/database/product_rows';
+import { produkReplySteps, PRODUK_REPLY_ROWS } from '../../helper/database/product_rows';
 import type { SqlStep, SqlValue } from './sqlite';
 
 /** Makes the statements for a decoded JSON text, a transaction's worth (a slice) at a time. */
@@ -10,7 +10,7 @@ export type JsonRowBuilder = (
 // The builders an engine runs beside its database, so that a large reply goes from the
 // network to the file without being copied or written as text again on the page's thread.
 const builders: Readonly<Record<string, JsonRowBuilder>> = {
-  [PRODUK_REPLY_ROWS]: produkReplySlices,
+  [PRODUK_REPLY_ROWS]: produkReplySteps,
 };
 
 /** Bytes decoded in one turn of the engine's queue, so a stock check never waits long. */

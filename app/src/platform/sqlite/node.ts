@@ -85,7 +85,7 @@ class NodeConnection implements SqliteConnection {
   ): Promise<void> {
     try {
       for (const slice of jsonRowSlices(builder, source, args))
-        if (slice) runBatch(this.engine, slice);
+        if (slice) runBatch(this.engine, slice, { atomic: true });
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error as Error);

@@ -45,8 +45,9 @@ export interface SqliteConnection {
    * Writes the rows that the row builder named `builder` (json_rows.ts) makes from a JSON text
    * and `args`: one batch per slice it makes, other statements free to run between two
    * slices. `source` is the text's UTF-8 bytes in pieces; an engine in a worker takes them
-   * over, so the caller must not use them afterwards. A failing slice rejects as `batch`
-   * does, and a builder that stops rejects with its error: the slices before stay written.
+   * over, so the caller must not use them afterwards. Each slice is written whole or not at
+   * all; a failing slice rejects as an atomic `batch` does, and a builder that stops rejects
+   * with its error: the slices before stay written.
    */
   writeJsonRows(
     builder: string,

@@ -123,7 +123,7 @@ async function writeJsonRows(request: Extract<WorkerRequest, { kind: 'jsonRows' 
       let slice: IteratorResult<SqlStep[] | null>;
       try {
         slice = slices.next();
-        if (!slice.done && slice.value) runBatch(engine, slice.value);
+        if (!slice.done && slice.value) runBatch(engine, slice.value, { atomic: true });
       } catch (error) {
         fail(error);
         return;

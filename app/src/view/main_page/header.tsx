@@ -85,6 +85,9 @@ export function Header({ state, height }: { state: MainPageState; height: number
           if (cabang) state.chooseCabang(cabang);
         }}
         inputProps={{ 'aria-label': 'Branch' }}
+        // Gone at once when a branch is chosen: a closing animation would draw its frames
+        // while the branch's catalogue is being drawn.
+        MenuProps={{ transitionDuration: { enter: 225, exit: 0 } }}
         sx={{ ml: 3, minWidth: 180, minHeight: TOUCH_TARGET, color: grey[800], fontSize: 17 }}
       >
         {state.listCabang.map((cabang, index) => (

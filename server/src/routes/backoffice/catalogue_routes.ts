@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { FieldErrors, refuseField } from '../../backoffice/field_errors';
 import { readText } from '../../backoffice/field_readers';
-import { MAX_PICTURE_BYTES, scalePicture } from '../../backoffice/picture';
+import { MAX_PICTURE_BYTES, scalePicture, storedPicture } from '../../backoffice/picture';
 import { readProduct } from '../../backoffice/product_input';
 import {
   requireBranch,
@@ -35,6 +35,16 @@ const LIST_COLUMNS = [
   'diskon',
   'stok',
 ] as const satisfies readonly (keyof CatalogueItem)[];
+
+/** The most rows one first screenful of the list may ask for. */
+const MAX_FIRST_ROWS = 500;
+
+function limitOf(value: string): number {
+  if (!/^[1-9]\d{0,3}$/.test(value) || Number(value) > MAX_FIRST_ROWS) {
+    throw refuseField('batas', `Batas harus bilangan bulat 1 sampai ${MAX_FIRST_ROWS}.`);
+  }
+  return Number(value);
+}
 
 const CATEGORY_NAME = { label: 'Nama kategori', max: 80, required: true } as const;
 
@@ -72,18 +82,20 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
     if (branchId !== null) await requireBranch(storage, access, branchId);
     const kategoriId = query.kategori_id ? idOf(query.kategori_id, 'Kategori') : undefined;
     const text = query.q?.trim().slice(0, 120) || undefined;
-    const products = await catalogue.listProducts(access.user.companyId, {
-      branchId,
-      text,
-      kategoriId,
-    });
+    const filter = { branchId, text, kategoriId };
+    const limit = query.batas === undefined ? undefined : limitOf(query.batas);
+    const products = await catalogue.listProducts(access.user.companyId, filter, limit);
     // Columns once, then one array per product: a list of 20,000 is a third of the bytes
     // it would be as objects, and the page reads it that much sooner.
+    const table = {
+      kolom: LIST_COLUMNS,
+      baris: products.map((product) => LIST_COLUMNS.map((column) => product[column])),
+    };
+    // A first screenful (`batas`) also says how many there are in all, for the page to show
+    // while the rest is on its way.
+    if (limit === undefined) return { success: table };
     return {
-      success: {
-        kolom: LIST_COLUMNS,
-        baris: products.map((product) => LIST_COLUMNS.map((column) => product[column])),
-      },
+      success: { ...table, jumlah: await catalogue.countProducts(access.user.companyId, filter) },
     };
   });
 
@@ -104,8 +116,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
       idOf(paramsOf(request).id, 'Produk'),
     );
     if (!picture) throw new ApiError(404, 'Produk ini belum bergambar.');
-    const bytes = Buffer.from(picture, 'base64');
-    const type = bytes[0] === 0x89 ? 'image/png' : 'image/jpeg';
+    const { bytes, type } = storedPicture(picture);
     return reply.type(type).send(bytes);
   });
 
@@ -156,6 +167,19 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
     return { success: { id: productId, peringatan: warnings } };
   });
 
+  api.delete('/products/:id', async (request) => {
+    const access = await accessOf(context, request);
+    requireOwner(access);
+    const productId = idOf(paramsOf(request).id, 'Produk');
+    const outcome = await storage.backoffice.removal.product(
+      access.user.companyId,
+      access.user.id,
+      productId,
+    );
+    if (!outcome) throw new ApiError(404, 'Produk tidak ditemukan.');
+    return { success: { id: productId, hasil: outcome } };
+  });
+
   api.get('/categories', async (request) => {
     const access = await accessOf(context, request);
     return { success: await catalogue.listCategories(access.user.companyId) };
@@ -178,6 +202,25 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
       throw new ApiError(404, 'Kategori tidak ditemukan.');
     }
     return { success: { id } };
+  });
+
+  api.delete('/categories/:id', async (request) => {
+    const access = await accessOf(context, request);
+    requireOwner(access);
+    const id = idOf(paramsOf(request).id, 'Kategori');
+    const outcome = await storage.backoffice.removal.category(
+      access.user.companyId,
+      access.user.id,
+      id,
+    );
+    if (outcome.removed) return { success: { id } };
+    if (outcome.reason === 'not-found') throw new ApiError(404, 'Kategori tidak ditemukan.');
+    const archived = outcome.archived > 0 ? ` (${outcome.archived} di antaranya diarsipkan)` : '';
+    throw new ApiError(
+      409,
+      `Kategori ini masih berisi ${outcome.products} produk${archived}. ` +
+        'Pindahkan produknya ke kategori lain sebelum menghapusnya.',
+    );
   });
 
   api.put('/categories-order', async (request) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { FieldErrors, refuseField } from '../../backoffice/field_errors';
 import { readFlag, readPercent, readText } from '../../backoffice/field_readers';
-import { scalePicture } from '../../backoffice/picture';
+import { scalePicture, storedPicture } from '../../backoffice/picture';
 import { requireBranch, requireOwner, seesBranch } from '../../backoffice/staff_access';
 import { ApiError } from '../../http/api_error';
 import type { BranchSettings } from '../../storage/backoffice/backoffice_rows';
@@ -84,8 +84,16 @@ export function registerSettingsRoutes(api: FastifyInstance, context: ApiContext
     await requireBranch(storage, access, branchId);
     const branch = await storage.findBranch(access.user.companyId, branchId);
     if (!branch?.image) throw new ApiError(404, 'Cabang ini belum berlogo.');
-    const bytes = Buffer.from(branch.image, 'base64');
-    return reply.type(bytes[0] === 0x89 ? 'image/png' : 'image/jpeg').send(bytes);
+    const { bytes, type } = storedPicture(branch.image);
+    return reply.type(type).send(bytes);
+  });
+
+  api.post('/branches', { bodyLimit: LOGO_BODY_LIMIT }, async (request) => {
+    const access = await accessOf(context, request);
+    requireOwner(access);
+    const written = await readBranchSettings(bodyObject(request));
+    const id = await settings.addBranch(access.user.companyId, access.user.id, written);
+    return { success: { id } };
   });
 
   api.put('/branches/:id', { bodyLimit: LOGO_BODY_LIMIT }, async (request) => {

@@ -93,7 +93,13 @@ export function registerStaffRoutes(api: FastifyInstance, context: ApiContext): 
     if (body.aktif !== undefined)
       change.status = readFlag<'1' | '0'>(errors, 'aktif', body.aktif, 'Aktif', ['1', '0']);
     if (body.cabang !== undefined) change.branchIds = readBranchIds(errors, body.cabang);
+    // A new password goes with the rest of the form, so a refused one leaves the rest unwritten.
+    const password =
+      body.password === undefined || body.password === ''
+        ? undefined
+        : readPassword(errors, body.password);
     errors.throwIfAny();
+    if (password !== undefined) change.passwordHash = await hashPassword(password);
     if (
       userId === access.user.id &&
       (change.status === '0' || (change.role && change.role !== 'owner'))

@@ -1,6 +1,6 @@
 import { nowText } from '../../util/dates';
 import type { AuditEntry } from './backoffice_rows';
-import type { SqlRunner } from './sql_runner';
+import type { SqlRunner } from '../sql_runner';
 
 export interface AuditWrite {
   companyId: number;
@@ -41,7 +41,7 @@ export function writeStockAudit(
 /** Written inside the change's own transaction, so no change is kept without its entry. */
 export async function writeAudit(tx: SqlRunner, entry: AuditWrite): Promise<void> {
   const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
-  await tx.run(
+  await tx.write(
     `INSERT INTO audit_log (company_id, user_id, entity, entity_id, action, before_json,
        after_json, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     [
@@ -68,7 +68,7 @@ export async function readAudit(
   companyId: number,
   limit: number,
 ): Promise<AuditEntry[]> {
-  const rows = await db.all<AuditRow>(
+  const rows = await db.rows<AuditRow>(
     `SELECT a.id, a.at, u.name AS "userName", a.entity, a.entity_id AS "entityId", a.action,
        a.before_json AS "beforeJson", a.after_json AS "afterJson"
      FROM audit_log a JOIN users u ON u.id = a.user_id

@@ -9,8 +9,14 @@ import type {
   ProductInput,
   StockKind,
 } from './backoffice_rows';
-import type { SqlEngine, SqlRunner } from './sql_runner';
+import { firstRow, type SqlEngine, type SqlRunner } from '../sql_runner';
 import { changeStock } from './stock_moves';
+
+/**
+ * The status of a product taken out of the catalogue that History, the reports and the stock
+ * ledger still name: no till lists it (they list '1') and the back office no longer shows it.
+ */
+export const ARCHIVED = '2';
 
 /** Why a catalogue write was refused; the caller turns it into a message for its field. */
 export class CatalogueRefusal extends Error {
@@ -43,8 +49,9 @@ export interface CatalogueFilter {
 }
 
 async function productIdsBySku(db: SqlRunner, companyId: number) {
-  const rows = await db.all<{ id: number; sku: string }>(
-    "SELECT id, sku FROM products WHERE company_id = ? AND sku <> '' ORDER BY id",
+  const rows = await db.rows<{ id: number; sku: string }>(
+    `SELECT id, sku FROM products WHERE company_id = ? AND sku <> '' AND status <> '${ARCHIVED}'
+     ORDER BY id`,
     [companyId],
   );
   return new Map(rows.map((row) => [row.sku, Number(row.id)]));
@@ -57,23 +64,44 @@ const PRODUCT_FIELDS = `p.id, p.sku, p.nama_produk AS "namaProduk", p.kategori_i
 export class CatalogueStore {
   constructor(private readonly db: SqlEngine) {}
 
-  listProducts(companyId: number, filter: CatalogueFilter): Promise<CatalogueItem[]> {
-    const where = ['p.company_id = ?'];
-    const params: unknown[] = [filter.branchId ?? 0, companyId];
+  listProducts(
+    companyId: number,
+    filter: CatalogueFilter,
+    limit?: number,
+  ): Promise<CatalogueItem[]> {
+    const { where, params } = this.productFilter(companyId, filter);
+    return this.db.rows<CatalogueItem>(
+      `SELECT ${PRODUCT_FIELDS}, bp.harga_jual AS "hargaJual", bp.diskon, bp.stok
+       FROM products p LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
+       WHERE ${where} ORDER BY p.nama_produk, p.id${limit === undefined ? '' : ' LIMIT ?'}`,
+      [filter.branchId ?? 0, ...params, ...(limit === undefined ? [] : [limit])],
+    );
+  }
+
+  /** How many products the filter finds, for a list sent in parts. */
+  async countProducts(companyId: number, filter: CatalogueFilter): Promise<number> {
+    const { where, params } = this.productFilter(companyId, filter);
+    const row = await firstRow<{ count: number | string }>(
+      this.db,
+      `SELECT COUNT(*) AS count FROM products p WHERE ${where}`,
+      params,
+    );
+    return Number(row?.count ?? 0);
+  }
+
+  private productFilter(companyId: number, filter: CatalogueFilter) {
+    const where = ['p.company_id = ?', `p.status <> '${ARCHIVED}'`];
+    const params: unknown[] = [companyId];
     if (filter.text) {
-      where.push(`(${this.db.dialect.contains('p.nama_produk')} OR p.sku = ?)`);
+      const named = this.db.dialect.position('lower(p.nama_produk)', 'lower(?)');
+      where.push(`(${named} > 0 OR p.sku = ?)`);
       params.push(filter.text, filter.text);
     }
     if (filter.kategoriId !== undefined) {
       where.push('p.kategori_id = ?');
       params.push(filter.kategoriId);
     }
-    return this.db.all<CatalogueItem>(
-      `SELECT ${PRODUCT_FIELDS}, bp.harga_jual AS "hargaJual", bp.diskon, bp.stok
-       FROM products p LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
-       WHERE ${where.join(' AND ')} ORDER BY p.nama_produk, p.id`,
-      params,
-    );
+    return { where: where.join(' AND '), params };
   }
 
   async findProduct(companyId: number, productId: number): Promise<ProductDetail | undefined> {
@@ -82,7 +110,8 @@ export class CatalogueStore {
 
   /** The stored picture (Base64) of a product of the company; undefined when there is none. */
   async picture(companyId: number, productId: number): Promise<string | undefined> {
-    const row = await this.db.get<{ image: string }>(
+    const row = await firstRow<{ image: string }>(
+      this.db,
       'SELECT image_base64 AS image FROM products WHERE company_id = ? AND id = ?',
       [companyId, productId],
     );
@@ -94,15 +123,16 @@ export class CatalogueStore {
     companyId: number,
     productId: number,
   ): Promise<ProductDetail | undefined> {
-    const product = await tx.get<Omit<ProductDetail, 'prices'>>(
+    const product = await firstRow<Omit<ProductDetail, 'prices'>>(
+      tx,
       `SELECT p.id, p.sku, p.nama_produk AS "namaProduk", p.deskripsi_produk AS "deskripsiProduk",
          p.kategori_id AS "kategoriId", p.status, p.cek_stok AS "cekStok",
          p.image_base64 AS "imageBase64"
-       FROM products p WHERE p.company_id = ? AND p.id = ?`,
+       FROM products p WHERE p.company_id = ? AND p.id = ? AND p.status <> '${ARCHIVED}'`,
       [companyId, productId],
     );
     if (!product) return undefined;
-    const prices = await tx.all<BranchPrice>(
+    const prices = await tx.rows<BranchPrice>(
       `SELECT branch_id AS "branchId", harga_jual AS "hargaJual", diskon, stok
        FROM branch_products WHERE product_id = ? ORDER BY branch_id`,
       [productId],
@@ -111,14 +141,15 @@ export class CatalogueStore {
   }
 
   private async checkReferences(tx: SqlRunner, companyId: number, input: ProductInput) {
-    const category = await tx.get('SELECT id FROM categories WHERE company_id = ? AND id = ?', [
-      companyId,
-      input.kategoriId,
-    ]);
+    const category = await firstRow(
+      tx,
+      'SELECT id FROM categories WHERE company_id = ? AND id = ?',
+      [companyId, input.kategoriId],
+    );
     if (!category) throw new CatalogueRefusal('kategori_id', 'unknown-category');
     const branches = new Set(
       (
-        await tx.all<{ id: number }>('SELECT id FROM branches WHERE company_id = ?', [companyId])
+        await tx.rows<{ id: number }>('SELECT id FROM branches WHERE company_id = ?', [companyId])
       ).map((row) => Number(row.id)),
     );
     input.prices.forEach((price, index) => {
@@ -141,7 +172,8 @@ export class CatalogueStore {
   ): Promise<number> {
     await this.checkReferences(tx, companyId, input);
     const now = nowText();
-    const row = await tx.get<{ id: number }>(
+    const row = await firstRow<{ id: number }>(
+      tx,
       `INSERT INTO products (company_id, kategori_id, sku, nama_produk, deskripsi_produk,
          image_base64, cek_stok, status, created_by, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
@@ -161,7 +193,7 @@ export class CatalogueStore {
     );
     const id = Number(row!.id);
     for (const price of input.prices) {
-      await tx.run(
+      await tx.write(
         `INSERT INTO branch_products (branch_id, product_id, harga_jual, diskon, stok)
          VALUES (?, ?, ?, ?, 0)`,
         [price.branchId, id, price.hargaJual, price.diskon],
@@ -247,7 +279,7 @@ export class CatalogueStore {
       before.cekStok !== input.cekStok ||
       (input.imageBase64 !== null && input.imageBase64 !== before.imageBase64);
     if (changedFields) {
-      await tx.run(
+      await tx.write(
         `UPDATE products SET sku = ?, nama_produk = ?, deskripsi_produk = ?, kategori_id = ?,
            status = ?, cek_stok = ?, image_base64 = COALESCE(?, image_base64), updated_at = ?
          WHERE id = ? AND company_id = ?`,
@@ -287,7 +319,7 @@ export class CatalogueStore {
     const inScope = (branchId: number) => branchScope === null || branchScope.includes(branchId);
     for (const old of before.prices) {
       if (inScope(old.branchId) && !input.prices.some((p) => p.branchId === old.branchId)) {
-        await tx.run('DELETE FROM branch_products WHERE branch_id = ? AND product_id = ?', [
+        await tx.write('DELETE FROM branch_products WHERE branch_id = ? AND product_id = ?', [
           old.branchId,
           productId,
         ]);
@@ -311,7 +343,7 @@ export class CatalogueStore {
   ): Promise<void> {
     const old = stored.find((p) => p.branchId === price.branchId);
     if (!old) {
-      await tx.run(
+      await tx.write(
         `INSERT INTO branch_products (branch_id, product_id, harga_jual, diskon, stok)
          VALUES (?, ?, ?, ?, 0)`,
         [price.branchId, productId, price.hargaJual, price.diskon],
@@ -321,7 +353,7 @@ export class CatalogueStore {
       return;
     }
     if (Number(old.hargaJual) !== price.hargaJual || old.diskon !== price.diskon) {
-      await tx.run(
+      await tx.write(
         'UPDATE branch_products SET harga_jual = ?, diskon = ? WHERE branch_id = ? AND product_id = ?',
         [price.hargaJual, price.diskon, price.branchId, productId],
       );
@@ -392,21 +424,22 @@ export class CatalogueStore {
 
   /** Every product once per branch that sells it (once, without prices, when none does). */
   exportRows(companyId: number): Promise<CatalogueExportRow[]> {
-    return this.db.all<CatalogueExportRow>(
+    return this.db.rows<CatalogueExportRow>(
       `SELECT p.sku, p.nama_produk AS "namaProduk", k.nama_kategori AS "namaKategori",
          p.deskripsi_produk AS "deskripsiProduk", p.status, p.cek_stok AS "cekStok",
          bp.branch_id AS "branchId", bp.harga_jual AS "hargaJual", bp.diskon, bp.stok
        FROM products p JOIN categories k ON k.id = p.kategori_id
        LEFT JOIN branch_products bp ON bp.product_id = p.id
-       WHERE p.company_id = ? ORDER BY p.id, bp.branch_id`,
+       WHERE p.company_id = ? AND p.status <> '${ARCHIVED}' ORDER BY p.id, bp.branch_id`,
       [companyId],
     );
   }
 
   listCategories(companyId: number): Promise<CategoryItem[]> {
-    return this.db.all<CategoryItem>(
+    return this.db.rows<CategoryItem>(
       `SELECT k.id, k.nama_kategori AS "namaKategori", k.position,
-         (SELECT COUNT(*) FROM products p WHERE p.kategori_id = k.id) AS products
+         (SELECT COUNT(*) FROM products p WHERE p.kategori_id = k.id
+            AND p.status <> '${ARCHIVED}') AS products
        FROM categories k WHERE k.company_id = ? ORDER BY k.position, k.id`,
       [companyId],
     );
@@ -414,7 +447,8 @@ export class CatalogueStore {
 
   createCategory(companyId: number, userId: number, nama: string): Promise<number> {
     return this.db.transaction(async (tx) => {
-      const row = await tx.get<{ id: number }>(
+      const row = await firstRow<{ id: number }>(
+        tx,
         `INSERT INTO categories (company_id, nama_kategori, image_kategori, position)
          VALUES (?, ?, '', (SELECT COALESCE(MAX(position), 0) + 1 FROM categories
                             WHERE company_id = ?)) RETURNING id`,
@@ -442,12 +476,13 @@ export class CatalogueStore {
     nama: string,
   ): Promise<boolean> {
     return this.db.transaction(async (tx) => {
-      const old = await tx.get<{ nama: string }>(
+      const old = await firstRow<{ nama: string }>(
+        tx,
         'SELECT nama_kategori AS nama FROM categories WHERE company_id = ? AND id = ?',
         [companyId, categoryId],
       );
       if (!old) return false;
-      await tx.run('UPDATE categories SET nama_kategori = ? WHERE id = ?', [nama, categoryId]);
+      await tx.write('UPDATE categories SET nama_kategori = ? WHERE id = ?', [nama, categoryId]);
       await writeAudit(tx, {
         companyId,
         userId,
@@ -464,7 +499,7 @@ export class CatalogueStore {
   /** Puts the categories in the given order; false unless it names each of them once. */
   orderCategories(companyId: number, userId: number, ids: number[]): Promise<boolean> {
     return this.db.transaction(async (tx) => {
-      const stored = await tx.all<{ id: number }>(
+      const stored = await tx.rows<{ id: number }>(
         'SELECT id FROM categories WHERE company_id = ? ORDER BY position, id',
         [companyId],
       );
@@ -475,7 +510,7 @@ export class CatalogueStore {
         ids.every((id) => storedIds.includes(id));
       if (!same) return false;
       for (const [index, id] of ids.entries()) {
-        await tx.run('UPDATE categories SET position = ? WHERE id = ?', [index + 1, id]);
+        await tx.write('UPDATE categories SET position = ? WHERE id = ?', [index + 1, id]);
       }
       await writeAudit(tx, {
         companyId,

@@ -1,5 +1,5 @@
 import type { SaleExportLine } from './backoffice_rows';
-import type { SqlEngine } from './sql_runner';
+import type { SqlEngine } from '../sql_runner';
 
 /** The sales and their lines of some branches over a range, for the accountant. */
 export class SalesExportStore {
@@ -13,7 +13,7 @@ export class SalesExportStore {
   ): Promise<SaleExportLine[]> {
     if (branchIds.length === 0) return Promise.resolve([]);
     const marks = branchIds.map(() => '?').join(', ');
-    return this.db.all<SaleExportLine>(
+    return this.db.rows<SaleExportLine>(
       `SELECT s.invoice_no AS "invoiceNo", s.branch_id AS "branchId",
          s.tanggal_transaksi AS "tanggalTransaksi", s.status, s.total,
          s.nama_pembayaran_metode AS "namaPembayaranMetode", l.produk_id AS "produkId",

@@ -1,6 +1,7 @@
+import { nowText } from '../../util/dates';
 import { writeAudit } from './audit_trail';
 import type { BranchSettings, MethodRow } from './backoffice_rows';
-import type { SqlEngine } from './sql_runner';
+import { firstRow, type SqlEngine } from '../sql_runner';
 
 const METHOD_FIELDS = `id, nama_pembayaran AS "namaPembayaran", nominal, no_referensi AS "noReferensi",
   biaya, status`;
@@ -11,6 +12,43 @@ export type MethodInput = Omit<MethodRow, 'id'>;
 export class ShopSettingsStore {
   constructor(private readonly db: SqlEngine) {}
 
+  /** A new branch of the company; it sells nothing until prices are given for it. */
+  addBranch(companyId: number, userId: number, settings: BranchSettings): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      const row = await firstRow<{ id: number }>(
+        tx,
+        `INSERT INTO branches (company_id, nama, alamat, no_tlpn, ppn, image, footer,
+           tombol_diskon, tombol_biaya_tambahan, qrcode_status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
+          companyId,
+          settings.nama,
+          settings.alamat,
+          settings.noTlpn,
+          settings.ppn,
+          settings.image ?? '',
+          settings.footer,
+          settings.tombolDiskon,
+          settings.tombolBiayaTambahan,
+          settings.qrcodeStatus,
+          nowText(),
+        ],
+      );
+      const id = Number(row!.id);
+      const { image, ...after } = settings;
+      await writeAudit(tx, {
+        companyId,
+        userId,
+        entity: 'cabang',
+        entityId: id,
+        action: 'tambah',
+        before: null,
+        after: image ? { ...after, logo: 'baru' } : after,
+      });
+      return id;
+    });
+  }
+
   /** False when the company has no such branch. */
   updateBranch(
     companyId: number,
@@ -19,14 +57,15 @@ export class ShopSettingsStore {
     settings: BranchSettings,
   ): Promise<boolean> {
     return this.db.transaction(async (tx) => {
-      const before = await tx.get<Record<string, string>>(
+      const before = await firstRow<Record<string, string>>(
+        tx,
         `SELECT nama, alamat, no_tlpn AS "noTlpn", ppn, footer, qrcode_status AS "qrcodeStatus",
            tombol_diskon AS "tombolDiskon", tombol_biaya_tambahan AS "tombolBiayaTambahan"
          FROM branches WHERE company_id = ? AND id = ?`,
         [companyId, branchId],
       );
       if (!before) return false;
-      await tx.run(
+      await tx.write(
         `UPDATE branches SET nama = ?, alamat = ?, no_tlpn = ?, ppn = ?, footer = ?,
            image = COALESCE(?, image), qrcode_status = ?, tombol_diskon = ?,
            tombol_biaya_tambahan = ? WHERE id = ?`,
@@ -58,7 +97,7 @@ export class ShopSettingsStore {
   }
 
   listMethods(companyId: number): Promise<MethodRow[]> {
-    return this.db.all<MethodRow>(
+    return this.db.rows<MethodRow>(
       `SELECT ${METHOD_FIELDS} FROM payment_methods WHERE company_id = ? ORDER BY id`,
       [companyId],
     );
@@ -66,7 +105,8 @@ export class ShopSettingsStore {
 
   addMethod(companyId: number, userId: number, method: MethodInput): Promise<number> {
     return this.db.transaction(async (tx) => {
-      const row = await tx.get<{ id: number }>(
+      const row = await firstRow<{ id: number }>(
+        tx,
         `INSERT INTO payment_methods (company_id, nama_pembayaran, nominal, no_referensi, biaya,
            status) VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
         [
@@ -100,12 +140,13 @@ export class ShopSettingsStore {
     method: MethodInput,
   ): Promise<boolean> {
     return this.db.transaction(async (tx) => {
-      const before = await tx.get<MethodRow>(
+      const before = await firstRow<MethodRow>(
+        tx,
         `SELECT ${METHOD_FIELDS} FROM payment_methods WHERE company_id = ? AND id = ?`,
         [companyId, methodId],
       );
       if (!before) return false;
-      await tx.run(
+      await tx.write(
         `UPDATE payment_methods SET nama_pembayaran = ?, nominal = ?, no_referensi = ?, biaya = ?,
            status = ? WHERE id = ?`,
         [

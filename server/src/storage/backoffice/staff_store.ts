@@ -1,7 +1,7 @@
 import { nowText } from '../../util/dates';
 import { writeAudit } from './audit_trail';
 import type { Role, StaffMember } from './backoffice_rows';
-import type { SqlEngine, SqlRunner } from './sql_runner';
+import { firstRow, type SqlEngine, type SqlRunner } from '../sql_runner';
 
 /** The stored role text as a role; the till's older accounts ("2") are cashiers. */
 export function roleOf(userRoleId: string): Role {
@@ -32,7 +32,7 @@ export class StaffStore {
 
   /** The branches a manager was given, in id order. */
   async branchesOf(userId: number): Promise<number[]> {
-    const rows = await this.db.all<{ branchId: number }>(
+    const rows = await this.db.rows<{ branchId: number }>(
       'SELECT branch_id AS "branchId" FROM user_branches WHERE user_id = ? ORDER BY branch_id',
       [userId],
     );
@@ -40,12 +40,12 @@ export class StaffStore {
   }
 
   async list(companyId: number): Promise<StaffMember[]> {
-    const rows = await this.db.all<StaffRow>(
+    const rows = await this.db.rows<StaffRow>(
       `SELECT id, name, email, hp, user_role_id AS "userRoleId", status FROM users
        WHERE company_id = ? ORDER BY name, id`,
       [companyId],
     );
-    const links = await this.db.all<{ userId: number; branchId: number }>(
+    const links = await this.db.rows<{ userId: number; branchId: number }>(
       `SELECT ub.user_id AS "userId", ub.branch_id AS "branchId" FROM user_branches ub
        JOIN users u ON u.id = ub.user_id WHERE u.company_id = ? ORDER BY ub.branch_id`,
       [companyId],
@@ -61,13 +61,14 @@ export class StaffStore {
   }
 
   private async member(tx: SqlRunner, companyId: number, userId: number) {
-    const row = await tx.get<StaffRow>(
+    const row = await firstRow<StaffRow>(
+      tx,
       `SELECT id, name, email, hp, user_role_id AS "userRoleId", status FROM users
        WHERE company_id = ? AND id = ?`,
       [companyId, userId],
     );
     if (!row) return undefined;
-    const branches = await tx.all<{ branchId: number }>(
+    const branches = await tx.rows<{ branchId: number }>(
       'SELECT branch_id AS "branchId" FROM user_branches WHERE user_id = ? ORDER BY branch_id',
       [userId],
     );
@@ -80,16 +81,16 @@ export class StaffStore {
   }
 
   private async companyBranches(tx: SqlRunner, companyId: number): Promise<Set<number>> {
-    const rows = await tx.all<{ id: number }>('SELECT id FROM branches WHERE company_id = ?', [
+    const rows = await tx.rows<{ id: number }>('SELECT id FROM branches WHERE company_id = ?', [
       companyId,
     ]);
     return new Set(rows.map((row) => Number(row.id)));
   }
 
   private async linkBranches(tx: SqlRunner, userId: number, branchIds: number[]) {
-    await tx.run('DELETE FROM user_branches WHERE user_id = ?', [userId]);
+    await tx.write('DELETE FROM user_branches WHERE user_id = ?', [userId]);
     for (const branchId of branchIds) {
-      await tx.run('INSERT INTO user_branches (user_id, branch_id) VALUES (?, ?)', [
+      await tx.write('INSERT INTO user_branches (user_id, branch_id) VALUES (?, ?)', [
         userId,
         branchId,
       ]);
@@ -103,14 +104,15 @@ export class StaffStore {
     staff: NewStaff,
   ): Promise<number | 'email-taken' | 'unknown-branch'> {
     return this.db.transaction(async (tx) => {
-      const taken = await tx.get('SELECT id FROM users WHERE lower(email) = lower(?)', [
+      const taken = await firstRow(tx, 'SELECT id FROM users WHERE lower(email) = lower(?)', [
         staff.email,
       ]);
       if (taken) return 'email-taken';
       const branches = await this.companyBranches(tx, companyId);
       if (!staff.branchIds.every((id) => branches.has(id))) return 'unknown-branch';
       const now = nowText();
-      const row = await tx.get<{ id: number }>(
+      const row = await firstRow<{ id: number }>(
+        tx,
         `INSERT INTO users (company_id, name, email, password_hash, user_role_id, hp,
            created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
         [companyId, staff.name, staff.email, staff.passwordHash, staff.role, staff.hp, now, now],
@@ -132,29 +134,38 @@ export class StaffStore {
   }
 
   /**
-   * Changes a person's role, branches or status; a disabled account's sessions end in the same
-   * transaction. Answers false when the company has no such person.
+   * Changes a person's role, branches, status or password, all or none; a disabled account's
+   * sessions and those of an old password end in the same transaction. Answers false when the
+   * company has no such person.
    */
   update(
     companyId: number,
     byUserId: number,
     userId: number,
-    change: { role?: Role; status?: '1' | '0'; branchIds?: number[]; name?: string; hp?: string },
+    change: {
+      role?: Role;
+      status?: '1' | '0';
+      branchIds?: number[];
+      name?: string;
+      hp?: string;
+      passwordHash?: string;
+    },
   ): Promise<boolean | 'unknown-branch'> {
     return this.db.transaction(async (tx) => {
       const before = await this.member(tx, companyId, userId);
       if (!before) return false;
-      const after = { ...before, ...change };
+      const { passwordHash, ...fields } = change;
+      const after = { ...before, ...fields };
       const branches = await this.companyBranches(tx, companyId);
       if (!after.branchIds.every((id) => branches.has(id))) return 'unknown-branch';
-      await tx.run(
+      await tx.write(
         `UPDATE users SET name = ?, hp = ?, user_role_id = ?, status = ?, updated_at = ?
          WHERE id = ?`,
         [after.name, after.hp, after.role, after.status, nowText(), userId],
       );
       await this.linkBranches(tx, userId, after.role === 'manager' ? after.branchIds : []);
       if (after.status !== '1') {
-        await tx.run(
+        await tx.write(
           'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
           [nowText(), userId],
         );
@@ -168,6 +179,9 @@ export class StaffStore {
         before,
         after: { ...after, branchIds: after.role === 'manager' ? after.branchIds : [] },
       });
+      if (passwordHash !== undefined) {
+        await this.writePassword(tx, companyId, byUserId, userId, passwordHash);
+      }
       return true;
     });
   }
@@ -179,28 +193,38 @@ export class StaffStore {
     userId: number,
     passwordHash: string,
   ): Promise<boolean> {
-    return this.db.transaction(async (tx) => {
-      const now = nowText();
-      const changed = await tx.run(
-        'UPDATE users SET password_hash = ?, updated_at = ? WHERE company_id = ? AND id = ?',
-        [passwordHash, now, companyId, userId],
-      );
-      if (changed === 0) return false;
-      await tx.run(
-        'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-        [now, userId],
-      );
-      await writeAudit(tx, {
-        companyId,
-        userId: byUserId,
-        entity: 'pengguna',
-        entityId: userId,
-        action: 'reset password',
-        before: null,
-        after: null,
-      });
-      return true;
+    return this.db.transaction((tx) =>
+      this.writePassword(tx, companyId, byUserId, userId, passwordHash),
+    );
+  }
+
+  private async writePassword(
+    tx: SqlRunner,
+    companyId: number,
+    byUserId: number,
+    userId: number,
+    passwordHash: string,
+  ): Promise<boolean> {
+    const now = nowText();
+    const changed = await tx.write(
+      'UPDATE users SET password_hash = ?, updated_at = ? WHERE company_id = ? AND id = ?',
+      [passwordHash, now, companyId, userId],
+    );
+    if (changed === 0) return false;
+    await tx.write(
+      'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+      [now, userId],
+    );
+    await writeAudit(tx, {
+      companyId,
+      userId: byUserId,
+      entity: 'pengguna',
+      entityId: userId,
+      action: 'reset password',
+      before: null,
+      after: null,
     });
+    return true;
   }
 
   /** Gives a manager branches outside any audit: for seeds and the command line. */

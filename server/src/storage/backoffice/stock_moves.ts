@@ -1,6 +1,7 @@
 import { nowText } from '../../util/dates';
 import type { StockKind } from './backoffice_rows';
-import type { SqlDialect, SqlRunner } from './sql_runner';
+import type { Dialect } from '../dialect';
+import { firstRow, type SqlRunner } from '../sql_runner';
 
 export interface StockChange {
   companyId: number;
@@ -25,11 +26,12 @@ export type StockOutcome =
  */
 export async function changeStock(
   tx: SqlRunner,
-  dialect: SqlDialect,
+  dialect: Dialect,
   change: StockChange,
   limit: number,
 ): Promise<StockOutcome> {
-  const row = await tx.get<{ stok: number }>(
+  const row = await firstRow<{ stok: number }>(
+    tx,
     `SELECT bp.stok FROM branch_products bp
      JOIN products p ON p.id = bp.product_id JOIN branches b ON b.id = bp.branch_id
      WHERE bp.branch_id = ? AND bp.product_id = ? AND p.company_id = ? AND b.company_id = ?
@@ -41,12 +43,12 @@ export async function changeStock(
   const after = change.count ?? before + (change.delta ?? 0);
   if (Math.abs(after) > limit) return { done: false, reason: 'out-of-range' };
   if (after === before && change.kind !== 'hitung') return { done: true, before, after };
-  await tx.run('UPDATE branch_products SET stok = ? WHERE branch_id = ? AND product_id = ?', [
+  await tx.write('UPDATE branch_products SET stok = ? WHERE branch_id = ? AND product_id = ?', [
     after,
     change.branchId,
     change.productId,
   ]);
-  await tx.run(
+  await tx.write(
     `INSERT INTO stock_moves (company_id, branch_id, product_id, user_id, kind, delta,
        stok_after, note, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [

@@ -1,7 +1,7 @@
 import { STOCK_LIMIT } from '../../sales/sale_bounds';
 import { writeStockAudit } from './audit_trail';
 import type { LedgerEntry, StockKind } from './backoffice_rows';
-import type { SqlEngine } from './sql_runner';
+import type { SqlEngine } from '../sql_runner';
 import { changeStock, type StockOutcome } from './stock_moves';
 
 export interface LedgerQuery {
@@ -59,7 +59,7 @@ export class StockStore {
     const product = query.productId === undefined ? '' : ' AND x.product_id = ?';
     const productParam = query.productId === undefined ? [] : [query.productId];
     const range = [query.companyId, query.branchId, query.from, query.to];
-    return this.db.all<LedgerEntry>(
+    return this.db.rows<LedgerEntry>(
       `SELECT x.at, x.kind, x.product_id AS "productId", p.nama_produk AS "namaProduk",
          x.delta, x.stok_after AS "stokAfter", u.name AS "userName", x.note
        FROM (

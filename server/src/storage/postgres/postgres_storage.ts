@@ -40,7 +40,6 @@ import { asConflict, createPool, numbered, numberedAll, withoutPassword } from '
 import { POSTGRES } from './postgres_dialect';
 import { postgresRunner } from './postgres_runner';
 import { BackofficeStorage } from '../backoffice/backoffice_storage';
-import { PostgresEngine } from '../backoffice/postgres_engine';
 import { migrate } from './postgres_migrations';
 import { PostgresSaleTransaction } from './postgres_sale_transaction';
 import { listSales } from './postgres_sale_history';
@@ -84,7 +83,11 @@ export class PostgresStorage implements Storage {
     private readonly counters: Pool,
   ) {
     this.loginFailures = new StoredLoginFailures(postgresRunner(pool));
-    this.backoffice = new BackofficeStorage(new PostgresEngine(pool));
+    this.backoffice = new BackofficeStorage({
+      ...postgresRunner(pool),
+      dialect: POSTGRES,
+      transaction: (work) => inOneTransaction(pool, (client) => work(postgresRunner(client))),
+    });
   }
 
   /** Connects and brings the schema up to date (once, however many processes start). */

@@ -25,7 +25,6 @@ import { saleQueries } from '../sale_queries';
 import { writeCompany, writeProducts } from '../seed_writer';
 import type { SqlRunner } from '../sql_runner';
 import { BackofficeStorage } from '../backoffice/backoffice_storage';
-import { SqliteEngine } from '../backoffice/sqlite_engine';
 import { migrate } from './migrations';
 import { SQLITE } from './sqlite_dialect';
 import { sqliteRunner } from './sqlite_runner';
@@ -70,7 +69,11 @@ export class SqliteStorage implements Storage {
     this.reports = new SqliteReports(this.db);
     this.branchProducts = new SqliteBranchProducts(this.db);
     this.inTransaction = sqliteRunner(this.db);
-    this.backoffice = new BackofficeStorage(new SqliteEngine(this.db, this.connection));
+    this.backoffice = new BackofficeStorage({
+      ...sqliteRunner(this.db, (work) => this.connection.run(work)),
+      dialect: SQLITE,
+      transaction: (work) => this.connection.transaction(this.inTransaction, work),
+    });
     const db = this.db;
     this.statements = {
       anyCompany: db.prepare<[], { one: 1 }>(ACCOUNTS.anyCompany),
