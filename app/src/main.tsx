@@ -16,7 +16,7 @@ import { browserDebugLog } from './platform/debug_log/browser';
 import { browserDocumentsDirectory } from './platform/documents_dir/browser';
 import { createBrowserHostProbe } from './platform/host_probe/browser';
 import { browserHttpClient } from './platform/http/browser';
-import { browserJsonSlicer } from './platform/json_slicer/browser';
+import { browserHistoryReader } from './platform/history_reader/browser';
 import { browserOrientation } from './platform/orientation/browser';
 import { createBrowserReceiptPrinter } from './platform/receipt_printer/browser';
 import { createBrowserProtectedStorage } from './platform/protected_storage/browser';
@@ -108,7 +108,7 @@ async function start() {
     receiptPrinter: receipts.printer,
     receiptJobs: receipts.jobs,
     clipboard: browserClipboard,
-    jsonSlicer: browserJsonSlicer,
+    historyReader: browserHistoryReader,
     orientation: browserOrientation,
     debugLog: browserDebugLog,
     appHistory: browserAppHistory,

@@ -7,6 +7,9 @@ export interface ListTiming {
   painted: number;
   /** The longest task on the page's thread between the event and that frame. */
   longestTask: number;
+  /** The history call's first and last byte, from the event (absent when none was made). */
+  firstByte?: number;
+  lastByte?: number;
 }
 
 /**
@@ -48,17 +51,32 @@ export async function armListTiming(
           (event) => {
             // The input event's own time: a touch is timed from the touch, not its click.
             const start = event.timeStamp;
+            // The marks bound what a trace of the step counts.
+            performance.mark('bench-start');
             const frame = () => {
               if (shown()) {
                 afterThisTask(() => {
                   const painted = performance.now() - start;
+                  performance.mark('bench-painted');
                   // Long tasks are reported a moment after they end.
                   setTimeout(() => {
                     observer.disconnect();
                     const inside = tasks.filter((task) => task.start >= start - 1);
+                    const call = performance
+                      .getEntriesByType('resource')
+                      .find(
+                        (entry) =>
+                          entry.name.endsWith('/transaksi/history') && entry.startTime >= start,
+                      ) as PerformanceResourceTiming | undefined;
                     resolve({
                       painted,
                       longestTask: Math.max(0, ...inside.map((task) => task.duration)),
+                      ...(call
+                        ? {
+                            firstByte: call.responseStart - start,
+                            lastByte: call.responseEnd - start,
+                          }
+                        : {}),
                     });
                   }, 50);
                 });

@@ -13,7 +13,7 @@ import { buildBenchApp, launchBenchBrowser, logIn } from '../bench_browser';
 import {
   selfTimes,
   sourceMapper,
-  pageTracing,
+  timelineTrace,
   timeByKind,
   top,
   type Profile,
@@ -135,10 +135,9 @@ try {
   const map = sourceMapper(appDir);
   console.log(`\nAt 4× CPU, demo company online, per touch (mean of ${ROUNDS}).`);
   for (const recorded of ['open', 'suggested', 'bayar'] as const) {
-    const tracing = pageTracing(cdp);
+    const tracing = timelineTrace(cdp);
     for (let round = 0; round < ROUNDS; round++)
       await oneSale(page, cdp, recorded, tracing.start, tracing.stop);
-    tracing.done();
     console.log(`\n${LABELS[recorded]}`);
     console.log('  main thread by kind (trace):');
     console.log(top(timeByKind(tracing.events), 8, ROUNDS));

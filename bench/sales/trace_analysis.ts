@@ -1,5 +1,5 @@
-// Reading a DevTools trace and a sampled profile of the page: the main thread's time by kind,
-// and the script's self time by package and function through the build's source maps.
+// Recording and reading a DevTools trace and a sampled profile of the page: the main thread's
+// time by kind, and the script's self time by package and function through the build's source maps.
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
@@ -188,26 +188,52 @@ export const top = (entries: Map<string, number>, count: number, per: number) =>
     .map(([key, value]) => `    ${(value / per).toFixed(1).padStart(6)} ms  ${key}`)
     .join('\n');
 
-/** A DevTools trace of the page behind `cdp`, started and ended around each recorded step. */
-export function pageTracing(cdp: CDPSession) {
+/** A DevTools trace of the page's timeline, started and stopped around what is measured. */
+export function timelineTrace(cdp: CDPSession) {
   const events: TraceEvent[] = [];
   const collect = (message: { value: unknown[] }) =>
     events.push(...(message.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
   return {
     events,
-    start: () =>
-      cdp.send('Tracing.start', {
+    start: async () => {
+      cdp.on('Tracing.dataCollected', collect);
+      await cdp.send('Tracing.start', {
         categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
         transferMode: 'ReportEvents',
-      }),
+      });
+    },
     stop: async () => {
       const complete = new Promise<void>((resolve) =>
         cdp.once('Tracing.tracingComplete', () => resolve()),
       );
       await cdp.send('Tracing.end');
       await complete;
+      cdp.off('Tracing.dataCollected', collect);
     },
-    done: () => cdp.off('Tracing.dataCollected', collect),
+  };
+}
+
+/** The self times of several profiles added up, by package and by function. */
+export function summedSelfTimes(profiles: Profile[], map: ReturnType<typeof sourceMapper>) {
+  const whereAll = new Map<string, number>();
+  const nameAll = new Map<string, number>();
+  for (const profile of profiles) {
+    const { byWhere, byName } = selfTimes(profile, map);
+    for (const [key, value] of byWhere) whereAll.set(key, (whereAll.get(key) ?? 0) + value);
+    for (const [key, value] of byName) nameAll.set(key, (nameAll.get(key) ?? 0) + value);
+  }
+  return { whereAll, nameAll };
+}
+
+/** Sampled profiles of the page's script, one per start and stop. */
+export function sampledProfiles(cdp: CDPSession) {
+  const profiles: Profile[] = [];
+  return {
+    profiles,
+    start: () => cdp.send('Profiler.start'),
+    stop: async () => {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+      profiles.push(profile);
+    },
   };
 }

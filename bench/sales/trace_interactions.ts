@@ -31,12 +31,12 @@ import {
   trackRenders,
 } from './render_counter';
 import {
-  selfTimes,
+  sampledProfiles,
   sourceMapper,
+  summedSelfTimes,
   timeByKind,
+  timelineTrace,
   top,
-  type Profile,
-  type TraceEvent,
 } from './trace_analysis';
 
 const ROUNDS = 10;
@@ -150,48 +150,15 @@ try {
   const map = sourceMapper(appDir);
   console.log(`\nAt 4× CPU on the 20,000-product branch, per interaction (mean of ${ROUNDS}).`);
   for (const kind of ['search', 'dialog', 'total', 'stockTotal'] as const) {
-    const events: TraceEvent[] = [];
-    const collect = (message: { value: unknown[] }) =>
-      events.push(...(message.value as TraceEvent[]));
-    cdp.on('Tracing.dataCollected', collect);
-    await recorded(
-      page,
-      kind,
-      () =>
-        cdp.send('Tracing.start', {
-          categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
-          transferMode: 'ReportEvents',
-        }),
-      async () => {
-        const complete = new Promise<void>((resolve) =>
-          cdp.once('Tracing.tracingComplete', () => resolve()),
-        );
-        await cdp.send('Tracing.end');
-        await complete;
-      },
-    );
-    cdp.off('Tracing.dataCollected', collect);
+    const trace = timelineTrace(cdp);
+    await recorded(page, kind, trace.start, trace.stop);
     console.log(`\n${LABELS[kind]}`);
     console.log('  main thread by kind (trace):');
-    console.log(top(timeByKind(events), 8, ROUNDS));
+    console.log(top(timeByKind(trace.events), 8, ROUNDS));
 
-    const profiles: Profile[] = [];
-    await recorded(
-      page,
-      kind,
-      () => cdp.send('Profiler.start'),
-      async () => {
-        const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-        profiles.push(profile);
-      },
-    );
-    const whereAll = new Map<string, number>();
-    const nameAll = new Map<string, number>();
-    for (const profile of profiles) {
-      const { byWhere, byName } = selfTimes(profile, map);
-      for (const [key, value] of byWhere) whereAll.set(key, (whereAll.get(key) ?? 0) + value);
-      for (const [key, value] of byName) nameAll.set(key, (nameAll.get(key) ?? 0) + value);
-    }
+    const sampled = sampledProfiles(cdp);
+    await recorded(page, kind, sampled.start, sampled.stop);
+    const { whereAll, nameAll } = summedSelfTimes(sampled.profiles, map);
     console.log('  script self time by package (profile):');
     console.log(top(whereAll, 8, ROUNDS));
     console.log('  busiest functions:');

@@ -62,7 +62,14 @@ async function main(): Promise<void> {
   const appDir = path.join(work, 'app');
   await buildApp(appDir);
   const seedDir = await buildSeedPage();
-  const server = await startServer({ port: 0, db: path.join(work, 'company.db'), seed: 'demo' });
+  // Each rate stores two thousand sales more; the check of what the server holds reads them
+  // all in one list, past the server's usual bound of one list.
+  const server = await startServer({
+    port: 0,
+    db: path.join(work, 'company.db'),
+    seed: 'demo',
+    historySaleLimit: 100_000,
+  });
   const proxy = await startFaultProxy({
     appDir,
     seedDir,
@@ -134,7 +141,7 @@ async function main(): Promise<void> {
       );
       console.log(
         `  app upload            ${(uploadMs / 1000).toFixed(2)} s  ${perSecond(SALES, uploadMs)} sales/s` +
-          `  (${(uploadMs / baselineMs).toFixed(2)}× the plain loop; target ≤ 1.5×)`,
+          `  (${(uploadMs / baselineMs).toFixed(2)}× the plain loop; target ≤ 1.3×)`,
       );
       console.log(
         `  until the queue shows 0, from the server's return: ${(wallMs / 1000).toFixed(2)} s` +

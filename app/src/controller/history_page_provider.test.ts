@@ -19,6 +19,8 @@ const history = setUpHistory();
 
 const invoices = (provider: HistoryPageProvider) => provider.listHistory.map((h) => h.invoiceNo);
 const fromBase64 = (text: string) => Buffer.from(text, 'base64').toString('utf8');
+const choose = (provider: HistoryPageProvider, name: string) =>
+  provider.listMetode.find((m) => m.namaPembayaran === name)!;
 
 /**
  * Stores a sale at a time of the fixture's day: a record as the payment screen does, a text
@@ -65,7 +67,6 @@ describe('loading the range', () => {
     });
     expect(history.server.requests[0].url).toBe('/api/transaksi/history');
     expect(invoices(provider)).toEqual(['INV-123-A', 'inv-0123', 'INV-9', 'X-1234']);
-    expect(provider.listData).toEqual(provider.listHistoryAll);
     expect(provider.startCtrl.text).toBe('05/03/2024');
     expect(provider.listedFromTablet).toBe(false);
   });
@@ -79,7 +80,7 @@ describe('loading the range', () => {
     const provider = await history.provider({ online: false });
     expect(invoices(provider)).toEqual(['17095950000007313', 'B8']);
     expect(provider.listHistory.map((h) => h.ids)).toEqual([1, 2]);
-    expect(provider.listData).toEqual(
+    expect(provider.listHistory.map((h) => h.copyText)).toEqual(
       history.store.raw().prepare('SELECT JSON FROM transaksi WHERE id < 3').pluck().all(),
     );
     expect(history.server.requests).toEqual([]);
@@ -121,6 +122,45 @@ describe('loading the range', () => {
     expect(provider.listHistoryAll).toHaveLength(2);
   });
 
+  it('shown again it starts anew with today, every method and no search; hidden it lets go of its list', async () => {
+    history.server.handle(replyJson(200, { success: fixedList }));
+    const provider = await history.provider();
+    provider.startCtrl.text = '01/03/2024';
+    provider.startDate = new Date(2024, 2, 1);
+    provider.searchCtrl.text = 'inv';
+    provider.searchByNumber('inv');
+    provider.changeMetodeBayar(choose(provider, 'QRIS'));
+    provider.historyChanged(provider.listHistory[0]);
+
+    provider.hidden();
+    expect(provider.listHistoryAll).toEqual([]);
+    expect(provider.isSelected).toBe(false);
+    provider.shown(new Date(2024, 2, 7, 9, 30));
+    await untilLoaded(provider);
+
+    expect(JSON.parse(history.server.requests.at(-1)!.body.toString())).toMatchObject({
+      start_date: '2024-03-07',
+      end_date: '2024-03-07',
+    });
+    expect([provider.startCtrl.text, provider.endCtrl.text]).toEqual(['07/03/2024', '07/03/2024']);
+    expect(provider.searchCtrl.text).toBe('');
+    expect(provider.metodeBayar.namaPembayaran).toBe('Semua');
+    expect(invoices(provider)).toEqual(['INV-123-A', 'inv-0123', 'INV-9', 'X-1234']);
+  });
+
+  it('a load still on its way when the page is hidden is not listed', async () => {
+    let answer: (() => void) | undefined;
+    history.server.handle((request, response) => {
+      answer = () => replyJson(200, { success: fixedList })(request, response);
+    });
+    const provider = history.create();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    provider.hidden();
+    answer!();
+    await settle();
+    expect(provider.listHistoryAll).toEqual([]);
+  });
+
   it("a range the server refuses shows the server's reason, until a load it answers", async () => {
     const reason = 'Rentang tanggal ini memuat 9000 transaksi. Pilih rentang yang lebih pendek.';
     let refuse = true;
@@ -145,8 +185,6 @@ describe('the two filters', () => {
     | { metode: 'Semua' | 'Tunai' | 'QRIS' }
     | { reload: true }
     | { open: string };
-  const choose = (provider: HistoryPageProvider, name: string) =>
-    provider.listMetode.find((m) => m.namaPembayaran === name)!;
   const cases: { name: string; steps: Step[]; listed: string[]; opened?: string }[] = [
     {
       name: 'search finds the number anywhere, whatever the case',

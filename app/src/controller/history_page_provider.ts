@@ -11,6 +11,7 @@ import { reprintRows } from '../helper/receipt/reprint_rows';
 import { TextEditingController } from '../helper/text_controller';
 import type { DetailItem } from '../model/detail_item';
 import type { Detail, HistorySale } from '../model/history_model';
+import type { ListedSale } from '../model/listed_sale';
 import type { MetodePembayaran } from '../model/login_model';
 import { byInvoiceNumber, byMetode, semuaMetode } from './history_page/history_filters';
 import { loadOffline, loadOnline, type LoadedHistory } from './history_page/history_loader';
@@ -67,11 +68,10 @@ export class HistoryPageProvider extends ChangeNotifier {
   readonly startCtrl: TextEditingController;
   readonly endCtrl: TextEditingController;
   startDate: Date;
-  listHistory: HistorySale[] = [];
-  listHistoryAll: HistorySale[] = [];
+  listHistory: ListedSale[] = [];
+  listHistoryAll: ListedSale[] = [];
   endDate: Date;
   loading = false;
-  listData: (string | HistorySale)[] = [];
   selectedInvoice = '';
   listPesanan: PesananTile[] = [];
   textInvoice = '';
@@ -114,6 +114,32 @@ export class HistoryPageProvider extends ChangeNotifier {
     void this.getHistory();
   }
 
+  /**
+   * The page is shown again (its view is kept while another page shows): it starts anew
+   * with today's sales, no search and every method, as a page just made does.
+   */
+  shown(now: Date = this.services.clock()): void {
+    this.metodeBayar = this.listMetode[0];
+    this.searchCtrl.text = '';
+    this.startCtrl.text = fieldDate(now);
+    this.endCtrl.text = fieldDate(now);
+    this.startDate = now;
+    this.endDate = now;
+    this.refusal = null;
+    void this.printerSession.scan();
+    void this.getHistory();
+  }
+
+  /** Another page shows: the list is let go of until the page is shown again. */
+  hidden(): void {
+    this.loadNumber++;
+    this.clear();
+    this.listHistory = [];
+    this.listHistoryAll = [];
+    this.loading = true;
+    this.notifyListeners();
+  }
+
   // ---- Loading ----------------------------------------------------------------------------
 
   async getHistory(): Promise<void> {
@@ -122,13 +148,12 @@ export class HistoryPageProvider extends ChangeNotifier {
     this.clear();
     this.listHistory = [];
     this.listHistoryAll = [];
-    this.listData = [];
     const query = {
       cabang_id: this.services.session.cabang?.id ?? null,
       start_date: dayText(this.startDate),
       end_date: dayText(this.endDate),
     };
-    let loaded: LoadedHistory = { records: [], data: [] };
+    let loaded: LoadedHistory = { records: [] };
     const online = this.services.connectivity.internetConnection;
     this.listedFromTablet = !online;
     try {
@@ -141,7 +166,6 @@ export class HistoryPageProvider extends ChangeNotifier {
     if (load !== this.loadNumber) return;
     this.listHistory = [...loaded.records];
     this.listHistoryAll = loaded.records;
-    this.listData = loaded.data;
     this.refusal = loaded.refusal ?? null;
     this.loading = false;
     this.notifyListeners();
@@ -198,15 +222,15 @@ export class HistoryPageProvider extends ChangeNotifier {
 
   // ---- The list and the opened sale -------------------------------------------------------
 
-  cardData(sale: HistorySale): HistoryCard {
+  cardData(sale: ListedSale): HistoryCard {
     return historyCard(sale, this.selectedInvoice);
   }
 
-  historyChanged(sale: HistorySale): void {
+  historyChanged(listed: ListedSale): void {
     this.listPesanan = [];
+    const sale = listed.sale;
     this.selectedHistory = sale;
-    const stored = this.listData[this.listHistoryAll.indexOf(sale)];
-    this.jsonData = typeof stored === 'string' ? stored : JSON.stringify(sale.toJson());
+    this.jsonData = listed.copyText;
     this.isSelected = true;
     this.selectedInvoice = sale.invoiceNo ?? '';
     for (const line of sale.detail ?? []) this.addToListPesanan(line);

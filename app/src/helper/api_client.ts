@@ -1,4 +1,4 @@
-import { History, HistorySale } from '../model/history_model';
+import { History } from '../model/history_model';
 import { HistoryKategori } from '../model/item_report_model';
 import { HistoryPembayaran } from '../model/payment_report_model';
 import {
@@ -9,14 +9,15 @@ import {
   readText,
 } from '../model/json_readers';
 import { KategoriModel, type Category } from '../model/kategori_model';
+import { HistoryList, ListedSale } from '../model/listed_sale';
 import { LoginModel } from '../model/login_model';
 import { PaymentTrans } from '../model/payment_trans';
 import { Pelanggan } from '../model/pelanggan_model';
 import { ProdukModel, type Product } from '../model/produk_model';
 import type { TransaksiRecord } from '../model/transaksi_record';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/http_client';
-import { inlineJsonSlicer } from '../platform/json_slicer/inline';
-import { JsonSliceError } from '../platform/json_slicer/json_slicer';
+import { HistoryReadError } from '../platform/history_reader/history_reader';
+import { inlineHistoryReader } from '../platform/history_reader/inline';
 import type { Platform } from '../platform/platform';
 import type { AppServices } from './app_services';
 import { encodeBase64 } from './base64';
@@ -297,36 +298,43 @@ export class ApiConnection {
 
   /**
    * The sales of a branch for a range, given {"cabang_id", "start_date", "end_date"}. A month
-   * of a busy branch is a reply of many megabytes: it is parsed away from the page's thread
-   * and read a slice of sales at a time, so the page is never frozen for the whole of it.
-   * Otherwise the rules of the other record calls hold: never fails, one bad sale empties it.
+   * of a busy branch is a reply of many megabytes: it is decoded, parsed and checked away from
+   * the page's thread, and the page keeps of each sale what its list shows, reading the whole
+   * record when it is opened. Otherwise the rules of the other record calls hold: never
+   * fails, one bad sale empties it.
    */
-  async getHistory(body: string): Promise<History> {
+  async getHistory(body: string): Promise<HistoryList> {
+    const sales: ListedSale[] = [];
+    const reader = this.platform.historyReader ?? inlineHistoryReader;
+    const reading = reader.open((slice) => {
+      for (const sale of ListedSale.fromSlice(slice)) sales.push(sale);
+    });
+    let streamed = false;
     try {
       const response = await this.client.request({
         method: 'POST',
         path: 'transaksi/history',
         body,
+        bodySink: (status) => {
+          if (status !== 200) return undefined;
+          streamed = true;
+          return (piece) => reading.push(piece);
+        },
       });
       if (response.status !== 200) {
-        const refused = new History();
-        refused.refusal = readText(asObject(parseJson(response.body)), 'error');
-        return refused;
+        reading.cancel();
+        return new HistoryList(null, readText(asObject(parseJson(response.body)), 'error'));
       }
-      const sales: HistorySale[] = [];
-      const slicer = this.platform.jsonSlicer ?? inlineJsonSlicer;
-      const rest = await slicer
-        .parse(response.body, 'success', (items) => {
-          for (const item of items) sales.push(HistorySale.fromJson(item));
-        })
-        .catch((error: unknown) => {
-          throw error instanceof JsonSliceError ? new JsonReadError(error.message) : error;
-        });
-      const reply = History.fromJson(rest);
-      return reply.success === null ? reply : new History({ success: sales });
+      // A stack that gives the body as text (a scripted one, say) is read from the text.
+      if (!streamed) reading.push(new TextEncoder().encode(response.body));
+      const rest = await reading.end().catch((error: unknown) => {
+        throw error instanceof HistoryReadError ? new JsonReadError(error.message) : error;
+      });
+      return History.fromJson(rest).success === null ? new HistoryList() : new HistoryList(sales);
     } catch (error) {
+      reading.cancel();
       this.logFailure('getHistory', error);
-      return new History();
+      return new HistoryList();
     }
   }
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { History } from '../model/history_model';
+import { HistoryList } from '../model/listed_sale';
 import { HistoryKategori } from '../model/item_report_model';
 import { HistoryPembayaran } from '../model/payment_report_model';
 import type { ScriptedHandler } from '../testing/scripted_server';
 import { replyJson, replyText } from '../testing/scripted_server';
 import { ApiCommandError, SERVER_ERROR_TEXT } from './api_client';
 import { setUpScriptedApi } from '../testing/api_connection_fixture';
-import { SLICE_SIZE } from '../platform/json_slicer/json_slicer';
+import { SLICE_SIZE } from '../platform/history_reader/history_reader';
 import { PaymentTrans } from '../model/payment_trans';
 
 const api = setUpScriptedApi();
@@ -194,7 +194,7 @@ describe('report calls', () => {
       call: 'getHistory',
       send: () => api.connect().getHistory(rangeBody),
       good: { success: [sale] },
-      record: History,
+      record: HistoryList,
     },
     {
       call: 'getHistoryKategori',
@@ -244,7 +244,7 @@ describe('report calls', () => {
 
     const history = await api.connect().getHistory(rangeBody);
 
-    const read = history.success![0];
+    const read = history.success![0].sale;
     expect(read).toMatchObject({
       invoiceNo: 'INV-1',
       perusahaanId: '2',

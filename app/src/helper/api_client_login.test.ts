@@ -55,6 +55,11 @@ const stalledBody: ScriptedHandler = (_request, response) => {
   response.writeHead(200, { 'Content-Type': 'application/json' });
   response.write('{"success": {"token": "x"');
 };
+/** A body announced as small (read in one call) that stops halfway. */
+const stalledSmallBody: ScriptedHandler = (_request, response) => {
+  response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+  response.write('{"success": {"token": "x"');
+};
 const neverAnswers: ScriptedHandler = () => undefined;
 
 interface LoginCase {
@@ -218,6 +223,14 @@ const cases: LoginCase[] = [
   {
     name: 'a body that stalls past the receive limit',
     reply: stalledBody,
+    loggedIn: false,
+    error: LOGIN_FAILED_TEXT,
+    logged: /No data received for 300 ms/,
+    limits: { receiveTimeoutMs: 300 },
+  },
+  {
+    name: 'a small announced body that stalls past the receive limit',
+    reply: stalledSmallBody,
     loggedIn: false,
     error: LOGIN_FAILED_TEXT,
     logged: /No data received for 300 ms/,

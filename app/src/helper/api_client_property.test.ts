@@ -4,6 +4,7 @@ import * as historyModel from '../model/history_model';
 import * as itemReportModel from '../model/item_report_model';
 import * as paymentReportModel from '../model/payment_report_model';
 import { JsonReadError } from '../model/json_readers';
+import { HistoryList, ListedSale } from '../model/listed_sale';
 import * as kategoriModel from '../model/kategori_model';
 import * as loginModel from '../model/login_model';
 import * as pelangganModel from '../model/pelanggan_model';
@@ -153,12 +154,6 @@ const listCalls = [
     element: pelangganModel.Customer,
   },
   {
-    call: 'getHistory',
-    send: (c: ApiConnection) => c.getHistory('{}'),
-    record: historyModel.History,
-    element: historyModel.HistorySale,
-  },
-  {
     call: 'getHistoryKategori',
     send: (c: ApiConnection) => c.getHistoryKategori('{}'),
     record: itemReportModel.HistoryKategori,
@@ -191,6 +186,32 @@ describe('random replies never break a call', () => {
       );
     },
   );
+
+  it('getHistory gives sales that each open into a record as the reply had it, or no list', async () => {
+    await fc.assert(
+      fc.asyncProperty(replies(shapes.getHistory), async (reply) => {
+        const { connection, log } = connectionAnswering(reply);
+        const model = await connection.getHistory('{}');
+        expect(model).toBeInstanceOf(HistoryList);
+        for (const listed of model.success ?? []) {
+          expect(listed).toBeInstanceOf(ListedSale);
+          const sale = listed.sale;
+          expect(sale).toBeInstanceOf(historyModel.HistorySale);
+          expect(listed).toMatchObject({
+            invoiceNo: sale.invoiceNo,
+            total: sale.total,
+            status: sale.status,
+            metodeIds: (sale.pembayaran ?? []).map((payment) => payment.metodeId),
+          });
+          expect(historyModel.HistorySale.fromJson(JSON.parse(listed.copyText))).toEqual(sale);
+        }
+        for (const line of log.lines)
+          expect(line).toMatch(/^getHistory failed: (JsonReadError|Error): /);
+        if (model.success === null) expect(log.lines.length).toBeLessThanOrEqual(1);
+        else expect(log.lines).toEqual([]);
+      }),
+    );
+  });
 
   it('login gives a model with a text or no text', async () => {
     await fc.assert(

@@ -104,10 +104,4 @@ export class HistorySale extends recordClass(
 }
 
 /** The history reply; no list means nothing was loaded. */
-export class History extends listReply(HistorySale, 'the history reply') {
-  /**
-   * The server's reason when it answered the range with a refusal (a range too large to list
-   * at once, say), so the page can say why it lists nothing; never part of the JSON.
-   */
-  refusal?: string | null;
-}
+export class History extends listReply(HistorySale, 'the history reply') {}

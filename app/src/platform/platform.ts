@@ -6,7 +6,7 @@ import type { DebugLog } from './debug_log/debug_log';
 import type { DocumentsDirectory } from './documents_dir/documents_dir';
 import type { HostProbe } from './host_probe/host_probe';
 import type { HttpClientFactory } from './http/http_client';
-import type { JsonSlicer } from './json_slicer/json_slicer';
+import type { HistoryReader } from './history_reader/history_reader';
 import type { Orientation } from './orientation/orientation';
 import type { ProtectedStorage } from './protected_storage/protected_storage';
 import type { ReceiptJobStore } from './receipt_printer/receipt_jobs';
@@ -34,8 +34,8 @@ export interface Platform {
   /** The receipts of the virtual printer, for the paper preview; absent with a real one. */
   receiptJobs?: ReceiptJobStore;
   clipboard: Clipboard;
-  /** Parses the large history replies off the page's thread; inline parsing when absent. */
-  jsonSlicer?: JsonSlicer;
+  /** Reads the large history replies off the page's thread; on it when absent. */
+  historyReader?: HistoryReader;
   orientation: Orientation;
   debugLog: DebugLog;
   /** The host's back action. */

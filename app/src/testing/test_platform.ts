@@ -36,7 +36,7 @@ export function createTestPlatform(services: Partial<Platform> = {}): Platform {
     documentsDirectory: services.documentsDirectory ?? notSetUp('documentsDirectory'),
     receiptPrinter: services.receiptPrinter ?? notSetUp('receiptPrinter'),
     clipboard: services.clipboard ?? notSetUp('clipboard'),
-    jsonSlicer: services.jsonSlicer,
+    historyReader: services.historyReader,
     orientation: services.orientation ?? notSetUp('orientation'),
     debugLog: services.debugLog ?? notSetUp('debugLog'),
     appHistory: services.appHistory ?? notSetUp('appHistory'),

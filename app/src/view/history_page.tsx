@@ -3,8 +3,9 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { HistoryPageProvider, TABLET_ONLY_NOTICE } from '../controller/history_page_provider';
+import type { MainPageState } from '../controller/main_page_state';
 import { pageGrey } from '../helper/colors';
 import { loadingToServer } from '../helper/dialogs/standard_dialogs';
 import { useServices } from '../helper/services_context';
@@ -48,18 +49,60 @@ function PageNotice({ text, icon }: { text: string; icon: ReactNode }) {
   );
 }
 
+/** The notices and the list: the part of the page a load, a search or a filter changes. */
+function ListArea({ provider }: { provider: HistoryPageProvider }) {
+  const loading = useNotifier(provider, (from) => from.loading);
+  const sales = useNotifier(provider, (from) => from.listHistory);
+  const selectedInvoice = useNotifier(provider, (from) => from.selectedInvoice);
+  const refusal = useNotifier(provider, (from) => from.refusal);
+  const fromTablet = useNotifier(provider, (from) => from.listedFromTablet);
+  return (
+    <>
+      {fromTablet && (
+        <PageNotice
+          text={TABLET_ONLY_NOTICE}
+          icon={<CloudOff sx={{ color: grey[700] }} aria-hidden />}
+        />
+      )}
+      {refusal && (
+        <PageNotice text={refusal} icon={<ErrorOutline sx={{ color: grey[700] }} aria-hidden />} />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {loading ? (
+          loadingToServer()
+        ) : (
+          <HistoryList provider={provider} sales={sales} selectedInvoice={selectedInvoice} />
+        )}
+      </Box>
+    </>
+  );
+}
+
 /**
  * "History": the list of the range's sales on the left, the opened sale on the right. Its
- * controller is made with the page and loads today's sales at once; a page shown anew starts
+ * controller is made with the page and loads today's sales at once. The page is kept while
+ * another one shows (building it again costs more than keeping it); shown anew, it starts
  * again with today.
  */
-export function HistoryPage() {
+export function HistoryPage({ tabs, tab }: { tabs: MainPageState; tab: number }) {
   const services = useServices();
   const [provider] = useState(
     () => new HistoryPageProvider(services, services.dialogs(historyScreens)),
   );
-  useNotifier(provider);
   provider.context = useNavigation();
+  // Followed from the tab's own change, in the tap's handler: the load starts before the
+  // frame that shows the page is drawn, not after it.
+  useEffect(() => {
+    let shown = tabs.tabIndex === tab;
+    const follow = () => {
+      if (shown === (tabs.tabIndex === tab)) return;
+      shown = !shown;
+      if (shown) provider.shown();
+      else provider.hidden();
+    };
+    tabs.addListener(follow);
+    return () => tabs.removeListener(follow);
+  }, [tabs, tab, provider]);
   return (
     <Box
       data-testid="history-page"
@@ -74,29 +117,7 @@ export function HistoryPage() {
     >
       <Box sx={panel}>
         <HistoryFilterBar provider={provider} />
-        {provider.listedFromTablet && (
-          <PageNotice
-            text={TABLET_ONLY_NOTICE}
-            icon={<CloudOff sx={{ color: grey[700] }} aria-hidden />}
-          />
-        )}
-        {provider.refusal && (
-          <PageNotice
-            text={provider.refusal}
-            icon={<ErrorOutline sx={{ color: grey[700] }} aria-hidden />}
-          />
-        )}
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          {provider.loading ? (
-            loadingToServer()
-          ) : (
-            <HistoryList
-              provider={provider}
-              sales={provider.listHistory}
-              selectedInvoice={provider.selectedInvoice}
-            />
-          )}
-        </Box>
+        <ListArea provider={provider} />
       </Box>
       <Box sx={panel}>
         <HistoryDetailPanel provider={provider} />

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { HOME_TAB, TAB_LABELS, type MainPageState } from '../controller/main_page_state';
 import { grad1 } from '../helper/colors';
 import { useNavigation } from '../helper/navigation_context';
@@ -19,13 +19,13 @@ function EmptyPage({ label }: { label: string }) {
   return <Box aria-label={label} sx={{ height: '100%' }} />;
 }
 
-/** The pages besides "Home", by tab index; each is made anew whenever its tab is shown. */
-const TAB_PAGES: Partial<Record<number, () => ReactNode>> = {
-  2: () => <HistoryPage />,
-};
+const HISTORY_TAB = 2;
 
 function TabPages({ state }: { state: MainPageState }) {
   useScreenWakeLock(state.tabIndex === HOME_TAB);
+  // "History" is kept once it was shown: it starts anew each time it is shown again.
+  const [historyKept, keepHistory] = useState(false);
+  if (state.tabIndex === HISTORY_TAB && !historyKept) keepHistory(true);
   return (
     <Box sx={{ ...whitePanel, flex: 1, minWidth: 0, overflow: 'hidden', position: 'relative' }}>
       {/* "Home" stays mounted, so the order being built keeps its screen state. */}
@@ -37,15 +37,24 @@ function TabPages({ state }: { state: MainPageState }) {
       >
         <SalesScreen provider={state.salesScreenProvider} />
       </Box>
-      {state.tabIndex !== HOME_TAB && (
+      {historyKept && (
+        <Box
+          role="tabpanel"
+          aria-label={TAB_LABELS[HISTORY_TAB]}
+          hidden={state.tabIndex !== HISTORY_TAB}
+          sx={{ position: 'absolute', inset: 0 }}
+        >
+          <HistoryPage tabs={state} tab={HISTORY_TAB} />
+        </Box>
+      )}
+      {state.tabIndex !== HOME_TAB && state.tabIndex !== HISTORY_TAB && (
         <Box
           role="tabpanel"
           aria-label={TAB_LABELS[state.tabIndex]}
           sx={{ position: 'absolute', inset: 0 }}
         >
-          {TAB_PAGES[state.tabIndex]?.() ?? reportTab(state.tabIndex) ?? (
-            <EmptyPage label={TAB_LABELS[state.tabIndex]} />
-          )}
+          {/* The report pages are made anew whenever their tab is shown. */}
+          {reportTab(state.tabIndex) ?? <EmptyPage label={TAB_LABELS[state.tabIndex]} />}
         </Box>
       )}
     </Box>

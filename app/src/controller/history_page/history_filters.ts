@@ -1,4 +1,4 @@
-import type { HistorySale } from '../../model/history_model';
+import type { ListedSale } from '../../model/listed_sale';
 import { MetodePembayaran } from '../../model/login_model';
 
 /** The method filter's first choice: every sale. */
@@ -7,23 +7,23 @@ export function semuaMetode(): MetodePembayaran {
 }
 
 /** The sales whose invoice number contains `query`, upper and lower case alike, in order. */
-export function byInvoiceNumber(all: readonly HistorySale[], query: string): HistorySale[] {
+export function byInvoiceNumber(all: readonly ListedSale[], query: string): ListedSale[] {
   const wanted = query.toLowerCase();
   if (wanted === '') return [...all];
-  return all.filter((sale) => (sale.invoiceNo ?? '').toLowerCase().includes(wanted));
+  return all.filter((sale) => sale.searchKey.includes(wanted));
 }
 
 /**
  * The sales paid with `metode`, once per payment entry of that method: a split sale paid with
  * it in both halves is listed twice. "Semua" (id 0) lists every sale once.
  */
-export function byMetode(all: readonly HistorySale[], metode: MetodePembayaran): HistorySale[] {
+export function byMetode(all: readonly ListedSale[], metode: MetodePembayaran): ListedSale[] {
   if (metode.id === 0) return [...all];
   const id = String(metode.id);
-  const listed: HistorySale[] = [];
+  const listed: ListedSale[] = [];
   for (const sale of all) {
-    for (const payment of sale.pembayaran ?? []) {
-      if (payment.metodeId === id) listed.push(sale);
+    for (const metodeId of sale.metodeIds) {
+      if (metodeId === id) listed.push(sale);
     }
   }
   return listed;

@@ -1,6 +1,7 @@
 import { describeError } from '../../helper/describe_error';
 import type { AppServices } from '../../helper/app_services';
 import { HistorySale } from '../../model/history_model';
+import { ListedSale } from '../../model/listed_sale';
 
 /** The body of the history call: the branch and the range, days as "yyyy-MM-dd". */
 export interface HistoryQuery {
@@ -9,11 +10,9 @@ export interface HistoryQuery {
   end_date: string;
 }
 
-/** One load: the sales, and beside each at the same place what a copy of it starts from. */
+/** One load: the sales, each knowing what a copy of it starts from. */
 export interface LoadedHistory {
-  records: HistorySale[];
-  /** The stored JSON text of a sale from the local store; the record itself for a server sale. */
-  data: (string | HistorySale)[];
+  records: ListedSale[];
   /** Why the server listed nothing, in its own words, when it refused the range. */
   refusal?: string | null;
 }
@@ -21,7 +20,7 @@ export interface LoadedHistory {
 /** What a load works with. */
 export type HistoryServices = Pick<AppServices, 'platform' | 'database' | 'apiConnection'>;
 
-const nothing = (): LoadedHistory => ({ records: [], data: [] });
+const nothing = (): LoadedHistory => ({ records: [] });
 
 /** The server's sales of the branch and range; a failed call (already logged) lists none. */
 export async function loadOnline(
@@ -31,8 +30,7 @@ export async function loadOnline(
   const api = services.apiConnection;
   if (!api) return nothing();
   const history = await api.getHistory(JSON.stringify(query));
-  const records = history.success ?? [];
-  return { records, data: [...records], refusal: history.refusal };
+  return { records: history.success ?? [], refusal: history.refusal };
 }
 
 /**
@@ -66,8 +64,7 @@ export async function loadOffline(
       continue;
     }
     sale.ids = Number(row.id);
-    loaded.records.push(sale);
-    loaded.data.push(row.JSON);
+    loaded.records.push(ListedSale.fromStored(sale, row.JSON));
   }
   return loaded;
 }

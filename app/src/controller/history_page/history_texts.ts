@@ -3,6 +3,7 @@ import { amountOf, parseDecimal } from '../../helper/number_text';
 import { saleTime } from '../../helper/sale_time';
 import { DetailItem } from '../../model/detail_item';
 import type { Detail, HistorySale } from '../../model/history_model';
+import type { SaleSummary } from '../../model/listed_sale';
 
 // What the history page shows of a sale, as texts: the card, the detail panel's six texts and
 // the line rows. The views draw these as they are.
@@ -29,7 +30,7 @@ function glyphOf(status: string, opened: boolean): CardGlyph {
   return 'other';
 }
 
-export function historyCard(sale: HistorySale, selectedInvoice: string): HistoryCard {
+export function historyCard(sale: SaleSummary, selectedInvoice: string): HistoryCard {
   const invoiceNo = sale.invoiceNo ?? '';
   const opened = selectedInvoice !== '' && invoiceNo === selectedInvoice;
   return {

@@ -18,6 +18,7 @@ import * as sessions from './session_store';
 import type { KeptSession } from './session_store';
 import * as products from './product_store';
 import { RecentCatalogues } from './recent_catalogues';
+import { DeliveredSales } from './delivered_sales';
 import { RowHolds } from './row_holds';
 import { DATABASE_FILE, SCHEMA_VERSION, createSchema, upgradeSchema } from './schema';
 import { toWholeNumber } from './values';
@@ -33,6 +34,10 @@ const NOTHING = 'SELECT 1';
 export class DatabaseProvider {
   /** Stored sales being uploaded or cancelled: the two never overlap on one sale. */
   readonly #saleHolds = new RowHolds();
+  readonly #delivered = new DeliveredSales(async (rows) => {
+    await sales.deleteTransactions(await this.init(), rows);
+    this.transaksiChanged.notifyListeners();
+  });
 
   /**
    * Notifies after every change to the stored sales (stored, cancelled, uploaded, deleted),
@@ -340,7 +345,8 @@ export class DatabaseProvider {
   /**
    * Uploads one stored sale: `send` gets the row as stored now (a cancellation made
    * since the list was read is included) and resolves once the server accepted it; the row is
-   * then deleted. A cancellation of the same sale waits meanwhile, so the server never keeps
+   * then deleted, in one transaction with the others delivered within a moment, and the
+   * upload settles once that is committed. A cancellation of the same sale waits meanwhile, so the server never keeps
    * a sale the cashier cancelled without being told. 'gone': the row no longer exists and
    * nothing was sent. A failing `send` leaves the row as it is and rejects with its error.
    */
@@ -354,8 +360,8 @@ export class DatabaseProvider {
       const current = await sales.getOneTransaction(connection, row);
       if (!current) return 'gone';
       await send(current);
-      await sales.deleteTransaction(connection, row);
-      this.transaksiChanged.notifyListeners();
+      // Held until its deletion is committed, so a cancellation meanwhile finds it gone.
+      await this.#delivered.delete(row);
       return 'sent';
     });
   }

@@ -184,3 +184,41 @@ describe('uploading while the cashier cancels', () => {
     expect(calls).toBe(0);
   });
 });
+
+describe('deleting delivered sales', () => {
+  const storedIds = () =>
+    store.raw().prepare('SELECT id FROM transaksi ORDER BY id').pluck().all() as number[];
+
+  it('settles each upload only once its row is gone, also when more are delivered than one transaction takes', async () => {
+    for (let i = 1; i <= 11; i++) await db().insertTransaksi(sale(`S${i}`));
+    await db().refuseTransaction(4, 'Produk tidak dikenal');
+    const ids = storedIds();
+    const seenGone = await Promise.all(
+      ids.map((id) =>
+        db()
+          .uploadTransaction(id, () => Promise.resolve())
+          .then((outcome) => ({ outcome, gone: !storedIds().includes(id) })),
+      ),
+    );
+    expect(seenGone).toEqual(ids.map(() => ({ outcome: 'sent', gone: true })));
+    expect(await db().getTransaction()).toEqual([]);
+    expect(await db().getRefusals()).toEqual(new Map());
+  });
+
+  it('keeps every sale of a deletion that failed, for the next upload to send again', async () => {
+    for (const invoice of ['A', 'B', 'C']) await db().insertTransaksi(sale(invoice));
+    await db().settled();
+    store
+      .raw()
+      .exec(
+        "CREATE TRIGGER refuse BEFORE DELETE ON transaksi WHEN OLD.id = 2 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+    const uploads = [1, 2, 3].map((id) => db().uploadTransaction(id, () => Promise.resolve()));
+    for (const upload of uploads) await expect(upload).rejects.toThrow('disk full');
+    expect(storedIds()).toEqual([1, 2, 3]);
+
+    store.raw().exec('DROP TRIGGER refuse');
+    expect(await db().uploadTransaction(2, () => Promise.resolve())).toBe('sent');
+    expect(storedIds()).toEqual([1, 3]);
+  });
+});

@@ -97,6 +97,20 @@ export async function deleteTransaction(connection: SqliteConnection, id: number
   return deleted.changes;
 }
 
+/** Deletes the rows, and their refusals, in one transaction. */
+export async function deleteTransactions(
+  connection: SqliteConnection,
+  ids: readonly number[],
+): Promise<void> {
+  await connection.batch(
+    ids.flatMap((id) => [
+      { sql: DELETE_TRANSAKSI, params: [id] },
+      { sql: DELETE_REFUSAL, params: [id] },
+    ]),
+    { atomic: true },
+  );
+}
+
 export async function batalTransaksi(connection: SqliteConnection, id: number): Promise<number> {
   const result = await connection.run(CANCEL_TRANSAKSI, [id]);
   if (result.changes === 0) throw new StoredSaleNotFoundError(id);

@@ -47,7 +47,8 @@ export function processDialogRoute(message: string, icon: ReactElement): DialogR
     }),
     body: (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
-        <CircularProgress thickness={4} sx={{ color: grad1 }} />
+        {/* Turning only, without the shrinking stroke: no repaint of every frame while it waits. */}
+        <CircularProgress disableShrink thickness={4} sx={{ color: grad1 }} />
         <Typography sx={{ color: 'rgba(0, 0, 0, 0.54)' }}>{message}</Typography>
       </Box>
     ),
@@ -84,7 +85,8 @@ function LoadingToServer() {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress thickness={4} sx={{ color: grad1 }} />
+      {/* Turning only, without the shrinking stroke: no repaint of every frame while it waits. */}
+      <CircularProgress disableShrink thickness={4} sx={{ color: grad1 }} />
       <Typography sx={{ color: 'rgba(0, 0, 0, 0.54)', fontSize: 15, fontWeight: 700 }}>
         Connecting to Server...
       </Typography>

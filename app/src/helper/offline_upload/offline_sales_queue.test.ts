@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
-import { OfflineSalesQueue } from './offline_sales_queue';
+import { OfflineSalesQueue, SENDING_REFRESH_GAP_MS } from './offline_sales_queue';
 import { storedSale } from '../../testing/sale_record_fixture';
 
 let store: StoreFixture;
@@ -66,4 +66,21 @@ it('a deletion of a sale that was not stored changes nothing and reads nothing',
   const before = counted();
   expect(await db().deleteTransaction(9)).toBe(0);
   expect(counted()).toBe(before);
+});
+
+it('reads seldom while an upload runs, and the count its end leaves at once', async () => {
+  for (let i = 1; i <= 3; i++) await db().insertTransaksi(storedSale({ invoice_number: `U${i}` }));
+  await queue.refresh();
+  queue.uploadStarted();
+  await db().deleteTransaction(1);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await db().deleteTransaction(2);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  // Past the gap of an idle queue, the deletions are not read yet.
+  expect(queue.count).toBe(3);
+
+  const ended = Date.now();
+  queue.uploadEnded();
+  await expect.poll(() => queue.count, { interval: 5 }).toBe(1);
+  expect(Date.now() - ended).toBeLessThan(SENDING_REFRESH_GAP_MS);
 });

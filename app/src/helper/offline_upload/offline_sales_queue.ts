@@ -28,6 +28,11 @@ export interface WaitingSale {
  * often, so showing the queue never competes with the upload for the one connection.
  */
 export const QUEUE_REFRESH_GAP_MS = 150;
+/**
+ * While an upload runs the count falls by one a sale: read at most this often, the badge
+ * still moves and the page is not redrawn for every few sales beside the upload.
+ */
+export const SENDING_REFRESH_GAP_MS = 1000;
 
 function readObject(json: string): Record<string, unknown> {
   try {
@@ -83,6 +88,9 @@ export class OfflineSalesQueue extends ChangeNotifier {
   private nextRead: Promise<void> | undefined;
   private disposed = false;
   private readonly onStoreChanged = () => void this.refresh();
+  /** Ends the wait before the next read at once. */
+  private wake: (() => void) | undefined;
+  private lastReadStarted = 0;
 
   constructor(
     private readonly store: DatabaseProvider,
@@ -99,15 +107,29 @@ export class OfflineSalesQueue extends ChangeNotifier {
 
   /**
    * Reads the store again. A change that arrives while a read runs is taken up by one more
-   * read shortly after it, however many arrive; the promise settles once the state includes
-   * this call's change.
+   * read shortly after it, however many arrive; while an upload runs, reads come at most once
+   * a `SENDING_REFRESH_GAP_MS`, and its end reads at once. The promise settles once the state
+   * includes this call's change.
    */
   refresh(): Promise<void> {
     if (this.nextRead) return this.nextRead;
-    if (!this.currentRead) return this.startRead();
-    this.nextRead = this.currentRead
-      .then(() => new Promise((resolve) => setTimeout(resolve, QUEUE_REFRESH_GAP_MS)))
+    const sendingWait = () =>
+      this.sending ? this.lastReadStarted + SENDING_REFRESH_GAP_MS - Date.now() : 0;
+    if (!this.currentRead && sendingWait() <= 0) return this.startRead();
+    this.nextRead = (this.currentRead ?? Promise.resolve())
+      .then(
+        () =>
+          new Promise<void>((resolve) => {
+            const gap = this.sending ? Math.max(0, sendingWait()) : QUEUE_REFRESH_GAP_MS;
+            const timer = setTimeout(resolve, gap);
+            this.wake = () => {
+              clearTimeout(timer);
+              resolve();
+            };
+          }),
+      )
       .then(() => {
+        this.wake = undefined;
         this.nextRead = undefined;
         return this.startRead();
       });
@@ -115,6 +137,7 @@ export class OfflineSalesQueue extends ChangeNotifier {
   }
 
   private startRead(): Promise<void> {
+    this.lastReadStarted = Date.now();
     const read = this.read().finally(() => {
       if (this.currentRead === read) this.currentRead = undefined;
     });
@@ -142,6 +165,8 @@ export class OfflineSalesQueue extends ChangeNotifier {
 
   uploadEnded(): void {
     this.sending = false;
+    // The last sales' count shows as soon as the upload is over.
+    this.wake?.();
     this.notifyListeners();
   }
 

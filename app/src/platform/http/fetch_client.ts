@@ -10,6 +10,12 @@ import {
 
 const decoder = new TextDecoder();
 
+/**
+ * Bodies announced at most this long (a few network packets) are read in one call rather
+ * than piece by piece; the receive limit then runs once, for all of it.
+ */
+const SMALL_BODY_BYTES = 4 * 1024;
+
 /** The pieces in one buffer, copied once: growing a buffer while they come copies far more. */
 function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
   if (pieces.length === 1) return pieces[0];
@@ -49,7 +55,8 @@ function buildQuery(query: Record<string, string> | undefined): string {
 
 /**
  * One request at a time per call, two separate limits: the connect limit runs until the
- * response headers arrive, the receive limit restarts with every received piece of the body.
+ * response headers arrive, the receive limit restarts with every received piece of the body
+ * (a body of a few packets counts as one piece).
  * Redirects are never followed, and HTTPS certificates are checked by the host as usual.
  */
 class FetchHttpClient implements HttpClient {
@@ -110,14 +117,20 @@ class FetchHttpClient implements HttpClient {
           response.status,
         );
       }
-      const received = await this.readBody(response, receiveTimeoutMs, (error) => {
+      const sink = request.bodySink?.(response.status);
+      const stop = (error: HttpError) => {
         timeout = error;
         controller.abort(error);
-      }).catch((error: unknown) => {
-        throw timeout ?? new HttpError(`Network error: ${describeFetchFailure(error)}`, 'network');
-      });
-      const text = decoder.decode(received);
-      const bytes = request.keepBytes ? [received] : undefined;
+      };
+      const received = await this.readBody(response, receiveTimeoutMs, stop, sink).catch(
+        (error: unknown) => {
+          throw (
+            timeout ?? new HttpError(`Network error: ${describeFetchFailure(error)}`, 'network')
+          );
+        },
+      );
+      const text = sink ? '' : decoder.decode(received);
+      const bytes = request.keepBytes && !sink ? [received] : undefined;
       const etag = response.headers.get('etag');
       return {
         status: response.status,
@@ -140,10 +153,13 @@ class FetchHttpClient implements HttpClient {
     response: Response,
     receiveTimeoutMs: number,
     stop: (error: HttpError) => void,
+    sink: ((piece: Uint8Array) => void) | undefined,
   ): Promise<Uint8Array> {
     if (!response.body) return new Uint8Array(0);
-    const reader = response.body.getReader();
+    const announced = response.headers.get('content-length');
     const pieces: Uint8Array[] = [];
+    // A sink takes each piece as it comes, for reading while the rest arrives.
+    const take = sink ?? ((piece: Uint8Array) => void pieces.push(piece));
     let receivedAt = Date.now();
     let watch: ReturnType<typeof setTimeout> | undefined;
     const check = () => {
@@ -156,15 +172,22 @@ class FetchHttpClient implements HttpClient {
     };
     watch = setTimeout(check, receiveTimeoutMs);
     try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        receivedAt = Date.now();
-        pieces.push(value);
+      if (announced !== null && Number(announced) <= SMALL_BODY_BYTES) {
+        // A small body (a checkout's answer, say) arrives in one piece anyway: one call of the
+        // browser's own reading costs far less than a loop of reads.
+        take(new Uint8Array(await response.arrayBuffer()));
+      } else {
+        const reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          receivedAt = Date.now();
+          take(value);
+        }
       }
     } finally {
       clearTimeout(watch);
     }
-    return joinPieces(pieces);
+    return sink ? new Uint8Array(0) : joinPieces(pieces);
   }
 }

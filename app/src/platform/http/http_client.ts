@@ -22,6 +22,12 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** Keep the body's bytes as received too, for handing on without encoding it again. */
   keepBytes?: boolean;
+  /**
+   * Asked with the reply's status before its body is read: a function returned gets the
+   * body's pieces as they arrive, undecoded, and `body` is then "" (for a big reply read away
+   * from the page's thread while it arrives); with none the body is read as usual.
+   */
+  bodySink?: (status: number) => ((piece: Uint8Array) => void) | undefined;
 }
 
 export interface HttpResponse {

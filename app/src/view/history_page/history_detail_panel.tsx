@@ -5,11 +5,15 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { HistoryPageProvider } from '../../controller/history_page_provider';
 import { closeRed, darkTeal, mutedGrey, primaryBlue, strongBlue } from '../../helper/colors';
+import { useNotifier } from '../../helper/use_notifier';
 
 const rowText = { fontSize: 13, fontWeight: 700, color: mutedGrey } as const;
 
 /** The opened sale: its totals, its lines, and copy, cancel and print. */
 export function HistoryDetailPanel({ provider }: { provider: HistoryPageProvider }) {
+  // Opening a sale or clearing the opened one makes a new list of lines: the panel redraws
+  // then, not for a search or a filter of the list.
+  useNotifier(provider, (from) => from.listPesanan);
   const rows: [string, string][] = [
     ['Invoice No.', provider.textInvoice],
     ['Sub Total', provider.textSubTotal],

@@ -10,6 +10,7 @@ import { grey } from '@mui/material/colors';
 import type { HistoryPageProvider } from '../../controller/history_page_provider';
 import { darkTeal } from '../../helper/colors';
 import type { TextEditingController } from '../../helper/text_controller';
+import { useNotifier } from '../../helper/use_notifier';
 import { ControlledTextField } from '../sales_screen/controlled_text_field';
 
 function DateField(props: {
@@ -40,7 +41,9 @@ function DateField(props: {
 
 /** The invoice search, the method filter, the range and "Cari", above the list. */
 export function HistoryFilterBar({ provider }: { provider: HistoryPageProvider }) {
-  const selected = provider.listMetode.indexOf(provider.metodeBayar);
+  // The fields keep their own texts: only a change of method redraws the bar.
+  const metode = useNotifier(provider, (from) => from.metodeBayar);
+  const selected = provider.listMetode.indexOf(metode);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useState } from 'react';
 import type { HistoryPageProvider } from '../../controller/history_page_provider';
-import type { HistorySale } from '../../model/history_model';
+import type { ListedSale } from '../../model/listed_sale';
 import { HistoryCard, historyCardStyles } from './history_card';
 
 const CARD_HEIGHT = 84;
@@ -18,7 +18,7 @@ export const HistoryList = memo(function HistoryList({
   selectedInvoice,
 }: {
   provider: HistoryPageProvider;
-  sales: readonly HistorySale[];
+  sales: readonly ListedSale[];
   /** Part of the props so the cards redraw when another sale is opened. */
   selectedInvoice: string;
 }) {
@@ -30,10 +30,11 @@ export const HistoryList = memo(function HistoryList({
     overscan: 2,
     paddingStart: GAP,
   });
-  // A new list (a load or a filter) starts at its top.
+  // A new list (a load or a filter) starts at its top. The offset is the one the last scroll
+  // event gave: reading the element's own would lay the page out again first.
   useLayoutEffect(() => {
-    if (scroller) scroller.scrollTop = 0;
-  }, [sales, scroller]);
+    if (scroller && virtualizer.scrollOffset) scroller.scrollTop = 0;
+  }, [sales, scroller, virtualizer]);
 
   return (
     <Box

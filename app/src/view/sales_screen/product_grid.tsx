@@ -17,7 +17,10 @@ function useWidth(element: HTMLElement | null): number {
   useLayoutEffect(() => {
     if (!element) return;
     setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    // Hidden under another page the grid measures 0: it keeps its cards for its return.
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [element]);
