@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { useState } from 'react';
 import { LoginProvider } from '../controller/login_provider';
 import { createConnectivityHelper } from '../helper/connectivity_monitor';
@@ -17,16 +17,16 @@ import { useNotifier } from '../helper/use_notifier';
 import type { AppServices } from '../helper/app_services';
 import { useServices } from '../helper/services_context';
 
+// A bare outlined input, not a TextField: the field has no label, and TextField brings the
+// select menu's code (popover, modal) into the first page's script.
 const fieldSx = {
-  '& .MuiOutlinedInput-root': {
-    borderRadius: '12px',
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
-    color: '#000',
-    fontFamily: 'SFUIDisplay, Roboto, sans-serif',
-    '& fieldset': { borderColor: grad2, borderWidth: 2 },
-    '&:hover fieldset': { borderColor: grad2 },
-    '&.Mui-focused fieldset': { borderColor: grad1 },
-  },
+  borderRadius: '12px',
+  backgroundColor: 'rgba(255, 255, 255, 0.9)',
+  color: '#000',
+  fontFamily: 'SFUIDisplay, Roboto, sans-serif',
+  '& fieldset': { borderColor: grad2, borderWidth: 2 },
+  '&:hover fieldset': { borderColor: grad2 },
+  '&.Mui-focused fieldset': { borderColor: grad1 },
 };
 
 function Circle({ size, color, sx }: { size: number; color: string; sx: object }) {
@@ -88,43 +88,34 @@ export function LoginPanel(props: LoginPanelProps) {
           flexDirection: 'column',
         }}
       >
-        <TextField
+        <OutlinedInput
           placeholder="Username"
-          aria-label="Username"
           type="email"
           autoComplete="username"
           value={props.email}
           onChange={(event) => props.onEmailChange(event.target.value)}
           sx={fieldSx}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Username', inputMode: 'email' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PersonOutline sx={{ color: grad1 }} />
-                </InputAdornment>
-              ),
-            },
-          }}
+          inputProps={{ 'aria-label': 'Username', inputMode: 'email' }}
+          startAdornment={
+            <InputAdornment position="start">
+              <PersonOutline sx={{ color: grad1 }} />
+            </InputAdornment>
+          }
         />
         <SpaceVertical height={16} />
-        <TextField
+        <OutlinedInput
           placeholder="Password"
           type="password"
           autoComplete="current-password"
           value={props.password}
           onChange={(event) => props.onPasswordChange(event.target.value)}
           sx={fieldSx}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Password' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockOutlined sx={{ color: grad1 }} />
-                </InputAdornment>
-              ),
-            },
-          }}
+          inputProps={{ 'aria-label': 'Password' }}
+          startAdornment={
+            <InputAdornment position="start">
+              <LockOutlined sx={{ color: grad1 }} />
+            </InputAdornment>
+          }
         />
         <SpaceVertical height={24} />
         <Box sx={{ height: 48, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
