@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfigError, parseAppConfig } from './helper/app_config';
 import { createMaterialDialogs } from './helper/dialogs/material_dialogs';
-import { getPreferenceLogin } from './helper/session';
+import { getPreferenceLogin, sessionMayBeKept } from './helper/session';
 import { OfflineSalesQueue } from './helper/offline_upload/offline_sales_queue';
 import { createOfflineSalesUpload } from './helper/offline_upload/upload_offline_sales';
 import { createAppServices, type AppServices } from './helper/app_services';
@@ -26,7 +26,7 @@ import { BrowserSqliteDriver } from './platform/sqlite/browser';
 import { createBrowserWakeLock } from './platform/wake_lock/browser';
 import { DatabaseOpenElsewhereError } from './platform/sqlite/sqlite';
 import { ConfigErrorPage } from './view/config_error_page';
-import { firstScreen } from './view/screens';
+import { firstScreen, loadMainPage } from './view/screens';
 import { OpenElsewherePage } from './view/open_elsewhere_page';
 import { OfflineSalesQueueContext } from './view/main_page/upload_queue_context';
 import { describeError } from './helper/describe_error';
@@ -69,6 +69,9 @@ async function start() {
   const databaseClaimed = sqlite.claimDatabase();
   configLoaded.catch(() => undefined);
   databaseClaimed.catch(() => undefined);
+  // A tablet that kept its session opens the main page: its code loads while the database
+  // opens, not after the session was read from it.
+  if (await sessionMayBeKept(browserSettingsStore)) loadMainPage().catch(() => undefined);
   if (!(await shellStarted)) return;
   const root = createRoot(document.getElementById('root')!);
   let config;

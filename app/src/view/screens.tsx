@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { Suspense, use, type ReactNode } from 'react';
+import { Suspense, use, useEffect, type ReactNode } from 'react';
 import type { AppServices } from '../helper/app_services';
 import type { ScreenRoute } from '../helper/navigation';
 import { LoginPage, startConnectivityMonitor } from './login_page';
@@ -24,11 +24,29 @@ export function loadMainPage(): Promise<MainPageModule> {
   return mainPageModule;
 }
 
+/**
+ * Loads the main page's code once the login page is drawn and the tablet is idle, so the
+ * login does not wait for it.
+ */
+function MainPagePrefetch() {
+  useEffect(() => {
+    const prefetch = () => void loadMainPage().catch(() => undefined);
+    const idle = requestIdleCallback(prefetch, { timeout: 3000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
+  return null;
+}
+
 export function loginPageScreen(services: AppServices): ScreenRoute {
   return {
     kind: 'screen',
     name: 'LoginPage',
-    render: () => <LoginPage mainPage={() => mainPageScreen(services)} />,
+    render: () => (
+      <>
+        <LoginPage mainPage={() => mainPageScreen(services)} />
+        <MainPagePrefetch />
+      </>
+    ),
   };
 }
 
