@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfigError, parseAppConfig } from './helper/app_config';
-import { createMaterialDialogs } from './helper/dialogs/material_dialogs';
+import { lazyDialogFactory } from './helper/dialogs/lazy_dialogs';
 import { getPreferenceLogin, sessionMayBeKept } from './helper/session';
 import { OfflineSalesQueue } from './helper/offline_upload/offline_sales_queue';
 import { createOfflineSalesUpload } from './helper/offline_upload/upload_offline_sales';
@@ -56,6 +56,11 @@ async function readKeptSession(services: AppServices): Promise<boolean> {
     return false;
   }
 }
+
+// The dialogs' code is not part of the first page's: it loads at once, beside it.
+const createDialogs = lazyDialogFactory(() =>
+  import('./helper/dialogs/material_dialogs').then((module) => module.createMaterialDialogs),
+);
 
 // Before anything waits: the browser may offer the install prompt right after the page loads.
 const appInstall = createBrowserAppInstall();
@@ -120,7 +125,7 @@ async function start() {
   };
   const services: AppServices = createAppServices(platform, {
     baseUrl: config.baseUrl,
-    dialogs: createMaterialDialogs,
+    dialogs: createDialogs,
   });
 
   // The database opens while the session is read: the main page's first reads need it. A
@@ -144,7 +149,7 @@ async function start() {
   const uploadQueue = new OfflineSalesQueue(services.database, platform.debugLog);
   services.connectivity.offlineSalesUpload = createOfflineSalesUpload({
     services,
-    dialogs: createMaterialDialogs({}),
+    dialogs: createDialogs({}),
     queue: uploadQueue,
   });
   void uploadQueue.refresh();

@@ -20,6 +20,7 @@ import {
 } from './start_probes';
 import { bareStart } from '../bare_page';
 import { initialFiles, measureTransfer, type Transfer } from './transfer_sizes';
+import { startCountingProxy, type SeenRequest } from './counting_proxy';
 
 const ROUNDS = Number(process.env.START_ROUNDS ?? 10);
 /** Time for what a start sets going after the grid (the catalogue check) to end. */
@@ -120,6 +121,42 @@ function printTransfers(title: string, transfers: Transfer[]): void {
   }
 }
 
+/**
+ * A first visit in a fresh profile, through a proxy that counts what reaches the server: the
+ * page, its workers and the service worker's precache each ask for the files they need.
+ */
+async function firstVisitRequests(serverUrl: string, profileDir: string): Promise<SeenRequest[]> {
+  const proxy = await startCountingProxy(serverUrl);
+  const context = await launchBenchBrowser(profileDir);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(proxy.url);
+    await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 60_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForTimeout(3000);
+    return [...proxy.seen];
+  } finally {
+    await context.close();
+    await proxy.close();
+  }
+}
+
+function printFirstVisit(seen: SeenRequest[]): void {
+  console.log(
+    '\nFirst visit, fresh profile: requests that reached the server (page, workers, precache)',
+  );
+  const byPath = new Map<string, SeenRequest[]>();
+  for (const entry of seen) {
+    const pathname = new URL(entry.path, 'http://x').pathname;
+    byPath.set(pathname, [...(byPath.get(pathname) ?? []), entry]);
+  }
+  for (const [pathname, entries] of [...byPath].sort(([a], [b]) => a.localeCompare(b))) {
+    if (!/\.(js|wasm)$/.test(pathname)) continue;
+    const answers = entries.map((entry) => `${entry.status} ${kb(entry.bytes)}`).join(', ');
+    console.log(`  ${pathname.padEnd(52)} ${String(entries.length).padStart(2)}×  (${answers})`);
+  }
+}
+
 const work = mkdtempSync(path.join(tmpdir(), 'tallyra-start-bench-'));
 const appDir = path.join(work, 'app');
 console.log('Building the app and seeding a 5,000-product branch …');
@@ -133,6 +170,7 @@ const server = await startServer({
 });
 await server.storage.seedCompany(await benchCompany({ small: 5000, large: 500 }));
 
+const firstVisit = await firstVisitRequests(server.url, path.join(work, 'first-visit'));
 const context = await launchBenchBrowser(path.join(work, 'profile'));
 let cdp: CDPSession | undefined;
 try {
@@ -218,6 +256,7 @@ try {
   printTransfers('Files index.html loads first', initial);
   printTransfers('Database worker and SQLite (loaded when the database opens)', database);
   printTransfers('Logo', [logo]);
+  printFirstVisit(firstVisit);
   console.log(
     '\nTarget: kept session → first grid at 4× CPU ≤ 800 ms; the login page JS ≤ 120 KB br.',
   );

@@ -1,7 +1,6 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
@@ -137,22 +136,29 @@ export function LoginPanel(props: LoginPanelProps) {
               />
             </Box>
           ) : (
-            <Button
+            // A plain button: MUI's Button and its ripple would be most of the code this
+            // page loads for one control.
+            <Box
+              component="button"
               type="submit"
-              fullWidth
               sx={{
+                width: '100%',
                 height: 48,
+                border: 0,
+                cursor: 'pointer',
                 color: '#fff',
                 backgroundColor: darkTeal,
                 borderRadius: '12px',
-                textTransform: 'none',
+                fontFamily: 'inherit',
                 fontSize: 18,
+                fontWeight: 500,
                 whiteSpace: 'nowrap',
-                '&:hover': { backgroundColor: darkTeal },
+                '&:focus-visible': { outline: `3px solid ${grad2}`, outlineOffset: 2 },
+                '&:active': { filter: 'brightness(0.9)' },
               }}
             >
               Login
-            </Button>
+            </Box>
           )}
         </Box>
       </Box>

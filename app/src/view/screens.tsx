@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { Suspense, use, useEffect, type ReactNode } from 'react';
 import type { AppServices } from '../helper/app_services';
 import type { ScreenRoute } from '../helper/navigation';
+import { loadWhenIdle } from '../helper/when_idle';
 import { LoginPage, startConnectivityMonitor } from './login_page';
 import type * as MainPageCode from './main_page_screen';
 
@@ -29,11 +29,7 @@ export function loadMainPage(): Promise<MainPageModule> {
  * login does not wait for it.
  */
 function MainPagePrefetch() {
-  useEffect(() => {
-    const prefetch = () => void loadMainPage().catch(() => undefined);
-    const idle = requestIdleCallback(prefetch, { timeout: 3000 });
-    return () => cancelIdleCallback(idle);
-  }, []);
+  useEffect(() => loadWhenIdle(loadMainPage), []);
   return null;
 }
 
@@ -54,9 +50,9 @@ function LoadFailed() {
   return (
     <Box role="alert" sx={{ p: 4, fontFamily: 'sans-serif' }}>
       <p>Halaman utama gagal dimuat. Periksa koneksi, lalu muat ulang aplikasi.</p>
-      <Button variant="contained" onClick={() => window.location.reload()}>
+      <button type="button" onClick={() => window.location.reload()}>
         Muat ulang
-      </Button>
+      </button>
     </Box>
   );
 }

@@ -109,6 +109,11 @@ class WorkerClient {
     this.worker = undefined;
   }
 
+  /** Starts the worker (and with it SQLite's WASM) ahead of the first request. */
+  warm(): void {
+    this.worker ??= this.start();
+  }
+
   /** `transfer`: buffers of the message moved to the worker rather than copied. */
   request(message: Request, transfer: Transferable[] = []): Promise<PageAnswer> {
     this.worker ??= this.start();
@@ -183,6 +188,8 @@ export class BrowserSqliteDriver implements SqliteDriver {
    * `DatabaseOpenElsewhereError` while another tab of the app holds it.
    */
   claimDatabase(): Promise<void> {
+    // The worker loads SQLite while the lock is asked for; it opens nothing before a request.
+    this.client.warm();
     this.claim ??= this.requestLock().catch((error: unknown) => {
       if (!(error instanceof DatabaseOpenElsewhereError)) this.claim = undefined;
       throw error;
