@@ -21,8 +21,12 @@ import {
 import { bareStart } from '../bare_page';
 import { initialFiles, measureTransfer, type Transfer } from './transfer_sizes';
 import { startCountingProxy, type SeenRequest } from './counting_proxy';
+import { lighthouseMobile, type LighthouseRun } from './lighthouse_score';
 
 const ROUNDS = Number(process.env.START_ROUNDS ?? 10);
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+/** `-- --lighthouse`: only the login page's Lighthouse audits. */
+const LIGHTHOUSE_ONLY = process.argv.includes('--lighthouse');
 /** Time for what a start sets going after the grid (the catalogue check) to end. */
 const SETTLE_MS = 2500;
 
@@ -157,6 +161,24 @@ function printFirstVisit(seen: SeenRequest[]): void {
   }
 }
 
+function printLighthouse(audits: LighthouseRun[]): void {
+  if (audits.length === 0) return;
+  console.log(
+    `\nLighthouse ${audits.length}× on the login page (first visit, mobile: simulated slow 4G, 4× CPU):`,
+  );
+  const scores = audits.map((audit) => audit.score);
+  console.log(`  performance score: median ${median(scores)}   (all: ${scores.join(', ')})`);
+  const names = Object.keys(audits[0].metrics);
+  console.log(
+    `  ${names
+      .map((name) => {
+        const value = median(audits.map((audit) => audit.metrics[name]));
+        return `${name} ${name === 'CLS' ? value.toFixed(3) : ms(value)}`;
+      })
+      .join(', ')}  (medians)`,
+  );
+}
+
 const work = mkdtempSync(path.join(tmpdir(), 'tallyra-start-bench-'));
 const appDir = path.join(work, 'app');
 console.log('Building the app and seeding a 5,000-product branch …');
@@ -170,6 +192,14 @@ const server = await startServer({
 });
 await server.storage.seedCompany(await benchCompany({ small: 5000, large: 500 }));
 
+const audits: LighthouseRun[] = [];
+for (let run = 0; run < LIGHTHOUSE_RUNS; run++) audits.push(await lighthouseMobile(server.url));
+if (LIGHTHOUSE_ONLY) {
+  printLighthouse(audits);
+  await server.close();
+  rmSync(work, { recursive: true, force: true });
+  process.exit(0);
+}
 const firstVisit = await firstVisitRequests(server.url, path.join(work, 'first-visit'));
 const context = await launchBenchBrowser(path.join(work, 'profile'));
 let cdp: CDPSession | undefined;
@@ -257,8 +287,10 @@ try {
   printTransfers('Database worker and SQLite (loaded when the database opens)', database);
   printTransfers('Logo', [logo]);
   printFirstVisit(firstVisit);
+  printLighthouse(audits);
   console.log(
-    '\nTarget: kept session → first grid at 4× CPU ≤ 800 ms; the login page JS ≤ 120 KB br.',
+    '\nTarget: kept session → first grid at 4× CPU ≤ 800 ms; the login page JS ≤ 120 KB br;' +
+      ' Lighthouse performance ≥ 95.',
   );
 } finally {
   await cdp?.detach().catch(() => undefined);
