@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfigError, parseAppConfig } from './helper/app_config';
 import { lazyDialogFactory } from './helper/dialogs/lazy_dialogs';
@@ -57,9 +57,14 @@ async function readKeptSession(services: AppServices): Promise<boolean> {
   }
 }
 
-// The dialogs' code is not part of the first page's: it loads at once, beside it.
+let firstPageIsDrawn: () => void = () => undefined;
+const firstPageDrawn = new Promise<void>((resolve) => (firstPageIsDrawn = resolve));
+
+// The dialogs' code is not part of the first page's: it loads once that page is drawn.
 const createDialogs = lazyDialogFactory(() =>
-  import('./helper/dialogs/material_dialogs').then((module) => module.createMaterialDialogs),
+  firstPageDrawn
+    .then(() => import('./helper/dialogs/material_dialogs'))
+    .then((module) => module.createMaterialDialogs),
 );
 
 // Before anything waits: the browser may offer the install prompt right after the page loads.
@@ -71,12 +76,15 @@ async function start() {
   const shellStarted = startAppShell();
   const configLoaded = loadConfig();
   const sqlite = new BrowserSqliteDriver(browserDebugLog);
+  // A tablet that kept its session opens the main page: its code loads while the database
+  // opens, not after the session was read from it. Without one the login page comes first,
+  // and the database waits until it is drawn.
+  const mayBeKept = await sessionMayBeKept(browserSettingsStore);
+  if (mayBeKept) loadMainPage().catch(() => undefined);
+  else sqlite.startWorkerAfter(firstPageDrawn);
   const databaseClaimed = sqlite.claimDatabase();
   configLoaded.catch(() => undefined);
   databaseClaimed.catch(() => undefined);
-  // A tablet that kept its session opens the main page: its code loads while the database
-  // opens, not after the session was read from it.
-  if (await sessionMayBeKept(browserSettingsStore)) loadMainPage().catch(() => undefined);
   if (!(await shellStarted)) return;
   const root = createRoot(document.getElementById('root')!);
   let config;
@@ -131,7 +139,10 @@ async function start() {
   // The database opens while the session is read: the main page's first reads need it. A
   // failure here reaches the first database operation, which tries again and reports it.
   services.database.init().catch(() => undefined);
-  const sessionRead = readKeptSession(services);
+  // Without a sign of a kept session the login page is drawn at once, without waiting for
+  // the database: the page checks the local store's session itself and gives way to the main
+  // page if one is there after all.
+  const sessionRead = mayBeKept ? readKeptSession(services) : Promise.resolve(false);
 
   // The database file allows one tab: a second one says so instead of starting half-working.
   try {
@@ -154,16 +165,23 @@ async function start() {
   });
   void uploadQueue.refresh();
 
-  // Nothing is drawn before the session is known, so a kept session never shows the login
-  // page first.
-  const home = firstScreen(services, await sessionRead);
-  root.render(
+  // With a sign of a kept session nothing is drawn before the session is known, so a kept
+  // session does not show the login page first.
+  const sessionKept = await sessionRead;
+  const home = firstScreen(services, sessionKept);
+  const app = (
     <StrictMode>
       <OfflineSalesQueueContext.Provider value={uploadQueue}>
         <MyApp services={services} home={home} />
       </OfflineSalesQueueContext.Provider>
-    </StrictMode>,
+    </StrictMode>
   );
+  // The login page is drawn in slices the browser may interrupt, so a first visit's page
+  // stays responsive while it is built; a kept session's main page is drawn in one go.
+  if (sessionKept) root.render(app);
+  else startTransition(() => root.render(app));
+  // Idle only once the page is built and painted; the time-out covers a hidden page.
+  requestIdleCallback(() => firstPageIsDrawn(), { timeout: 1000 });
   registerAppShell();
 }
 

@@ -51,6 +51,8 @@ export interface LoginPanelProps {
   onEmailChange: (text: string) => void;
   onPasswordChange: (text: string) => void;
   onLogin: () => void;
+  /** The cashier started on the form (a tap or a focus); called at every one. */
+  onUse?: () => void;
 }
 
 /** The login form: username, password, and "Login" (a spinner while a request runs). */
@@ -73,6 +75,8 @@ export function LoginPanel(props: LoginPanelProps) {
         component="form"
         // Sent as typed: the browser's own e-mail check must not hold the request back.
         noValidate
+        onFocus={props.onUse}
+        onPointerDown={props.onUse}
         onSubmit={(event) => {
           event.preventDefault();
           if (!props.loading) props.onLogin();
@@ -184,9 +188,16 @@ function startLoginPage(services: AppServices, mainPage: () => ScreenRoute): Log
 
 /**
  * The first screen: the login panel on the left half, the logo on the right half.
- * `mainPage` makes the screen a login leads to.
+ * `mainPage` makes the screen a login leads to; `onUse` hears that the cashier started on the
+ * form, the time to fetch what a login needs next.
  */
-export function LoginPage({ mainPage }: { mainPage: () => ScreenRoute }) {
+export function LoginPage({
+  mainPage,
+  onUse,
+}: {
+  mainPage: () => ScreenRoute;
+  onUse?: () => void;
+}) {
   // Made once per page, during its first build, so that the monitor exists before a stored
   // session can replace this page by the main page.
   const services = useServices();
@@ -211,6 +222,7 @@ export function LoginPage({ mainPage }: { mainPage: () => ScreenRoute }) {
           onEmailChange={(text) => (provider.emailController.text = text)}
           onPasswordChange={(text) => (provider.passwordController.text = text)}
           onLogin={() => void provider.processLogin()}
+          onUse={onUse}
         />
       </Box>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
-import { Suspense, use, useEffect, type ReactNode } from 'react';
+import { Suspense, use, type ReactNode } from 'react';
 import type { AppServices } from '../helper/app_services';
 import type { ScreenRoute } from '../helper/navigation';
-import { loadWhenIdle } from '../helper/when_idle';
 import { LoginPage, startConnectivityMonitor } from './login_page';
 import type * as MainPageCode from './main_page_screen';
 
@@ -14,7 +13,7 @@ let mainPageModule: Promise<MainPageModule> | undefined;
 /**
  * Starts loading the main page's code, once; a failed load is tried again at the next call.
  * A start with a kept session calls it before the session is read, so the code arrives while
- * the database opens; the login page calls it when the tablet is idle.
+ * the database opens; the login page calls it once the cashier starts on its form.
  */
 export function loadMainPage(): Promise<MainPageModule> {
   mainPageModule ??= import('./main_page_screen').catch((error: unknown) => {
@@ -24,24 +23,17 @@ export function loadMainPage(): Promise<MainPageModule> {
   return mainPageModule;
 }
 
-/**
- * Loads the main page's code once the login page is drawn and the tablet is idle, so the
- * login does not wait for it.
- */
-function MainPagePrefetch() {
-  useEffect(() => loadWhenIdle(loadMainPage), []);
-  return null;
-}
-
 export function loginPageScreen(services: AppServices): ScreenRoute {
   return {
     kind: 'screen',
     name: 'LoginPage',
+    // The main page's code is fetched while the cashier types, not while the login page
+    // loads: on a first visit it would compete with the page's own code.
     render: () => (
-      <>
-        <LoginPage mainPage={() => mainPageScreen(services)} />
-        <MainPagePrefetch />
-      </>
+      <LoginPage
+        mainPage={() => mainPageScreen(services)}
+        onUse={() => void loadMainPage().catch(() => undefined)}
+      />
     ),
   };
 }

@@ -179,8 +179,19 @@ export class BrowserSqliteDriver implements SqliteDriver {
   private claim: Promise<void> | undefined;
   private persistenceAsked = false;
 
+  private workerAllowed: Promise<unknown> = Promise.resolve();
+
   /** `debugLog`: where the answer about persistent storage goes. */
   constructor(private readonly debugLog: DebugLog) {}
+
+  /**
+   * Starts no worker before `moment` (SQLite's WASM is the largest download of a first
+   * visit, and would compete with the page's own files); the database's calls wait for it.
+   * Called before anything else.
+   */
+  startWorkerAfter(moment: Promise<unknown>): void {
+    this.workerAllowed = moment.catch(() => undefined);
+  }
 
   /**
    * Takes the tab's hold on the database file (Web Locks); called once at start too, so a
@@ -189,7 +200,7 @@ export class BrowserSqliteDriver implements SqliteDriver {
    */
   claimDatabase(): Promise<void> {
     // The worker loads SQLite while the lock is asked for; it opens nothing before a request.
-    this.client.warm();
+    void this.workerAllowed.then(() => this.client.warm());
     this.claim ??= this.requestLock().catch((error: unknown) => {
       if (!(error instanceof DatabaseOpenElsewhereError)) this.claim = undefined;
       throw error;
@@ -244,6 +255,7 @@ export class BrowserSqliteDriver implements SqliteDriver {
   open(path: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
     return this.cache.open(path, async () => {
       await this.claimDatabase();
+      await this.workerAllowed;
       this.askForPersistentStorage();
       const handle = (await this.client.request({ kind: 'open', path })) as number;
       const connection = new WorkerConnection(this.client, handle);
