@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { RunningServer } from '@tallyra/server';
 import { generateSales } from '@tallyra/server/seed/bulk_generator';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
+import { storedSale } from '../app/src/testing/sale_record_fixture';
 import { appDist, launchPersistent, screenshot, startAppServer } from './harness';
 import { logIn, mainPage } from './session_steps';
 
@@ -76,7 +77,7 @@ async function openHistory(): Promise<void> {
  * file admits one opener at a time. The tablet is offline when the app comes back, so the app
  * does not start uploading the sales before the test looks at them.
  */
-async function storeOnTabletOffline(records: Record<string, unknown>[]): Promise<void> {
+async function storeOnTabletOffline(records: readonly object[]): Promise<void> {
   const worker = readdirSync(path.join(appDist, 'assets')).find((file) =>
     file.startsWith('sqlite_worker-'),
   )!;
@@ -133,47 +134,13 @@ async function storeOnTabletOffline(records: Record<string, unknown>[]): Promise
   await mainPage(page).getByText('Welcome, Kasir Demo').waitFor();
 }
 
-function storedSale(invoice: string, cabang: number): Record<string, unknown> {
-  return {
-    total: 25000,
+/** A sale as the payment screen stores it offline, sold today at the given branch. */
+const tabletSale = (invoice: string, cabang: number) =>
+  storedSale({
     invoice_number: invoice,
-    tambahan_metode: 0,
-    diskon: 0,
-    diskon_detail: 0,
-    tambahan_biaya: 0,
-    subtotal: 25000,
-    pembayaran_metode: '1',
-    nama_pembayaran_metode: 'Tunai',
-    ppn: 0,
-    cash: 1,
-    ref: 0,
-    multi: 0,
-    costref: '30000',
-    met1: null,
-    met2: null,
-    met1_costref: '',
-    met2_costref: '',
     cabang_id: cabang,
-    detail: [
-      {
-        id: 1,
-        nama: 'Teh Manis',
-        qty: 2,
-        diskon: 0,
-        jumlah: 25000,
-        jumlah_tanpa_diskon: 25000,
-        harga: 12500,
-        kategori_id: 1,
-        nama_kategori: 'Teh',
-      },
-    ],
-    pembayaran: [],
-    pelanggan_id: null,
-    nama_pelanggan: null,
     tanggal_transaksi: `${today()} 10:00:00`,
-    status: '2',
-  };
-}
+  });
 
 beforeAll(async () => {
   server = await startAppServer();
@@ -336,7 +303,7 @@ describe('offline', () => {
   const otherBranch = '17000000000002222';
 
   it('lists the sales stored on the tablet with "Local", of every branch', async () => {
-    await storeOnTabletOffline([storedSale(mine, branchId), storedSale(otherBranch, branchId + 1)]);
+    await storeOnTabletOffline([tabletSale(mine, branchId), tabletSale(otherBranch, branchId + 1)]);
     await mainPage(page).getByRole('status', { name: 'Offline' }).waitFor();
     await openHistory();
     await expect.poll(() => cards().count()).toBe(2);
@@ -356,7 +323,7 @@ describe('offline', () => {
     await page.getByText('Data Telah Disalin ke clipboard!').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(Buffer.from(copied, 'base64').toString('utf8')).toBe(
-      JSON.stringify(storedSale(mine, branchId)),
+      JSON.stringify(tabletSale(mine, branchId)),
     );
   });
 
@@ -369,7 +336,7 @@ describe('offline', () => {
     await detail.getByRole('button', { name: 'Salin data transaksi' }).click();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(Buffer.from(copied, 'base64').toString('utf8')).toBe(
-      JSON.stringify({ ...storedSale(mine, branchId), status: '0' }),
+      JSON.stringify({ ...tabletSale(mine, branchId), status: '0' }),
     );
     expect(await detail.getByRole('button', { name: 'Batal Transaksi' }).count()).toBe(0);
   });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '@tallyra/server';
 import { DEMO_CEK_STOK_PRODUCT, DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
 import { launchPersistent, screenshot, startAppServer } from './harness';
+import { pressWhereStill } from './still_target';
 import { logIn, mainPage } from './session_steps';
 
 // The payment screen against the reference server: a cashier completes sales online and
@@ -87,6 +88,34 @@ async function payCash(digits: string) {
   await paymentPage().getByRole('button', { name: 'Bayar' }).click();
 }
 
+/**
+ * The next print prompt slides in as a busy tablet may draw it: it stands still partway for a
+ * few seconds, so its box looks steady, and a press that starts meanwhile sees it jump to its
+ * place under the finger, where the press then comes up beside "Selesai".
+ */
+function drawNextPromptLate(): void {
+  let held: Animation[] = [];
+  const isPrompt = (node: EventTarget | null) =>
+    node instanceof Element &&
+    (node.closest('[data-testid="dialog-barrier"]')?.textContent ?? '').includes('Print Invoice');
+  const hold = (event: AnimationEvent) => {
+    if (held.length > 0 || !isPrompt(event.target)) return;
+    const barrier = (event.target as Element).closest('[data-testid="dialog-barrier"]')!;
+    held = barrier.getAnimations({ subtree: true });
+    for (const animation of held) animation.pause();
+    setTimeout(() => {
+      for (const animation of held) if (animation.playState === 'paused') animation.play();
+      document.removeEventListener('animationstart', hold, true);
+      document.removeEventListener('pointerdown', jump, true);
+    }, 3000);
+  };
+  const jump = (event: PointerEvent) => {
+    if (isPrompt(event.target)) for (const animation of held) animation.finish();
+  };
+  document.addEventListener('animationstart', hold, true);
+  document.addEventListener('pointerdown', jump, true);
+}
+
 /** The checkout bodies the app sends, as JSON. */
 function checkoutBodies(): Record<string, unknown>[] {
   const bodies: Record<string, unknown>[] = [];
@@ -148,7 +177,7 @@ describe('online', () => {
 
     // The virtual printer takes the receipt; "Selesai" then empties the order.
     await prompt.getByRole('button', { name: 'Print' }).click();
-    await prompt.getByRole('button', { name: 'Selesai' }).click();
+    await pressWhereStill(prompt.getByRole('button', { name: 'Selesai' }));
     await paymentPage().waitFor({ state: 'detached' });
     await expect.poll(() => orderRows().count()).toBe(0);
 
@@ -160,6 +189,19 @@ describe('online', () => {
     await preview.getByRole('button', { name: 'Back' }).click();
     await dialog().getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => dialog().count()).toBe(0);
+  });
+
+  it('"Selesai" is pressed where the prompt comes to rest, also when a busy tablet draws it late', async () => {
+    await addItem('Americano');
+    await openPayment();
+    await page.evaluate(drawNextPromptLate);
+    await payCash('50000');
+    const selesai = dialog()
+      .filter({ hasText: 'Print Invoice : INV-' })
+      .getByRole('button', { name: 'Selesai' });
+    await pressWhereStill(selesai);
+    await paymentPage().waitFor({ state: 'detached' });
+    await expect.poll(() => orderRows().count()).toBe(0);
   });
 
   it('"Cancel" returns to the order as it was', async () => {
@@ -190,7 +232,7 @@ describe('online', () => {
     await prompt.waitFor();
     await page.unroute('**/api/transaksi');
     expect(await serverSalesToday()).toHaveLength(salesBefore + 1);
-    await prompt.getByRole('button', { name: 'Selesai' }).click();
+    await pressWhereStill(prompt.getByRole('button', { name: 'Selesai' }));
     await expect.poll(() => orderRows().count()).toBe(0);
   });
 });
@@ -207,7 +249,7 @@ describe('offline', () => {
     await prompt.waitFor();
     const invoice = (await prompt.innerText()).match(/Print Invoice : (\d+)/)![1];
     expect(invoice).toMatch(/^\d{13}\d+$/);
-    await prompt.getByRole('button', { name: 'Selesai' }).click();
+    await pressWhereStill(prompt.getByRole('button', { name: 'Selesai' }));
     await expect.poll(() => orderRows().count()).toBe(0);
 
     await page.reload();

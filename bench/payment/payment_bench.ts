@@ -9,7 +9,8 @@ import { build } from 'vite';
 import { startServer } from '@tallyra/server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
 import { bareFloors } from '../bare_page';
-import { METHOD_NOTE, setCpu, timedTap, touchRow } from '../touch_probe';
+import { untilStill } from '../../e2e/still_target';
+import { METHOD_NOTE, setCpu, timedTap, touchRow, touchTap } from '../touch_probe';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 const SALES = Number(process.env.PAYMENT_SALES ?? 24);
@@ -38,7 +39,9 @@ const PROMPT_SHOWN = `Array.from(document.querySelectorAll('[role="alertdialog"]
 async function oneSale(page: Page, cdp: CDPSession): Promise<SaleTimes> {
   const main = home(page);
   await main.getByRole('button', { name: PRODUCT, exact: true }).click();
-  await page.getByRole('button', { name: 'Tambahkan ke pesanan' }).click();
+  const add = page.getByRole('button', { name: 'Tambahkan ke pesanan' });
+  await untilStill(add);
+  await add.click();
   await page.getByRole('alertdialog').waitFor({ state: 'detached' });
   const payment = page.getByTestId('payment-page');
   const open = await timedTap(
@@ -65,7 +68,11 @@ async function oneSale(page: Page, cdp: CDPSession): Promise<SaleTimes> {
     }),
   ]);
   const prompt = page.getByRole('alertdialog').filter({ hasText: 'Print Invoice' });
-  await prompt.getByRole('button', { name: 'Selesai' }).click();
+  // Pressed once the prompt has slid in: a press while it moves can go down on "Selesai" and
+  // come up beside it, which clicks nothing, and the screen then waits for a press for ever.
+  const selesai = prompt.getByRole('button', { name: 'Selesai' });
+  await untilStill(selesai);
+  await touchTap(cdp, selesai);
   await payment.waitFor({ state: 'detached' });
   await page.getByRole('alertdialog').waitFor({ state: 'detached' });
   return { open, suggested, bayar };

@@ -456,6 +456,35 @@ describe('the print prompt', () => {
     expect(await payment.screenClosed).toBe(true);
   });
 
+  it('"Selesai" closes the payment screen, not a dialog opened over it while the sale was sent', async () => {
+    payment.services.connectivity.internetConnection = true;
+    let answer: (() => void) | undefined;
+    const checkoutArrived = new Promise<void>((arrived) =>
+      payment.server.handle((request, response) => {
+        answer = () => replyJson(200, { success: 'INV-1' })(request, response);
+        arrived();
+      }),
+    );
+    payment.dialogs.answerInOut(true);
+    const provider = payment.provider();
+    cashReady(provider);
+    const paying = provider.paymentProcess();
+    await checkoutArrived;
+    // The upload of stored sales tells of a failure on whatever screen is showing.
+    const uploadError = payment.stack.open({
+      kind: 'dialog',
+      transition: 'rotated',
+      render: () => null,
+    });
+    answer?.();
+    await paying;
+    await settle();
+    const open = payment.stack.stack.map((entry) => entry.id);
+    expect(await Promise.race([payment.screenClosed, Promise.resolve('still open')])).toBe(true);
+    expect(open).toHaveLength(2); // the main page, and the upload's dialog for the cashier
+    uploadError.close();
+  });
+
   it('"Print" prints the receipt with the sale\'s number, again at every press', async () => {
     const provider = payment.provider();
     cashReady(provider);

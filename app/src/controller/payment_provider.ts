@@ -2,7 +2,7 @@ import type { AppServices } from '../helper/app_services';
 import { ChangeNotifier } from '../helper/change_notifier';
 import type { Dialogs } from '../helper/dialogs/dialogs';
 import { moneyFormatter } from '../helper/money/money';
-import type { ScreenContext } from '../helper/navigation';
+import type { OpenedEntry, ScreenContext } from '../helper/navigation';
 import type { PrinterSession } from '../helper/printer_session';
 import { opensCashDrawer } from '../helper/cash_drawer';
 import { receiptRows } from '../helper/receipt/receipt_rows';
@@ -50,6 +50,11 @@ export class PaymentProvider extends ChangeNotifier {
   /** A physical keyboard or a barcode scanner on this screen. */
   readonly keyboard: PaymentKeyboard;
   context: ScreenContext | undefined = undefined;
+  /**
+   * The payment screen's own entry. "Selesai" closes exactly it: a dialog opened over the
+   * screen meanwhile (the upload telling of a failed sale) may be the topmost entry instead.
+   */
+  screen: OpenedEntry<boolean> | undefined = undefined;
   sendToServer = false;
   /** The record last printed. */
   dataTransaksi: TransaksiRecord | undefined = undefined;
@@ -217,7 +222,7 @@ export class PaymentProvider extends ChangeNotifier {
         secondButton: { label: 'Selesai', color: 'red', value: true },
       })
       .then((done) => {
-        if (done === true) context.pop(true);
+        if (done === true) this.screen?.close(true);
       });
   }
 

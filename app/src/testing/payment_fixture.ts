@@ -3,7 +3,7 @@
 // payment screen pushed on the main page, and dialogs that only record.
 import { MemorySettingsStore } from './memory_settings';
 import { beforeEach } from 'vitest';
-import type { NavigationStack } from '../helper/navigation';
+import type { NavigationStack, OpenedEntry } from '../helper/navigation';
 import type { AppServices } from '../helper/app_services';
 import { DetailItem } from '../model/detail_item';
 import { HeaderItem } from '../model/header_item';
@@ -121,7 +121,7 @@ export function setUpPayment(): PaymentFixture {
     },
   });
   let dialogs = new RecordingDialogs();
-  let screenClosed: Promise<unknown> = Promise.resolve();
+  let screen: OpenedEntry<boolean> | undefined;
   beforeEach(() => {
     till.services.session.ID = '7';
     till.services.session.PERUSAHAAN = '3';
@@ -132,7 +132,7 @@ export function setUpPayment(): PaymentFixture {
     });
     till.services.session.metodePembayaran = Object.values(METODE);
     dialogs = new RecordingDialogs();
-    screenClosed = till.stack.push({ kind: 'screen', name: 'PaymentPage', render: () => null });
+    screen = till.stack.open({ kind: 'screen', name: 'PaymentPage', render: () => null });
   });
   return {
     get server() {
@@ -154,7 +154,7 @@ export function setUpPayment(): PaymentFixture {
       return till.stack;
     },
     get screenClosed() {
-      return screenClosed;
+      return screen!.closed;
     },
     provider(header = saleHeader(), options = {}) {
       const provider = new PaymentProvider(till.services, dialogs, header, {
@@ -162,6 +162,7 @@ export function setUpPayment(): PaymentFixture {
         ...options,
       });
       provider.context = till.stack;
+      provider.screen = screen;
       return provider;
     },
   };

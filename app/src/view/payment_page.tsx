@@ -34,14 +34,13 @@ export function showPaymentPage(
     heldId: input.heldId,
   });
   provider.context = context;
-  return context
-    .push<boolean>({
-      kind: 'screen',
-      name: SCREEN_NAME,
-      canLeave: () => provider.canLeave,
-      render: () => <PaymentPage provider={provider} />,
-    })
-    .finally(() => provider.dispose());
+  provider.screen = context.open<boolean>({
+    kind: 'screen',
+    name: SCREEN_NAME,
+    canLeave: () => provider.canLeave,
+    render: () => <PaymentPage provider={provider} />,
+  });
+  return provider.screen.closed.finally(() => provider.dispose());
 }
 
 const typingInField = (target: EventTarget | null) =>

@@ -42,43 +42,44 @@ export function schemaSteps(types: SchemaTypes, own: OwnSchemaSteps): readonly s
   ];
 }
 
+/** Columns of one type that every row fills, one line each, in the order given. */
+function notNull(type: string, ...names: string[]): string {
+  return names.map((name) => `${name} ${type} NOT NULL`).join(',\n    ');
+}
+
 function sharedSchemaSteps(types: SchemaTypes) {
   const { id: ID, text: TEXT, bigint: BIG, keyedTableEnd } = types;
+  const ofCompany = `id ${ID},
+    company_id ${BIG} NOT NULL REFERENCES companies(id)`;
+  const timestamps = notNull(TEXT, 'created_at', 'updated_at');
+  const kept = `status ${TEXT} NOT NULL DEFAULT '1'`;
+  /** A line of a sale: its rows keep the order they came in. */
+  const ofSale = `id ${ID},
+    sale_id ${BIG} NOT NULL REFERENCES sales(id),
+    position INTEGER NOT NULL`;
   return {
     // 1: companies, people, catalogue, sales
     companiesPeopleCatalogueSales: `
   CREATE TABLE companies (
     id ${ID},
-    nama ${TEXT} NOT NULL,
-    created_at ${TEXT} NOT NULL
+    ${notNull(TEXT, 'nama', 'created_at')}
   );
   CREATE TABLE branches (
-    id ${ID},
-    company_id ${BIG} NOT NULL REFERENCES companies(id),
-    nama ${TEXT} NOT NULL,
-    alamat ${TEXT} NOT NULL,
-    no_tlpn ${TEXT} NOT NULL,
+    ${ofCompany},
+    ${notNull(TEXT, 'nama', 'alamat', 'no_tlpn')},
     ppn ${TEXT} NOT NULL CHECK (ppn IN ('y', 'n')),
-    image ${TEXT} NOT NULL,
-    footer ${TEXT} NOT NULL,
-    tombol_diskon ${TEXT} NOT NULL,
-    tombol_biaya_tambahan ${TEXT} NOT NULL,
-    qrcode_status ${TEXT} NOT NULL,
-    created_at ${TEXT} NOT NULL
+    ${notNull(TEXT, 'image', 'footer', 'tombol_diskon', 'tombol_biaya_tambahan')},
+    ${notNull(TEXT, 'qrcode_status', 'created_at')}
   );
   CREATE INDEX branches_company ON branches(company_id);
   CREATE TABLE users (
-    id ${ID},
-    company_id ${BIG} NOT NULL REFERENCES companies(id),
+    ${ofCompany},
     name ${TEXT} NOT NULL,
     email ${types.email},
-    password_hash ${TEXT} NOT NULL,
-    user_role_id ${TEXT} NOT NULL,
-    hp ${TEXT} NOT NULL,
-    status ${TEXT} NOT NULL DEFAULT '1',
+    ${notNull(TEXT, 'password_hash', 'user_role_id', 'hp')},
+    ${kept},
     email_verified_at ${TEXT},
-    created_at ${TEXT} NOT NULL,
-    updated_at ${TEXT} NOT NULL
+    ${timestamps}
   );
   ${types.emailIndex}
   CREATE TABLE api_tokens (
@@ -90,34 +91,22 @@ function sharedSchemaSteps(types: SchemaTypes) {
   );
   CREATE INDEX api_tokens_user ON api_tokens(user_id);
   CREATE TABLE payment_methods (
-    id ${ID},
-    company_id ${BIG} NOT NULL REFERENCES companies(id),
-    nama_pembayaran ${TEXT} NOT NULL,
-    nominal ${TEXT} NOT NULL,
-    no_referensi ${TEXT} NOT NULL,
-    biaya ${TEXT} NOT NULL
+    ${ofCompany},
+    ${notNull(TEXT, 'nama_pembayaran', 'nominal', 'no_referensi', 'biaya')}
   );
   CREATE INDEX payment_methods_company ON payment_methods(company_id);
   CREATE TABLE categories (
-    id ${ID},
-    company_id ${BIG} NOT NULL REFERENCES companies(id),
-    nama_kategori ${TEXT} NOT NULL,
-    image_kategori ${TEXT} NOT NULL
+    ${ofCompany},
+    ${notNull(TEXT, 'nama_kategori', 'image_kategori')}
   );
   CREATE INDEX categories_company ON categories(company_id);
   CREATE TABLE products (
-    id ${ID},
-    company_id ${BIG} NOT NULL REFERENCES companies(id),
+    ${ofCompany},
     kategori_id ${BIG} NOT NULL REFERENCES categories(id),
-    sku ${TEXT} NOT NULL,
-    nama_produk ${TEXT} NOT NULL,
-    deskripsi_produk ${TEXT} NOT NULL,
-    image_base64 ${TEXT} NOT NULL,
-    cek_stok ${TEXT} NOT NULL,
-    status ${TEXT} NOT NULL DEFAULT '1',
+    ${notNull(TEXT, 'sku', 'nama_produk', 'deskripsi_produk', 'image_base64', 'cek_stok')},
+    ${kept},
     created_by ${BIG},
-    created_at ${TEXT} NOT NULL,
-    updated_at ${TEXT} NOT NULL
+    ${timestamps}
   );
   CREATE INDEX products_company ON products(company_id);
   CREATE TABLE branch_products (
@@ -129,20 +118,14 @@ function sharedSchemaSteps(types: SchemaTypes) {
     PRIMARY KEY (branch_id, product_id)
   )${keyedTableEnd};
   CREATE TABLE customers (
-    id ${ID},
-    company_id ${BIG} NOT NULL REFERENCES companies(id),
-    nama_pelanggan ${TEXT} NOT NULL,
-    alamat ${TEXT} NOT NULL,
-    hp ${TEXT} NOT NULL,
-    email ${TEXT} NOT NULL,
-    status ${TEXT} NOT NULL DEFAULT '1',
-    created_at ${TEXT} NOT NULL,
-    updated_at ${TEXT} NOT NULL
+    ${ofCompany},
+    ${notNull(TEXT, 'nama_pelanggan', 'alamat', 'hp', 'email')},
+    ${kept},
+    ${timestamps}
   );
   CREATE INDEX customers_company ON customers(company_id);
   CREATE TABLE sales (
-    id ${ID},
-    company_id ${BIG} NOT NULL REFERENCES companies(id),
+    ${ofCompany},
     branch_id ${BIG} NOT NULL REFERENCES branches(id),
     invoice_no ${TEXT} NOT NULL,
     client_invoice_no ${TEXT},
@@ -151,54 +134,32 @@ function sharedSchemaSteps(types: SchemaTypes) {
     customer_id ${BIG} REFERENCES customers(id),
     customer_name ${TEXT},
     status ${TEXT} NOT NULL CHECK (status IN ('1', '0')),
-    subtotal ${BIG} NOT NULL,
-    diskon ${BIG} NOT NULL,
-    diskon_detail ${BIG} NOT NULL,
-    tambahan_biaya ${BIG} NOT NULL,
-    tambahan_metode ${BIG} NOT NULL,
-    ppn ${BIG} NOT NULL,
-    total ${BIG} NOT NULL,
-    pembayaran_metode ${TEXT} NOT NULL,
-    nama_pembayaran_metode ${TEXT} NOT NULL,
-    cash ${BIG} NOT NULL,
-    ref ${BIG} NOT NULL,
-    multi ${BIG} NOT NULL,
-    costref ${TEXT} NOT NULL,
-    tanggal_transaksi ${TEXT} NOT NULL,
-    record_json ${TEXT} NOT NULL,
+    ${notNull(BIG, 'subtotal', 'diskon', 'diskon_detail', 'tambahan_biaya', 'tambahan_metode')},
+    ${notNull(BIG, 'ppn', 'total')},
+    ${notNull(TEXT, 'pembayaran_metode', 'nama_pembayaran_metode')},
+    ${notNull(BIG, 'cash', 'ref', 'multi')},
+    ${notNull(TEXT, 'costref', 'tanggal_transaksi', 'record_json')},
     updated_by ${BIG} NOT NULL,
-    created_at ${TEXT} NOT NULL,
-    updated_at ${TEXT} NOT NULL,
+    ${timestamps},
     UNIQUE (company_id, invoice_no)
   );
   CREATE INDEX sales_branch_day ON sales(company_id, branch_id, tanggal_transaksi);
   CREATE INDEX sales_client_invoice ON sales(company_id, client_invoice_no)
     WHERE client_invoice_no IS NOT NULL;
   CREATE TABLE sale_lines (
-    id ${ID},
-    sale_id ${BIG} NOT NULL REFERENCES sales(id),
-    position INTEGER NOT NULL,
+    ${ofSale},
     produk_id ${BIG} NOT NULL,
     nama_produk ${TEXT} NOT NULL,
-    qty ${BIG} NOT NULL,
-    harga ${BIG} NOT NULL,
-    diskon ${BIG} NOT NULL,
-    jumlah ${BIG} NOT NULL,
-    jumlah_tanpa_diskon ${BIG} NOT NULL,
-    kategori_id ${BIG} NOT NULL,
+    ${notNull(BIG, 'qty', 'harga', 'diskon', 'jumlah', 'jumlah_tanpa_diskon', 'kategori_id')},
     nama_kategori ${TEXT} NOT NULL
   );
   CREATE INDEX sale_lines_sale ON sale_lines(sale_id);
   CREATE TABLE sale_payments (
-    id ${ID},
-    sale_id ${BIG} NOT NULL REFERENCES sales(id),
-    position INTEGER NOT NULL,
+    ${ofSale},
     metode_id ${BIG} NOT NULL,
     nama_metode ${TEXT} NOT NULL,
-    subtotal ${BIG} NOT NULL,
-    tambahan_metode ${BIG} NOT NULL,
-    total_bayar ${TEXT} NOT NULL,
-    referensi ${TEXT} NOT NULL,
+    ${notNull(BIG, 'subtotal', 'tambahan_metode')},
+    ${notNull(TEXT, 'total_bayar', 'referensi')},
     total_harga ${BIG} NOT NULL
   );
   CREATE INDEX sale_payments_sale ON sale_payments(sale_id);

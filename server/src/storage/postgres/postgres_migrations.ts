@@ -33,7 +33,7 @@ function catalogueMarkTrigger(table: string, branches: string): string {
 const companyBranches = `branch_id IN (SELECT id FROM branches
   WHERE company_id IN (OLD.company_id, NEW.company_id))`;
 
-const MIGRATIONS = schemaSteps(
+export const MIGRATIONS = schemaSteps(
   {
     id: ID,
     text: TEXT,

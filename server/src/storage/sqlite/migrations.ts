@@ -33,7 +33,7 @@ function pictureVersionTrigger(name: string, when: string): string {
 const companyBranches = (row: 'OLD' | 'NEW') =>
   `SELECT id FROM branches WHERE company_id = ${row}.company_id`;
 
-const MIGRATIONS = schemaSteps(
+export const MIGRATIONS = schemaSteps(
   {
     id: 'INTEGER PRIMARY KEY',
     text: 'TEXT',
