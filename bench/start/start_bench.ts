@@ -7,12 +7,12 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { median, percentile } from '../figures';
-import { buildBenchApp, launchBenchBrowser, logIn } from '../bench_browser';
+import { buildBenchApp, launchBenchBrowser } from '../bench_browser';
 import type { CDPSession, Page } from 'playwright-core';
 import { startServer } from '@tallyra/server';
 import { BENCH_EMAIL, BENCH_PASSWORD, benchCompany } from '../sales/bench_data';
 import {
-  installStartProbes,
+  keptSessionPage,
   readStartMarks,
   startResources,
   type ResourceMark,
@@ -204,13 +204,7 @@ const firstVisit = await firstVisitRequests(server.url, path.join(work, 'first-v
 const context = await launchBenchBrowser(path.join(work, 'profile'));
 let cdp: CDPSession | undefined;
 try {
-  const page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await installStartProbes(page);
-  await page.goto(server.url);
-  await logIn(page, BENCH_EMAIL, BENCH_PASSWORD);
-  await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(6000); // the first catalogue is written to the local store meanwhile
+  const page = await keptSessionPage(context, server.url, BENCH_EMAIL, BENCH_PASSWORD);
   // One start that is not counted: the service worker has taken over and cached config.json.
   await reloadAndMeasure(page, 'cardPainted');
 

@@ -8,10 +8,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { startServer } from '@tallyra/server';
-import { buildBenchApp, launchBenchBrowser, logIn } from '../bench_browser';
+import { buildBenchApp, launchBenchBrowser } from '../bench_browser';
 import { BENCH_EMAIL, BENCH_PASSWORD, benchCompany } from '../sales/bench_data';
-import { sourceMapper, type ProfileNode } from '../sales/trace_analysis';
-import { installStartProbes, readStartMarks, type StartMarks } from './start_probes';
+import { recordTrace, sourceMapper, type ProfileNode } from '../sales/trace_analysis';
+import { keptSessionPage, readStartMarks, type StartMarks } from './start_probes';
 
 const rateAt = process.argv.indexOf('--rate');
 const RATE = rateAt > 0 ? Number(process.argv[rateAt + 1]) : 4;
@@ -61,32 +61,8 @@ const KIND: Record<string, string> = {
   ParseHTML: 'html',
 };
 
-async function record(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = (payload: { value: object[] }) => events.push(...(payload.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'blink.user_timing',
-        'v8.execute',
-        'v8',
-        'disabled-by-default-v8.cpu_profiler',
-      ],
-    },
-    transferMode: 'ReportEvents',
-  });
-  await during();
-  const finished = new Promise<void>((resolve) =>
-    cdp.once('Tracing.tracingComplete', () => resolve()),
-  );
-  await cdp.send('Tracing.end');
-  await finished;
-  cdp.off('Tracing.dataCollected', collect);
-  return events;
-}
+const record = (cdp: CDPSession, during: () => Promise<void>) =>
+  recordTrace<TraceEvent>(cdp, during);
 
 /** Busy self time by kind per slice of the main thread, [from, to) in trace µs. */
 function kindsBySlice(events: TraceEvent[], thread: TraceEvent, from: number, slices: number) {
@@ -203,13 +179,7 @@ const server = await startServer({ port: 0, appDir, seed: 'none', db: path.join(
 await server.storage.seedCompany(await benchCompany({ small: 5000, large: 500 }));
 const context = await launchBenchBrowser(path.join(work, 'profile'));
 try {
-  const page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await installStartProbes(page);
-  await page.goto(server.url);
-  await logIn(page, BENCH_EMAIL, BENCH_PASSWORD);
-  await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(6000);
+  const page = await keptSessionPage(context, server.url, BENCH_EMAIL, BENCH_PASSWORD);
   for (let warm = 0; warm < 2; warm++) {
     await page.reload({ waitUntil: 'commit' });
     await readStartMarks(page, 'cardPainted');
