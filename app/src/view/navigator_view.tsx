@@ -1,8 +1,12 @@
-import Snackbar from '@mui/material/Snackbar';
-import { memo, useMemo } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useState } from 'react';
 import { DialogClosingContext, DialogPlaceContext } from '../helper/dialogs/dialog_state';
 import type { DialogRoute, NavigationStack, Route } from '../helper/navigation';
 import { useNotifier } from '../helper/use_notifier';
+import { loadWhenIdle } from '../helper/when_idle';
+
+// A notice is rare at start: the snack bar's code loads when the page is idle, or with the first.
+const loadSnackbar = () => import('@mui/material/Snackbar');
+const Snackbar = lazy(loadSnackbar);
 
 /**
  * What a route draws, drawn again only when the route itself changes: the stack changes on
@@ -56,6 +60,10 @@ export function NavigatorView({ stack }: { stack: NavigationStack }) {
     if (entry.route.kind === 'dialog' && !entry.closing) topDialog = index;
   });
   const notice = stack.notices[0];
+  // Once drawn the snack bar stays, so the last notice slides out instead of vanishing.
+  const [snackbarUsed, setSnackbarUsed] = useState(false);
+  if (notice !== undefined && !snackbarUsed) setSnackbarUsed(true);
+  useEffect(() => loadWhenIdle(loadSnackbar), []);
   return (
     <>
       {entries.map((entry, index) => {
@@ -83,15 +91,19 @@ export function NavigatorView({ stack }: { stack: NavigationStack }) {
           />
         );
       })}
-      <Snackbar
-        key={notice?.id}
-        open={notice !== undefined}
-        message={notice?.text}
-        autoHideDuration={notice?.durationMs}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway' && notice) stack.dismissSnackBar(notice.id);
-        }}
-      />
+      {snackbarUsed && (
+        <Suspense fallback={null}>
+          <Snackbar
+            key={notice?.id}
+            open={notice !== undefined}
+            message={notice?.text}
+            autoHideDuration={notice?.durationMs}
+            onClose={(_event, reason) => {
+              if (reason !== 'clickaway' && notice) stack.dismissSnackBar(notice.id);
+            }}
+          />
+        </Suspense>
+      )}
     </>
   );
 }
