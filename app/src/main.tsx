@@ -1,8 +1,8 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfigError, parseAppConfig } from './helper/app_config';
-import { createMaterialDialogs } from './helper/dialogs/material_dialogs';
-import { getPreferenceLogin } from './helper/session';
+import { lazyDialogFactory } from './helper/dialogs/lazy_dialogs';
+import { getPreferenceLogin, sessionMayBeKept } from './helper/session';
 import { OfflineSalesQueue } from './helper/offline_upload/offline_sales_queue';
 import { createOfflineSalesUpload } from './helper/offline_upload/upload_offline_sales';
 import { createAppServices, type AppServices } from './helper/app_services';
@@ -26,7 +26,7 @@ import { BrowserSqliteDriver } from './platform/sqlite/browser';
 import { createBrowserWakeLock } from './platform/wake_lock/browser';
 import { DatabaseOpenElsewhereError } from './platform/sqlite/sqlite';
 import { ConfigErrorPage } from './view/config_error_page';
-import { firstScreen } from './view/screens';
+import { firstScreen, loadMainPage } from './view/screens';
 import { OpenElsewherePage } from './view/open_elsewhere_page';
 import { OfflineSalesQueueContext } from './view/main_page/upload_queue_context';
 import { describeError } from './helper/describe_error';
@@ -57,6 +57,16 @@ async function readKeptSession(services: AppServices): Promise<boolean> {
   }
 }
 
+let firstPageIsDrawn: () => void = () => undefined;
+const firstPageDrawn = new Promise<void>((resolve) => (firstPageIsDrawn = resolve));
+
+// The dialogs' code is not part of the first page's: it loads once that page is drawn.
+const createDialogs = lazyDialogFactory(() =>
+  firstPageDrawn
+    .then(() => import('./helper/dialogs/material_dialogs'))
+    .then((module) => module.createMaterialDialogs),
+);
+
 // Before anything waits: the browser may offer the install prompt right after the page loads.
 const appInstall = createBrowserAppInstall();
 
@@ -66,6 +76,12 @@ async function start() {
   const shellStarted = startAppShell();
   const configLoaded = loadConfig();
   const sqlite = new BrowserSqliteDriver(browserDebugLog);
+  // A tablet that kept its session opens the main page: its code loads while the database
+  // opens, not after the session was read from it. Without one the login page comes first,
+  // and the database waits until it is drawn.
+  const mayBeKept = await sessionMayBeKept(browserSettingsStore);
+  if (mayBeKept) loadMainPage().catch(() => undefined);
+  else sqlite.startWorkerAfter(firstPageDrawn);
   const databaseClaimed = sqlite.claimDatabase();
   configLoaded.catch(() => undefined);
   databaseClaimed.catch(() => undefined);
@@ -117,13 +133,16 @@ async function start() {
   };
   const services: AppServices = createAppServices(platform, {
     baseUrl: config.baseUrl,
-    dialogs: createMaterialDialogs,
+    dialogs: createDialogs,
   });
 
   // The database opens while the session is read: the main page's first reads need it. A
   // failure here reaches the first database operation, which tries again and reports it.
   services.database.init().catch(() => undefined);
-  const sessionRead = readKeptSession(services);
+  // Without a sign of a kept session the login page is drawn at once, without waiting for
+  // the database: the page checks the local store's session itself and gives way to the main
+  // page if one is there after all.
+  const sessionRead = mayBeKept ? readKeptSession(services) : Promise.resolve(false);
 
   // The database file allows one tab: a second one says so instead of starting half-working.
   try {
@@ -141,21 +160,28 @@ async function start() {
   const uploadQueue = new OfflineSalesQueue(services.database, platform.debugLog);
   services.connectivity.offlineSalesUpload = createOfflineSalesUpload({
     services,
-    dialogs: createMaterialDialogs({}),
+    dialogs: createDialogs({}),
     queue: uploadQueue,
   });
   void uploadQueue.refresh();
 
-  // Nothing is drawn before the session is known, so a kept session never shows the login
-  // page first.
-  const home = firstScreen(services, await sessionRead);
-  root.render(
+  // With a sign of a kept session nothing is drawn before the session is known, so a kept
+  // session does not show the login page first.
+  const sessionKept = await sessionRead;
+  const home = firstScreen(services, sessionKept);
+  const app = (
     <StrictMode>
       <OfflineSalesQueueContext.Provider value={uploadQueue}>
         <MyApp services={services} home={home} />
       </OfflineSalesQueueContext.Provider>
-    </StrictMode>,
+    </StrictMode>
   );
+  // The login page is drawn in slices the browser may interrupt, so a first visit's page
+  // stays responsive while it is built; a kept session's main page is drawn in one go.
+  if (sessionKept) root.render(app);
+  else startTransition(() => root.render(app));
+  // Idle only once the page is built and painted; the time-out covers a hidden page.
+  requestIdleCallback(() => firstPageIsDrawn(), { timeout: 1000 });
   registerAppShell();
 }
 

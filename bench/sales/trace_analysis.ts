@@ -237,3 +237,36 @@ export function sampledProfiles(cdp: CDPSession) {
     },
   };
 }
+
+/**
+ * A DevTools trace of the page's threads (timeline, user timing, V8 with its sampling
+ * profiler) while `during` runs; events of the caller's own shape.
+ */
+export async function recordTrace<T>(cdp: CDPSession, during: () => Promise<void>): Promise<T[]> {
+  const events: T[] = [];
+  const collect = (payload: { value: object[] }) => {
+    events.push(...(payload.value as T[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+        'v8',
+      ],
+    },
+    transferMode: 'ReportEvents',
+  });
+  await during();
+  const finished = new Promise<void>((resolve) =>
+    cdp.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await cdp.send('Tracing.end');
+  await finished;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}

@@ -7,12 +7,12 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { median, percentile } from '../figures';
-import { buildBenchApp, launchBenchBrowser, logIn } from '../bench_browser';
+import { buildBenchApp, launchBenchBrowser } from '../bench_browser';
 import type { CDPSession, Page } from 'playwright-core';
 import { startServer } from '@tallyra/server';
 import { BENCH_EMAIL, BENCH_PASSWORD, benchCompany } from '../sales/bench_data';
 import {
-  installStartProbes,
+  keptSessionPage,
   readStartMarks,
   startResources,
   type ResourceMark,
@@ -20,8 +20,13 @@ import {
 } from './start_probes';
 import { bareStart } from '../bare_page';
 import { initialFiles, measureTransfer, type Transfer } from './transfer_sizes';
+import { startCountingProxy, type SeenRequest } from './counting_proxy';
+import { lighthouseMobile, type LighthouseRun } from './lighthouse_score';
 
 const ROUNDS = Number(process.env.START_ROUNDS ?? 10);
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+/** `-- --lighthouse`: only the login page's Lighthouse audits. */
+const LIGHTHOUSE_ONLY = process.argv.includes('--lighthouse');
 /** Time for what a start sets going after the grid (the catalogue check) to end. */
 const SETTLE_MS = 2500;
 
@@ -120,6 +125,60 @@ function printTransfers(title: string, transfers: Transfer[]): void {
   }
 }
 
+/**
+ * A first visit in a fresh profile, through a proxy that counts what reaches the server: the
+ * page, its workers and the service worker's precache each ask for the files they need.
+ */
+async function firstVisitRequests(serverUrl: string, profileDir: string): Promise<SeenRequest[]> {
+  const proxy = await startCountingProxy(serverUrl);
+  const context = await launchBenchBrowser(profileDir);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(proxy.url);
+    await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 60_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForTimeout(3000);
+    return [...proxy.seen];
+  } finally {
+    await context.close();
+    await proxy.close();
+  }
+}
+
+function printFirstVisit(seen: SeenRequest[]): void {
+  console.log(
+    '\nFirst visit, fresh profile: requests that reached the server (page, workers, precache)',
+  );
+  const byPath = new Map<string, SeenRequest[]>();
+  for (const entry of seen) {
+    const pathname = new URL(entry.path, 'http://x').pathname;
+    byPath.set(pathname, [...(byPath.get(pathname) ?? []), entry]);
+  }
+  for (const [pathname, entries] of [...byPath].sort(([a], [b]) => a.localeCompare(b))) {
+    if (!/\.(js|wasm)$/.test(pathname)) continue;
+    const answers = entries.map((entry) => `${entry.status} ${kb(entry.bytes)}`).join(', ');
+    console.log(`  ${pathname.padEnd(52)} ${String(entries.length).padStart(2)}×  (${answers})`);
+  }
+}
+
+function printLighthouse(audits: LighthouseRun[]): void {
+  if (audits.length === 0) return;
+  console.log(
+    `\nLighthouse ${audits.length}× on the login page (first visit, mobile: simulated slow 4G, 4× CPU):`,
+  );
+  const scores = audits.map((audit) => audit.score);
+  console.log(`  performance score: median ${median(scores)}   (all: ${scores.join(', ')})`);
+  const names = Object.keys(audits[0].metrics);
+  console.log(
+    `  ${names
+      .map((name) => {
+        const value = median(audits.map((audit) => audit.metrics[name]));
+        return `${name} ${name === 'CLS' ? value.toFixed(3) : ms(value)}`;
+      })
+      .join(', ')}  (medians)`,
+  );
+}
+
 const work = mkdtempSync(path.join(tmpdir(), 'tallyra-start-bench-'));
 const appDir = path.join(work, 'app');
 console.log('Building the app and seeding a 5,000-product branch …');
@@ -133,16 +192,19 @@ const server = await startServer({
 });
 await server.storage.seedCompany(await benchCompany({ small: 5000, large: 500 }));
 
+const audits: LighthouseRun[] = [];
+for (let run = 0; run < LIGHTHOUSE_RUNS; run++) audits.push(await lighthouseMobile(server.url));
+if (LIGHTHOUSE_ONLY) {
+  printLighthouse(audits);
+  await server.close();
+  rmSync(work, { recursive: true, force: true });
+  process.exit(0);
+}
+const firstVisit = await firstVisitRequests(server.url, path.join(work, 'first-visit'));
 const context = await launchBenchBrowser(path.join(work, 'profile'));
 let cdp: CDPSession | undefined;
 try {
-  const page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await installStartProbes(page);
-  await page.goto(server.url);
-  await logIn(page, BENCH_EMAIL, BENCH_PASSWORD);
-  await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(6000); // the first catalogue is written to the local store meanwhile
+  const page = await keptSessionPage(context, server.url, BENCH_EMAIL, BENCH_PASSWORD);
   // One start that is not counted: the service worker has taken over and cached config.json.
   await reloadAndMeasure(page, 'cardPainted');
 
@@ -218,8 +280,11 @@ try {
   printTransfers('Files index.html loads first', initial);
   printTransfers('Database worker and SQLite (loaded when the database opens)', database);
   printTransfers('Logo', [logo]);
+  printFirstVisit(firstVisit);
+  printLighthouse(audits);
   console.log(
-    '\nTarget: kept session → first grid at 4× CPU ≤ 800 ms; the login page JS ≤ 120 KB br.',
+    '\nTarget: kept session → first grid at 4× CPU ≤ 800 ms; the login page JS ≤ 120 KB br;' +
+      ' Lighthouse performance ≥ 95.',
   );
 } finally {
   await cdp?.detach().catch(() => undefined);

@@ -1,6 +1,7 @@
 // What a start of the app waits for, seen from inside the page without touching the app:
 // every figure is a time on the page's clock, which starts at the navigation.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { logIn } from '../bench_browser';
 
 export interface StartMarks {
   /** A fixed loop timed at the very start: shows the CPU slowdown the page really ran under. */
@@ -155,4 +156,24 @@ export function startResources(page: Page): Promise<ResourceMark[]> {
         })),
       ),
   );
+}
+
+/**
+ * The page of a bench browser with the start probes in place, logged in at `url` as the
+ * benchmark user with its first catalogue on screen and stored in the local store.
+ */
+export async function keptSessionPage(
+  context: BrowserContext,
+  url: string,
+  email: string,
+  password: string,
+): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await installStartProbes(page);
+  await page.goto(url);
+  await logIn(page, email, password);
+  await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(6000); // the first catalogue is written to the local store meanwhile
+  return page;
 }

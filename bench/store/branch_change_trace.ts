@@ -24,6 +24,7 @@ import {
   lastResponseEnd,
   timing,
 } from '../sales/page_probes';
+import { recordTrace } from '../sales/trace_analysis';
 
 const AFTER_PAINT_MS = 3000;
 
@@ -53,34 +54,8 @@ interface TraceEvent {
   };
 }
 
-async function record(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = (payload: { value: object[] }) => {
-    events.push(...(payload.value as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'blink.user_timing',
-        'v8.execute',
-        'disabled-by-default-v8.cpu_profiler',
-        'v8',
-      ],
-    },
-    transferMode: 'ReportEvents',
-  });
-  await during();
-  const finished = new Promise<void>((resolve) =>
-    cdp.once('Tracing.tracingComplete', () => resolve()),
-  );
-  await cdp.send('Tracing.end');
-  await finished;
-  cdp.off('Tracing.dataCollected', collect);
-  return events;
-}
+const record = (cdp: CDPSession, during: () => Promise<void>) =>
+  recordTrace<TraceEvent>(cdp, during);
 
 function mainThread(events: TraceEvent[]): { pid: number; tid: number } {
   const named = events.find(

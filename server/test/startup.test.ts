@@ -219,6 +219,36 @@ describe('the served app', () => {
     }
   });
 
+  it("lets the browser keep the database engine's hashed files, and checks the rest on every load", async () => {
+    const appDir = tempFolder();
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>t</title>');
+    writeFileSync(path.join(appDir, 'sw.js'), '');
+    mkdirSync(path.join(appDir, 'assets'));
+    const assets = [
+      'sqlite3-1OfyVWLO.wasm',
+      'sqlite_worker-BwpXXiQc.js',
+      'index-DLZAmjbu.js',
+      'logo.png',
+    ];
+    for (const file of assets) writeFileSync(path.join(appDir, 'assets', file), 'x');
+    const server = await startTestServer({ appDir, seed: 'none' });
+    try {
+      const cacheControl = async (file: string) =>
+        (await fetch(`${server.url}/${file}`)).headers.get('cache-control');
+      const expected: [string, string][] = [
+        ['assets/sqlite3-1OfyVWLO.wasm', 'public, max-age=31536000, immutable'],
+        ['assets/sqlite_worker-BwpXXiQc.js', 'public, max-age=31536000, immutable'],
+        ['assets/index-DLZAmjbu.js', 'public, max-age=0'],
+        ['assets/logo.png', 'public, max-age=0'],
+        ['index.html', 'no-cache'],
+        ['sw.js', 'no-cache'],
+      ];
+      for (const [file, header] of expected) expect(await cacheControl(file), file).toBe(header);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('points a tablet at the address it used, not at localhost', async () => {
     const server = await startTestServer({ seed: 'none' });
     try {

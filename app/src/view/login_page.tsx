@@ -1,10 +1,9 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { useState } from 'react';
 import { LoginProvider } from '../controller/login_provider';
 import { createConnectivityHelper } from '../helper/connectivity_monitor';
@@ -17,16 +16,16 @@ import { useNotifier } from '../helper/use_notifier';
 import type { AppServices } from '../helper/app_services';
 import { useServices } from '../helper/services_context';
 
+// A bare outlined input, not a TextField: the field has no label, and TextField brings the
+// select menu's code (popover, modal) into the first page's script.
 const fieldSx = {
-  '& .MuiOutlinedInput-root': {
-    borderRadius: '12px',
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
-    color: '#000',
-    fontFamily: 'SFUIDisplay, Roboto, sans-serif',
-    '& fieldset': { borderColor: grad2, borderWidth: 2 },
-    '&:hover fieldset': { borderColor: grad2 },
-    '&.Mui-focused fieldset': { borderColor: grad1 },
-  },
+  borderRadius: '12px',
+  backgroundColor: 'rgba(255, 255, 255, 0.9)',
+  color: '#000',
+  fontFamily: 'SFUIDisplay, Roboto, sans-serif',
+  '& fieldset': { borderColor: grad2, borderWidth: 2 },
+  '&:hover fieldset': { borderColor: grad2 },
+  '&.Mui-focused fieldset': { borderColor: grad1 },
 };
 
 function Circle({ size, color, sx }: { size: number; color: string; sx: object }) {
@@ -52,6 +51,8 @@ export interface LoginPanelProps {
   onEmailChange: (text: string) => void;
   onPasswordChange: (text: string) => void;
   onLogin: () => void;
+  /** The cashier started on the form (a tap or a focus); called at every one. */
+  onUse?: () => void;
 }
 
 /** The login form: username, password, and "Login" (a spinner while a request runs). */
@@ -74,6 +75,8 @@ export function LoginPanel(props: LoginPanelProps) {
         component="form"
         // Sent as typed: the browser's own e-mail check must not hold the request back.
         noValidate
+        onFocus={props.onUse}
+        onPointerDown={props.onUse}
         onSubmit={(event) => {
           event.preventDefault();
           if (!props.loading) props.onLogin();
@@ -88,43 +91,34 @@ export function LoginPanel(props: LoginPanelProps) {
           flexDirection: 'column',
         }}
       >
-        <TextField
+        <OutlinedInput
           placeholder="Username"
-          aria-label="Username"
           type="email"
           autoComplete="username"
           value={props.email}
           onChange={(event) => props.onEmailChange(event.target.value)}
           sx={fieldSx}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Username', inputMode: 'email' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PersonOutline sx={{ color: grad1 }} />
-                </InputAdornment>
-              ),
-            },
-          }}
+          inputProps={{ 'aria-label': 'Username', inputMode: 'email' }}
+          startAdornment={
+            <InputAdornment position="start">
+              <PersonOutline sx={{ color: grad1 }} />
+            </InputAdornment>
+          }
         />
         <SpaceVertical height={16} />
-        <TextField
+        <OutlinedInput
           placeholder="Password"
           type="password"
           autoComplete="current-password"
           value={props.password}
           onChange={(event) => props.onPasswordChange(event.target.value)}
           sx={fieldSx}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Password' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockOutlined sx={{ color: grad1 }} />
-                </InputAdornment>
-              ),
-            },
-          }}
+          inputProps={{ 'aria-label': 'Password' }}
+          startAdornment={
+            <InputAdornment position="start">
+              <LockOutlined sx={{ color: grad1 }} />
+            </InputAdornment>
+          }
         />
         <SpaceVertical height={24} />
         <Box sx={{ height: 48, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
@@ -146,22 +140,29 @@ export function LoginPanel(props: LoginPanelProps) {
               />
             </Box>
           ) : (
-            <Button
+            // A plain button: MUI's Button and its ripple would be most of the code this
+            // page loads for one control.
+            <Box
+              component="button"
               type="submit"
-              fullWidth
               sx={{
+                width: '100%',
                 height: 48,
+                border: 0,
+                cursor: 'pointer',
                 color: '#fff',
                 backgroundColor: darkTeal,
                 borderRadius: '12px',
-                textTransform: 'none',
+                fontFamily: 'inherit',
                 fontSize: 18,
+                fontWeight: 500,
                 whiteSpace: 'nowrap',
-                '&:hover': { backgroundColor: darkTeal },
+                '&:focus-visible': { outline: `3px solid ${grad2}`, outlineOffset: 2 },
+                '&:active': { filter: 'brightness(0.9)' },
               }}
             >
               Login
-            </Button>
+            </Box>
           )}
         </Box>
       </Box>
@@ -187,9 +188,16 @@ function startLoginPage(services: AppServices, mainPage: () => ScreenRoute): Log
 
 /**
  * The first screen: the login panel on the left half, the logo on the right half.
- * `mainPage` makes the screen a login leads to.
+ * `mainPage` makes the screen a login leads to; `onUse` hears that the cashier started on the
+ * form, the time to fetch what a login needs next.
  */
-export function LoginPage({ mainPage }: { mainPage: () => ScreenRoute }) {
+export function LoginPage({
+  mainPage,
+  onUse,
+}: {
+  mainPage: () => ScreenRoute;
+  onUse?: () => void;
+}) {
   // Made once per page, during its first build, so that the monitor exists before a stored
   // session can replace this page by the main page.
   const services = useServices();
@@ -214,6 +222,7 @@ export function LoginPage({ mainPage }: { mainPage: () => ScreenRoute }) {
           onEmailChange={(text) => (provider.emailController.text = text)}
           onPasswordChange={(text) => (provider.passwordController.text = text)}
           onLogin={() => void provider.processLogin()}
+          onUse={onUse}
         />
       </Box>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

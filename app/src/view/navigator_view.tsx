@@ -1,9 +1,13 @@
-import Snackbar from '@mui/material/Snackbar';
-import { memo, useMemo } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useState } from 'react';
 import { DialogClosingContext, DialogPlaceContext } from '../helper/dialogs/dialog_state';
-import type { DialogRoute, NavigationStack, Route, SnackBarNotice } from '../helper/navigation';
+import type { DialogRoute, NavigationStack, Route } from '../helper/navigation';
 import { useNotifier } from '../helper/use_notifier';
 import { staticStyles } from './static_styles';
+import { loadWhenIdle } from '../helper/when_idle';
+
+// A notice is rare at start: the snack bar's code loads when the page is idle, or with the first.
+const loadSnackbar = () => import('@mui/material/Snackbar');
+const Snackbar = lazy(loadSnackbar);
 
 /**
  * What a route draws, drawn again only when the route itself changes: the stack changes on
@@ -41,27 +45,6 @@ const DialogEntry = memo(function DialogEntry({
   );
 });
 
-/** The first notice; drawn again only when it changes, not with every dialog. */
-const NoticeBar = memo(function NoticeBar({
-  notice,
-  stack,
-}: {
-  notice: SnackBarNotice | undefined;
-  stack: NavigationStack;
-}) {
-  return (
-    <Snackbar
-      key={notice?.id}
-      open={notice !== undefined}
-      message={notice?.text}
-      autoHideDuration={notice?.durationMs}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway' && notice) stack.dismissSnackBar(notice.id);
-      }}
-    />
-  );
-});
-
 /**
  * Draws the navigation stack: every screen stays mounted (so a screen under another keeps its
  * state) but only the topmost one is shown; dialogs are drawn over the screen below them.
@@ -78,6 +61,10 @@ export function NavigatorView({ stack }: { stack: NavigationStack }) {
     if (entry.route.kind === 'dialog' && !entry.closing) topDialog = index;
   });
   const notice = stack.notices[0];
+  // Once drawn the snack bar stays, so the last notice slides out instead of vanishing.
+  const [snackbarUsed, setSnackbarUsed] = useState(false);
+  if (notice !== undefined && !snackbarUsed) setSnackbarUsed(true);
+  useEffect(() => loadWhenIdle(loadSnackbar), []);
   return (
     <>
       {/* One element for the life of the app: written once, never drawn again. */}
@@ -107,7 +94,19 @@ export function NavigatorView({ stack }: { stack: NavigationStack }) {
           />
         );
       })}
-      <NoticeBar notice={notice} stack={stack} />
+      {snackbarUsed && (
+        <Suspense fallback={null}>
+          <Snackbar
+            key={notice?.id}
+            open={notice !== undefined}
+            message={notice?.text}
+            autoHideDuration={notice?.durationMs}
+            onClose={(_event, reason) => {
+              if (reason !== 'clickaway' && notice) stack.dismissSnackBar(notice.id);
+            }}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,35 +1,73 @@
-import { MainPageState } from '../controller/main_page_state';
-import { SalesScreenProvider } from '../controller/sales_screen_provider';
+import Box from '@mui/material/Box';
+import { Suspense, use, type ReactNode } from 'react';
 import type { AppServices } from '../helper/app_services';
 import type { ScreenRoute } from '../helper/navigation';
 import { LoginPage, startConnectivityMonitor } from './login_page';
-import { MainPage } from './main_page';
-import { createSalesScreens, runAfterNextPaint } from './sales_screen/sales_dialogs';
+import type * as MainPageCode from './main_page_screen';
 
 // The screens that lead to one another are made here, so that neither page imports the other.
+
+type MainPageModule = typeof MainPageCode;
+let mainPageModule: Promise<MainPageModule> | undefined;
+
+/**
+ * Starts loading the main page's code, once; a failed load is tried again at the next call.
+ * A start with a kept session calls it before the session is read, so the code arrives while
+ * the database opens; the login page calls it once the cashier starts on its form.
+ */
+export function loadMainPage(): Promise<MainPageModule> {
+  mainPageModule ??= import('./main_page_screen').catch((error: unknown) => {
+    mainPageModule = undefined;
+    throw error;
+  });
+  return mainPageModule;
+}
 
 export function loginPageScreen(services: AppServices): ScreenRoute {
   return {
     kind: 'screen',
     name: 'LoginPage',
-    render: () => <LoginPage mainPage={() => mainPageScreen(services)} />,
+    // The main page's code is fetched while the cashier types, not while the login page
+    // loads: on a first visit it would compete with the page's own code.
+    render: () => (
+      <LoginPage
+        mainPage={() => mainPageScreen(services)}
+        onUse={() => void loadMainPage().catch(() => undefined)}
+      />
+    ),
   };
 }
 
-/**
- * The main page as a new screen. Its state (and with it the one sales-screen controller, with
- * the dialogs it shows) is made here, once per navigation, not in a render that may run more
- * than once.
- */
-export function mainPageScreen(services: AppServices): ScreenRoute {
-  const salesDialogs = services.dialogs(createSalesScreens(services));
-  const state = new MainPageState(
-    services,
-    () => loginPageScreen(services),
-    () => new SalesScreenProvider(services, salesDialogs, runAfterNextPaint),
-    services.dialogs({}),
+function LoadFailed() {
+  return (
+    <Box role="alert" sx={{ p: 4, fontFamily: 'sans-serif' }}>
+      <p>Halaman utama gagal dimuat. Periksa koneksi, lalu muat ulang aplikasi.</p>
+      <button type="button" onClick={() => window.location.reload()}>
+        Muat ulang
+      </button>
+    </Box>
   );
-  return { kind: 'screen', name: 'MainPage', render: () => <MainPage state={state} /> };
+}
+
+function LoadedPage({ page }: { page: Promise<() => ReactNode> }) {
+  return use(page)();
+}
+
+/** The main page as a new screen; its state is made once per navigation, when its code is in. */
+export function mainPageScreen(services: AppServices): ScreenRoute {
+  const page = loadMainPage().then(
+    (module) => module.createMainPage(services, () => loginPageScreen(services)),
+    () => () => <LoadFailed />,
+  );
+  return {
+    kind: 'screen',
+    name: 'MainPage',
+    render: () => (
+      <Suspense fallback={null}>
+        <LoadedPage page={page} />
+      </Suspense>
+    ),
+  };
 }
 
 /**

@@ -1,6 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+/** The database worker's files of a build, e.g. assets/sqlite3-1OfyVWLO.wasm. */
+const DATABASE_ENGINE = /[\\/]assets[\\/](?:sqlite3-[\w-]{8}\.wasm|sqlite_worker-[\w-]{8}\.js)$/;
+
 export interface AppConfig {
   baseUrl: string;
   probeHost?: string;
@@ -29,6 +32,8 @@ export async function serveApp(
     // The build writes .br and .gz beside each file: sent as they are to a browser that takes
     // them, with no compression per request.
     preCompressed: true,
+    // Each file's caching is set below: the static plugin's own header would replace it.
+    cacheControl: false,
     // The service worker and the page must be checked on every load, or an update would
     // not reach the tablet; the hashed assets may be kept.
     setHeaders: (response, filePath) => {
@@ -36,6 +41,13 @@ export async function serveApp(
       response.setHeader('vary', 'accept-encoding');
       if (/[\\/](index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/.test(filePath)) {
         response.setHeader('cache-control', 'no-cache');
+      } else if (DATABASE_ENGINE.test(filePath)) {
+        // Hashed names that never change their content: the service worker's precache finds
+        // SQLite's WASM and worker, which the page has just loaded, in the browser's cache
+        // instead of asking for them again.
+        response.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      } else {
+        response.setHeader('cache-control', 'public, max-age=0');
       }
     },
   });

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { PaymentTrans } from '../../model/payment_trans';
 import type { TransaksiRecord } from '../../model/transaksi_record';
 import type { SqlRow, SqlStep, SqliteConnection } from '../../platform/sqlite/sqlite';
@@ -53,7 +53,10 @@ export async function insertTransaksi(
   // The sold order is no longer the one being built: kept, it would come back after a
   // restart at the print prompt and could be sold twice.
   if (endingDraft) steps.push(deleteDraftStep());
-  steps.push({ sql: INSERT_TRANSAKSI, params: [text, format(storedAt, 'yyyy-MM-dd HH:mm:ss')] });
+  steps.push({
+    sql: INSERT_TRANSAKSI,
+    params: [text, lightFormat(storedAt, 'yyyy-MM-dd HH:mm:ss')],
+  });
   await connection.batch(steps, { atomic: true });
   return true;
 }

@@ -1,4 +1,4 @@
-import { EscPosEncoding } from './escpos/escpos_encoding';
+import type { EscPosEncoding } from './escpos/escpos_encoding';
 import type { PaperFormat } from './escpos/paper';
 import { PrinterError, type PrinterTransport } from './printer_transport';
 import type { Alignment, PrinterDevice, ReceiptPrinter, TextSize } from './receipt_printer';
@@ -12,7 +12,11 @@ import type { Alignment, PrinterDevice, ReceiptPrinter, TextSize } from './recei
  * printer that refused one block never prints the rest of the receipt without it.
  */
 export class EscPosPrinter implements ReceiptPrinter {
-  private readonly encoding: EscPosEncoding;
+  /**
+   * The encoder and its picture decoders are a large part of the app's code and no start
+   * needs them: they load with the first print.
+   */
+  private encodingLoaded: Promise<EscPosEncoding> | undefined;
   private tail: Promise<unknown> = Promise.resolve();
   /** The next job begins with ESC @: set after a connection and after every cut. */
   private jobStart = true;
@@ -23,11 +27,10 @@ export class EscPosPrinter implements ReceiptPrinter {
 
   constructor(
     private readonly transport: PrinterTransport,
-    format: PaperFormat,
+    private readonly paperFormat: PaperFormat,
     /** Shown by the printer dialog when this printer can never print. */
     readonly unavailableReason?: string,
   ) {
-    this.encoding = new EscPosEncoding(format);
     if (transport.pair) this.pairPrinter = transport.pair.bind(transport);
     transport.onConnectionChanged((connected) => {
       if (!connected) this.connectedTo = undefined;
@@ -36,7 +39,18 @@ export class EscPosPrinter implements ReceiptPrinter {
   }
 
   get format(): PaperFormat {
-    return this.encoding.format;
+    return this.paperFormat;
+  }
+
+  private encoding(): Promise<EscPosEncoding> {
+    this.encodingLoaded ??= import('./escpos/escpos_encoding').then(
+      ({ EscPosEncoding }) => new EscPosEncoding(this.paperFormat),
+      (error: unknown) => {
+        this.encodingLoaded = undefined;
+        throw error;
+      },
+    );
+    return this.encodingLoaded;
   }
 
   pairedDevices(): Promise<PrinterDevice[]> {
@@ -68,35 +82,39 @@ export class EscPosPrinter implements ReceiptPrinter {
   }
 
   printText(text: string, size: TextSize, align: Alignment): Promise<void> {
-    return this.enqueue(() => this.encoding.text(text, size, align));
+    return this.enqueue((encoding) => encoding.text(text, size, align));
   }
   printPair(left: string, right: string, size: TextSize): Promise<void> {
-    return this.enqueue(() => this.encoding.pair(left, right, size));
+    return this.enqueue((encoding) => encoding.pair(left, right, size));
   }
   feedLine(): Promise<void> {
-    return this.enqueue(() => this.encoding.feed());
+    return this.enqueue((encoding) => encoding.feed());
   }
   printImage(bytes: Uint8Array): Promise<void> {
-    return this.enqueue(() => this.encoding.image(bytes));
+    return this.enqueue((encoding) => encoding.image(bytes));
   }
   printQr(text: string, width: number, height: number, align: Alignment): Promise<void> {
-    return this.enqueue(() => this.encoding.qr(text, width, height, align));
+    return this.enqueue((encoding) => encoding.qr(text, width, height, align));
   }
   cutPaper(): Promise<void> {
-    return this.enqueue(() => this.encoding.cut(), true);
+    return this.enqueue((encoding) => encoding.cut(), true);
   }
   openDrawer(): Promise<void> {
-    return this.enqueue(() => this.encoding.drawerKick(), true);
+    return this.enqueue((encoding) => encoding.drawerKick(), true);
   }
 
-  private enqueue(encode: () => Uint8Array | undefined, endsJob = false): Promise<void> {
+  private enqueue(
+    encode: (encoding: EscPosEncoding) => Uint8Array | undefined,
+    endsJob = false,
+  ): Promise<void> {
     const run = this.tail.then(async () => {
       try {
         if (this.jobFailure) throw this.jobFailure;
         if (!this.transport.connected) throw new PrinterError('The printer is not connected.');
-        const bytes = encode();
+        const encoding = await this.encoding();
+        const bytes = encode(encoding);
         if (!bytes) return;
-        const payload = this.jobStart ? join(this.encoding.initialize(), bytes) : bytes;
+        const payload = this.jobStart ? join(encoding.initialize(), bytes) : bytes;
         this.jobStart = false;
         try {
           await this.transport.write(payload);

@@ -109,6 +109,11 @@ class WorkerClient {
     this.worker = undefined;
   }
 
+  /** Starts the worker (and with it SQLite's WASM) ahead of the first request. */
+  warm(): void {
+    this.worker ??= this.start();
+  }
+
   /** `transfer`: buffers of the message moved to the worker rather than copied. */
   request(message: Request, transfer: Transferable[] = []): Promise<PageAnswer> {
     this.worker ??= this.start();
@@ -174,8 +179,19 @@ export class BrowserSqliteDriver implements SqliteDriver {
   private claim: Promise<void> | undefined;
   private persistenceAsked = false;
 
+  private workerAllowed: Promise<unknown> = Promise.resolve();
+
   /** `debugLog`: where the answer about persistent storage goes. */
   constructor(private readonly debugLog: DebugLog) {}
+
+  /**
+   * Starts no worker before `moment` (SQLite's WASM is the largest download of a first
+   * visit, and would compete with the page's own files); the database's calls wait for it.
+   * Called before anything else.
+   */
+  startWorkerAfter(moment: Promise<unknown>): void {
+    this.workerAllowed = moment.catch(() => undefined);
+  }
 
   /**
    * Takes the tab's hold on the database file (Web Locks); called once at start too, so a
@@ -183,6 +199,8 @@ export class BrowserSqliteDriver implements SqliteDriver {
    * `DatabaseOpenElsewhereError` while another tab of the app holds it.
    */
   claimDatabase(): Promise<void> {
+    // The worker loads SQLite while the lock is asked for; it opens nothing before a request.
+    void this.workerAllowed.then(() => this.client.warm());
     this.claim ??= this.requestLock().catch((error: unknown) => {
       if (!(error instanceof DatabaseOpenElsewhereError)) this.claim = undefined;
       throw error;
@@ -237,6 +255,7 @@ export class BrowserSqliteDriver implements SqliteDriver {
   open(path: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
     return this.cache.open(path, async () => {
       await this.claimDatabase();
+      await this.workerAllowed;
       this.askForPersistentStorage();
       const handle = (await this.client.request({ kind: 'open', path })) as number;
       const connection = new WorkerConnection(this.client, handle);

@@ -27,6 +27,19 @@ interface Engine {
 }
 
 let engine: Promise<Engine> | undefined;
+/**
+ * SQLite's WASM is fetched and compiled as soon as the worker starts, while the page still
+ * waits for its hold on the database file; the pool, which needs that hold, opens later.
+ */
+let wasmModule: Promise<Sqlite3Static> | undefined = loadWasm();
+
+function loadWasm(): Promise<Sqlite3Static> {
+  const loading = sqlite3InitModule();
+  loading.catch(() => {
+    if (wasmModule === loading) wasmModule = undefined; // the next request tries again
+  });
+  return loading;
+}
 
 function isHeldElsewhere(error: unknown): boolean {
   const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
@@ -36,7 +49,7 @@ function isHeldElsewhere(error: unknown): boolean {
 }
 
 async function startEngine(): Promise<Engine> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await (wasmModule ??= loadWasm());
   for (let attempt = 1; ; attempt++) {
     try {
       const options = {
