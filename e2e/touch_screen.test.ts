@@ -215,6 +215,41 @@ describe('focus', () => {
     await expect.poll(focused).toBe('Diskon ');
   });
 
+  it('gives focus back only where nothing else has taken it since', async () => {
+    await openHome();
+    const searchField = home().getByRole('textbox', { name: 'Cari Nama Produk' });
+    await card('Americano').getByRole('button').focus();
+    await app.page.keyboard.press('Enter');
+    await dialog().getByRole('textbox', { name: 'Jumlah' }).waitFor();
+    await expect
+      .poll(() => dialog().evaluate((element) => element.contains(document.activeElement)))
+      .toBe(true);
+    // Closed, and the search field focused as soon as the dialog lets go of the focus, before
+    // the closing frame is out: the field keeps the focus.
+    await searchField.evaluate(
+      (field) =>
+        new Promise<void>((done) => {
+          const frame = document.querySelector('[role="alertdialog"]')!;
+          const released = new MutationObserver(() => {
+            if (frame.hasAttribute('aria-modal')) return;
+            released.disconnect();
+            (field as HTMLElement).focus();
+            done();
+          });
+          released.observe(frame, { attributes: true, attributeFilter: ['aria-modal'] });
+          document.activeElement?.dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+          );
+        }),
+    );
+    await expect.poll(() => dialog().count()).toBe(0);
+    await app.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await app.page.waitForTimeout(100);
+    expect(await searchField.evaluate((field) => field === document.activeElement)).toBe(true);
+  });
+
   it('keeps the focused field above the on-screen keyboard', async () => {
     await openHome();
     await search('Americano');

@@ -2,6 +2,7 @@ import { lazy, memo, Suspense, useEffect, useMemo, useState } from 'react';
 import { DialogClosingContext, DialogPlaceContext } from '../helper/dialogs/dialog_state';
 import type { DialogRoute, NavigationStack, Route } from '../helper/navigation';
 import { useNotifier } from '../helper/use_notifier';
+import { staticStyles } from './static_styles';
 import { loadWhenIdle } from '../helper/when_idle';
 
 // A notice is rare at start: the snack bar's code loads when the page is idle, or with the first.
@@ -66,6 +67,8 @@ export function NavigatorView({ stack }: { stack: NavigationStack }) {
   useEffect(() => loadWhenIdle(loadSnackbar), []);
   return (
     <>
+      {/* One element for the life of the app: written once, never drawn again. */}
+      {staticStyles}
       {entries.map((entry, index) => {
         if (entry.route.kind === 'screen') {
           const shown = index === topScreen;

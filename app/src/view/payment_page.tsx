@@ -1,19 +1,13 @@
 import { useScreenWakeLock } from '../helper/use_wake_lock';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import List from '@mui/material/List';
-import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { PaymentPageInput } from '../controller/sales_screen_provider';
 import { PaymentProvider } from '../controller/payment_provider';
-import { grad1, onBrandText, strongBlue, totalGreen } from '../helper/colors';
 import type { AppServices } from '../helper/app_services';
 import type { ScreenContext } from '../helper/navigation';
 import { useNavigation } from '../helper/navigation_context';
 import { useNotifier } from '../helper/use_notifier';
 import { SCAN_KEY_GAP_MS } from '../helper/barcode_burst';
+import { PROGRESS_GRACE_MS } from '../helper/dialogs/progress_grace';
 import { CardMetode } from './payment_page/card_metode';
 import { Keypad, ListMoney, MoneyDisplay } from './payment_page/keypad';
 import { SplitForm } from './payment_page/split_form';
@@ -102,55 +96,43 @@ export function PaymentPage({ provider }: { provider: PaymentProvider }) {
   useScreenWakeLock();
   const navigation = useNavigation();
   return (
-    <Box
-      data-testid="payment-page"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grad1 }}
-    >
+    <div data-testid="payment-page" className="pp-page">
       <TopBar
         provider={provider}
         onCancel={() => {
           if (provider.canLeave) navigation.pop();
         }}
       />
-      <Box sx={{ flex: 1, display: 'flex', gap: 2, p: 2, minHeight: 0 }}>
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-          <Card sx={{ p: 1.5, mb: 1 }}>
-            <Typography sx={{ fontWeight: 700 }}>Pilih Metode Pembayaran</Typography>
-          </Card>
-          <List
-            component="div"
-            role="group"
-            aria-label="Metode Pembayaran"
-            sx={{ flex: 1, overflowY: 'auto' }}
-          >
+      <div className="pp-body">
+        <div className="pp-column">
+          <div className="pp-card pp-heading">
+            <p>Pilih Metode Pembayaran</p>
+          </div>
+          <div role="group" aria-label="Metode Pembayaran" className="pp-methods">
             <MethodCards provider={provider} />
-          </List>
-        </Box>
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1, minHeight: 0 }}>
+          </div>
+        </div>
+        <div className="pp-column pp-right">
           {mode === 'split' ? (
             <WholeSplitForm provider={provider} />
           ) : (
             <>
               {mode === 'cash' && (
-                <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
+                <div className="pp-amounts">
                   {money.map((amount) => (
                     <ListMoney key={amount} provider={provider} amount={amount} />
                   ))}
-                </Box>
+                </div>
               )}
-              {mode === 'ref' && (
-                <Typography sx={{ color: onBrandText, fontWeight: 700 }}>
-                  Nomor Referensi :
-                </Typography>
-              )}
+              {mode === 'ref' && <p className="pp-reference">Nomor Referensi :</p>}
               <MoneyDisplay provider={provider} />
               <Keypad provider={provider} />
             </>
           )}
           <ActionRow provider={provider} />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -167,27 +149,47 @@ function WholeSplitForm({ provider }: { provider: PaymentProvider }) {
   return <SplitForm provider={provider} />;
 }
 
+/**
+ * The indeterminate ring of the theme's progress, drawn by the static sheet once a send has
+ * outlasted the grace period: most replies come sooner, and a ring shown for them would only
+ * cost the frames it turns in while the print prompt waits to be drawn.
+ */
+function Sending() {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawn(true), PROGRESS_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!drawn) return 'Bayar';
+  return (
+    <span className="pp-spinner" role="progressbar" aria-label="Mengirim">
+      <svg viewBox="22 22 44 44" width={22} height={22}>
+        <circle cx={44} cy={44} r={20.2} fill="none" strokeWidth={3.6} />
+      </svg>
+    </span>
+  );
+}
+
 function ActionRow({ provider }: { provider: PaymentProvider }) {
   const sendToServer = useNotifier(provider, (from) => from.sendToServer);
-  const wide = { flex: 1, py: 1.5, fontWeight: 700, color: '#fff' };
   return (
-    <Box sx={{ display: 'flex', gap: 1 }}>
-      <Button
-        variant="contained"
-        sx={{ ...wide, bgcolor: strongBlue }}
+    <div className="pp-actions">
+      <button
+        type="button"
+        className="pp-action pp-print"
         onClick={() => void provider.invoicePrint()}
       >
         Print
-      </Button>
-      <Button
-        variant="contained"
+      </button>
+      <button
+        type="button"
+        className="pp-action pp-bayar"
         aria-label="Bayar"
         aria-busy={sendToServer}
-        sx={{ ...wide, bgcolor: totalGreen, '&:hover': { bgcolor: totalGreen } }}
         onClick={() => void provider.paymentProcess()}
       >
-        {sendToServer ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'Bayar'}
-      </Button>
-    </Box>
+        {sendToServer ? <Sending /> : 'Bayar'}
+      </button>
+    </div>
   );
 }

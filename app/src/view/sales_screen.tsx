@@ -100,7 +100,8 @@ function OrderSide({ provider }: { provider: SalesScreenProvider }) {
     from.showTombolTambahan ? from.labelTambahan : undefined,
   );
   return (
-    <Box sx={{ ...panel, flex: 1, minWidth: 0, p: 1 }}>
+    // A plain element: it is drawn again with every change of the order.
+    <div style={{ ...panel, flex: 1, minWidth: 0, padding: 8 }}>
       <OrderPanel
         provider={provider}
         context={navigation}
@@ -109,7 +110,7 @@ function OrderSide({ provider }: { provider: SalesScreenProvider }) {
         labelDiskon={labelDiskon}
         labelTambahan={labelTambahan}
       />
-    </Box>
+    </div>
   );
 }
 

@@ -1,34 +1,8 @@
-import { keyframes, type Keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useFocusAfterFrame, useFocusReturnAfterFrame } from './dialog_focus';
 import { useDialogPlace } from './dialog_state';
-import { TRANSITION_MS, type DialogTransition } from '../navigation';
-
-// The fast-out-slow-in curve, (0.4, 0.0) and (0.2, 1.0).
-const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
-
-const slideIn = keyframes`from { transform: translateY(-200px); } to { transform: translateY(0); }`;
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const spinIn = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
-const growIn = keyframes`from { transform: scale(0); } to { transform: scale(1); }`;
-
-/** The entrance animation of each presenter; the exit plays the same one backwards. */
-function animationFor(transition: DialogTransition, closing: boolean): string {
-  const ms = TRANSITION_MS[transition];
-  const direction = closing ? 'reverse' : 'normal';
-  // Interpolating the keyframes object (not its name) makes Emotion emit the keyframes.
-  const run = (frames: Keyframes, easing: string) =>
-    `${frames} ${ms}ms ${easing} ${direction} both`;
-  switch (transition) {
-    case 'inOut':
-      return `${run(slideIn, fastOutSlowIn)}, ${run(fadeIn, 'linear')}`;
-    case 'rotated':
-      return run(spinIn, 'linear');
-    case 'scale':
-      return `${run(growIn, 'linear')}, ${run(fadeIn, 'linear')}`;
-  }
-}
+import type { DialogTransition } from '../navigation';
 
 export interface DialogFrameProps {
   transition: DialogTransition;
@@ -39,10 +13,6 @@ export interface DialogFrameProps {
   actions: ReactNode[];
 }
 
-/**
- * The shared look of every dialog: a dimmed barrier that does not close it, and an outlined
- * alert frame whose whole body, buttons included, takes part in the entrance animation.
- */
 /**
  * Esc closes the dialog as its close button would; and when the screen grows shorter (the
  * on-screen keyboard coming up), the field being typed into is scrolled back into sight.
@@ -78,26 +48,9 @@ function useKeyboardCare(frame: React.RefObject<HTMLElement | null>, escape?: ()
 }
 
 /**
- * Moves focus into the dialog once its first frame is out: a focus() while it mounts makes the
- * browser recalculate the page's styles and lay it out before the dialog can be painted.
+ * The shared look of every dialog: a dimmed barrier that does not close it, and an outlined
+ * alert frame whose whole body, buttons included, takes part in the entrance animation.
  */
-function useFocusAfterFrame(frame: React.RefObject<HTMLElement | null>, closing: boolean) {
-  useEffect(() => {
-    const element = frame.current;
-    if (closing || !element) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const request = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (!element.contains(element.ownerDocument.activeElement)) element.focus();
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(request);
-      clearTimeout(timer);
-    };
-  }, [frame, closing]);
-}
-
 export function DialogFrame({
   transition,
   closing,
@@ -111,68 +64,37 @@ export function DialogFrame({
   const contentId = useId();
   useKeyboardCare(frame, closing ? undefined : place.escape);
   useFocusAfterFrame(frame, closing);
+  const noteFocusOrigin = useFocusReturnAfterFrame(frame, closing);
   const top = place.top;
   return (
-    <Box
+    <div
       data-testid="dialog-barrier"
       aria-label={barrierLabel}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        backgroundColor: 'rgba(0, 0, 0, 0.7)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        zIndex: 1300,
-        pointerEvents: closing ? 'none' : 'auto',
-        animation: `${fadeIn} ${TRANSITION_MS[transition]}ms linear ${closing ? 'reverse' : 'normal'} both`,
-      }}
+      className={`df-barrier df-${transition}${closing ? ' df-closing' : ''}`}
     >
-      {/* Focus stays inside while the dialog is the topmost entry, and goes back to where it
-          was when the dialog closes. */}
-      <FocusTrap open={!closing} isEnabled={() => top} disableAutoFocus>
-        <Box
+      {/* Focus stays inside while the dialog is the topmost entry; it goes back to where it
+          was after the closing frame, not from the trap as it closes. */}
+      <FocusTrap open={!closing} isEnabled={() => top} disableAutoFocus disableRestoreFocus>
+        <div
           ref={frame}
           role="alertdialog"
           aria-modal={closing ? undefined : 'true'}
           aria-labelledby={contentId}
           tabIndex={-1}
-          sx={{
-            outline: 'none',
-            backgroundColor: '#fff',
-            border: '1px solid #000',
-            borderRadius: `${radius}px`,
-            boxShadow: 24,
-            minWidth: 280,
-            maxWidth: 'calc(100vw - 80px)',
-            // Of the barrier, which follows the screen as the on-screen keyboard shortens it.
-            maxHeight: 'calc(100% - 48px)',
-            overflow: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            animation: animationFor(transition, closing),
-          }}
+          onFocus={noteFocusOrigin}
+          className={`df-frame df-${transition}`}
+          style={{ borderRadius: radius }}
         >
-          <Box id={contentId} sx={{ px: 3, pt: 3, pb: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div id={contentId} className="df-content">
             {content}
-          </Box>
-          <Box
-            sx={{
-              display: 'flex',
-              justifyContent: 'flex-end',
-              gap: 1,
-              px: 1,
-              pb: 1,
-              pt: 0.5,
-              flexShrink: 0,
-            }}
-          >
+          </div>
+          <div className="df-actions">
             {actions.map((action, index) => (
-              <Box key={index}>{action}</Box>
+              <div key={index}>{action}</div>
             ))}
-          </Box>
-        </Box>
+          </div>
+        </div>
       </FocusTrap>
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { DialogFrame } from './dialog_frame';
 import type { DialogRoute, ScreenContext } from '../navigation';
@@ -8,10 +7,10 @@ import { useDialogClosing } from './dialog_state';
 /** The icon and the body in a column sized to its content, 10 pixels apart. */
 function IconColumn({ icon, body }: { icon: ReactNode; body: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
+    <div className="dialog-column">
       {icon}
       {body}
-    </Box>
+    </div>
   );
 }
 

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useScreenSize } from '../screen_size';
 
@@ -10,11 +9,8 @@ import { useScreenSize } from '../screen_size';
 export function ItemDialogBox({ children }: { children: ReactNode }) {
   const { width, height } = useScreenSize();
   return (
-    <Box sx={{ height: height / 2.7, width: width / 1.5, overflowY: 'auto' }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ height: 0 }} />
-        {children}
-      </Box>
-    </Box>
+    <div style={{ height: height / 2.7, width: width / 1.5, overflowY: 'auto' }}>
+      <div style={{ display: 'flex', flexDirection: 'column' }}>{children}</div>
+    </div>
   );
 }

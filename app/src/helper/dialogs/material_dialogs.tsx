@@ -3,8 +3,6 @@ import Close from '@mui/icons-material/Close';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Print from '@mui/icons-material/Print';
 import Sync from '@mui/icons-material/Sync';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { inOutRoute } from './in_out_dialogs';
 import type {
@@ -22,9 +20,19 @@ import type {
   ScreenTable,
 } from './dialogs';
 import type { OpenedEntry, Route, ScreenContext } from '../navigation';
-import { pillButton, processBlue, processDialogRoute, showErrorDialog } from './standard_dialogs';
+import { PlainIcon, type PlainIconName } from '../plain_icons';
+import { PillButton } from './pill_button';
+import { processBlue, processDialogRoute, showErrorDialog } from './standard_dialogs';
 
 const buttonColors: Record<DialogButtonColor, string> = { blue: processBlue, red: closeRed };
+
+// The print prompt opens after every sale: its icon is a bare one, with nothing to style.
+const plainGlyphs: Record<DialogIcon, PlainIconName> = {
+  sync: 'sync',
+  print: 'print',
+  cancel: 'close',
+  error: 'errorOutline',
+};
 
 const glyphs: Record<DialogIcon, typeof SvgIcon> = {
   sync: Sync,
@@ -37,8 +45,8 @@ function showInOutRequest(context: ScreenContext, request: InOutRequest): Promis
   // A closing button closes exactly this dialog, once, whatever was opened above it since.
   let closed = false;
   const button = (choice: InOutButton<unknown>) => (
-    <Button
-      sx={pillButton(buttonColors[choice.color])}
+    <PillButton
+      color={buttonColors[choice.color]}
       onClick={() => {
         choice.onPress?.();
         if (!('value' in choice) || closed) return;
@@ -47,18 +55,13 @@ function showInOutRequest(context: ScreenContext, request: InOutRequest): Promis
       }}
     >
       {choice.label}
-    </Button>
+    </PillButton>
   );
-  const Glyph = glyphs[request.icon];
   const entry = context.open(
     inOutRoute({
       closesOnBack: request.closesOnBack,
-      icon: <Glyph sx={{ fontSize: 50, color: processBlue }} />,
-      body: (
-        <Typography sx={{ color: 'rgba(0, 0, 0, 0.7)', whiteSpace: 'pre-line' }}>
-          {request.text}
-        </Typography>
-      ),
+      icon: <PlainIcon name={plainGlyphs[request.icon]} size={50} color={processBlue} />,
+      body: <p className="dialog-text">{request.text}</p>,
       firstButton: button(request.firstButton),
       secondButton: request.secondButton && button(request.secondButton),
     }),

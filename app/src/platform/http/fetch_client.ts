@@ -70,11 +70,12 @@ class FetchHttpClient implements HttpClient {
     const controller = new AbortController();
     let timeout: HttpError | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (milliseconds: number, error: HttpError) => {
+    // The error is made only when the time is up: an error takes its stack as it is made.
+    const arm = (milliseconds: number, error: () => HttpError) => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        timeout = error;
-        controller.abort(error);
+        timeout = error();
+        controller.abort(timeout);
       }, milliseconds);
     };
 
@@ -89,7 +90,7 @@ class FetchHttpClient implements HttpClient {
     try {
       arm(
         connectTimeoutMs,
-        new HttpError(`No reply within ${connectTimeoutMs} ms`, 'connect-timeout'),
+        () => new HttpError(`No reply within ${connectTimeoutMs} ms`, 'connect-timeout'),
       );
       let response: Response;
       try {

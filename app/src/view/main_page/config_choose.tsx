@@ -15,7 +15,7 @@ import { ConfigChooseState } from '../../controller/config_choose_state';
 import { useServices } from '../../helper/services_context';
 import type { ScreenContext } from '../../helper/navigation';
 import { useNotifier } from '../../helper/use_notifier';
-import { ColouredButton } from '../sales_screen/item_dialog';
+import { ColouredButton } from '../sales_screen/coloured_button';
 import { accentBlue, alertRed, strongBlue } from '../../helper/colors';
 import { showTapOutsideDialog } from '../sales_screen/tap_outside_dialog';
 import { receiptPreviewRoute } from '../receipt_preview';

@@ -1,12 +1,6 @@
-import CreditCard from '@mui/icons-material/CreditCard';
-import MonetizationOn from '@mui/icons-material/MonetizationOn';
-import Payments from '@mui/icons-material/Payments';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import type { PaymentProvider } from '../../controller/payment_provider';
-import { darkTeal, grad2, nameGrey } from '../../helper/colors';
 import type { MetodePembayaran } from '../../model/login_model';
+import { PlainIcon } from '../../helper/plain_icons';
 
 const isYes = (flag: string | null) => flag?.toLowerCase() === 'y';
 
@@ -25,30 +19,20 @@ export function CardMetode({
   method: MetodePembayaran;
 }) {
   const chosen = String(method.id) === provider.form.chooseMetodeId;
-  const Glyph = isYes(method.noReferensi)
-    ? CreditCard
+  const glyph = isYes(method.noReferensi)
+    ? 'creditCard'
     : !isYes(method.nominal)
-      ? Payments
-      : MonetizationOn;
+      ? 'payments'
+      : 'monetizationOn';
   return (
-    <ListItemButton
-      selected={chosen}
+    <button
+      type="button"
+      className="pp-method"
+      aria-pressed={chosen}
       onClick={() => provider.metodeChanged(method)}
-      sx={{
-        mb: 1,
-        borderRadius: 2,
-        bgcolor: chosen ? darkTeal : '#fff',
-        // White on the brand's own teal reads 2:1; the deeper teal keeps the mark readable.
-        '&.Mui-selected, &.Mui-selected:hover': { bgcolor: darkTeal },
-      }}
     >
-      <ListItemIcon sx={{ color: chosen ? '#fff' : grad2 }}>
-        <Glyph />
-      </ListItemIcon>
-      <ListItemText
-        primary={metodeTitle(method)}
-        slotProps={{ primary: { sx: { color: chosen ? '#fff' : nameGrey, fontWeight: 600 } } }}
-      />
-    </ListItemButton>
+      <PlainIcon name={glyph} />
+      <span>{metodeTitle(method)}</span>
+    </button>
   );
 }

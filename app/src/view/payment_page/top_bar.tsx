@@ -1,18 +1,13 @@
 import { TOUCH_TARGET } from '../sales_screen/round_icon_button';
 import Autorenew from '@mui/icons-material/Autorenew';
 import Print from '@mui/icons-material/Print';
-import Autocomplete from '@mui/material/Autocomplete';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { PaymentProvider } from '../../controller/payment_provider';
-import { closeRed } from '../../helper/colors';
+import { CustomerField } from './customer_field';
 import { moneyFormatter } from '../../helper/money/money';
 import { useNotifier } from '../../helper/use_notifier';
 
@@ -25,18 +20,15 @@ export function TopBar({
   onCancel: () => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
-      <Card sx={{ bgcolor: closeRed }}>
-        <CardActionArea
-          sx={{ px: 2, minHeight: TOUCH_TARGET, color: '#fff', fontWeight: 700 }}
-          onClick={onCancel}
-        >
+    <div className="pp-top">
+      <div className="pp-card pp-cancel">
+        <button type="button" onClick={onCancel}>
           Cancel
-        </CardActionArea>
-      </Card>
+        </button>
+      </div>
       <TotalCard provider={provider} />
-      <Box sx={{ flex: 1 }} />
-      <Card sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5 }}>
+      <div style={{ flex: 1 }} />
+      <div className="pp-card pp-tools">
         <CustomerField provider={provider} />
         <Divider orientation="vertical" flexItem />
         <PrinterPicker provider={provider} />
@@ -47,59 +39,17 @@ export function TopBar({
         >
           <Autorenew />
         </IconButton>
-      </Card>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 function TotalCard({ provider }: { provider: PaymentProvider }) {
   const total = useNotifier(provider, (from) => from.form.total);
   return (
-    <Card sx={{ px: 2, py: 1 }}>
-      <Typography sx={{ fontWeight: 700 }} data-testid="payment-total">
-        {`Total : Rp. ${moneyFormatter(total)}`}
-      </Typography>
-    </Card>
-  );
-}
-
-function CustomerField({ provider }: { provider: PaymentProvider }) {
-  const customer = provider.customer;
-  useNotifier(customer);
-  useNotifier(customer.pelangganCtrl);
-  const options = customer.pelangganSuggestions;
-  return (
-    <Autocomplete
-      sx={{ width: 240 }}
-      size="small"
-      freeSolo
-      options={options}
-      filterOptions={(shown) => shown}
-      getOptionLabel={(option) =>
-        typeof option === 'string' ? option : (option.namaPelanggan ?? '')
-      }
-      isOptionEqualToValue={(option, value) => typeof value !== 'string' && option.id === value.id}
-      inputValue={customer.pelangganCtrl.text}
-      value={customer.choosePelanggan ?? null}
-      onInputChange={(_event, text, reason) => {
-        if (reason === 'input' || reason === 'clear') customer.pelangganChanged(text);
-      }}
-      onChange={(_event, chosen) => {
-        if (typeof chosen === 'string') customer.submitPelanggan();
-        else if (chosen) provider.onItemSubmitPelanggan(chosen);
-      }}
-      renderOption={(props, option) => (
-        <li {...props} key={option.id ?? option.namaPelanggan}>
-          <Box>
-            <Typography>{option.namaPelanggan}</Typography>
-            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-              {`Kontak : ${option.hp ?? ''}`}
-            </Typography>
-          </Box>
-        </li>
-      )}
-      renderInput={(params) => <TextField {...params} label="Pelanggan" />}
-    />
+    <div className="pp-card pp-total">
+      <p data-testid="payment-total">{`Total : Rp. ${moneyFormatter(total)}`}</p>
+    </div>
   );
 }
 

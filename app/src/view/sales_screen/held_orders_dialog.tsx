@@ -13,7 +13,7 @@ import { showInOutDialog } from '../../helper/dialogs/in_out_dialogs';
 import { moneyFormatter } from '../../helper/money/money';
 import type { ScreenContext } from '../../helper/navigation';
 import type { HeaderItem } from '../../model/header_item';
-import { ColouredButton } from './item_dialog';
+import { ColouredButton } from './coloured_button';
 
 /** The held orders, oldest first; tapping one closes the dialog with it, to recall it. */
 export function showHeldOrdersDialog(

@@ -1,40 +1,13 @@
-import ArrowForward from '@mui/icons-material/ArrowForward';
-import Add from '@mui/icons-material/Add';
-import Close from '@mui/icons-material/Close';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import type { SalesScreenProvider } from '../../controller/sales_screen_provider';
 import { showScaleAlertBox } from '../../helper/dialogs/in_out_dialogs';
 import type { ScreenContext } from '../../helper/navigation';
 import { useScreenSize } from '../../helper/screen_size';
 import type { Product } from '../../model/produk_model';
 import { ItemField } from './item_field';
-import { RoundIconButton, TOUCH_TARGET } from './round_icon_button';
+import { ColouredButton } from './coloured_button';
+import { PlainIcon } from '../../helper/plain_icons';
+import { RoundIconButton } from './round_icon_button';
 import { accentBlue, alertRed, confirmGreen } from '../../helper/colors';
-
-export function ColouredButton(props: {
-  label: string;
-  color: string;
-  onClick: () => void;
-  children: React.ReactNode;
-}) {
-  return (
-    <Button
-      aria-label={props.label}
-      variant="contained"
-      onClick={props.onClick}
-      sx={{
-        minWidth: 64,
-        minHeight: TOUCH_TARGET,
-        borderRadius: '40px',
-        backgroundColor: props.color,
-        '&:hover': { backgroundColor: props.color },
-      }}
-    >
-      {props.children}
-    </Button>
-  );
-}
 
 function ItemFields({
   provider,
@@ -82,7 +55,7 @@ function ItemFields({
           diameter={32}
           onClick={() => provider.tambahQtyDialog()}
         >
-          <Add fontSize="small" />
+          <PlainIcon name="add" size={20} />
         </RoundIconButton>
         <ItemField
           controller={provider.order.diskonRpCtrl}
@@ -102,11 +75,11 @@ function ItemFields({
 function CloseAction({ onClick }: { onClick: () => void }) {
   const { width } = useScreenSize();
   return (
-    <Box sx={{ display: 'flex', width: width / 1.6, maxWidth: '100%' }}>
+    <div style={{ display: 'flex', width: width / 1.6, maxWidth: '100%' }}>
       <ColouredButton label="Tutup" color={alertRed} onClick={onClick}>
-        <Close />
+        <PlainIcon name="close" />
       </ColouredButton>
-    </Box>
+    </div>
   );
 }
 
@@ -121,7 +94,7 @@ export function showItemDialog(
     firstButton: <CloseAction onClick={() => provider.closeItemDialog()} />,
     secondButton: (
       <ColouredButton label="Tambahkan ke pesanan" color={confirmGreen} onClick={confirm}>
-        <ArrowForward />
+        <PlainIcon name="arrowForward" />
       </ColouredButton>
     ),
     body: <ItemFields provider={provider} onSubmit={confirm} />,

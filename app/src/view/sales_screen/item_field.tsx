@@ -1,6 +1,7 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useId } from 'react';
 import { primaryTextBlue } from '../../helper/colors';
+import { notch, notchText, outline } from '../../helper/notched_outline';
 import type { TextEditingController } from '../../helper/text_controller';
 import { useNotifier } from '../../helper/use_notifier';
 import { useSelectOnFocus } from './select_on_focus';
@@ -65,40 +66,9 @@ export const itemFieldStyles = (
         pointerEvents: 'none',
         color: 'rgba(0, 0, 0, 0.6)',
       },
-      '.if-field > fieldset': {
-        position: 'absolute',
-        inset: '-5px 0 0 0',
-        margin: 0,
-        padding: '0 8px',
-        textAlign: 'left',
-        pointerEvents: 'none',
-        // The notch's hidden copy of the label is no text to select.
-        userSelect: 'none',
-        borderRadius: 'inherit',
-        border: '1px solid rgba(0, 0, 0, 0.23)',
-        overflow: 'hidden',
-        minWidth: '0%',
-      },
-      // The notch in the outline behind the label: as wide as the label, never seen itself.
-      '.if-field > fieldset > legend': {
-        float: 'unset',
-        width: 'auto',
-        overflow: 'hidden',
-        display: 'block',
-        padding: 0,
-        height: 11,
-        fontSize: '0.75em',
-        visibility: 'hidden',
-        maxWidth: '100%',
-        whiteSpace: 'nowrap',
-      },
-      '.if-field > fieldset > legend > span': {
-        paddingLeft: 5,
-        paddingRight: 5,
-        display: 'inline-block',
-        opacity: 0,
-        visibility: 'visible',
-      },
+      '.if-field > fieldset': outline,
+      '.if-field > fieldset > legend': notch,
+      '.if-field > fieldset > legend > span': notchText,
       '@media (hover: hover)': {
         '.if-field:hover > input:enabled:not(:focus) ~ fieldset': {
           borderColor: 'rgba(0, 0, 0, 0.87)',

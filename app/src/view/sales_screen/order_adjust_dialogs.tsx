@@ -6,7 +6,7 @@ import type { OrderAdjustFields } from '../../controller/sales_screen/order_adju
 import type { TextEditingController } from '../../helper/text_controller';
 import type { ScreenContext } from '../../helper/navigation';
 import { ControlledTextField } from './controlled_text_field';
-import { ColouredButton } from './item_dialog';
+import { ColouredButton } from './coloured_button';
 import { showTapOutsideDialog } from './tap_outside_dialog';
 import { alertRed, confirmGreen } from '../../helper/colors';
 

@@ -1,18 +1,41 @@
-import Close from '@mui/icons-material/Close';
-import Add from '@mui/icons-material/Add';
-import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { bareButton } from '../../helper/bare_button';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { SalesScreenProvider, PesananRow } from '../../controller/sales_screen_provider';
 import type { ScreenContext } from '../../helper/navigation';
+import { PlainIcon } from '../../helper/plain_icons';
 import { OrderRow, orderColumns } from './order_row';
 import { RoundIconButton, TOUCH_TARGET } from './round_icon_button';
 import { accentBlue, darkTeal, removeRed, totalGreen } from '../../helper/colors';
+
+export const orderPanelStyles = (
+  <GlobalStyles
+    styles={{
+      '.op-panel': { height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 },
+      '.op-table': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
+      '.op-rows': { flex: 1, minHeight: 0, overflowY: 'auto' },
+      '.op-total': {
+        ...bareButton,
+        display: 'flex',
+        flexShrink: 0,
+        height: 56,
+        borderRadius: 8,
+        backgroundColor: totalGreen,
+        color: '#fff',
+        fontFamily: 'inherit',
+        fontSize: 22,
+        fontWeight: 700,
+        lineHeight: 1.5,
+      },
+      '.op-total:focus-visible, .op-total:active': { filter: 'brightness(0.88)' },
+    }}
+  />
+);
 
 function HeaderCell({ children, align }: { children: string; align: 'left' | 'center' | 'right' }) {
   return (
@@ -60,7 +83,7 @@ const OrderTitle = memo(function OrderTitle({
           color={removeRed}
           onClick={() => void provider.askClearPesanan(context)}
         >
-          <Close fontSize="small" />
+          <PlainIcon name="close" size={20} />
         </RoundIconButton>
         <RoundIconButton
           diameter={32}
@@ -68,7 +91,7 @@ const OrderTitle = memo(function OrderTitle({
           color={grey[600]}
           onClick={() => void provider.getTemp(context)}
         >
-          <FormatListBulleted fontSize="small" />
+          <PlainIcon name="listBulleted" size={20} />
         </RoundIconButton>
         <RoundIconButton
           diameter={32}
@@ -76,7 +99,7 @@ const OrderTitle = memo(function OrderTitle({
           color={accentBlue}
           onClick={() => void provider.addToTemp(context)}
         >
-          <Add fontSize="small" />
+          <PlainIcon name="add" size={20} />
         </RoundIconButton>
       </Box>
       <Divider />
@@ -160,40 +183,32 @@ export const OrderPanel = memo(function OrderPanel({
   const list = useRef<HTMLDivElement>(null);
   useNewLineInSight(list, rows.length);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    // Plain elements: this part is drawn again with every change of the order.
+    <div className="op-panel">
       <OrderTitle provider={provider} context={context} />
-      <Box
-        role="table"
-        aria-label="Pesanan"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
+      <div role="table" aria-label="Pesanan" className="op-table">
         {columnHeaders}
-        <Box ref={list} role="rowgroup" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div ref={list} role="rowgroup" className="op-rows">
           {rows.map((row) => (
             <OrderRow key={row.key} provider={provider} row={row} />
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
       <AdjustButtons
         provider={provider}
         context={context}
         labelDiskon={labelDiskon}
         labelTambahan={labelTambahan}
       />
-      <ButtonBase
+      {/* Redrawn with every change of the order: a plain button of a static sheet. */}
+      <button
+        type="button"
         data-testid="total-bar"
+        className="op-total"
         onClick={() => void provider.moveToPayment(context)}
-        sx={{
-          flexShrink: 0,
-          height: 56,
-          borderRadius: '8px',
-          backgroundColor: totalGreen,
-          color: '#fff',
-          justifyContent: 'center',
-        }}
       >
-        <Typography sx={{ fontSize: 22, fontWeight: 700 }}>Rp. {grandTotal}</Typography>
-      </ButtonBase>
-    </Box>
+        Rp. {grandTotal}
+      </button>
+    </div>
   );
 });

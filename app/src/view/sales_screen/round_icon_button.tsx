@@ -1,8 +1,34 @@
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { bareButton } from '../../helper/bare_button';
 
 /** The least width and height of what a finger taps, in logical pixels. */
 export const TOUCH_TARGET = 48;
+
+// Every order line has two of these and the item dialog one: plain buttons with the class
+// names of one static sheet, drawn as the theme's icon button, so a new line writes no styles.
+export const roundIconButtonStyles = (
+  <GlobalStyles
+    styles={{
+      '.rib': {
+        ...bareButton,
+        flex: '0 0 auto',
+        borderRadius: '50%',
+        backgroundColor: 'transparent',
+        color: 'rgba(0, 0, 0, 0.54)',
+        transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1)',
+      },
+      '@media (hover: hover)': { '.rib:hover': { backgroundColor: 'rgba(0, 0, 0, 0.04)' } },
+      '.rib:hover > span': { opacity: 0.85 },
+      '.rib:focus-visible, .rib:active': { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+      '.rib > span': {
+        borderRadius: '50%',
+        display: 'grid',
+        placeItems: 'center',
+        color: '#fff',
+      },
+    }}
+  />
+);
 
 /**
  * A filled circular icon button of the order panel; `label` is its accessible name. The
@@ -18,30 +44,16 @@ export function RoundIconButton(props: {
 }) {
   const target = Math.max(TOUCH_TARGET, props.diameter);
   return (
-    <IconButton
+    <button
+      type="button"
+      className="rib"
       aria-label={props.label}
       onClick={props.onClick}
-      sx={{
-        width: target,
-        height: target,
-        p: 0,
-        '&:hover > span': { opacity: 0.85 },
-      }}
+      style={{ width: target, height: target }}
     >
-      <Box
-        component="span"
-        sx={{
-          width: props.diameter,
-          height: props.diameter,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          color: '#fff',
-          backgroundColor: props.color,
-        }}
-      >
+      <span style={{ width: props.diameter, height: props.diameter, backgroundColor: props.color }}>
         {props.children}
-      </Box>
-    </IconButton>
+      </span>
+    </button>
   );
 }

@@ -1,0 +1,171 @@
+// `npm run bench:payment:trace`: where the payment screen's time goes at 4× CPU, by touch, on
+// the demo company online: opening it, a suggested amount, "Bayar" to the print prompt. For
+// each it prints the main thread's time by kind from a DevTools trace (from the touch to the
+// painted answer), and the script's self time by package and the busiest functions from a
+// sampled profile mapped through the source maps.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { startServer } from '@tallyra/server';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
+import { buildBenchApp, launchBenchBrowser, logIn } from '../bench_browser';
+import {
+  selfTimes,
+  sourceMapper,
+  timelineTrace,
+  timeByKind,
+  top,
+  type Profile,
+} from '../sales/trace_analysis';
+import { setCpu, touchTap } from '../touch_probe';
+
+const ROUNDS = 8;
+const PRODUCT = 'Americano';
+const home = (page: Page) => page.locator('[data-screen="MainPage"]:visible');
+const payment = (page: Page) => page.getByTestId('payment-page');
+
+type Step = 'open' | 'suggested' | 'bayar';
+const LABELS: Record<Step, string> = {
+  open: 'open the payment screen',
+  suggested: 'a suggested amount',
+  bayar: '"Bayar" → print prompt, online',
+};
+const SHOWN: Record<Step, string> = {
+  open: `!!document.querySelector('[data-testid="payment-page"] button[aria-label="Bayar"]')`,
+  suggested: `document.querySelector('[role="status"][aria-label="Jumlah"]')?.textContent !== window.benchBefore`,
+  bayar: `Array.from(document.querySelectorAll('[role="alertdialog"]')).some((d) => (d.textContent || '').includes('Print Invoice'))`,
+};
+
+/**
+ * A touch on `target`, with the marks the trace reading keeps its window by: "bench-start" as
+ * the touch arrives, "bench-painted" once the first frame showing the answer is out.
+ */
+async function markedTap(page: Page, cdp: CDPSession, target: Locator, shown: string) {
+  await page.evaluate(`(() => {
+    const shown = () => (${shown});
+    window.benchTouch = new Promise((resolve) => {
+      window.addEventListener('pointerdown', () => {
+        performance.mark('bench-start');
+        const frame = () => {
+          if (!shown()) return requestAnimationFrame(frame);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.mark('bench-painted'));
+          channel.port2.postMessage(null);
+        };
+        requestAnimationFrame(frame);
+      }, { capture: true, once: true });
+    });
+  })()`);
+  await touchTap(cdp, target);
+  await page.evaluate('window.benchTouch.then(() => undefined)');
+}
+
+/** One sale; `recorded` is the step whose touch is traced or profiled. */
+async function oneSale(
+  page: Page,
+  cdp: CDPSession,
+  recorded: Step,
+  start: () => Promise<unknown>,
+  stop: () => Promise<unknown>,
+): Promise<void> {
+  const step = async (name: Step, target: Locator) => {
+    if (name === recorded) await start();
+    await markedTap(page, cdp, target, SHOWN[name]);
+    if (name === recorded) await stop();
+  };
+  await home(page).getByRole('button', { name: PRODUCT, exact: true }).click();
+  await page.getByRole('button', { name: 'Tambahkan ke pesanan' }).click();
+  await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  await step('open', home(page).getByTestId('total-bar'));
+  await payment(page)
+    .getByRole('button', { name: /^Tunai/ })
+    .click();
+  await page.evaluate(
+    `window.benchBefore = document.querySelector('[role="status"][aria-label="Jumlah"]')?.textContent`,
+  );
+  await page.waitForTimeout(300);
+  await step(
+    'suggested',
+    payment(page)
+      .getByRole('button', { name: /^\d{1,3}(\.\d{3})+$/ })
+      .first(),
+  );
+  await page.waitForTimeout(300);
+  await step('bayar', payment(page).getByRole('button', { name: 'Bayar' }));
+  const prompt = page.getByRole('alertdialog').filter({ hasText: 'Print Invoice' });
+  await prompt.getByRole('button', { name: 'Selesai' }).click();
+  await payment(page)
+    .waitFor({ state: 'detached' })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: path.join(tmpdir(), 'payment_trace_stuck.png') });
+      throw error;
+    });
+  await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+}
+
+const work = mkdtempSync(path.join(tmpdir(), 'tallyra-payment-trace-'));
+const appDir = path.join(work, 'app');
+console.log('Building the app (names kept, with source maps) …');
+await buildBenchApp(appDir, { sourcemap: true, rolldownOptions: { output: { keepNames: true } } });
+const server = await startServer({
+  port: 0,
+  appDir,
+  seed: 'demo',
+  db: path.join(work, 'server.db'),
+});
+const context = await launchBenchBrowser(path.join(work, 'profile'));
+try {
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(server.url);
+  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await home(page).getByRole('status', { name: 'Online' }).waitFor({ timeout: 60_000 });
+  const search = home(page).getByRole('textbox', { name: 'Cari Nama Produk' });
+  await search.fill(PRODUCT);
+  await search.press('Enter');
+  await home(page).getByRole('button', { name: PRODUCT, exact: true }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  const nothing = () => Promise.resolve();
+  for (let i = 0; i < 2; i++) await oneSale(page, cdp, 'open', nothing, nothing);
+  await setCpu(cdp, 4);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  const map = sourceMapper(appDir);
+  console.log(`\nAt 4× CPU, demo company online, per touch (mean of ${ROUNDS}).`);
+  for (const recorded of ['open', 'suggested', 'bayar'] as const) {
+    const tracing = timelineTrace(cdp);
+    for (let round = 0; round < ROUNDS; round++)
+      await oneSale(page, cdp, recorded, tracing.start, tracing.stop);
+    console.log(`\n${LABELS[recorded]}`);
+    console.log('  main thread by kind (trace):');
+    console.log(top(timeByKind(tracing.events), 8, ROUNDS));
+
+    const whereAll = new Map<string, number>();
+    const nameAll = new Map<string, number>();
+    for (let round = 0; round < ROUNDS; round++)
+      await oneSale(
+        page,
+        cdp,
+        recorded,
+        () => cdp.send('Profiler.start'),
+        async () => {
+          const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+          const { byWhere, byName } = selfTimes(profile, map);
+          for (const [key, value] of byWhere) whereAll.set(key, (whereAll.get(key) ?? 0) + value);
+          for (const [key, value] of byName) nameAll.set(key, (nameAll.get(key) ?? 0) + value);
+        },
+      );
+    console.log('  script self time by package (profile):');
+    console.log(top(whereAll, 8, ROUNDS));
+    console.log('  busiest functions:');
+    console.log(top(nameAll, 12, ROUNDS));
+  }
+  await setCpu(cdp, 1);
+  await cdp.detach();
+} finally {
+  await context.close();
+  await server.close();
+  rmSync(work, { recursive: true, force: true });
+}
