@@ -3,6 +3,7 @@ import { SalesScreenProvider } from '../controller/sales_screen_provider';
 import type { AppServices } from '../helper/app_services';
 import type { ScreenRoute } from '../helper/navigation';
 import { MainPage } from './main_page';
+import { mainPageStyles } from './main_page_styles';
 import { createSalesScreens, runAfterNextPaint } from './sales_screen/sales_dialogs';
 
 /**
@@ -21,5 +22,10 @@ export function createMainPage(
     () => new SalesScreenProvider(services, salesDialogs, runAfterNextPaint),
     services.dialogs({}),
   );
-  return () => <MainPage state={state} />;
+  return () => (
+    <>
+      {mainPageStyles}
+      <MainPage state={state} />
+    </>
+  );
 }
