@@ -188,17 +188,25 @@ export const top = (entries: Map<string, number>, count: number, per: number) =>
     .map(([key, value]) => `    ${(value / per).toFixed(1).padStart(6)} ms  ${key}`)
     .join('\n');
 
-/** A DevTools trace of the page's timeline, started and stopped around what is measured. */
-export function timelineTrace(cdp: CDPSession) {
-  const events: TraceEvent[] = [];
-  const collect = (message: { value: unknown[] }) =>
-    events.push(...(message.value as TraceEvent[]));
+const TIMELINE = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+];
+
+/**
+ * A DevTools trace of the page's timeline (and any further categories), started and stopped
+ * around what is measured.
+ */
+export function timelineTrace<T = TraceEvent>(cdp: CDPSession, moreCategories: string[] = []) {
+  const events: T[] = [];
+  const collect = (message: { value: unknown[] }) => events.push(...(message.value as T[]));
   return {
     events,
     start: async () => {
       cdp.on('Tracing.dataCollected', collect);
       await cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+        traceConfig: { includedCategories: [...TIMELINE, ...moreCategories] },
         transferMode: 'ReportEvents',
       });
     },
@@ -243,30 +251,9 @@ export function sampledProfiles(cdp: CDPSession) {
  * profiler) while `during` runs; events of the caller's own shape.
  */
 export async function recordTrace<T>(cdp: CDPSession, during: () => Promise<void>): Promise<T[]> {
-  const events: T[] = [];
-  const collect = (payload: { value: object[] }) => {
-    events.push(...(payload.value as T[]));
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'blink.user_timing',
-        'v8.execute',
-        'disabled-by-default-v8.cpu_profiler',
-        'v8',
-      ],
-    },
-    transferMode: 'ReportEvents',
-  });
+  const trace = timelineTrace<T>(cdp, ['v8.execute', 'disabled-by-default-v8.cpu_profiler', 'v8']);
+  await trace.start();
   await during();
-  const finished = new Promise<void>((resolve) =>
-    cdp.once('Tracing.tracingComplete', () => resolve()),
-  );
-  await cdp.send('Tracing.end');
-  await finished;
-  cdp.off('Tracing.dataCollected', collect);
-  return events;
+  await trace.stop();
+  return trace.events;
 }
