@@ -381,6 +381,14 @@ it('draws every page at 1280×800 and at a phone’s width', async () => {
       const closeNotice = page.getByRole('button', { name: 'Tutup' });
       if (await closeNotice.isVisible()) await closeNotice.click();
       await shoot(page, `${title.toLowerCase().replace(/ /g, '_')}_${size}`);
+      if (title === 'Pengguna') {
+        const people = page.getByRole('main');
+        await expect.poll(() => people.getByText('kasir@demo.tallyra.id').count()).toBe(1);
+        // Everyone but the owner signed in is offered "Nonaktifkan" or "Aktifkan".
+        const rows = people.getByText(/@demo\.tallyra\.id$/);
+        const toggles = people.getByRole('button', { name: /^(Nonaktifkan|Aktifkan)$/ });
+        expect(await toggles.count()).toBe((await rows.count()) - 1);
+      }
     }
   }
   const loginPage = await office.newPage();

@@ -156,15 +156,18 @@ export function UsersPage() {
       columns={columns}
       rows={users.data}
       error={users.error}
-      actions={(user) => (
-        <Button
-          size="small"
-          color={user.status === '1' ? 'error' : 'primary'}
-          onClick={() => void toggle(user)}
-        >
-          {user.status === '1' ? 'Nonaktifkan' : 'Aktifkan'}
-        </Button>
-      )}
+      // The server refuses an owner disabling themself: the button is not offered either.
+      actions={(user) =>
+        user.email === me.email ? null : (
+          <Button
+            size="small"
+            color={user.status === '1' ? 'error' : 'primary'}
+            onClick={() => void toggle(user)}
+          >
+            {user.status === '1' ? 'Nonaktifkan' : 'Aktifkan'}
+          </Button>
+        )
+      }
       dialog={(user, onClose) => <UserDialog user={user} onClose={onClose} />}
       onSaved={users.reload}
     />
