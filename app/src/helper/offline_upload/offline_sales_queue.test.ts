@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
-import { OfflineSalesQueue, SENDING_REFRESH_GAP_MS } from './offline_sales_queue';
+import { OfflineSalesQueue } from './offline_sales_queue';
 import { storedSale } from '../../testing/sale_record_fixture';
 
 let store: StoreFixture;
@@ -69,6 +69,11 @@ it('a deletion of a sale that was not stored changes nothing and reads nothing',
 });
 
 it('reads seldom while an upload runs, and the count its end leaves at once', async () => {
+  // A gap no busy machine reaches, so that what is read during the upload does not hang on
+  // how fast this one runs.
+  const gap = 60_000;
+  queue.dispose();
+  queue = new OfflineSalesQueue(store.services.database, store.log, gap);
   for (let i = 1; i <= 3; i++) await db().insertTransaksi(storedSale({ invoice_number: `U${i}` }));
   await queue.refresh();
   queue.uploadStarted();
@@ -79,8 +84,6 @@ it('reads seldom while an upload runs, and the count its end leaves at once', as
   // Past the gap of an idle queue, the deletions are not read yet.
   expect(queue.count).toBe(3);
 
-  const ended = Date.now();
   queue.uploadEnded();
   await expect.poll(() => queue.count, { interval: 5 }).toBe(1);
-  expect(Date.now() - ended).toBeLessThan(SENDING_REFRESH_GAP_MS);
 });

@@ -95,6 +95,7 @@ export class OfflineSalesQueue extends ChangeNotifier {
   constructor(
     private readonly store: DatabaseProvider,
     private readonly log: DebugLog,
+    private readonly sendingRefreshGapMs = SENDING_REFRESH_GAP_MS,
   ) {
     super();
     store.transaksiChanged.addListener(this.onStoreChanged);
@@ -114,7 +115,7 @@ export class OfflineSalesQueue extends ChangeNotifier {
   refresh(): Promise<void> {
     if (this.nextRead) return this.nextRead;
     const sendingWait = () =>
-      this.sending ? this.lastReadStarted + SENDING_REFRESH_GAP_MS - Date.now() : 0;
+      this.sending ? this.lastReadStarted + this.sendingRefreshGapMs - Date.now() : 0;
     if (!this.currentRead && sendingWait() <= 0) return this.startRead();
     this.nextRead = (this.currentRead ?? Promise.resolve())
       .then(

@@ -156,7 +156,8 @@ const sequences: Sequence[] = [
       await storeSales('OFF-1', 'OFF-2', 'OFF-3');
       serverAnswers({ 'OFF-2': status(422, { error: 'Transaksi ditolak: stok habis.' }) });
       await world.monitor.syncToServer();
-      expect(world.queue.count).toBe(1);
+      // The count is read again shortly after the upload's end, not as part of it.
+      await expect.poll(() => world.queue.count).toBe(1);
       // The next uploads on their own leave it alone: no request, no second dialog.
       await world.monitor.syncToServer();
       serverAnswers();
