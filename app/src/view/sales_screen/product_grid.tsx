@@ -49,9 +49,12 @@ export const ProductGrid = memo(function ProductGrid({
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller,
-    estimateSize: () => rowHeight || 200,
+    estimateSize: () => rowHeight,
     overscan: 1,
     paddingStart: GAP,
+    // Rows are laid out from their height, known once the width is: laid out before, the
+    // first rows drawn would be the ones a few pixels high fits on screen, hundreds of cards.
+    enabled: width > 0,
   });
   const measured = useRef(rowHeight);
   useLayoutEffect(() => {
