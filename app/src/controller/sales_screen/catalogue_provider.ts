@@ -6,6 +6,8 @@ import type { Product } from '../../model/produk_model';
 import { base64Payload, decodeBase64 } from '../../helper/base64';
 import { filterByKategori, filterByName } from './catalogue_filter';
 import { describeError } from '../../helper/describe_error';
+import { readPicturesLeft } from '../../helper/database/later_pictures';
+import { runWhenIdle } from '../../helper/when_idle';
 import { TextEditingController } from '../../helper/text_controller';
 import type { ApiConnection, ProdukReply } from '../../helper/api_client';
 
@@ -232,6 +234,13 @@ export class CatalogueProvider extends ChangeNotifier {
         this.listProduk = [...products];
         this.notifyListeners();
         if (cabang) this.onProductsShown?.(cabang, products);
+        // A stored list comes with its first screenful of pictures; the rest once the page
+        // has drawn it and is idle (a card shown meanwhile asks for its own at once).
+        runWhenIdle(() => {
+          readPicturesLeft(products).catch((error: unknown) => {
+            this.services.platform.debugLog.log(`pictures: ${describeError(error)}`);
+          });
+        });
       }
     } catch (error) {
       this.services.platform.debugLog.log(`${name}: ${describeError(error)}`);

@@ -55,6 +55,9 @@ export class DatabaseProvider {
   /** Kept and dropped only on the lane, in step with the stored lists they mirror. */
   readonly #recentCatalogues = new RecentCatalogues();
 
+  /** The pictures a list read leaves for later are read whole, not halfway through a store. */
+  readonly #laterRead: products.LaterRead = (read) => this.#afterStores(read);
+
   #afterStores<T>(work: () => Promise<T>): Promise<T> {
     const run = this.#productLane.then(work, work);
     this.#productLane = run.catch(() => undefined);
@@ -168,7 +171,12 @@ export class DatabaseProvider {
     return this.#afterStores(async () => {
       const kept = key === undefined ? undefined : this.#recentCatalogues.get(key, etag);
       if (kept) return kept;
-      const stored = await products.getTaggedProduk(await this.init(), () => cabang, etag);
+      const stored = await products.getTaggedProduk(
+        await this.init(),
+        () => cabang,
+        etag,
+        this.#laterRead,
+      );
       if (key !== undefined && stored) this.#recentCatalogues.remember(key, etag, stored);
       return stored;
     });
@@ -176,7 +184,9 @@ export class DatabaseProvider {
 
   async getProduk(): Promise<Product[]> {
     const branch = this.#branchNow();
-    return this.#afterStores(async () => products.getProduk(await this.init(), branch));
+    return this.#afterStores(async () =>
+      products.getProduk(await this.init(), branch, this.#laterRead),
+    );
   }
 
   async getStok(id: string | number): Promise<number> {

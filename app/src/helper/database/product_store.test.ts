@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProdukModel, Product } from '../../model/produk_model';
-import { ProductNotStoredError } from './product_store';
+import { FIRST_PICTURES, ProductNotStoredError } from './product_store';
+import { pictureLeftForLater, readPicturesLeft } from './later_pictures';
 import { chooseBranch, createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 
 let store: StoreFixture;
@@ -224,6 +225,49 @@ describe("the server's tag of a stored list", () => {
     chooseBranch(store.services, 2);
     expect(await db().getProdukTag(store.services.session.cabang!)).toBeUndefined();
     expect(await db().getTaggedProduk(store.services.session.cabang!, 'W/"empty"')).toBeUndefined();
+  });
+});
+
+describe('pictures of a stored list longer than a screenful', () => {
+  const count = FIRST_PICTURES + 12;
+  const pictured = () =>
+    Array.from({ length: count }, (_, index) =>
+      produk(index + 1, 10, { imageBase64: `picture-${index + 1}` }),
+    );
+  /** The list as a restarted app reads it: from the file, not from memory. */
+  async function storedAndRestarted(): Promise<void> {
+    await db().insertProduk(pictured(), store.services.session.cabang, 'W/"p"');
+    store.restart();
+    chooseBranch(store.services, 1);
+  }
+  const pictures = (list: readonly Product[]) => list.map((p) => p.imageBase64);
+
+  it('gives the first screenful at once and the rest when asked, a sale’s copy included', async () => {
+    await storedAndRestarted();
+    const list = (await db().getTaggedProduk(store.services.session.cabang!, 'W/"p"'))!;
+    expect(pictures(list.slice(0, FIRST_PICTURES))).toEqual(
+      pictures(pictured().slice(0, FIRST_PICTURES)),
+    );
+    expect(list.slice(FIRST_PICTURES).every((p) => p.imageBase64 === '')).toBe(true);
+    expect(list.map(pictureLeftForLater).indexOf(true)).toBe(FIRST_PICTURES);
+    // A sale replaces the kept product by a copy with the new stock before its picture came.
+    await db().changeStok([{ id: count, qty: 1 }]);
+    const kept = (await db().getTaggedProduk(store.services.session.cabang!, 'W/"p"'))!;
+    expect(kept.at(-1)).not.toBe(list.at(-1));
+
+    await readPicturesLeft(list);
+    expect(pictures(list)).toEqual(pictures(pictured()));
+    expect(kept.at(-1)).toMatchObject({ stokProduk: 9, imageBase64: `picture-${count}` });
+    expect(list.some(pictureLeftForLater) || kept.some(pictureLeftForLater)).toBe(false);
+  });
+
+  it('leaves the rest without pictures when they cannot be read, and says why', async () => {
+    await storedAndRestarted();
+    const list = await db().getProduk();
+    store.raw().exec('ALTER TABLE produk RENAME COLUMN gambar TO lost');
+    await expect(readPicturesLeft(list)).rejects.toThrow(/gambar/);
+    expect(list.some(pictureLeftForLater)).toBe(false);
+    expect(list.at(-1)?.imageBase64).toBe('');
   });
 });
 

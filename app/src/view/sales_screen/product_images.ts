@@ -1,4 +1,5 @@
 import { base64Payload } from '../../helper/base64';
+import { pictureLeftForLater, readPicturesLeft } from '../../helper/database/later_pictures';
 import type { Product } from '../../model/produk_model';
 
 // Pictures are decoded once per product and kept as object URLs: scrolling, searching and
@@ -54,6 +55,8 @@ function decodeAndCache(product: Product): string | undefined {
 
 /** The decoded picture when there is one already: `{ url }`; undefined when it must wait. */
 export function cachedPicture(product: Product): { url: string | undefined } | undefined {
+  // A picture still in the store is waited for: its card draws no letter meanwhile.
+  if (pictureLeftForLater(product)) return undefined;
   if (!product.imageBase64) return { url: undefined };
   const cached = pictures.get(product.id);
   return cached && cached.source === product.imageBase64 ? { url: cached.url } : undefined;
@@ -76,6 +79,18 @@ function drain(): void {
  * to `ready`. Returns the cancel for a card that leaves the screen first.
  */
 export function requestPicture(product: Product, ready: Waiter): () => void {
+  if (pictureLeftForLater(product)) {
+    let cancel: (() => void) | undefined;
+    let cancelled = false;
+    const queued = () => {
+      if (!cancelled) cancel = requestPicture(product, ready);
+    };
+    readPicturesLeft([product]).then(queued, queued);
+    return () => {
+      cancelled = true;
+      cancel?.();
+    };
+  }
   let waiters = queue.get(product);
   if (!waiters) queue.set(product, (waiters = new Set()));
   waiters.add(ready);
