@@ -184,9 +184,27 @@ export class DatabaseProvider {
 
   async getProduk(): Promise<Product[]> {
     const branch = this.#branchNow();
-    return this.#afterStores(async () =>
-      products.getProduk(await this.init(), branch, this.#laterRead),
-    );
+    const key = DatabaseProvider.#branchKey(branch);
+    return this.#afterStores(async () => {
+      // A kept list is the stored one under its tag (see `RecentCatalogues`).
+      const tag = key === undefined ? undefined : this.#recentCatalogues.tag(key);
+      const kept = tag === undefined ? undefined : this.#recentCatalogues.get(key!, tag);
+      return kept ?? products.getProduk(await this.init(), branch, this.#laterRead);
+    });
+  }
+
+  /**
+   * Reads the branch's stored list into memory ahead of its first use: a start reads it while
+   * it still asks whether the server is there and whether the list changed. A failure is left
+   * to the read that uses it; the promise only tells when it is done.
+   */
+  readProdukAhead(cabang: Cabang): Promise<void> {
+    return this.getProdukTag(cabang)
+      .then((tag) => (tag === undefined ? undefined : this.getTaggedProduk(cabang, tag)))
+      .then(
+        () => undefined,
+        () => undefined,
+      );
   }
 
   async getStok(id: string | number): Promise<number> {

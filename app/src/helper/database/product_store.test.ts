@@ -219,6 +219,23 @@ describe("the server's tag of a stored list", () => {
     expect(await db().getTaggedProduk(branch1(), 'W/"m"')).toEqual(after);
   });
 
+  it('a list read ahead answers the next plain read, and follows a sale and a new list', async () => {
+    await db().insertProduk([produk(1, 10), produk(2, 5)], branch1(), 'W/"r"');
+    store.restart();
+    chooseBranch(store.services, 1);
+    await db().readProdukAhead(branch1());
+    const listReads = () =>
+      store.driver.statements.filter((sql) => sql.startsWith('SELECT JSON FROM katalog')).length;
+    const read = listReads();
+    expect((await db().getProduk()).map((p) => p.id)).toEqual([1, 2]);
+    await db().changeStok([{ id: 2, qty: 1 }]);
+    expect((await db().getProduk()).map((p) => p.stokProduk)).toEqual([10, 4]);
+    expect(listReads()).toBe(read);
+    // A list stored without a tag is what the store holds now, not the one kept.
+    await db().insertProduk([produk(3, 1)], branch1());
+    expect((await db().getProduk()).map((p) => p.id)).toEqual([3]);
+  });
+
   it('tells an empty tagged list from no list, and keeps each branch apart', async () => {
     await db().insertProduk([], branch1(), 'W/"empty"');
     expect(await db().getTaggedProduk(branch1(), 'W/"empty"')).toEqual([]);
