@@ -255,12 +255,12 @@ describe('a server that tags its lists', () => {
     await provider.changeCabang(branch({ id: 3 }));
     await settle();
     expect(names(provider.catalogue.listProduk)).toEqual(['Roti Bakar']);
-    expect(stores).toHaveBeenCalledTimes(1);
-    // The store is handed the reply's bytes to read and write itself, not the page's records.
-    const handed = stores.mock.calls[0][3]!;
-    expect(JSON.parse(Buffer.concat(handed).toString('utf8'))).toEqual({ success: state.list });
+    // The store made the request and kept the reply itself; the page's records never go back.
+    expect(stores).not.toHaveBeenCalled();
     expect(sentTags()).toEqual([null, 'W/"v1"', 'W/"v1"']);
     expect(await sales.services.database.getProdukTag(branch({ id: 3 }))).toBe('W/"v2"');
+    const kept = await sales.services.database.getTaggedProduk(branch({ id: 3 }), 'W/"v2"');
+    expect(names(kept ?? [])).toEqual(['Roti Bakar']);
   });
 
   it('asks for the whole list when the stored one cannot be read after a 304', async () => {

@@ -1,9 +1,11 @@
 import type { DebugLog } from '../debug_log/debug_log';
+import { HttpError, type PortableExchange } from '../http/http_client';
 import { ConnectionCache } from './connection_cache';
 import { unpackRows, type PackedRows } from './packed_rows';
 import {
   DatabaseOpenElsewhereError,
   SqlBatchError,
+  type FetchedRows,
   type SqlBatchOptions,
   type SqlRow,
   type SqlRunResult,
@@ -16,6 +18,7 @@ import {
 import { applySchemaVersion } from './versioned_open';
 import {
   BATCH_FAILED,
+  HTTP_FAILED,
   OPEN_ELSEWHERE,
   type WorkerAnswerValue,
   type WorkerFailure,
@@ -38,6 +41,13 @@ function toError(failure: WorkerFailure): Error {
   if (failure.name === OPEN_ELSEWHERE) return new DatabaseOpenElsewhereError();
   if (failure.name === BATCH_FAILED) {
     return new SqlBatchError(failure.index ?? 0, failure.kept ?? 0, failure.message);
+  }
+  if (failure.name === HTTP_FAILED && failure.httpKind) {
+    return new HttpError(
+      failure.message,
+      failure.httpKind as HttpError['kind'],
+      failure.httpStatus,
+    );
   }
   const error = new Error(failure.message);
   error.name = failure.name;
@@ -169,6 +179,20 @@ class WorkerConnection implements SqliteConnection {
     await this.client.request({ kind: 'jsonRows', handle: this.handle, builder, source, args }, [
       ...buffers,
     ]);
+  }
+
+  async fetchJsonRows(
+    builder: string,
+    exchange: PortableExchange,
+    args: Readonly<Record<string, SqlValue>>,
+  ): Promise<FetchedRows> {
+    return (await this.client.request({
+      kind: 'fetchRows',
+      handle: this.handle,
+      builder,
+      exchange,
+      args,
+    })) as FetchedRows;
   }
 }
 

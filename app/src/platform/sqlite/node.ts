@@ -1,7 +1,11 @@
 import Database from 'better-sqlite3';
 import { ConnectionCache } from './connection_cache';
 import { jsonRowSlices } from './json_rows';
+import { fetchBody, storeFetched } from './fetched_rows';
+import { hostFetch } from '../http/browser';
+import type { PortableExchange } from '../http/http_client';
 import type {
+  FetchedRows,
   SqlBatchOptions,
   SqlRow,
   SqlRunResult,
@@ -89,6 +93,25 @@ class NodeConnection implements SqliteConnection {
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error as Error);
+    }
+  }
+
+  async fetchJsonRows(
+    builder: string,
+    exchange: PortableExchange,
+    args: Readonly<Record<string, SqlValue>>,
+  ): Promise<FetchedRows> {
+    const fetched = await fetchBody(exchange, hostFetch);
+    if (!fetched.pieces) return { ...fetched.response, stored: false };
+    const storing = storeFetched(
+      this.engine,
+      builder,
+      { ...fetched, pieces: fetched.pieces },
+      args,
+    );
+    for (;;) {
+      const turn = storing.next();
+      if (turn.done) return turn.value;
     }
   }
 }

@@ -1,3 +1,5 @@
+import type { HttpResponse, PortableExchange } from '../http/http_client';
+
 /**
  * Values both engines store and return alike. Booleans and BigInts are left out on purpose:
  * better-sqlite3 throws on booleans, the WASM build stores them as 1/0, and integers beyond
@@ -19,6 +21,24 @@ export interface InsertedRowidOf {
 export interface SqlStep {
   sql: string;
   params?: readonly (SqlValue | InsertedRowidOf)[];
+}
+
+/** The statements a row builder makes, and what the page is handed instead of the text. */
+export interface BuiltRows {
+  /** A transaction's worth each. */
+  slices: Iterable<SqlStep[]>;
+  /** The part of the text the page needs (a list without its pictures, say). */
+  pageText?: string;
+}
+
+/**
+ * The reply of `fetchJsonRows`. `stored`: the builder's rows of a 200 are written, and `body`
+ * is the builder's page text; otherwise `body` is the body as received, except after a failed
+ * write (`storeFailure` says why), when it is still the page text.
+ */
+export interface FetchedRows extends HttpResponse {
+  stored: boolean;
+  storeFailure?: string;
 }
 
 export interface SqlBatchOptions {
@@ -54,6 +74,18 @@ export interface SqliteConnection {
     source: readonly Uint8Array[],
     args: Readonly<Record<string, SqlValue>>,
   ): Promise<void>;
+  /**
+   * Makes the HTTP exchange where the engine runs, so a large body never crosses to the
+   * page: on 200 the body is read by the row builder named `builder`, with `args` and the
+   * reply's tag as "etag", and its rows written as `writeJsonRows` does. A body the builder
+   * refuses writes nothing and comes back as received, for the caller to judge; so does any
+   * other status. A failed exchange rejects with the `HttpError` the page's client would give.
+   */
+  fetchJsonRows(
+    builder: string,
+    exchange: PortableExchange,
+    args: Readonly<Record<string, SqlValue>>,
+  ): Promise<FetchedRows>;
 }
 
 export interface SqliteOpenOptions {
