@@ -7,7 +7,8 @@ import type { Product } from '../../model/produk_model';
 import type { TransaksiRecord } from '../../model/transaksi_record';
 import type { Platform } from '../../platform/platform';
 import { ChangeNotifier } from '../change_notifier';
-import type { FetchedRows, SqliteConnection } from '../../platform/sqlite/sqlite';
+import type { FetchedReply, SqliteConnection } from '../../platform/sqlite/sqlite';
+import { describeError } from '../describe_error';
 import type { PortableExchange } from '../../platform/http/http_client';
 import * as branches from './branch_store';
 import * as categories from './category_store';
@@ -171,7 +172,7 @@ export class DatabaseProvider {
    * `getGambar`). Its `version` is for `keepProduk`.
    */
   produkExchange(cabang: Cabang): {
-    via: (exchange: PortableExchange) => Promise<FetchedRows>;
+    via: (exchange: PortableExchange) => Promise<FetchedReply>;
     version: () => number;
   } {
     const branch = this.#branchNow(cabang);
@@ -180,12 +181,14 @@ export class DatabaseProvider {
     return {
       version: () => version,
       via: async (exchange) => {
-        // Forgotten first: the engine may replace the stored list at any moment from now.
-        if (key !== undefined) this.#recentCatalogues.forget(key);
-        this.#listChanged(key);
         const reply = await products.fetchProdukReply(await this.init(), branch, exchange);
+        // A kept list no longer mirrors the store once a list came: it is being replaced.
+        if (reply.status === 200) this.#listChanged(key);
         if (key !== undefined) version = this.#listChanges.get(key) ?? 0;
-        if (reply.storeFailure) this.platform.debugLog.log(`insertProduk: ${reply.storeFailure}`);
+        if (reply.status === 200 && key !== undefined) this.#recentCatalogues.forget(key);
+        reply.written.catch((error: unknown) => {
+          this.platform.debugLog.log(`insertProduk: ${describeError(error)}`);
+        });
         return reply;
       },
     };

@@ -1,7 +1,7 @@
 import type { Cabang } from '../../model/login_model';
 import { ProdukModel, type Product } from '../../model/produk_model';
 import type { PortableExchange } from '../../platform/http/http_client';
-import type { FetchedRows, SqlRow, SqliteConnection } from '../../platform/sqlite/sqlite';
+import type { FetchedReply, SqlRow, SqliteConnection } from '../../platform/sqlite/sqlite';
 import { PRODUK_REPLY_ROWS, produkListSteps, produkListText } from './product_rows';
 import { toWholeNumber } from './values';
 
@@ -76,7 +76,7 @@ export function fetchProdukReply(
   connection: SqliteConnection,
   currentBranch: CurrentBranch,
   exchange: PortableExchange,
-): Promise<FetchedRows> {
+): Promise<FetchedReply> {
   const branch = currentBranchId(currentBranch);
   return connection.fetchJsonRows(PRODUK_REPLY_ROWS, exchange, { branch });
 }

@@ -1,4 +1,3 @@
-import { describeError } from '../../helper/describe_error';
 import { createFetchHttpClient, type FetchFunction } from '../http/fetch_client';
 import type { HttpResponse, PortableExchange } from '../http/http_client';
 import { decodePieces, readJsonRows } from './json_rows';
@@ -42,35 +41,28 @@ export async function fetchBody(
 }
 
 /**
- * Reads and writes a fetched 200's rows, a turn at a time (each null: let other work in);
- * returns the reply for the page. A body the builder refuses is handed back whole, unwritten.
+ * Reads and writes a fetched 200's rows a turn at a time (each null: let other work in). The
+ * reply for the page is yielded as soon as it is known, before the rows are written, so the
+ * page need not wait for the file; a failed write then throws. A body the builder refuses is
+ * handed back whole, and nothing is written.
  */
 export function* storeFetched(
   engine: SyncSqlEngine,
   builder: string,
   fetched: Required<FetchedBody>,
   args: Readonly<Record<string, SqlValue>>,
-): Generator<null, FetchedRows> {
+): Generator<null | FetchedRows, void> {
   const { response, pieces } = fetched;
   let built: BuiltRows;
   try {
     built = yield* readJsonRows(builder, pieces, { ...args, etag: response.etag ?? null });
   } catch {
-    return { ...response, body: decodePieces(pieces), stored: false };
+    yield { ...response, body: decodePieces(pieces), stored: false };
+    return;
   }
-  let storeFailure: string | undefined;
-  try {
-    for (const slice of built.slices) {
-      runBatch(engine, slice, { atomic: true });
-      yield null;
-    }
-  } catch (error) {
-    storeFailure = describeError(error);
+  yield { ...response, body: built.pageText ?? decodePieces(pieces), stored: true };
+  for (const slice of built.slices) {
+    runBatch(engine, slice, { atomic: true });
+    yield null;
   }
-  return {
-    ...response,
-    body: built.pageText ?? decodePieces(pieces),
-    stored: storeFailure === undefined,
-    ...(storeFailure === undefined ? {} : { storeFailure }),
-  };
 }

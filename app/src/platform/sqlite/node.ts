@@ -5,6 +5,7 @@ import { fetchBody, storeFetched } from './fetched_rows';
 import { hostFetch } from '../http/browser';
 import type { PortableExchange } from '../http/http_client';
 import type {
+  FetchedReply,
   FetchedRows,
   SqlBatchOptions,
   SqlRow,
@@ -100,19 +101,20 @@ class NodeConnection implements SqliteConnection {
     builder: string,
     exchange: PortableExchange,
     args: Readonly<Record<string, SqlValue>>,
-  ): Promise<FetchedRows> {
+  ): Promise<FetchedReply> {
     const fetched = await fetchBody(exchange, hostFetch);
-    if (!fetched.pieces) return { ...fetched.response, stored: false };
-    const storing = storeFetched(
-      this.engine,
-      builder,
-      { ...fetched, pieces: fetched.pieces },
-      args,
-    );
-    for (;;) {
-      const turn = storing.next();
-      if (turn.done) return turn.value;
+    const { pieces } = fetched;
+    if (!pieces) return { ...fetched.response, stored: false, written: Promise.resolve() };
+    let reply: FetchedRows | undefined;
+    let written = Promise.resolve();
+    try {
+      for (const turn of storeFetched(this.engine, builder, { ...fetched, pieces }, args))
+        if (turn) reply = turn;
+    } catch (error) {
+      written = Promise.reject(error as Error);
     }
+    if (!reply) throw new Error('The fetched body was not read.');
+    return { ...reply, written };
   }
 }
 

@@ -32,13 +32,16 @@ export interface BuiltRows {
 }
 
 /**
- * The reply of `fetchJsonRows`. `stored`: the builder's rows of a 200 are written, and `body`
- * is the builder's page text; otherwise `body` is the body as received, except after a failed
- * write (`storeFailure` says why), when it is still the page text.
+ * The reply of `fetchJsonRows`. `stored`: the builder read a 200 and its rows are being
+ * written, and `body` is the builder's page text; otherwise `body` is the body as received.
  */
 export interface FetchedRows extends HttpResponse {
   stored: boolean;
-  storeFailure?: string;
+}
+
+/** `FetchedRows`, with the end of the write: resolves once it is written, rejects with why not. */
+export interface FetchedReply extends FetchedRows {
+  written: Promise<void>;
 }
 
 export interface SqlBatchOptions {
@@ -79,13 +82,15 @@ export interface SqliteConnection {
    * page: on 200 the body is read by the row builder named `builder`, with `args` and the
    * reply's tag as "etag", and its rows written as `writeJsonRows` does. A body the builder
    * refuses writes nothing and comes back as received, for the caller to judge; so does any
-   * other status. A failed exchange rejects with the `HttpError` the page's client would give.
+   * other status. The reply comes once the body is read, before the rows are written: the
+   * statements issued after it still run after them. A failed exchange rejects with the
+   * `HttpError` the page's client would give.
    */
   fetchJsonRows(
     builder: string,
     exchange: PortableExchange,
     args: Readonly<Record<string, SqlValue>>,
-  ): Promise<FetchedRows>;
+  ): Promise<FetchedReply>;
 }
 
 export interface SqliteOpenOptions {

@@ -2,7 +2,7 @@
 // The database worker: one SQLite (WASM) on the OPFS SAH-pool VFS. Messages are handled one
 // at a time in arrival order, so statements run in the order the page issued them.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlBatchError, type SqlStep } from './sqlite';
+import { SqlBatchError, type FetchedRows, type SqlStep } from './sqlite';
 import { packedTransfer, type PackedRows } from './packed_rows';
 import { PERSISTENT_JOURNAL, WasmEngine } from './wasm_engine';
 import { runBatch } from './sync_engine';
@@ -158,7 +158,8 @@ async function writeJsonRows(request: Extract<WorkerRequest, { kind: 'jsonRows' 
 /**
  * Makes the exchange at once, whatever the queue holds: the reply takes the network's time,
  * not the database's. A 200's rows are then read and written in turns of the queue like
- * `writeJsonRows`; the page gets the reply once they are written, or at once for any other.
+ * `writeJsonRows`. The page gets the reply as soon as the body is read (a partial answer),
+ * then the end of the write; any other reply at once.
  */
 function fetchRows(request: Extract<WorkerRequest, { kind: 'fetchRows' }>): void {
   const fail = (error: unknown) => post({ id: request.id, ok: false, error: failure(error) });
@@ -176,15 +177,19 @@ function fetchRows(request: Extract<WorkerRequest, { kind: 'fetchRows' }>): void
         request.args,
       );
       const step = () => {
-        let turn: IteratorResult<null, WorkerAnswerValue>;
+        let turn: IteratorResult<FetchedRows | null, void>;
         try {
           turn = storing.next();
         } catch (error) {
           fail(error);
           return;
         }
-        if (turn.done) post({ id: request.id, ok: true, value: turn.value });
-        else nextTask(() => enqueue(step));
+        if (turn.done) {
+          post({ id: request.id, ok: true, value: null });
+          return;
+        }
+        if (turn.value) post({ id: request.id, ok: true, value: turn.value, partial: true });
+        nextTask(() => enqueue(step));
       };
       step();
     });
