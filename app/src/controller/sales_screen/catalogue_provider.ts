@@ -107,9 +107,20 @@ export class CatalogueProvider extends ChangeNotifier {
       return;
     }
     this.message = SYNCING_MESSAGE;
-    this.notifyListeners();
-    if (this.services.connectivity.internetConnection) await this.onlineProduk();
-    else await this.offlineProduk();
+    await (this.services.connectivity.internetConnection
+      ? this.onlineProduk()
+      : this.offlineProduk());
+  }
+
+  /**
+   * Tells the screen of a load that began, once the load's first steps are taken: drawing
+   * "Syncing Data" takes the page's thread for a while, and the request must not wait for it.
+   */
+  private notifyLoadBegun(): void {
+    const seq = this.loadSeq;
+    nextTask(() => {
+      if (seq === this.loadSeq && this.message !== '') this.notifyListeners();
+    });
   }
 
   private decodeLogo(cabang: Cabang | undefined): Uint8Array | undefined {
@@ -230,7 +241,7 @@ export class CatalogueProvider extends ChangeNotifier {
     const cabang = this.services.session.cabang;
     this.listProdukSemua = [];
     this.listProduk = [];
-    this.notifyListeners();
+    this.notifyLoadBegun();
     try {
       const products = await read();
       // A load overtaken by a newer one (another branch, a new connectivity decision) is
