@@ -37,9 +37,9 @@ async function holdReact(page: Page) {
 /** Every element of the page as it is seen: its kind, its own text and where it sits. */
 function layout(page: Page) {
   return page.evaluate(() =>
-    [...document.querySelectorAll('#root *')].map((node) => {
+    Array.from(document.querySelectorAll('#root *')).map((node) => {
       const box = node.getBoundingClientRect();
-      const own = [...node.childNodes]
+      const own = Array.from(node.childNodes)
         .filter((child) => child.nodeType === Node.TEXT_NODE)
         .map((child) => child.textContent)
         .join('');

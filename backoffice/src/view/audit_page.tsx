@@ -10,10 +10,20 @@ import {
 } from '@mui/material';
 import type { AuditEntry } from '../helper/office_types';
 import { useOffice } from './office_context';
+import { stackedOnPhone } from './stacked_table';
 import { useLoader } from './use_loader';
 
 const shown = (value: unknown): string =>
   value === null || value === undefined ? '–' : JSON.stringify(value);
+
+const COLUMNS = ['Waktu', 'Oleh', 'Data', 'Aksi', 'Sebelum', 'Sesudah'];
+/** The values before and after a change, as stored. */
+const changeLook = {
+  wordBreak: 'break-word',
+  maxWidth: { sm: 320 },
+  fontFamily: 'monospace',
+  fontSize: 12,
+} as const;
 
 export function AuditPage() {
   const { http } = useOffice();
@@ -22,46 +32,35 @@ export function AuditPage() {
     <>
       {audit.error && <Alert severity="error">{audit.error}</Alert>}
       <TableContainer component={Paper}>
-        <Table size="small" aria-label="Log audit">
+        <Table size="small" aria-label="Log audit" sx={stackedOnPhone}>
           <TableHead>
             <TableRow>
-              <TableCell>Waktu</TableCell>
-              <TableCell>Oleh</TableCell>
-              <TableCell>Data</TableCell>
-              <TableCell>Aksi</TableCell>
-              <TableCell>Sebelum</TableCell>
-              <TableCell>Sesudah</TableCell>
+              {COLUMNS.map((name) => (
+                <TableCell key={name}>{name}</TableCell>
+              ))}
             </TableRow>
           </TableHead>
           <TableBody>
             {(audit.data ?? []).map((entry) => (
               <TableRow key={entry.id}>
-                <TableCell sx={{ whiteSpace: 'nowrap' }}>{entry.at}</TableCell>
-                <TableCell>{entry.userName}</TableCell>
-                <TableCell>
-                  {entry.entity} #{entry.entityId}
-                </TableCell>
-                <TableCell>{entry.action}</TableCell>
-                <TableCell
-                  sx={{
-                    wordBreak: 'break-word',
-                    maxWidth: 320,
-                    fontFamily: 'monospace',
-                    fontSize: 12,
-                  }}
-                >
-                  {shown(entry.before)}
-                </TableCell>
-                <TableCell
-                  sx={{
-                    wordBreak: 'break-word',
-                    maxWidth: 320,
-                    fontFamily: 'monospace',
-                    fontSize: 12,
-                  }}
-                >
-                  {shown(entry.after)}
-                </TableCell>
+                {[
+                  entry.at,
+                  entry.userName,
+                  `${entry.entity} #${entry.entityId}`,
+                  entry.action,
+                  shown(entry.before),
+                  shown(entry.after),
+                ].map((value, column) => (
+                  <TableCell
+                    key={column}
+                    data-label={COLUMNS[column]}
+                    sx={
+                      column === 0 ? { whiteSpace: 'nowrap' } : column >= 4 ? changeLook : undefined
+                    }
+                  >
+                    {value}
+                  </TableCell>
+                ))}
               </TableRow>
             ))}
           </TableBody>

@@ -17,9 +17,20 @@ import type { SalesDay } from '../helper/office_types';
 import { BranchPicker } from './branch_picker';
 import { DateRange, type DayRange } from './date_range';
 import { useOffice } from './office_context';
+import { stackedOnPhone } from './stacked_table';
 import { useLoader } from './use_loader';
 
 const compactAmount = new Intl.NumberFormat('id-ID', { notation: 'compact' });
+
+const COLUMNS: [string, 'left' | 'right'][] = [
+  ['Tanggal', 'left'],
+  ['Cabang', 'left'],
+  ['Subtotal', 'right'],
+  ['Diskon', 'right'],
+  ['Total', 'right'],
+  ['Per metode', 'left'],
+  ['Pembatalan', 'right'],
+];
 
 export function SalesPage() {
   const { http, me } = useOffice();
@@ -67,30 +78,37 @@ export function SalesPage() {
         </Paper>
       )}
       <TableContainer component={Paper}>
-        <Table size="small" aria-label="Penjualan per hari dan cabang">
+        <Table size="small" aria-label="Penjualan per hari dan cabang" sx={stackedOnPhone}>
           <TableHead>
             <TableRow>
-              <TableCell>Tanggal</TableCell>
-              <TableCell>Cabang</TableCell>
-              <TableCell align="right">Subtotal</TableCell>
-              <TableCell align="right">Diskon</TableCell>
-              <TableCell align="right">Total</TableCell>
-              <TableCell>Per metode</TableCell>
-              <TableCell align="right">Pembatalan</TableCell>
+              {COLUMNS.map(([name, align]) => (
+                <TableCell key={name} align={align}>
+                  {name}
+                </TableCell>
+              ))}
             </TableRow>
           </TableHead>
           <TableBody>
             {(sales.data ?? []).map((day) => (
               <TableRow key={`${day.tanggal}-${day.cabang_id}`}>
-                <TableCell sx={{ whiteSpace: 'nowrap' }}>{day.tanggal}</TableCell>
-                <TableCell>{day.nama_cabang}</TableCell>
-                <TableCell align="right">{formatRupiah(day.subtotal)}</TableCell>
-                <TableCell align="right">{formatRupiah(day.diskon)}</TableCell>
-                <TableCell align="right">{formatRupiah(day.total)}</TableCell>
-                <TableCell>
-                  {day.metode.map((m) => `${m.nama_metode} ${formatRupiah(m.total)}`).join(', ')}
-                </TableCell>
-                <TableCell align="right">{formatRupiah(day.pembatalan)}</TableCell>
+                {[
+                  day.tanggal,
+                  day.nama_cabang,
+                  formatRupiah(day.subtotal),
+                  formatRupiah(day.diskon),
+                  formatRupiah(day.total),
+                  day.metode.map((m) => `${m.nama_metode} ${formatRupiah(m.total)}`).join(', '),
+                  formatRupiah(day.pembatalan),
+                ].map((value, column) => (
+                  <TableCell
+                    key={column}
+                    data-label={COLUMNS[column][0]}
+                    align={COLUMNS[column][1]}
+                    sx={column === 0 ? { whiteSpace: 'nowrap' } : undefined}
+                  >
+                    {value}
+                  </TableCell>
+                ))}
               </TableRow>
             ))}
           </TableBody>

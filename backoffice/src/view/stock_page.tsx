@@ -20,6 +20,7 @@ import type { CatalogueItem, LedgerEntry } from '../helper/office_types';
 import { productsOf, type ProductTable } from '../helper/product_table';
 import { BranchPicker } from './branch_picker';
 import { DateRange, type DayRange } from './date_range';
+import { stackedOnPhone } from './stacked_table';
 import { useOffice } from './office_context';
 import { faultsOf, useLoader } from './use_loader';
 
@@ -37,6 +38,17 @@ const LEDGER_KINDS: Record<string, string> = {
   penjualan: 'penjualan',
   pembatalan: 'pembatalan',
 };
+
+/** Each column's name, said beside its value where a phone stacks a row's cells. */
+const LEDGER_COLUMNS: [string, 'left' | 'right'][] = [
+  ['Waktu', 'left'],
+  ['Produk', 'left'],
+  ['Jenis', 'left'],
+  ['Perubahan', 'right'],
+  ['Stok', 'right'],
+  ['Oleh', 'left'],
+  ['Keterangan', 'left'],
+];
 
 export function StockPage() {
   const { http, me, notify } = useOffice();
@@ -170,30 +182,37 @@ export function StockPage() {
       </Stack>
       {ledger.error && <Alert severity="error">{ledger.error}</Alert>}
       <TableContainer component={Paper}>
-        <Table size="small" aria-label="Kartu stok">
+        <Table size="small" aria-label="Kartu stok" sx={stackedOnPhone}>
           <TableHead>
             <TableRow>
-              <TableCell>Waktu</TableCell>
-              <TableCell>Produk</TableCell>
-              <TableCell>Jenis</TableCell>
-              <TableCell align="right">Perubahan</TableCell>
-              <TableCell align="right">Stok</TableCell>
-              <TableCell>Oleh</TableCell>
-              <TableCell>Keterangan</TableCell>
+              {LEDGER_COLUMNS.map(([name, align]) => (
+                <TableCell key={name} align={align}>
+                  {name}
+                </TableCell>
+              ))}
             </TableRow>
           </TableHead>
           <TableBody>
             {(ledger.data ?? []).map((entry, i) => (
               <TableRow key={i} data-testid="ledger-row">
-                <TableCell sx={{ whiteSpace: 'nowrap' }}>{entry.at}</TableCell>
-                <TableCell>{entry.namaProduk}</TableCell>
-                <TableCell>{LEDGER_KINDS[entry.kind] ?? entry.kind}</TableCell>
-                <TableCell align="right">
-                  {entry.delta > 0 ? `+${entry.delta}` : entry.delta}
-                </TableCell>
-                <TableCell align="right">{entry.stokAfter ?? ''}</TableCell>
-                <TableCell>{entry.userName}</TableCell>
-                <TableCell>{entry.note}</TableCell>
+                {[
+                  entry.at,
+                  entry.namaProduk,
+                  LEDGER_KINDS[entry.kind] ?? entry.kind,
+                  entry.delta > 0 ? `+${entry.delta}` : String(entry.delta),
+                  entry.stokAfter ?? '',
+                  entry.userName,
+                  entry.note,
+                ].map((value, column) => (
+                  <TableCell
+                    key={column}
+                    data-label={LEDGER_COLUMNS[column][0]}
+                    align={LEDGER_COLUMNS[column][1]}
+                    sx={column === 0 ? { whiteSpace: 'nowrap' } : undefined}
+                  >
+                    {value}
+                  </TableCell>
+                ))}
               </TableRow>
             ))}
           </TableBody>

@@ -39,7 +39,7 @@ export function schemaSteps(types: SchemaTypes, own: OwnSchemaSteps): readonly s
     shared.loginFailures,
     backofficeStep(types.id, types.text),
     shared.branchPrinter,
-    backofficeListingStep(),
+    backofficeListingStep(types.text),
   ];
 }
 
