@@ -450,5 +450,7 @@ it('draws every page at 1280×800 and at a phone’s width', async () => {
   await loginPage.reload();
   await loginPage.getByRole('button', { name: 'Masuk' }).waitFor();
   await shoot(loginPage, 'login_390x844');
+  await loginPage.setViewportSize(LANDSCAPE);
+  await shoot(loginPage, 'login_1280x800');
   await page.setViewportSize(LANDSCAPE);
 });
