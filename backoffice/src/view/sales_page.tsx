@@ -1,15 +1,4 @@
-import {
-  Alert,
-  Button,
-  Paper,
-  Stack,
-  Table,
-  TableBody,
-  TableCell,
-  TableContainer,
-  TableHead,
-  TableRow,
-} from '@mui/material';
+import { Alert, Button, Paper, Stack } from '@mui/material';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { useMemo, useState } from 'react';
 import { dayText, daysAgo, formatRupiah } from '../helper/format';
@@ -17,19 +6,19 @@ import type { SalesDay } from '../helper/office_types';
 import { BranchPicker } from './branch_picker';
 import { DateRange, type DayRange } from './date_range';
 import { useOffice } from './office_context';
-import { stackedOnPhone } from './stacked_table';
+import { StackedTable, TIME_COLUMN_LOOK, type StackedColumn } from './stacked_table';
 import { useLoader } from './use_loader';
 
 const compactAmount = new Intl.NumberFormat('id-ID', { notation: 'compact' });
 
-const COLUMNS: [string, 'left' | 'right'][] = [
-  ['Tanggal', 'left'],
-  ['Cabang', 'left'],
-  ['Subtotal', 'right'],
-  ['Diskon', 'right'],
-  ['Total', 'right'],
-  ['Per metode', 'left'],
-  ['Pembatalan', 'right'],
+const COLUMNS: StackedColumn[] = [
+  { name: 'Tanggal', sx: TIME_COLUMN_LOOK },
+  { name: 'Cabang' },
+  { name: 'Subtotal', align: 'right' },
+  { name: 'Diskon', align: 'right' },
+  { name: 'Total', align: 'right' },
+  { name: 'Per metode' },
+  { name: 'Pembatalan', align: 'right' },
 ];
 
 export function SalesPage() {
@@ -77,43 +66,21 @@ export function SalesPage() {
           />
         </Paper>
       )}
-      <TableContainer component={Paper}>
-        <Table size="small" aria-label="Penjualan per hari dan cabang" sx={stackedOnPhone}>
-          <TableHead>
-            <TableRow>
-              {COLUMNS.map(([name, align]) => (
-                <TableCell key={name} align={align}>
-                  {name}
-                </TableCell>
-              ))}
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {(sales.data ?? []).map((day) => (
-              <TableRow key={`${day.tanggal}-${day.cabang_id}`}>
-                {[
-                  day.tanggal,
-                  day.nama_cabang,
-                  formatRupiah(day.subtotal),
-                  formatRupiah(day.diskon),
-                  formatRupiah(day.total),
-                  day.metode.map((m) => `${m.nama_metode} ${formatRupiah(m.total)}`).join(', '),
-                  formatRupiah(day.pembatalan),
-                ].map((value, column) => (
-                  <TableCell
-                    key={column}
-                    data-label={COLUMNS[column][0]}
-                    align={COLUMNS[column][1]}
-                    sx={column === 0 ? { whiteSpace: 'nowrap' } : undefined}
-                  >
-                    {value}
-                  </TableCell>
-                ))}
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </TableContainer>
+      <StackedTable
+        label="Penjualan per hari dan cabang"
+        columns={COLUMNS}
+        rows={sales.data ?? []}
+        keyOf={(day) => `${day.tanggal}-${day.cabang_id}`}
+        cellsOf={(day) => [
+          day.tanggal,
+          day.nama_cabang,
+          formatRupiah(day.subtotal),
+          formatRupiah(day.diskon),
+          formatRupiah(day.total),
+          day.metode.map((m) => `${m.nama_metode} ${formatRupiah(m.total)}`).join(', '),
+          formatRupiah(day.pembatalan),
+        ]}
+      />
     </Stack>
   );
 }

@@ -5,12 +5,6 @@ import {
   MenuItem,
   Paper,
   Stack,
-  Table,
-  TableBody,
-  TableCell,
-  TableContainer,
-  TableHead,
-  TableRow,
   TextField,
   Typography,
 } from '@mui/material';
@@ -20,7 +14,7 @@ import type { CatalogueItem, LedgerEntry } from '../helper/office_types';
 import { productsOf, type ProductTable } from '../helper/product_table';
 import { BranchPicker } from './branch_picker';
 import { DateRange, type DayRange } from './date_range';
-import { stackedOnPhone } from './stacked_table';
+import { StackedTable, TIME_COLUMN_LOOK, type StackedColumn } from './stacked_table';
 import { useOffice } from './office_context';
 import { faultsOf, useLoader } from './use_loader';
 
@@ -40,14 +34,14 @@ const LEDGER_KINDS: Record<string, string> = {
 };
 
 /** Each column's name, said beside its value where a phone stacks a row's cells. */
-const LEDGER_COLUMNS: [string, 'left' | 'right'][] = [
-  ['Waktu', 'left'],
-  ['Produk', 'left'],
-  ['Jenis', 'left'],
-  ['Perubahan', 'right'],
-  ['Stok', 'right'],
-  ['Oleh', 'left'],
-  ['Keterangan', 'left'],
+const LEDGER_COLUMNS: StackedColumn[] = [
+  { name: 'Waktu', sx: TIME_COLUMN_LOOK },
+  { name: 'Produk' },
+  { name: 'Jenis' },
+  { name: 'Perubahan', align: 'right' },
+  { name: 'Stok', align: 'right' },
+  { name: 'Oleh' },
+  { name: 'Keterangan' },
 ];
 
 export function StockPage() {
@@ -181,43 +175,22 @@ export function StockPage() {
         <DateRange value={range} onChange={setRange} />
       </Stack>
       {ledger.error && <Alert severity="error">{ledger.error}</Alert>}
-      <TableContainer component={Paper}>
-        <Table size="small" aria-label="Kartu stok" sx={stackedOnPhone}>
-          <TableHead>
-            <TableRow>
-              {LEDGER_COLUMNS.map(([name, align]) => (
-                <TableCell key={name} align={align}>
-                  {name}
-                </TableCell>
-              ))}
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {(ledger.data ?? []).map((entry, i) => (
-              <TableRow key={i} data-testid="ledger-row">
-                {[
-                  entry.at,
-                  entry.namaProduk,
-                  LEDGER_KINDS[entry.kind] ?? entry.kind,
-                  entry.delta > 0 ? `+${entry.delta}` : String(entry.delta),
-                  entry.stokAfter ?? '',
-                  entry.userName,
-                  entry.note,
-                ].map((value, column) => (
-                  <TableCell
-                    key={column}
-                    data-label={LEDGER_COLUMNS[column][0]}
-                    align={LEDGER_COLUMNS[column][1]}
-                    sx={column === 0 ? { whiteSpace: 'nowrap' } : undefined}
-                  >
-                    {value}
-                  </TableCell>
-                ))}
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </TableContainer>
+      <StackedTable
+        label="Kartu stok"
+        columns={LEDGER_COLUMNS}
+        rows={ledger.data ?? []}
+        keyOf={(_entry, index) => index}
+        rowTestId="ledger-row"
+        cellsOf={(entry) => [
+          entry.at,
+          entry.namaProduk,
+          LEDGER_KINDS[entry.kind] ?? entry.kind,
+          entry.delta > 0 ? `+${entry.delta}` : entry.delta,
+          entry.stokAfter ?? '',
+          entry.userName,
+          entry.note,
+        ]}
+      />
     </Stack>
   );
 }
