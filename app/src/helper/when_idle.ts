@@ -9,12 +9,3 @@ export function loadWhenIdle(load: () => Promise<unknown>, timeoutMs = 3000): ()
   });
   return () => cancelIdleCallback(idle);
 }
-
-/**
- * Runs `run` once the page is idle (at the latest after `timeoutMs`); where the platform has
- * no idle callbacks, in a later task.
- */
-export function runWhenIdle(run: () => void, timeoutMs = 2000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
-  else setTimeout(run, 0);
-}

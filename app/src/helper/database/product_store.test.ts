@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProdukModel, Product } from '../../model/produk_model';
-import { FIRST_PICTURES, ProductNotStoredError } from './product_store';
-import { pictureLeftForLater, readPicturesLeft } from './later_pictures';
+import { ProductNotStoredError } from './product_store';
 import { chooseBranch, createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
 
 let store: StoreFixture;
@@ -219,7 +218,7 @@ describe("the server's tag of a stored list", () => {
     expect(await db().getTaggedProduk(branch1(), 'W/"m"')).toEqual(after);
   });
 
-  it('a list read ahead answers the next plain read, and follows a sale and a new list', async () => {
+  it('a list read ahead answers the next tagged read from memory, and follows a sale', async () => {
     await db().insertProduk([produk(1, 10), produk(2, 5)], branch1(), 'W/"r"');
     store.restart();
     chooseBranch(store.services, 1);
@@ -227,13 +226,13 @@ describe("the server's tag of a stored list", () => {
     const listReads = () =>
       store.driver.statements.filter((sql) => sql.startsWith('SELECT JSON FROM katalog')).length;
     const read = listReads();
-    expect((await db().getProduk()).map((p) => p.id)).toEqual([1, 2]);
     await db().changeStok([{ id: 2, qty: 1 }]);
-    expect((await db().getProduk()).map((p) => p.stokProduk)).toEqual([10, 4]);
+    const tagged = await db().getTaggedProduk(branch1(), 'W/"r"');
+    expect(tagged?.map((p) => [p.id, p.stokProduk])).toEqual([
+      [1, 10],
+      [2, 4],
+    ]);
     expect(listReads()).toBe(read);
-    // A list stored without a tag is what the store holds now, not the one kept.
-    await db().insertProduk([produk(3, 1)], branch1());
-    expect((await db().getProduk()).map((p) => p.id)).toEqual([3]);
   });
 
   it('tells an empty tagged list from no list, and keeps each branch apart', async () => {
@@ -242,49 +241,6 @@ describe("the server's tag of a stored list", () => {
     chooseBranch(store.services, 2);
     expect(await db().getProdukTag(store.services.session.cabang!)).toBeUndefined();
     expect(await db().getTaggedProduk(store.services.session.cabang!, 'W/"empty"')).toBeUndefined();
-  });
-});
-
-describe('pictures of a stored list longer than a screenful', () => {
-  const count = FIRST_PICTURES + 12;
-  const pictured = () =>
-    Array.from({ length: count }, (_, index) =>
-      produk(index + 1, 10, { imageBase64: `picture-${index + 1}` }),
-    );
-  /** The list as a restarted app reads it: from the file, not from memory. */
-  async function storedAndRestarted(): Promise<void> {
-    await db().insertProduk(pictured(), store.services.session.cabang, 'W/"p"');
-    store.restart();
-    chooseBranch(store.services, 1);
-  }
-  const pictures = (list: readonly Product[]) => list.map((p) => p.imageBase64);
-
-  it('gives the first screenful at once and the rest when asked, a sale’s copy included', async () => {
-    await storedAndRestarted();
-    const list = (await db().getTaggedProduk(store.services.session.cabang!, 'W/"p"'))!;
-    expect(pictures(list.slice(0, FIRST_PICTURES))).toEqual(
-      pictures(pictured().slice(0, FIRST_PICTURES)),
-    );
-    expect(list.slice(FIRST_PICTURES).every((p) => p.imageBase64 === '')).toBe(true);
-    expect(list.map(pictureLeftForLater).indexOf(true)).toBe(FIRST_PICTURES);
-    // A sale replaces the kept product by a copy with the new stock before its picture came.
-    await db().changeStok([{ id: count, qty: 1 }]);
-    const kept = (await db().getTaggedProduk(store.services.session.cabang!, 'W/"p"'))!;
-    expect(kept.at(-1)).not.toBe(list.at(-1));
-
-    await readPicturesLeft(list);
-    expect(pictures(list)).toEqual(pictures(pictured()));
-    expect(kept.at(-1)).toMatchObject({ stokProduk: 9, imageBase64: `picture-${count}` });
-    expect(list.some(pictureLeftForLater) || kept.some(pictureLeftForLater)).toBe(false);
-  });
-
-  it('leaves the rest without pictures when they cannot be read, and says why', async () => {
-    await storedAndRestarted();
-    const list = await db().getProduk();
-    store.raw().exec('ALTER TABLE produk RENAME COLUMN gambar TO lost');
-    await expect(readPicturesLeft(list)).rejects.toThrow(/gambar/);
-    expect(list.some(pictureLeftForLater)).toBe(false);
-    expect(list.at(-1)?.imageBase64).toBe('');
   });
 });
 

@@ -1,25 +1,14 @@
 import type { Cabang } from '../../model/login_model';
 import { ProdukModel, type Product } from '../../model/produk_model';
-import type { SqlRow, SqliteConnection } from '../../platform/sqlite/sqlite';
-import { leavePicturesForLater } from './later_pictures';
+import type { PortableExchange } from '../../platform/http/http_client';
+import type { FetchedReply, SqlRow, SqliteConnection } from '../../platform/sqlite/sqlite';
 import { PRODUK_REPLY_ROWS, produkListSteps, produkListText } from './product_rows';
 import { toWholeNumber } from './values';
 
 const SELECT_TAG = 'SELECT etag FROM katalog WHERE cabang = ? AND etag IS NOT NULL';
 const SELECT_TAGGED_LIST = 'SELECT JSON FROM katalog WHERE cabang = ? AND etag = ?';
 const SELECT_LIST = 'SELECT JSON FROM katalog WHERE cabang = ?';
-const SELECT_STOCK = 'SELECT id, stok FROM produk WHERE cabang = ?';
-const SELECT_PICTURES = 'SELECT id, gambar FROM produk WHERE cabang = ?';
-const SELECT_SOME_PICTURES =
-  'SELECT id, gambar FROM produk WHERE cabang = ? AND id IN (SELECT value FROM json_each(?))';
-/**
- * How many products of a stored list come with their pictures at once: the first grid's
- * screenful and a few rows more. The others are read once that grid is painted.
- */
-export const FIRST_PICTURES = 48;
-
-/** Runs a later read of the store; the provider keeps it behind the catalogue stores. */
-export type LaterRead = <T>(read: () => Promise<T>) => Promise<T>;
+const SELECT_ROWS = 'SELECT id, stok, gambar FROM produk WHERE cabang = ?';
 const SELECT_STOK = 'SELECT stok FROM produk WHERE id = ? AND cabang = ?';
 const LOWER_STOK = 'UPDATE produk SET stok = stok - ? WHERE id = ? AND cabang = ?';
 
@@ -79,6 +68,45 @@ export async function insertProdukReply(
   return true;
 }
 
+/**
+ * The product request made by the store's engine: a list it can read is stored whole for the
+ * branch with the reply's tag, and comes back as the list without its pictures.
+ */
+export function fetchProdukReply(
+  connection: SqliteConnection,
+  currentBranch: CurrentBranch,
+  exchange: PortableExchange,
+): Promise<FetchedReply> {
+  const branch = currentBranchId(currentBranch);
+  return connection.fetchJsonRows(PRODUK_REPLY_ROWS, exchange, { branch });
+}
+
+const SELECT_PICTURES = 'SELECT id, gambar FROM produk WHERE cabang = ? AND id IN ';
+const PICTURES_PER_QUERY = 500;
+
+/** The stored pictures of those products of the branch that have one, by product id. */
+export async function getGambar(
+  connection: SqliteConnection,
+  branch: CurrentBranch,
+  ids: readonly number[],
+): Promise<Map<number, string>> {
+  const pictures = new Map<number, string>();
+  const cabang = currentBranchId(branch);
+  const wanted = ids.map((id) => toWholeNumber(id, 'The product id'));
+  // Well below SQLite's limit of parameters in one statement.
+  for (let at = 0; at < wanted.length; at += PICTURES_PER_QUERY) {
+    const part = wanted.slice(at, at + PICTURES_PER_QUERY);
+    const rows = await connection.query(`${SELECT_PICTURES}(${part.map(() => '?').join(', ')})`, [
+      cabang,
+      ...part,
+    ]);
+    for (const row of rows)
+      if (typeof row.gambar === 'string' && row.gambar !== '')
+        pictures.set(Number(row.id), row.gambar);
+  }
+  return pictures;
+}
+
 /** The server's tag of the list stored for the branch, when one vouches for it. */
 export async function getProdukTag(
   connection: SqliteConnection,
@@ -90,77 +118,44 @@ export async function getProdukTag(
 
 /**
  * The branch's list as stored under the tag, with the local stock: exactly the products of
- * that list, in its order. Undefined when the tag no longer vouches for what is stored. The
- * pictures after the first ones are left for later (see `later_pictures.ts`), read by `later`.
+ * that list, in its order. Undefined when the tag no longer vouches for what is stored.
  */
 export async function getTaggedProduk(
   connection: SqliteConnection,
   branch: CurrentBranch,
   etag: string,
-  later: LaterRead = (read) => read(),
 ): Promise<Product[] | undefined> {
   const id = currentBranchId(branch);
   const rows = await connection.query(SELECT_TAGGED_LIST, [id, etag]);
-  return rows.length === 0
-    ? undefined
-    : readStoredList(connection, id, String(rows[0].JSON), later);
+  return rows.length === 0 ? undefined : readStoredList(connection, id, String(rows[0].JSON));
 }
 
 /** The branch's stored list with the local stock; empty when none is stored. */
 export async function getProduk(
   connection: SqliteConnection,
   currentBranch: CurrentBranch,
-  later: LaterRead = (read) => read(),
 ): Promise<Product[]> {
   const id = currentBranchId(currentBranch);
   const rows = await connection.query(SELECT_LIST, [id]);
-  return rows.length === 0 ? [] : readStoredList(connection, id, String(rows[0].JSON), later);
+  return rows.length === 0 ? [] : readStoredList(connection, id, String(rows[0].JSON));
 }
 
-/**
- * The products of a stored list text, each with the stock its row holds now; the first
- * `FIRST_PICTURES` with their pictures, the others' left for later.
- */
+/** The products of a stored list text, each with the stock and picture its row holds now. */
 async function readStoredList(
   connection: SqliteConnection,
   branch: number,
   list: string,
-  later: LaterRead,
 ): Promise<Product[]> {
-  // The engine reads the stock while the page parses the list.
-  const stockRead = connection.query(SELECT_STOCK, [branch]);
+  const rows = new Map<number, SqlRow>();
+  for (const row of await connection.query(SELECT_ROWS, [branch])) rows.set(Number(row.id), row);
   const products = ProdukModel.fromJson(JSON.parse(list)).success ?? [];
-  const stock = new Map<number, number>();
-  for (const row of await stockRead) stock.set(Number(row.id), Number(row.stok));
-  const stored: Product[] = [];
   for (const product of products) {
-    const stok = product.id === null ? undefined : stock.get(product.id);
-    if (stok === undefined) continue;
-    product.stokProduk = stok;
-    stored.push(product);
+    const row = product.id === null ? undefined : rows.get(product.id);
+    if (!row) continue;
+    product.stokProduk = Number(row.stok);
+    if (typeof row.gambar === 'string') product.imageBase64 = row.gambar;
   }
-  const first = stored.slice(0, FIRST_PICTURES);
-  const firstIds = JSON.stringify(first.map((product) => product.id));
-  setPictures(first, await connection.query(SELECT_SOME_PICTURES, [branch, firstIds]));
-  leavePicturesForLater(stored.slice(FIRST_PICTURES), () =>
-    later(async () => picturesById(await connection.query(SELECT_PICTURES, [branch]))),
-  );
   return products;
-}
-
-function picturesById(rows: readonly SqlRow[]): Map<number, string> {
-  const pictures = new Map<number, string>();
-  for (const row of rows)
-    if (typeof row.gambar === 'string') pictures.set(Number(row.id), row.gambar);
-  return pictures;
-}
-
-function setPictures(products: readonly Product[], rows: readonly SqlRow[]): void {
-  const pictures = picturesById(rows);
-  for (const product of products) {
-    const picture = product.id === null ? undefined : pictures.get(product.id);
-    if (picture !== undefined) product.imageBase64 = picture;
-  }
 }
 
 /** The stock of the product in the current branch; 0 when it is not stored there. */

@@ -1,5 +1,4 @@
 import { Product } from '../../model/produk_model';
-import { copyWaitingPicture } from './later_pictures';
 
 /** How many branches' lists stay in memory: a shop's tablet switches between a few. */
 const KEPT_BRANCHES = 3;
@@ -49,10 +48,9 @@ export class RecentCatalogues {
     for (const { id, qty } of sold) lowered.set(id, (lowered.get(id) ?? 0) + qty);
     kept.products = kept.products.map((product) => {
       const qty = product.id === null ? undefined : lowered.get(product.id);
-      if (qty === undefined) return product;
-      const copy = new Product({ ...product, stokProduk: product.stokProduk - qty });
-      copyWaitingPicture(product, copy);
-      return copy;
+      return qty === undefined
+        ? product
+        : new Product({ ...product, stokProduk: product.stokProduk - qty });
     });
   }
 
