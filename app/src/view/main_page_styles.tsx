@@ -1,5 +1,6 @@
 import { customerFieldStyles } from './payment_page/customer_field';
 import { paymentStyles } from './payment_page/payment_styles';
+import { cataloguePanelStyles } from './sales_screen';
 import { colouredButtonStyles } from './sales_screen/coloured_button';
 import { orderPanelStyles } from './sales_screen/order_panel';
 import { orderRowStyles } from './sales_screen/order_row';
@@ -16,6 +17,7 @@ import { roundIconButtonStyles } from './sales_screen/round_icon_button';
  */
 export const mainPageStyles = (
   <>
+    {cataloguePanelStyles}
     {productGridStyles}
     {productCardStyles}
     {colouredButtonStyles}
