@@ -52,6 +52,12 @@ export const TRANSITION_MS: Record<DialogTransition, number> = {
   scale: 10,
 };
 
+/**
+ * An exit shorter than this is over before the next frame could show it: such a dialog goes
+ * at once, which spares the closing tap a redraw of it and a second one to take it away.
+ */
+const UNSEEN_EXIT_MS = 16;
+
 /** An entry opened on the stack: the result it closes with, and a way to close exactly it. */
 export interface OpenedEntry<T> {
   readonly closed: Promise<T | undefined>;
@@ -135,7 +141,7 @@ export class NavigationStack extends ChangeNotifier implements ScreenContext {
 
   private close(entry: LiveEntry, result: unknown): void {
     if (entry.closing || !this.entries.includes(entry)) return;
-    if (entry.route.kind === 'dialog') {
+    if (entry.route.kind === 'dialog' && TRANSITION_MS[entry.route.transition] >= UNSEEN_EXIT_MS) {
       entry.closing = true;
       setTimeout(() => this.remove(entry), TRANSITION_MS[entry.route.transition]);
     } else {
