@@ -53,10 +53,14 @@ export const TRANSITION_MS: Record<DialogTransition, number> = {
 };
 
 /**
- * An exit shorter than this is over before the next frame could show it: such a dialog goes
- * at once, which spares the closing tap a redraw of it and a second one to take it away.
+ * Whether a transition lasts long enough for a frame to show it. One that does not (the item
+ * dialog's) is not drawn at all: its entrance would only make the first frame show the dialog
+ * at its starting point, invisible, and its exit would cost the closing tap a redraw of the
+ * dialog and a second one to take it away, so such a dialog appears and goes at once.
  */
-const UNSEEN_EXIT_MS = 16;
+export function transitionIsDrawn(transition: DialogTransition): boolean {
+  return TRANSITION_MS[transition] >= 16;
+}
 
 /** An entry opened on the stack: the result it closes with, and a way to close exactly it. */
 export interface OpenedEntry<T> {
@@ -141,7 +145,7 @@ export class NavigationStack extends ChangeNotifier implements ScreenContext {
 
   private close(entry: LiveEntry, result: unknown): void {
     if (entry.closing || !this.entries.includes(entry)) return;
-    if (entry.route.kind === 'dialog' && TRANSITION_MS[entry.route.transition] >= UNSEEN_EXIT_MS) {
+    if (entry.route.kind === 'dialog' && transitionIsDrawn(entry.route.transition)) {
       entry.closing = true;
       setTimeout(() => this.remove(entry), TRANSITION_MS[entry.route.transition]);
     } else {

@@ -1,5 +1,5 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { TRANSITION_MS, type DialogTransition } from '../navigation';
+import { TRANSITION_MS, transitionIsDrawn, type DialogTransition } from '../navigation';
 
 // The fast-out-slow-in curve, (0.4, 0.0) and (0.2, 1.0).
 const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -18,7 +18,7 @@ function animationFor(transition: DialogTransition): string {
   }
 }
 
-const transitions: DialogTransition[] = ['inOut', 'rotated', 'scale'];
+const transitions = (['inOut', 'rotated', 'scale'] as const).filter(transitionIsDrawn);
 
 // A dialog opens on every card tap: its frame is plain elements with the class names of this
 // one static sheet, so an opening writes no styles.
