@@ -28,14 +28,6 @@ it('pop closes the topmost entry, dialog or screen, and completes its push with 
   vi.useRealTimers();
 });
 
-it('a dialog whose exit is over within a frame goes at once, with its result', async () => {
-  const stack = new NavigationStack(screen('Main'));
-  const item = stack.push<string>({ kind: 'dialog', transition: 'scale', render: () => null });
-  stack.pop('added');
-  await expect(item).resolves.toBe('added');
-  expect(stack.visibleEntries).toHaveLength(1);
-});
-
 it('replace swaps the top screen so "back" cannot return to it', () => {
   const stack = new NavigationStack(screen('LoginPage'));
   stack.replace({ kind: 'screen', name: 'MainPage', render: () => null });

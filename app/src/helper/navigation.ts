@@ -54,9 +54,9 @@ export const TRANSITION_MS: Record<DialogTransition, number> = {
 
 /**
  * Whether a transition lasts long enough for a frame to show it. One that does not (the item
- * dialog's) is not drawn at all: its entrance would only make the first frame show the dialog
- * at its starting point, invisible, and its exit would cost the closing tap a redraw of the
- * dialog and a second one to take it away, so such a dialog appears and goes at once.
+ * dialog's) is not drawn: its entrance would only make the first frame show the dialog at its
+ * starting point, invisible, so such a dialog shows whole in its first frame; closing, it is
+ * hidden at once and taken away after its time, as the others are.
  */
 export function transitionIsDrawn(transition: DialogTransition): boolean {
   return TRANSITION_MS[transition] >= 16;
@@ -145,7 +145,7 @@ export class NavigationStack extends ChangeNotifier implements ScreenContext {
 
   private close(entry: LiveEntry, result: unknown): void {
     if (entry.closing || !this.entries.includes(entry)) return;
-    if (entry.route.kind === 'dialog' && transitionIsDrawn(entry.route.transition)) {
+    if (entry.route.kind === 'dialog') {
       entry.closing = true;
       setTimeout(() => this.remove(entry), TRANSITION_MS[entry.route.transition]);
     } else {
