@@ -36,6 +36,12 @@ export interface PaymentProviderOptions {
   printerSession?: PrinterSession;
   /** The clock of the record's time and the offline invoice number. */
   now?: () => Date;
+  /**
+   * When the first printer scan runs; at once by default. The screen starts it once its first
+   * frame is out: the scan asks the server for the branch's network printer and redraws the
+   * picker, which would hold up that frame.
+   */
+  scheduleFirstScan?: (scan: () => void) => void;
 }
 
 /**
@@ -85,7 +91,8 @@ export class PaymentProvider extends ChangeNotifier {
     });
     this.printerSession = options.printerSession ?? this.services.printerSession;
     this.printerSession.addListener(this.relay);
-    void this.initPlatformState();
+    const schedule = options.scheduleFirstScan ?? ((scan) => scan());
+    schedule(() => void this.initPlatformState());
   }
 
   /** The sale completed on this screen, once it is. */

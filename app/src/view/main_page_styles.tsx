@@ -1,5 +1,6 @@
 import { customerFieldStyles } from './payment_page/customer_field';
 import { paymentStyles } from './payment_page/payment_styles';
+import { printerPickerStyles } from './payment_page/printer_picker';
 import { colouredButtonStyles } from './sales_screen/coloured_button';
 import { orderPanelStyles } from './sales_screen/order_panel';
 import { orderRowStyles } from './sales_screen/order_row';
@@ -19,5 +20,6 @@ export const mainPageStyles = (
     {orderPanelStyles}
     {paymentStyles}
     {customerFieldStyles}
+    {printerPickerStyles}
   </>
 );
