@@ -7,6 +7,8 @@ import {
   grad2,
   nameGrey,
   onBrandText,
+  pressedTeal,
+  pressedWhite,
   strongBlue,
   totalGreen,
 } from '../../helper/colors';
@@ -16,6 +18,8 @@ const cardShadow =
   '0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12)';
 const buttonShadow =
   '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)';
+/** One line of the display's 20-pixel figures at 1.5 line height, with its padding. */
+const DISPLAY_HEIGHT = 46;
 const pressedShadow =
   '0px 5px 5px -3px rgba(0,0,0,0.2),0px 8px 10px 1px rgba(0,0,0,0.14),0px 3px 14px 2px rgba(0,0,0,0.12)';
 
@@ -126,12 +130,18 @@ export const paymentStyles = (
         lineHeight: 1.5,
       },
       '.pp-reference': { margin: 0, color: onBrandText, fontWeight: 700 },
+      // Its own layout and paint: a tapped amount or key changes its text, and the column
+      // around it (amounts, keypad, buttons) is neither laid out nor painted again for that.
       '.pp-display': {
         backgroundColor: '#fff',
         borderRadius: 8,
         padding: '8px 16px',
-        minHeight: 44,
+        height: DISPLAY_HEIGHT,
+        contain: 'strict',
         boxSizing: 'border-box',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        textOverflow: 'ellipsis',
         textAlign: 'right',
         fontFamily: 'SFUIDisplay, sans-serif',
         fontSize: 20,
@@ -148,9 +158,10 @@ export const paymentStyles = (
         fontWeight: 700,
         boxShadow: cardShadow,
       },
-      '.pp-amount:active, .pp-key:active, .pp-amount:focus-visible, .pp-key:focus-visible': {
-        filter: 'brightness(0.9)',
-      },
+      // A pressed tile darkens by its colour, not a filter: a filter coming and going at every
+      // press rebuilds the tile's paint effects on both frames.
+      '.pp-amount:active, .pp-amount:focus-visible': { backgroundColor: pressedTeal },
+      '.pp-key:active, .pp-key:focus-visible': { backgroundColor: pressedWhite },
       '.pp-actions': { display: 'flex', gap: 8 },
       '.pp-action': {
         ...bareButton,

@@ -59,7 +59,8 @@ export const printerPickerStyles = (
   />
 );
 
-const deviceLabel = (device: { name: string; address: string }) => `${device.name || device.address}   `;
+const deviceLabel = (device: { name: string; address: string }) =>
+  `${device.name || device.address}   `;
 
 /**
  * The printer of the receipt: "Scanning Printer!" while a scan runs, else the listed printers
