@@ -7,6 +7,8 @@ import {
   grad2,
   nameGrey,
   onBrandText,
+  pressedBlue,
+  pressedGreen,
   pressedTeal,
   pressedWhite,
   strongBlue,
@@ -158,8 +160,8 @@ export const paymentStyles = (
         fontWeight: 700,
         boxShadow: cardShadow,
       },
-      // A pressed tile darkens by its colour, not a filter: a filter coming and going at every
-      // press rebuilds the tile's paint effects on both frames.
+      // A pressed tile or button darkens by its colour, not a filter: a filter coming and going
+      // at every press rebuilds its paint effects on both frames.
       '.pp-amount:active, .pp-amount:focus-visible': { backgroundColor: pressedTeal },
       '.pp-key:active, .pp-key:focus-visible': { backgroundColor: pressedWhite },
       '.pp-actions': { display: 'flex', gap: 8 },
@@ -176,12 +178,11 @@ export const paymentStyles = (
         lineHeight: 1.75,
         boxShadow: buttonShadow,
       },
-      '.pp-action:active, .pp-action:focus-visible': {
-        boxShadow: pressedShadow,
-        filter: 'brightness(0.9)',
-      },
+      '.pp-action:active, .pp-action:focus-visible': { boxShadow: pressedShadow },
       '.pp-print': { backgroundColor: strongBlue },
       '.pp-bayar': { backgroundColor: totalGreen },
+      '.pp-print:active, .pp-print:focus-visible': { backgroundColor: pressedBlue },
+      '.pp-bayar:active, .pp-bayar:focus-visible': { backgroundColor: pressedGreen },
       '.pp-spinner': {
         display: 'inline-block',
         width: 22,
