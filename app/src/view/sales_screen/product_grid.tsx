@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { SalesScreenProvider } from '../../controller/sales_screen_provider';
 import type { ScreenContext } from '../../helper/navigation';
@@ -52,6 +52,12 @@ export const ProductGrid = memo(function ProductGrid({
     estimateSize: () => rowHeight || 200,
     overscan: 1,
     paddingStart: GAP,
+    // Hidden under the payment screen the grid measures 0: its rows stay for its return,
+    // rather than being taken down as that screen opens and built again as it closes.
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect) => {
+        if (rect.height > 0) onRect(rect);
+      }),
   });
   const measured = useRef(rowHeight);
   useLayoutEffect(() => {
