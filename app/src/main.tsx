@@ -168,6 +168,9 @@ async function start() {
   // With a sign of a kept session nothing is drawn before the session is known, so a kept
   // session does not show the login page first.
   const sessionKept = await sessionRead;
+  // The main page's code was asked for with the database: it is usually in by now, and the
+  // page is then drawn at once with it (see `mainPageScreen`).
+  if (sessionKept) await loadMainPage().catch(() => undefined);
   const home = firstScreen(services, sessionKept);
   const app = (
     <StrictMode>

@@ -231,10 +231,24 @@ describe('the served app', () => {
       'logo.png',
     ];
     for (const file of assets) writeFileSync(path.join(appDir, 'assets', file), 'x');
+    // The build's compressed copies, which a browser that takes them is sent instead.
+    for (const file of [...assets.map((name) => `assets/${name}`), 'index.html', 'sw.js'])
+      writeFileSync(path.join(appDir, `${file}.br`), 'x');
     const server = await startTestServer({ appDir, seed: 'none' });
     try {
-      const cacheControl = async (file: string) =>
-        (await fetch(`${server.url}/${file}`)).headers.get('cache-control');
+      const cacheControl = async (file: string) => {
+        const headers = [];
+        for (const encoding of ['identity', 'br']) {
+          const response = await fetch(`${server.url}/${file}`, {
+            headers: { 'accept-encoding': encoding },
+          });
+          await response.arrayBuffer().catch(() => undefined);
+          headers.push(response.headers.get('cache-control'));
+        }
+        // The same answer whichever copy went out.
+        expect(new Set(headers).size, file).toBe(1);
+        return headers[0];
+      };
       const expected: [string, string][] = [
         ['assets/sqlite3-1OfyVWLO.wasm', 'public, max-age=31536000, immutable'],
         ['assets/sqlite_worker-BwpXXiQc.js', 'public, max-age=31536000, immutable'],

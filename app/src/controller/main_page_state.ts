@@ -106,6 +106,7 @@ export class MainPageState extends ChangeNotifier {
       return;
     }
     this.services.session.cabang = list[0];
+    void this.services.database.readProdukAhead(list[0]);
     this.notifyListeners();
     this.services.connectivityHelper?.initialFirst();
   }

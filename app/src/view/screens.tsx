@@ -9,6 +9,8 @@ import type * as MainPageCode from './main_page_screen';
 
 type MainPageModule = typeof MainPageCode;
 let mainPageModule: Promise<MainPageModule> | undefined;
+/** The main page's code once it is in. */
+let loadedMainPage: MainPageModule | undefined;
 
 /**
  * Starts loading the main page's code, once; a failed load is tried again at the next call.
@@ -16,10 +18,13 @@ let mainPageModule: Promise<MainPageModule> | undefined;
  * the database opens; the login page calls it once the cashier starts on its form.
  */
 export function loadMainPage(): Promise<MainPageModule> {
-  mainPageModule ??= import('./main_page_screen').catch((error: unknown) => {
-    mainPageModule = undefined;
-    throw error;
-  });
+  mainPageModule ??= import('./main_page_screen').then(
+    (module) => (loadedMainPage = module),
+    (error: unknown) => {
+      mainPageModule = undefined;
+      throw error;
+    },
+  );
   return mainPageModule;
 }
 
@@ -55,6 +60,13 @@ function LoadedPage({ page }: { page: Promise<() => ReactNode> }) {
 
 /** The main page as a new screen; its state is made once per navigation, when its code is in. */
 export function mainPageScreen(services: AppServices): ScreenRoute {
+  // With its code in, the page is drawn in the first frame. Behind a loading boundary, React
+  // holds back what is drawn once the code has come until 300 ms after the empty frame it drew
+  // first, so that boundaries resolving one after another do not flicker.
+  if (loadedMainPage) {
+    const draw = loadedMainPage.createMainPage(services, () => loginPageScreen(services));
+    return { kind: 'screen', name: 'MainPage', render: draw };
+  }
   const page = loadMainPage().then(
     (module) => module.createMainPage(services, () => loginPageScreen(services)),
     () => () => <LoadFailed />,

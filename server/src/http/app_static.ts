@@ -1,8 +1,18 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+// A browser that takes compressed files is sent the .br or .gz copy beside each file, and the
+// headers below are set by that copy's name.
+const COMPRESSED_COPY = String.raw`(?:\.br|\.gz)?$`;
 /** The database worker's files of a build, e.g. assets/sqlite3-1OfyVWLO.wasm. */
-const DATABASE_ENGINE = /[\\/]assets[\\/](?:sqlite3-[\w-]{8}\.wasm|sqlite_worker-[\w-]{8}\.js)$/;
+const DATABASE_ENGINE = new RegExp(
+  String.raw`[\\/]assets[\\/](?:sqlite3-[\w-]{8}\.wasm|sqlite_worker-[\w-]{8}\.js)` +
+    COMPRESSED_COPY,
+);
+/** What must be checked on every load, or an update would not reach the tablet. */
+const CHECKED_EVERY_LOAD = new RegExp(
+  String.raw`[\\/](?:index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)` + COMPRESSED_COPY,
+);
 
 export interface AppConfig {
   baseUrl: string;
@@ -39,7 +49,7 @@ export async function serveApp(
     setHeaders: (response, filePath) => {
       // One address, three bodies (br, gzip, plain): a cache on the way must keep them apart.
       response.setHeader('vary', 'accept-encoding');
-      if (/[\\/](index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/.test(filePath)) {
+      if (CHECKED_EVERY_LOAD.test(filePath)) {
         response.setHeader('cache-control', 'no-cache');
       } else if (DATABASE_ENGINE.test(filePath)) {
         // Hashed names that never change their content: the service worker's precache finds

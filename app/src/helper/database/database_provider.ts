@@ -236,6 +236,21 @@ export class DatabaseProvider {
     return this.#afterStores(async () => products.getProduk(await this.init(), branch));
   }
 
+  /**
+   * Reads the branch's stored list into memory ahead of its first use: a start reads it while
+   * it still asks whether the server is there and whether the list changed, and an unchanged
+   * list (304) is then answered from memory (`getTaggedProduk`). A failure is left
+   * to the read that uses it; the promise only tells when it is done.
+   */
+  readProdukAhead(cabang: Cabang): Promise<void> {
+    return this.getProdukTag(cabang)
+      .then((tag) => (tag === undefined ? undefined : this.getTaggedProduk(cabang, tag)))
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+  }
+
   async getStok(id: string | number): Promise<number> {
     return products.getStok(await this.init(), this.currentBranch, id);
   }

@@ -218,6 +218,23 @@ describe("the server's tag of a stored list", () => {
     expect(await db().getTaggedProduk(branch1(), 'W/"m"')).toEqual(after);
   });
 
+  it('a list read ahead answers the next tagged read from memory, and follows a sale', async () => {
+    await db().insertProduk([produk(1, 10), produk(2, 5)], branch1(), 'W/"r"');
+    store.restart();
+    chooseBranch(store.services, 1);
+    await db().readProdukAhead(branch1());
+    const listReads = () =>
+      store.driver.statements.filter((sql) => sql.startsWith('SELECT JSON FROM katalog')).length;
+    const read = listReads();
+    await db().changeStok([{ id: 2, qty: 1 }]);
+    const tagged = await db().getTaggedProduk(branch1(), 'W/"r"');
+    expect(tagged?.map((p) => [p.id, p.stokProduk])).toEqual([
+      [1, 10],
+      [2, 4],
+    ]);
+    expect(listReads()).toBe(read);
+  });
+
   it('tells an empty tagged list from no list, and keeps each branch apart', async () => {
     await db().insertProduk([], branch1(), 'W/"empty"');
     expect(await db().getTaggedProduk(branch1(), 'W/"empty"')).toEqual([]);
