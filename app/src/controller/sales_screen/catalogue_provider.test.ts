@@ -277,7 +277,7 @@ describe('a server that tags its lists', () => {
     names: names((await sales.services.database.getTaggedProduk(branch({ id: 3 }), 'W/"v1"'))!),
   });
 
-  it('a changed list comes without its pictures, which the cards read from the store; offline after a restart it is the same list with the sale', async () => {
+  it('a list comes to the grid without its pictures, which the cards read from the store; offline after a restart it is the same list with the sale', async () => {
     const picture = 'iVBORw0KGgo=';
     const state = { tag: 'W/"v1"', list: catalogue };
     const provider = await shownV1(state);
@@ -302,9 +302,11 @@ describe('a server that tags its lists', () => {
     expect(
       offline.catalogue.listProduk.map((p) => [p.namaProduk, p.stokProduk, p.imageBase64]),
     ).toEqual([
-      ['Roti Bakar', 3, picture],
+      ['Roti Bakar', 3, ''],
       ['Es Teh', 5, ''],
     ]);
+    // Read from the store as the grid does, the list leaves its pictures there for the cards.
+    expect([...(await offline.catalogue.storedPictures([7, 8]))]).toEqual([[7, picture]]);
   });
 
   it('a reply cut off mid-way leaves the stored list whole, and shows it', async () => {

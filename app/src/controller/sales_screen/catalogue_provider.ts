@@ -203,7 +203,7 @@ export class CatalogueProvider extends ChangeNotifier {
   /** The stored catalogue; the latest online answer is written first, so it is what is read. */
   private readStored(): Promise<Product[]> {
     this.pendingStore?.();
-    return this.services.database.getProduk();
+    return this.services.database.getProduk({ pictures: false });
   }
 
   /**

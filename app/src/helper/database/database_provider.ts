@@ -219,21 +219,27 @@ export class DatabaseProvider {
     });
   }
 
-  /** The list stored under that tag for the branch; undefined once the tag is withdrawn. */
+  /**
+   * The list stored under that tag for the branch; undefined once the tag is withdrawn. It is
+   * read for the grid, so without its pictures (`getGambar` gives those of the cards shown).
+   */
   async getTaggedProduk(cabang: Cabang, etag: string): Promise<Product[] | undefined> {
     const key = DatabaseProvider.#branchKey(() => cabang);
     return this.#afterStores(async () => {
       const kept = key === undefined ? undefined : this.#recentCatalogues.get(key, etag);
       if (kept) return kept;
-      const stored = await products.getTaggedProduk(await this.init(), () => cabang, etag);
+      const stored = await products.getTaggedProduk(await this.init(), () => cabang, etag, {
+        pictures: false,
+      });
       if (key !== undefined && stored) this.#recentCatalogues.remember(key, etag, stored);
       return stored;
     });
   }
 
-  async getProduk(): Promise<Product[]> {
+  /** The current branch's stored list; `{ pictures: false }` reads it as the grid wants it. */
+  async getProduk(read?: products.StoredListRead): Promise<Product[]> {
     const branch = this.#branchNow();
-    return this.#afterStores(async () => products.getProduk(await this.init(), branch));
+    return this.#afterStores(async () => products.getProduk(await this.init(), branch, read));
   }
 
   /**

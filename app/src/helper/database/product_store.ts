@@ -9,6 +9,7 @@ const SELECT_TAG = 'SELECT etag FROM katalog WHERE cabang = ? AND etag IS NOT NU
 const SELECT_TAGGED_LIST = 'SELECT JSON FROM katalog WHERE cabang = ? AND etag = ?';
 const SELECT_LIST = 'SELECT JSON FROM katalog WHERE cabang = ?';
 const SELECT_ROWS = 'SELECT id, stok, gambar FROM produk WHERE cabang = ?';
+const SELECT_STOCKS = 'SELECT id, stok FROM produk WHERE cabang = ?';
 const SELECT_STOK = 'SELECT stok FROM produk WHERE id = ? AND cabang = ?';
 const LOWER_STOK = 'UPDATE produk SET stok = stok - ? WHERE id = ? AND cabang = ?';
 
@@ -117,6 +118,16 @@ export async function getProdukTag(
 }
 
 /**
+ * How a stored list is read. Without pictures (`pictures: false`) the records come with an
+ * empty `imageBase64`, as a list read off the page does, and `getGambar` gives the pictures
+ * of the cards that show: a branch's pictures are most of its stored bytes, and the grid
+ * shows a screenful of them.
+ */
+export interface StoredListRead {
+  pictures?: boolean;
+}
+
+/**
  * The branch's list as stored under the tag, with the local stock: exactly the products of
  * that list, in its order. Undefined when the tag no longer vouches for what is stored.
  */
@@ -124,36 +135,40 @@ export async function getTaggedProduk(
   connection: SqliteConnection,
   branch: CurrentBranch,
   etag: string,
+  read: StoredListRead = {},
 ): Promise<Product[] | undefined> {
   const id = currentBranchId(branch);
   const rows = await connection.query(SELECT_TAGGED_LIST, [id, etag]);
-  return rows.length === 0 ? undefined : readStoredList(connection, id, String(rows[0].JSON));
+  return rows.length === 0 ? undefined : readStoredList(connection, id, String(rows[0].JSON), read);
 }
 
 /** The branch's stored list with the local stock; empty when none is stored. */
 export async function getProduk(
   connection: SqliteConnection,
   currentBranch: CurrentBranch,
+  read: StoredListRead = {},
 ): Promise<Product[]> {
   const id = currentBranchId(currentBranch);
   const rows = await connection.query(SELECT_LIST, [id]);
-  return rows.length === 0 ? [] : readStoredList(connection, id, String(rows[0].JSON));
+  return rows.length === 0 ? [] : readStoredList(connection, id, String(rows[0].JSON), read);
 }
 
-/** The products of a stored list text, each with the stock and picture its row holds now. */
+/** The products of a stored list text, each with the stock (and picture) its row holds now. */
 async function readStoredList(
   connection: SqliteConnection,
   branch: number,
   list: string,
+  { pictures = true }: StoredListRead,
 ): Promise<Product[]> {
   const rows = new Map<number, SqlRow>();
-  for (const row of await connection.query(SELECT_ROWS, [branch])) rows.set(Number(row.id), row);
+  const select = pictures ? SELECT_ROWS : SELECT_STOCKS;
+  for (const row of await connection.query(select, [branch])) rows.set(Number(row.id), row);
   const products = ProdukModel.fromJson(JSON.parse(list)).success ?? [];
   for (const product of products) {
     const row = product.id === null ? undefined : rows.get(product.id);
     if (!row) continue;
     product.stokProduk = Number(row.stok);
-    if (typeof row.gambar === 'string') product.imageBase64 = row.gambar;
+    if (pictures && typeof row.gambar === 'string') product.imageBase64 = row.gambar;
   }
   return products;
 }
