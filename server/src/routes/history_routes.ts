@@ -54,10 +54,10 @@ export function registerHistoryRoutes(api: FastifyInstance, context: ApiContext)
           'dapat ditampilkan sekaligus. Pilih rentang tanggal yang lebih pendek.',
       );
     }
-    const sales = await storage.listSales(...range);
+    const body = await historyListBody(storage.listSales(...range));
     return reply
       .type('application/json; charset=utf-8')
-      .send(Readable.from(historyListBody(sales), { objectMode: false }));
+      .send(Readable.from(body, { objectMode: false }));
   });
   // The two daily reports: each day's totals beside the report's own rows of the range.
   const dailyReport = <Rows>(

@@ -297,3 +297,12 @@
 
   ALTER TABLE branches ADD COLUMN printer_address TEXT COLLATE "C";
   
+-- step 10
+
+  CREATE INDEX sales_branch_time ON sales(company_id, branch_id, tanggal_transaksi, id);
+  DROP INDEX sales_branch_day;
+  CREATE INDEX sale_lines_in_order ON sale_lines(sale_id, position);
+  DROP INDEX sale_lines_sale;
+  CREATE INDEX sale_payments_in_order ON sale_payments(sale_id, position);
+  DROP INDEX sale_payments_sale;
+  
