@@ -22,14 +22,18 @@ export type HistoryServices = Pick<AppServices, 'platform' | 'database' | 'apiCo
 
 const nothing = (): LoadedHistory => ({ records: [] });
 
-/** The server's sales of the branch and range; a failed call (already logged) lists none. */
+/**
+ * The server's sales of the branch and range; a failed call (already logged) lists none. The
+ * first of them go to `onFirstSales` while the rest still arrive.
+ */
 export async function loadOnline(
   services: HistoryServices,
   query: HistoryQuery,
+  onFirstSales?: (sales: readonly ListedSale[]) => void,
 ): Promise<LoadedHistory> {
   const api = services.apiConnection;
   if (!api) return nothing();
-  const history = await api.getHistory(JSON.stringify(query));
+  const history = await api.getHistory(JSON.stringify(query), onFirstSales);
   return { records: history.success ?? [], refusal: history.refusal };
 }
 

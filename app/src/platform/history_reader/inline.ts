@@ -1,20 +1,31 @@
 import type { HistoryReader } from './history_reader';
-import { decodeBody, readHistoryReply } from './read_history_reply';
+import { StreamedReply } from './streamed_reply';
 
-/** Reads on the calling thread once the body is complete; Node, the tests and small replies. */
+/**
+ * Reads on the calling thread while the body arrives; Node, the tests and small replies. A
+ * failure found early is reported at the end, as the worker's reader does.
+ */
 export const inlineHistoryReader: HistoryReader = {
   open(onSlice) {
-    const pieces: Uint8Array[] = [];
+    let reply: StreamedReply | undefined = new StreamedReply(onSlice);
+    let failure: Error | undefined;
+    const attempt = <T>(read: (reply: StreamedReply) => T): T | undefined => {
+      if (!reply || failure) return undefined;
+      try {
+        return read(reply);
+      } catch (error) {
+        failure = error instanceof Error ? error : new Error(String(error));
+        return undefined;
+      }
+    };
     return {
-      push: (piece) => pieces.push(piece),
+      push: (piece) => void attempt((reading) => reading.push(piece)),
       end() {
-        try {
-          return Promise.resolve(readHistoryReply(decodeBody(pieces), onSlice));
-        } catch (error) {
-          return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-        }
+        const rest = attempt((reading) => reading.end());
+        reply = undefined;
+        return failure ? Promise.reject(failure) : Promise.resolve(rest);
       },
-      cancel: () => (pieces.length = 0),
+      cancel: () => (reply = undefined),
     };
   },
 };
