@@ -265,7 +265,8 @@ export class HistoryPageProvider extends ChangeNotifier {
   }
 
   clear(): void {
-    this.listPesanan = [];
+    // The same empty list while nothing is open: the panel redraws only when a sale closes.
+    if (this.isSelected || this.listPesanan.length > 0) this.listPesanan = [];
     this.selectedInvoice = '';
     Object.assign(this, NO_DETAIL);
     this.canBatal = false;
