@@ -51,11 +51,16 @@ function unlessClosed(zip: Compressor, start: (done: () => void) => void): Promi
   });
 }
 
+/**
+ * The flush is queued behind its chunk, not waited for: the next chunk is written meanwhile,
+ * while the compressor works on its own thread. Only a full compressor holds the body back.
+ */
 async function feed(zip: Compressor, kind: number, body: AsyncIterable<Buffer>): Promise<void> {
   for await (const chunk of body) {
     if (zip.destroyed) return;
-    if (!zip.write(chunk)) await unlessClosed(zip, (done) => zip.once('drain', done));
-    await unlessClosed(zip, (done) => zip.flush(kind, done));
+    const roomy = zip.write(chunk);
+    zip.flush(kind, () => undefined);
+    if (!roomy) await unlessClosed(zip, (done) => zip.once('drain', done));
   }
   zip.end();
 }
