@@ -2,7 +2,7 @@
 // engine's migration list places them among its own steps, numbered alike. Never edit a
 // released step: add one.
 
-import { backofficeStep } from './backoffice/backoffice_schema';
+import { backofficeListingStep, backofficeStep } from './backoffice/backoffice_schema';
 
 export interface SchemaTypes {
   /** A row id the engine numbers itself. */
@@ -39,6 +39,7 @@ export function schemaSteps(types: SchemaTypes, own: OwnSchemaSteps): readonly s
     shared.loginFailures,
     backofficeStep(types.id, types.text),
     shared.branchPrinter,
+    backofficeListingStep(types.text),
     shared.historyInReplyOrder,
   ];
 }
@@ -208,7 +209,7 @@ function sharedSchemaSteps(types: SchemaTypes) {
     branchPrinter: `
   ALTER TABLE branches ADD COLUMN printer_address ${TEXT};
   `,
-    // 10: a branch's sales, their lines and payments read in the order of the history list,
+    // 11: a branch's sales, their lines and payments read in the order of the history list,
     // page by page, with no sort of the whole range
     historyInReplyOrder: `
   CREATE INDEX sales_branch_time ON sales(company_id, branch_id, tanggal_transaksi, id);
