@@ -60,6 +60,11 @@ function NoMatch() {
 function CataloguePanel({ provider }: { provider: SalesScreenProvider }) {
   const catalogue = useNotifier(provider.catalogue);
   const navigation = useNavigation();
+  // Under a reload's message the grid keeps the cards it had, out of sight and out of reach:
+  // emptying it only to fill it a moment later would build a screenful of cards twice.
+  const shown = useRef(catalogue.listProduk);
+  if (catalogue.message === '' || catalogue.listProduk.length > 0)
+    shown.current = catalogue.listProduk;
   return (
     <Box sx={{ ...panel, flex: 2, minWidth: 0 }}>
       <CatalogueBar
@@ -71,7 +76,7 @@ function CataloguePanel({ provider }: { provider: SalesScreenProvider }) {
       {/* The grid stays mounted under a reload's message: building it again would measure
           the page again and lose the frame a branch change is waiting for. */}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <ProductGrid provider={provider} products={catalogue.listProduk} context={navigation} />
+        <ProductGrid provider={provider} products={shown.current} context={navigation} />
         {catalogue.message !== '' ? (
           <Overlay>
             <SyncingMessage message={catalogue.message} />

@@ -5,6 +5,7 @@ import type { SalesScreenProvider } from '../../controller/sales_screen_provider
 import type { ScreenContext } from '../../helper/navigation';
 import type { Product } from '../../model/produk_model';
 import { cardMenu, productCardStyles } from './product_card';
+import { readPicturesFrom } from './product_images';
 
 const COLUMNS = 4;
 const GAP = 10;
@@ -40,6 +41,8 @@ export const ProductGrid = memo(function ProductGrid({
   products: readonly Product[];
   context: ScreenContext;
 }) {
+  // Before the cards render: they ask for their pictures as they mount.
+  readPicturesFrom(provider.catalogue.storedPictures);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const width = useWidth(scroller);
   const cardWidth = Math.max(0, (width - GAP * (COLUMNS + 1)) / COLUMNS);
