@@ -118,8 +118,6 @@ export class ListedSale implements SaleSummary {
     stored?: { sale: HistorySale; text: string },
   ) {
     this.ids = stored?.sale.ids ?? null;
-    // Read while the slices come in, a little at a time: a search reads every sale's.
-    if (slice) this.lowerCase = pieceOf(slice, first, Piece.SearchKey);
     if (stored) {
       this.opened = stored.sale;
       this.read = summaryOf(stored.sale);
@@ -178,7 +176,9 @@ export class ListedSale implements SaleSummary {
 
   /** The invoice number in lower case, which the search looks in. */
   get searchKey(): string {
-    this.lowerCase ??= this.summary.invoiceNo.toLowerCase();
+    this.lowerCase ??= this.slice
+      ? this.piece(Piece.SearchKey)
+      : this.summary.invoiceNo.toLowerCase();
     return this.lowerCase;
   }
 
