@@ -4,6 +4,7 @@ import { grey } from '@mui/material/colors';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { HistoryPageProvider, TABLET_ONLY_NOTICE } from '../controller/history_page_provider';
 import type { MainPageState } from '../controller/main_page_state';
+import { loadingToServer } from '../helper/dialogs/standard_dialogs';
 import { useServices } from '../helper/services_context';
 import { useNavigation } from '../helper/navigation_context';
 import { useNotifier } from '../helper/use_notifier';
@@ -18,18 +19,6 @@ function PageNotice({ text, icon }: { text: string; icon: ReactNode }) {
     <div role="status" className="hp-notice">
       {icon}
       <p className="hp-notice-text">{text}</p>
-    </div>
-  );
-}
-
-/** While a load is on its way; plain elements, so each load writes no styles. */
-function Loading() {
-  return (
-    <div className="hp-loading">
-      <svg className="hp-spinner" viewBox="22 22 44 44" role="progressbar">
-        <circle cx={44} cy={44} r={20} />
-      </svg>
-      <p className="hp-loading-text">Connecting to Server...</p>
     </div>
   );
 }
@@ -54,7 +43,7 @@ function ListArea({ provider }: { provider: HistoryPageProvider }) {
       )}
       <div className="hp-list-area">
         {loading ? (
-          <Loading />
+          loadingToServer()
         ) : (
           <HistoryList provider={provider} sales={sales} selectedInvoice={selectedInvoice} />
         )}

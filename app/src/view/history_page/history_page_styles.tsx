@@ -1,6 +1,6 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { grey } from '@mui/material/colors';
-import { grad1, pageGrey } from '../../helper/colors';
+import { pageGrey } from '../../helper/colors';
 import { historyCardStyles } from './history_card';
 
 // The page's frame and its list's cards are plain elements under one sheet, written once when
@@ -36,35 +36,6 @@ const frameStyles = (
         gap: 8,
         borderRadius: 8,
         backgroundColor: grey[100],
-      },
-      '.hp-loading': {
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      },
-      // Turning only, without a shrinking stroke: no repaint of every frame while it waits.
-      '.hp-spinner': {
-        width: 40,
-        height: 40,
-        color: grad1,
-        animation: 'hp-turn 1.4s linear infinite',
-      },
-      '.hp-spinner circle': {
-        stroke: 'currentColor',
-        fill: 'none',
-        strokeWidth: 4,
-        strokeDasharray: '80px, 200px',
-      },
-      '@keyframes hp-turn': { '100%': { transform: 'rotate(360deg)' } },
-      '.hp-loading-text': {
-        margin: 0,
-        color: 'rgba(0, 0, 0, 0.54)',
-        fontSize: 15,
-        fontWeight: 700,
-        lineHeight: 1.5,
-        letterSpacing: '0.00938em',
       },
       '.hp-notice-text': {
         margin: 0,
