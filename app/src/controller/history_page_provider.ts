@@ -50,9 +50,6 @@ export interface HistoryScreens {
 
 export type HistoryDialogs = Dialogs<HistoryScreens>;
 
-/** How long the first sales of a reply wait for the rest before they are shown alone. */
-const FIRST_SALES_DELAY_MS = 100;
-
 const fieldDate = (date: Date) => format(date, 'dd/MM/yyyy');
 const dayText = (date: Date) => format(date, 'yyyy-MM-dd');
 
@@ -175,18 +172,15 @@ export class HistoryPageProvider extends ChangeNotifier {
   }
 
   /**
-   * The first sales of a long reply, shown while the rest arrive: the cashier sees the newest
-   * sales before the month is in. A reply whose rest follows within a moment is drawn once,
-   * whole, rather than twice.
+   * The first sales of a long reply, shown while the rest arrive: the cashier sees the
+   * newest sales at once. The whole list replaces them when it is in.
    */
   private showFirst(load: number, first: readonly ListedSale[]): void {
-    setTimeout(() => {
-      if (load !== this.loadNumber || !this.loading) return;
-      this.listHistory = [...first];
-      this.listHistoryAll = [...first];
-      this.loading = false;
-      this.notifyListeners();
-    }, FIRST_SALES_DELAY_MS);
+    if (load !== this.loadNumber) return;
+    this.listHistory = [...first];
+    this.listHistoryAll = [...first];
+    this.loading = false;
+    this.notifyListeners();
   }
 
   selectDateStart(context = this.context): Promise<void> {
