@@ -265,8 +265,7 @@ export class HistoryPageProvider extends ChangeNotifier {
   }
 
   clear(): void {
-    // The same empty list while nothing is open: the panel redraws only when a sale closes.
-    if (this.isSelected || this.listPesanan.length > 0) this.listPesanan = [];
+    this.listPesanan = [];
     this.selectedInvoice = '';
     Object.assign(this, NO_DETAIL);
     this.canBatal = false;

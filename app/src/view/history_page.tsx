@@ -1,25 +1,51 @@
 import CloudOff from '@mui/icons-material/CloudOffOutlined';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { HistoryPageProvider, TABLET_ONLY_NOTICE } from '../controller/history_page_provider';
 import type { MainPageState } from '../controller/main_page_state';
+import { pageGrey } from '../helper/colors';
 import { loadingToServer } from '../helper/dialogs/standard_dialogs';
 import { useServices } from '../helper/services_context';
 import { useNavigation } from '../helper/navigation_context';
 import { useNotifier } from '../helper/use_notifier';
 import { historyScreens } from './history_page/history_dialogs';
-import { historyPageStyles } from './history_page/history_page_styles';
 import { HistoryDetailPanel } from './history_page/history_detail_panel';
 import { HistoryFilterBar } from './history_page/history_filter_bar';
 import { HistoryList } from './history_page/history_list';
 
+const panel = {
+  flex: 1,
+  minWidth: 0,
+  minHeight: 0,
+  backgroundColor: '#fff',
+  borderRadius: '10px',
+  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
 function PageNotice({ text, icon }: { text: string; icon: ReactNode }) {
   return (
-    <div role="status" className="hp-notice">
+    <Box
+      role="status"
+      sx={{
+        mx: 1,
+        mb: 1,
+        px: 1.5,
+        py: 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        borderRadius: '8px',
+        backgroundColor: grey[100],
+      }}
+    >
       {icon}
-      <p className="hp-notice-text">{text}</p>
-    </div>
+      <Typography sx={{ fontSize: 14, color: grey[800] }}>{text}</Typography>
+    </Box>
   );
 }
 
@@ -41,13 +67,13 @@ function ListArea({ provider }: { provider: HistoryPageProvider }) {
       {refusal && (
         <PageNotice text={refusal} icon={<ErrorOutline sx={{ color: grey[700] }} aria-hidden />} />
       )}
-      <div className="hp-list-area">
+      <Box sx={{ flex: 1, minHeight: 0 }}>
         {loading ? (
           loadingToServer()
         ) : (
           <HistoryList provider={provider} sales={sales} selectedInvoice={selectedInvoice} />
         )}
-      </div>
+      </Box>
     </>
   );
 }
@@ -58,13 +84,7 @@ function ListArea({ provider }: { provider: HistoryPageProvider }) {
  * another one shows (building it again costs more than keeping it); shown anew, it starts
  * again with today.
  */
-export const HistoryPage = memo(function HistoryPage({
-  tabs,
-  tab,
-}: {
-  tabs: MainPageState;
-  tab: number;
-}) {
+export function HistoryPage({ tabs, tab }: { tabs: MainPageState; tab: number }) {
   const services = useServices();
   const [provider] = useState(
     () => new HistoryPageProvider(services, services.dialogs(historyScreens)),
@@ -84,15 +104,24 @@ export const HistoryPage = memo(function HistoryPage({
     return () => tabs.removeListener(follow);
   }, [tabs, tab, provider]);
   return (
-    <div data-testid="history-page" className="hp-page">
-      {historyPageStyles}
-      <div className="hp-panel">
+    <Box
+      data-testid="history-page"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        gap: 1,
+        p: 1,
+        boxSizing: 'border-box',
+        backgroundColor: pageGrey,
+      }}
+    >
+      <Box sx={panel}>
         <HistoryFilterBar provider={provider} />
         <ListArea provider={provider} />
-      </div>
-      <div className="hp-panel">
+      </Box>
+      <Box sx={panel}>
         <HistoryDetailPanel provider={provider} />
-      </div>
-    </div>
+      </Box>
+    </Box>
   );
-});
+}

@@ -13,7 +13,7 @@ const glyphColours: Record<CardGlyph, string> = {
   other: alertRed,
 };
 
-/** The cards' style sheet; the page puts it in once. */
+/** The cards' style sheet; the list puts it in once. */
 export const historyCardStyles = (
   <GlobalStyles
     styles={{
