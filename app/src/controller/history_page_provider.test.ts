@@ -13,7 +13,6 @@ import {
   TUNAI,
   untilLoaded,
 } from '../testing/history_fixture';
-import { SLICE_SIZE } from '../platform/history_reader/history_reader';
 import type { HistoryPageProvider } from './history_page_provider';
 
 const history = setUpHistory();
@@ -160,32 +159,6 @@ describe('loading the range', () => {
     answer!();
     await settle();
     expect(provider.listHistoryAll).toEqual([]);
-  });
-
-  it('shows the first sales of a long reply while the rest arrive; a broken rest empties the list', async () => {
-    const sales = Array.from({ length: SLICE_SIZE + 5 }, (_, index) =>
-      serverSale({ invoice_no: `INV-${index}` }),
-    );
-    const texts = sales.map((sale) => JSON.stringify(sale));
-    const first = `{"success":[${texts.slice(0, SLICE_SIZE + 1).join(',')},`;
-    let rest: ((text: string) => void) | undefined;
-    history.server.handle((_request, response) => {
-      response.writeHead(200, { 'content-type': 'application/json' });
-      response.write(first);
-      rest = (text) => response.end(text);
-    });
-    const provider = history.create();
-    await vi.waitFor(() => expect(provider.listHistory).toHaveLength(SLICE_SIZE));
-    expect(provider.loading).toBe(false);
-    expect(invoices(provider).slice(0, 2)).toEqual(['INV-0', 'INV-1']);
-    rest!(`${texts.slice(SLICE_SIZE + 1).join(',')}]}`);
-    await vi.waitFor(() => expect(provider.listHistory).toHaveLength(SLICE_SIZE + 5));
-    expect(provider.listHistoryAll).toHaveLength(SLICE_SIZE + 5);
-
-    void provider.getHistory();
-    await vi.waitFor(() => expect(provider.listHistory).toHaveLength(SLICE_SIZE));
-    rest!('{"invoice_no":"X","tanggal_transaksi":5}]}');
-    await vi.waitFor(() => expect(provider.listHistory).toEqual([]));
   });
 
   it("a range the server refuses shows the server's reason, until a load it answers", async () => {

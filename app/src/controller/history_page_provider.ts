@@ -158,7 +158,7 @@ export class HistoryPageProvider extends ChangeNotifier {
     this.listedFromTablet = !online;
     try {
       loaded = online
-        ? await loadOnline(this.services, query, (first) => this.showFirst(load, first))
+        ? await loadOnline(this.services, query)
         : await loadOffline(this.services, query.start_date, query.end_date);
     } catch (error) {
       this.services.platform.debugLog.log(`getHistory failed: ${describeError(error)}`);
@@ -167,18 +167,6 @@ export class HistoryPageProvider extends ChangeNotifier {
     this.listHistory = [...loaded.records];
     this.listHistoryAll = loaded.records;
     this.refusal = loaded.refusal ?? null;
-    this.loading = false;
-    this.notifyListeners();
-  }
-
-  /**
-   * The first sales of a long reply, shown while the rest arrive: the cashier sees the
-   * newest sales at once. The whole list replaces them when it is in.
-   */
-  private showFirst(load: number, first: readonly ListedSale[]): void {
-    if (load !== this.loadNumber) return;
-    this.listHistory = [...first];
-    this.listHistoryAll = [...first];
     this.loading = false;
     this.notifyListeners();
   }

@@ -328,22 +328,13 @@ export class ApiConnection {
    * of a busy branch is a reply of many megabytes: it is decoded, parsed and checked away from
    * the page's thread, and the page keeps of each sale what its list shows, reading the whole
    * record when it is opened. Otherwise the rules of the other record calls hold: never
-   * fails, one bad sale empties it. `onFirstSales` is given the first sales read while the
-   * rest still arrive, so a page can show its first screenful; the list answered at the end
-   * is the one that counts.
+   * fails, one bad sale empties it.
    */
-  async getHistory(
-    body: string,
-    onFirstSales?: (sales: readonly ListedSale[]) => void,
-  ): Promise<HistoryList> {
+  async getHistory(body: string): Promise<HistoryList> {
     const sales: ListedSale[] = [];
     const reader = this.platform.historyReader ?? inlineHistoryReader;
     const reading = reader.open((slice) => {
       for (const sale of ListedSale.fromSlice(slice)) sales.push(sale);
-      if (onFirstSales && sales.length > 0) {
-        onFirstSales([...sales]);
-        onFirstSales = undefined;
-      }
     });
     let streamed = false;
     try {

@@ -22,18 +22,14 @@ export type HistoryServices = Pick<AppServices, 'platform' | 'database' | 'apiCo
 
 const nothing = (): LoadedHistory => ({ records: [] });
 
-/**
- * The server's sales of the branch and range; a failed call (already logged) lists none. The
- * first of them go to `onFirstSales` while the rest still arrive.
- */
+/** The server's sales of the branch and range; a failed call (already logged) lists none. */
 export async function loadOnline(
   services: HistoryServices,
   query: HistoryQuery,
-  onFirstSales?: (sales: readonly ListedSale[]) => void,
 ): Promise<LoadedHistory> {
   const api = services.apiConnection;
   if (!api) return nothing();
-  const history = await api.getHistory(JSON.stringify(query), onFirstSales);
+  const history = await api.getHistory(JSON.stringify(query));
   return { records: history.success ?? [], refusal: history.refusal };
 }
 

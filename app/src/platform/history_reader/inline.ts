@@ -1,31 +1,20 @@
 import type { HistoryReader } from './history_reader';
-import { StreamedReply } from './streamed_reply';
+import { decodeBody, readHistoryReply } from './read_history_reply';
 
-/**
- * Reads on the calling thread while the body arrives; Node, the tests and small replies. A
- * failure found early is reported at the end, as the worker's reader does.
- */
+/** Reads on the calling thread once the body is complete; Node, the tests and small replies. */
 export const inlineHistoryReader: HistoryReader = {
   open(onSlice) {
-    let reply: StreamedReply | undefined = new StreamedReply(onSlice);
-    let failure: Error | undefined;
-    const attempt = <T>(read: (reply: StreamedReply) => T): T | undefined => {
-      if (!reply || failure) return undefined;
-      try {
-        return read(reply);
-      } catch (error) {
-        failure = error instanceof Error ? error : new Error(String(error));
-        return undefined;
-      }
-    };
+    const pieces: Uint8Array[] = [];
     return {
-      push: (piece) => void attempt((reading) => reading.push(piece)),
+      push: (piece) => pieces.push(piece),
       end() {
-        const rest = attempt((reading) => reading.end());
-        reply = undefined;
-        return failure ? Promise.reject(failure) : Promise.resolve(rest);
+        try {
+          return Promise.resolve(readHistoryReply(decodeBody(pieces), onSlice));
+        } catch (error) {
+          return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+        }
       },
-      cancel: () => (reply = undefined),
+      cancel: () => (pieces.length = 0),
     };
   },
 };

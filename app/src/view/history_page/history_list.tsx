@@ -1,15 +1,11 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import type { HistoryPageProvider } from '../../controller/history_page_provider';
 import type { ListedSale } from '../../model/listed_sale';
 import { HistoryCard, historyCardStyles } from './history_card';
 
 const CARD_HEIGHT = 84;
-
-/** `list` begins with the sales of `start`, in the same order. */
-const startsWith = (list: readonly ListedSale[], start: readonly ListedSale[]) =>
-  start.length > 0 && start.every((sale, index) => list[index] === sale);
 const GAP = 8;
 
 /**
@@ -34,17 +30,10 @@ export const HistoryList = memo(function HistoryList({
     overscan: 2,
     paddingStart: GAP,
   });
-  // A new list (a load or a filter) starts at its top; the whole list taking the place of its
-  // first sales, shown while the rest arrived, keeps the place the cashier scrolled to. The
-  // offset is the one the last scroll event gave: reading the element's own would lay the
-  // page out again first.
-  const before = useRef(sales);
+  // A new list (a load or a filter) starts at its top. The offset is the one the last scroll
+  // event gave: reading the element's own would lay the page out again first.
   useLayoutEffect(() => {
-    const previous = before.current;
-    before.current = sales;
-    if (previous === sales) return;
-    const grown = sales.length > previous.length && startsWith(sales, previous);
-    if (scroller && virtualizer.scrollOffset && !grown) scroller.scrollTop = 0;
+    if (scroller && virtualizer.scrollOffset) scroller.scrollTop = 0;
   }, [sales, scroller, virtualizer]);
 
   return (
