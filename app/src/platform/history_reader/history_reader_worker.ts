@@ -4,9 +4,7 @@
 import type { ReadMessage, ReadRequest } from './reader_protocol';
 import { StreamedReply } from './streamed_reply';
 
-// A slice's offsets move to the page rather than being copied.
-const post = (message: ReadMessage) =>
-  postMessage(message, message.kind === 'slice' ? [message.sales.ends.buffer] : []);
+const post = (message: ReadMessage) => postMessage(message);
 /** The replies being read; a failed one stays, ignoring its pieces, until its end. */
 const replies = new Map<number, StreamedReply | 'failed'>();
 

@@ -1,26 +1,19 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ListedSale, salesInSlice, type SaleSlice } from '../../model/listed_sale';
+import type { SaleSlice } from '../../model/listed_sale';
 import { SLICE_SIZE } from './history_reader';
 import { readHistoryReply } from './read_history_reply';
 import { StreamedReply } from './streamed_reply';
 
 type Outcome = { slices: SaleSlice[]; rest: unknown } | { error: string };
 
-/**
- * A slice's sales as the list reads them, each with its record written again: a text as it
- * came and one written again compare alike.
- */
-const readTexts = (slice: SaleSlice) =>
-  ListedSale.fromSlice(slice).map((listed) => ({
-    invoiceNo: listed.invoiceNo,
-    searchKey: listed.searchKey,
-    tanggalTransaksi: listed.tanggalTransaksi,
-    total: listed.total,
-    status: listed.status,
-    metodeIds: listed.metodeIds,
-    sale: listed.sale.toJson(),
-  }));
+/** A slice with its sales' texts read: a text as it came and one written again compare alike. */
+function readTexts({ texts, textEnds, ...columns }: SaleSlice) {
+  const sales = textEnds.map(
+    (end, index) => JSON.parse(texts.slice(index === 0 ? 0 : textEnds[index - 1], end)) as unknown,
+  );
+  return { ...columns, sales };
+}
 const comparable = (outcome: Outcome) =>
   'error' in outcome ? outcome : { ...outcome, slices: outcome.slices.map(readTexts) };
 
@@ -84,9 +77,7 @@ describe('a history reply read while it arrives', () => {
           const text = JSON.stringify({ success: sales }, null, space || undefined);
           const read = comparable(streamed(text, cuts));
           expect(read).toEqual(comparable(whole(text)));
-          expect('slices' in read && read.slices.flat().map((listed) => listed.invoiceNo)).toEqual(
-            sales.map((sale) => sale.invoice_no),
-          );
+          expect('slices' in read && read.slices.flatMap((slice) => slice.sales)).toEqual(sales);
         },
       ),
     );
@@ -95,7 +86,11 @@ describe('a history reply read while it arrives', () => {
   it('hands a long list over in full slices, in order', () => {
     const sales = Array.from({ length: SLICE_SIZE * 2 + 1 }, (_, i) => ({ invoice_no: `I${i}` }));
     const read = streamed(JSON.stringify({ success: sales }), [1000, 5000, 20_000]);
-    expect('slices' in read && read.slices.map(salesInSlice)).toEqual([SLICE_SIZE, SLICE_SIZE, 1]);
+    expect('slices' in read && read.slices.map((slice) => slice.textEnds.length)).toEqual([
+      SLICE_SIZE,
+      SLICE_SIZE,
+      1,
+    ]);
   });
 
   it.each([

@@ -1,9 +1,9 @@
-import { SaleSliceBuilder, type SaleSlice } from '../../model/listed_sale';
+import { addServerSale, emptySlice, type SaleSlice } from '../../model/listed_sale';
 import { HistoryReadError, SLICE_SIZE } from './history_reader';
 import { ListSplitter } from './list_splitter';
 import { readHistoryReply } from './read_history_reply';
 
-function addSale(slice: SaleSliceBuilder, text: string): void {
+function addSale(slice: SaleSlice, text: string): void {
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -11,7 +11,7 @@ function addSale(slice: SaleSliceBuilder, text: string): void {
     throw new HistoryReadError('The reply is not JSON');
   }
   try {
-    slice.addServerSale(json, text);
+    addServerSale(slice, json, text);
   } catch (error) {
     throw new HistoryReadError(error instanceof Error ? error.message : String(error));
   }
@@ -26,7 +26,7 @@ function addSale(slice: SaleSliceBuilder, text: string): void {
 export class StreamedReply {
   private readonly decoder = new TextDecoder();
   private readonly splitter = new ListSplitter();
-  private readonly slice = new SaleSliceBuilder();
+  private slice = emptySlice();
 
   constructor(private readonly emit: (sales: SaleSlice) => void) {}
 
@@ -41,14 +41,18 @@ export class StreamedReply {
     const whole = this.splitter.whole;
     if (whole !== undefined) return readHistoryReply(whole, this.emit);
     const rest = this.splitter.finish();
-    if (this.slice.count > 0) this.emit(this.slice.take());
+    if (this.slice.textEnds.length > 0) this.emit(this.slice);
+    this.slice = emptySlice();
     return rest;
   }
 
   private take(text: string): void {
     for (const sale of this.splitter.feed(text)) {
       addSale(this.slice, sale);
-      if (this.slice.count === SLICE_SIZE) this.emit(this.slice.take());
+      if (this.slice.textEnds.length === SLICE_SIZE) {
+        this.emit(this.slice);
+        this.slice = emptySlice();
+      }
     }
   }
 }
