@@ -24,30 +24,57 @@ const sale = (id: number): StoredSale => ({
   payments: [],
 });
 
-async function written(sales: StoredSale[], onChunk: () => void = () => {}): Promise<string> {
+async function* inPages(sales: StoredSale[], size: number): AsyncGenerator<StoredSale[]> {
+  for (let start = 0; start < sales.length; start += size) {
+    await Promise.resolve();
+    yield sales.slice(start, start + size);
+  }
+}
+
+async function written(
+  pages: AsyncIterable<StoredSale[]>,
+  onChunk: () => void = () => {},
+): Promise<string> {
   const chunks: Buffer[] = [];
-  for await (const chunk of historyListBody(sales)) {
+  for await (const chunk of await historyListBody(pages)) {
     chunks.push(chunk);
     onChunk();
   }
   return Buffer.concat(chunks).toString();
 }
 
-describe('the history list written in slices', () => {
-  it.each([0, 1, 100, 101, 250])('is the list of %i sales as one JSON reply', async (count) => {
+describe('the history list written a page at a time', () => {
+  it.each([
+    [0, 100],
+    [1, 100],
+    [100, 100],
+    [101, 100],
+    [250, 7],
+  ])('is the list of %i sales in pages of %i as one JSON reply', async (count, size) => {
     const sales = Array.from({ length: count }, (_, index) => sale(index + 1));
-    expect(JSON.parse(await written(sales))).toEqual({ success: sales.map(saleRecord) });
+    expect(JSON.parse(await written(inPages(sales, size)))).toEqual({
+      success: sales.map(saleRecord),
+    });
   });
 
-  it('lets other work run between its slices', async () => {
+  it('lets other work run between its pages', async () => {
     const sales = Array.from({ length: 250 }, (_, index) => sale(index + 1));
     let otherWork = 0;
     let chunksBeforeOtherWork = 0;
     setImmediate(() => otherWork++);
-    await written(sales, () => {
+    await written(inPages(sales, 10), () => {
       if (otherWork === 0) chunksBeforeOtherWork++;
     });
     expect(otherWork).toBe(1);
     expect(chunksBeforeOtherWork).toBeLessThan(4);
+  });
+
+  it('fails whole, before a byte is written, when the first page cannot be read', async () => {
+    async function* broken(): AsyncGenerator<StoredSale[]> {
+      await Promise.resolve();
+      yield* [];
+      throw new Error('database gone');
+    }
+    await expect(historyListBody(broken())).rejects.toThrow('database gone');
   });
 });

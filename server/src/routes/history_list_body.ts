@@ -1,23 +1,34 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { saleRecord } from '../records/history_reply';
 import type { StoredSale } from '../storage/storage';
+import { readAhead } from '../util/read_ahead';
 
-/** Sales written per turn of the event loop: a few milliseconds of the one thread. */
-const SLICE_SALES = 100;
+const written = (page: StoredSale[]) =>
+  page.map((sale) => JSON.stringify(saleRecord(sale))).join(',');
 
 /**
- * The history reply's JSON, a slice of sales at a time with a turn of the event loop
- * between slices: a month's history is many megabytes, and written in one piece it would hold
- * every other cashier's checkout until it is done.
+ * The history reply's JSON, written a page of sales at a time as the pages are read, with a
+ * turn of the event loop between pages: a month's history is many megabytes, and written in
+ * one piece it would hold every other cashier's checkout until it is done. The pages are read
+ * ahead of a slow client, so the database is free again as soon as they are read. Resolves
+ * once the first page is read, so a database that fails at once fails the request whole.
  */
-export async function* historyListBody(sales: StoredSale[]): AsyncGenerator<Buffer> {
-  yield Buffer.from('{"success":[');
-  for (let start = 0; start < sales.length; start += SLICE_SALES) {
-    if (start > 0) await nextTurn();
-    const slice = sales
-      .slice(start, start + SLICE_SALES)
-      .map((sale) => JSON.stringify(saleRecord(sale)));
-    yield Buffer.from((start > 0 ? ',' : '') + slice.join(','));
+export async function historyListBody(
+  pages: AsyncIterable<StoredSale[]>,
+): Promise<AsyncGenerator<Buffer>> {
+  const ahead = readAhead(pages);
+  const first = await ahead.next();
+  async function* body(): AsyncGenerator<Buffer> {
+    if (first.done) {
+      yield Buffer.from('{"success":[]}');
+      return;
+    }
+    yield Buffer.from(`{"success":[${written(first.value)}`);
+    for await (const page of ahead) {
+      await nextTurn();
+      yield Buffer.from(`,${written(page)}`);
+    }
+    yield Buffer.from(']}');
   }
-  yield Buffer.from(']}');
+  return body();
 }

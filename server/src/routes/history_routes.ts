@@ -1,7 +1,7 @@
-import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth/request_user';
 import { unprocessable } from '../http/api_error';
+import { sendFlushedStream } from '../http/flushed_compression';
 import { kategoriReport } from '../reports/kategori_report';
 import { pembayaranReport } from '../reports/pembayaran_report';
 import { foreignBranch } from '../sales/record_sale';
@@ -54,10 +54,8 @@ export function registerHistoryRoutes(api: FastifyInstance, context: ApiContext)
           'dapat ditampilkan sekaligus. Pilih rentang tanggal yang lebih pendek.',
       );
     }
-    const sales = await storage.listSales(...range);
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(Readable.from(historyListBody(sales), { objectMode: false }));
+    const body = await historyListBody(storage.listSales(...range));
+    return sendFlushedStream(request, reply.type('application/json; charset=utf-8'), body);
   });
   // The two daily reports: each day's totals beside the report's own rows of the range.
   const dailyReport = <Rows>(

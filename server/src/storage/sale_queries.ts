@@ -85,6 +85,20 @@ const asFields = (table: string, columns: readonly Column<string>[]) =>
 const IN_RANGE = `s.company_id = ? AND s.branch_id = ?
   AND s.tanggal_transaksi >= ? AND s.tanggal_transaksi <= ?`;
 
+/** The history list's order, which the index on the branch and time reads as it stands. */
+const NEWEST_FIRST = 'ORDER BY s.tanggal_transaksi DESC, s.id DESC';
+/** Sales after a page's last one in that order: its time, its id. */
+const BEFORE = '(s.tanggal_transaksi, s.id) < (?, ?)';
+/** Sales from a page's first to its last one: their times and ids. */
+const IN_PAGE = '(s.tanggal_transaksi, s.id) <= (?, ?) AND (s.tanggal_transaksi, s.id) >= (?, ?)';
+
+const SALE_HEADER = `SELECT s.id, s.invoice_no AS "invoiceNo", s.company_id AS "companyId",
+        s.branch_id AS "branchId", s.customer_id AS "customerId", s.subtotal, s.diskon,
+        s.tambahan_biaya AS "tambahanBiaya", s.ppn, s.total,
+        s.tanggal_transaksi AS "tanggalTransaksi", s.status, s.user_id AS "createdBy",
+        s.updated_by AS "updatedBy", s.created_at AS "createdAt", s.updated_at AS "updatedAt"
+      FROM sales s`;
+
 export function saleQueries(dialect: Dialect) {
   const saleKey = `SELECT id, invoice_no AS "invoiceNo", status FROM sales`;
   return {
@@ -110,20 +124,24 @@ export function saleQueries(dialect: Dialect) {
     saleStock: `SELECT s.branch_id AS "branchId", l.produk_id AS "produkId", l.qty
       FROM sale_lines l JOIN sales s ON s.id = l.sale_id WHERE l.sale_id = ?
       ORDER BY l.position`,
-    /** How many sales salesInRange reads. */
+    /** How many sales the pages of firstSales and salesAfter read. */
     countInRange: `SELECT COUNT(*) AS count FROM sales s WHERE ${IN_RANGE}`,
-    salesInRange: `SELECT s.id, s.invoice_no AS "invoiceNo", s.company_id AS "companyId",
-        s.branch_id AS "branchId", s.customer_id AS "customerId", s.subtotal, s.diskon,
-        s.tambahan_biaya AS "tambahanBiaya", s.ppn, s.total,
-        s.tanggal_transaksi AS "tanggalTransaksi", s.status, s.user_id AS "createdBy",
-        s.updated_by AS "updatedBy", s.created_at AS "createdAt", s.updated_at AS "updatedAt"
-      FROM sales s WHERE ${IN_RANGE}
-      ORDER BY s.tanggal_transaksi DESC, s.id DESC`,
-    linesInRange: `SELECT ${asFields('l', LINE_COLUMNS)}
-      FROM sales s JOIN sale_lines l ON l.sale_id = s.id WHERE ${IN_RANGE}
-      ORDER BY l.sale_id, l.position`,
-    paymentsInRange: `SELECT ${asFields('p', PAYMENT_COLUMNS)}
-      FROM sales s JOIN sale_payments p ON p.sale_id = s.id WHERE ${IN_RANGE}
-      ORDER BY p.sale_id, p.position`,
+    /** Range, then the page's size: the first page of salesAfter. */
+    firstSales: `${SALE_HEADER} WHERE ${IN_RANGE} ${NEWEST_FIRST} LIMIT ?`,
+    /**
+     * Company, branch, the range's first moment, the last sale read's time; its time and id
+     * again; the page's size. Its time bounds the index's range, its id the ties.
+     */
+    salesAfter: `${SALE_HEADER} WHERE ${IN_RANGE} AND ${BEFORE} ${NEWEST_FIRST} LIMIT ?`,
+    /**
+     * Company, branch, the time of the page's last and of its first sale; the first sale's
+     * time and id, the last sale's time and id.
+     */
+    linesOfPage: `SELECT ${asFields('l', LINE_COLUMNS)}
+      FROM sales s JOIN sale_lines l ON l.sale_id = s.id WHERE ${IN_RANGE} AND ${IN_PAGE}
+      ${NEWEST_FIRST}, l.position`,
+    paymentsOfPage: `SELECT ${asFields('p', PAYMENT_COLUMNS)}
+      FROM sales s JOIN sale_payments p ON p.sale_id = s.id WHERE ${IN_RANGE} AND ${IN_PAGE}
+      ${NEWEST_FIRST}, p.position`,
   };
 }

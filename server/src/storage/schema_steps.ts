@@ -40,6 +40,7 @@ export function schemaSteps(types: SchemaTypes, own: OwnSchemaSteps): readonly s
     backofficeStep(types.id, types.text),
     shared.branchPrinter,
     backofficeListingStep(types.text),
+    shared.historyInReplyOrder,
   ];
 }
 
@@ -207,6 +208,16 @@ function sharedSchemaSteps(types: SchemaTypes) {
     // 9: a branch may have a network receipt printer the server relays receipts to
     branchPrinter: `
   ALTER TABLE branches ADD COLUMN printer_address ${TEXT};
+  `,
+    // 11: a branch's sales, their lines and payments read in the order of the history list,
+    // page by page, with no sort of the whole range
+    historyInReplyOrder: `
+  CREATE INDEX sales_branch_time ON sales(company_id, branch_id, tanggal_transaksi, id);
+  DROP INDEX sales_branch_day;
+  CREATE INDEX sale_lines_in_order ON sale_lines(sale_id, position);
+  DROP INDEX sale_lines_sale;
+  CREATE INDEX sale_payments_in_order ON sale_payments(sale_id, position);
+  DROP INDEX sale_payments_sale;
   `,
   };
 }

@@ -121,13 +121,16 @@ export interface Storage {
    * only through the handle; the engine may hold its other calls until the transaction ends.
    */
   transaction<T>(work: (tx: SaleTransaction) => Promise<T>): Promise<T>;
-  /** The branch's sales whose day lies between the two days, both included, newest first. */
+  /**
+   * The branch's sales whose day lies between the two days, both included, newest first, a
+   * page of sales at a time as they are read; a reader that stops early ends the read.
+   */
   listSales(
     companyId: number,
     branchId: number,
     startDay: string,
     endDay: string,
-  ): Promise<StoredSale[]>;
+  ): AsyncIterable<StoredSale[]>;
   /** How many sales listSales would answer with for the same range. */
   countSalesInRange(
     companyId: number,

@@ -297,3 +297,19 @@
 
   ALTER TABLE branches ADD COLUMN printer_address TEXT COLLATE "C";
   
+-- step 10
+
+  CREATE INDEX products_by_name ON products(company_id, nama_produk, id);
+  CREATE INDEX products_company_status ON products(company_id, status);
+  CREATE INDEX products_category_status ON products(kategori_id, status);
+  ALTER TABLE categories ADD COLUMN status TEXT COLLATE "C" NOT NULL DEFAULT '1';
+  
+-- step 11
+
+  CREATE INDEX sales_branch_time ON sales(company_id, branch_id, tanggal_transaksi, id);
+  DROP INDEX sales_branch_day;
+  CREATE INDEX sale_lines_in_order ON sale_lines(sale_id, position);
+  DROP INDEX sale_lines_sale;
+  CREATE INDEX sale_payments_in_order ON sale_payments(sale_id, position);
+  DROP INDEX sale_payments_sale;
+  

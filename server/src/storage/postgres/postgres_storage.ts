@@ -367,7 +367,7 @@ export class PostgresStorage implements Storage {
     branchId: number,
     startDay: string,
     endDay: string,
-  ): Promise<StoredSale[]> {
+  ): AsyncIterable<StoredSale[]> {
     return listSales(this.pool, companyId, branchId, startDay, endDay);
   }
 

@@ -65,7 +65,7 @@ export class SqliteStorage implements Storage {
     migrate(this.db);
     this.connection = new SerialConnection(this.db);
     this.saleTransaction = new SqliteSaleTransaction(this.db);
-    this.history = new SqliteSaleHistory(this.db);
+    this.history = new SqliteSaleHistory(this.db, this.connection);
     this.reports = new SqliteReports(this.db);
     this.branchProducts = new SqliteBranchProducts(this.db);
     this.inTransaction = sqliteRunner(this.db);
@@ -312,7 +312,7 @@ export class SqliteStorage implements Storage {
   }
 
   listSales(companyId: number, branchId: number, startDay: string, endDay: string) {
-    return this.connection.run(() => this.history.listSales(companyId, branchId, startDay, endDay));
+    return this.history.listSales(companyId, branchId, startDay, endDay);
   }
 
   countSalesInRange(companyId: number, branchId: number, startDay: string, endDay: string) {
