@@ -56,21 +56,28 @@ it('waits while the app runs and takes over at the next start', async () => {
     await page.evaluate(() => (window as unknown as { stillThisPage?: boolean }).stillThisPage),
   ).toBe(true);
 
-  // The next start takes the waiting version. Under Playwright's attached debugger the waiting
-  // worker sometimes does not answer at that start (about every other one on a busy machine;
-  // the app then starts the running version after its time-out), so a later start may be the
-  // one: what matters is that a start, never the open app, makes the switch.
-  let after = { waiting: true, controlled: false };
-  for (let start = 0; start < 4 && after.waiting; start++) {
-    await page.reload();
-    await loginPage(page).getByRole('button', { name: 'Login' }).waitFor();
-    after = await page.evaluate(async () => {
-      const registration = (await navigator.serviceWorker.getRegistration())!;
+  // The next start hands over to the waiting version before it draws anything. The browser
+  // makes the switch once the running version's worker is idle; when a request (its own fetch
+  // of the icons right after load) reaches that worker as it ends, the worker starts again and,
+  // with the test's debugger attached, stays until the app goes on after its wait and the
+  // switch follows. So the test waits for the switch, however the start reaches it, and does
+  // not reload again meanwhile: a page loaded while the switch is under way can hang.
+  await page.reload();
+  await expect
+    .poll(() => shellState(page), { timeout: 120_000 })
+    .toEqual({ drawn: true, waiting: false, controlled: true });
+});
+
+/** Whether the app is drawn, a version waits and a worker controls the page; null while the page loads. */
+function shellState(page: Page) {
+  return page
+    .evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
       return {
-        waiting: registration.waiting !== null,
+        drawn: (document.getElementById('root')?.childElementCount ?? 0) > 0,
+        waiting: registration?.waiting != null,
         controlled: navigator.serviceWorker.controller !== null,
       };
-    });
-  }
-  expect(after).toEqual({ waiting: false, controlled: true });
-});
+    })
+    .catch(() => null);
+}
