@@ -34,6 +34,7 @@ import {
   storedInvoices,
   waitingCount,
 } from './upload_steps';
+import { pressWhereStill } from './still_target';
 
 // Offline sales reach the company server exactly once, through a network that loses replies,
 // answers 500 and stalls. The full 1,000 sales run in `npm run bench:upload`; fewer here.
@@ -309,7 +310,7 @@ describe('a sale the server refuses for good', () => {
     await main.getByRole('button', { name: 'Logout' }).click();
     const question = page.getByRole('alertdialog').filter({ hasText: 'Logout sekarang?' });
     await question.getByText('Masih ada 1 penjualan yang belum terkirim').waitFor();
-    await question.getByRole('button', { name: 'Batal' }).click();
+    await pressWhereStill(question.getByRole('button', { name: 'Batal' }));
     await question.waitFor({ state: 'detached' });
     expect(await main.getByText('Welcome, Kasir Demo').isVisible()).toBe(true);
     await page.close();
