@@ -27,48 +27,16 @@ afterAll(async () => {
   rmSync(appDir, { recursive: true, force: true });
 });
 
-it('waits while the app runs and takes over at the next start', async () => {
-  await page.goto(server.url);
-  await loginPage(page).getByRole('button', { name: 'Login' }).waitFor();
-  await page.evaluate(() => navigator.serviceWorker.ready);
-
-  appendFileSync(path.join(appDir, 'sw.js'), '\n// the next version\n');
-  await page.evaluate(() => {
-    (window as unknown as { stillThisPage: boolean }).stillThisPage = true;
-  });
-  const waiting = await page.evaluate(async () => {
-    const registration = (await navigator.serviceWorker.getRegistration())!;
-    await registration.update();
-    const worker = registration.installing ?? registration.waiting;
-    if (worker && worker.state !== 'installed') {
-      await new Promise<void>((resolve) =>
-        worker.addEventListener('statechange', () => {
-          if (worker.state === 'installed') resolve();
-        }),
-      );
+// Each start of the tablet's pages marks a switch of versions that comes once the app is drawn.
+function markSwitchesUnderTheApp(): void {
+  navigator.serviceWorker?.addEventListener('controllerchange', () => {
+    if ((document.getElementById('root')?.childElementCount ?? 0) > 0) {
+      (window as unknown as { switchedUnderTheApp: boolean }).switchedUnderTheApp = true;
     }
-    return registration.waiting !== null;
   });
-  expect(waiting).toBe(true);
-  // Nothing reloads the running app: the page (and any sale on it) stays as it was.
-  await page.waitForTimeout(1000);
-  expect(
-    await page.evaluate(() => (window as unknown as { stillThisPage?: boolean }).stillThisPage),
-  ).toBe(true);
+}
 
-  // The next start hands over to the waiting version before it draws anything. The browser
-  // makes the switch once the running version's worker is idle; when a request (its own fetch
-  // of the icons right after load) reaches that worker as it ends, the worker starts again and,
-  // with the test's debugger attached, stays until the app goes on after its wait and the
-  // switch follows. So the test waits for the switch, however the start reaches it, and does
-  // not reload again meanwhile: a page loaded while the switch is under way can hang.
-  await page.reload();
-  await expect
-    .poll(() => shellState(page), { timeout: 120_000 })
-    .toEqual({ drawn: true, waiting: false, controlled: true });
-});
-
-/** Whether the app is drawn, a version waits and a worker controls the page; null while the page loads. */
+/** Where the app stands: drawn, a version waiting, the page controlled, a switch under it. */
 function shellState(page: Page) {
   return page
     .evaluate(async () => {
@@ -77,7 +45,55 @@ function shellState(page: Page) {
         drawn: (document.getElementById('root')?.childElementCount ?? 0) > 0,
         waiting: registration?.waiting != null,
         controlled: navigator.serviceWorker.controller !== null,
+        switchedUnderTheApp:
+          (window as unknown as { switchedUnderTheApp?: boolean }).switchedUnderTheApp === true,
       };
     })
-    .catch(() => null);
+    .catch(() => null); // the page is loading again
 }
+
+// Two versions one after the other: a start meets the browser's own icon fetch as the switch
+// begins about every other time, and each such start must still switch before it draws.
+it.each([1, 2])(
+  'waits while the app runs and version %i takes over at the next start',
+  async (version) => {
+    if (version === 1) {
+      await tablet.context.addInitScript(markSwitchesUnderTheApp);
+      await page.goto(server.url);
+      await loginPage(page).getByRole('button', { name: 'Login' }).waitFor();
+      await page.evaluate(() => navigator.serviceWorker.ready);
+    }
+
+    appendFileSync(path.join(appDir, 'sw.js'), `\n// version ${version}\n`);
+    await page.evaluate(() => {
+      (window as unknown as { stillThisPage: boolean }).stillThisPage = true;
+    });
+    const waiting = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (worker && worker.state !== 'installed') {
+        await new Promise<void>((resolve) =>
+          worker.addEventListener('statechange', () => {
+            if (worker.state === 'installed') resolve();
+          }),
+        );
+      }
+      return registration.waiting !== null;
+    });
+    expect(waiting).toBe(true);
+    // Nothing reloads the running app: the page (and any sale on it) stays as it was.
+    await page.waitForTimeout(1000);
+    expect(
+      await page.evaluate(() => (window as unknown as { stillThisPage?: boolean }).stillThisPage),
+    ).toBe(true);
+
+    // The next start hands over to the waiting version before it draws anything, and loads again
+    // as that version. The test waits for that, however many loads the start takes, and does not
+    // reload meanwhile: a page loaded while the switch is under way can hang.
+    await page.reload();
+    await expect
+      .poll(() => shellState(page), { timeout: 120_000 })
+      .toEqual({ drawn: true, waiting: false, controlled: true, switchedUnderTheApp: false });
+  },
+);
