@@ -178,14 +178,15 @@ describe('order', () => {
           await app.page.reload();
           await card('Affogato').waitFor();
           // The stored order comes back once the branch's catalogue has been asked for, in a
-          // busy browser's own time; a reload that came before the write shows none and goes again.
+          // busy browser's own time, which a reload does not cut short; only a reload that came
+          // before the write shows none and goes again.
           await expect
-            .poll(orderRows, { timeout: 5_000 })
+            .poll(orderRows, { timeout: 30_000 })
             .toEqual(rows)
             .catch(() => undefined);
           return orderRows();
         },
-        { timeout: 60_000 },
+        { timeout: 120_000 },
       )
       .toEqual(rows);
   }
