@@ -11,6 +11,7 @@ export default defineConfig({
       'app/vitest.config.ts',
       'server/vitest.config.ts',
       'server/vitest.postgres.config.ts',
+      'backoffice/vitest.config.ts',
     ],
   },
 });

@@ -180,7 +180,7 @@ describe('the owner', () => {
     await page.getByRole('searchbox', { name: 'Cari nama atau barcode' }).fill('');
   });
 
-  it('archives a sold product, keeps a category that holds products and adds a branch', async () => {
+  it('archives a sold product, keeps a category that holds products, removes one whose products are archived and adds a branch', async () => {
     // Each row shows its product's picture, the seeded ones (kept as data: addresses) too.
     const drawn = (name: string) =>
       productRow(page, name)
@@ -210,6 +210,45 @@ describe('the owner', () => {
     await confirmRemoval('Hapus kategori?');
     await page.getByText('Kategori Musiman dihapus.').waitFor();
     expect(await page.getByRole('button', { name: 'Hapus Musiman' }).count()).toBe(0);
+    // One whose only product was archived (its stock moved after its first count) goes too.
+    await page.getByRole('textbox', { name: 'Kategori baru' }).fill('Edisi Lebaran');
+    await page.getByRole('button', { name: 'Tambah', exact: true }).click();
+    await page.getByRole('button', { name: 'Hapus Edisi Lebaran' }).waitFor();
+    const archived = await page.evaluate(async () => {
+      const token = sessionStorage.getItem('tallyra-office-token');
+      const call = async (method: string, path: string, body?: unknown) => {
+        const reply = await fetch(`/api/backoffice/${path}`, {
+          method,
+          headers: {
+            Authorization: `Bearer ${token}`,
+            ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+          },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        if (!reply.ok) throw new Error(`${method} ${path}: ${await reply.text()}`);
+        return ((await reply.json()) as { success: Record<string, unknown> }).success;
+      };
+      const categories = (await call('GET', 'categories')) as unknown as {
+        id: number;
+        namaKategori: string;
+      }[];
+      const product = await call('POST', 'products', {
+        sku: '',
+        nama_produk: 'Kue Lebaran',
+        kategori_id: categories.find((k) => k.namaKategori === 'Edisi Lebaran')!.id,
+        deskripsi_produk: '',
+        tampil: '1',
+        cek_stok: '0',
+        harga: [{ cabang_id: 1, harga_jual: 12000, stok: 5 }],
+      });
+      await call('POST', `stock/1/${String(product.id)}`, { jenis: 'diterima', jumlah: 2 });
+      return (await call('DELETE', `products/${String(product.id)}`)).hasil;
+    });
+    expect(archived).toBe('diarsipkan');
+    await page.getByRole('button', { name: 'Hapus Edisi Lebaran' }).click();
+    await confirmRemoval('Hapus kategori?');
+    await page.getByText('Kategori Edisi Lebaran dihapus.').waitFor();
+    expect(await page.getByRole('button', { name: 'Hapus Edisi Lebaran' }).count()).toBe(0);
 
     await openOfficePage(page, 'Cabang');
     await page.getByRole('button', { name: 'Tambah cabang' }).click();
@@ -381,6 +420,19 @@ it('draws every page at 1280×800 and at a phone’s width', async () => {
       const closeNotice = page.getByRole('button', { name: 'Tutup' });
       if (await closeNotice.isVisible()) await closeNotice.click();
       await shoot(page, `${title.toLowerCase().replace(/ /g, '_')}_${size}`);
+      // Nothing scrolls sideways: not the page, and not a box in it (the stock ledger's rows
+      // on a phone among them).
+      const sideways = await page.evaluate(() =>
+        [document.documentElement, ...Array.from(document.querySelectorAll('main *'))]
+          .filter((box) => {
+            const scrolls = ['auto', 'scroll'].includes(getComputedStyle(box).overflowX);
+            const isPage = box === document.documentElement;
+            return (isPage || scrolls) && box.scrollWidth > box.clientWidth + 1;
+          })
+          .map((box) => box.getAttribute('aria-label') ?? box.className),
+      );
+      expect(sideways, `${title} at ${size}`).toEqual([]);
+      if (title === 'Stok') expect(await page.getByTestId('ledger-row').count()).toBeGreaterThan(0);
       if (title === 'Pengguna') {
         const people = page.getByRole('main');
         await expect.poll(() => people.getByText('kasir@demo.tallyra.id').count()).toBe(1);
@@ -398,5 +450,7 @@ it('draws every page at 1280×800 and at a phone’s width', async () => {
   await loginPage.reload();
   await loginPage.getByRole('button', { name: 'Masuk' }).waitFor();
   await shoot(loginPage, 'login_390x844');
+  await loginPage.setViewportSize(LANDSCAPE);
+  await shoot(loginPage, 'login_1280x800');
   await page.setViewportSize(LANDSCAPE);
 });

@@ -43,34 +43,45 @@ const token = ((await login.json()) as { success: { token: string } }).success.t
 const context = await launchBenchBrowser(path.join(work, 'profile'));
 
 /**
- * Milliseconds from the page's start to the frame after the list's first rows appeared with
- * the whole count, and to the frame after the whole list was in (searchable).
+ * Watches every frame from the document's start: the time of the frame after the list's
+ * first rows appeared with the whole count, and of the frame after the whole list was in
+ * (searchable). Started by the page itself, so a frame drawn before the page has loaded is
+ * seen when it is drawn, not when the driver gets round to asking.
  */
+function watchListFrames(total: number): void {
+  if (!location.pathname.startsWith('/backoffice')) return;
+  const seen = { first: 0, whole: 0 };
+  Object.assign(window, { listFrames: seen });
+  const afterFrame = (then: (at: number) => void) =>
+    requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0));
+  const check = () => {
+    const count = document.querySelector('[data-testid="product-count"]')?.textContent ?? '';
+    const list = document.querySelector('[data-testid="product-list"]');
+    const rows = list?.querySelectorAll('[role="listitem"]').length ?? 0;
+    if (seen.first === 0 && count.endsWith(`dari ${total} produk`) && rows > 0) {
+      seen.first = -1;
+      afterFrame((at) => (seen.first = at));
+    }
+    if (seen.first > 0 && list?.getAttribute('aria-busy') === 'false') {
+      afterFrame((whole) => (seen.whole = whole));
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
+}
+
+/** Milliseconds from the page's start to its first frame with rows, and to the whole list. */
 async function firstPaint(page: Page, url: string): Promise<{ first: number; whole: number }> {
   await page.goto(url);
   return page.evaluate(
-    (total) =>
+    () =>
       new Promise<{ first: number; whole: number }>((resolve) => {
-        let first = 0;
-        const afterFrame = (then: (at: number) => void) =>
-          requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0));
-        const check = () => {
-          const count = document.querySelector('[data-testid="product-count"]')?.textContent ?? '';
-          const list = document.querySelector('[data-testid="product-list"]');
-          const rows = list?.querySelectorAll('[role="listitem"]').length ?? 0;
-          if (first === 0 && count.endsWith(`dari ${total} produk`) && rows > 0) {
-            first = -1;
-            afterFrame((at) => (first = at));
-          }
-          if (first > 0 && list?.getAttribute('aria-busy') === 'false') {
-            afterFrame((whole) => resolve({ first, whole }));
-          } else {
-            requestAnimationFrame(check);
-          }
-        };
-        check();
+        const seen = (window as unknown as { listFrames: { first: number; whole: number } })
+          .listFrames;
+        const wait = () => (seen.whole > 0 ? resolve(seen) : requestAnimationFrame(wait));
+        wait();
       }),
-    PRODUCTS,
   );
 }
 
@@ -117,6 +128,7 @@ for (const rate of [1, 4]) {
     (bearer) => sessionStorage.setItem('tallyra-office-token', bearer),
     token,
   );
+  await page.addInitScript(watchListFrames, PRODUCTS);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const bare: number[] = [];

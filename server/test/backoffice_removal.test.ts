@@ -31,6 +31,43 @@ async function tillNames(branchId: number): Promise<string[]> {
   return (reply.body.success as { nama_produk: string }[]).map((p) => p.nama_produk);
 }
 
+/** A product of the category with a price and stock at Sudirman, sold once there and then
+ * removed, which archives it. */
+async function archivedProduct(nama: string, kategoriId: number): Promise<number> {
+  const { sudirman } = world.branches;
+  const added = await world.owner.post(
+    'backoffice/products',
+    productForm({
+      nama_produk: nama,
+      sku: '',
+      kategori_id: kategoriId,
+      harga: [{ cabang_id: sudirman, harga_jual: 15000, stok: 10 }],
+    }),
+  );
+  const { id } = successOf<{ id: number }>(added);
+  const record = buildSaleRecord({
+    cabangId: sudirman,
+    ppn: true,
+    lines: [{ product: (await branchCatalogue(world.kasir, sudirman)).product(nama), qty: 1 }],
+    payment: { kind: 'cash', method: METHODS.tunai, handedOver: 100000 },
+    tanggalTransaksi: `${today} 10:00:00`,
+    invoiceNumber: null,
+    status: '1',
+  });
+  expect((await world.kasir.post('transaksi', record)).status).toBe(200);
+  expect(successOf(await world.owner.delete(`backoffice/products/${id}`))).toEqual({
+    id,
+    hasil: 'diarsipkan',
+  });
+  return id;
+}
+
+async function categoryIds(): Promise<{ office: number[]; till: number[] }> {
+  const office = successOf<{ id: number }[]>(await world.owner.get('backoffice/categories'));
+  const till = successOf<{ id: number }[]>(await world.kasir.get('data-kategori'));
+  return { office: office.map((k) => k.id), till: till.map((k) => Number(k.id)) };
+}
+
 async function auditActions(entity: string, entityId: number): Promise<string[]> {
   const entries = successOf<{ entity: string; entityId: number; action: string }[]>(
     await world.owner.get('backoffice/audit'),
@@ -99,23 +136,105 @@ describe('removing a product', () => {
 
 describe('removing a category', () => {
   it('refuses one that still holds products, in Indonesian, and deletes an empty one', async () => {
+    // Beside the listed ones, an archived product, which the refusal does not count.
+    await archivedProduct('Kopi Lama', 1);
+    const listed = successOf<{ id: number; products: number }[]>(
+      await world.owner.get('backoffice/categories'),
+    ).find((k) => k.id === 1)!.products;
     const full = await world.owner.delete('backoffice/categories/1');
     expect(full.status).toBe(409);
-    expect(full.body.error).toMatch(
-      /^Kategori ini masih berisi \d+ produk( \(\d+ di antaranya diarsipkan\))?\. Pindahkan produknya/,
+    expect(full.body.error).toBe(
+      `Kategori ini masih berisi ${listed} produk. ` +
+        'Pindahkan produknya ke kategori lain sebelum menghapusnya.',
     );
-    expect(
-      successOf<{ id: number }[]>(await world.owner.get('backoffice/categories')).map((k) => k.id),
-    ).toContain(1);
+    expect((await categoryIds()).office).toContain(1);
 
     const { id } = successOf<{ id: number }>(
       await world.owner.post('backoffice/categories', { nama_kategori: 'Musiman' }),
     );
-    expect((await world.owner.delete(`backoffice/categories/${id}`)).status).toBe(200);
+    expect(successOf(await world.owner.delete(`backoffice/categories/${id}`))).toEqual({
+      id,
+      hasil: 'dihapus',
+    });
+    expect(await world.database.sql('SELECT id FROM categories WHERE id = ?', [id])).toEqual([]);
     const left = successOf<{ id: number }[]>(await world.owner.get('backoffice/categories'));
     expect(left.map((k) => k.id)).not.toContain(id);
     expect(await auditActions('kategori', id)).toEqual(['hapus', 'tambah']);
     expect((await world.owner.delete(`backoffice/categories/${id}`)).status).toBe(404);
+  });
+
+  it('archives one that holds only archived products, which keep their names, and no list or write sees it again', async () => {
+    const { sudirman } = world.branches;
+    const { id } = successOf<{ id: number }>(
+      await world.owner.post('backoffice/categories', { nama_kategori: 'Edisi Lebaran' }),
+    );
+    const productId = await archivedProduct('Kopi Ketupat', id);
+
+    expect(successOf(await world.owner.delete(`backoffice/categories/${id}`))).toEqual({
+      id,
+      hasil: 'diarsipkan',
+    });
+    const left = await categoryIds();
+    expect(left.office).not.toContain(id);
+    expect(left.till).not.toContain(id);
+    // Newest first; SQLite may give a new category the id of one deleted before.
+    expect((await auditActions('kategori', id)).slice(0, 2)).toEqual(['arsip', 'tambah']);
+    const ledger = successOf<{ kind: string; namaProduk: string }[]>(
+      await world.owner.get(
+        `backoffice/stock/ledger?cabang_id=${sudirman}&produk_id=${productId}` +
+          `&start_date=${today}&end_date=${today}`,
+      ),
+    );
+    expect(ledger).toContainEqual(
+      expect.objectContaining({ kind: 'penjualan', namaProduk: 'Kopi Ketupat' }),
+    );
+
+    expect((await world.owner.delete(`backoffice/categories/${id}`)).status).toBe(404);
+    const renamed = await world.owner.put(`backoffice/categories/${id}`, { nama_kategori: 'X' });
+    expect(renamed.status).toBe(404);
+    const intoIt = await world.owner.post(
+      'backoffice/products',
+      productForm({ sku: '', nama_produk: 'Kopi Baru Lebaran', kategori_id: id }),
+    );
+    expect(intoIt.status).toBe(422);
+    expect(Object.keys(intoIt.body.fields as object)).toEqual(['kategori_id']);
+    expect(await listedNames(sudirman)).not.toContain('Kopi Baru Lebaran');
+    // The order names the listed categories alone.
+    const order = await world.owner.put('backoffice/categories-order', { urutan: left.office });
+    expect(order.status).toBe(200);
+    const withIt = await world.owner.put('backoffice/categories-order', {
+      urutan: [...left.office, id],
+    });
+    expect(withIt.status).toBe(422);
+  });
+});
+
+describe('the stock of an archived product', () => {
+  it('is refused in Indonesian, for a count and an adjustment alike, and nothing is written', async () => {
+    const { sudirman } = world.branches;
+    const productId = await archivedProduct('Kopi Pensiun', 1);
+    const moves = () =>
+      world.database.sql('SELECT id FROM stock_moves WHERE product_id = ?', [productId]);
+    const stock = () =>
+      world.database.sql('SELECT stok FROM branch_products WHERE product_id = ?', [productId]);
+    const [movesBefore, stockBefore] = [await moves(), await stock()];
+    const auditBefore = successOf<unknown[]>(await world.owner.get('backoffice/audit')).length;
+
+    for (const body of [
+      { jenis: 'hitung', jumlah: 3 },
+      { jenis: 'diterima', jumlah: 5, catatan: 'kiriman' },
+    ]) {
+      const refused = await world.owner.post(`backoffice/stock/${sudirman}/${productId}`, body);
+      expect(refused.status).toBe(409);
+      expect(refused.body.error).toBe(
+        'Produk ini sudah diarsipkan, jadi stoknya tidak dapat diubah lagi.',
+      );
+    }
+    expect(await moves()).toEqual(movesBefore);
+    expect(await stock()).toEqual(stockBefore);
+    expect(successOf<unknown[]>(await world.owner.get('backoffice/audit'))).toHaveLength(
+      auditBefore,
+    );
   });
 });
 

@@ -1,8 +1,20 @@
-const rupiah = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 });
+/**
+ * A whole amount with a dot every three digits, as id-ID writes it, halves rounded away from
+ * zero. Written out rather than asked of Intl: making its id-ID number formatter costs a slow
+ * computer a tenth of a second, on the first screen's path.
+ */
+export function groupedWhole(value: number): string {
+  if (!Number.isFinite(value)) return Number.isNaN(value) ? 'NaN' : value > 0 ? '∞' : '-∞';
+  const whole = Math.round(Math.abs(value));
+  const digits = BigInt(whole)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return whole !== 0 && value < 0 ? `-${digits}` : digits;
+}
 
 /** "Rp. 18.000", as the till writes amounts. */
 export const formatRupiah = (value: number | string | null): string =>
-  value === null || value === '' ? '–' : `Rp. ${rupiah.format(Number(value))}`;
+  value === null || value === '' ? '–' : `Rp. ${groupedWhole(Number(value))}`;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -1,19 +1,27 @@
-import {
-  Alert,
-  Paper,
-  Table,
-  TableBody,
-  TableCell,
-  TableContainer,
-  TableHead,
-  TableRow,
-} from '@mui/material';
+import { Alert } from '@mui/material';
 import type { AuditEntry } from '../helper/office_types';
 import { useOffice } from './office_context';
+import { StackedTable, TIME_COLUMN_LOOK, type StackedColumn } from './stacked_table';
 import { useLoader } from './use_loader';
 
 const shown = (value: unknown): string =>
   value === null || value === undefined ? '–' : JSON.stringify(value);
+
+/** The values before and after a change, as stored. */
+const CHANGE_LOOK = {
+  wordBreak: 'break-word',
+  maxWidth: { sm: 320 },
+  fontFamily: 'monospace',
+  fontSize: 12,
+} as const;
+const COLUMNS: StackedColumn[] = [
+  { name: 'Waktu', sx: TIME_COLUMN_LOOK },
+  { name: 'Oleh' },
+  { name: 'Data' },
+  { name: 'Aksi' },
+  { name: 'Sebelum', sx: CHANGE_LOOK },
+  { name: 'Sesudah', sx: CHANGE_LOOK },
+];
 
 export function AuditPage() {
   const { http } = useOffice();
@@ -21,52 +29,20 @@ export function AuditPage() {
   return (
     <>
       {audit.error && <Alert severity="error">{audit.error}</Alert>}
-      <TableContainer component={Paper}>
-        <Table size="small" aria-label="Log audit">
-          <TableHead>
-            <TableRow>
-              <TableCell>Waktu</TableCell>
-              <TableCell>Oleh</TableCell>
-              <TableCell>Data</TableCell>
-              <TableCell>Aksi</TableCell>
-              <TableCell>Sebelum</TableCell>
-              <TableCell>Sesudah</TableCell>
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {(audit.data ?? []).map((entry) => (
-              <TableRow key={entry.id}>
-                <TableCell sx={{ whiteSpace: 'nowrap' }}>{entry.at}</TableCell>
-                <TableCell>{entry.userName}</TableCell>
-                <TableCell>
-                  {entry.entity} #{entry.entityId}
-                </TableCell>
-                <TableCell>{entry.action}</TableCell>
-                <TableCell
-                  sx={{
-                    wordBreak: 'break-word',
-                    maxWidth: 320,
-                    fontFamily: 'monospace',
-                    fontSize: 12,
-                  }}
-                >
-                  {shown(entry.before)}
-                </TableCell>
-                <TableCell
-                  sx={{
-                    wordBreak: 'break-word',
-                    maxWidth: 320,
-                    fontFamily: 'monospace',
-                    fontSize: 12,
-                  }}
-                >
-                  {shown(entry.after)}
-                </TableCell>
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </TableContainer>
+      <StackedTable
+        label="Log audit"
+        columns={COLUMNS}
+        rows={audit.data ?? []}
+        keyOf={(entry) => entry.id}
+        cellsOf={(entry) => [
+          entry.at,
+          entry.userName,
+          `${entry.entity} #${entry.entityId}`,
+          entry.action,
+          shown(entry.before),
+          shown(entry.after),
+        ]}
+      />
     </>
   );
 }

@@ -91,7 +91,7 @@ function CategoryRow({
       {removing && (
         <ConfirmDialog
           title="Hapus kategori?"
-          text={`Kategori ${category.namaKategori} dihapus dari katalog. Kategori yang masih berisi produk tidak dapat dihapus.`}
+          text={`Kategori ${category.namaKategori} dihapus dari katalog. Kategori yang masih berisi produk tidak dapat dihapus; produk yang sudah diarsipkan tetap tercatat di riwayat, laporan dan buku stok.`}
           confirmLabel="Hapus"
           onConfirm={remove}
           onClose={() => setRemoving(false)}

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { OFFICE_MENU, type OfficePageKey } from '../helper/office_menu';
 import { firstScreenPath, lastBranch } from '../platform/early_requests';
 import { OfficeHttp, sessionToken } from '../platform/office_http';
 import type { Me } from '../helper/office_types';
@@ -21,16 +22,20 @@ const MethodsPage = withMui(async () => (await import('./methods_page')).Methods
 const UsersPage = withMui(async () => (await import('./users_page')).UsersPage);
 const AuditPage = withMui(async () => (await import('./audit_page')).AuditPage);
 
-const PAGES: PageEntry[] = [
-  { key: 'produk', title: 'Produk', ownerOnly: false, render: () => <ProductsPage /> },
-  { key: 'kategori', title: 'Kategori', ownerOnly: true, render: () => <CategoriesPage /> },
-  { key: 'stok', title: 'Stok', ownerOnly: false, render: () => <StockPage /> },
-  { key: 'penjualan', title: 'Penjualan', ownerOnly: false, render: () => <SalesPage /> },
-  { key: 'cabang', title: 'Cabang', ownerOnly: false, render: () => <BranchesPage /> },
-  { key: 'metode', title: 'Metode Pembayaran', ownerOnly: true, render: () => <MethodsPage /> },
-  { key: 'pengguna', title: 'Pengguna', ownerOnly: true, render: () => <UsersPage /> },
-  { key: 'audit', title: 'Log Audit', ownerOnly: true, render: () => <AuditPage /> },
-];
+const PAGE_VIEWS: Record<OfficePageKey, () => ReactNode> = {
+  produk: () => <ProductsPage />,
+  kategori: () => <CategoriesPage />,
+  stok: () => <StockPage />,
+  penjualan: () => <SalesPage />,
+  cabang: () => <BranchesPage />,
+  metode: () => <MethodsPage />,
+  pengguna: () => <UsersPage />,
+  audit: () => <AuditPage />,
+};
+const PAGES: PageEntry[] = OFFICE_MENU.map((entry) => ({
+  ...entry,
+  render: PAGE_VIEWS[entry.key],
+}));
 
 /**
  * What the first page needs before it is drawn: who is logged in and, for the product list,

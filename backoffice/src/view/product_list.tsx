@@ -1,12 +1,16 @@
 import { useRef } from 'react';
-import { formatRupiah } from '../helper/format';
 import type { CatalogueItem } from '../helper/office_types';
+import {
+  PRODUCT_ROW_HEIGHT as ROW_HEIGHT,
+  PRODUCT_ROW_OVERSCAN,
+  priceText,
+  skuLine,
+  stockLine,
+} from '../helper/product_row_text';
 import { useOffice } from './office_context';
 import { useThumbnail } from './use_thumbnail';
 import { useVisibleRows } from './use_visible_rows';
 import './product_list.css';
-
-const ROW_HEIGHT = 60;
 
 function Thumbnail({ product, wanted }: { product: CatalogueItem; wanted: boolean }) {
   const { http } = useOffice();
@@ -33,7 +37,12 @@ export function ProductList({
   onOpen: (product: CatalogueItem) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const { first, end } = useVisibleRows(scroller, products.length, ROW_HEIGHT, 8);
+  const { first, end } = useVisibleRows(
+    scroller,
+    products.length,
+    ROW_HEIGHT,
+    PRODUCT_ROW_OVERSCAN,
+  );
   return (
     <div
       ref={scroller}
@@ -58,19 +67,14 @@ export function ProductList({
             <div className="product-row__name">
               <div>{product.namaProduk}</div>
               <div className="product-row__detail">
-                {product.sku || 'tanpa SKU'} · {categoryName(product.kategoriId)}
+                {skuLine(product, categoryName(product.kategoriId))}
               </div>
             </div>
             {product.status !== '1' && <span className="product-row__hidden">Disembunyikan</span>}
             <div className="product-row__price">
-              <div>
-                {product.hargaJual === null ? 'Tidak dijual' : formatRupiah(product.hargaJual)}
-              </div>
-              {product.stok !== null && (
-                <div className="product-row__detail">
-                  Stok {product.stok}
-                  {Number(product.diskon) > 0 ? ` · diskon ${product.diskon}%` : ''}
-                </div>
+              <div>{priceText(product)}</div>
+              {stockLine(product) !== null && (
+                <div className="product-row__detail">{stockLine(product)}</div>
               )}
             </div>
           </div>

@@ -2,6 +2,8 @@ import { Suspense, useEffect, useMemo, useState } from 'react';
 import { lastBranch } from '../platform/early_requests';
 import { searchKey } from '../helper/format';
 import type { Category } from '../helper/office_types';
+import { branchChoices, countText, openingBranch } from '../helper/product_row_text';
+import { firstScreenInput, forgetFirstScreen } from './first_screen';
 import { useOffice } from './office_context';
 import { PlainSelect } from './plain_select';
 import { ProductList } from './product_list';
@@ -15,13 +17,13 @@ const ImportDialog = withMui(async () => (await import('./import_dialog')).Impor
 
 export function ProductsPage() {
   const { http, me } = useOffice();
-  const [branchId, setBranchId] = useState(() => {
-    const last = lastBranch.read();
-    return me.cabang.some((b) => b.id === last) ? last : (me.cabang[0]?.id ?? 0);
-  });
+  const [branchId, setBranchId] = useState(() => openingBranch(me, lastBranch.read()));
   useEffect(() => lastBranch.write(branchId), [branchId]);
-  const [categoryId, setCategoryId] = useState(0);
-  const [text, setText] = useState('');
+  // What the owner did to the plain first screen before this page replaced it.
+  const [handedOver] = useState(firstScreenInput);
+  useEffect(forgetFirstScreen, []);
+  const [categoryId, setCategoryId] = useState(handedOver?.categoryId ?? 0);
+  const [text, setText] = useState(handedOver?.text ?? '');
   const [editing, setEditing] = useState<number | 'new' | null>(null);
   const [importing, setImporting] = useState(false);
   const products = useProductList(http, branchId);
@@ -70,10 +72,7 @@ export function ProductsPage() {
           label="Cabang"
           value={branchId}
           onChange={setBranchId}
-          choices={[
-            ...(owner ? [{ id: 0, name: 'Semua (tanpa harga)' }] : []),
-            ...me.cabang.map((b) => ({ id: b.id, name: b.nama })),
-          ]}
+          choices={branchChoices(me)}
         />
         <PlainSelect
           label="Kategori"
@@ -89,6 +88,7 @@ export function ProductsPage() {
           <input
             className="office-field__control"
             type="search"
+            autoFocus={handedOver?.searchFocused}
             value={text}
             onChange={(e) => setText(e.target.value)}
           />
@@ -118,9 +118,7 @@ export function ProductsPage() {
         )}
         <span className="office-spacer" />
         <span className="office-muted" data-testid="product-count">
-          {ready
-            ? `${filtering ? shown.length : products.total} dari ${products.total} produk`
-            : 'Memuat…'}
+          {ready ? countText(filtering ? shown.length : products.total, products.total) : 'Memuat…'}
         </span>
       </div>
       {products.error && <p className="office-error">{products.error}</p>}

@@ -1,15 +1,4 @@
-import {
-  Alert,
-  Button,
-  Paper,
-  Stack,
-  Table,
-  TableBody,
-  TableCell,
-  TableContainer,
-  TableHead,
-  TableRow,
-} from '@mui/material';
+import { Alert, Button, Paper, Stack } from '@mui/material';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { useMemo, useState } from 'react';
 import { dayText, daysAgo, formatRupiah } from '../helper/format';
@@ -17,9 +6,20 @@ import type { SalesDay } from '../helper/office_types';
 import { BranchPicker } from './branch_picker';
 import { DateRange, type DayRange } from './date_range';
 import { useOffice } from './office_context';
+import { StackedTable, TIME_COLUMN_LOOK, type StackedColumn } from './stacked_table';
 import { useLoader } from './use_loader';
 
 const compactAmount = new Intl.NumberFormat('id-ID', { notation: 'compact' });
+
+const COLUMNS: StackedColumn[] = [
+  { name: 'Tanggal', sx: TIME_COLUMN_LOOK },
+  { name: 'Cabang' },
+  { name: 'Subtotal', align: 'right' },
+  { name: 'Diskon', align: 'right' },
+  { name: 'Total', align: 'right' },
+  { name: 'Per metode' },
+  { name: 'Pembatalan', align: 'right' },
+];
 
 export function SalesPage() {
   const { http, me } = useOffice();
@@ -66,36 +66,21 @@ export function SalesPage() {
           />
         </Paper>
       )}
-      <TableContainer component={Paper}>
-        <Table size="small" aria-label="Penjualan per hari dan cabang">
-          <TableHead>
-            <TableRow>
-              <TableCell>Tanggal</TableCell>
-              <TableCell>Cabang</TableCell>
-              <TableCell align="right">Subtotal</TableCell>
-              <TableCell align="right">Diskon</TableCell>
-              <TableCell align="right">Total</TableCell>
-              <TableCell>Per metode</TableCell>
-              <TableCell align="right">Pembatalan</TableCell>
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {(sales.data ?? []).map((day) => (
-              <TableRow key={`${day.tanggal}-${day.cabang_id}`}>
-                <TableCell sx={{ whiteSpace: 'nowrap' }}>{day.tanggal}</TableCell>
-                <TableCell>{day.nama_cabang}</TableCell>
-                <TableCell align="right">{formatRupiah(day.subtotal)}</TableCell>
-                <TableCell align="right">{formatRupiah(day.diskon)}</TableCell>
-                <TableCell align="right">{formatRupiah(day.total)}</TableCell>
-                <TableCell>
-                  {day.metode.map((m) => `${m.nama_metode} ${formatRupiah(m.total)}`).join(', ')}
-                </TableCell>
-                <TableCell align="right">{formatRupiah(day.pembatalan)}</TableCell>
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </TableContainer>
+      <StackedTable
+        label="Penjualan per hari dan cabang"
+        columns={COLUMNS}
+        rows={sales.data ?? []}
+        keyOf={(day) => `${day.tanggal}-${day.cabang_id}`}
+        cellsOf={(day) => [
+          day.tanggal,
+          day.nama_cabang,
+          formatRupiah(day.subtotal),
+          formatRupiah(day.diskon),
+          formatRupiah(day.total),
+          day.metode.map((m) => `${m.nama_metode} ${formatRupiah(m.total)}`).join(', '),
+          formatRupiah(day.pembatalan),
+        ]}
+      />
     </Stack>
   );
 }

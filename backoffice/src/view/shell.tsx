@@ -1,4 +1,5 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { MENU_ICON_PATH, roleLabel } from '../helper/office_menu';
 import { useOffice } from './office_context';
 import { Spinner } from './spinner';
 
@@ -34,12 +35,12 @@ export function Shell({ pages, onLogout }: { pages: PageEntry[]; onLogout: () =>
           onClick={() => setOpen(true)}
         >
           <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z" />
+            <path d={MENU_ICON_PATH} />
           </svg>
         </button>
         <h1 className="office-header__title">{page.title}</h1>
         <span className="office-header__user">
-          {me.name} ({me.role === 'owner' ? 'Pemilik' : 'Manajer'})
+          {me.name} ({roleLabel(me.role)})
         </span>
         <button type="button" className="office-button office-button--text" onClick={onLogout}>
           Keluar

@@ -5,12 +5,6 @@ import {
   MenuItem,
   Paper,
   Stack,
-  Table,
-  TableBody,
-  TableCell,
-  TableContainer,
-  TableHead,
-  TableRow,
   TextField,
   Typography,
 } from '@mui/material';
@@ -20,6 +14,7 @@ import type { CatalogueItem, LedgerEntry } from '../helper/office_types';
 import { productsOf, type ProductTable } from '../helper/product_table';
 import { BranchPicker } from './branch_picker';
 import { DateRange, type DayRange } from './date_range';
+import { StackedTable, TIME_COLUMN_LOOK, type StackedColumn } from './stacked_table';
 import { useOffice } from './office_context';
 import { faultsOf, useLoader } from './use_loader';
 
@@ -37,6 +32,17 @@ const LEDGER_KINDS: Record<string, string> = {
   penjualan: 'penjualan',
   pembatalan: 'pembatalan',
 };
+
+/** Each column's name, said beside its value where a phone stacks a row's cells. */
+const LEDGER_COLUMNS: StackedColumn[] = [
+  { name: 'Waktu', sx: TIME_COLUMN_LOOK },
+  { name: 'Produk' },
+  { name: 'Jenis' },
+  { name: 'Perubahan', align: 'right' },
+  { name: 'Stok', align: 'right' },
+  { name: 'Oleh' },
+  { name: 'Keterangan' },
+];
 
 export function StockPage() {
   const { http, me, notify } = useOffice();
@@ -169,36 +175,22 @@ export function StockPage() {
         <DateRange value={range} onChange={setRange} />
       </Stack>
       {ledger.error && <Alert severity="error">{ledger.error}</Alert>}
-      <TableContainer component={Paper}>
-        <Table size="small" aria-label="Kartu stok">
-          <TableHead>
-            <TableRow>
-              <TableCell>Waktu</TableCell>
-              <TableCell>Produk</TableCell>
-              <TableCell>Jenis</TableCell>
-              <TableCell align="right">Perubahan</TableCell>
-              <TableCell align="right">Stok</TableCell>
-              <TableCell>Oleh</TableCell>
-              <TableCell>Keterangan</TableCell>
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {(ledger.data ?? []).map((entry, i) => (
-              <TableRow key={i} data-testid="ledger-row">
-                <TableCell sx={{ whiteSpace: 'nowrap' }}>{entry.at}</TableCell>
-                <TableCell>{entry.namaProduk}</TableCell>
-                <TableCell>{LEDGER_KINDS[entry.kind] ?? entry.kind}</TableCell>
-                <TableCell align="right">
-                  {entry.delta > 0 ? `+${entry.delta}` : entry.delta}
-                </TableCell>
-                <TableCell align="right">{entry.stokAfter ?? ''}</TableCell>
-                <TableCell>{entry.userName}</TableCell>
-                <TableCell>{entry.note}</TableCell>
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </TableContainer>
+      <StackedTable
+        label="Kartu stok"
+        columns={LEDGER_COLUMNS}
+        rows={ledger.data ?? []}
+        keyOf={(_entry, index) => index}
+        rowTestId="ledger-row"
+        cellsOf={(entry) => [
+          entry.at,
+          entry.namaProduk,
+          LEDGER_KINDS[entry.kind] ?? entry.kind,
+          entry.delta > 0 ? `+${entry.delta}` : entry.delta,
+          entry.stokAfter ?? '',
+          entry.userName,
+          entry.note,
+        ]}
+      />
     </Stack>
   );
 }

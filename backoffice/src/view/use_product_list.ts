@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { firstScreenPath } from '../platform/early_requests';
+import { firstScreenPath, wholeListPath } from '../platform/early_requests';
 import type { OfficeHttp } from '../platform/office_http';
 import { productsOf, type ProductTable } from '../helper/product_table';
 import type { CatalogueItem } from '../helper/office_types';
@@ -40,14 +40,11 @@ export function useProductList(http: OfficeHttp, branchId: number) {
     let current = true;
     const fresh = shownBranch.current !== branchId;
     shownBranch.current = branchId;
-    const branchQuery = branchId ? `cabang_id=${branchId}` : '';
     const fail = (failure: unknown) => {
       if (current) setState((before) => ({ ...before, error: faultsOf(failure).message }));
     };
     const readAll = async () => {
-      const all = productsOf(
-        await http.get<ProductTable>(`products${branchQuery ? `?${branchQuery}` : ''}`),
-      );
+      const all = productsOf(await http.get<ProductTable>(wholeListPath(branchId)));
       if (current) setState({ products: all, total: all.length, complete: true, error: null });
     };
     if (!fresh) {

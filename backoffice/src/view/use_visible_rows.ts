@@ -1,10 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
-
-export interface VisibleRows {
-  first: number;
-  /** One past the last row drawn. */
-  end: number;
-}
+import { rowsInSight, type VisibleRows } from '../helper/rows_in_sight';
 
 /**
  * Which rows of a list of equal rows are in sight in a scrolled box, with a few beyond each
@@ -37,7 +32,5 @@ export function useVisibleRows(
       resized.disconnect();
     };
   }, [scroller]);
-  const first = Math.max(0, Math.floor(view.top / rowHeight) - overscan);
-  const end = Math.min(count, Math.ceil((view.top + view.height) / rowHeight) + overscan);
-  return { first, end };
+  return rowsInSight(view, count, rowHeight, overscan);
 }

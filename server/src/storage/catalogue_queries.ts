@@ -32,7 +32,7 @@ export function catalogueQueries(dialect: Dialect) {
         no_referensi AS "noReferensi", biaya
       FROM payment_methods WHERE company_id = ? AND status = '1' ORDER BY id`,
     categories: `SELECT id, nama_kategori AS "namaKategori", image_kategori AS "imageKategori"
-      FROM categories WHERE company_id = ? ORDER BY position, id`,
+      FROM categories WHERE company_id = ? AND status = '1' ORDER BY position, id`,
     /** Branch, company, company: every product's id and fingerprint, in the list's order. */
     productFingerprints: (productsIndex?: string) =>
       `SELECT p.id, ${PRODUCT_FINGERPRINT} ${branchProductsOf(productsIndex)}

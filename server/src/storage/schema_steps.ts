@@ -2,7 +2,7 @@
 // engine's migration list places them among its own steps, numbered alike. Never edit a
 // released step: add one.
 
-import { backofficeStep } from './backoffice/backoffice_schema';
+import { backofficeListingStep, backofficeStep } from './backoffice/backoffice_schema';
 
 export interface SchemaTypes {
   /** A row id the engine numbers itself. */
@@ -39,6 +39,7 @@ export function schemaSteps(types: SchemaTypes, own: OwnSchemaSteps): readonly s
     shared.loginFailures,
     backofficeStep(types.id, types.text),
     shared.branchPrinter,
+    backofficeListingStep(types.text),
   ];
 }
 

@@ -213,12 +213,11 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ApiContex
       access.user.id,
       id,
     );
-    if (outcome.removed) return { success: { id } };
+    if (outcome.removed) return { success: { id, hasil: outcome.outcome } };
     if (outcome.reason === 'not-found') throw new ApiError(404, 'Kategori tidak ditemukan.');
-    const archived = outcome.archived > 0 ? ` (${outcome.archived} di antaranya diarsipkan)` : '';
     throw new ApiError(
       409,
-      `Kategori ini masih berisi ${outcome.products} produk${archived}. ` +
+      `Kategori ini masih berisi ${outcome.products} produk. ` +
         'Pindahkan produknya ke kategori lain sebelum menghapusnya.',
     );
   });

@@ -57,6 +57,12 @@ export function registerStockRoutes(api: FastifyInstance, context: ApiContext): 
       if (outcome.reason === 'not-sold-here') {
         throw new ApiError(404, 'Produk ini tidak dijual di cabang ini.');
       }
+      if (outcome.reason === 'archived') {
+        throw new ApiError(
+          409,
+          'Produk ini sudah diarsipkan, jadi stoknya tidak dapat diubah lagi.',
+        );
+      }
       throw new ApiError(422, 'Stok hasilnya di luar batas.');
     }
     return { success: { sebelum: outcome.before, sesudah: outcome.after } };

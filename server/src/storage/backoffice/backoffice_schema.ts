@@ -41,3 +41,16 @@ export function backofficeStep(id: string, text: string): string {
   CREATE INDEX sale_lines_product ON sale_lines(produk_id);
   `;
 }
+
+/** 10: the back office's product list read in name order and counted from indexes alone (at
+ * 20,000 products its first screenful and the categories' counts took tens of milliseconds
+ * each, sorting and counting every row), and categories that are removed but still named by
+ * the archived products that belonged to them. */
+export function backofficeListingStep(text: string): string {
+  return `
+  CREATE INDEX products_by_name ON products(company_id, nama_produk, id);
+  CREATE INDEX products_company_status ON products(company_id, status);
+  CREATE INDEX products_category_status ON products(kategori_id, status);
+  ALTER TABLE categories ADD COLUMN status ${text} NOT NULL DEFAULT '1';
+  `;
+}

@@ -1,14 +1,14 @@
 import { nowText } from '../../util/dates';
 import { writeAudit } from './audit_trail';
-import { ARCHIVED } from './catalogue_store';
+import { ARCHIVED } from './catalogue_status';
 import { firstRow, type SqlEngine } from '../sql_runner';
 
 export type ProductRemoval = 'dihapus' | 'diarsipkan';
 
 export type CategoryRemoval =
-  | { removed: true }
+  | { removed: true; outcome: ProductRemoval }
   | { removed: false; reason: 'not-found' }
-  | { removed: false; reason: 'has-products'; products: number; archived: number };
+  | { removed: false; reason: 'has-products'; products: number };
 
 /**
  * Takes products and categories out of the company's catalogue. A product that was ever sold,
@@ -76,43 +76,47 @@ export class CatalogueRemoval {
     });
   }
 
-  /** A category is deleted only once no product, archived ones included, belongs to it. */
+  /**
+   * A category is removed once no product in the catalogue belongs to it. With archived
+   * products still in it, it is archived with them rather than deleted: their rows keep their
+   * category for the stock ledger and a late upload, while no till and no page lists it.
+   */
   category(companyId: number, userId: number, categoryId: number): Promise<CategoryRemoval> {
     const { forUpdate } = this.db.dialect;
     return this.db.transaction(async (tx) => {
       const before = await firstRow<{ nama: string }>(
         tx,
-        `SELECT nama_kategori AS nama FROM categories WHERE company_id = ? AND id = ? ${forUpdate}`,
+        `SELECT nama_kategori AS nama FROM categories
+         WHERE company_id = ? AND id = ? AND status <> '${ARCHIVED}' ${forUpdate}`,
         [companyId, categoryId],
       );
       if (!before) return { removed: false, reason: 'not-found' };
-      const counts = await firstRow<{ products: number | string; archived: number | string }>(
+      // A product written into it meanwhile waits for this lock, then finds no category.
+      const counts = await firstRow<{ listed: number | string; archived: number | string }>(
         tx,
-        `SELECT COUNT(*) AS products,
+        `SELECT COALESCE(SUM(CASE WHEN status <> '${ARCHIVED}' THEN 1 ELSE 0 END), 0) AS listed,
            COALESCE(SUM(CASE WHEN status = '${ARCHIVED}' THEN 1 ELSE 0 END), 0) AS archived
          FROM products WHERE kategori_id = ?`,
         [categoryId],
       );
-      const products = Number(counts?.products ?? 0);
-      if (products > 0) {
-        return {
-          removed: false,
-          reason: 'has-products',
-          products,
-          archived: Number(counts?.archived ?? 0),
-        };
+      const listed = Number(counts?.listed ?? 0);
+      if (listed > 0) return { removed: false, reason: 'has-products', products: listed };
+      const outcome: ProductRemoval = Number(counts?.archived ?? 0) > 0 ? 'diarsipkan' : 'dihapus';
+      if (outcome === 'dihapus') {
+        await tx.write('DELETE FROM categories WHERE id = ?', [categoryId]);
+      } else {
+        await tx.write(`UPDATE categories SET status = '${ARCHIVED}' WHERE id = ?`, [categoryId]);
       }
-      await tx.write('DELETE FROM categories WHERE id = ?', [categoryId]);
       await writeAudit(tx, {
         companyId,
         userId,
         entity: 'kategori',
         entityId: categoryId,
-        action: 'hapus',
+        action: outcome === 'dihapus' ? 'hapus' : 'arsip',
         before,
         after: null,
       });
-      return { removed: true };
+      return { removed: true, outcome };
     });
   }
 }

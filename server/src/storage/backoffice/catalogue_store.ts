@@ -11,12 +11,7 @@ import type {
 } from './backoffice_rows';
 import { firstRow, type SqlEngine, type SqlRunner } from '../sql_runner';
 import { changeStock } from './stock_moves';
-
-/**
- * The status of a product taken out of the catalogue that History, the reports and the stock
- * ledger still name: no till lists it (they list '1') and the back office no longer shows it.
- */
-export const ARCHIVED = '2';
+import { ARCHIVED } from './catalogue_status';
 
 /** Why a catalogue write was refused; the caller turns it into a message for its field. */
 export class CatalogueRefusal extends Error {
@@ -141,9 +136,12 @@ export class CatalogueStore {
   }
 
   private async checkReferences(tx: SqlRunner, companyId: number, input: ProductInput) {
+    // Held until the product is written: a removal of the category meanwhile waits, and one
+    // that went first leaves no category to find.
     const category = await firstRow(
       tx,
-      'SELECT id FROM categories WHERE company_id = ? AND id = ?',
+      `SELECT id FROM categories WHERE company_id = ? AND id = ? AND status <> '${ARCHIVED}'
+       ${this.db.dialect.forUpdate}`,
       [companyId, input.kategoriId],
     );
     if (!category) throw new CatalogueRefusal('kategori_id', 'unknown-category');
@@ -228,7 +226,11 @@ export class CatalogueStore {
       { companyId, branchId, productId, userId, kind, note: '', count },
       STOCK_LIMIT,
     );
-    if (!outcome.done) throw new CatalogueRefusal('stok', 'stock-out-of-range');
+    if (!outcome.done) {
+      throw outcome.reason === 'out-of-range'
+        ? new CatalogueRefusal('stok', 'stock-out-of-range')
+        : new CatalogueRefusal('id', 'not-found');
+    }
     if (outcome.before !== outcome.after) {
       await writeStockAudit(tx, {
         companyId,
@@ -440,7 +442,8 @@ export class CatalogueStore {
       `SELECT k.id, k.nama_kategori AS "namaKategori", k.position,
          (SELECT COUNT(*) FROM products p WHERE p.kategori_id = k.id
             AND p.status <> '${ARCHIVED}') AS products
-       FROM categories k WHERE k.company_id = ? ORDER BY k.position, k.id`,
+       FROM categories k WHERE k.company_id = ? AND k.status <> '${ARCHIVED}'
+       ORDER BY k.position, k.id`,
       [companyId],
     );
   }
@@ -478,7 +481,8 @@ export class CatalogueStore {
     return this.db.transaction(async (tx) => {
       const old = await firstRow<{ nama: string }>(
         tx,
-        'SELECT nama_kategori AS nama FROM categories WHERE company_id = ? AND id = ?',
+        `SELECT nama_kategori AS nama FROM categories
+         WHERE company_id = ? AND id = ? AND status <> '${ARCHIVED}'`,
         [companyId, categoryId],
       );
       if (!old) return false;
@@ -500,7 +504,8 @@ export class CatalogueStore {
   orderCategories(companyId: number, userId: number, ids: number[]): Promise<boolean> {
     return this.db.transaction(async (tx) => {
       const stored = await tx.rows<{ id: number }>(
-        'SELECT id FROM categories WHERE company_id = ? ORDER BY position, id',
+        `SELECT id FROM categories WHERE company_id = ? AND status <> '${ARCHIVED}'
+         ORDER BY position, id`,
         [companyId],
       );
       const storedIds = stored.map((row) => Number(row.id));

@@ -2,6 +2,7 @@ import { nowText } from '../../util/dates';
 import type { StockKind } from './backoffice_rows';
 import type { Dialect } from '../dialect';
 import { firstRow, type SqlRunner } from '../sql_runner';
+import { ARCHIVED } from './catalogue_status';
 
 export interface StockChange {
   companyId: number;
@@ -17,12 +18,13 @@ export interface StockChange {
 
 export type StockOutcome =
   | { done: true; before: number; after: number }
-  | { done: false; reason: 'not-sold-here' | 'out-of-range' };
+  | { done: false; reason: 'not-sold-here' | 'out-of-range' | 'archived' };
 
 /**
  * Moves one branch stock inside the caller's transaction and writes the ledger line beside
  * it. The row is locked first, so a sale at the till between the read and the write cannot
- * be lost from the count.
+ * be lost from the count. An archived product's stock stays as it was when it left the
+ * catalogue: no till sells it, and the ledger's last line is the last word on it.
  */
 export async function changeStock(
   tx: SqlRunner,
@@ -30,6 +32,15 @@ export async function changeStock(
   change: StockChange,
   limit: number,
 ): Promise<StockOutcome> {
+  // The product before its branch row, in the order its removal locks them: a removal and a
+  // stock change of one product run one after the other, never each waiting for the other.
+  const product = await firstRow<{ status: string }>(
+    tx,
+    `SELECT status FROM products WHERE id = ? AND company_id = ? ${dialect.forUpdate}`,
+    [change.productId, change.companyId],
+  );
+  if (!product) return { done: false, reason: 'not-sold-here' };
+  if (product.status === ARCHIVED) return { done: false, reason: 'archived' };
   const row = await firstRow<{ stok: number }>(
     tx,
     `SELECT bp.stok FROM branch_products bp
