@@ -194,7 +194,9 @@ describe('the owner', () => {
     await productRow(page, NEW_PRODUCT.nama).click();
     await pressWhereStill(dialog().getByRole('button', { name: 'Hapus produk' }));
     const confirmRemoval = (title: string) =>
-      page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Hapus' }).click();
+      pressWhereStill(
+        page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Hapus' }),
+      );
     await confirmRemoval('Hapus produk?');
     await page.getByText(/^Produk diarsipkan: sudah pernah terjual/).waitFor();
     await expect.poll(() => productRow(page, NEW_PRODUCT.nama).count()).toBe(0);
