@@ -91,11 +91,10 @@ it('shows only the first button of an in-out dialog opened without a second one'
   await expect.poll(() => dialogs().count()).toBe(0);
 });
 
-it('shows the scale dialog fully after its 10 ms and completes with the pressed button', async () => {
+it('shows the scale dialog at its full size and completes with the pressed button', async () => {
   await page.getByRole('button', { name: 'open scale' }).click();
   const dialog = dialogs();
   await dialog.waitFor();
-  // Its growth ends in a busy browser's own time.
   await expect
     .poll(async () => (await dialog.boundingBox())?.width ?? 0)
     .toBeGreaterThan(LANDSCAPE.width / 1.5);

@@ -83,6 +83,14 @@ describe('catalogue', () => {
     expect((await cardNames()).length).toBeGreaterThan(12);
   });
 
+  it('draws each card its picture, read from the store: the list reaches the page without them', async () => {
+    const picture = card('Affogato').locator('img').first();
+    await expect
+      .poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await picture.getAttribute('src')).toMatch(/^blob:/);
+  });
+
   it('typing alone does not search; the category filter clears the search field', async () => {
     await searchField().fill('teh');
     await app.page.waitForTimeout(200);

@@ -225,19 +225,25 @@ describe('focus', () => {
     await expect
       .poll(() => dialog().evaluate((element) => element.contains(document.activeElement)))
       .toBe(true);
-    // Closed, and the search field focused as soon as the dialog lets go of the focus, before
-    // the closing frame is out: the field keeps the focus.
+    // Closed, and the search field focused as soon as the dialog lets go of the focus (it is
+    // gone, or no longer modal while it animates out), before the next frame is out: the field
+    // keeps the focus.
     await searchField.evaluate(
       (field) =>
         new Promise<void>((done) => {
           const frame = document.querySelector('[role="alertdialog"]')!;
           const released = new MutationObserver(() => {
-            if (frame.hasAttribute('aria-modal')) return;
+            if (frame.isConnected && frame.hasAttribute('aria-modal')) return;
             released.disconnect();
             (field as HTMLElement).focus();
             done();
           });
-          released.observe(frame, { attributes: true, attributeFilter: ['aria-modal'] });
+          released.observe(document.body, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            attributeFilter: ['aria-modal'],
+          });
           document.activeElement?.dispatchEvent(
             new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
           );

@@ -51,7 +51,10 @@ const LABELS: Record<Interaction, string> = {
   stockTotal: 'confirm → total, stock-checked',
 };
 
-/** Runs one interaction of the kind, and waits until its result is painted. */
+/**
+ * Runs one interaction of the kind, and waits until its result is painted. The item dialog's
+ * closing is not part of its opening: `putAway` closes it, outside what is recorded.
+ */
 async function runOnce(page: Page, kind: Interaction, round: number): Promise<void> {
   if (kind === 'search') {
     const term = `nomor 1${String(10 + round * 4).padStart(3, '0')}`;
@@ -68,7 +71,7 @@ async function runOnce(page: Page, kind: Interaction, round: number): Promise<vo
     await armTiming(page, 'click', { kind: 'dialog' });
     await page.getByTestId('product-card').nth(card).click();
     await timing(page);
-    await page.getByRole('button', { name: 'Tutup' }).click();
+    return;
   } else {
     await page.getByTestId('product-card').nth(card).click();
     await confirm.waitFor();
@@ -77,6 +80,13 @@ async function runOnce(page: Page, kind: Interaction, round: number): Promise<vo
     await confirm.click();
     await timing(page);
   }
+  await page.getByRole('alertdialog').first().waitFor({ state: 'detached' });
+}
+
+/** What an interaction left open for the next one: the item dialog a card tap opened. */
+async function putAway(page: Page, kind: Interaction): Promise<void> {
+  if (kind !== 'dialog') return;
+  await page.getByRole('button', { name: 'Tutup' }).click();
   await page.getByRole('alertdialog').first().waitFor({ state: 'detached' });
 }
 
@@ -104,6 +114,7 @@ async function recorded(
       await start();
       await runOnce(page, kind, round);
       await stop();
+      await putAway(page, kind);
     }
   }
   if (kind === 'search') {
@@ -167,6 +178,7 @@ try {
     // Counted in a pass of its own: walking React's tree costs page time.
     await trackRenders(page, true);
     await runOnce(page, kind, ROUNDS);
+    await putAway(page, kind);
     await recorded(
       page,
       kind,

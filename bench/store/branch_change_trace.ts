@@ -50,6 +50,8 @@ interface TraceEvent {
       };
       timeDeltas?: number[];
       startTime?: number;
+      url?: string;
+      requestId?: string;
     };
   };
 }
@@ -65,6 +67,30 @@ function mainThread(events: TraceEvent[]): { pid: number; tid: number } {
   // Several renderers may be traced; the one with the user-timing mark is the app's.
   const mark = events.find((event) => event.name === 'trace-clock');
   return mark ? { pid: mark.pid, tid: mark.tid } : { pid: named.pid, tid: named.tid };
+}
+
+/**
+ * When the last product reply finished, in trace time: the app fetches it in its database
+ * worker, whose requests the page's resource timings do not list.
+ */
+function replyFinishInTrace(events: TraceEvent[]): number | undefined {
+  const ids = new Set(
+    events
+      .filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes('data-produk'))
+      .map((e) => e.args?.data?.requestId),
+  );
+  return events
+    .filter((e) => e.name === 'ResourceFinish' && ids.has(e.args?.data?.requestId))
+    .at(-1)?.ts;
+}
+
+/** The workers' threads of the app's renderer. */
+function workerThreads(events: TraceEvent[], pid: number): { pid: number; tid: number }[] {
+  return events
+    .filter(
+      (e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'DedicatedWorker thread',
+    )
+    .map((e) => ({ pid: e.pid, tid: e.tid }));
 }
 
 /** Self time per event name of the main thread's complete events inside [from, to] (µs). */
@@ -166,9 +192,11 @@ async function chooseTraced(
   const toTrace = (pageMs: number) => mark.ts + (pageMs - clock) * 1000;
   const thread = mainThread(events);
   const us = (value: number) => `${(value / 1000).toFixed(1)} ms`.padStart(10);
+  const replyAt = replyEnd ? toTrace(replyEnd) : (replyFinishInTrace(events) ?? toTrace(started));
+  replyEnd = clock + (replyAt - mark.ts) / 1000;
   const windows = [
-    ['click → last byte', toTrace(started), toTrace(replyEnd)],
-    ['last byte → painted grid', toTrace(replyEnd), toTrace(painted)],
+    ['click → last byte', toTrace(started), replyAt],
+    ['last byte → painted grid', replyAt, toTrace(painted)],
     [
       `painted grid → ${AFTER_PAINT_MS / 1000} s later`,
       toTrace(painted),
@@ -185,6 +213,15 @@ async function chooseTraced(
     console.log(`${part}: JavaScript by function (self time, sampled)`);
     for (const [name, value] of functionTimes(events, thread, from, to))
       console.log(`  ${us(value)}  ${name}`);
+    for (const worker of workerThreads(events, thread.pid)) {
+      const busy = selfTimes(events, worker, from, to);
+      if (busy.length === 0) continue;
+      console.log(`${part}: worker thread ${worker.tid} by event (self time, not slowed)`);
+      for (const [name, value] of busy.slice(0, 8)) console.log(`  ${us(value)}  ${name}`);
+      console.log(`${part}: worker thread ${worker.tid}, JavaScript by function (sampled)`);
+      for (const [name, value] of functionTimes(events, worker, from, to).slice(0, 10))
+        console.log(`  ${us(value)}  ${name}`);
+    }
   }
 }
 

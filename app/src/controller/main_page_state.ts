@@ -131,7 +131,9 @@ export class MainPageState extends ChangeNotifier {
   /** The drop-down's choice: the shared branch changes first, then the catalogue reloads. */
   chooseCabang(cabang: Cabang): void {
     this.services.session.cabang = cabang;
-    this.notifyListeners();
+    // Nothing of this page's own is redrawn for it: the header follows the sales screen,
+    // which tells of the change at once, and redrawing the whole page would hold back the
+    // branch's request.
     this.salesScreenProvider
       .changeCabang(cabang)
       .catch((error) => this.log(`changeCabang failed: ${describeError(error)}`));

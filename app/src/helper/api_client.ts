@@ -15,7 +15,13 @@ import { PaymentTrans } from '../model/payment_trans';
 import { Pelanggan } from '../model/pelanggan_model';
 import { ProdukModel, type Product } from '../model/produk_model';
 import type { TransaksiRecord } from '../model/transaksi_record';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/http_client';
+import type {
+  HttpClient,
+  HttpRequest,
+  HttpResponse,
+  PortableExchange,
+} from '../platform/http/http_client';
+import type { FetchedRows } from '../platform/sqlite/sqlite';
 import { HistoryReadError } from '../platform/history_reader/history_reader';
 import { inlineHistoryReader } from '../platform/history_reader/inline';
 import type { Platform } from '../platform/platform';
@@ -89,10 +95,11 @@ export type ListReply<T> =
 
 /**
  * A product list; `unchanged` when the server still has the list whose tag was given. A list
- * carries the reply's bytes (`bytes`), so the local store can take them over as they are.
+ * is `stored` when the store made the request and kept it; otherwise it carries the reply's
+ * bytes (`bytes`), so the local store can take them over as they are.
  */
 export type ProdukReply =
-  | { kind: 'list'; list: Product[]; etag?: string; bytes?: Uint8Array[] }
+  | { kind: 'list'; list: Product[]; etag?: string; bytes?: Uint8Array[]; stored?: true }
   | Exclude<ListReply<Product>, { kind: 'list' }>
   | { kind: 'unchanged' };
 
@@ -182,10 +189,25 @@ export class ApiConnection {
    * The products of one branch, with why there are none when there are none. Given the tag
    * of the list stored for the branch, a server that still has that list answers 304 and the
    * reply is `unchanged`; the list carries the server's tag for it, when it sent one.
+   * `store`: the local store's exchange (see `DatabaseProvider.produkExchange`), which makes
+   * the request with this client's headers and limits and keeps the list it can read; the list
+   * then comes without its pictures.
    */
-  async loadProduk(cabangId: string | number, storedTag?: string): Promise<ProdukReply> {
+  async loadProduk(
+    cabangId: string | number,
+    storedTag?: string,
+    store?: (exchange: PortableExchange) => Promise<FetchedRows>,
+  ): Promise<ProdukReply> {
     let etag: string | undefined;
     let bytes: Uint8Array[] | undefined;
+    let stored = false;
+    const via = store
+      ? async (exchange: PortableExchange) => {
+          const reply = await store(exchange);
+          stored = reply.stored;
+          return reply;
+        }
+      : undefined;
     const reply = await this.fetchList(
       'getProduk',
       {
@@ -193,7 +215,7 @@ export class ApiConnection {
         path: 'data-produk',
         query: { cabang_id: String(cabangId) },
         ...(storedTag ? { headers: { 'If-None-Match': storedTag } } : {}),
-        keepBytes: true,
+        ...(via ? { via } : { keepBytes: true }),
       },
       (json) => ProdukModel.fromJson(json).success,
       (response): { kind: 'unchanged' } | undefined => {
@@ -203,7 +225,12 @@ export class ApiConnection {
       },
     );
     if (reply.kind !== 'list') return reply;
-    return { ...reply, ...(etag ? { etag } : {}), ...(bytes ? { bytes } : {}) };
+    return {
+      ...reply,
+      ...(etag ? { etag } : {}),
+      ...(bytes ? { bytes } : {}),
+      ...(stored ? { stored: true as const } : {}),
+    };
   }
 
   /** Customers matching the text. The server may list them with any status, 404 included. */

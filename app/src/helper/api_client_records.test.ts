@@ -3,6 +3,9 @@ import type { ScriptedHandler } from '../testing/scripted_server';
 import { replyJson, replyText, startScriptedServer } from '../testing/scripted_server';
 import { setUpScriptedApi } from '../testing/api_connection_fixture';
 import type { ApiConnection } from './api_client';
+import type { PortableExchange } from '../platform/http/http_client';
+import { hostFetch } from '../platform/http/browser';
+import { fetchBody } from '../platform/sqlite/fetched_rows';
 
 const api = setUpScriptedApi();
 
@@ -274,4 +277,38 @@ describe('catalogue and customer calls', () => {
       expect.stringMatching(/^getKategori failed: HttpError: Network error/),
     ]);
   });
+});
+
+describe('the product list made by the store elsewhere', () => {
+  // What the store's engine runs: the same exchange, from the request as plain data.
+  const store = async (exchange: PortableExchange) => {
+    const { response } = await fetchBody(exchange, hostFetch);
+    return { ...response, stored: false, written: Promise.resolve() };
+  };
+  const stalled: ScriptedHandler = (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 100 });
+    response.write('{"success":[');
+  };
+
+  it.each([
+    ['never answers', () => undefined, /No reply within 200 ms/],
+    ['stops mid-body', stalled, /No data received for 200 ms/],
+    ['answers 503', replyText(503, 'busy'), /status 503/],
+  ])(
+    'a server that %s fails it as the page would, with the same words',
+    async (_what, reply, logged) => {
+      api.server.handle(reply);
+      const settings = { connectTimeoutMs: 200, receiveTimeoutMs: 200 };
+      const direct = await api.connect(settings).loadProduk('3', 'W/"v1"');
+      const elsewhere = await api.connect(settings).loadProduk('3', 'W/"v1"', store);
+      expect([direct, elsewhere]).toEqual([{ kind: 'unreachable' }, { kind: 'unreachable' }]);
+      expect(api.log.lines).toEqual([expect.stringMatching(logged), expect.stringMatching(logged)]);
+      const sent = api.server.requests.map((r) => [
+        r.url,
+        r.headers.authorization,
+        r.headers['if-none-match'],
+      ]);
+      expect(sent[1]).toEqual(sent[0]);
+    },
+  );
 });

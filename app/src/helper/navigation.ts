@@ -52,6 +52,16 @@ export const TRANSITION_MS: Record<DialogTransition, number> = {
   scale: 10,
 };
 
+/**
+ * Whether a transition lasts long enough for a frame to show it. One that does not (the item
+ * dialog's) is not drawn: its entrance would only make the first frame show the dialog at its
+ * starting point, invisible, so such a dialog shows whole in its first frame; closing, it is
+ * hidden at once and taken away after its time, as the others are.
+ */
+export function transitionIsDrawn(transition: DialogTransition): boolean {
+  return TRANSITION_MS[transition] >= 16;
+}
+
 /** An entry opened on the stack: the result it closes with, and a way to close exactly it. */
 export interface OpenedEntry<T> {
   readonly closed: Promise<T | undefined>;

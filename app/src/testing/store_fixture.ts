@@ -33,6 +33,10 @@ class RecordingDriver implements SqliteDriver {
         this.statements.push(`rows of ${builder}`),
         connection.writeJsonRows(builder, source, args)
       ),
+      fetchJsonRows: (builder, exchange, args) => (
+        this.statements.push(`fetched rows of ${builder}`),
+        connection.fetchJsonRows(builder, exchange, args)
+      ),
     });
     return record(
       await this.inner.open(file, {

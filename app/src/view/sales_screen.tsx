@@ -1,7 +1,4 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { memo, useRef } from 'react';
 import { NO_MATCH, type SalesScreenProvider } from '../controller/sales_screen_provider';
 import { useNavigation } from '../helper/navigation_context';
@@ -22,37 +19,69 @@ const panel = {
   flexDirection: 'column',
 } as const;
 
+// The catalogue side is drawn again with every search, filter and branch change: plain
+// elements with the class names of one static sheet, written once with the main page.
+export const cataloguePanelStyles = (
+  <style>{`
+.sales-screen {
+  height: 100%;
+  display: flex;
+  gap: 8px;
+  padding: 8px;
+  box-sizing: border-box;
+  background-color: ${pageGrey};
+}
+.cp-panel {
+  background-color: #fff;
+  border-radius: 10px;
+  box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+  min-height: 0;
+  display: flex;
+  flex-direction: column;
+  flex: 2;
+  min-width: 0;
+}
+.cp-divider {
+  margin: 0;
+  flex-shrink: 0;
+  border-width: 0;
+  border-style: solid;
+  border-color: rgba(0, 0, 0, 0.12);
+  border-bottom-width: thin;
+}
+.cp-grid { flex: 1; min-height: 0; position: relative; }
+/* Covers the grid, taps included, with what stands in its place. */
+.cp-overlay { position: absolute; inset: 0; background-color: #fff; }
+.cp-syncing {
+  height: 100%;
+  display: flex;
+  flex-direction: column;
+  align-items: center;
+  justify-content: center;
+  gap: 10px;
+}
+.cp-syncing > p { margin: 0; font-size: 24px; font-weight: 700; }
+.cp-no-match { height: 100%; display: grid; place-items: center; }
+.cp-no-match > p { margin: 0; font-size: 18px; font-weight: 700; color: ${hintGrey}; }
+`}</style>
+);
+
 function SyncingMessage({ message }: { message: string }) {
   return (
-    <Box
-      role="status"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Typography sx={{ fontSize: 24, fontWeight: 700 }}>{message}</Typography>
-      <Box sx={{ height: 10 }} />
+    <div role="status" className="cp-syncing">
+      <p>{message}</p>
       {/* Turning only, no growing arc: the compositor turns it, while the arc's animation
           restyled and repainted the page every frame of a catalogue's download. */}
       <CircularProgress size={28} disableShrink />
-    </Box>
+    </div>
   );
-}
-
-/** Covers the grid, taps included, with what stands in its place. */
-function Overlay({ children }: { children: React.ReactNode }) {
-  return <Box sx={{ position: 'absolute', inset: 0, backgroundColor: '#fff' }}>{children}</Box>;
 }
 
 function NoMatch() {
   return (
-    <Box role="status" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-      <Typography sx={{ fontSize: 18, fontWeight: 700, color: hintGrey }}>{NO_MATCH}</Typography>
-    </Box>
+    <div role="status" className="cp-no-match">
+      <p>{NO_MATCH}</p>
+    </div>
   );
 }
 
@@ -60,30 +89,35 @@ function NoMatch() {
 function CataloguePanel({ provider }: { provider: SalesScreenProvider }) {
   const catalogue = useNotifier(provider.catalogue);
   const navigation = useNavigation();
+  // Under a reload's message the grid keeps the cards it had, out of sight and out of reach:
+  // emptying it only to fill it a moment later would build a screenful of cards twice.
+  const shown = useRef(catalogue.listProduk);
+  if (catalogue.message === '' || catalogue.listProduk.length > 0)
+    shown.current = catalogue.listProduk;
   return (
-    <Box sx={{ ...panel, flex: 2, minWidth: 0 }}>
+    <div className="cp-panel">
       <CatalogueBar
         provider={provider}
         kategori={catalogue.kategori}
         listKategori={catalogue.listKategori}
       />
-      <Divider />
-      {/* The grid stays mounted under a reload's message: building it again would measure
-          the page again and lose the frame a branch change is waiting for. */}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <ProductGrid provider={provider} products={catalogue.listProduk} context={navigation} />
+      <hr className="cp-divider" />
+      {/* The grid stays mounted under a reload's message: building it again would lose the
+          frame a branch change is waiting for. */}
+      <div className="cp-grid">
+        <ProductGrid provider={provider} products={shown.current} context={navigation} />
         {catalogue.message !== '' ? (
-          <Overlay>
+          <div className="cp-overlay">
             <SyncingMessage message={catalogue.message} />
-          </Overlay>
+          </div>
         ) : catalogue.listProduk.length === 0 && catalogue.listProdukSemua.length > 0 ? (
           // A search or a category that matches nothing says so, not a blank panel.
-          <Overlay>
+          <div className="cp-overlay">
             <NoMatch />
-          </Overlay>
+          </div>
         ) : null}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -128,22 +162,11 @@ export const SalesScreen = memo(function SalesScreen({
   const screen = useRef<HTMLDivElement>(null);
   useBarcodeScanner(screen, provider, navigation);
   return (
-    <Box
-      ref={screen}
-      data-testid="sales-screen"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        gap: 1,
-        p: 1,
-        boxSizing: 'border-box',
-        backgroundColor: pageGrey,
-      }}
-    >
+    <div ref={screen} data-testid="sales-screen" className="sales-screen">
       {/* The item dialog's fields take their look from here: the dialog opens only over this. */}
       {itemFieldStyles}
       <CataloguePanel provider={provider} />
       <OrderSide provider={provider} />
-    </Box>
+    </div>
   );
 });

@@ -255,12 +255,90 @@ describe('a server that tags its lists', () => {
     await provider.changeCabang(branch({ id: 3 }));
     await settle();
     expect(names(provider.catalogue.listProduk)).toEqual(['Roti Bakar']);
-    expect(stores).toHaveBeenCalledTimes(1);
-    // The store is handed the reply's bytes to read and write itself, not the page's records.
-    const handed = stores.mock.calls[0][3]!;
-    expect(JSON.parse(Buffer.concat(handed).toString('utf8'))).toEqual({ success: state.list });
+    // The store made the request and kept the reply itself; the page's records never go back.
+    expect(stores).not.toHaveBeenCalled();
     expect(sentTags()).toEqual([null, 'W/"v1"', 'W/"v1"']);
     expect(await sales.services.database.getProdukTag(branch({ id: 3 }))).toBe('W/"v2"');
+    const kept = await sales.services.database.getTaggedProduk(branch({ id: 3 }), 'W/"v2"');
+    expect(names(kept ?? [])).toEqual(['Roti Bakar']);
+  });
+
+  /** A provider that shows the branch's list tagged v1 from `state`, stored. */
+  async function shownV1(state: { tag: string; list: object[] }) {
+    sales.server.handle(taggingServer(state));
+    const provider = sales.provider();
+    sales.services.connectivity.internetConnection = true;
+    await provider.changeCabang(branch({ id: 3 }));
+    await settle();
+    return provider;
+  }
+  const storedV1 = async () => ({
+    tag: await sales.services.database.getProdukTag(branch({ id: 3 })),
+    names: names((await sales.services.database.getTaggedProduk(branch({ id: 3 }), 'W/"v1"'))!),
+  });
+
+  it('a changed list comes without its pictures, which the cards read from the store; offline after a restart it is the same list with the sale', async () => {
+    const picture = 'iVBORw0KGgo=';
+    const state = { tag: 'W/"v1"', list: catalogue };
+    const provider = await shownV1(state);
+    Object.assign(state, {
+      tag: 'W/"v2"',
+      list: [produk(7, 'Roti Bakar', '2', { image_base64: picture }), produk(8, 'Es Teh', '1')],
+    });
+    await provider.changeCabang(branch({ id: 3 }));
+    await settle();
+    const shown = provider.catalogue.listProduk;
+    expect(shown.map((p) => [p.namaProduk, p.imageBase64])).toEqual([
+      ['Roti Bakar', ''],
+      ['Es Teh', ''],
+    ]);
+    expect([...(await provider.catalogue.storedPictures([7, 8, 99]))]).toEqual([[7, picture]]);
+
+    await sales.services.database.changeStok([{ id: 7, qty: 2 }]);
+    sales.store.restart();
+    sales.services.connectivity.internetConnection = false;
+    const offline = sales.provider();
+    await offline.changeCabang(branch({ id: 3 }));
+    expect(
+      offline.catalogue.listProduk.map((p) => [p.namaProduk, p.stokProduk, p.imageBase64]),
+    ).toEqual([
+      ['Roti Bakar', 3, picture],
+      ['Es Teh', 5, ''],
+    ]);
+  });
+
+  it('a reply cut off mid-way leaves the stored list whole, and shows it', async () => {
+    const state = { tag: 'W/"v1"', list: catalogue };
+    const provider = await shownV1(state);
+    const whole = JSON.stringify({ success: [produk(9, 'Roti Bakar', '2')] });
+    sales.server.handle(
+      companyServer({
+        produk: (_request, response) => {
+          response.writeHead(200, { 'Content-Length': whole.length, ETag: 'W/"cut"' });
+          response.write(whole.slice(0, 20), () => response.socket?.destroy());
+        },
+      }),
+    );
+    await provider.changeCabang(branch({ id: 3 }));
+    expect(names(provider.catalogue.listProduk)).toEqual(catalogue.map((p) => p.nama_produk));
+    expect(await storedV1()).toEqual({
+      tag: 'W/"v1"',
+      names: names(provider.catalogue.listProduk),
+    });
+  });
+
+  it("a refused token: the store's request carried it and the tag, and kept nothing", async () => {
+    const state = { tag: 'W/"v1"', list: catalogue };
+    const provider = await shownV1(state);
+    sales.server.handle(companyServer({ produk: replyJson(401, { error: 'Unauthenticated.' }) }));
+    await provider.changeCabang(branch({ id: 3 }));
+    const asked = sales.server.requests.filter((r) => r.url.startsWith('/api/data-produk')).at(-1);
+    expect([asked?.headers.authorization, asked?.headers['if-none-match']]).toEqual([
+      'Bearer token-sales',
+      'W/"v1"',
+    ]);
+    expect(provider.catalogue.listProduk).toEqual([]);
+    expect(await storedV1()).toEqual({ tag: 'W/"v1"', names: catalogue.map((p) => p.nama_produk) });
   });
 
   it('asks for the whole list when the stored one cannot be read after a 304', async () => {

@@ -13,6 +13,11 @@ export const SYNCING_MESSAGE = 'Syncing Data';
 export const PRODUK_UNREADABLE =
   'Daftar produk dari server tidak dapat dibaca. Yang tampil adalah daftar produk tersimpan.';
 
+/** The server's answer, with the list the store holds in place of an "unchanged". */
+type ServerAnswer =
+  | (Exclude<ProdukReply, { kind: 'unchanged' }> & { version: number })
+  | { kind: 'unchanged'; stored: Product[] };
+
 function nextTask(run: () => void): void {
   setTimeout(run, 0);
 }
@@ -102,9 +107,20 @@ export class CatalogueProvider extends ChangeNotifier {
       return;
     }
     this.message = SYNCING_MESSAGE;
-    this.notifyListeners();
-    if (this.services.connectivity.internetConnection) await this.onlineProduk();
-    else await this.offlineProduk();
+    await (this.services.connectivity.internetConnection
+      ? this.onlineProduk()
+      : this.offlineProduk());
+  }
+
+  /**
+   * Tells the screen of a load that began, once the load's first steps are taken: drawing
+   * "Syncing Data" takes the page's thread for a while, and the request must not wait for it.
+   */
+  private notifyLoadBegun(): void {
+    const seq = this.loadSeq;
+    nextTask(() => {
+      if (seq === this.loadSeq && this.message !== '') this.notifyListeners();
+    });
   }
 
   private decodeLogo(cabang: Cabang | undefined): Uint8Array | undefined {
@@ -130,7 +146,11 @@ export class CatalogueProvider extends ChangeNotifier {
         case 'unchanged':
           return reply.stored;
         case 'list':
-          this.storeLater(reply.list, cabang, seq, reply.etag, reply.bytes);
+          // Stored by the store's own request as it came; kept in memory for a 304 later.
+          if (reply.stored) {
+            if (reply.etag)
+              this.services.database.keepProduk(cabang, reply.etag, reply.list, reply.version);
+          } else this.storeLater(reply.list, cabang, seq, reply.etag, reply.bytes);
           return reply.list;
         case 'refused':
           return null;
@@ -150,18 +170,18 @@ export class CatalogueProvider extends ChangeNotifier {
    * The server's list, or the stored one when the server says the list the store holds is
    * still its list (304): then nothing travels and nothing is written again.
    */
-  private async askServer(
-    api: ApiConnection,
-    cabang: Cabang,
-  ): Promise<
-    Exclude<ProdukReply, { kind: 'unchanged' }> | { kind: 'unchanged'; stored: Product[] }
-  > {
+  private async askServer(api: ApiConnection, cabang: Cabang): Promise<ServerAnswer> {
     const database = this.services.database;
     const tag = await database.getProdukTag(cabang).catch((error: unknown) => {
       this.services.platform.debugLog.log(`getProdukTag: ${describeError(error)}`);
       return undefined;
     });
-    const reply = await api.loadProduk(String(cabang.id), tag);
+    const ask = async (storedTag?: string): Promise<ProdukReply & { version: number }> => {
+      const exchange = database.produkExchange(cabang);
+      const reply = await api.loadProduk(String(cabang.id), storedTag, exchange.via);
+      return { ...reply, version: exchange.version() };
+    };
+    const reply = await ask(tag);
     if (reply.kind !== 'unchanged') return reply;
     const stored = tag
       ? await database.getTaggedProduk(cabang, tag).catch((error: unknown) => {
@@ -172,8 +192,8 @@ export class CatalogueProvider extends ChangeNotifier {
     if (stored) return { kind: 'unchanged', stored };
     // The stored list changed since its tag was read (a newer store began), or cannot be
     // read: the server's list, as without a tag.
-    const fresh = await api.loadProduk(String(cabang.id));
-    return fresh.kind === 'unchanged' ? { kind: 'refused' } : fresh;
+    const fresh = await ask();
+    return fresh.kind === 'unchanged' ? { kind: 'refused', version: fresh.version } : fresh;
   }
 
   offlineProduk(): Promise<void> {
@@ -221,7 +241,7 @@ export class CatalogueProvider extends ChangeNotifier {
     const cabang = this.services.session.cabang;
     this.listProdukSemua = [];
     this.listProduk = [];
-    this.notifyListeners();
+    this.notifyLoadBegun();
     try {
       const products = await read();
       // A load overtaken by a newer one (another branch, a new connectivity decision) is
@@ -242,6 +262,21 @@ export class CatalogueProvider extends ChangeNotifier {
       }
     }
   }
+
+  /**
+   * The stored pictures of the current branch's products, by id: a list the store read from
+   * the server comes without them. None when they cannot be read (the cards show letters).
+   */
+  readonly storedPictures = async (ids: number[]): Promise<Map<number, string>> => {
+    const cabang = this.services.session.cabang;
+    if (!cabang) return new Map();
+    try {
+      return await this.services.database.getGambar(cabang, ids);
+    } catch (error) {
+      this.services.platform.debugLog.log(`getGambar: ${describeError(error)}`);
+      return new Map();
+    }
+  };
 
   searchByName(text: string): void {
     this.kategori = this.listKategori[0];

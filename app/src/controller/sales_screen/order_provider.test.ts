@@ -267,6 +267,19 @@ describe('order list', () => {
     expect(provider.order.listDetail.map((line) => line.nama)).toEqual(['Teh']);
   });
 
+  it('keeps a line on its row while its quantity changes; a new line gets a row of its own', async () => {
+    const provider = sales.provider();
+    await add(provider, product({ id: 1, namaProduk: 'Teh' }), { qty: '2' });
+    await add(provider, product({ id: 2, namaProduk: 'Roti' }));
+    const keys = () => provider.order.listPesanan.map((row) => row.key);
+    const before = keys();
+    provider.plusPesanan(provider.order.listDetail[0]);
+    provider.minusPesanan(provider.order.listDetail[1]);
+    expect(keys()).toEqual(before);
+    await add(provider, product({ id: 1, namaProduk: 'Teh' }));
+    expect(new Set(keys()).size).toBe(3);
+  });
+
   it('raises a quantity no further than one line may hold', async () => {
     const provider = sales.provider();
     await add(provider, product({ hargaJual: '1' }), { qty: '9998' });

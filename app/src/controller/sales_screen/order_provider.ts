@@ -204,7 +204,9 @@ export class OrderProvider extends ChangeNotifier {
 
   private replaceRow(index: number, line: DetailItem): void {
     const rows = [...this.listPesanan];
-    rows[index] = this.tilePesanan(line);
+    // The line keeps its row's key: the row is redrawn in place, not built anew, and the
+    // button just tapped (which holds the focus) stays where it was.
+    rows[index] = { ...this.tilePesanan(line), key: rows[index].key };
     this.listPesanan = rows;
   }
 

@@ -7,7 +7,9 @@ import type { Product } from '../../model/produk_model';
 import type { TransaksiRecord } from '../../model/transaksi_record';
 import type { Platform } from '../../platform/platform';
 import { ChangeNotifier } from '../change_notifier';
-import type { SqliteConnection } from '../../platform/sqlite/sqlite';
+import type { FetchedReply, SqliteConnection } from '../../platform/sqlite/sqlite';
+import { describeError } from '../describe_error';
+import type { PortableExchange } from '../../platform/http/http_client';
 import * as branches from './branch_store';
 import * as categories from './category_store';
 import * as drafts from './order_draft_store';
@@ -54,6 +56,16 @@ export class DatabaseProvider {
 
   /** Kept and dropped only on the lane, in step with the stored lists they mirror. */
   readonly #recentCatalogues = new RecentCatalogues();
+
+  /**
+   * Counts each branch's changes to its stored list or stock, so a list read from a reply is
+   * only kept in memory when nothing changed the store since that reply was stored.
+   */
+  readonly #listChanges = new Map<number, number>();
+
+  #listChanged(key: number | undefined): void {
+    if (key !== undefined) this.#listChanges.set(key, (this.#listChanges.get(key) ?? 0) + 1);
+  }
 
   #afterStores<T>(work: () => Promise<T>): Promise<T> {
     const run = this.#productLane.then(work, work);
@@ -144,12 +156,57 @@ export class DatabaseProvider {
     const key = DatabaseProvider.#branchKey(branch);
     return this.#afterStores(async () => {
       if (key !== undefined) this.#recentCatalogues.forget(key);
+      this.#listChanged(key);
       const stored = reply
         ? await products.insertProdukReply(await this.init(), branch, reply, etag)
         : await products.insertProduk(await this.init(), branch, list, etag);
       if (key !== undefined && etag) this.#recentCatalogues.remember(key, etag, list);
       return stored;
     });
+  }
+
+  /**
+   * Makes a product request from the store's engine, so the list's bytes go from the network
+   * to the file without crossing the page: a list it can read is stored whole for `cabang`
+   * with the reply's tag, and the reply's body is that list without its pictures (see
+   * `getGambar`). Its `version` is for `keepProduk`.
+   */
+  produkExchange(cabang: Cabang): {
+    via: (exchange: PortableExchange) => Promise<FetchedReply>;
+    version: () => number;
+  } {
+    const branch = this.#branchNow(cabang);
+    const key = DatabaseProvider.#branchKey(branch);
+    let version = -1;
+    return {
+      version: () => version,
+      via: async (exchange) => {
+        const reply = await products.fetchProdukReply(await this.init(), branch, exchange);
+        // A kept list no longer mirrors the store once a list came: it is being replaced.
+        if (reply.status === 200) this.#listChanged(key);
+        if (key !== undefined) version = this.#listChanges.get(key) ?? 0;
+        if (reply.status === 200 && key !== undefined) this.#recentCatalogues.forget(key);
+        reply.written.catch((error: unknown) => {
+          this.platform.debugLog.log(`insertProduk: ${describeError(error)}`);
+        });
+        return reply;
+      },
+    };
+  }
+
+  /**
+   * Keeps in memory the list read from a stored reply, so an unchanged list (304) shows at
+   * once next time; not when the branch's store changed since (`version`, see `produkExchange`).
+   */
+  keepProduk(cabang: Cabang, etag: string, list: readonly Product[], version: number): void {
+    const key = DatabaseProvider.#branchKey(() => cabang);
+    if (key === undefined || (this.#listChanges.get(key) ?? 0) !== version) return;
+    this.#recentCatalogues.remember(key, etag, list);
+  }
+
+  /** The stored pictures of those products of the branch that have one, by product id. */
+  async getGambar(cabang: Cabang, ids: readonly number[]): Promise<Map<number, string>> {
+    return products.getGambar(await this.init(), () => cabang, ids);
   }
 
   /** The server's tag of the list stored whole for the branch, if any. */
@@ -193,6 +250,7 @@ export class DatabaseProvider {
     const key = DatabaseProvider.#branchKey(branch);
     return this.#afterStores(async () => {
       let outcome: products.StockLowered;
+      this.#listChanged(key);
       try {
         outcome = await products.lowerStok(await this.init(), branch, lines);
       } catch (error) {

@@ -1,6 +1,6 @@
 import { asObject } from '../../model/json_readers';
 import { Product } from '../../model/produk_model';
-import type { SqlStep, SqlValue } from '../../platform/sqlite/sqlite';
+import type { BuiltRows, SqlStep, SqlValue } from '../../platform/sqlite/sqlite';
 import { toWholeNumber } from './values';
 
 // A branch's list is kept as one text, so reading a branch back is one parse instead of one
@@ -61,18 +61,20 @@ function withoutPictures(elements: readonly unknown[]): string {
 /**
  * The statements of a product reply as the server sent it, for the branch named in `args`,
  * with its tag when `args.etag` is a text. Each product is read by the rules of the list the
- * page showed from the same reply; the list keeps the reply's own keys and values.
+ * page showed from the same reply; the list keeps the reply's own keys and values, and is
+ * what the page is handed: the grid needs no picture until a card shows.
  */
 export function produkReplySteps(
   reply: unknown,
   args: Readonly<Record<string, SqlValue>>,
-): Iterable<SqlStep[]> {
+): BuiltRows {
   const list = asObject(reply, 'the product reply').success;
   if (!Array.isArray(list)) throw new Error('The product reply holds no list to store.');
   const etag = typeof args.etag === 'string' ? args.etag : undefined;
   const branch = toWholeNumber(args.branch, 'The branch id');
   const products = [...readEach(list)];
-  return [produkListSteps(products, withoutPictures(list), branch, etag)];
+  const listText = withoutPictures(list);
+  return { slices: [produkListSteps(products, listText, branch, etag)], pageText: listText };
 }
 
 function* readEach(list: readonly unknown[]): Generator<Product> {

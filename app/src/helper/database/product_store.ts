@@ -1,6 +1,7 @@
 import type { Cabang } from '../../model/login_model';
 import { ProdukModel, type Product } from '../../model/produk_model';
-import type { SqlRow, SqliteConnection } from '../../platform/sqlite/sqlite';
+import type { PortableExchange } from '../../platform/http/http_client';
+import type { FetchedReply, SqlRow, SqliteConnection } from '../../platform/sqlite/sqlite';
 import { PRODUK_REPLY_ROWS, produkListSteps, produkListText } from './product_rows';
 import { toWholeNumber } from './values';
 
@@ -65,6 +66,45 @@ export async function insertProdukReply(
   const branch = currentBranchId(currentBranch);
   await connection.writeJsonRows(PRODUK_REPLY_ROWS, reply, { branch, etag: etag ?? null });
   return true;
+}
+
+/**
+ * The product request made by the store's engine: a list it can read is stored whole for the
+ * branch with the reply's tag, and comes back as the list without its pictures.
+ */
+export function fetchProdukReply(
+  connection: SqliteConnection,
+  currentBranch: CurrentBranch,
+  exchange: PortableExchange,
+): Promise<FetchedReply> {
+  const branch = currentBranchId(currentBranch);
+  return connection.fetchJsonRows(PRODUK_REPLY_ROWS, exchange, { branch });
+}
+
+const SELECT_PICTURES = 'SELECT id, gambar FROM produk WHERE cabang = ? AND id IN ';
+const PICTURES_PER_QUERY = 500;
+
+/** The stored pictures of those products of the branch that have one, by product id. */
+export async function getGambar(
+  connection: SqliteConnection,
+  branch: CurrentBranch,
+  ids: readonly number[],
+): Promise<Map<number, string>> {
+  const pictures = new Map<number, string>();
+  const cabang = currentBranchId(branch);
+  const wanted = ids.map((id) => toWholeNumber(id, 'The product id'));
+  // Well below SQLite's limit of parameters in one statement.
+  for (let at = 0; at < wanted.length; at += PICTURES_PER_QUERY) {
+    const part = wanted.slice(at, at + PICTURES_PER_QUERY);
+    const rows = await connection.query(`${SELECT_PICTURES}(${part.map(() => '?').join(', ')})`, [
+      cabang,
+      ...part,
+    ]);
+    for (const row of rows)
+      if (typeof row.gambar === 'string' && row.gambar !== '')
+        pictures.set(Number(row.id), row.gambar);
+  }
+  return pictures;
 }
 
 /** The server's tag of the list stored for the branch, when one vouches for it. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 /** Runs `task` once the next frame is out: after its paint, not in the middle of the tap. */
-function afterNextFrame(view: Window, task: () => void): () => void {
+export function afterNextFrame(view: Window, task: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const request = view.requestAnimationFrame(() => {
     timer = setTimeout(task, 0);

@@ -1,5 +1,5 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { TRANSITION_MS, type DialogTransition } from '../navigation';
+import { TRANSITION_MS, transitionIsDrawn, type DialogTransition } from '../navigation';
 
 // The fast-out-slow-in curve, (0.4, 0.0) and (0.2, 1.0).
 const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -18,7 +18,8 @@ function animationFor(transition: DialogTransition): string {
   }
 }
 
-const transitions: DialogTransition[] = ['inOut', 'rotated', 'scale'];
+const allTransitions = ['inOut', 'rotated', 'scale'] as const;
+const transitions = allTransitions.filter(transitionIsDrawn);
 
 // A dialog opens on every card tap: its frame is plain elements with the class names of this
 // one static sheet, so an opening writes no styles.
@@ -68,6 +69,15 @@ export const dialogFrameStyles = (
         ]),
       ),
       '.df-barrier.df-closing': { pointerEvents: 'none' },
+      // Without an animation to play backwards, a closing dialog is simply no longer drawn.
+      ...Object.fromEntries(
+        allTransitions
+          .filter((transition) => !transitionIsDrawn(transition))
+          .map((transition) => [
+            `.df-barrier.df-${transition}.df-closing`,
+            { visibility: 'hidden' },
+          ]),
+      ),
       '.df-barrier.df-closing, .df-closing > .df-frame': { animationDirection: 'reverse' },
       '.df-content': { padding: '24px 24px 8px', minHeight: 0, overflowY: 'auto' },
       '.df-actions': {

@@ -1,4 +1,7 @@
-import { createFetchHttpClient } from './fetch_client';
+import { createFetchHttpClient, type FetchFunction } from './fetch_client';
 
-/** The browser's HTTP client: fetch, called on the window as it must be. */
-export const browserHttpClient = createFetchHttpClient((url, init) => fetch(url, init));
+/** The host's fetch, called on the global object as it must be (a window's, or a worker's). */
+export const hostFetch: FetchFunction = (url, init) => fetch(url, init);
+
+/** The browser's HTTP client. */
+export const browserHttpClient = createFetchHttpClient(hostFetch);

@@ -6,6 +6,7 @@ import {
   type HttpClientOptions,
   type HttpRequest,
   type HttpResponse,
+  type PortableExchange,
 } from './http_client';
 
 const decoder = new TextDecoder();
@@ -28,6 +29,10 @@ function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
     at += piece.byteLength;
   }
   return joined;
+}
+
+function refusedStatus(status: number): HttpError {
+  return new HttpError(`The server answered with status ${status}`, 'status', status);
 }
 
 /** The part of `fetch` the client uses; the browser passes its own, tests may pass Node's. */
@@ -87,6 +92,21 @@ class FetchHttpClient implements HttpClient {
           ? request.body
           : JSON.stringify(request.body);
 
+    const headers = { ...this.options.headers, ...request.headers };
+    if (request.via) {
+      const exchange: PortableExchange = {
+        method: request.method,
+        url,
+        headers,
+        ...(body === undefined ? {} : { body }),
+        connectTimeoutMs,
+        receiveTimeoutMs,
+      };
+      const response = await request.via(exchange);
+      if (!this.options.validateStatus(response.status)) throw refusedStatus(response.status);
+      return response;
+    }
+
     try {
       arm(
         connectTimeoutMs,
@@ -98,7 +118,7 @@ class FetchHttpClient implements HttpClient {
           method: request.method,
           // fetch trims a header value's outer spaces, as every HTTP parser does, so an
           // empty token arrives as "Bearer" rather than "Bearer ".
-          headers: { ...this.options.headers, ...request.headers },
+          headers,
           body,
           redirect: 'manual',
           signal: controller.signal,
@@ -111,11 +131,7 @@ class FetchHttpClient implements HttpClient {
       if (response.type === 'opaqueredirect') return { status: 0, body: '' };
       if (!this.options.validateStatus(response.status)) {
         void response.body?.cancel().catch(() => undefined);
-        throw new HttpError(
-          `The server answered with status ${response.status}`,
-          'status',
-          response.status,
-        );
+        throw refusedStatus(response.status);
       }
       const sink = request.bodySink?.(response.status);
       const stop = (error: HttpError) => {

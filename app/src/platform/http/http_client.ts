@@ -28,6 +28,23 @@ export interface HttpRequest {
    * from the page's thread while it arrives); with none the body is read as usual.
    */
   bodySink?: (status: number) => ((piece: Uint8Array) => void) | undefined;
+  /**
+   * Makes the exchange elsewhere (a worker that keeps the body for itself): it gets the
+   * request as plain data, with the client's headers and limits, and gives the reply or
+   * fails as the client would. The client then judges the status as its own.
+   */
+  via?: (exchange: PortableExchange) => Promise<HttpResponse>;
+}
+
+/** A request with everything its client adds, as data another thread can run. */
+export interface PortableExchange {
+  method: 'GET' | 'POST';
+  /** The whole address, query included. */
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
 }
 
 export interface HttpResponse {

@@ -1,9 +1,12 @@
 import type { DebugLog } from '../debug_log/debug_log';
+import { HttpError, type PortableExchange } from '../http/http_client';
 import { ConnectionCache } from './connection_cache';
 import { unpackRows, type PackedRows } from './packed_rows';
 import {
   DatabaseOpenElsewhereError,
   SqlBatchError,
+  type FetchedReply,
+  type FetchedRows,
   type SqlBatchOptions,
   type SqlRow,
   type SqlRunResult,
@@ -16,6 +19,7 @@ import {
 import { applySchemaVersion } from './versioned_open';
 import {
   BATCH_FAILED,
+  HTTP_FAILED,
   OPEN_ELSEWHERE,
   type WorkerAnswerValue,
   type WorkerFailure,
@@ -39,6 +43,13 @@ function toError(failure: WorkerFailure): Error {
   if (failure.name === BATCH_FAILED) {
     return new SqlBatchError(failure.index ?? 0, failure.kept ?? 0, failure.message);
   }
+  if (failure.name === HTTP_FAILED && failure.httpKind) {
+    return new HttpError(
+      failure.message,
+      failure.httpKind as HttpError['kind'],
+      failure.httpStatus,
+    );
+  }
   const error = new Error(failure.message);
   error.name = failure.name;
   return error;
@@ -61,11 +72,19 @@ interface Waiting {
   rows: SqlRow[];
 }
 
+/** A request answered twice: its reply (a partial answer, or the only one), then its end. */
+interface WaitingEarly {
+  reply: (value: WorkerAnswerValue) => void;
+  end: (error?: Error) => void;
+  replied: boolean;
+}
+
 /** The page's side of the worker: one message per call, answers matched by id. */
 class WorkerClient {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Waiting>();
+  private readonly pendingEarly = new Map<number, WaitingEarly>();
 
   private start(): Worker {
     const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
@@ -83,6 +102,11 @@ class WorkerClient {
   }
 
   private receive(answer: WorkerResponse): void {
+    const early = this.pendingEarly.get(answer.id);
+    if (early) {
+      this.receiveEarly(early, answer);
+      return;
+    }
     const waiting = this.pending.get(answer.id);
     if (!waiting) return;
     if (!answer.ok) {
@@ -102,9 +126,22 @@ class WorkerClient {
     waiting.resolve(value);
   }
 
+  private receiveEarly(waiting: WaitingEarly, answer: WorkerResponse): void {
+    if (answer.ok && answer.partial) {
+      waiting.replied = true;
+      waiting.reply(answer.value);
+      return;
+    }
+    this.pendingEarly.delete(answer.id);
+    if (answer.ok && !waiting.replied) waiting.reply(answer.value);
+    waiting.end(answer.ok ? undefined : toError(answer.error));
+  }
+
   private failAll(error: Error): void {
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
+    for (const waiting of this.pendingEarly.values()) waiting.end(error);
+    this.pendingEarly.clear();
     this.worker?.terminate();
     this.worker = undefined;
   }
@@ -112,6 +149,14 @@ class WorkerClient {
   /** Starts the worker (and with it SQLite's WASM) ahead of the first request. */
   warm(): void {
     this.worker ??= this.start();
+  }
+
+  /** Sends `message`, its answers going to `waiting` (see `requestEarly`). */
+  requestWith(message: Request, waiting: WaitingEarly): void {
+    this.worker ??= this.start();
+    const id = this.nextId++;
+    this.pendingEarly.set(id, waiting);
+    this.worker.postMessage({ ...message, id });
   }
 
   /** `transfer`: buffers of the message moved to the worker rather than copied. */
@@ -124,6 +169,35 @@ class WorkerClient {
       worker.postMessage({ ...message, id }, transfer);
     });
   }
+}
+
+/**
+ * `request` for work that answers before it ends: `reply` settles with the first answer (or
+ * the failure before one), `end` once the work is done.
+ */
+function requestEarly(
+  client: WorkerClient,
+  message: Request,
+): { reply: Promise<WorkerAnswerValue>; end: Promise<void> } {
+  let settleReply!: { resolve: (value: WorkerAnswerValue) => void; reject: (error: Error) => void };
+  let settleEnd!: { resolve: () => void; reject: (error: Error) => void };
+  const reply = new Promise<WorkerAnswerValue>((resolve, reject) => {
+    settleReply = { resolve, reject };
+  });
+  const end = new Promise<void>((resolve, reject) => {
+    settleEnd = { resolve, reject };
+  });
+  const waiting: WaitingEarly = {
+    replied: false,
+    reply: (value) => settleReply.resolve(value),
+    end: (error) => {
+      if (!error) return settleEnd.resolve();
+      if (!waiting.replied) settleReply.reject(error);
+      settleEnd.reject(error);
+    },
+  };
+  client.requestWith(message, waiting);
+  return { reply, end };
 }
 
 class WorkerConnection implements SqliteConnection {
@@ -169,6 +243,23 @@ class WorkerConnection implements SqliteConnection {
     await this.client.request({ kind: 'jsonRows', handle: this.handle, builder, source, args }, [
       ...buffers,
     ]);
+  }
+
+  async fetchJsonRows(
+    builder: string,
+    exchange: PortableExchange,
+    args: Readonly<Record<string, SqlValue>>,
+  ): Promise<FetchedReply> {
+    const { reply, end } = requestEarly(this.client, {
+      kind: 'fetchRows',
+      handle: this.handle,
+      builder,
+      exchange,
+      args,
+    });
+    // A failure before the reply rejects the reply itself.
+    end.catch(() => undefined);
+    return { ...((await reply) as FetchedRows), written: end };
   }
 }
 

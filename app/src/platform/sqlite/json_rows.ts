@@ -1,11 +1,8 @@
 import { produkReplySteps, PRODUK_REPLY_ROWS } from '../../helper/database/product_rows';
-import type { SqlStep, SqlValue } from './sqlite';
+import type { BuiltRows, SqlStep, SqlValue } from './sqlite';
 
-/** Makes the statements for a decoded JSON text, a transaction's worth (a slice) at a time. */
-export type JsonRowBuilder = (
-  json: unknown,
-  args: Readonly<Record<string, SqlValue>>,
-) => Iterable<SqlStep[]>;
+/** Makes the statements for a decoded JSON text. */
+export type JsonRowBuilder = (json: unknown, args: Readonly<Record<string, SqlValue>>) => BuiltRows;
 
 // The builders an engine runs beside its database, so that a large reply goes from the
 // network to the file without being copied or written as text again on the page's thread.
@@ -16,19 +13,27 @@ const builders: Readonly<Record<string, JsonRowBuilder>> = {
 /** Bytes decoded in one turn of the engine's queue, so a stock check never waits long. */
 const DECODE_TURN_BYTES = 2 * 1024 * 1024;
 
+/** The text of UTF-8 pieces; a character may be split between two of them. */
+export function decodePieces(source: readonly Uint8Array[]): string {
+  const decoder = new TextDecoder();
+  let text = '';
+  for (const piece of source) text += decoder.decode(piece, { stream: true });
+  return text + decoder.decode();
+}
+
 /**
- * The slices `builder` makes from the text in `source`; fails on an unknown builder or text.
- * A null is a turn without statements: the engine lets other work in before going on, so
- * decoding and parsing a large text never hold its queue for the whole of it.
+ * What `builder` makes from the text in `source`; fails on an unknown builder or text. Each
+ * null is a turn: the engine lets other work in before going on, so decoding and parsing a
+ * large text never hold its queue for the whole of it.
  */
-export function* jsonRowSlices(
+export function* readJsonRows(
   builder: string,
   source: readonly Uint8Array[],
   args: Readonly<Record<string, SqlValue>>,
-): Generator<SqlStep[] | null> {
+): Generator<null, BuiltRows> {
   const build = Object.hasOwn(builders, builder) ? builders[builder] : undefined;
   if (!build) throw new Error(`No row builder is called "${builder}".`);
-  // Piece by piece, as the pieces arrived: a character may be split between two of them.
+  // Piece by piece, as the pieces arrived.
   const decoder = new TextDecoder();
   const parts: string[] = [];
   let decoded = 0;
@@ -43,5 +48,15 @@ export function* jsonRowSlices(
   parts.push(decoder.decode());
   const json: unknown = JSON.parse(parts.join(''));
   yield null;
-  yield* build(json, args);
+  return build(json, args);
+}
+
+/** The slices of `readJsonRows`, with a null for each turn without statements. */
+export function* jsonRowSlices(
+  builder: string,
+  source: readonly Uint8Array[],
+  args: Readonly<Record<string, SqlValue>>,
+): Generator<SqlStep[] | null> {
+  const built = yield* readJsonRows(builder, source, args);
+  yield* built.slices;
 }

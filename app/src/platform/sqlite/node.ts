@@ -1,7 +1,12 @@
 import Database from 'better-sqlite3';
 import { ConnectionCache } from './connection_cache';
 import { jsonRowSlices } from './json_rows';
+import { fetchBody, storeFetched } from './fetched_rows';
+import { hostFetch } from '../http/browser';
+import type { PortableExchange } from '../http/http_client';
 import type {
+  FetchedReply,
+  FetchedRows,
   SqlBatchOptions,
   SqlRow,
   SqlRunResult,
@@ -90,6 +95,26 @@ class NodeConnection implements SqliteConnection {
     } catch (error) {
       return Promise.reject(error as Error);
     }
+  }
+
+  async fetchJsonRows(
+    builder: string,
+    exchange: PortableExchange,
+    args: Readonly<Record<string, SqlValue>>,
+  ): Promise<FetchedReply> {
+    const fetched = await fetchBody(exchange, hostFetch);
+    const { pieces } = fetched;
+    if (!pieces) return { ...fetched.response, stored: false, written: Promise.resolve() };
+    let reply: FetchedRows | undefined;
+    let written = Promise.resolve();
+    try {
+      for (const turn of storeFetched(this.engine, builder, { ...fetched, pieces }, args))
+        if (turn) reply = turn;
+    } catch (error) {
+      written = Promise.reject(error as Error);
+    }
+    if (!reply) throw new Error('The fetched body was not read.');
+    return { ...reply, written };
   }
 }
 

@@ -1,3 +1,5 @@
+import type { HttpResponse, PortableExchange } from '../http/http_client';
+
 /**
  * Values both engines store and return alike. Booleans and BigInts are left out on purpose:
  * better-sqlite3 throws on booleans, the WASM build stores them as 1/0, and integers beyond
@@ -19,6 +21,27 @@ export interface InsertedRowidOf {
 export interface SqlStep {
   sql: string;
   params?: readonly (SqlValue | InsertedRowidOf)[];
+}
+
+/** The statements a row builder makes, and what the page is handed instead of the text. */
+export interface BuiltRows {
+  /** A transaction's worth each. */
+  slices: Iterable<SqlStep[]>;
+  /** The part of the text the page needs (a list without its pictures, say). */
+  pageText?: string;
+}
+
+/**
+ * The reply of `fetchJsonRows`. `stored`: the builder read a 200 and its rows are being
+ * written, and `body` is the builder's page text; otherwise `body` is the body as received.
+ */
+export interface FetchedRows extends HttpResponse {
+  stored: boolean;
+}
+
+/** `FetchedRows`, with the end of the write: resolves once it is written, rejects with why not. */
+export interface FetchedReply extends FetchedRows {
+  written: Promise<void>;
 }
 
 export interface SqlBatchOptions {
@@ -54,6 +77,20 @@ export interface SqliteConnection {
     source: readonly Uint8Array[],
     args: Readonly<Record<string, SqlValue>>,
   ): Promise<void>;
+  /**
+   * Makes the HTTP exchange where the engine runs, so a large body never crosses to the
+   * page: on 200 the body is read by the row builder named `builder`, with `args` and the
+   * reply's tag as "etag", and its rows written as `writeJsonRows` does. A body the builder
+   * refuses writes nothing and comes back as received, for the caller to judge; so does any
+   * other status. The reply comes once the body is read, before the rows are written: the
+   * statements issued after it still run after them. A failed exchange rejects with the
+   * `HttpError` the page's client would give.
+   */
+  fetchJsonRows(
+    builder: string,
+    exchange: PortableExchange,
+    args: Readonly<Record<string, SqlValue>>,
+  ): Promise<FetchedReply>;
 }
 
 export interface SqliteOpenOptions {

@@ -2,13 +2,17 @@
 // The database worker: one SQLite (WASM) on the OPFS SAH-pool VFS. Messages are handled one
 // at a time in arrival order, so statements run in the order the page issued them.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlBatchError, type SqlStep } from './sqlite';
+import { SqlBatchError, type FetchedRows, type SqlStep } from './sqlite';
 import { packedTransfer, type PackedRows } from './packed_rows';
 import { PERSISTENT_JOURNAL, WasmEngine } from './wasm_engine';
 import { runBatch } from './sync_engine';
 import { jsonRowSlices } from './json_rows';
+import { fetchBody, storeFetched } from './fetched_rows';
+import { hostFetch } from '../http/browser';
+import { HttpError } from '../http/http_client';
 import {
   BATCH_FAILED,
+  HTTP_FAILED,
   OPEN_ELSEWHERE,
   type WorkerAnswerValue,
   type WorkerFailure,
@@ -87,7 +91,7 @@ async function ready(): Promise<Engine> {
 }
 
 async function answer(
-  request: Exclude<WorkerRequest, { kind: 'jsonRows' }>,
+  request: Exclude<WorkerRequest, { kind: 'jsonRows' | 'fetchRows' }>,
 ): Promise<WorkerAnswerValue> {
   const started = await ready();
   switch (request.kind) {
@@ -151,6 +155,47 @@ async function writeJsonRows(request: Extract<WorkerRequest, { kind: 'jsonRows' 
   write();
 }
 
+/**
+ * Makes the exchange at once, whatever the queue holds: the reply takes the network's time,
+ * not the database's. A 200's rows are then read and written in turns of the queue like
+ * `writeJsonRows`. The page gets the reply as soon as the body is read (a partial answer),
+ * then the end of the write; any other reply at once.
+ */
+function fetchRows(request: Extract<WorkerRequest, { kind: 'fetchRows' }>): void {
+  const fail = (error: unknown) => post({ id: request.id, ok: false, error: failure(error) });
+  fetchBody(request.exchange, hostFetch).then((fetched) => {
+    const { pieces } = fetched;
+    if (!pieces) {
+      post({ id: request.id, ok: true, value: { ...fetched.response, stored: false } });
+      return;
+    }
+    enqueue(() => {
+      const storing = storeFetched(
+        handleFor(request.handle),
+        request.builder,
+        { ...fetched, pieces },
+        request.args,
+      );
+      const step = () => {
+        let turn: IteratorResult<FetchedRows | null, void>;
+        try {
+          turn = storing.next();
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        if (turn.done) {
+          post({ id: request.id, ok: true, value: null });
+          return;
+        }
+        if (turn.value) post({ id: request.id, ok: true, value: turn.value, partial: true });
+        nextTask(() => enqueue(step));
+      };
+      step();
+    });
+  }, fail);
+}
+
 function isPacked(value: WorkerAnswerValue): value is PackedRows {
   return typeof value === 'object' && value !== null && 'isText' in value;
 }
@@ -164,6 +209,14 @@ function handleFor(handle: number): WasmEngine {
 function failure(error: unknown): WorkerFailure {
   if (error instanceof SqlBatchError) {
     return { name: BATCH_FAILED, message: error.message, index: error.index, kept: error.kept };
+  }
+  if (error instanceof HttpError) {
+    return {
+      name: HTTP_FAILED,
+      message: error.message,
+      httpKind: error.kind,
+      ...(error.status === undefined ? {} : { httpStatus: error.status }),
+    };
   }
   if (error instanceof Error) return { name: error.name, message: error.message };
   return { name: 'Error', message: String(error) };
@@ -198,6 +251,7 @@ function enqueue(work: () => unknown): void {
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
+  if (request.kind === 'fetchRows') return fetchRows(request);
   // Chained, so a request waits for the one before it even while the engine is starting. A
   // request answered in turns (jsonRows) is answered when its last turn is done.
   enqueue(async () => {

@@ -1,5 +1,6 @@
 import type { PackedRows } from './packed_rows';
-import type { SqlRunResult, SqlStep, SqlValue } from './sqlite';
+import type { PortableExchange } from '../http/http_client';
+import type { FetchedRows, SqlRunResult, SqlStep, SqlValue } from './sqlite';
 
 /** Messages from the page to the database worker; each carries an id its answer repeats. */
 export type WorkerRequest =
@@ -15,6 +16,14 @@ export type WorkerRequest =
       builder: string;
       source: readonly Uint8Array[];
       args: Readonly<Record<string, SqlValue>>;
+    }
+  | {
+      id: number;
+      kind: 'fetchRows';
+      handle: number;
+      builder: string;
+      exchange: PortableExchange;
+      args: Readonly<Record<string, SqlValue>>;
     };
 
 export interface WorkerFailure {
@@ -23,9 +32,13 @@ export interface WorkerFailure {
   /** Set for a failed batch: the failing step and how many steps before it stay written. */
   index?: number;
   kept?: number;
+  /** Set for a failed HTTP exchange: the `HttpError`'s kind and status. */
+  httpKind?: string;
+  httpStatus?: number;
 }
 
-export type WorkerAnswerValue = number | PackedRows | SqlRunResult | SqlRunResult[] | null;
+export type WorkerAnswerValue =
+  number | PackedRows | SqlRunResult | SqlRunResult[] | FetchedRows | null;
 
 export type WorkerResponse =
   /** `partial`: one chunk of a big query's rows; more answers with the same id follow. */
@@ -35,3 +48,4 @@ export type WorkerResponse =
 /** Names of failures the page turns back into their own error classes. */
 export const OPEN_ELSEWHERE = 'DatabaseOpenElsewhereError';
 export const BATCH_FAILED = 'SqlBatchError';
+export const HTTP_FAILED = 'HttpError';

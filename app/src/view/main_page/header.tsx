@@ -7,7 +7,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { afterNextFrame } from '../../helper/dialogs/dialog_focus';
 import type { MainPageState } from '../../controller/main_page_state';
 import type { SalesScreenProvider } from '../../controller/sales_screen_provider';
 import { useNavigation } from '../../helper/navigation_context';
@@ -55,6 +56,18 @@ export function Header({ state, height }: { state: MainPageState; height: number
   const cabang = useNotifier(provider, () => session.cabang);
   const selected = cabang ? state.listCabang.indexOf(cabang) : -1;
   const MenuIcon = state.isMenuOpen ? MenuOpen : MenuOutlined;
+  const branchField = useRef<HTMLDivElement>(null);
+  // The menu gives focus back to the field after the frame that shows the choice: given back
+  // as it closes, the focus() lays the page out before the branch's request can go out.
+  const focusFieldAfterFrame = () => {
+    const field = branchField.current?.querySelector<HTMLElement>('[role="combobox"]');
+    const view = field?.ownerDocument.defaultView;
+    if (!field || !view) return;
+    afterNextFrame(view, () => {
+      const now = field.ownerDocument.activeElement;
+      if ((!now || now === field.ownerDocument.body) && field.isConnected) field.focus();
+    });
+  };
   return (
     <Box
       component="header"
@@ -77,6 +90,8 @@ export function Header({ state, height }: { state: MainPageState; height: number
         </Typography>
       </ButtonBase>
       <Select
+        ref={branchField}
+        onClose={focusFieldAfterFrame}
         variant="standard"
         disableUnderline
         value={selected >= 0 ? String(selected) : ''}
@@ -87,7 +102,7 @@ export function Header({ state, height }: { state: MainPageState; height: number
         inputProps={{ 'aria-label': 'Branch' }}
         // Gone at once when a branch is chosen: a closing animation would draw its frames
         // while the branch's catalogue is being drawn.
-        MenuProps={{ transitionDuration: { enter: 225, exit: 0 } }}
+        MenuProps={{ transitionDuration: { enter: 225, exit: 0 }, disableRestoreFocus: true }}
         sx={{ ml: 3, minWidth: 180, minHeight: TOUCH_TARGET, color: grey[800], fontSize: 17 }}
       >
         {state.listCabang.map((cabang, index) => (

@@ -1,4 +1,3 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { memo, useEffect, useState } from 'react';
 import type { SalesScreenProvider } from '../../controller/sales_screen_provider';
 import {
@@ -15,94 +14,91 @@ import type { Product } from '../../model/produk_model';
 import { cachedPicture, markPictureUnreadable, requestPicture } from './product_images';
 import { productCardText } from './product_card_text';
 
-// The cards are plain elements with class names of one static style sheet: a screenful of
-// them mounts on every search and filter, and styled components per card cost too much there.
+/** The picture takes the top of a card: this share of the card's width, as its height. */
+const PICTURE_HEIGHT_RATIO = 0.72;
+
+// The cards are plain elements with class names of one static sheet of plain CSS, written once
+// with the main page: a screenful of them mounts on every search, filter and branch change,
+// and neither styled components nor a runtime-written sheet may cost anything there. Their
+// sizes follow the grid's width in CSS (`--card-width`), so a card never needs it measured.
 export const productCardStyles = (
-  <GlobalStyles
-    styles={{
-      '.pc-card': {
-        position: 'relative',
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        borderRadius: 10,
-        overflow: 'hidden',
-        background: '#fff',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)',
-        display: 'flex',
-        flexDirection: 'column',
-        textAlign: 'left',
-        cursor: 'pointer',
-        fontFamily: 'inherit',
-        WebkitTapHighlightColor: 'transparent',
-        // A long press or a double tap on a card is a tap, not a text selection or a drag.
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTouchCallout: 'none',
-        transition: 'transform 80ms, box-shadow 80ms',
-      },
-      '.pc-card:active': { transform: 'scale(0.97)', boxShadow: '0 0 2px rgba(0, 0, 0, 0.25)' },
-      '.pc-card:has(.pc-tap:focus-visible)': {
-        outline: `2px solid ${strongBlue}`,
-        outlineOffset: 2,
-      },
-      '.pc-tap': {
-        all: 'unset',
-        cursor: 'pointer',
-        textAlign: 'left',
-      },
-      // Tapping anywhere on the card is tapping its button.
-      '.pc-tap::after': { content: '""', position: 'absolute', inset: 0 },
-      '.pc-picture': {
-        position: 'relative',
-        flexShrink: 0,
-        overflow: 'hidden',
-        borderTopLeftRadius: 10,
-        borderTopRightRadius: 10,
-        background: placeholderGrey,
-      },
-      '.pc-picture > img': {
-        width: '100%',
-        height: '100%',
-        objectFit: 'fill',
-        display: 'block',
-        WebkitUserDrag: 'none',
-      },
-      '.pc-picture > img.pc-sold': { position: 'absolute', inset: 0, objectFit: 'contain' },
-      '.pc-letter': { width: '100%', height: '100%', display: 'grid', placeItems: 'center' },
-      '.pc-letter > span': {
-        height: '72%',
-        aspectRatio: '1',
-        borderRadius: '50%',
-        background: grad1,
-        color: '#fff',
-        display: 'grid',
-        placeItems: 'center',
-        fontSize: 34,
-        fontWeight: 700,
-      },
-      '.pc-prices': { display: 'flex', gap: 6, alignItems: 'baseline', padding: '6px 8px 0' },
-      '.pc-prices > s': { color: mutedGrey, fontSize: 13 },
-      '.pc-prices > b': { fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
-      '.pc-discount': { padding: '0 8px', fontSize: 11, color: discountRed },
-      '.pc-name': {
-        margin: '4px 8px 0',
-        color: nameGrey,
-        fontWeight: 700,
-        fontSize: 14,
-        lineHeight: 1.25,
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-      },
-      '.pc-fallback': { cursor: 'default', justifyContent: 'center', alignItems: 'center', gap: 8 },
-      '.pc-fallback > small': { color: hintGrey, fontSize: 12, textAlign: 'center' },
-    }}
-  />
+  <style>{`
+.pc-card {
+  position: relative;
+  box-sizing: border-box;
+  width: 100%;
+  height: 100%;
+  border-radius: 10px;
+  overflow: hidden;
+  background: #fff;
+  box-shadow: 0 1px 4px rgba(0, 0, 0, 0.18);
+  display: flex;
+  flex-direction: column;
+  text-align: left;
+  cursor: pointer;
+  font-family: inherit;
+  -webkit-tap-highlight-color: transparent;
+  /* A long press or a double tap on a card is a tap, not a text selection or a drag. */
+  user-select: none;
+  -webkit-user-select: none;
+  -webkit-touch-callout: none;
+  transition: transform 80ms, box-shadow 80ms;
+}
+.pc-card:active { transform: scale(0.97); box-shadow: 0 0 2px rgba(0, 0, 0, 0.25); }
+.pc-card:has(.pc-tap:focus-visible) { outline: 2px solid ${strongBlue}; outline-offset: 2px; }
+.pc-tap { all: unset; cursor: pointer; text-align: left; }
+/* Tapping anywhere on the card is tapping its button. */
+.pc-tap::after { content: ""; position: absolute; inset: 0; }
+.pc-picture {
+  position: relative;
+  flex-shrink: 0;
+  height: calc(var(--card-width) * ${PICTURE_HEIGHT_RATIO});
+  overflow: hidden;
+  border-top-left-radius: 10px;
+  border-top-right-radius: 10px;
+  background: ${placeholderGrey};
+}
+.pc-picture > img {
+  width: 100%;
+  height: 100%;
+  object-fit: fill;
+  display: block;
+  -webkit-user-drag: none;
+}
+.pc-picture > img.pc-sold { position: absolute; inset: 0; object-fit: contain; }
+.pc-letter { width: 100%; height: 100%; display: grid; place-items: center; }
+.pc-letter > span {
+  height: 72%;
+  aspect-ratio: 1;
+  border-radius: 50%;
+  background: ${grad1};
+  color: #fff;
+  display: grid;
+  place-items: center;
+  font-size: 34px;
+  font-weight: 700;
+}
+.pc-prices { display: flex; gap: 6px; align-items: baseline; padding: 6px 8px 0; }
+.pc-prices > s { color: ${mutedGrey}; font-size: 13px; }
+.pc-prices > b { font-size: 15px; color: rgba(0, 0, 0, 0.87); }
+.pc-discount { padding: 0 8px; font-size: 11px; color: ${discountRed}; }
+.pc-name {
+  margin: 4px 8px 0;
+  color: ${nameGrey};
+  font-weight: 700;
+  font-size: 14px;
+  line-height: 1.25;
+  display: -webkit-box;
+  -webkit-line-clamp: 2;
+  -webkit-box-orient: vertical;
+  overflow: hidden;
+}
+.pc-fallback { cursor: default; justify-content: center; align-items: center; gap: 8px; }
+.pc-fallback > small { color: ${hintGrey}; font-size: 12px; text-align: center; }
+`}</style>
 );
 
-function Picture({ product, height }: { product: Product; height: number }) {
+function Picture({ product }: { product: Product }) {
   // undefined while the picture waits for its decoding slice; then its URL or none.
   const [picture, setPicture] = useState(() => cachedPicture(product));
   const [unreadable, setUnreadable] = useState(false);
@@ -117,7 +113,7 @@ function Picture({ product, height }: { product: Product; height: number }) {
   }, [product]);
   const url = unreadable ? undefined : picture?.url;
   return (
-    <div className="pc-picture" style={{ height }}>
+    <div className="pc-picture">
       {url ? (
         <img
           src={url}
@@ -150,7 +146,6 @@ function Picture({ product, height }: { product: Product; height: number }) {
 export interface ProductCardProps {
   provider: SalesScreenProvider;
   product: Product;
-  imageHeight: number;
   context: ScreenContext;
 }
 
@@ -158,7 +153,6 @@ export interface ProductCardProps {
 export const ProductCard = memo(function ProductCard({
   provider,
   product,
-  imageHeight,
   context,
 }: ProductCardProps) {
   const name = product.namaProduk ?? '';
@@ -181,7 +175,7 @@ export const ProductCard = memo(function ProductCard({
   // is stretched over the whole card, and the prices beside it are read as plain text.
   return (
     <div className="pc-card" role="group" aria-label={name} data-testid="product-card">
-      <Picture product={product} height={imageHeight} />
+      <Picture product={product} />
       <div className="pc-prices">
         {text.discount ? (
           <>
@@ -205,18 +199,6 @@ export const ProductCard = memo(function ProductCard({
 });
 
 /** The card of one product, as the grid draws it. */
-export function cardMenu(
-  provider: SalesScreenProvider,
-  product: Product,
-  imageHeight: number,
-  context: ScreenContext,
-) {
-  return (
-    <ProductCard
-      provider={provider}
-      product={product}
-      imageHeight={imageHeight}
-      context={context}
-    />
-  );
+export function cardMenu(provider: SalesScreenProvider, product: Product, context: ScreenContext) {
+  return <ProductCard provider={provider} product={product} context={context} />;
 }

@@ -14,6 +14,28 @@ interface CachedPicture {
 
 type Waiter = (url: string | undefined) => void;
 
+/** Reads the stored pictures of products, by id; the ones without a picture are left out. */
+export type StoredPictures = (ids: number[]) => Promise<ReadonlyMap<number, string>>;
+
+// A list read off the page's thread comes without its pictures: those are read from the store
+// for the cards that show, once per product record.
+let storedPictures: StoredPictures | undefined;
+/** The picture read from the store for a record that came without one; "" for none. */
+const storedTexts = new WeakMap<Product, string>();
+let reading = false;
+
+/** Where the pictures of records without one are read from; the sales screen sets it. */
+export function readPicturesFrom(read: StoredPictures): void {
+  storedPictures = read;
+}
+
+/** The record's picture text; "" for none, undefined while it must be read from the store. */
+function sourceOf(product: Product): string | undefined {
+  if (product.imageBase64) return product.imageBase64;
+  if (!storedPictures || product.id === null) return '';
+  return storedTexts.get(product);
+}
+
 const pictures = new Map<number | null, CachedPicture>();
 const queue = new Map<Product, Set<Waiter>>();
 let draining = false;
@@ -42,8 +64,8 @@ function decode(source: string): string | undefined {
   return URL.createObjectURL(new Blob([bytes], { type: pictureType(bytes) }));
 }
 
-function decodeAndCache(product: Product): string | undefined {
-  const source = product.imageBase64;
+function decodeAndCache(product: Product, source: string): string | undefined {
+  if (!source) return undefined;
   const cached = pictures.get(product.id);
   if (cached && cached.source === source) return cached.url;
   if (cached?.url) URL.revokeObjectURL(cached.url);
@@ -54,20 +76,46 @@ function decodeAndCache(product: Product): string | undefined {
 
 /** The decoded picture when there is one already: `{ url }`; undefined when it must wait. */
 export function cachedPicture(product: Product): { url: string | undefined } | undefined {
-  if (!product.imageBase64) return { url: undefined };
+  const source = sourceOf(product);
+  if (source === undefined) return undefined;
+  if (!source) return { url: undefined };
   const cached = pictures.get(product.id);
-  return cached && cached.source === product.imageBase64 ? { url: cached.url } : undefined;
+  return cached && cached.source === source ? { url: cached.url } : undefined;
+}
+
+/** Reads the waiting records' pictures from the store in one go, then decodes on. */
+function readStored(read: StoredPictures, unread: Product[]): void {
+  reading = true;
+  const ids = unread.map((product) => product.id).filter((id) => id !== null);
+  const keep = (found: ReadonlyMap<number, string>) => {
+    for (const product of unread)
+      storedTexts.set(product, (product.id !== null && found.get(product.id)) || '');
+  };
+  read(ids)
+    .then(keep, () => keep(new Map()))
+    .finally(() => {
+      reading = false;
+      setTimeout(drain, 0);
+    });
 }
 
 function drain(): void {
+  if (reading) return;
   const started = performance.now();
+  const unread: Product[] = [];
   for (const [product, waiters] of queue) {
     if (performance.now() - started > SLICE_MS) break;
+    const source = sourceOf(product);
+    if (source === undefined) {
+      unread.push(product);
+      continue;
+    }
     queue.delete(product);
-    const url = decodeAndCache(product);
+    const url = decodeAndCache(product, source);
     for (const waiter of waiters) waiter(url);
   }
-  if (queue.size > 0) setTimeout(drain, 0);
+  if (unread.length > 0 && storedPictures) readStored(storedPictures, unread);
+  else if (queue.size > 0) setTimeout(drain, 0);
   else draining = false;
 }
 
