@@ -204,9 +204,21 @@ describe('online', () => {
     await expect.poll(() => orderRows().count()).toBe(0);
   });
 
-  it('"Cancel" returns to the order as it was', async () => {
+  it('"Cancel" returns to the order as it was, its product cards kept meanwhile', async () => {
     await addItem('Americano');
+    const cards = page.locator('[data-screen="MainPage"] [data-testid="product-card"]');
+    const shown = await cards.count();
     await openPayment();
+    // Hidden under the payment screen the grid keeps its cards, so none are built again.
+    await paymentPage().getByRole('button', { name: 'Bayar' }).waitFor();
+    // Two frames and a task: the grid hears of its new size in the first.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+        ),
+    );
+    expect([shown > 0, await cards.count()]).toEqual([true, shown]);
     await paymentPage().getByText('Cancel').click();
     await paymentPage().waitFor({ state: 'detached' });
     expect(await orderRows().count()).toBe(1);

@@ -206,6 +206,35 @@ describe('before the sale completes', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ pelanggan_id: null, nama_pelanggan: null });
   });
+
+  it('the printer picker opens at a touch and from the keyboard, and keeps its choice', async () => {
+    const picker = paymentPage().getByRole('combobox', { name: 'Printer' });
+    const option = app.page.getByRole('option', { name: 'Virtual printer' });
+    // Each opening scans for printers once it is drawn; the picker is pressed after that.
+    const openScanned = async () => {
+      const scanned = app.page.waitForResponse((reply) => reply.url().includes('printer-jaringan'));
+      await openPayment();
+      await scanned;
+      await expect.poll(() => picker.textContent()).toContain('Virtual printer');
+    };
+    await addItem('Americano');
+    await openScanned();
+    await picker.tap();
+    await option.tap();
+    await app.page.getByRole('listbox').waitFor({ state: 'detached' });
+    expect(await picker.textContent()).toContain('Virtual printer');
+    await paymentPage().getByText('Cancel').tap();
+    await paymentPage().waitFor({ state: 'detached' });
+
+    await openScanned();
+    await picker.focus();
+    await expect.poll(() => picker.evaluate((node) => node === document.activeElement)).toBe(true);
+    await app.page.keyboard.press('ArrowDown');
+    await option.waitFor();
+    await app.page.keyboard.press('Enter');
+    await app.page.getByRole('listbox').waitFor({ state: 'detached' });
+    expect(await picker.textContent()).toContain('Virtual printer');
+  });
 });
 
 describe('number fields', () => {

@@ -2,13 +2,14 @@
 // the demo company online: opening it, a suggested amount, "Bayar" to the print prompt. For
 // each it prints the main thread's time by kind from a DevTools trace (from the touch to the
 // painted answer), and the script's self time by package and the busiest functions from a
-// sampled profile mapped through the source maps.
+// sampled profile mapped through the source maps; then the bare page's tap → dialog by kind.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { startServer } from '@tallyra/server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
+import { openBarePage } from '../bare_page';
 import { buildBenchApp, launchBenchBrowser, logIn } from '../bench_browser';
 import {
   selfTimes,
@@ -164,6 +165,24 @@ try {
   }
   await setCpu(cdp, 1);
   await cdp.detach();
+
+  // The bare page's tap → dialog in the same trace: what the throttled browser spends on its
+  // own (the touch, its tasks, a frame) reads beside the app's figures.
+  const bare = await openBarePage(context);
+  await setCpu(bare.cdp, 4);
+  const bareTrace = timelineTrace(bare.cdp);
+  await bareTrace.start();
+  for (let round = 0; round < ROUNDS; round++) {
+    const card = bare.page.locator('.card').nth(round % 12);
+    await markedTap(bare.page, bare.cdp, card, `!!document.querySelector('#dialog input')`);
+    await bare.page.locator('#confirm').click();
+  }
+  await bareTrace.stop();
+  console.log('\nthe bare page: tap → dialog');
+  console.log('  main thread by kind (trace):');
+  console.log(top(timeByKind(bareTrace.events), 8, ROUNDS));
+  await bare.cdp.detach();
+  await bare.page.close();
 } finally {
   await context.close();
   await server.close();

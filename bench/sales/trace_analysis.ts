@@ -46,15 +46,19 @@ const KIND_OF: Record<string, string> = {
  * the driver's own work in the page before and after is left out.
  */
 export function timeByKind(events: TraceEvent[]): Map<string, number> {
-  const main = events.find(
-    (event) =>
-      event.name === 'thread_name' &&
-      event.ph === 'M' &&
-      (event.args as { name?: string } | undefined)?.name === 'CrRendererMain',
-  );
   const marks = events
     .filter((event) => event.name === 'bench-start' || event.name === 'bench-painted')
     .sort((a, b) => a.ts - b.ts);
+  // The page's main thread is the one its marks were made on: a trace of a second tab (the
+  // bare page) also holds the main threads of the other tabs.
+  const main =
+    marks[0] ??
+    events.find(
+      (event) =>
+        event.name === 'thread_name' &&
+        event.ph === 'M' &&
+        (event.args as { name?: string } | undefined)?.name === 'CrRendererMain',
+    );
   const windows: [number, number][] = [];
   marks.forEach((mark, index) => {
     const next = marks[index + 1];

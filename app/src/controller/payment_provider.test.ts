@@ -588,4 +588,14 @@ describe('the printer state', () => {
       undefined,
     ]);
   });
+
+  it('the first scan waits for the time its screen gives it', async () => {
+    let firstScan: (() => void) | undefined;
+    payment.provider(undefined, { scheduleFirstScan: (scan: () => void) => (firstScan = scan) });
+    await settle();
+    expect(payment.services.printers.devices).toEqual([]);
+    firstScan?.();
+    await settle();
+    expect(payment.services.printers.devices).toEqual([PRINTER]);
+  });
 });

@@ -36,6 +36,12 @@ export interface PaymentProviderOptions {
   printerSession?: PrinterSession;
   /** The clock of the record's time and the offline invoice number. */
   now?: () => Date;
+  /**
+   * When the first printer scan runs; at once by default. The screen starts it once its first
+   * frame is out: the scan asks the server for the branch's network printer and redraws the
+   * picker, which would hold up that frame.
+   */
+  scheduleFirstScan?: (scan: () => void) => void;
 }
 
 /**
@@ -85,7 +91,8 @@ export class PaymentProvider extends ChangeNotifier {
     });
     this.printerSession = options.printerSession ?? this.services.printerSession;
     this.printerSession.addListener(this.relay);
-    void this.initPlatformState();
+    const schedule = options.scheduleFirstScan ?? ((scan) => scan());
+    schedule(() => void this.initPlatformState());
   }
 
   /** The sale completed on this screen, once it is. */
@@ -168,10 +175,17 @@ export class PaymentProvider extends ChangeNotifier {
     });
     if (refusal) return this.showError(refusal);
     this.sendToServer = true;
-    this.notifyListeners();
     try {
-      if (!(await this.goAheadWithShortfall())) return;
-      const sale = await this.completion.complete(this.getData());
+      const question = this.shortfall();
+      if (question) {
+        this.notifyListeners();
+        if (!(await this.goAheadWithShortfall(question))) return;
+      }
+      // The sale is on its way before the busy button is drawn: drawing it first would hold
+      // the request back by a render.
+      const completing = this.completion.complete(this.getData());
+      this.notifyListeners();
+      const sale = await completing;
       if (sale) this.showPrintOrNot(this.promptText(sale), this.context);
     } finally {
       this.sendToServer = false;
@@ -179,15 +193,19 @@ export class PaymentProvider extends ChangeNotifier {
     }
   }
 
-  /** Cash below the total, or split amounts that do not add up: the cashier decides. */
-  private async goAheadWithShortfall(): Promise<boolean> {
+  /** What to ask when cash is below the total or split amounts do not add up; else nothing. */
+  private shortfall(): string | undefined {
     const form = this.form;
     const paid =
       form.mode === 'split'
         ? splitAmount(form.method1Ctrl.text) + splitAmount(form.method2Ctrl.text)
         : form.cashPaid;
-    const question = shortfallQuestion(form.mode, form.total, paid);
-    if (!question || !this.context) return true;
+    return shortfallQuestion(form.mode, form.total, paid);
+  }
+
+  /** The cashier decides whether a payment short of the total goes ahead. */
+  private async goAheadWithShortfall(question: string): Promise<boolean> {
+    if (!this.context) return true;
     const answer = await this.dialogs.show(this.context, {
       kind: 'inOut',
       icon: 'error',

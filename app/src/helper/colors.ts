@@ -49,3 +49,11 @@ export const hintGrey = '#757575';
 export const closeRed = '#D32F2F';
 /** The table the virtual printer's paper lies on. */
 export const previewGrey = '#E0E0E0';
+/**
+ * The payment screen's amount tiles, keys, "Print" and "Bayar" pressed: `darkTeal`, white,
+ * `strongBlue` and `totalGreen` at 90 % brightness.
+ */
+export const pressedTeal = '#006D60';
+export const pressedWhite = '#E6E6E6';
+export const pressedBlue = '#166ABD';
+export const pressedGreen = '#297130';

@@ -1,5 +1,6 @@
 import { customerFieldStyles } from './payment_page/customer_field';
 import { paymentStyles } from './payment_page/payment_styles';
+import { printerPickerStyles } from './payment_page/printer_picker';
 import { cataloguePanelStyles } from './sales_screen';
 import { colouredButtonStyles } from './sales_screen/coloured_button';
 import { orderPanelStyles } from './sales_screen/order_panel';
@@ -26,5 +27,6 @@ export const mainPageStyles = (
     {orderPanelStyles}
     {paymentStyles}
     {customerFieldStyles}
+    {printerPickerStyles}
   </>
 );

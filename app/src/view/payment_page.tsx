@@ -15,6 +15,11 @@ import { TopBar } from './payment_page/top_bar';
 
 const SCREEN_NAME = 'PaymentPage';
 
+/** After the screen's first frame, once the page is idle: nothing waits for it there. */
+const afterFirstFrame = (task: () => void) => {
+  requestAnimationFrame(() => requestIdleCallback(task, { timeout: 1000 }));
+};
+
 /**
  * Opens the payment screen with its own controller, and closes with true once the sale is
  * completed. The back action leaves it alone while the sale is being sent.
@@ -26,6 +31,7 @@ export function showPaymentPage(
 ): Promise<boolean | undefined> {
   const provider = new PaymentProvider(services, services.dialogs({}), input.header, {
     heldId: input.heldId,
+    scheduleFirstScan: afterFirstFrame,
   });
   provider.context = context;
   provider.screen = context.open<boolean>({

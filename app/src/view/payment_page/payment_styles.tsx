@@ -7,6 +7,10 @@ import {
   grad2,
   nameGrey,
   onBrandText,
+  pressedBlue,
+  pressedGreen,
+  pressedTeal,
+  pressedWhite,
   strongBlue,
   totalGreen,
 } from '../../helper/colors';
@@ -16,6 +20,8 @@ const cardShadow =
   '0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12)';
 const buttonShadow =
   '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)';
+/** One line of the display's 20-pixel figures at 1.5 line height, with its padding. */
+const DISPLAY_HEIGHT = 46;
 const pressedShadow =
   '0px 5px 5px -3px rgba(0,0,0,0.2),0px 8px 10px 1px rgba(0,0,0,0.14),0px 3px 14px 2px rgba(0,0,0,0.12)';
 
@@ -61,6 +67,21 @@ export const paymentStyles = (
       },
       '.pp-total': { padding: '8px 16px' },
       '.pp-tools': { display: 'flex', alignItems: 'center', gap: 8, padding: '4px 8px' },
+      '.pp-divider': {
+        alignSelf: 'stretch',
+        flexShrink: 0,
+        borderRight: '1px solid rgba(0, 0, 0, 0.12)',
+      },
+      '.pp-rescan': {
+        ...bareButton,
+        width: TOUCH_TARGET,
+        height: TOUCH_TARGET,
+        borderRadius: '50%',
+        background: 'transparent',
+        color: 'rgba(0, 0, 0, 0.54)',
+        transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1)',
+      },
+      '.pp-rescan:active, .pp-rescan:focus-visible': { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
       '.pp-body': { flex: 1, display: 'flex', gap: 16, padding: 16, minHeight: 0 },
       '.pp-column': { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
       '.pp-column.pp-right': { gap: 8 },
@@ -111,12 +132,18 @@ export const paymentStyles = (
         lineHeight: 1.5,
       },
       '.pp-reference': { margin: 0, color: onBrandText, fontWeight: 700 },
+      // Its own layout and paint: a tapped amount or key changes its text, and the column
+      // around it (amounts, keypad, buttons) is neither laid out nor painted again for that.
       '.pp-display': {
         backgroundColor: '#fff',
         borderRadius: 8,
         padding: '8px 16px',
-        minHeight: 44,
+        height: DISPLAY_HEIGHT,
+        contain: 'strict',
         boxSizing: 'border-box',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        textOverflow: 'ellipsis',
         textAlign: 'right',
         fontFamily: 'SFUIDisplay, sans-serif',
         fontSize: 20,
@@ -133,9 +160,10 @@ export const paymentStyles = (
         fontWeight: 700,
         boxShadow: cardShadow,
       },
-      '.pp-amount:active, .pp-key:active, .pp-amount:focus-visible, .pp-key:focus-visible': {
-        filter: 'brightness(0.9)',
-      },
+      // A pressed tile or button darkens by its colour, not a filter: a filter coming and going
+      // at every press rebuilds its paint effects on both frames.
+      '.pp-amount:active, .pp-amount:focus-visible': { backgroundColor: pressedTeal },
+      '.pp-key:active, .pp-key:focus-visible': { backgroundColor: pressedWhite },
       '.pp-actions': { display: 'flex', gap: 8 },
       '.pp-action': {
         ...bareButton,
@@ -150,12 +178,11 @@ export const paymentStyles = (
         lineHeight: 1.75,
         boxShadow: buttonShadow,
       },
-      '.pp-action:active, .pp-action:focus-visible': {
-        boxShadow: pressedShadow,
-        filter: 'brightness(0.9)',
-      },
+      '.pp-action:active, .pp-action:focus-visible': { boxShadow: pressedShadow },
       '.pp-print': { backgroundColor: strongBlue },
       '.pp-bayar': { backgroundColor: totalGreen },
+      '.pp-print:active, .pp-print:focus-visible': { backgroundColor: pressedBlue },
+      '.pp-bayar:active, .pp-bayar:focus-visible': { backgroundColor: pressedGreen },
       '.pp-spinner': {
         display: 'inline-block',
         width: 22,

@@ -1,13 +1,7 @@
-import { TOUCH_TARGET } from '../sales_screen/round_icon_button';
-import Autorenew from '@mui/icons-material/Autorenew';
-import Print from '@mui/icons-material/Print';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
-import Typography from '@mui/material/Typography';
 import type { PaymentProvider } from '../../controller/payment_provider';
 import { CustomerField } from './customer_field';
+import { PrinterPicker } from './printer_picker';
+import { PlainIcon } from '../../helper/plain_icons';
 import { moneyFormatter } from '../../helper/money/money';
 import { useNotifier } from '../../helper/use_notifier';
 
@@ -30,15 +24,16 @@ export function TopBar({
       <div style={{ flex: 1 }} />
       <div className="pp-card pp-tools">
         <CustomerField provider={provider} />
-        <Divider orientation="vertical" flexItem />
+        <div className="pp-divider" role="separator" aria-orientation="vertical" />
         <PrinterPicker provider={provider} />
-        <IconButton
+        <button
+          type="button"
+          className="pp-rescan"
           aria-label="Scan Printer"
-          sx={{ width: TOUCH_TARGET, height: TOUCH_TARGET }}
           onClick={() => void provider.initPlatformState()}
         >
-          <Autorenew />
-        </IconButton>
+          <PlainIcon name="autorenew" />
+        </button>
       </div>
     </div>
   );
@@ -50,31 +45,5 @@ function TotalCard({ provider }: { provider: PaymentProvider }) {
     <div className="pp-card pp-total">
       <p data-testid="payment-total">{`Total : Rp. ${moneyFormatter(total)}`}</p>
     </div>
-  );
-}
-
-function PrinterPicker({ provider }: { provider: PaymentProvider }) {
-  const session = useNotifier(provider.printerSession);
-  if (session.scanning) return <Typography>Scanning Printer!</Typography>;
-  const selected = session.printerValue?.address ?? '';
-  return (
-    <Select
-      size="small"
-      displayEmpty
-      aria-label="Printer"
-      sx={{ minWidth: 160, height: 36 }}
-      value={session.devices.some((device) => device.address === selected) ? selected : ''}
-      startAdornment={<Print sx={{ mr: 1 }} />}
-      onChange={(event) => {
-        const device = session.devices.find((entry) => entry.address === event.target.value);
-        if (device) provider.changePrinter(device);
-      }}
-    >
-      {session.devices.map((device) => (
-        <MenuItem key={device.address} value={device.address}>
-          {`${device.name || device.address}   `}
-        </MenuItem>
-      ))}
-    </Select>
   );
 }
