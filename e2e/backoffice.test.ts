@@ -17,6 +17,7 @@ import {
 } from './harness';
 import { officeLogin, openOfficePage, PHONE, productRow, shoot } from './backoffice_steps';
 import { logIn, mainPage } from './session_steps';
+import { pressWhereStill } from './still_target';
 
 // The owner's back office in Chromium against the reference server, and a tablet selling
 // what it set up.
@@ -99,10 +100,9 @@ describe('the owner', () => {
       await searchField.fill(NEW_PRODUCT.nama);
       await searchField.press('Enter');
       await home.getByRole('button', { name: NEW_PRODUCT.nama, exact: true }).click();
-      await till
-        .getByRole('alertdialog')
-        .getByRole('button', { name: 'Tambahkan ke pesanan' })
-        .click();
+      await pressWhereStill(
+        till.getByRole('alertdialog').getByRole('button', { name: 'Tambahkan ke pesanan' }),
+      );
       await home.getByTestId('total-bar').click();
       const payment = till.getByTestId('payment-page');
       await payment.getByRole('button', { name: /^Tunai/ }).click();
@@ -192,9 +192,11 @@ describe('the owner', () => {
     await search.fill(NEW_PRODUCT.nama);
     await expect.poll(() => drawn(NEW_PRODUCT.nama)).toBe(true);
     await productRow(page, NEW_PRODUCT.nama).click();
-    await dialog().getByRole('button', { name: 'Hapus produk' }).click();
+    await pressWhereStill(dialog().getByRole('button', { name: 'Hapus produk' }));
     const confirmRemoval = (title: string) =>
-      page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Hapus' }).click();
+      pressWhereStill(
+        page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Hapus' }),
+      );
     await confirmRemoval('Hapus produk?');
     await page.getByText(/^Produk diarsipkan: sudah pernah terjual/).waitFor();
     await expect.poll(() => productRow(page, NEW_PRODUCT.nama).count()).toBe(0);

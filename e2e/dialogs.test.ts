@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { LANDSCAPE, launchBrowser, screenshot } from './harness';
 import { buildLab } from './lab/build_lab';
+import { pressWhereStill, untilStill } from './still_target';
 
 let server: Server;
 let url: string;
@@ -57,7 +58,7 @@ it('keeps a dialog open when the dimmed barrier is tapped', async () => {
 
 it('"Ok" closes exactly the error dialog above a progress dialog, and "Waiting...." does nothing', async () => {
   await page.getByRole('button', { name: 'open progress' }).click();
-  await page.getByRole('button', { name: 'Waiting....' }).click();
+  await pressWhereStill(page.getByRole('button', { name: 'Waiting....' }));
   await page.waitForTimeout(300);
   expect(await dialogs().count()).toBe(1);
   await page.evaluate(() => {
@@ -65,10 +66,10 @@ it('"Ok" closes exactly the error dialog above a progress dialog, and "Waiting..
     document.querySelectorAll('button')[1].click();
   });
   await expect.poll(() => dialogs().count()).toBe(2);
-  await page.waitForTimeout(350);
+  await untilStill(page.getByRole('button', { name: 'Ok' }));
   await screenshot(page, 'dialogs_error_over_progress');
   expect(await page.getByRole('button', { name: 'Ok' }).count()).toBe(1);
-  await page.getByRole('button', { name: 'Ok' }).click();
+  await pressWhereStill(page.getByRole('button', { name: 'Ok' }));
   await expect.poll(() => dialogs().count()).toBe(1);
   expect(await page.getByText('Sending…').isVisible()).toBe(true);
   expect(await depth()).toBe(2); // the lab screen and the progress dialog
@@ -79,7 +80,7 @@ it('shows only the first button of an in-out dialog opened without a second one'
   const dialog = dialogs();
   await dialog.waitFor();
   expect(await dialog.getByRole('button').allTextContents()).toEqual(['First']);
-  await dialog.getByRole('button', { name: 'First' }).click();
+  await pressWhereStill(dialog.getByRole('button', { name: 'First' }));
   await expect
     .poll(() =>
       page.evaluate(
@@ -98,7 +99,7 @@ it('shows the scale dialog at its full size and completes with the pressed butto
     .poll(async () => (await dialog.boundingBox())?.width ?? 0)
     .toBeGreaterThan(LANDSCAPE.width / 1.5);
   await screenshot(page, 'dialogs_scale');
-  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await pressWhereStill(dialog.getByRole('button', { name: 'Simpan' }));
   await expect
     .poll(() =>
       page.evaluate(
@@ -112,10 +113,10 @@ it('an in-out request stays open for a button without a value and closes once wi
   await page.getByRole('button', { name: 'open print prompt' }).click();
   const dialog = dialogs();
   await dialog.getByText('Print Invoice : INV-1').waitFor();
-  await dialog.getByRole('button', { name: 'Print' }).click();
-  await dialog.getByRole('button', { name: 'Print' }).click();
+  await pressWhereStill(dialog.getByRole('button', { name: 'Print' }));
+  await pressWhereStill(dialog.getByRole('button', { name: 'Print' }));
   expect(await dialogs().count()).toBe(1);
-  await dialog.getByRole('button', { name: 'Selesai' }).click();
+  await pressWhereStill(dialog.getByRole('button', { name: 'Selesai' }));
   await expect.poll(() => dialogs().count()).toBe(0);
   expect(
     await page.evaluate(

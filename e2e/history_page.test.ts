@@ -8,6 +8,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
 import { storedSale } from '../app/src/testing/sale_record_fixture';
 import { appDist, launchPersistent, screenshot, startAppServer } from './harness';
 import { logIn, mainPage } from './session_steps';
+import { pressWhereStill } from './still_target';
 
 // The "History" page against the reference server: today's sales listed and one cancelled
 // online; offline, the sales stored on the tablet listed, cancelled locally and copied.
@@ -255,7 +256,9 @@ describe('online', () => {
     await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
 
     await mainPage(page).getByRole('button', { name: 'Printer settings' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Receipt preview' }).click();
+    await pressWhereStill(
+      page.getByRole('alertdialog').getByRole('button', { name: 'Receipt preview' }),
+    );
     const preview = page.locator('[data-screen="ReceiptPreview"]:visible');
     const receipt = preview.getByRole('article', { name: 'receipt' }).first();
     await receipt.getByText('CETAK ULANG').waitFor();
@@ -273,7 +276,7 @@ describe('online', () => {
     );
     await screenshot(page, 'history_reprint_preview');
     await preview.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Close' }).click();
+    await pressWhereStill(page.getByRole('alertdialog').getByRole('button', { name: 'Close' }));
     await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
   });
 

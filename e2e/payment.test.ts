@@ -68,7 +68,7 @@ async function addItem(name: string, qty?: string) {
   await home().getByRole('button', { name, exact: true }).click();
   const item = dialog();
   if (qty !== undefined) await item.getByRole('textbox', { name: 'Jumlah' }).fill(qty);
-  await item.getByRole('button', { name: 'Tambahkan ke pesanan' }).click();
+  await pressWhereStill(item.getByRole('button', { name: 'Tambahkan ke pesanan' }));
   await expect.poll(() => dialog().count()).toBe(0);
 }
 
@@ -176,18 +176,18 @@ describe('online', () => {
     expect(await serverStock('Americano')).toBe(stockBefore - 2);
 
     // The virtual printer takes the receipt; "Selesai" then empties the order.
-    await prompt.getByRole('button', { name: 'Print' }).click();
+    await pressWhereStill(prompt.getByRole('button', { name: 'Print' }));
     await pressWhereStill(prompt.getByRole('button', { name: 'Selesai' }));
     await paymentPage().waitFor({ state: 'detached' });
     await expect.poll(() => orderRows().count()).toBe(0);
 
     await mainPage(page).getByRole('button', { name: 'Printer settings' }).click();
-    await dialog().getByRole('button', { name: 'Receipt preview' }).click();
+    await pressWhereStill(dialog().getByRole('button', { name: 'Receipt preview' }));
     const preview = page.locator('[data-screen="ReceiptPreview"]:visible');
     await preview.getByText(invoice, { exact: true }).waitFor();
     await screenshot(page, 'payment_receipt_preview');
     await preview.getByRole('button', { name: 'Back' }).click();
-    await dialog().getByRole('button', { name: 'Close' }).click();
+    await pressWhereStill(dialog().getByRole('button', { name: 'Close' }));
     await expect.poll(() => dialog().count()).toBe(0);
   });
 

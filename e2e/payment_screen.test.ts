@@ -6,6 +6,7 @@ import { seriousFindings } from './accessibility';
 import { useAppInBrowser } from './app_in_browser';
 import { openTab } from './report_steps';
 import { logIn, loginPage, mainPage } from './session_steps';
+import { tapWhereStill } from './still_target';
 
 // The payment screen on a touch tablet (1280×800, scale 1.5): what the cashier is told and
 // asked before a sale completes, the split form, a scanner on the wrong screen, and how the
@@ -54,7 +55,7 @@ async function addItem(name: string) {
   await field.fill(name);
   await field.press('Enter');
   await home().getByRole('button', { name, exact: true }).tap();
-  await dialog().getByRole('button', { name: 'Tambahkan ke pesanan' }).tap();
+  await tapWhereStill(dialog().getByRole('button', { name: 'Tambahkan ke pesanan' }));
   await expect.poll(() => dialog().count()).toBe(0);
 }
 
@@ -112,7 +113,7 @@ describe('before the sale completes', () => {
       hasText: 'Uang diterima kurang Rp. 2.600 dari total. Lanjutkan?',
     });
     await question.waitFor();
-    await question.getByRole('button', { name: 'Batal' }).tap();
+    await tapWhereStill(question.getByRole('button', { name: 'Batal' }));
     await expect.poll(() => dialog().count()).toBe(0);
     expect(sent).toEqual([]);
 
@@ -132,10 +133,10 @@ describe('before the sale completes', () => {
       button.click();
     });
     await expect.poll(() => dialog().count()).toBe(1);
-    await prompt.getByRole('button', { name: 'Selesai' }).tap();
+    await tapWhereStill(prompt.getByRole('button', { name: 'Selesai' }));
     await paymentPage().waitFor({ state: 'detached' });
     await mainPage(app.page).getByRole('button', { name: 'Printer settings' }).tap();
-    await dialog().getByRole('button', { name: 'Receipt preview' }).tap();
+    await tapWhereStill(dialog().getByRole('button', { name: 'Receipt preview' }));
     const preview = app.page.locator('[data-screen="ReceiptPreview"]:visible');
     await preview.getByText(invoice, { exact: true }).first().waitFor();
     expect(await preview.getByText(invoice, { exact: true }).count()).toBe(1);
@@ -172,7 +173,7 @@ describe('before the sale completes', () => {
       hasText: `Jumlah kedua pembayaran kurang Rp. ${rupiah(total - 15000)} dari total. Lanjutkan?`,
     });
     await question.waitFor();
-    await question.getByRole('button', { name: 'Lanjutkan' }).tap();
+    await tapWhereStill(question.getByRole('button', { name: 'Lanjutkan' }));
     await dialog().filter({ hasText: 'Print Invoice : INV-' }).waitFor();
     expect(sent.map((body) => [body.met1_costref, body.met2_costref])).toEqual([['10000', '5000']]);
   });
@@ -184,7 +185,7 @@ describe('before the sale completes', () => {
     await paymentPage().getByRole('button', { name: '5.000', exact: true }).tap();
     await bayar().tap();
     await dialog().filter({ hasText: 'Pesanan masih kosong' }).waitFor();
-    await dialog().getByRole('button', { name: 'Ok' }).tap();
+    await tapWhereStill(dialog().getByRole('button', { name: 'Ok' }));
     await paymentPage().getByText('Cancel').tap();
     await paymentPage().waitFor({ state: 'detached' });
 
@@ -250,7 +251,7 @@ describe('number fields', () => {
       await field.waitFor();
       await field.tap();
       await app.page.keyboard.type(typed);
-      await dialog().getByRole('button', { name: 'Simpan' }).tap();
+      await tapWhereStill(dialog().getByRole('button', { name: 'Simpan' }));
       await home().getByRole('button', { name: label }).waitFor();
     }
   });
@@ -330,19 +331,19 @@ describe('reading', () => {
     const prompt = dialog().filter({ hasText: 'Print Invoice : INV-' });
     await prompt.waitFor();
     await check('print prompt');
-    await prompt.getByRole('button', { name: 'Print' }).tap();
-    await prompt.getByRole('button', { name: 'Selesai' }).tap();
+    await tapWhereStill(prompt.getByRole('button', { name: 'Print' }));
+    await tapWhereStill(prompt.getByRole('button', { name: 'Selesai' }));
     await paymentPage().waitFor({ state: 'detached' });
 
     await mainPage(app.page).getByRole('button', { name: 'Printer settings' }).tap();
     await dialog().getByRole('button', { name: 'Receipt preview' }).waitFor();
     await check('printer dialog');
-    await dialog().getByRole('button', { name: 'Receipt preview' }).tap();
+    await tapWhereStill(dialog().getByRole('button', { name: 'Receipt preview' }));
     const preview = app.page.locator('[data-screen="ReceiptPreview"]:visible');
     await preview.getByText(/INV-/).first().waitFor();
     await check('receipt preview');
     await preview.getByRole('button', { name: 'Back' }).tap();
-    await dialog().getByRole('button', { name: 'Close' }).tap();
+    await tapWhereStill(dialog().getByRole('button', { name: 'Close' }));
     await expect.poll(() => dialog().count()).toBe(0);
 
     const main = mainPage(app.page);

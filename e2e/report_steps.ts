@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { mainPage } from './session_steps';
+import { pressWhereStill } from './still_target';
 
 // Steps the report browser tests and the report benchmark share.
 
@@ -27,12 +28,12 @@ export async function pickDate(page: Page, label: string, day: Date): Promise<vo
   // The eleventh day cell lies in the shown month, whatever the first week holds.
   const shown = new Date(Number(await days.nth(10).getAttribute('data-timestamp')));
   for (let step = 1; step <= 12 && (await cell.count()) === 0; step++) {
-    await dialog.getByRole('button', { name: 'Previous month' }).click();
+    await pressWhereStill(dialog.getByRole('button', { name: 'Previous month' }));
     // The month arrives in its own time on a busy machine: wait for its first day.
     const first = new Date(shown.getFullYear(), shown.getMonth() - step, 1).getTime();
     await dialog.locator(`[role="gridcell"][data-timestamp="${first}"]`).waitFor();
   }
-  await cell.click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await pressWhereStill(cell);
+  await pressWhereStill(dialog.getByRole('button', { name: 'OK' }));
   await dialog.waitFor({ state: 'detached' });
 }

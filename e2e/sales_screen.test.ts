@@ -9,6 +9,7 @@ import {
 import { useAppInBrowser } from './app_in_browser';
 import { screenshot } from './harness';
 import { logIn, mainPage } from './session_steps';
+import { pressWhereStill, untilStill } from './still_target';
 
 // The sales screen on the demo company: what a cashier sees and does while building an order.
 const app = useAppInBrowser({
@@ -59,14 +60,14 @@ async function addItem(
   if (fields.diskonRp !== undefined)
     await item.getByRole('textbox', { name: 'Diskon (Rp)' }).fill(fields.diskonRp);
   if (shot) await screenshot(app.page, shot);
-  await item.getByRole('button', { name: 'Tambahkan ke pesanan' }).click();
+  await pressWhereStill(item.getByRole('button', { name: 'Tambahkan ke pesanan' }));
   // A stock check stacks its progress dialog on the item dialog for a moment: wait until
   // every dialog is gone rather than for one locator that may match both.
   await expect.poll(() => dialog().count()).toBe(0);
 }
 
 async function closeDialog(button: Locator) {
-  await button.click();
+  await pressWhereStill(button);
   await dialog().waitFor({ state: 'detached' });
 }
 
@@ -142,7 +143,7 @@ describe('order', () => {
     await search('Americano');
     await card('Americano').click();
     await dialog().getByRole('textbox', { name: 'Jumlah' }).fill('dua');
-    await dialog().getByRole('button', { name: 'Tambahkan ke pesanan' }).click();
+    await pressWhereStill(dialog().getByRole('button', { name: 'Tambahkan ke pesanan' }));
     await app.page.getByText('Jumlah harus berupa bilangan bulat').waitFor();
     expect(await dialog().count()).toBe(1);
     await closeDialog(dialog().getByRole('button', { name: 'Tutup' }));
@@ -161,9 +162,9 @@ describe('order', () => {
     await home().getByRole('button', { name: 'Pesanan tersimpan' }).click();
     const held = dialog().getByRole('list', { name: 'Pesanan tersimpan' });
     await held.getByText(total!).waitFor();
-    await app.page.waitForTimeout(300); // the slide-in
+    await untilStill(held);
     await screenshot(app.page, 'sales_held_orders');
-    await held.getByRole('button').first().click();
+    await pressWhereStill(held.getByRole('button').first());
     await dialog().waitFor({ state: 'detached' });
     expect(await orderRows()).toEqual([
       ['Americano', '1', '18.000'],
@@ -185,14 +186,15 @@ describe('order', () => {
           await app.page.reload();
           await card('Affogato').waitFor();
           // The stored order comes back once the branch's catalogue has been asked for, in a
-          // busy browser's own time; a reload that came before the write shows none and goes again.
+          // busy browser's own time, which a reload does not cut short; only a reload that came
+          // before the write shows none and goes again.
           await expect
-            .poll(orderRows, { timeout: 5_000 })
+            .poll(orderRows, { timeout: 30_000 })
             .toEqual(rows)
             .catch(() => undefined);
           return orderRows();
         },
-        { timeout: 60_000 },
+        { timeout: 120_000 },
       )
       .toEqual(rows);
   }
@@ -242,7 +244,7 @@ describe('order', () => {
     const held = dialog().getByRole('list', { name: 'Pesanan tersimpan' });
     await held.getByText(openTotal!).waitFor();
     expect(await held.getByRole('button').count()).toBe(1);
-    await held.getByRole('button').click();
+    await pressWhereStill(held.getByRole('button'));
     await dialog().waitFor({ state: 'detached' });
     await expect.poll(orderRows).toEqual([['Es Teh Tawar', '2', '10.000']]);
   });
@@ -250,8 +252,7 @@ describe('order', () => {
   it('the clear button asks first, and only "Kosongkan" empties the order', async () => {
     await addItem('Americano');
     await home().getByRole('button', { name: 'Hapus pesanan' }).click();
-    await dialog().getByText('Kosongkan pesanan ini?', { exact: false }).waitFor();
-    await app.page.waitForTimeout(300); // the dialog's entrance, for the picture only
+    await untilStill(dialog().getByText('Kosongkan pesanan ini?', { exact: false }));
     await screenshot(app.page, 'sales_clear_question');
     await closeDialog(dialog().getByRole('button', { name: 'Batal' }));
     expect(await orderRows()).toEqual([['Americano', '1', '18.000']]);

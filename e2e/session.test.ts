@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { launchPersistent, launchPersistentIn, screenshot, startAppServer } from './harness';
 import { dumpBrowserStorage, logIn, mainPage, loginPage } from './session_steps';
+import { pressWhereStill } from './still_target';
 
 // One tablet through a working day: first start, a mistyped password, login, restarts, logout.
 let server: RunningServer;
@@ -79,7 +80,7 @@ describe('the session of one tablet', () => {
     await logIn(page, DEMO_EMAIL, 'not-the-password');
     const dialog = page.getByRole('alertdialog');
     await dialog.getByText('Email atau password salah!').waitFor();
-    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await pressWhereStill(dialog.getByRole('button', { name: 'Ok' }));
     await dialog.waitFor({ state: 'detached' });
     expect(await loginPage(page).getByRole('button', { name: 'Login' }).isVisible()).toBe(true);
   });

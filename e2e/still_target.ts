@@ -27,3 +27,9 @@ export async function pressWhereStill(button: Locator): Promise<void> {
   await untilStill(button);
   await button.click();
 }
+
+/** The same for a tap on a touch screen. */
+export async function tapWhereStill(button: Locator): Promise<void> {
+  await untilStill(button);
+  await button.tap();
+}

@@ -6,6 +6,7 @@ import { contrastOf, seriousFindings, smallTargets } from './accessibility';
 import { useAppInBrowser } from './app_in_browser';
 import { screenshot } from './harness';
 import { logIn, loginPage, mainPage } from './session_steps';
+import { pressWhereStill } from './still_target';
 
 // The sales screen on a touch tablet: what a finger can hit, what an eye can read, where the
 // focus goes, what the money fields take, and a barcode scanner.
@@ -50,7 +51,7 @@ async function search(text: string) {
 async function addItem(name: string) {
   await search(name);
   await card(name).click();
-  await dialog().getByRole('button', { name: 'Tambahkan ke pesanan' }).click();
+  await pressWhereStill(dialog().getByRole('button', { name: 'Tambahkan ke pesanan' }));
   await expect.poll(() => dialog().count()).toBe(0);
 }
 
@@ -98,7 +99,7 @@ describe('touch targets and reading', () => {
     await card('Affogato').click();
     await dialog().getByRole('textbox', { name: 'Jumlah' }).waitFor();
     expect(await smallTargets(dialog())).toEqual([]);
-    await dialog().getByRole('button', { name: 'Tutup' }).click();
+    await pressWhereStill(dialog().getByRole('button', { name: 'Tutup' }));
     await openAdjustDialog('Diskon');
     expect(await smallTargets(dialog())).toEqual([]);
   });
@@ -172,10 +173,10 @@ describe('accessibility check', () => {
     await dialog().getByRole('textbox', { name: 'Jumlah' }).waitFor();
     await check('item dialog');
     await dialog().getByRole('textbox', { name: 'Jumlah' }).fill('0');
-    await dialog().getByRole('button', { name: 'Tambahkan ke pesanan' }).click();
+    await pressWhereStill(dialog().getByRole('button', { name: 'Tambahkan ke pesanan' }));
     await notice('Jumlah harus').waitFor();
     await check('item dialog notice');
-    await dialog().getByRole('button', { name: 'Tutup' }).click();
+    await pressWhereStill(dialog().getByRole('button', { name: 'Tutup' }));
     await expect.poll(() => dialog().count()).toBe(0);
     for (const button of ['Diskon', 'Biaya Tambahan']) {
       await openAdjustDialog(button);
@@ -292,13 +293,13 @@ describe('money input', () => {
     const discount = (typed: string) => app.page.keyboard.type(typed);
     await openAdjustDialog('Diskon');
     await discount('10');
-    await dialog().getByRole('button', { name: 'Simpan' }).click();
+    await pressWhereStill(dialog().getByRole('button', { name: 'Simpan' }));
     await home().getByRole('button', { name: 'Diskon (10.0%)' }).waitFor();
 
     for (const typed of ['-5', '150']) {
       await openAdjustDialog('Diskon (10.0%)');
       await discount(typed);
-      await dialog().getByRole('button', { name: 'Simpan' }).click();
+      await pressWhereStill(dialog().getByRole('button', { name: 'Simpan' }));
       await notice('Diskon harus berupa angka dari 0 sampai 100').waitFor();
       expect(await dialog().count()).toBe(1);
       await app.page.keyboard.press('Escape');

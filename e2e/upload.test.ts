@@ -34,6 +34,7 @@ import {
   storedInvoices,
   waitingCount,
 } from './upload_steps';
+import { pressWhereStill, untilStill } from './still_target';
 
 // Offline sales reach the company server exactly once, through a network that loses replies,
 // answers 500 and stalls. The full 1,000 sales run in `npm run bench:upload`; fewer here.
@@ -185,7 +186,7 @@ describe('uploading offline sales through a faulty network', () => {
     await expect.poll(() => waitingCount(page)).toBe(SALES);
     await openQueueList(page);
     await expect.poll(() => queueList(page).getByRole('listitem').count()).toBe(SALES);
-    await page.waitForTimeout(400); // the dialog's entrance, for the picture only
+    await untilStill(queueList(page));
     await screenshot(page, 'upload_queue_offline');
 
     // The network comes back: the app finds the server by itself, uploads, and sends what
@@ -293,7 +294,7 @@ describe('a sale the server refuses for good', () => {
     const row = queueList(page).getByRole('listitem', { name: invoice });
     await row.getByText('Ditolak server (tidak dikirim ulang otomatis)').waitFor();
     await row.getByText('berisi karakter kendali', { exact: false }).waitFor();
-    await page.waitForTimeout(400); // the dialog's entrance, for the picture only
+    await untilStill(row);
     await screenshot(page, 'upload_queue_refused');
 
     // A new start uploads again, but leaves the refused sale alone: no request, no dialog.
@@ -309,7 +310,7 @@ describe('a sale the server refuses for good', () => {
     await main.getByRole('button', { name: 'Logout' }).click();
     const question = page.getByRole('alertdialog').filter({ hasText: 'Logout sekarang?' });
     await question.getByText('Masih ada 1 penjualan yang belum terkirim').waitFor();
-    await question.getByRole('button', { name: 'Batal' }).click();
+    await pressWhereStill(question.getByRole('button', { name: 'Batal' }));
     await question.waitFor({ state: 'detached' });
     expect(await main.getByText('Welcome, Kasir Demo').isVisible()).toBe(true);
     await page.close();

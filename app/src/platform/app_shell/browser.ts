@@ -6,6 +6,24 @@ import { describeError } from '../../helper/describe_error';
  */
 const TAKE_OVER_MS = 10000;
 
+/** How often a start that waits for the take-over reminds the browser of it. */
+const NUDGE_MS = 1000;
+
+/**
+ * Whenever a start has waited NUDGE_MS, a worker is started that ends at once. The browser
+ * switches once the running version's worker is idle, by ending it; a request that reaches
+ * that worker as it ends (the browser's own fetch of the page's icons right after load) starts
+ * it again, and then nothing makes the browser look again until that worker's idle time-out
+ * (half a minute; never while a debugger is attached). The app would by then be open, the
+ * switch would come under a sale. A new worker of the page makes the browser look again.
+ */
+function nudgeWhileWaiting(tookOver: Promise<boolean>): void {
+  const nudges = setInterval(() => {
+    new Worker(new URL('./take_over_nudge_worker.ts', import.meta.url), { type: 'module' });
+  }, NUDGE_MS);
+  void tookOver.finally(() => clearInterval(nudges));
+}
+
 /**
  * Runs first at every start of the built app. A version that was downloaded while the app
  * ran has been waiting since; at start nothing is on screen and no sale is open, so it takes
@@ -24,6 +42,7 @@ export async function startAppShell(): Promise<boolean> {
         setTimeout(() => resolve(false), TAKE_OVER_MS);
       });
       waiting.postMessage({ type: 'SKIP_WAITING' });
+      nudgeWhileWaiting(tookOver);
       if (await tookOver) {
         location.reload();
         return false;
