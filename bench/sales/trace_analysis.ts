@@ -101,6 +101,27 @@ export interface ProfileNode {
   children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
+/** A trace event as the start and branch-change traces read it: with its sampled profile chunks. */
+export interface SampledTraceEvent {
+  name: string;
+  cat?: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  id?: string;
+  args?: {
+    name?: string;
+    data?: {
+      cpuProfile?: { nodes?: (ProfileNode & { parent?: number })[]; samples?: number[] };
+      timeDeltas?: number[];
+      startTime?: number;
+      url?: string;
+      requestId?: string;
+    };
+  };
+}
 export interface Profile {
   nodes: ProfileNode[];
   samples: number[];

@@ -10,7 +10,12 @@ import type { CDPSession } from 'playwright-core';
 import { startServer } from '@tallyra/server';
 import { buildBenchApp, launchBenchBrowser } from '../bench_browser';
 import { BENCH_EMAIL, BENCH_PASSWORD, benchCompany } from '../sales/bench_data';
-import { recordTrace, sourceMapper, type ProfileNode } from '../sales/trace_analysis';
+import {
+  recordTrace,
+  sourceMapper,
+  type ProfileNode,
+  type SampledTraceEvent,
+} from '../sales/trace_analysis';
 import { keptSessionPage, readStartMarks, type StartMarks } from './start_probes';
 
 const rateAt = process.argv.indexOf('--rate');
@@ -18,23 +23,7 @@ const RATE = rateAt > 0 ? Number(process.argv[rateAt + 1]) : 4;
 const STARTS = 3;
 const SLICE_MS = 100;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: {
-    name?: string;
-    data?: {
-      cpuProfile?: { nodes?: (ProfileNode & { parent?: number })[]; samples?: number[] };
-      timeDeltas?: number[];
-      startTime?: number;
-    };
-  };
-}
+type TraceEvent = SampledTraceEvent;
 
 const KIND: Record<string, string> = {
   FunctionCall: 'script',

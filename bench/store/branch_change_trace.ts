@@ -24,37 +24,11 @@ import {
   lastResponseEnd,
   timing,
 } from '../sales/page_probes';
-import { recordTrace } from '../sales/trace_analysis';
+import { recordTrace, type SampledTraceEvent } from '../sales/trace_analysis';
 
 const AFTER_PAINT_MS = 3000;
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: {
-    name?: string;
-    data?: {
-      cpuProfile?: {
-        nodes?: {
-          id: number;
-          callFrame: { functionName: string; url?: string; lineNumber: number };
-          parent?: number;
-        }[];
-        samples?: number[];
-      };
-      timeDeltas?: number[];
-      startTime?: number;
-      url?: string;
-      requestId?: string;
-    };
-  };
-}
+type TraceEvent = SampledTraceEvent;
 
 const record = (cdp: CDPSession, during: () => Promise<void>) =>
   recordTrace<TraceEvent>(cdp, during);
