@@ -3,10 +3,13 @@
 // branch change.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bareFloors, type BareFloors } from '../bare_page';
+import type { RendererThrottle } from '../renderer_throttle';
 import { CPU_RATES, METHOD_NOTE, setCpu, timedTap, touchRow } from '../touch_probe';
 
 const TAP_ROUNDS = Number(process.env.TOUCH_ROUNDS ?? 24);
 const BRANCH_ROUNDS = Number(process.env.BRANCH_ROUNDS ?? 5);
+/** Each change of the server's list gets a product name of its own. */
+let listChanges = 0;
 
 const TOTAL_TEXT = `document.querySelector('[data-testid="total-bar"]')?.textContent`;
 const GRID_SHOWN = (notFirst: string | null) =>
@@ -22,6 +25,13 @@ interface SalesTouch {
   changed: number[];
 }
 
+/** The branch rows with the whole renderer slowed, the database worker too. */
+interface WholeRenderer {
+  unchanged: number[];
+  changed: number[];
+  parse: number;
+}
+
 export interface BranchSetup {
   /** The branch measured (5,000 products) and the one switched away to first. */
   measured: string;
@@ -30,6 +40,8 @@ export interface BranchSetup {
   changeList: (round: string) => Promise<void>;
   /** JSON.parse of the measured branch's reply on the page, at the current CPU rate. */
   parseBaseline: () => Promise<number>;
+  /** Slows the browser's renderers, workers included, for the honest branch rows. */
+  renderers: RendererThrottle;
 }
 
 async function taps(page: Page, cdp: CDPSession, into: SalesTouch): Promise<void> {
@@ -92,22 +104,23 @@ async function branchChanges(
   cdp: CDPSession,
   setup: BranchSetup,
   rate: number,
-  into: SalesTouch,
+  into: { unchanged: number[]; changed: number[] },
+  slow: (rate: number) => Promise<unknown>,
 ): Promise<void> {
   for (let round = 0; round < BRANCH_ROUNDS; round++) {
     for (const changed of [false, true]) {
-      await setCpu(cdp, 1);
+      await slow(1);
       await tapBranch(page, cdp, setup.other, false);
       await page.waitForTimeout(3000); // the other branch's list is stored meanwhile
-      if (changed) await setup.changeList(`${rate}-${round}`);
-      await setCpu(cdp, rate);
+      if (changed) await setup.changeList(String(++listChanges));
+      await slow(rate);
       (changed ? into.changed : into.unchanged).push(
         await tapBranch(page, cdp, setup.measured, true),
       );
+      await slow(1);
       await page.waitForTimeout(3000);
     }
   }
-  await setCpu(cdp, 1);
 }
 
 /** Measures every row at 1× and 4×; returns the lines to print. */
@@ -118,18 +131,33 @@ export async function salesTouchTable(
 ): Promise<string[]> {
   const cdp = await context.newCDPSession(page);
   const lines = ['', `What a cashier feels on the sales screen. ${METHOD_NOTE}`];
-  const results: { rate: number; app: SalesTouch; bare: BareFloors; parse: number }[] = [];
+  const results: {
+    rate: number;
+    app: SalesTouch;
+    bare: BareFloors;
+    parse: number;
+    whole?: WholeRenderer;
+  }[] = [];
+  const pageOnly = (rate: number) => setCpu(cdp, rate);
   for (const rate of CPU_RATES) {
     const app: SalesTouch = { dialog: [], total: [], plus: [], unchanged: [], changed: [] };
-    await branchChanges(page, cdp, setup, rate, app);
+    let whole: WholeRenderer | undefined;
+    if (rate > 1) {
+      whole = { unchanged: [], changed: [], parse: 0 };
+      await branchChanges(page, cdp, setup, rate, whole, (to) => setup.renderers.set(to));
+      await setup.renderers.set(rate);
+      whole.parse = await setup.parseBaseline();
+      await setup.renderers.set(1);
+    }
+    await branchChanges(page, cdp, setup, rate, app, pageOnly);
     await setCpu(cdp, rate);
     const parse = await setup.parseBaseline();
     await taps(page, cdp, app);
     await setCpu(cdp, 1);
-    results.push({ rate, app, bare: await bareFloors(context, rate, TAP_ROUNDS), parse });
+    results.push({ rate, app, bare: await bareFloors(context, rate, TAP_ROUNDS), parse, whole });
   }
   await cdp.detach();
-  for (const { rate, app, bare, parse } of results) {
+  for (const { rate, app, bare, parse, whole } of results) {
     lines.push(
       touchRow('tap card → item dialog', rate, app.dialog, bare.dialog),
       touchRow('confirm → line and total', rate, app.total, bare.total),
@@ -138,6 +166,11 @@ export async function salesTouchTable(
         '  (floor: JSON.parse of the reply)',
       touchRow('branch change, list changed (after a sale)', rate, app.changed, parse),
     );
+    if (whole)
+      lines.push(
+        touchRow('branch change 304, all threads slowed', rate, whole.unchanged, whole.parse),
+        touchRow('branch change changed, all threads slowed', rate, whole.changed, whole.parse),
+      );
   }
   return lines;
 }
