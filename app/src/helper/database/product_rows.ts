@@ -74,7 +74,12 @@ export function produkReplySteps(
   const branch = toWholeNumber(args.branch, 'The branch id');
   const products = [...readEach(list)];
   const listText = withoutPictures(list);
-  return { slices: [produkListSteps(products, listText, branch, etag)], pageText: listText };
+  // The statements are made as they are written, after the page has its list: thousands of
+  // them must not stand between the reply and the grid.
+  function* slices(): Generator<SqlStep[]> {
+    yield produkListSteps(products, listText, branch, etag);
+  }
+  return { slices: slices(), pageText: listText };
 }
 
 function* readEach(list: readonly unknown[]): Generator<Product> {
