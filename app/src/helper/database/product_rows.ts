@@ -74,12 +74,7 @@ export function produkReplySteps(
   const branch = toWholeNumber(args.branch, 'The branch id');
   const products = [...readEach(list)];
   const listText = withoutPictures(list);
-  // The statements are made as they are written, after the page has its list: thousands of
-  // them must not stand between the reply and the grid.
-  function* slices(): Generator<SqlStep[]> {
-    yield produkListSteps(products, listText, branch, etag);
-  }
-  return { slices: slices(), pageText: listText };
+  return { slices: [produkListSteps(products, listText, branch, etag)], pageText: listText };
 }
 
 function* readEach(list: readonly unknown[]): Generator<Product> {
