@@ -1,4 +1,5 @@
 import { produkReplySteps, PRODUK_REPLY_ROWS } from '../../helper/database/product_rows';
+import { parseProductReply } from '../../helper/database/reply_pictures';
 import type { BuiltRows, SqlStep, SqlValue } from './sqlite';
 
 /** Makes the statements for a decoded JSON text. */
@@ -8,6 +9,11 @@ export type JsonRowBuilder = (json: unknown, args: Readonly<Record<string, SqlVa
 // network to the file without being copied or written as text again on the page's thread.
 const builders: Readonly<Record<string, JsonRowBuilder>> = {
   [PRODUK_REPLY_ROWS]: produkReplySteps,
+};
+
+/** Readers that parse a builder's text faster than JSON.parse, with the same result. */
+const parsers: Readonly<Record<string, (text: string) => unknown>> = {
+  [PRODUK_REPLY_ROWS]: parseProductReply,
 };
 
 /** Bytes decoded in one turn of the engine's queue, so a stock check never waits long. */
@@ -54,7 +60,8 @@ export function* readJsonText(
   args: Readonly<Record<string, SqlValue>>,
 ): Generator<null, BuiltRows> {
   const build = builderCalled(builder);
-  const json: unknown = JSON.parse(text);
+  const parse = Object.hasOwn(parsers, builder) ? parsers[builder] : JSON.parse;
+  const json: unknown = parse(text);
   yield null;
   return build(json, args);
 }
