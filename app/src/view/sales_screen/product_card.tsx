@@ -102,14 +102,6 @@ function Picture({ product }: { product: Product }) {
   // undefined while the picture waits for its decoding slice; then its URL or none.
   const [picture, setPicture] = useState(() => cachedPicture(product));
   const [unreadable, setUnreadable] = useState(false);
-  // A card keeps its place in the grid when the list changes, and so this picture: it must
-  // not show the product that stood there before for a frame, so it starts over at once.
-  const [shownFor, setShownFor] = useState(product);
-  if (shownFor !== product) {
-    setShownFor(product);
-    setPicture(cachedPicture(product));
-    setUnreadable(false);
-  }
   useEffect(() => {
     const ready = cachedPicture(product);
     if (ready) {

@@ -145,9 +145,9 @@ export const ProductGrid = memo(function ProductGrid({
             {products
               .slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS)
               .map((product, column) => (
-                // Keyed by place: a new list (another branch, a search) fills the cards
-                // already drawn instead of removing them and building new ones.
-                <div key={row.index * COLUMNS + column}>{cardMenu(provider, product, context)}</div>
+                <div key={`${row.index * COLUMNS + column}:${product.id}`}>
+                  {cardMenu(provider, product, context)}
+                </div>
               ))}
           </div>
         ))}
