@@ -1,7 +1,8 @@
 // `npm run bench:all`: the benchmarks of what a cashier feels, one after another (sales,
 // payment, start, history, upload), each printing its own figures as it runs, then one table
 // of every row at 1× and 4× CPU beside its floor and its target. Prints figures; asserts
-// nothing about time. `-- --only sales,history` runs some of them.
+// nothing about time. `-- --only sales,history` runs some of them; `-- --touch` runs the sales
+// benchmark's rows of what a cashier feels alone (all the table takes from it).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,9 @@ import { summaryTable } from './summary_table';
 
 const BENCHMARKS = ['sales', 'payment', 'start', 'history', 'upload'] as const;
 
-const { values } = parseArgs({ options: { only: { type: 'string' } } });
+const { values } = parseArgs({
+  options: { only: { type: 'string' }, touch: { type: 'boolean', default: false } },
+});
 const chosen = values.only === undefined ? [...BENCHMARKS] : values.only.split(',');
 const unknown = chosen.filter((name) => !(BENCHMARKS as readonly string[]).includes(name));
 if (unknown.length > 0) {
@@ -22,7 +25,8 @@ if (unknown.length > 0) {
 
 function runBenchmark(name: string, figuresFile: string): Promise<number | null> {
   return new Promise((resolve) => {
-    const child = spawn('npm', ['run', `bench:${name}`], {
+    const extra = name === 'sales' && values.touch ? ['--', '--touch'] : [];
+    const child = spawn('npm', ['run', `bench:${name}`, ...extra], {
       stdio: 'inherit',
       env: { ...process.env, [SUMMARY_FILE_VARIABLE]: figuresFile },
     });
