@@ -1,5 +1,5 @@
 import AttachMoney from '@mui/icons-material/AttachMoney';
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { StaticSheet } from '../../helper/static_sheet';
 import type { CardGlyph, HistoryCard as Card } from '../../controller/history_page_provider';
 import { alertRed, closeRed, darkTeal, grad2, primaryBlue, strongBlue } from '../../helper/colors';
 
@@ -15,7 +15,7 @@ const glyphColours: Record<CardGlyph, string> = {
 
 /** The cards' style sheet; the list puts it in once. */
 export const historyCardStyles = (
-  <GlobalStyles
+  <StaticSheet
     styles={{
       '.hc-card': {
         all: 'unset',
