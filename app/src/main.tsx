@@ -57,6 +57,14 @@ async function readKeptSession(services: AppServices): Promise<boolean> {
   }
 }
 
+/** A failure is left to the main page's own reads, which report it. */
+function readFirstBranchAhead(services: AppServices): void {
+  services.database
+    .getCabang()
+    .then((list) => (list[0] ? services.database.readProdukAhead(list[0]) : undefined))
+    .catch(() => undefined);
+}
+
 let firstPageIsDrawn: () => void = () => undefined;
 const firstPageDrawn = new Promise<void>((resolve) => (firstPageIsDrawn = resolve));
 
@@ -143,6 +151,10 @@ async function start() {
   // the database: the page checks the local store's session itself and gives way to the main
   // page if one is there after all.
   const sessionRead = mayBeKept ? readKeptSession(services) : Promise.resolve(false);
+  // The first stored branch's list is what a kept session's main page shows first: read after
+  // the session, it comes in while the token is read and the page is built, instead of being
+  // asked for by the built page. The page's own read-ahead then finds it in memory.
+  if (mayBeKept) readFirstBranchAhead(services);
 
   // The database file allows one tab: a second one says so instead of starting half-working.
   try {
