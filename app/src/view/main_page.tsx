@@ -8,7 +8,7 @@ import { useServices } from '../helper/services_context';
 import { BranchLogo, Header, headerStyles } from './main_page/header';
 import { useHorizontalDrag } from './main_page/horizontal_drag';
 import { reportTab } from './main_page/report_tabs';
-import { SideMenu } from './main_page/side_menu';
+import { SideMenu, sideMenuStyles } from './main_page/side_menu';
 import { queueCountStyles } from './main_page/upload_queue';
 import { restingSelectStyles } from './resting_select';
 import { HistoryPage } from './history_page';
@@ -112,6 +112,7 @@ export const MainPage = memo(function MainPage({ state }: { state: MainPageState
       {headerStyles}
       {queueCountStyles}
       {restingSelectStyles}
+      {sideMenuStyles}
       <div className="mp-top">
         <Header state={state} height={headerHeight} />
         <BranchLogo provider={state.salesScreenProvider} size={headerHeight} />
