@@ -10,6 +10,7 @@ import { useHorizontalDrag } from './main_page/horizontal_drag';
 import { reportTab } from './main_page/report_tabs';
 import { SideMenu, sideMenuStyles } from './main_page/side_menu';
 import { queueCountStyles } from './main_page/upload_queue';
+import { plainButtonStyles } from './plain_button';
 import { restingSelectStyles } from './resting_select';
 import { HistoryPage } from './history_page';
 import { useScreenWakeLock } from '../helper/use_wake_lock';
@@ -109,6 +110,7 @@ export const MainPage = memo(function MainPage({ state }: { state: MainPageState
   return (
     <div {...drag} className="mp-frame">
       {frameStyles}
+      {plainButtonStyles}
       {headerStyles}
       {queueCountStyles}
       {restingSelectStyles}

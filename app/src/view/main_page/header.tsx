@@ -15,8 +15,7 @@ import { RestingSelect, type SelectWaking } from '../resting_select';
 import { TOUCH_TARGET } from '../sales_screen/round_icon_button';
 
 // The header is drawn at every start before the first card: plain elements with the class
-// names of one static sheet, drawn as the theme's icon button, text button and typography; a
-// press darkens them where the theme's buttons rippled.
+// names of one static sheet, drawn as the theme's icon button, text button and typography.
 export const headerStyles = (
   <style>{`
 .mp-header {
@@ -27,29 +26,9 @@ export const headerStyles = (
   background-color: rgba(255, 255, 255, 0.5);
   border-radius: 10px;
 }
-.mp-plain-button {
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  position: relative;
-  box-sizing: border-box;
-  flex-shrink: 0;
-  margin: 0;
-  padding: 0;
-  border: 0;
-  outline: 0;
-  background-color: transparent;
-  color: inherit;
-  font: inherit;
-  cursor: pointer;
-  user-select: none;
-  vertical-align: middle;
-  -webkit-tap-highlight-color: transparent;
-  transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1);
-}
-.mp-plain-button:focus-visible, .mp-plain-button:active { background-color: rgba(0, 0, 0, 0.12); }
 @media (hover: hover) { .mp-menu-button:hover { background-color: rgba(0, 0, 0, 0.04); } }
 .mp-menu-button {
+  flex-shrink: 0;
   width: ${TOUCH_TARGET}px;
   height: ${TOUCH_TARGET}px;
   margin: 0 4px;
@@ -57,7 +36,6 @@ export const headerStyles = (
   color: ${grey[600]};
 }
 .mp-welcome {
-  flex-shrink: 1;
   min-width: 0;
   min-height: ${TOUCH_TARGET}px;
   padding: 0 4px;
@@ -84,7 +62,7 @@ export const headerStyles = (
 }
 .mp-status > span { width: 15px; height: 15px; border-radius: 50%; }
 .mp-status > p { margin: 0; font-weight: 700; line-height: 1.5; }
-.mp-logo { margin-left: 10px; border-radius: 10px; }
+.mp-logo { flex-shrink: 0; margin-left: 10px; border-radius: 10px; }
 .mp-logo > img { width: 100%; height: 100%; object-fit: contain; border-radius: 10px; }
 `}</style>
 );
@@ -183,7 +161,7 @@ export function Header({ state, height }: { state: MainPageState; height: number
     <header className="mp-header" style={{ height }}>
       <button
         type="button"
-        className="mp-plain-button mp-menu-button"
+        className="plain-button mp-menu-button"
         aria-label="Menu"
         aria-expanded={state.isMenuOpen}
         onClick={() => state.showCloseMenu()}
@@ -192,7 +170,7 @@ export function Header({ state, height }: { state: MainPageState; height: number
       </button>
       <button
         type="button"
-        className="mp-plain-button mp-welcome"
+        className="plain-button mp-welcome"
         onClick={() => state.showCloseMenu()}
       >
         <p>Welcome, {session.NAME}</p>
@@ -211,7 +189,7 @@ export function BranchLogo({ provider, size }: { provider: SalesScreenProvider; 
   return (
     <button
       type="button"
-      className="mp-plain-button mp-logo"
+      className="plain-button mp-logo"
       aria-label="Printer settings"
       onClick={() => provider.changeConfig(navigation)}
       style={{ width: size, height: size }}

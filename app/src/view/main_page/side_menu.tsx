@@ -16,9 +16,8 @@ const TAB_ICONS: Record<number, PlainIconName> = {
 const SIDE_MENU_ORDER = [3, 2, 1, 0];
 
 // Opened by every swipe and menu tap: plain elements with the class names of one static
-// sheet, drawn as the theme's buttons and typography; a press darkens an entry where the
-// theme's buttons rippled. A white panel, as the pages beside it: on the frame's teal no grey
-// or red label can be read.
+// sheet, drawn as the theme's buttons and typography. A white panel, as the pages beside it:
+// on the frame's teal no grey or red label can be read.
 export const sideMenuStyles = (
   <style>{`
 .sm-menu {
@@ -30,27 +29,7 @@ export const sideMenuStyles = (
   border-radius: 10px;
 }
 .sm-tabs { flex: 1; overflow-y: auto; display: flex; flex-direction: column; }
-.sm-entry {
-  display: flex;
-  flex-direction: column;
-  align-items: center;
-  justify-content: center;
-  position: relative;
-  box-sizing: border-box;
-  width: 100%;
-  margin: 0;
-  padding: 12px 0;
-  border: 0;
-  border-radius: 10px;
-  outline: 0;
-  background-color: transparent;
-  color: inherit;
-  font: inherit;
-  cursor: pointer;
-  user-select: none;
-  -webkit-tap-highlight-color: transparent;
-}
-.sm-entry:focus-visible, .sm-entry:active { background-color: rgba(0, 0, 0, 0.12); }
+.sm-entry { display: flex; flex-direction: column; width: 100%; padding: 12px 0; border-radius: 10px; }
 .sm-entry > svg { transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1); }
 .sm-entry > p { margin: 0; font-weight: 400; text-align: center; line-height: 1.2; }
 .sm-entry[aria-selected="true"] > p { font-weight: 700; }
@@ -70,7 +49,7 @@ function SideMenuEntry(props: {
   return (
     <button
       type="button"
-      className="sm-entry"
+      className="plain-button sm-entry"
       role={props.tab ? 'tab' : undefined}
       aria-selected={props.tab?.selected}
       onClick={props.onClick}

@@ -139,6 +139,7 @@ export function UploadQueueBadge({ online }: { online: OnlineSource }) {
 export const queueCountStyles = (
   <style>{`
 .uq-count {
+  flex-shrink: 0;
   min-width: ${TOUCH_TARGET}px;
   min-height: ${TOUCH_TARGET}px;
   margin-right: 4px;
@@ -163,7 +164,7 @@ function QueueCount({ queue, onOpen }: { queue: OfflineSalesQueue; onOpen: () =>
     // The pill is drawn small beside the status; the tap area around it is a finger's size.
     <button
       type="button"
-      className="mp-plain-button uq-count"
+      className="plain-button uq-count"
       aria-label={`Belum terkirim: ${queue.count}`}
       aria-busy={queue.sending}
       onClick={onOpen}

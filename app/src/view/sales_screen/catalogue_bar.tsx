@@ -13,7 +13,7 @@ import { TOUCH_TARGET } from './round_icon_button';
 
 // The bar is drawn at every start before the first card: plain elements with the class names
 // of one static sheet, drawn as the theme's standard select and text field without their
-// underlines, and its icon button. The field's text sits where the theme's does: its box is a
+// underlines, and its icon button (a plain button, `plain_button.tsx`). The field's text sits where the theme's does: its box is a
 // finger's height, padded half a pixel higher as the theme's 4/5 pixels.
 export const catalogueBarStyles = (
   <style>{`
@@ -49,45 +49,28 @@ export const catalogueBarStyles = (
 }
 .cb-search > input::placeholder { color: currentColor; opacity: 0.42; }
 .cb-search > button {
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
   flex-shrink: 0;
-  box-sizing: border-box;
-  padding: 0;
-  border: 0;
-  outline: 0;
-  background-color: transparent;
-  cursor: pointer;
-  user-select: none;
-  -webkit-tap-highlight-color: transparent;
-  transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1);
   width: ${TOUCH_TARGET}px;
   height: ${TOUCH_TARGET}px;
   margin: 0 -12px 0 8px;
   border-radius: 50%;
   color: rgba(0, 0, 0, 0.54);
 }
-.cb-search > button:focus-visible, .cb-search > button:active {
-  background-color: rgba(0, 0, 0, 0.12);
-}
 @media (hover: hover) { .cb-search > button:hover { background-color: rgba(0, 0, 0, 0.04); } }
 `}</style>
 );
+
+interface CategoryChoice {
+  provider: SalesScreenProvider;
+  kategori: Category | undefined;
+  listKategori: readonly Category[];
+}
 
 /**
  * The category filter: the resting stand-in until first pressed or focused, then the real
  * select for good, opened by the press that woke it.
  */
-function CategoryField({
-  provider,
-  kategori,
-  listKategori,
-}: {
-  provider: SalesScreenProvider;
-  kategori: Category | undefined;
-  listKategori: readonly Category[];
-}) {
+function CategoryField({ provider, kategori, listKategori }: CategoryChoice) {
   const [woken, setWoken] = useState<SelectWaking | undefined>(undefined);
   const selected = kategori ? listKategori.indexOf(kategori) : -1;
   if (!woken) {
@@ -151,7 +134,12 @@ function SearchField({
           if (event.key === 'Enter') onSearch(controller.text);
         }}
       />
-      <button type="button" aria-label="Cari" onClick={() => onSearch(controller.text)}>
+      <button
+        type="button"
+        className="plain-button"
+        aria-label="Cari"
+        onClick={() => onSearch(controller.text)}
+      >
         <PlainIcon name="search" />
       </button>
     </div>
@@ -163,11 +151,7 @@ export const CatalogueBar = memo(function CatalogueBar({
   provider,
   kategori,
   listKategori,
-}: {
-  provider: SalesScreenProvider;
-  kategori: Category | undefined;
-  listKategori: readonly Category[];
-}) {
+}: CategoryChoice) {
   return (
     <div className="cb-bar">
       <CategoryField provider={provider} kategori={kategori} listKategori={listKategori} />
