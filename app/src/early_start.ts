@@ -1,7 +1,7 @@
 import { AppConfigError, parseAppConfig } from './helper/app_config';
-import { sessionMayBeKept } from './helper/session';
+import { KEY_AUTH } from './helper/session';
 import { browserDebugLog } from './platform/debug_log/browser';
-import { browserSettingsStore } from './platform/settings/browser';
+import { readBoolNow } from './platform/settings/browser';
 import { BrowserSqliteDriver } from './platform/sqlite/browser';
 
 // The first module main.tsx imports: its body runs before the rest of the app's code (React,
@@ -35,16 +35,17 @@ configLoaded.catch(() => undefined);
 export const sqlite = new BrowserSqliteDriver(browserDebugLog);
 
 /**
- * Whether the tablet shows signs of a kept session. With one, the main page's code is asked
- * for at once, to load while the database opens; without one the login page comes first, and
- * the database waits until it is drawn.
+ * A quick guess, before the local store is open, whether a start will find a kept session:
+ * the settings' "auth", written after the session and cleared first at a logout; only for
+ * work a start may begin early, `getPreferenceLogin` decides. Read at once: nothing here may
+ * wait for a promise, whose callbacks run only once all the app's code is evaluated. With a
+ * kept session the main page's code is asked for now, to load while the database opens;
+ * without one the login page comes first, and the database waits until it is drawn.
  */
-export const mayBeKept = sessionMayBeKept(browserSettingsStore).then((kept) => {
-  if (kept) import('./view/main_page_screen').catch(() => undefined);
-  else sqlite.startWorkerAfter(firstPageDrawn);
-  return kept;
-});
+export const mayBeKept = readBoolNow(KEY_AUTH) ?? false;
+if (mayBeKept) import('./view/main_page_screen').catch(() => undefined);
+else sqlite.startWorkerAfter(firstPageDrawn);
 
 /** The tab's hold on the database file; a second tab of the app is refused here. */
-export const databaseClaimed = mayBeKept.then(() => sqlite.claimDatabase());
+export const databaseClaimed = sqlite.claimDatabase();
 databaseClaimed.catch(() => undefined);

@@ -4,7 +4,7 @@ import {
   databaseClaimed,
   firstPageDrawn,
   markFirstPageDrawn,
-  mayBeKept as mayBeKeptAtStart,
+  mayBeKept,
   sqlite,
 } from './early_start';
 import { StrictMode, startTransition } from 'react';
@@ -72,7 +72,6 @@ async function start() {
   // take-over here; the deployment's settings and the tab's hold on the database file were
   // asked for before this code was evaluated (`early_start.ts`).
   const shellStarted = startAppShell();
-  const mayBeKept = await mayBeKeptAtStart;
   // A tablet that kept its session opens the main page: its code loads while the database
   // opens, not after the session was read from it.
   if (mayBeKept) loadMainPage().catch(() => undefined);
