@@ -6,6 +6,10 @@ import { hostFetch } from '../http/browser';
 import type { ReadMessage, ReadRequest } from './reader_protocol';
 import { WorkerReplies } from './worker_replies';
 
-const replies = new WorkerReplies((message: ReadMessage) => postMessage(message), hostFetch);
+// A slice's texts are moved to the page, not copied.
+const post = (message: ReadMessage) =>
+  postMessage(message, message.kind === 'slice' ? [message.sales.texts.buffer] : []);
+
+const replies = new WorkerReplies(post, hostFetch);
 
 onmessage = (event: MessageEvent<ReadRequest>) => replies.take(event.data);
