@@ -2,6 +2,10 @@
 // the reference server holding 20,000 sales over 30 days in two branches: one day (≈ 330 sales
 // of the branch) and 30 days (≈ 10,000) to the first painted list, and a search of the month,
 // median of 5, also with the CPU slowed 4×. Prints figures; asserts nothing.
+// The slowing is the page's thread only: the app's History worker, which makes the call and
+// reads the reply, runs at full speed, Chromium refusing a CPU throttle on a worker's session
+// ("Operation is only supported for pages, not workers"). The reply's last byte and the time
+// from it to the painted list show how much of a figure is the page's.
 import type { CDPSession, Page } from 'playwright-core';
 import { bareFloors } from '../bare_page';
 import { METHOD_NOTE, touchTap } from '../touch_probe';
