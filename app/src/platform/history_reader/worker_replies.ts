@@ -1,5 +1,6 @@
-import { createFetchHttpClient, type FetchFunction } from '../http/fetch_client';
+import type { FetchFunction } from '../http/fetch_client';
 import { HttpError, type PortableExchange } from '../http/http_client';
+import { runExchange } from '../http/run_exchange';
 import type { ReadMessage, ReadRequest } from './reader_protocol';
 import { StreamedReply } from './streamed_reply';
 
@@ -83,37 +84,23 @@ export class WorkerReplies {
       init.signal?.addEventListener('abort', () => control.abort(init.signal?.reason));
       return this.fetchFunction(url, { ...init, signal: control.signal });
     };
-    const client = createFetchHttpClient(abortable)({
-      baseUrl: '',
-      headers: exchange.headers,
-      connectTimeoutMs: exchange.connectTimeoutMs,
-      receiveTimeoutMs: exchange.receiveTimeoutMs,
-      validateStatus: () => true,
-    });
     let streamed = false;
-    client
-      .request({
-        method: exchange.method,
-        path: exchange.url,
-        ...(exchange.body === undefined ? {} : { body: exchange.body }),
-        bodySink: (status) => {
-          if (status !== 200) return undefined;
-          streamed = true;
-          this.reading(id);
-          this.post({ id, kind: 'response', response: { status, body: '' } });
-          return (piece) => this.push(id, piece);
-        },
-      })
-      .then(
-        (response) => {
-          if (!this.requests.delete(id)) return;
-          if (streamed) this.finish(id);
-          else this.post({ id, kind: 'response', response });
-        },
-        (error: unknown) => {
-          this.replies.delete(id);
-          if (this.requests.delete(id)) this.post(failed(id, error));
-        },
-      );
+    runExchange(exchange, abortable, (status) => {
+      if (status !== 200) return undefined;
+      streamed = true;
+      this.reading(id);
+      this.post({ id, kind: 'response', response: { status, body: '' } });
+      return (piece) => this.push(id, piece);
+    }).then(
+      (response) => {
+        if (!this.requests.delete(id)) return;
+        if (streamed) this.finish(id);
+        else this.post({ id, kind: 'response', response });
+      },
+      (error: unknown) => {
+        this.replies.delete(id);
+        if (this.requests.delete(id)) this.post(failed(id, error));
+      },
+    );
   }
 }
