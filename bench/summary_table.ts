@@ -7,6 +7,7 @@ interface TableRow {
   row: string;
   /** At 4× CPU, in the row's unit. */
   target?: number;
+  unit?: SummaryFigure['unit'];
 }
 
 /** The table's rows in order; a row no benchmark measured shows as not measured. */
@@ -23,7 +24,7 @@ export const TABLE_ROWS: readonly TableRow[] = [
   { row: 'History: open 1 day', target: 150 },
   { row: 'History: "Cari" 30 days', target: 800 },
   { row: 'History: search', target: 30 },
-  { row: 'upload of 1,000 stored sales vs a plain fetch loop', target: 1.3 },
+  { row: 'upload of 1,000 stored sales vs a plain fetch loop', target: 1.3, unit: '×' },
 ];
 
 function valueText(figure: SummaryFigure | undefined): string {
@@ -52,7 +53,7 @@ export function summaryTable(figures: readonly SummaryFigure[]): string[] {
   );
   const rows: TableRow[] = [...TABLE_ROWS, ...others.map((row) => ({ row }))];
   const header = ['row', '1×', 'floor 1×', '4×', 'floor 4×', 'target at 4×', 'at 4×'];
-  const body = rows.map(({ row, target }) => {
+  const body = rows.map(({ row, target, unit = 'ms' }) => {
     const at1 = find(row, 1);
     const at4 = find(row, 4);
     return [
@@ -61,7 +62,7 @@ export function summaryTable(figures: readonly SummaryFigure[]): string[] {
       at1?.floor ?? '—',
       valueText(at4),
       at4?.floor ?? '—',
-      targetText(target, (at4 ?? at1)?.unit ?? 'ms'),
+      targetText(target, unit),
       verdict(target, at4),
     ];
   });
