@@ -1,5 +1,6 @@
-import { createFetchHttpClient, type FetchFunction } from '../http/fetch_client';
+import type { FetchFunction } from '../http/fetch_client';
 import type { HttpResponse, PortableExchange } from '../http/http_client';
+import { runExchange } from '../http/run_exchange';
 import { readJsonText } from './json_rows';
 import type { BuiltRows, FetchedRows, SqlValue } from './sqlite';
 import { runBatch, type SyncSqlEngine } from './sync_engine';
@@ -21,25 +22,13 @@ export async function fetchBody(
   exchange: PortableExchange,
   fetchFunction: FetchFunction,
 ): Promise<FetchedBody> {
-  const client = createFetchHttpClient(fetchFunction)({
-    baseUrl: '',
-    headers: exchange.headers,
-    connectTimeoutMs: exchange.connectTimeoutMs,
-    receiveTimeoutMs: exchange.receiveTimeoutMs,
-    validateStatus: () => true,
-  });
   let parts: string[] | undefined;
   const decoder = new TextDecoder();
-  const response = await client.request({
-    method: exchange.method,
-    path: exchange.url,
-    ...(exchange.body === undefined ? {} : { body: exchange.body }),
-    bodySink: (status) => {
-      if (status !== 200) return undefined;
-      const kept: string[] = [];
-      parts = kept;
-      return (piece) => kept.push(decoder.decode(piece, { stream: true }));
-    },
+  const response = await runExchange(exchange, fetchFunction, (status) => {
+    if (status !== 200) return undefined;
+    const kept: string[] = [];
+    parts = kept;
+    return (piece) => kept.push(decoder.decode(piece, { stream: true }));
   });
   if (!parts) return { response };
   parts.push(decoder.decode());

@@ -1,4 +1,4 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { StaticSheet } from '../../helper/static_sheet';
 import { bareButton } from '../../helper/bare_button';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,7 +14,7 @@ import { RoundIconButton, TOUCH_TARGET } from './round_icon_button';
 import { accentBlue, darkTeal, removeRed, totalGreen } from '../../helper/colors';
 
 export const orderPanelStyles = (
-  <GlobalStyles
+  <StaticSheet
     styles={{
       '.op-panel': { height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 },
       '.op-table': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
