@@ -91,6 +91,46 @@ describe('catalogue', () => {
     expect(await picture.getAttribute('src')).toMatch(/^blob:/);
   });
 
+  it('a card filled with another product by a search never shows the picture of the one before', async () => {
+    const firstPicture = () =>
+      home()
+        .getByTestId('product-card')
+        .first()
+        .locator('img')
+        .first()
+        .evaluate((image) => (image as HTMLImageElement).naturalWidth);
+    await expect.poll(firstPicture).toBeGreaterThan(0);
+    // Each frame, which products each picture was drawn on.
+    await app.page.evaluate(() => {
+      const seen = new Map<string, Set<string>>();
+      Object.assign(window, { picturesSeen: seen });
+      const look = () => {
+        for (const shown of Array.from(document.querySelectorAll('[data-testid="product-card"]'))) {
+          const src = shown.querySelector('img:not([data-testid="sold-out"])')?.getAttribute('src');
+          const name = shown.getAttribute('aria-label') ?? '';
+          if (src) seen.set(src, (seen.get(src) ?? new Set()).add(name));
+        }
+        requestAnimationFrame(look);
+      };
+      look();
+    });
+    await search('KOPI');
+    await expect
+      .poll(cardNames)
+      .toEqual(['Kopi Susu Gula Aren', 'Kopi Susu Pandan', 'Kopi Tubruk']);
+    await expect.poll(firstPicture).toBeGreaterThan(0);
+    await search('');
+    await card('Affogato').waitFor();
+    await expect.poll(firstPicture).toBeGreaterThan(0);
+    const drawnOn = await app.page.evaluate(() =>
+      [
+        ...(window as unknown as { picturesSeen: Map<string, Set<string>> }).picturesSeen.values(),
+      ].map((names) => [...names]),
+    );
+    expect(drawnOn.length).toBeGreaterThan(3);
+    expect(drawnOn.filter((names) => names.length > 1)).toEqual([]);
+  });
+
   it('typing alone does not search; the category filter clears the search field', async () => {
     await searchField().fill('teh');
     await app.page.waitForTimeout(200);

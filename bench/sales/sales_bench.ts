@@ -27,6 +27,7 @@ import {
   type Timing,
 } from './page_probes';
 import { salesTouchTable } from './touch_table';
+import { rendererThrottle } from '../renderer_throttle';
 
 const ROUNDS = 40;
 /** `--interactions`: the interaction rows alone, without the branch loads before them. */
@@ -216,6 +217,7 @@ const smallPayload = await apiText(server.url, token, `data-produk?cabang_id=${s
 const largePayload = await apiText(server.url, token, `data-produk?cabang_id=${largeId}`);
 
 const context = await launchBenchBrowser(path.join(work, 'profile'));
+const renderers = rendererThrottle(path.join(work, 'profile'));
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (error) => console.error('page error:', error.message));
@@ -244,9 +246,11 @@ try {
     other: LARGE_BRANCH,
     changeList: (round) => addToSmallBranch(`BENCH-TOUCH-${round}`, `Produk Sentuh ${round}`),
     parseBaseline: () => parseBaseline(page, smallPayload),
+    renderers,
   });
   console.log(touchLines.join('\n'));
   if (touchOnly) {
+    await renderers.close();
     await context.close();
     await server.close();
     rmSync(work, { recursive: true, force: true });
@@ -441,6 +445,7 @@ try {
     '\nTargets: first paint ≤ 2× JSON.parse and < 400 ms at 5,000; search, dialog and total (stock-checked too) ≤ 16 ms median, ≤ 50 ms p95, and at 4× CPU ≤ 50 ms median, ≤ 100 ms p95; heap < 200 MB at 20,000.',
   );
 } finally {
+  await renderers.close();
   await context.close();
   await server.close();
   rmSync(work, { recursive: true, force: true });

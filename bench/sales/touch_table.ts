@@ -3,11 +3,14 @@
 // branch change.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bareFloors, type BareFloors } from '../bare_page';
+import type { RendererThrottle } from '../renderer_throttle';
 import { keepMedianFigure } from '../summary_figures';
 import { CPU_RATES, METHOD_NOTE, setCpu, timedTap, touchRow } from '../touch_probe';
 
 const TAP_ROUNDS = Number(process.env.TOUCH_ROUNDS ?? 24);
 const BRANCH_ROUNDS = Number(process.env.BRANCH_ROUNDS ?? 5);
+/** Each change of the server's list gets a product name of its own. */
+let listChanges = 0;
 
 const TOTAL_TEXT = `document.querySelector('[data-testid="total-bar"]')?.textContent`;
 const GRID_SHOWN = (notFirst: string | null) =>
@@ -23,6 +26,13 @@ interface SalesTouch {
   changed: number[];
 }
 
+/** The branch rows with the whole renderer slowed, the database worker too. */
+interface WholeRenderer {
+  unchanged: number[];
+  changed: number[];
+  parse: number;
+}
+
 export interface BranchSetup {
   /** The branch measured (5,000 products) and the one switched away to first. */
   measured: string;
@@ -31,6 +41,8 @@ export interface BranchSetup {
   changeList: (round: string) => Promise<void>;
   /** JSON.parse of the measured branch's reply on the page, at the current CPU rate. */
   parseBaseline: () => Promise<number>;
+  /** Slows the browser's renderers, workers included, for the honest branch rows. */
+  renderers: RendererThrottle;
 }
 
 async function taps(page: Page, cdp: CDPSession, into: SalesTouch): Promise<void> {
@@ -93,22 +105,23 @@ async function branchChanges(
   cdp: CDPSession,
   setup: BranchSetup,
   rate: number,
-  into: SalesTouch,
+  into: { unchanged: number[]; changed: number[] },
+  slow: (rate: number) => Promise<unknown>,
 ): Promise<void> {
   for (let round = 0; round < BRANCH_ROUNDS; round++) {
     for (const changed of [false, true]) {
-      await setCpu(cdp, 1);
+      await slow(1);
       await tapBranch(page, cdp, setup.other, false);
       await page.waitForTimeout(3000); // the other branch's list is stored meanwhile
-      if (changed) await setup.changeList(`${rate}-${round}`);
-      await setCpu(cdp, rate);
+      if (changed) await setup.changeList(String(++listChanges));
+      await slow(rate);
       (changed ? into.changed : into.unchanged).push(
         await tapBranch(page, cdp, setup.measured, true),
       );
+      await slow(1);
       await page.waitForTimeout(3000);
     }
   }
-  await setCpu(cdp, 1);
 }
 
 /** Measures every row at 1× and 4×; returns the lines to print. */
@@ -119,18 +132,33 @@ export async function salesTouchTable(
 ): Promise<string[]> {
   const cdp = await context.newCDPSession(page);
   const lines = ['', `What a cashier feels on the sales screen. ${METHOD_NOTE}`];
-  const results: { rate: number; app: SalesTouch; bare: BareFloors; parse: number }[] = [];
+  const results: {
+    rate: number;
+    app: SalesTouch;
+    bare: BareFloors;
+    parse: number;
+    whole?: WholeRenderer;
+  }[] = [];
+  const pageOnly = (rate: number) => setCpu(cdp, rate);
   for (const rate of CPU_RATES) {
     const app: SalesTouch = { dialog: [], total: [], plus: [], unchanged: [], changed: [] };
-    await branchChanges(page, cdp, setup, rate, app);
+    let whole: WholeRenderer | undefined;
+    if (rate > 1) {
+      whole = { unchanged: [], changed: [], parse: 0 };
+      await branchChanges(page, cdp, setup, rate, whole, (to) => setup.renderers.set(to));
+      await setup.renderers.set(rate);
+      whole.parse = await setup.parseBaseline();
+      await setup.renderers.set(1);
+    }
+    await branchChanges(page, cdp, setup, rate, app, pageOnly);
     await setCpu(cdp, rate);
     const parse = await setup.parseBaseline();
     await taps(page, cdp, app);
     await setCpu(cdp, 1);
-    results.push({ rate, app, bare: await bareFloors(context, rate, TAP_ROUNDS), parse });
+    results.push({ rate, app, bare: await bareFloors(context, rate, TAP_ROUNDS), parse, whole });
   }
   await cdp.detach();
-  for (const { rate, app, bare, parse } of results) {
+  for (const { rate, app, bare, parse, whole } of results) {
     const rows: [string, number[], number[] | number, string][] = [
       ['tap card → item dialog', app.dialog, bare.dialog, ''],
       ['confirm → line and total', app.total, bare.total, ''],
@@ -145,6 +173,12 @@ export async function salesTouchTable(
       // does; the row once read "branch change, list changed (after a sale)".
       ['branch change after a sale', app.changed, parse, '  (list changed; floor: JSON.parse)'],
     ];
+    // The same two changes with the database worker slowed as well as the page.
+    if (whole)
+      rows.push(
+        ['branch change 304, all threads slowed', whole.unchanged, whole.parse, ''],
+        ['branch change after a sale, all threads slowed', whole.changed, whole.parse, ''],
+      );
     for (const [label, samples, floor, note] of rows) {
       lines.push(touchRow(label, rate, samples, floor) + note);
       keepMedianFigure(label, rate, samples, floor);

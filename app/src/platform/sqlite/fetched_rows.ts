@@ -1,14 +1,17 @@
 import type { FetchFunction } from '../http/fetch_client';
 import type { HttpResponse, PortableExchange } from '../http/http_client';
 import { runExchange } from '../http/run_exchange';
-import { decodePieces, readJsonRows } from './json_rows';
+import { readJsonText } from './json_rows';
 import type { BuiltRows, FetchedRows, SqlValue } from './sqlite';
 import { runBatch, type SyncSqlEngine } from './sync_engine';
 
 export interface FetchedBody {
   response: HttpResponse;
-  /** A 200's body, undecoded, in the pieces it arrived in; other replies carry their text. */
-  pieces?: Uint8Array[];
+  /**
+   * A 200's body, decoded piece by piece as it arrived, so the text is whole when the last
+   * byte is in; other replies carry their text in `response`.
+   */
+  text?: string;
 }
 
 /**
@@ -19,14 +22,17 @@ export async function fetchBody(
   exchange: PortableExchange,
   fetchFunction: FetchFunction,
 ): Promise<FetchedBody> {
-  let pieces: Uint8Array[] | undefined;
+  let parts: string[] | undefined;
+  const decoder = new TextDecoder();
   const response = await runExchange(exchange, fetchFunction, (status) => {
     if (status !== 200) return undefined;
-    const kept: Uint8Array[] = [];
-    pieces = kept;
-    return (piece) => kept.push(piece);
+    const kept: string[] = [];
+    parts = kept;
+    return (piece) => kept.push(decoder.decode(piece, { stream: true }));
   });
-  return { response, ...(pieces ? { pieces } : {}) };
+  if (!parts) return { response };
+  parts.push(decoder.decode());
+  return { response, text: parts.join('') };
 }
 
 /**
@@ -41,15 +47,15 @@ export function* storeFetched(
   fetched: Required<FetchedBody>,
   args: Readonly<Record<string, SqlValue>>,
 ): Generator<null | FetchedRows, void> {
-  const { response, pieces } = fetched;
+  const { response, text } = fetched;
   let built: BuiltRows;
   try {
-    built = yield* readJsonRows(builder, pieces, { ...args, etag: response.etag ?? null });
+    built = yield* readJsonText(builder, text, { ...args, etag: response.etag ?? null });
   } catch {
-    yield { ...response, body: decodePieces(pieces), stored: false };
+    yield { ...response, body: text, stored: false };
     return;
   }
-  yield { ...response, body: built.pageText ?? decodePieces(pieces), stored: true };
+  yield { ...response, body: built.pageText ?? text, stored: true };
   for (const slice of built.slices) {
     runBatch(engine, slice, { atomic: true });
     yield null;

@@ -1,4 +1,5 @@
 import { produkReplySteps, PRODUK_REPLY_ROWS } from '../../helper/database/product_rows';
+import { parseProductReply } from '../../helper/database/reply_pictures';
 import type { BuiltRows, SqlStep, SqlValue } from './sqlite';
 
 /** Makes the statements for a decoded JSON text. */
@@ -10,15 +11,19 @@ const builders: Readonly<Record<string, JsonRowBuilder>> = {
   [PRODUK_REPLY_ROWS]: produkReplySteps,
 };
 
+/** Readers that parse a builder's text faster than JSON.parse, with the same result. */
+const parsers: Readonly<Record<string, (text: string) => unknown>> = {
+  [PRODUK_REPLY_ROWS]: parseProductReply,
+};
+
 /** Bytes decoded in one turn of the engine's queue, so a stock check never waits long. */
 const DECODE_TURN_BYTES = 2 * 1024 * 1024;
 
-/** The text of UTF-8 pieces; a character may be split between two of them. */
-export function decodePieces(source: readonly Uint8Array[]): string {
-  const decoder = new TextDecoder();
-  let text = '';
-  for (const piece of source) text += decoder.decode(piece, { stream: true });
-  return text + decoder.decode();
+/** The builder called `builder`; fails when there is none. */
+function builderCalled(builder: string): JsonRowBuilder {
+  const build = Object.hasOwn(builders, builder) ? builders[builder] : undefined;
+  if (!build) throw new Error(`No row builder is called "${builder}".`);
+  return build;
 }
 
 /**
@@ -31,8 +36,7 @@ export function* readJsonRows(
   source: readonly Uint8Array[],
   args: Readonly<Record<string, SqlValue>>,
 ): Generator<null, BuiltRows> {
-  const build = Object.hasOwn(builders, builder) ? builders[builder] : undefined;
-  if (!build) throw new Error(`No row builder is called "${builder}".`);
+  builderCalled(builder);
   // Piece by piece, as the pieces arrived.
   const decoder = new TextDecoder();
   const parts: string[] = [];
@@ -46,7 +50,18 @@ export function* readJsonRows(
     }
   }
   parts.push(decoder.decode());
-  const json: unknown = JSON.parse(parts.join(''));
+  return yield* readJsonText(builder, parts.join(''), args);
+}
+
+/** `readJsonRows` of a text decoded already (as it arrived, say). */
+export function* readJsonText(
+  builder: string,
+  text: string,
+  args: Readonly<Record<string, SqlValue>>,
+): Generator<null, BuiltRows> {
+  const build = builderCalled(builder);
+  const parse = Object.hasOwn(parsers, builder) ? parsers[builder] : JSON.parse;
+  const json: unknown = parse(text);
   yield null;
   return build(json, args);
 }

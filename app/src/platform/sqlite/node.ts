@@ -103,12 +103,13 @@ class NodeConnection implements SqliteConnection {
     args: Readonly<Record<string, SqlValue>>,
   ): Promise<FetchedReply> {
     const fetched = await fetchBody(exchange, hostFetch);
-    const { pieces } = fetched;
-    if (!pieces) return { ...fetched.response, stored: false, written: Promise.resolve() };
+    const { text } = fetched;
+    if (text === undefined)
+      return { ...fetched.response, stored: false, written: Promise.resolve() };
     let reply: FetchedRows | undefined;
     let written = Promise.resolve();
     try {
-      for (const turn of storeFetched(this.engine, builder, { ...fetched, pieces }, args))
+      for (const turn of storeFetched(this.engine, builder, { ...fetched, text }, args))
         if (turn) reply = turn;
     } catch (error) {
       written = Promise.reject(error as Error);

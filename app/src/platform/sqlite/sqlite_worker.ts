@@ -164,8 +164,8 @@ async function writeJsonRows(request: Extract<WorkerRequest, { kind: 'jsonRows' 
 function fetchRows(request: Extract<WorkerRequest, { kind: 'fetchRows' }>): void {
   const fail = (error: unknown) => post({ id: request.id, ok: false, error: failure(error) });
   fetchBody(request.exchange, hostFetch).then((fetched) => {
-    const { pieces } = fetched;
-    if (!pieces) {
+    const { text } = fetched;
+    if (text === undefined) {
       post({ id: request.id, ok: true, value: { ...fetched.response, stored: false } });
       return;
     }
@@ -173,7 +173,7 @@ function fetchRows(request: Extract<WorkerRequest, { kind: 'fetchRows' }>): void
       const storing = storeFetched(
         handleFor(request.handle),
         request.builder,
-        { ...fetched, pieces },
+        { ...fetched, text },
         request.args,
       );
       const step = () => {
