@@ -20,6 +20,9 @@ export const TABLE_ROWS: readonly TableRow[] = [
   { row: '"Bayar" → print prompt, online', target: 120 },
   { row: 'branch change, list unchanged (304)', target: 150 },
   { row: 'branch change after a sale', target: 400 },
+  // The same two changes with the database worker slowed too, measured at 4× only.
+  { row: 'branch change 304, all threads slowed', target: 150 },
+  { row: 'branch change after a sale, all threads slowed', target: 400 },
   { row: 'cold start with a kept session → first card', target: 800 },
   { row: 'History: open 1 day', target: 150 },
   { row: 'History: "Cari" 30 days', target: 800 },
