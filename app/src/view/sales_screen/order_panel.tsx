@@ -63,12 +63,15 @@ export const orderPanelStyles = (
         backgroundColor: `${primaryTextBlue}1f`,
       },
       '.op-table': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
-      '.op-rows': { flex: 1, minHeight: 0, overflowY: 'auto' },
+      // Sized by the panel, never by what they hold: a new line or a new total is laid out and
+      // painted inside them, not through the whole page.
+      '.op-rows': { flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict' },
       '.op-total': {
         ...bareButton,
         display: 'flex',
         flexShrink: 0,
         height: 56,
+        contain: 'strict',
         borderRadius: 8,
         backgroundColor: totalGreen,
         color: '#fff',
