@@ -17,12 +17,11 @@ const CANDIDATES = [
 export function tabOrder(root: HTMLElement): HTMLElement[] {
   const ordered: HTMLElement[] = [];
   const natural: HTMLElement[] = [];
-  for (const node of root.querySelectorAll<HTMLElement>(CANDIDATES)) {
-    if (node.tabIndex < 0) continue;
-    if ((node as HTMLInputElement).disabled) continue;
-    if (node instanceof HTMLInputElement && node.type === 'hidden') continue;
+  root.querySelectorAll<HTMLElement>(CANDIDATES).forEach((node) => {
+    if (node.tabIndex < 0 || (node as HTMLInputElement).disabled) return;
+    if (node instanceof HTMLInputElement && node.type === 'hidden') return;
     (node.tabIndex > 0 ? ordered : natural).push(node);
-  }
+  });
   // A stable sort: equal indexes keep their document order.
   ordered.sort((a, b) => a.tabIndex - b.tabIndex);
   return [...ordered, ...natural];
