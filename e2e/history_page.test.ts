@@ -280,6 +280,32 @@ describe('online', () => {
     await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
   });
 
+  it("a refused range lists nothing and shows the server's reason, read by the worker that asked", async () => {
+    const reason = 'Rentang tanggal terlalu besar untuk ditampilkan sekaligus';
+    await page.route('**/api/transaksi/history', (route) =>
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: reason }),
+      }),
+    );
+    try {
+      await historyPage().getByRole('button', { name: 'Cari', exact: true }).click();
+      await historyPage().getByRole('status').filter({ hasText: reason }).waitFor();
+      const list = historyPage().getByTestId('history-list');
+      expect(await list.getAttribute('data-count')).toBe('0');
+    } finally {
+      await page.unroute('**/api/transaksi/history');
+    }
+    await historyPage().getByRole('button', { name: 'Cari', exact: true }).click();
+    await expect
+      .poll(() => historyPage().getByRole('status').filter({ hasText: reason }).count())
+      .toBe(0);
+    expect(
+      Number(await historyPage().getByTestId('history-list').getAttribute('data-count')),
+    ).toBeGreaterThan(0);
+  });
+
   it('the date picker reaches back to the same month of last year', async () => {
     const start = historyPage().getByRole('textbox', { name: 'Start Date' });
     const [, month, year] = (await start.inputValue()).split('/');

@@ -3,7 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { AppConfigError, parseAppConfig } from './helper/app_config';
 import { lazyDialogFactory } from './helper/dialogs/lazy_dialogs';
 import { getPreferenceLogin, sessionMayBeKept } from './helper/session';
-import { OfflineSalesQueue } from './helper/offline_upload/offline_sales_queue';
+import {
+  OfflineSalesQueue,
+  SENDING_REFRESH_GAP_MS,
+} from './helper/offline_upload/offline_sales_queue';
+import { runAfterNextPaint } from './helper/after_next_paint';
 import { createOfflineSalesUpload } from './helper/offline_upload/upload_offline_sales';
 import { createAppServices, type AppServices } from './helper/app_services';
 import { MyApp } from './my_app';
@@ -157,7 +161,12 @@ async function start() {
 
   // Stored offline sales go to the server whenever the monitor finds it; the queue shows
   // the cashier what still waits.
-  const uploadQueue = new OfflineSalesQueue(services.database, platform.debugLog);
+  const uploadQueue = new OfflineSalesQueue(
+    services.database,
+    platform.debugLog,
+    SENDING_REFRESH_GAP_MS,
+    runAfterNextPaint,
+  );
   services.connectivity.offlineSalesUpload = createOfflineSalesUpload({
     services,
     dialogs: createDialogs({}),

@@ -2,10 +2,15 @@
 // the reference server holding 20,000 sales over 30 days in two branches: one day (≈ 330 sales
 // of the branch) and 30 days (≈ 10,000) to the first painted list, and a search of the month,
 // median of 5, also with the CPU slowed 4×. Prints figures; asserts nothing.
+// The slowing is the page's thread only: the app's History worker, which makes the call and
+// reads the reply, runs at full speed, Chromium refusing a CPU throttle on a worker's session
+// ("Operation is only supported for pages, not workers"). The reply's last byte and the time
+// from it to the painted list show how much of a figure is the page's.
 import type { CDPSession, Page } from 'playwright-core';
 import { bareFloors } from '../bare_page';
 import { METHOD_NOTE, touchTap } from '../touch_probe';
 import { armListTiming, listTiming, parseBaseline, type ListTiming } from './history_probes';
+import type { Request } from 'playwright-core';
 import {
   pickStartDay,
   searchBox,
@@ -23,6 +28,35 @@ const median = (values: number[]) => {
 };
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
+/**
+ * The history calls' timings as Playwright saw them: a call the app's worker makes is not in
+ * the page's own resource timing.
+ */
+const historyCalls: { start: number; firstByte: number; lastByte: number }[] = [];
+
+function noteHistoryCall(request: Request): void {
+  if (!request.url().endsWith('/transaksi/history')) return;
+  const timing = request.timing();
+  historyCalls.push({
+    start: timing.startTime,
+    firstByte: timing.startTime + timing.responseStart,
+    lastByte: timing.startTime + timing.responseEnd,
+  });
+}
+
+/** The page's figures, with the bytes of a call made by a worker placed from Playwright's. */
+async function timed(page: Page): Promise<ListTiming> {
+  const timing = await listTiming(page);
+  if (timing.firstByte !== undefined) return timing;
+  const call = historyCalls.find((seen) => seen.start >= timing.eventEpoch - 1);
+  if (!call) return timing;
+  return {
+    ...timing,
+    firstByte: call.firstByte - timing.eventEpoch,
+    lastByte: call.lastByte - timing.eventEpoch,
+  };
+}
+
 async function measure(page: Page, cdp: CDPSession, oneDay: Reply, month: Reply, monthStart: Date) {
   const searchCount = month.invoices.filter((invoice) =>
     invoice.toLowerCase().includes(SEARCH_TERM),
@@ -32,19 +66,20 @@ async function measure(page: Page, cdp: CDPSession, oneDay: Reply, month: Reply,
   const search: ListTiming[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     await showTab(page, cdp, 'Home');
+    historyCalls.length = 0;
     await armListTiming(page, 'pointerdown', oneDay.invoices.length);
     await showTab(page, cdp, 'History');
-    day.push(await listTiming(page));
+    day.push(await timed(page));
 
     await pickStartDay(page, monthStart);
     await armListTiming(page, 'pointerdown', month.invoices.length);
     await touchTap(cdp, page.getByRole('button', { name: 'Cari', exact: true }));
-    thirty.push(await listTiming(page));
+    thirty.push(await timed(page));
 
     await searchBox(page).fill(SEARCH_TERM);
     await armListTiming(page, 'keydown', searchCount);
     await searchBox(page).press('Enter');
-    search.push(await listTiming(page));
+    search.push(await timed(page));
     await page.waitForTimeout(500);
   }
   return { day, thirty, search, searchCount };
@@ -58,7 +93,8 @@ function line(label: string, samples: ListTiming[], target: string): string {
     called.length === 0
       ? ''
       : `\n${''.padEnd(34)} the reply's first byte ${ms(median(called.map((s) => s.firstByte!)))},` +
-        ` last byte ${ms(median(called.map((s) => s.lastByte!)))} after the event`;
+        ` last byte ${ms(median(called.map((s) => s.lastByte!)))} after the event;` +
+        ` the list painted ${ms(median(called.map((s) => s.painted - s.lastByte!)))} after the last byte`;
   return (
     `${label.padEnd(34)} first paint median ${ms(median(painted)).padStart(8)}` +
     `   longest task median ${ms(median(longest)).padStart(7)}   target ${target}` +
@@ -70,6 +106,7 @@ const bench = await startHistoryBench();
 const { context, page, oneDay, month, monthStart } = bench;
 try {
   const cdp = await context.newCDPSession(page);
+  context.on('requestfinished', noteHistoryCall);
   const results = [];
   for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });

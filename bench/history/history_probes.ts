@@ -10,6 +10,8 @@ export interface ListTiming {
   /** The history call's first and last byte, from the event (absent when none was made). */
   firstByte?: number;
   lastByte?: number;
+  /** The event's time on the wall clock (ms since 1970), to place a worker's request by. */
+  eventEpoch: number;
 }
 
 /**
@@ -70,6 +72,7 @@ export async function armListTiming(
                       ) as PerformanceResourceTiming | undefined;
                     resolve({
                       painted,
+                      eventEpoch: performance.timeOrigin + start,
                       longestTask: Math.max(0, ...inside.map((task) => task.duration)),
                       ...(call
                         ? {

@@ -1,5 +1,6 @@
 // `npm run bench:payment:trace`: where the payment screen's time goes at 4× CPU, by touch, on
-// the demo company online: opening it, a suggested amount, "Bayar" to the print prompt. For
+// the demo company online (`-- --offline`: offline, on the OPFS store): opening it, a suggested
+// amount, "Bayar" to the print prompt. For
 // each it prints the main thread's time by kind from a DevTools trace (from the touch to the
 // painted answer), and the script's self time by package and the busiest functions from a
 // sampled profile mapped through the source maps; then the bare page's tap → dialog by kind.
@@ -22,6 +23,8 @@ import {
 import { setCpu, touchTap } from '../touch_probe';
 
 const ROUNDS = 8;
+const OFFLINE = process.argv.includes('--offline');
+const WHERE = OFFLINE ? 'offline' : 'online';
 const PRODUCT = 'Americano';
 const home = (page: Page) => page.locator('[data-screen="MainPage"]:visible');
 const payment = (page: Page) => page.getByTestId('payment-page');
@@ -30,7 +33,7 @@ type Step = 'open' | 'suggested' | 'bayar';
 const LABELS: Record<Step, string> = {
   open: 'open the payment screen',
   suggested: 'a suggested amount',
-  bayar: '"Bayar" → print prompt, online',
+  bayar: `"Bayar" → print prompt, ${WHERE}`,
 };
 const SHOWN: Record<Step, string> = {
   open: `!!document.querySelector('[data-testid="payment-page"] button[aria-label="Bayar"]')`,
@@ -128,13 +131,17 @@ try {
   await search.press('Enter');
   await home(page).getByRole('button', { name: PRODUCT, exact: true }).waitFor();
   const cdp = await context.newCDPSession(page);
+  if (OFFLINE) {
+    await context.setOffline(true);
+    await home(page).getByRole('status', { name: 'Offline' }).waitFor();
+  }
   const nothing = () => Promise.resolve();
   for (let i = 0; i < 2; i++) await oneSale(page, cdp, 'open', nothing, nothing);
   await setCpu(cdp, 4);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   const map = sourceMapper(appDir);
-  console.log(`\nAt 4× CPU, demo company online, per touch (mean of ${ROUNDS}).`);
+  console.log(`\nAt 4× CPU, demo company ${WHERE}, per touch (mean of ${ROUNDS}).`);
   for (const recorded of ['open', 'suggested', 'bayar'] as const) {
     const tracing = timelineTrace(cdp);
     for (let round = 0; round < ROUNDS; round++)

@@ -326,7 +326,7 @@ export class ApiConnection {
   /**
    * The sales of a branch for a range, given {"cabang_id", "start_date", "end_date"}. A month
    * of a busy branch is a reply of many megabytes: it is decoded, parsed and checked away from
-   * the page's thread, and the page keeps of each sale what its list shows, reading the whole
+   * the page's thread (by a reader that makes the request itself, where it can), and the page keeps of each sale what its list shows, reading the whole
    * record when it is opened. Otherwise the rules of the other record calls hold: never
    * fails, one bad sale empties it.
    */
@@ -338,15 +338,26 @@ export class ApiConnection {
     });
     let streamed = false;
     try {
+      const exchange = reading.exchange?.bind(reading);
       const response = await this.client.request({
         method: 'POST',
         path: 'transaksi/history',
         body,
-        bodySink: (status) => {
-          if (status !== 200) return undefined;
-          streamed = true;
-          return (piece) => reading.push(piece);
-        },
+        ...(exchange
+          ? {
+              via: async (portable: PortableExchange) => {
+                const reply = await exchange(portable);
+                streamed = reply.status === 200;
+                return reply;
+              },
+            }
+          : {
+              bodySink: (status: number) => {
+                if (status !== 200) return undefined;
+                streamed = true;
+                return (piece: Uint8Array) => reading.push(piece);
+              },
+            }),
       });
       if (response.status !== 200) {
         reading.cancel();

@@ -11,8 +11,9 @@ export interface SaleSummary extends Pick<
 
 /**
  * Sales of a history reply as the list takes them in, a column per field and their JSON texts
- * one after another: a few arrays and one text cross from a worker to the page far cheaper
- * than an object per sale.
+ * one after another as UTF-8: a few arrays and one buffer moved (not copied) cross from a
+ * worker to the page far cheaper than an object, or a text, per sale. The page reads a sale's
+ * text only when the sale is opened.
  */
 export interface SaleSlice {
   invoiceNo: string[];
@@ -20,21 +21,9 @@ export interface SaleSlice {
   total: string[];
   status: string[];
   metodeIds: string[][];
-  /** The sales' JSON texts, one after another; `textEnds` says where each ends. */
-  texts: string;
+  /** The sales' JSON texts in UTF-8, one after another; `textEnds` says where each ends. */
+  texts: Uint8Array;
   textEnds: number[];
-}
-
-export function emptySlice(): SaleSlice {
-  return {
-    invoiceNo: [],
-    tanggalTransaksi: [],
-    total: [],
-    status: [],
-    metodeIds: [],
-    texts: '',
-    textEnds: [],
-  };
 }
 
 export function summaryOf(sale: HistorySale): SaleSummary {
@@ -47,19 +36,54 @@ export function summaryOf(sale: HistorySale): SaleSummary {
   };
 }
 
-/**
- * Reads one sale of a history reply (`json`, parsed from `text`) as its record reads it, so a
- * sale the record refuses throws here, and adds its summary and text to the slice.
- */
-export function addServerSale(slice: SaleSlice, json: unknown, text: string): void {
-  const summary = summaryOf(HistorySale.fromJson(json));
-  slice.invoiceNo.push(summary.invoiceNo);
-  slice.tanggalTransaksi.push(summary.tanggalTransaksi);
-  slice.total.push(summary.total);
-  slice.status.push(summary.status);
-  slice.metodeIds.push(summary.metodeIds);
-  slice.texts += text;
-  slice.textEnds.push(slice.texts.length);
+const utf8 = new TextEncoder();
+const utf8Text = new TextDecoder();
+
+/** Gathers the sales of one slice. */
+export class SliceBuilder {
+  private readonly columns: Omit<SaleSlice, 'texts' | 'textEnds'> = {
+    invoiceNo: [],
+    tanggalTransaksi: [],
+    total: [],
+    status: [],
+    metodeIds: [],
+  };
+  private encoded: Uint8Array[] = [];
+  private readonly textEnds: number[] = [];
+  private length = 0;
+
+  get size(): number {
+    return this.textEnds.length;
+  }
+
+  /**
+   * Reads one sale of a history reply (`json`, parsed from `text`) as its record reads it, so
+   * a sale the record refuses throws here, and adds its summary and text.
+   */
+  add(json: unknown, text: string): void {
+    const summary = summaryOf(HistorySale.fromJson(json));
+    this.columns.invoiceNo.push(summary.invoiceNo);
+    this.columns.tanggalTransaksi.push(summary.tanggalTransaksi);
+    this.columns.total.push(summary.total);
+    this.columns.status.push(summary.status);
+    this.columns.metodeIds.push(summary.metodeIds);
+    const bytes = utf8.encode(text);
+    this.encoded.push(bytes);
+    this.length += bytes.length;
+    this.textEnds.push(this.length);
+  }
+
+  /** The slice, its texts in one buffer of their own (so it can be moved to another thread). */
+  build(): SaleSlice {
+    const texts = new Uint8Array(this.length);
+    let at = 0;
+    for (const bytes of this.encoded) {
+      texts.set(bytes, at);
+      at += bytes.length;
+    }
+    this.encoded = [];
+    return { ...this.columns, texts, textEnds: this.textEnds };
+  }
 }
 
 /**
@@ -106,7 +130,8 @@ export class ListedSale implements SaleSummary {
         status: slice.status[index],
         metodeIds: slice.metodeIds[index],
       };
-      const read = () => HistorySale.fromJson(JSON.parse(slice.texts.slice(from, to)));
+      const read = () =>
+        HistorySale.fromJson(JSON.parse(utf8Text.decode(slice.texts.subarray(from, to))));
       listed.push(new ListedSale(summary, null, read, undefined));
     }
     return listed;

@@ -14,6 +14,7 @@ import { useNotifier } from '../helper/use_notifier';
 import { historyScreens } from './history_page/history_dialogs';
 import { HistoryDetailPanel } from './history_page/history_detail_panel';
 import { HistoryFilterBar } from './history_page/history_filter_bar';
+import { historyCardStyles } from './history_page/history_card';
 import { HistoryList } from './history_page/history_list';
 
 const panel = {
@@ -26,6 +27,9 @@ const panel = {
   display: 'flex',
   flexDirection: 'column',
 } as const;
+
+// The list is empty while a load waits: the notice needs no ground of its own.
+const waitingCover = { position: 'absolute', inset: 0 } as const;
 
 function PageNotice({ text, icon }: { text: string; icon: ReactNode }) {
   return (
@@ -67,12 +71,11 @@ function ListArea({ provider }: { provider: HistoryPageProvider }) {
       {refusal && (
         <PageNotice text={refusal} icon={<ErrorOutline sx={{ color: grey[700] }} aria-hidden />} />
       )}
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {loading ? (
-          loadingToServer()
-        ) : (
-          <HistoryList provider={provider} sales={sales} selectedInvoice={selectedInvoice} />
-        )}
+      {/* The list stays while a load waits, under the waiting notice: built again for every
+          load, it would measure its place and lay the page out again before its first cards. */}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <HistoryList provider={provider} sales={sales} selectedInvoice={selectedInvoice} />
+        {loading && <div style={waitingCover}>{loadingToServer()}</div>}
       </Box>
     </>
   );
@@ -115,6 +118,7 @@ export function HistoryPage({ tabs, tab }: { tabs: MainPageState; tab: number })
         backgroundColor: pageGrey,
       }}
     >
+      {historyCardStyles}
       <Box sx={panel}>
         <HistoryFilterBar provider={provider} />
         <ListArea provider={provider} />

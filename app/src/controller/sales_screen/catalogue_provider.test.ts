@@ -96,6 +96,14 @@ describe('construction', () => {
     expect(monitor.cabangChanged).toBeDefined();
   });
 
+  it('redraws for a change of the online state, not for the same state reported again', () => {
+    const provider = sales.provider();
+    let redraws = 0;
+    provider.catalogue.addListener(() => redraws++);
+    for (const online of [false, false, true, true, false, false]) provider.changeStatus(online);
+    expect([provider.catalogue.isOnline, redraws]).toEqual([false, 2]);
+  });
+
   it.each([
     ['a refusal', replyJson(401, { error: 'Unauthenticated.' })],
     ['a server fault', replyText(503, 'down')],

@@ -89,6 +89,9 @@ export class CatalogueProvider extends ChangeNotifier {
   }
 
   changeStatus(online: boolean): void {
+    // Offline, the monitor looks for the server every few seconds and reports each miss: the
+    // same "Offline" again must not redraw the sales screen under whatever the cashier does.
+    if (online === this.isOnline) return;
     this.isOnline = online;
     this.notifyListeners();
   }

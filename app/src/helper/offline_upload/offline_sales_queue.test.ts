@@ -87,3 +87,22 @@ it('reads seldom while an upload runs, and the count its end leaves at once', as
   queue.uploadEnded();
   await expect.poll(() => queue.count, { interval: 5 }).toBe(1);
 });
+
+it('reads a change of the store only when its scheduler says, once for the changes meanwhile', async () => {
+  const held: (() => void)[] = [];
+  queue.dispose();
+  queue = new OfflineSalesQueue(store.services.database, store.log, undefined, (read) =>
+    held.push(read),
+  );
+  await queue.refresh();
+  const before = counted();
+  await db().insertTransaksi(storedSale({ invoice_number: 'OFF-1' }));
+  await db().insertTransaksi(storedSale({ invoice_number: 'OFF-2' }));
+  expect(held).toHaveLength(1);
+  expect(counted()).toBe(before);
+  expect(queue.count).toBe(0);
+
+  held[0]();
+  await expect.poll(() => queue.count).toBe(2);
+  expect(counted() - before).toBe(1);
+});

@@ -87,7 +87,15 @@ export class OfflineSalesQueue extends ChangeNotifier {
   private currentRead: Promise<void> | undefined;
   private nextRead: Promise<void> | undefined;
   private disposed = false;
-  private readonly onStoreChanged = () => void this.refresh();
+  private readonly onStoreChanged = () => {
+    if (this.storeChangeWaiting) return;
+    this.storeChangeWaiting = true;
+    this.afterStoreChange(() => {
+      this.storeChangeWaiting = false;
+      if (!this.disposed) void this.refresh();
+    });
+  };
+  private storeChangeWaiting = false;
   /** Ends the wait before the next read at once. */
   private wake: (() => void) | undefined;
   private lastReadStarted = 0;
@@ -96,6 +104,12 @@ export class OfflineSalesQueue extends ChangeNotifier {
     private readonly store: DatabaseProvider,
     private readonly log: DebugLog,
     private readonly sendingRefreshGapMs = SENDING_REFRESH_GAP_MS,
+    /**
+     * When a change of the stored sales is read. The app reads it after the next frame: an
+     * offline sale is stored just before its print prompt is drawn, and the badge's read and
+     * redraw would otherwise take the prompt's frame.
+     */
+    private readonly afterStoreChange: (read: () => void) => void = (read) => read(),
   ) {
     super();
     store.transaksiChanged.addListener(this.onStoreChanged);

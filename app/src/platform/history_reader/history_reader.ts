@@ -1,4 +1,5 @@
 import type { SaleSlice } from '../../model/listed_sale';
+import type { HttpResponse, PortableExchange } from '../http/http_client';
 
 /**
  * Reads a history reply, many megabytes for a month of a busy branch, without holding the
@@ -14,6 +15,14 @@ export interface HistoryReader {
 /** One reply being read: its UTF-8 pieces in the order they arrived, then its end. */
 export interface HistoryReading {
   push(piece: Uint8Array): void;
+  /**
+   * Where present, makes the request itself (given as plain data by the caller's client) in
+   * place of `push`: a 200's body is then read where it arrives and never passes through the
+   * calling thread. Gives the reply once its status is known, a 200's body as "", and fails
+   * with the `HttpError` the client would have thrown before that; a transport failure later
+   * rejects `end`.
+   */
+  exchange?(exchange: PortableExchange): Promise<HttpResponse>;
   /**
    * The body is complete. When it is an object whose "success" holds an array, every sale
    * was read as its record reads it and handed on, and the object comes back with an empty

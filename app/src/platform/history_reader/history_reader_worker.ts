@@ -1,44 +1,15 @@
 // The worker behind the browser's HistoryReader: decoding, parsing and reading every sale of
 // a big reply run here while it arrives; the page gets the sales' summaries and texts, cheap
-// to take in.
+// to take in. Given the request itself, the worker makes it, and the body's pieces never pass
+// through the page.
+import { hostFetch } from '../http/browser';
 import type { ReadMessage, ReadRequest } from './reader_protocol';
-import { StreamedReply } from './streamed_reply';
+import { WorkerReplies } from './worker_replies';
 
-const post = (message: ReadMessage) => postMessage(message);
-/** The replies being read; a failed one stays, ignoring its pieces, until its end. */
-const replies = new Map<number, StreamedReply | 'failed'>();
+// A slice's texts are moved to the page, not copied.
+const post = (message: ReadMessage) =>
+  postMessage(message, message.kind === 'slice' ? [message.sales.texts.buffer] : []);
 
-function reading(id: number): StreamedReply | 'failed' {
-  let reply = replies.get(id);
-  if (!reply) {
-    reply = new StreamedReply((sales) => post({ id, kind: 'slice', sales }));
-    replies.set(id, reply);
-  }
-  return reply;
-}
+const replies = new WorkerReplies(post, hostFetch);
 
-onmessage = (event: MessageEvent<ReadRequest>) => {
-  const request = event.data;
-  const { id } = request;
-  if (request.kind === 'cancel') {
-    replies.delete(id);
-    return;
-  }
-  const reply = reading(id);
-  if (reply === 'failed') {
-    if (request.kind === 'end') replies.delete(id);
-    return;
-  }
-  try {
-    if (request.kind === 'piece') {
-      reply.push(request.piece);
-      return;
-    }
-    replies.delete(id);
-    post({ id, kind: 'done', rest: reply.end() });
-  } catch (error) {
-    replies.set(id, 'failed');
-    if (request.kind === 'end') replies.delete(id);
-    post({ id, kind: 'failed', message: error instanceof Error ? error.message : String(error) });
-  }
-};
+onmessage = (event: MessageEvent<ReadRequest>) => replies.take(event.data);

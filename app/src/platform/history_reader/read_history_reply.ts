@@ -1,4 +1,4 @@
-import { addServerSale, emptySlice, type SaleSlice } from '../../model/listed_sale';
+import { SliceBuilder, type SaleSlice } from '../../model/listed_sale';
 import { HistoryReadError, SLICE_SIZE } from './history_reader';
 
 const LIST_KEY = 'success';
@@ -29,15 +29,15 @@ export function readHistoryReply(text: string, emit: (sales: SaleSlice) => void)
   const list = isObject ? (value as Record<string, unknown>)[LIST_KEY] : undefined;
   if (!Array.isArray(list)) return value;
   for (let start = 0; start < list.length; start += SLICE_SIZE) {
-    const slice = emptySlice();
+    const slice = new SliceBuilder();
     for (let index = start; index < Math.min(list.length, start + SLICE_SIZE); index++) {
       try {
-        addServerSale(slice, list[index], JSON.stringify(list[index]));
+        slice.add(list[index], JSON.stringify(list[index]));
       } catch (error) {
         throw new HistoryReadError(error instanceof Error ? error.message : String(error));
       }
     }
-    emit(slice);
+    emit(slice.build());
   }
   return { ...(value as object), [LIST_KEY]: [] };
 }

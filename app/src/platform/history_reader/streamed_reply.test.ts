@@ -9,8 +9,12 @@ type Outcome = { slices: SaleSlice[]; rest: unknown } | { error: string };
 
 /** A slice with its sales' texts read: a text as it came and one written again compare alike. */
 function readTexts({ texts, textEnds, ...columns }: SaleSlice) {
+  const text = new TextDecoder();
   const sales = textEnds.map(
-    (end, index) => JSON.parse(texts.slice(index === 0 ? 0 : textEnds[index - 1], end)) as unknown,
+    (end, index) =>
+      JSON.parse(
+        text.decode(texts.subarray(index === 0 ? 0 : textEnds[index - 1], end)),
+      ) as unknown,
   );
   return { ...columns, sales };
 }

@@ -1,9 +1,9 @@
-import { addServerSale, emptySlice, type SaleSlice } from '../../model/listed_sale';
+import { SliceBuilder, type SaleSlice } from '../../model/listed_sale';
 import { HistoryReadError, SLICE_SIZE } from './history_reader';
 import { ListSplitter } from './list_splitter';
 import { readHistoryReply } from './read_history_reply';
 
-function addSale(slice: SaleSlice, text: string): void {
+function addSale(slice: SliceBuilder, text: string): void {
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -11,7 +11,7 @@ function addSale(slice: SaleSlice, text: string): void {
     throw new HistoryReadError('The reply is not JSON');
   }
   try {
-    addServerSale(slice, json, text);
+    slice.add(json, text);
   } catch (error) {
     throw new HistoryReadError(error instanceof Error ? error.message : String(error));
   }
@@ -26,7 +26,7 @@ function addSale(slice: SaleSlice, text: string): void {
 export class StreamedReply {
   private readonly decoder = new TextDecoder();
   private readonly splitter = new ListSplitter();
-  private slice = emptySlice();
+  private slice = new SliceBuilder();
 
   constructor(private readonly emit: (sales: SaleSlice) => void) {}
 
@@ -41,17 +41,17 @@ export class StreamedReply {
     const whole = this.splitter.whole;
     if (whole !== undefined) return readHistoryReply(whole, this.emit);
     const rest = this.splitter.finish();
-    if (this.slice.textEnds.length > 0) this.emit(this.slice);
-    this.slice = emptySlice();
+    if (this.slice.size > 0) this.emit(this.slice.build());
+    this.slice = new SliceBuilder();
     return rest;
   }
 
   private take(text: string): void {
     for (const sale of this.splitter.feed(text)) {
       addSale(this.slice, sale);
-      if (this.slice.textEnds.length === SLICE_SIZE) {
-        this.emit(this.slice);
-        this.slice = emptySlice();
+      if (this.slice.size === SLICE_SIZE) {
+        this.emit(this.slice.build());
+        this.slice = new SliceBuilder();
       }
     }
   }

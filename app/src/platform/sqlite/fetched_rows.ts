@@ -1,5 +1,6 @@
-import { createFetchHttpClient, type FetchFunction } from '../http/fetch_client';
+import type { FetchFunction } from '../http/fetch_client';
 import type { HttpResponse, PortableExchange } from '../http/http_client';
+import { runExchange } from '../http/run_exchange';
 import { decodePieces, readJsonRows } from './json_rows';
 import type { BuiltRows, FetchedRows, SqlValue } from './sqlite';
 import { runBatch, type SyncSqlEngine } from './sync_engine';
@@ -18,24 +19,12 @@ export async function fetchBody(
   exchange: PortableExchange,
   fetchFunction: FetchFunction,
 ): Promise<FetchedBody> {
-  const client = createFetchHttpClient(fetchFunction)({
-    baseUrl: '',
-    headers: exchange.headers,
-    connectTimeoutMs: exchange.connectTimeoutMs,
-    receiveTimeoutMs: exchange.receiveTimeoutMs,
-    validateStatus: () => true,
-  });
   let pieces: Uint8Array[] | undefined;
-  const response = await client.request({
-    method: exchange.method,
-    path: exchange.url,
-    ...(exchange.body === undefined ? {} : { body: exchange.body }),
-    bodySink: (status) => {
-      if (status !== 200) return undefined;
-      const kept: Uint8Array[] = [];
-      pieces = kept;
-      return (piece) => kept.push(piece);
-    },
+  const response = await runExchange(exchange, fetchFunction, (status) => {
+    if (status !== 200) return undefined;
+    const kept: Uint8Array[] = [];
+    pieces = kept;
+    return (piece) => kept.push(piece);
   });
   return { response, ...(pieces ? { pieces } : {}) };
 }

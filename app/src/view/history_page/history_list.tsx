@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useState } from 'react';
 import type { HistoryPageProvider } from '../../controller/history_page_provider';
 import type { ListedSale } from '../../model/listed_sale';
-import { HistoryCard, historyCardStyles } from './history_card';
+import { HistoryCard } from './history_card';
 
 const CARD_HEIGHT = 84;
 const GAP = 8;
@@ -46,7 +46,6 @@ export const HistoryList = memo(function HistoryList({
       data-count={sales.length}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', touchAction: 'pan-y' }}
     >
-      {historyCardStyles}
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() + GAP }}>
         {virtualizer.getVirtualItems().map((item) => {
           const sale = sales[item.index];

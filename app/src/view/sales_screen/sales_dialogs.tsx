@@ -7,17 +7,7 @@ import { showHeldOrdersDialog } from './held_orders_dialog';
 import { showItemDialog } from './item_dialog';
 import { showDiskonDialog, showTambahanDialog } from './order_adjust_dialogs';
 
-/** After the next frame, or after half a second where a hidden page draws no frames. */
-export function runAfterNextPaint(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 500);
-}
+export { runAfterNextPaint } from '../../helper/after_next_paint';
 
 /** The sales screen's own dialogs and the payment page, drawn with the app's dialogs and pages. */
 export function createSalesScreens(services: AppServices): ScreenPresenters<SalesScreens> {
