@@ -62,8 +62,9 @@ export function useFocusTrap(
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Tab' || event.defaultPrevented) return;
       const focused = doc.activeElement;
-      // A menu the dialog draws in a portal steps through its own items.
-      if (!element.contains(focused)) return;
+      // A menu the dialog draws in a portal steps through its own items; a Tab pressed before
+      // the focus has come into the dialog goes into it, not to the next card under it.
+      if (!element.contains(focused) && !outside(focused)) return;
       event.preventDefault();
       nextInTabOrder(tabOrder(element), focused, event.shiftKey)?.focus();
     };
@@ -80,12 +81,12 @@ export function useFocusTrap(
           element.focus();
       }, 0);
     };
-    element.addEventListener('keydown', onKeyDown);
+    doc.addEventListener('keydown', onKeyDown, true);
     element.addEventListener('focusout', onFocusOut);
     doc.addEventListener('focusin', onFocusIn);
     return () => {
       clearTimeout(pending);
-      element.removeEventListener('keydown', onKeyDown);
+      doc.removeEventListener('keydown', onKeyDown, true);
       element.removeEventListener('focusout', onFocusOut);
       doc.removeEventListener('focusin', onFocusIn);
     };
