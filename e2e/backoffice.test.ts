@@ -210,8 +210,9 @@ describe('the owner', () => {
     await page.getByRole('button', { name: 'Tambah', exact: true }).click();
     await page.getByRole('button', { name: 'Hapus Musiman' }).click();
     await confirmRemoval('Hapus kategori?');
+    // The message comes with the server's answer; the list is read again after it.
     await page.getByText('Kategori Musiman dihapus.').waitFor();
-    expect(await page.getByRole('button', { name: 'Hapus Musiman' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'Hapus Musiman' }).count()).toBe(0);
     // One whose only product was archived (its stock moved after its first count) goes too.
     await page.getByRole('textbox', { name: 'Kategori baru' }).fill('Edisi Lebaran');
     await page.getByRole('button', { name: 'Tambah', exact: true }).click();
@@ -250,7 +251,9 @@ describe('the owner', () => {
     await page.getByRole('button', { name: 'Hapus Edisi Lebaran' }).click();
     await confirmRemoval('Hapus kategori?');
     await page.getByText('Kategori Edisi Lebaran dihapus.').waitFor();
-    expect(await page.getByRole('button', { name: 'Hapus Edisi Lebaran' }).count()).toBe(0);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Hapus Edisi Lebaran' }).count())
+      .toBe(0);
 
     await openOfficePage(page, 'Cabang');
     await page.getByRole('button', { name: 'Tambah cabang' }).click();

@@ -164,6 +164,23 @@ describe('the session of one tablet', () => {
     await main.getByText('16.000').first().waitFor();
   });
 
+  it('the resting branch field, reached by the keyboard, gives way to a choice that takes keys', async () => {
+    await page.reload();
+    const main = mainPage(page);
+    await main.getByRole('combobox', { name: 'Branch' }).focus();
+    const realFieldFocused = () =>
+      page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused?.getAttribute('aria-label') === 'Branch' && !focused.closest('.rs-select');
+      });
+    await expect.poll(realFieldFocused).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    await page.getByRole('option', { name: DEMO_BRANCHES.withoutPpn }).click();
+    await expect
+      .poll(() => main.getByRole('combobox', { name: 'Branch' }).textContent())
+      .toBe(DEMO_BRANCHES.withoutPpn);
+  });
+
   it('logout returns to the login page, and a reload stays there', async () => {
     const main = mainPage(page);
     await main.getByRole('button', { name: 'Menu' }).click();

@@ -1,8 +1,16 @@
+// First: its body starts the database and the settings before the rest is evaluated.
+import {
+  configLoaded,
+  databaseClaimed,
+  firstPageDrawn,
+  markFirstPageDrawn,
+  mayBeKept,
+  sqlite,
+} from './early_start';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppConfigError, parseAppConfig } from './helper/app_config';
 import { lazyDialogFactory } from './helper/dialogs/lazy_dialogs';
-import { getPreferenceLogin, sessionMayBeKept } from './helper/session';
+import { getPreferenceLogin } from './helper/session';
 import {
   OfflineSalesQueue,
   SENDING_REFRESH_GAP_MS,
@@ -26,7 +34,6 @@ import { createBrowserReceiptPrinter } from './platform/receipt_printer/browser'
 import { createBrowserProtectedStorage } from './platform/protected_storage/browser';
 import { browserSettingsStore } from './platform/settings/browser';
 import type { Platform } from './platform/platform';
-import { BrowserSqliteDriver } from './platform/sqlite/browser';
 import { createBrowserWakeLock } from './platform/wake_lock/browser';
 import { DatabaseOpenElsewhereError } from './platform/sqlite/sqlite';
 import { ConfigErrorPage } from './view/config_error_page';
@@ -35,21 +42,6 @@ import { OpenElsewherePage } from './view/open_elsewhere_page';
 import { OfflineSalesQueueContext } from './view/main_page/upload_queue_context';
 import { describeError } from './helper/describe_error';
 import { createNetworkPrinterRelay } from './helper/network_printer';
-
-async function loadConfig() {
-  let response: Response;
-  try {
-    response = await fetch('config.json', { cache: 'no-store' });
-  } catch {
-    throw new AppConfigError(
-      "config.json could not be loaded: the app's own server did not answer.",
-    );
-  }
-  if (!response.ok) {
-    throw new AppConfigError(`config.json could not be loaded (HTTP ${response.status}).`);
-  }
-  return parseAppConfig(await response.text());
-}
 
 /** Whether a session is kept; a session that cannot be read leaves the login page in place. */
 async function readKeptSession(services: AppServices): Promise<boolean> {
@@ -61,8 +53,13 @@ async function readKeptSession(services: AppServices): Promise<boolean> {
   }
 }
 
-let firstPageIsDrawn: () => void = () => undefined;
-const firstPageDrawn = new Promise<void>((resolve) => (firstPageIsDrawn = resolve));
+/** A failure is left to the main page's own reads, which report it. */
+function readFirstBranchAhead(services: AppServices): void {
+  services.database
+    .getCabang()
+    .then((list) => (list[0] ? services.database.readProdukAhead(list[0]) : undefined))
+    .catch(() => undefined);
+}
 
 // The dialogs' code is not part of the first page's: it loads once that page is drawn.
 const createDialogs = lazyDialogFactory(() =>
@@ -76,19 +73,12 @@ const appInstall = createBrowserAppInstall();
 
 async function start() {
   // None of these needs another's result, so none waits for another: the waiting version's
-  // take-over, the deployment's settings and the tab's hold on the database file.
+  // take-over here; the deployment's settings and the tab's hold on the database file were
+  // asked for before this code was evaluated (`early_start.ts`).
   const shellStarted = startAppShell();
-  const configLoaded = loadConfig();
-  const sqlite = new BrowserSqliteDriver(browserDebugLog);
   // A tablet that kept its session opens the main page: its code loads while the database
-  // opens, not after the session was read from it. Without one the login page comes first,
-  // and the database waits until it is drawn.
-  const mayBeKept = await sessionMayBeKept(browserSettingsStore);
+  // opens, not after the session was read from it.
   if (mayBeKept) loadMainPage().catch(() => undefined);
-  else sqlite.startWorkerAfter(firstPageDrawn);
-  const databaseClaimed = sqlite.claimDatabase();
-  configLoaded.catch(() => undefined);
-  databaseClaimed.catch(() => undefined);
   if (!(await shellStarted)) return;
   const root = createRoot(document.getElementById('root')!);
   let config;
@@ -147,6 +137,10 @@ async function start() {
   // the database: the page checks the local store's session itself and gives way to the main
   // page if one is there after all.
   const sessionRead = mayBeKept ? readKeptSession(services) : Promise.resolve(false);
+  // The first stored branch's list is what a kept session's main page shows first: read after
+  // the session, it comes in while the token is read and the page is built, instead of being
+  // asked for by the built page. The page's own read-ahead then finds it in memory.
+  if (mayBeKept) readFirstBranchAhead(services);
 
   // The database file allows one tab: a second one says so instead of starting half-working.
   try {
@@ -193,7 +187,7 @@ async function start() {
   if (sessionKept) root.render(app);
   else startTransition(() => root.render(app));
   // Idle only once the page is built and painted; the time-out covers a hidden page.
-  requestIdleCallback(() => firstPageIsDrawn(), { timeout: 1000 });
+  requestIdleCallback(markFirstPageDrawn, { timeout: 1000 });
   registerAppShell();
 }
 

@@ -1,4 +1,3 @@
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { APP_TITLE } from './helper/app_version';
@@ -8,6 +7,7 @@ import { NavigationContext } from './helper/navigation_context';
 import { ScreenSizeContext, type ScreenSize } from './helper/screen_size';
 import type { AppServices } from './helper/app_services';
 import { ServicesContext } from './helper/services_context';
+import { StaticSheet, type StyleRules } from './helper/static_sheet';
 import { NavigatorView } from './view/navigator_view';
 import type { ScreenRoute } from './helper/navigation';
 
@@ -19,6 +19,33 @@ const theme = createTheme({
     button: { textTransform: 'none' },
   },
 });
+
+const { body1 } = theme.typography;
+// The browser defaults the theme's components are drawn on, as the theme's baseline sets them,
+// as a static sheet: the baseline component wrote them through the styling runtime in the
+// first frame of every start.
+const baseline: StyleRules = {
+  html: {
+    WebkitFontSmoothing: 'antialiased',
+    MozOsxFontSmoothing: 'grayscale',
+    boxSizing: 'border-box',
+    WebkitTextSizeAdjust: '100%',
+  },
+  '*, *::before, *::after': { boxSizing: 'inherit' },
+  'strong, b': { fontWeight: String(theme.typography.fontWeightBold) },
+  body: {
+    margin: 0,
+    color: theme.palette.text.primary,
+    fontFamily: String(body1.fontFamily),
+    fontWeight: String(body1.fontWeight),
+    fontSize: String(body1.fontSize),
+    lineHeight: String(body1.lineHeight),
+    letterSpacing: String(body1.letterSpacing),
+    backgroundColor: theme.palette.background.default,
+    '@media print': { backgroundColor: theme.palette.common.white },
+    '&::backdrop': { backgroundColor: theme.palette.background.default },
+  },
+};
 
 function useWindowSize(): ScreenSize {
   const [size, setSize] = useState<ScreenSize>(() => ({
@@ -48,7 +75,7 @@ export function MyApp({ services, home }: { services: AppServices; home: ScreenR
   useEffect(() => stack.followBackButton(services.platform.appHistory), [stack, services]);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      <StaticSheet styles={baseline} />
       <ServicesContext.Provider value={services}>
         <ScreenSizeContext.Provider value={size}>
           <NavigationContext.Provider value={stack}>

@@ -8,6 +8,7 @@
 // from it to the painted list show how much of a figure is the page's.
 import type { CDPSession, Page } from 'playwright-core';
 import { bareFloors } from '../bare_page';
+import { keepMedianFigure } from '../summary_figures';
 import { METHOD_NOTE, touchTap } from '../touch_probe';
 import { armListTiming, listTiming, parseBaseline, type ListTiming } from './history_probes';
 import type { Request } from 'playwright-core';
@@ -85,7 +86,7 @@ async function measure(page: Page, cdp: CDPSession, oneDay: Reply, month: Reply,
   return { day, thirty, search, searchCount };
 }
 
-function line(label: string, samples: ListTiming[], target: string): string {
+function line(label: string, samples: ListTiming[], target: string, floor: number): string {
   const painted = samples.map((s) => s.painted);
   const longest = samples.map((s) => s.longestTask);
   const called = samples.filter((s) => s.firstByte !== undefined);
@@ -97,7 +98,8 @@ function line(label: string, samples: ListTiming[], target: string): string {
         ` the list painted ${ms(median(called.map((s) => s.painted - s.lastByte!)))} after the last byte`;
   return (
     `${label.padEnd(34)} first paint median ${ms(median(painted)).padStart(8)}` +
-    `   longest task median ${ms(median(longest)).padStart(7)}   target ${target}` +
+    `   floor ${ms(floor).padStart(6)}   longest task median ${ms(median(longest)).padStart(7)}` +
+    `   target ${target}` +
     `   (all: ${painted.map((v) => v.toFixed(0)).join(', ')} ms)${reply}`
   );
 }
@@ -135,11 +137,21 @@ try {
       `\nCPU ${result.rate}×   (JSON.parse of the 30-day reply in one piece on the page: ${ms(result.baseline)};` +
         ` floor, the bare page's tap → dialog: ${ms(result.floor)})`,
     );
-    console.log(line('open the page, 1 day', result.day, '≤ 150 ms'));
-    console.log(line('"Cari", 30 days', result.thirty, '≤ 800 ms'));
-    console.log(
-      line(`search "${SEARCH_TERM}" (${result.searchCount} found)`, result.search, '≤ 30 ms'),
-    );
+    const rows: [string, string, ListTiming[], string][] = [
+      ['open the page, 1 day', 'History: open 1 day', result.day, '≤ 150 ms'],
+      ['"Cari", 30 days', 'History: "Cari" 30 days', result.thirty, '≤ 800 ms'],
+      [
+        `search "${SEARCH_TERM}" (${result.searchCount} found)`,
+        'History: search',
+        result.search,
+        '≤ 30 ms',
+      ],
+    ];
+    for (const [label, row, samples, target] of rows) {
+      console.log(line(label, samples, target, result.floor));
+      const painted = samples.map((sample) => sample.painted);
+      keepMedianFigure(row, result.rate, painted, result.floor);
+    }
   }
 } finally {
   await bench.close();

@@ -10,6 +10,7 @@ import { startServer } from '@tallyra/server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
 import { bareFloors } from '../bare_page';
 import { untilStill } from '../../e2e/still_target';
+import { keepMedianFigure } from '../summary_figures';
 import { METHOD_NOTE, setCpu, timedTap, touchRow, touchTap } from '../touch_probe';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -103,30 +104,15 @@ async function run(
 }
 
 function printRun(label: string, { rate, sales, floor }: Run): void {
-  console.log(
-    touchRow(
-      `open the payment screen, ${label}`,
-      rate,
-      sales.map((s) => s.open),
-      floor,
-    ),
-  );
-  console.log(
-    touchRow(
-      `a suggested amount, ${label}`,
-      rate,
-      sales.map((s) => s.suggested),
-      floor,
-    ),
-  );
-  console.log(
-    touchRow(
-      `"Bayar" → print prompt, ${label}`,
-      rate,
-      sales.map((s) => s.bayar),
-      floor,
-    ),
-  );
+  const rows: [string, number[]][] = [
+    [`open the payment screen, ${label}`, sales.map((s) => s.open)],
+    [`a suggested amount, ${label}`, sales.map((s) => s.suggested)],
+    [`"Bayar" → print prompt, ${label}`, sales.map((s) => s.bayar)],
+  ];
+  for (const [row, samples] of rows) {
+    console.log(touchRow(row, rate, samples, floor));
+    keepMedianFigure(row, rate, samples, floor);
+  }
 }
 
 async function main(): Promise<void> {

@@ -3,6 +3,7 @@
 // branch change.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bareFloors, type BareFloors } from '../bare_page';
+import { keepMedianFigure } from '../summary_figures';
 import { CPU_RATES, METHOD_NOTE, setCpu, timedTap, touchRow } from '../touch_probe';
 
 const TAP_ROUNDS = Number(process.env.TOUCH_ROUNDS ?? 24);
@@ -130,14 +131,24 @@ export async function salesTouchTable(
   }
   await cdp.detach();
   for (const { rate, app, bare, parse } of results) {
-    lines.push(
-      touchRow('tap card → item dialog', rate, app.dialog, bare.dialog),
-      touchRow('confirm → line and total', rate, app.total, bare.total),
-      touchRow('+ on a line → total', rate, app.plus, bare.plus),
-      touchRow('branch change, list unchanged (304)', rate, app.unchanged, parse) +
+    const rows: [string, number[], number[] | number, string][] = [
+      ['tap card → item dialog', app.dialog, bare.dialog, ''],
+      ['confirm → line and total', app.total, bare.total, ''],
+      ['+ on a line → total', app.plus, bare.plus, ''],
+      [
+        'branch change, list unchanged (304)',
+        app.unchanged,
+        parse,
         '  (floor: JSON.parse of the reply)',
-      touchRow('branch change, list changed (after a sale)', rate, app.changed, parse),
-    );
+      ],
+      // Between the two changes the server's list of the branch changes, as a sale's stock
+      // does; the row once read "branch change, list changed (after a sale)".
+      ['branch change after a sale', app.changed, parse, '  (list changed; floor: JSON.parse)'],
+    ];
+    for (const [label, samples, floor, note] of rows) {
+      lines.push(touchRow(label, rate, samples, floor) + note);
+      keepMedianFigure(label, rate, samples, floor);
+    }
   }
   return lines;
 }

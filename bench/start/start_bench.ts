@@ -19,6 +19,7 @@ import {
   type StartMarks,
 } from './start_probes';
 import { bareStart } from '../bare_page';
+import { keepMedianFigure } from '../summary_figures';
 import { initialFiles, measureTransfer, type Transfer } from './transfer_sizes';
 import { startCountingProxy, type SeenRequest } from './counting_proxy';
 import { lighthouseMobile, type LighthouseRun } from './lighthouse_score';
@@ -86,13 +87,13 @@ function stages(starts: Start[]): [string, number | undefined][] {
   ];
 }
 
-function printProfile(label: string, starts: Start[], wanted: Wanted): void {
+function printProfile(label: string, starts: Start[], wanted: Wanted, floor: number[]): void {
   const times = starts.map((start) => start.marks[wanted] as number);
   const flashes = starts.filter((start) => start.marks.loginShown !== undefined).length;
   const first = [...new Set(starts.map((start) => start.marks.firstScreenName))].join(', ');
   console.log(
     `\n${label}: median ${ms(median(times))}, p95 ${ms(percentile(times, 95))}` +
-      `   (all: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
+      `   floor ${ms(median(floor))}   (all: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
   );
   console.log(
     `  first screen: ${first}; login page painted in ${flashes} of ${starts.length} starts;` +
@@ -209,7 +210,7 @@ try {
   await reloadAndMeasure(page, 'cardPainted');
 
   cdp = await context.newCDPSession(page);
-  const profiles = new Map<string, Start[]>();
+  const profiles = new Map<string, { cpu: number; offline: boolean; starts: Start[] }>();
   for (const cpu of [1, 4]) {
     for (const offline of [false, true]) {
       await context.setOffline(offline);
@@ -218,14 +219,18 @@ try {
       for (let round = 0; round < ROUNDS; round++) {
         starts.push(await reloadAndMeasure(page, 'cardPainted'));
       }
-      profiles.set(`${cpu}× CPU, ${offline ? 'server unreachable' : 'online'}`, starts);
+      profiles.set(`${cpu}× CPU, ${offline ? 'server unreachable' : 'online'}`, {
+        cpu,
+        offline,
+        starts,
+      });
     }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.setOffline(false);
   const bare = new Map<number, number[]>();
   for (const cpu of [1, 4]) bare.set(cpu, await bareStart(context, cpu, ROUNDS));
-  const lastOnline = profiles.get('1× CPU, online')?.at(-1);
+  const lastOnline = profiles.get('1× CPU, online')?.starts.at(-1);
 
   // A fresh user: after a logout every start shows the login page.
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -238,7 +243,7 @@ try {
     for (let round = 0; round < ROUNDS; round++) {
       starts.push(await reloadAndMeasure(page, 'loginShown'));
     }
-    profiles.set(`no session, ${cpu}× CPU (to the login page)`, starts);
+    profiles.set(`no session, ${cpu}× CPU (to the login page)`, { cpu, offline: false, starts });
     fresh.push(...starts);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -271,8 +276,19 @@ try {
   console.log(
     '"server unreachable": the browser context is offline; the service worker serves the app.',
   );
-  for (const [label, starts] of profiles) {
-    printProfile(label, starts, label.startsWith('no session') ? 'loginShown' : 'cardPainted');
+  for (const [label, { cpu, offline, starts }] of profiles) {
+    const wanted = label.startsWith('no session') ? 'loginShown' : 'cardPainted';
+    printProfile(label, starts, wanted, bare.get(cpu) ?? []);
+    if (wanted === 'cardPainted') {
+      keepMedianFigure(
+        offline
+          ? 'cold start, server unreachable → first card'
+          : 'cold start with a kept session → first card',
+        cpu,
+        starts.map((start) => start.marks.cardPainted as number),
+        bare.get(cpu),
+      );
+    }
   }
   console.log('\nFloor: a bare HTML page of cards, reload → first card painted, same run:');
   for (const [cpu, times] of bare)

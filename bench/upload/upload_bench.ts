@@ -13,6 +13,7 @@ import { buildSeedPage } from './build_pages';
 import { startFaultProxy, type CheckoutSeen, type FaultProxy } from './fault_proxy';
 import { demoProducts, demoToken, offlineSales, serverSales } from './offline_sales';
 import type { SeedPage } from './seed_page';
+import { keepFigure } from '../summary_figures';
 
 const SALES = 1000;
 const CPU_RATES = (process.env.UPLOAD_BENCH_CPU ?? '1,4').split(',').map(Number);
@@ -147,6 +148,13 @@ async function main(): Promise<void> {
         `  until the queue shows 0, from the server's return: ${(wallMs / 1000).toFixed(2)} s` +
           ` (includes the app's next look for the server)`,
       );
+      keepFigure({
+        row: 'upload of 1,000 stored sales vs a plain fetch loop',
+        rate,
+        value: uploadMs / baselineMs,
+        unit: '×',
+        floor: `plain loop ${(baselineMs / 1000).toFixed(2)} s`,
+      });
       console.log(
         `  requests ${seen.length}; on the server ${held.length} of ${SALES}` +
           `${held.length === new Set(held.map((sale) => sale.invoice)).size ? ', each once' : ', DUPLICATES'}`,

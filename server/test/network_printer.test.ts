@@ -1,6 +1,7 @@
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
   decodeEscPos,
@@ -34,28 +35,46 @@ let server: RunningServer;
 let client: ApiClient;
 let printer: Awaited<ReturnType<typeof loopbackPrinter>>;
 
-function setPrinter(branch: string, address: string) {
-  const result = spawnSync(
-    path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
-    [
-      path.join(repoRoot, 'server', 'src', 'cli.ts'),
-      'set-printer',
-      '--branch',
-      branch,
-      '--address',
-      address,
-      ...db.args,
-    ],
-    { encoding: 'utf8', timeout: 30_000 },
-  );
-  return { code: result.status, out: result.stdout + result.stderr };
+const execFileAsync = promisify(execFile);
+
+/**
+ * The command runs beside this process's event loop, never holding it: a loop held past the
+ * server's keep-alive time lets the server end an idle socket just as the client takes it for
+ * its next call, which then fails with a reset.
+ */
+async function setPrinter(branch: string, address: string) {
+  const command = [
+    path.join(repoRoot, 'server', 'src', 'cli.ts'),
+    'set-printer',
+    '--branch',
+    branch,
+    '--address',
+    address,
+    ...db.args,
+  ];
+  try {
+    const { stdout, stderr } = await execFileAsync(
+      path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+      command,
+      { encoding: 'utf8', timeout: 50_000 },
+    );
+    return { code: 0, out: stdout + stderr };
+  } catch (error) {
+    const failed = error as { code?: unknown; stdout?: string; stderr?: string };
+    return {
+      code: typeof failed.code === 'number' ? failed.code : null,
+      out: `${failed.stdout ?? ''}${failed.stderr ?? ''}`,
+    };
+  }
 }
 
 beforeAll(async () => {
   db = await newTestDatabase();
   await (await startTestServer(db.options)).close();
   printer = await loopbackPrinter();
-  expect(setPrinter('1', `127.0.0.1:${printer.port}`).out).toMatch(/prints on 127.0.0.1:\d+/);
+  expect((await setPrinter('1', `127.0.0.1:${printer.port}`)).out).toMatch(
+    /prints on 127.0.0.1:\d+/,
+  );
   // A body limit below the largest receipt's: the relay has a limit of its own.
   server = await startTestServer({ ...db.options, bodyLimit: 64 * 1024 });
   client = await login(server, DEMO_EMAIL);
@@ -142,18 +161,19 @@ it.each([
 it('says so when the printer is off, and takes no address but a printer address', async () => {
   const off = await loopbackPrinter();
   off.server.close();
-  expect(setPrinter('2', `127.0.0.1:${off.port}`).code).toBe(0);
+  expect((await setPrinter('2', `127.0.0.1:${off.port}`)).code).toBe(0);
   const reply = await client.post('cetak-struk', {
     cabang_id: 2,
     data: RECEIPT.toString('base64'),
   });
   expect(reply.status).toBe(424);
   expect(JSON.stringify(reply.body)).toMatch(/tidak dapat dihubungi/);
-  for (const address of ['http://x/', '1.2.3.4:99999', 'a b']) {
-    expect(setPrinter('2', address)).toMatchObject({
-      code: 1,
-      out: expect.stringMatching(/not a printer address/),
-    });
+  // Refusals store nothing, so they run side by side.
+  const refused = await Promise.all(
+    ['http://x/', '1.2.3.4:99999', 'a b'].map((address) => setPrinter('2', address)),
+  );
+  for (const refusal of refused) {
+    expect(refusal).toMatchObject({ code: 1, out: expect.stringMatching(/not a printer address/) });
   }
-  expect(setPrinter('99', 'none').out).toMatch(/no branch 99/);
+  expect((await setPrinter('99', 'none')).out).toMatch(/no branch 99/);
 }, 60_000);

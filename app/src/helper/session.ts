@@ -141,15 +141,6 @@ async function readKeptSession(services: SessionServices): Promise<KeptSession |
 }
 
 /**
- * A quick guess, before the local store is open, whether a start will find a kept session:
- * the settings' "auth", written after the session and cleared first at a logout. Only for
- * work a start may begin early; `getPreferenceLogin` decides.
- */
-export async function sessionMayBeKept(settings: SessionServices['platform']['settings']) {
-  return (await settings.getBool(KEY_AUTH)) ?? false;
-}
-
-/**
  * True when a session is stored; it has then been copied into the session values. The local
  * store's session decides; a tablet whose store has none yet (it kept its session under an
  * older build) is read from the settings, and its session is kept in the store from then on.

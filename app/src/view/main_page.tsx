@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { memo, useEffect, useState } from 'react';
 import { HOME_TAB, TAB_LABELS, type MainPageState } from '../controller/main_page_state';
 import { grad1 } from '../helper/colors';
@@ -6,17 +5,48 @@ import { useNavigation } from '../helper/navigation_context';
 import { useScreenSize } from '../helper/screen_size';
 import { useNotifier } from '../helper/use_notifier';
 import { useServices } from '../helper/services_context';
-import { BranchLogo, Header, whitePanel } from './main_page/header';
+import { BranchLogo, Header, headerStyles } from './main_page/header';
 import { useHorizontalDrag } from './main_page/horizontal_drag';
 import { reportTab } from './main_page/report_tabs';
-import { SideMenu } from './main_page/side_menu';
+import { SideMenu, sideMenuStyles } from './main_page/side_menu';
+import { queueCountStyles } from './main_page/upload_queue';
+import { plainButtonStyles } from './plain_button';
+import { restingSelectStyles } from './resting_select';
 import { HistoryPage } from './history_page';
 import { useScreenWakeLock } from '../helper/use_wake_lock';
 import { SalesScreen } from './sales_screen';
 
+// The page's frame is drawn at every start before the first card: plain elements with the
+// class names of one static sheet, written once with the page.
+const frameStyles = (
+  <style>{`
+.mp-frame {
+  height: 100%;
+  box-sizing: border-box;
+  background-color: ${grad1};
+  padding: 10px;
+  display: flex;
+  flex-direction: column;
+  touch-action: pan-y;
+}
+.mp-top { display: flex; align-items: center; margin-bottom: 10px; flex-shrink: 0; }
+.mp-body { flex: 1; min-height: 0; display: flex; }
+.mp-pages {
+  flex: 1;
+  min-width: 0;
+  overflow: hidden;
+  position: relative;
+  background-color: rgba(255, 255, 255, 0.5);
+  border-radius: 10px;
+}
+.mp-page { position: absolute; inset: 0; }
+.mp-empty { height: 100%; }
+`}</style>
+);
+
 /** A page whose screen is not part of this build yet. */
 function EmptyPage({ label }: { label: string }) {
-  return <Box aria-label={label} sx={{ height: '100%' }} />;
+  return <div aria-label={label} className="mp-empty" />;
 }
 
 const HISTORY_TAB = 2;
@@ -27,37 +57,33 @@ function TabPages({ state }: { state: MainPageState }) {
   const [historyKept, keepHistory] = useState(false);
   if (state.tabIndex === HISTORY_TAB && !historyKept) keepHistory(true);
   return (
-    <Box sx={{ ...whitePanel, flex: 1, minWidth: 0, overflow: 'hidden', position: 'relative' }}>
+    <div className="mp-pages">
       {/* "Home" stays mounted, so the order being built keeps its screen state. */}
-      <Box
+      <div
         role="tabpanel"
         aria-label="Home"
         hidden={state.tabIndex !== HOME_TAB}
-        sx={{ position: 'absolute', inset: 0 }}
+        className="mp-page"
       >
         <SalesScreen provider={state.salesScreenProvider} />
-      </Box>
+      </div>
       {historyKept && (
-        <Box
+        <div
           role="tabpanel"
           aria-label={TAB_LABELS[HISTORY_TAB]}
           hidden={state.tabIndex !== HISTORY_TAB}
-          sx={{ position: 'absolute', inset: 0 }}
+          className="mp-page"
         >
           <HistoryPage tabs={state} tab={HISTORY_TAB} />
-        </Box>
+        </div>
       )}
       {state.tabIndex !== HOME_TAB && state.tabIndex !== HISTORY_TAB && (
-        <Box
-          role="tabpanel"
-          aria-label={TAB_LABELS[state.tabIndex]}
-          sx={{ position: 'absolute', inset: 0 }}
-        >
+        <div role="tabpanel" aria-label={TAB_LABELS[state.tabIndex]} className="mp-page">
           {/* The report pages are made anew whenever their tab is shown. */}
           {reportTab(state.tabIndex) ?? <EmptyPage label={TAB_LABELS[state.tabIndex]} />}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -82,27 +108,23 @@ export const MainPage = memo(function MainPage({ state }: { state: MainPageState
   const headerHeight = Math.max(48, Math.round(height * 0.08));
   const drag = useHorizontalDrag((delta) => state.horizontalDrag(delta));
   return (
-    <Box
-      {...drag}
-      sx={{
-        height: '100%',
-        backgroundColor: grad1,
-        p: '10px',
-        display: 'flex',
-        flexDirection: 'column',
-        touchAction: 'pan-y',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px', flexShrink: 0 }}>
+    <div {...drag} className="mp-frame">
+      {frameStyles}
+      {plainButtonStyles}
+      {headerStyles}
+      {queueCountStyles}
+      {restingSelectStyles}
+      {sideMenuStyles}
+      <div className="mp-top">
         <Header state={state} height={headerHeight} />
         <BranchLogo provider={state.salesScreenProvider} size={headerHeight} />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      </div>
+      <div className="mp-body">
         {state.isMenuOpen && (
           <SideMenu state={state} iconSize={Math.max(28, Math.round(height * 0.05))} />
         )}
         <TabPages state={state} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });

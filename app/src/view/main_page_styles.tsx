@@ -2,6 +2,7 @@ import { customerFieldStyles } from './payment_page/customer_field';
 import { paymentStyles } from './payment_page/payment_styles';
 import { printerPickerStyles } from './payment_page/printer_picker';
 import { cataloguePanelStyles } from './sales_screen';
+import { catalogueBarStyles } from './sales_screen/catalogue_bar';
 import { colouredButtonStyles } from './sales_screen/coloured_button';
 import { orderPanelStyles } from './sales_screen/order_panel';
 import { orderRowStyles } from './sales_screen/order_row';
@@ -19,6 +20,7 @@ import { roundIconButtonStyles } from './sales_screen/round_icon_button';
 export const mainPageStyles = (
   <>
     {cataloguePanelStyles}
+    {catalogueBarStyles}
     {productGridStyles}
     {productCardStyles}
     {colouredButtonStyles}

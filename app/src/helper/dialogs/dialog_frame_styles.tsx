@@ -1,4 +1,4 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { StaticSheet } from '../static_sheet';
 import { TRANSITION_MS, transitionIsDrawn, type DialogTransition } from '../navigation';
 
 // The fast-out-slow-in curve, (0.4, 0.0) and (0.2, 1.0).
@@ -25,7 +25,7 @@ const transitions = (['inOut', 'rotated', 'scale'] as const).filter(transitionIs
 // A dialog opens on every card tap: its frame is plain elements with the class names of this
 // one static sheet, so an opening writes no styles.
 export const dialogFrameStyles = (
-  <GlobalStyles
+  <StaticSheet
     styles={{
       '@keyframes df-slide-in': {
         from: { transform: 'translateY(-200px)' },

@@ -1,10 +1,10 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { StaticSheet } from '../static_sheet';
 import { filledRoundButton } from '../bare_button';
 
 // The buttons of the standard dialogs (the print prompt after every sale, errors): plain
 // buttons of one static sheet, drawn as the theme's text button filled in a pill.
 export const pillButtonStyles = (
-  <GlobalStyles
+  <StaticSheet
     styles={{
       '.pill': { ...filledRoundButton, padding: '6px 24px' },
       '.pill:focus-visible, .pill:active': { filter: 'brightness(0.88)' },

@@ -1,5 +1,11 @@
 import type { SettingsStore } from './settings_store';
 
+/** A truth value as `browserSettingsStore` keeps it, read at once: for the start's first steps. */
+export function readBoolNow(key: string): boolean | null {
+  const value = localStorage.getItem(key);
+  return value === null ? null : value === 'true';
+}
+
 /**
  * localStorage is synchronous, so every write is visible to the next read at once, in issue
  * order. Truth values are stored as "true"/"false".
@@ -13,8 +19,7 @@ export const browserSettingsStore: SettingsStore = {
     return Promise.resolve();
   },
   getBool(key) {
-    const value = localStorage.getItem(key);
-    return Promise.resolve(value === null ? null : value === 'true');
+    return Promise.resolve(readBoolNow(key));
   },
   setBool(key, value) {
     localStorage.setItem(key, value ? 'true' : 'false');

@@ -270,7 +270,7 @@ export class BrowserSqliteDriver implements SqliteDriver {
   private claim: Promise<void> | undefined;
   private persistenceAsked = false;
 
-  private workerAllowed: Promise<unknown> = Promise.resolve();
+  private workerAllowed: Promise<unknown> | undefined;
 
   /** `debugLog`: where the answer about persistent storage goes. */
   constructor(private readonly debugLog: DebugLog) {}
@@ -291,7 +291,10 @@ export class BrowserSqliteDriver implements SqliteDriver {
    */
   claimDatabase(): Promise<void> {
     // The worker loads SQLite while the lock is asked for; it opens nothing before a request.
-    void this.workerAllowed.then(() => this.client.warm());
+    // Started in this call unless held back: a start calls this while the rest of the app's
+    // code is still being evaluated, before any promise callback can run.
+    if (this.workerAllowed) void this.workerAllowed.then(() => this.client.warm());
+    else this.client.warm();
     this.claim ??= this.requestLock().catch((error: unknown) => {
       if (!(error instanceof DatabaseOpenElsewhereError)) this.claim = undefined;
       throw error;

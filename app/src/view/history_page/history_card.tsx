@@ -1,4 +1,4 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { StaticSheet } from '../../helper/static_sheet';
 import type { CardGlyph, HistoryCard as Card } from '../../controller/history_page_provider';
 import { alertRed, closeRed, darkTeal, grad2, primaryBlue, strongBlue } from '../../helper/colors';
 
@@ -19,7 +19,7 @@ const MONEY_GLYPH =
 
 /** The cards' style sheet; the page puts it in once, with itself. */
 export const historyCardStyles = (
-  <GlobalStyles
+  <StaticSheet
     styles={{
       '.hc-card': {
         all: 'unset',

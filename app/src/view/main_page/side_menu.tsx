@@ -1,32 +1,45 @@
-import AttachMoney from '@mui/icons-material/AttachMoney';
-import Home from '@mui/icons-material/Home';
-import InstallMobile from '@mui/icons-material/InstallMobile';
-import Logout from '@mui/icons-material/Logout';
-import ViewAgenda from '@mui/icons-material/ViewAgenda';
-import ViewColumnOutlined from '@mui/icons-material/ViewColumnOutlined';
-import type { SvgIconComponent } from '@mui/icons-material';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
 import { mutedGrey, selectedTeal } from '../../helper/colors';
-import type { ReactNode } from 'react';
+import { PlainIcon, type PlainIconName } from '../../helper/plain_icons';
 import { TAB_LABELS, type MainPageState } from '../../controller/main_page_state';
 import { useNavigation } from '../../helper/navigation_context';
 import { APP_VERSION } from '../../helper/app_version';
 
-const TAB_ICONS: Record<number, SvgIconComponent> = {
-  0: AttachMoney,
-  1: ViewColumnOutlined,
-  2: ViewAgenda,
-  3: Home,
+const TAB_ICONS: Record<number, PlainIconName> = {
+  0: 'attachMoney',
+  1: 'viewColumn',
+  2: 'viewAgenda',
+  3: 'home',
 };
 
 /** Top to bottom in the side menu: "Home", "History", "History Item", "History Payment". */
 const SIDE_MENU_ORDER = [3, 2, 1, 0];
 
+// Opened by every swipe and menu tap: plain elements with the class names of one static
+// sheet, drawn as the theme's buttons and typography. A white panel, as the pages beside it:
+// on the frame's teal no grey or red label can be read.
+export const sideMenuStyles = (
+  <style>{`
+.sm-menu {
+  margin-right: 10px;
+  display: flex;
+  flex-direction: column;
+  flex-shrink: 0;
+  background-color: #fff;
+  border-radius: 10px;
+}
+.sm-tabs { flex: 1; overflow-y: auto; display: flex; flex-direction: column; }
+.sm-entry { display: flex; flex-direction: column; width: 100%; padding: 12px 0; border-radius: 10px; }
+.sm-entry > svg { transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1); }
+.sm-entry > p { margin: 0; font-weight: 400; text-align: center; line-height: 1.2; }
+.sm-entry[aria-selected="true"] > p { font-weight: 700; }
+.sm-version { margin: 0; padding: 8px 0; color: ${mutedGrey}; text-align: center; }
+`}</style>
+);
+
 function SideMenuEntry(props: {
-  icon: ReactNode;
+  icon: PlainIconName;
+  iconSize: number;
   label: string;
   labelSize: number;
   color: string;
@@ -34,30 +47,17 @@ function SideMenuEntry(props: {
   tab?: { selected: boolean };
 }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="plain-button sm-entry"
       role={props.tab ? 'tab' : undefined}
       aria-selected={props.tab?.selected}
       onClick={props.onClick}
-      sx={{
-        flexDirection: 'column',
-        py: 1.5,
-        width: '100%',
-        color: props.color,
-        borderRadius: '10px',
-      }}
+      style={{ color: props.color }}
     >
-      {props.icon}
-      <Typography
-        sx={{
-          fontSize: props.labelSize,
-          fontWeight: props.tab?.selected ? 700 : 400,
-          textAlign: 'center',
-          lineHeight: 1.2,
-        }}
-      >
-        {props.label}
-      </Typography>
-    </ButtonBase>
+      <PlainIcon name={props.icon} size={props.iconSize} />
+      <p style={{ fontSize: props.labelSize }}>{props.label}</p>
+    </button>
   );
 }
 
@@ -66,33 +66,15 @@ export function SideMenu({ state, iconSize }: { state: MainPageState; iconSize: 
   const labelSize = iconSize / 2.5;
   const width = iconSize * 2.6;
   return (
-    <Box
-      component="nav"
-      aria-label="Side menu"
-      // A white panel, as the pages beside it: on the frame's teal no grey or red label can
-      // be read.
-      sx={{
-        width,
-        mr: '10px',
-        display: 'flex',
-        flexDirection: 'column',
-        flexShrink: 0,
-        backgroundColor: '#fff',
-        borderRadius: '10px',
-      }}
-    >
-      <Box
-        role="tablist"
-        aria-orientation="vertical"
-        sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
-      >
+    <nav aria-label="Side menu" className="sm-menu" style={{ width }}>
+      <div role="tablist" aria-orientation="vertical" className="sm-tabs">
         {SIDE_MENU_ORDER.map((index) => {
-          const Icon = TAB_ICONS[index];
           const selected = state.tabIndex === index;
           return (
             <SideMenuEntry
               key={index}
-              icon={<Icon sx={{ fontSize: iconSize }} />}
+              icon={TAB_ICONS[index]}
+              iconSize={iconSize}
               label={TAB_LABELS[index]}
               labelSize={labelSize}
               color={selected ? selectedTeal : mutedGrey}
@@ -101,10 +83,11 @@ export function SideMenu({ state, iconSize }: { state: MainPageState; iconSize: 
             />
           );
         })}
-      </Box>
+      </div>
       {state.installAvailable && (
         <SideMenuEntry
-          icon={<InstallMobile sx={{ fontSize: iconSize }} />}
+          icon="installMobile"
+          iconSize={iconSize}
           label="Install"
           labelSize={labelSize}
           color={selectedTeal}
@@ -112,15 +95,16 @@ export function SideMenu({ state, iconSize }: { state: MainPageState; iconSize: 
         />
       )}
       <SideMenuEntry
-        icon={<Logout sx={{ fontSize: iconSize }} />}
+        icon="logout"
+        iconSize={iconSize}
         label="Logout"
         labelSize={labelSize}
         color={red[700]}
         onClick={() => void state.logout(navigation)}
       />
-      <Typography sx={{ color: mutedGrey, fontSize: labelSize, textAlign: 'center', py: 1 }}>
+      <p className="sm-version" style={{ fontSize: labelSize }}>
         v{APP_VERSION}
-      </Typography>
-    </Box>
+      </p>
+    </nav>
   );
 }

@@ -1,8 +1,6 @@
 import CloudUpload from '@mui/icons-material/CloudUploadOutlined';
-import Sync from '@mui/icons-material/Sync';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { deepOrange, grey } from '@mui/material/colors';
 import { format, isValid, parse } from 'date-fns';
@@ -18,6 +16,7 @@ import type {
   OfflineSalesQueue,
   WaitingSale,
 } from '../../helper/offline_upload/offline_sales_queue';
+import { PlainIcon } from '../../helper/plain_icons';
 import { useNotifier } from '../../helper/use_notifier';
 import { useServices } from '../../helper/services_context';
 import { TOUCH_TARGET } from '../sales_screen/round_icon_button';
@@ -136,34 +135,45 @@ export function UploadQueueBadge({ online }: { online: OnlineSource }) {
   return <QueueCount queue={queue} onOpen={open} />;
 }
 
+// The badge is drawn at every start: plain elements of one static sheet, as the theme's pill.
+export const queueCountStyles = (
+  <style>{`
+.uq-count {
+  flex-shrink: 0;
+  min-width: ${TOUCH_TARGET}px;
+  min-height: ${TOUCH_TARGET}px;
+  margin-right: 4px;
+}
+.uq-count > span {
+  display: flex;
+  align-items: center;
+  gap: 4px;
+  padding: 0 8px;
+  border-radius: 12px;
+  height: 28px;
+  color: #fff;
+}
+.uq-count > span > p { margin: 0; font-weight: 700; font-size: 14px; line-height: 1.5; }
+`}</style>
+);
+
 function QueueCount({ queue, onOpen }: { queue: OfflineSalesQueue; onOpen: () => void }) {
   useNotifier(queue);
   const waiting = queue.count > 0;
-  const Icon = queue.sending ? Sync : CloudUpload;
   return (
     // The pill is drawn small beside the status; the tap area around it is a finger's size.
-    <ButtonBase
+    <button
+      type="button"
+      className="plain-button uq-count"
       aria-label={`Belum terkirim: ${queue.count}`}
       aria-busy={queue.sending}
       onClick={onOpen}
-      sx={{ minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, mr: 0.5, flexShrink: 0 }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 0.5,
-          px: 1,
-          borderRadius: '12px',
-          height: 28,
-          color: '#fff',
-          // Dark enough for white text at 4.5:1.
-          backgroundColor: waiting ? deepOrange[900] : grey[700],
-        }}
-      >
-        <Icon sx={{ fontSize: 18 }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{queue.count}</Typography>
-      </Box>
-    </ButtonBase>
+      {/* Dark enough for white text at 4.5:1. */}
+      <span style={{ backgroundColor: waiting ? deepOrange[900] : grey[700] }}>
+        <PlainIcon name={queue.sending ? 'sync' : 'cloudUpload'} size={18} />
+        <p>{queue.count}</p>
+      </span>
+    </button>
   );
 }

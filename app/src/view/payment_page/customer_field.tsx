@@ -1,6 +1,6 @@
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { StaticSheet } from '../../helper/static_sheet';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
@@ -14,7 +14,7 @@ const FIELD_WIDTH = 240;
 // payment screen opens without building the suggestion list's machinery, which most sales
 // never touch. Its sizes are the small field's of the autocomplete it stands for.
 export const customerFieldStyles = (
-  <GlobalStyles
+  <StaticSheet
     styles={{
       '.cf-field': {
         position: 'relative',

@@ -1,4 +1,4 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { StaticSheet } from '../../helper/static_sheet';
 import { bareButton } from '../../helper/bare_button';
 import {
   closeRed,
@@ -29,7 +29,7 @@ const pressedShadow =
 // parts are plain elements with the class names of this one static sheet, drawn as the
 // theme's cards, list buttons and buttons, so opening it writes no styles.
 export const paymentStyles = (
-  <GlobalStyles
+  <StaticSheet
     styles={{
       '@keyframes pp-spin': {
         from: { transform: 'rotate(0deg)' },

@@ -1,5 +1,5 @@
 import Print from '@mui/icons-material/Print';
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { StaticSheet } from '../../helper/static_sheet';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useState } from 'react';
@@ -15,7 +15,7 @@ const HEIGHT = 36;
 // its printer glyph, so the payment screen opens without building the select and its menu,
 // which most sales never open. Its sizes are those of the select it stands for.
 export const printerPickerStyles = (
-  <GlobalStyles
+  <StaticSheet
     styles={{
       '.pp-printer': {
         position: 'relative',

@@ -1,4 +1,4 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { StaticSheet } from '../../helper/static_sheet';
 import { filledRoundButton } from '../../helper/bare_button';
 import { FilledButton } from '../../helper/dialogs/pill_button';
 import { TOUCH_TARGET } from './round_icon_button';
@@ -13,7 +13,7 @@ const pressed =
 // The dialogs' round buttons open with every item dialog: plain buttons with the class names
 // of one static sheet, drawn as the theme's contained button, so an opening writes no styles.
 export const colouredButtonStyles = (
-  <GlobalStyles
+  <StaticSheet
     styles={{
       '.cb': {
         ...filledRoundButton,

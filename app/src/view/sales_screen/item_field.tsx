@@ -1,4 +1,4 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { StaticSheet } from '../../helper/static_sheet';
 import { useId } from 'react';
 import { primaryTextBlue } from '../../helper/colors';
 import { notch, notchText, outline } from '../../helper/notched_outline';
@@ -10,7 +10,7 @@ import { useSelectOnFocus } from './select_on_focus';
 // of one static style sheet, drawn as the theme's outlined fields with the label kept above
 // the value, so an opening mounts no styled components and writes no styles.
 export const itemFieldStyles = (
-  <GlobalStyles
+  <StaticSheet
     styles={{
       '.if-column': {
         display: 'flex',

@@ -1,4 +1,4 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { StaticSheet } from '../../helper/static_sheet';
 import { bareButton } from '../../helper/bare_button';
 import { grey } from '@mui/material/colors';
 import { memo, useLayoutEffect, useRef } from 'react';
@@ -10,7 +10,7 @@ import { RoundIconButton, TOUCH_TARGET } from './round_icon_button';
 import { accentBlue, darkTeal, primaryTextBlue, removeRed, totalGreen } from '../../helper/colors';
 
 export const orderPanelStyles = (
-  <GlobalStyles
+  <StaticSheet
     styles={{
       '.op-panel': { height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 },
       '.op-panel p': { margin: 0 },

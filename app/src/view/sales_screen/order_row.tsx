@@ -1,4 +1,4 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { StaticSheet } from '../../helper/static_sheet';
 import { grey, red } from '@mui/material/colors';
 import { memo } from 'react';
 import type { SalesScreenProvider, PesananRow } from '../../controller/sales_screen_provider';
@@ -15,7 +15,7 @@ export const orderColumns = '1fr 124px 88px';
 // A line is added or redrawn on every confirm and every "+": plain elements with the class
 // names of one static sheet, so neither writes styles.
 export const orderRowStyles = (
-  <GlobalStyles
+  <StaticSheet
     styles={{
       '.or-row': {
         display: 'grid',

@@ -1,4 +1,4 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { StaticSheet } from '../../helper/static_sheet';
 import { bareButton } from '../../helper/bare_button';
 
 /** The least width and height of what a finger taps, in logical pixels. */
@@ -7,7 +7,7 @@ export const TOUCH_TARGET = 48;
 // Every order line has two of these and the item dialog one: plain buttons with the class
 // names of one static sheet, drawn as the theme's icon button, so a new line writes no styles.
 export const roundIconButtonStyles = (
-  <GlobalStyles
+  <StaticSheet
     styles={{
       '.rib': {
         ...bareButton,
