@@ -56,6 +56,32 @@ it('keeps a dialog open when the dimmed barrier is tapped', async () => {
   expect(await dialogs().count()).toBe(1);
 });
 
+it('keeps the focus in the topmost dialog: Tab goes round both ways, focus outside comes back', async () => {
+  await page.getByRole('button', { name: 'open scale' }).click();
+  const frame = dialogs();
+  await expect
+    .poll(() => frame.evaluate((element) => element.contains(document.activeElement)))
+    .toBe(true);
+  const focusedText = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+  const visited: string[] = [];
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    visited.push(await focusedText());
+  }
+  expect(visited).toEqual(['Cancel', 'Simpan', 'Cancel', 'Simpan', 'Cancel', 'Simpan']);
+  const inside = () => frame.evaluate((element) => element.contains(document.activeElement));
+  // A tap on the dimmed barrier drops the focus to the page's body; a script focuses a button
+  // under the barrier.
+  await page.mouse.click(20, 20);
+  await expect.poll(inside).toBe(true);
+  await page.evaluate(() => document.querySelector<HTMLElement>('button')?.focus());
+  await expect.poll(inside).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => dialogs().count()).toBe(0);
+  await page.getByRole('button', { name: 'open error' }).focus();
+  await expect.poll(focusedText).toBe('open error');
+});
+
 it('"Ok" closes exactly the error dialog above a progress dialog, and "Waiting...." does nothing', async () => {
   await page.getByRole('button', { name: 'open progress' }).click();
   await pressWhereStill(page.getByRole('button', { name: 'Waiting....' }));

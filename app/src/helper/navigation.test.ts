@@ -23,6 +23,11 @@ it('pop closes the topmost entry, dialog or screen, and completes its push with 
   expect(stack.visibleEntries).toHaveLength(3);
   vi.advanceTimersByTime(300);
   expect(stack.visibleEntries).toHaveLength(2);
+  // One whose exit is not drawn is gone at once.
+  const item = stack.push({ ...dialog, transition: 'scale' });
+  stack.pop('added');
+  await expect(item).resolves.toBe('added');
+  expect(stack.visibleEntries).toHaveLength(2);
   stack.pop(true);
   await expect(payment).resolves.toBe(true);
   vi.useRealTimers();

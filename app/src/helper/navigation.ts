@@ -145,7 +145,9 @@ export class NavigationStack extends ChangeNotifier implements ScreenContext {
 
   private close(entry: LiveEntry, result: unknown): void {
     if (entry.closing || !this.entries.includes(entry)) return;
-    if (entry.route.kind === 'dialog') {
+    // A dialog without a drawn exit goes at once: a closing phase would only draw it again,
+    // hidden, and take it away a moment later, twice the work between a tap and its frame.
+    if (entry.route.kind === 'dialog' && transitionIsDrawn(entry.route.transition)) {
       entry.closing = true;
       setTimeout(() => this.remove(entry), TRANSITION_MS[entry.route.transition]);
     } else {

@@ -45,6 +45,15 @@ export function useFocusReturnAfterFrame(
     const view = element?.ownerDocument.defaultView;
     if (!element || !view) return;
     returned.current = false;
+    // What had the focus as the dialog opened: a key pressed before the focus comes in must not
+    // make the dialog give it back to wherever that key moved it.
+    const opener = element.ownerDocument.activeElement;
+    if (
+      opener instanceof view.HTMLElement &&
+      opener !== element.ownerDocument.body &&
+      !element.contains(opener)
+    )
+      returnTo.current ??= opener;
     giveBack.current = () => {
       if (returned.current) return;
       returned.current = true;

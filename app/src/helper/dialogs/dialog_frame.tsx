@@ -1,7 +1,7 @@
-import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { useFocusAfterFrame, useFocusReturnAfterFrame } from './dialog_focus';
 import { useDialogPlace } from './dialog_state';
+import { useFocusTrap } from './focus_trap';
 import type { DialogTransition } from '../navigation';
 
 export interface DialogFrameProps {
@@ -65,36 +65,37 @@ export function DialogFrame({
   useKeyboardCare(frame, closing ? undefined : place.escape);
   useFocusAfterFrame(frame, closing);
   const noteFocusOrigin = useFocusReturnAfterFrame(frame, closing);
-  const top = place.top;
+  // Focus stays inside while the dialog is the topmost entry; it goes back to where it was
+  // after the closing frame, not from the trap as it closes.
+  const noteTreeFocus = useFocusTrap(frame, place.top && !closing);
   return (
     <div
       data-testid="dialog-barrier"
       aria-label={barrierLabel}
       className={`df-barrier df-${transition}${closing ? ' df-closing' : ''}`}
     >
-      {/* Focus stays inside while the dialog is the topmost entry; it goes back to where it
-          was after the closing frame, not from the trap as it closes. */}
-      <FocusTrap open={!closing} isEnabled={() => top} disableAutoFocus disableRestoreFocus>
-        <div
-          ref={frame}
-          role="alertdialog"
-          aria-modal={closing ? undefined : 'true'}
-          aria-labelledby={contentId}
-          tabIndex={-1}
-          onFocus={noteFocusOrigin}
-          className={`df-frame df-${transition}`}
-          style={{ borderRadius: radius }}
-        >
-          <div id={contentId} className="df-content">
-            {content}
-          </div>
-          <div className="df-actions">
-            {actions.map((action, index) => (
-              <div key={index}>{action}</div>
-            ))}
-          </div>
+      <div
+        ref={frame}
+        role="alertdialog"
+        aria-modal={closing ? undefined : 'true'}
+        aria-labelledby={contentId}
+        tabIndex={-1}
+        onFocus={(event) => {
+          noteFocusOrigin(event);
+          noteTreeFocus(event);
+        }}
+        className={`df-frame df-${transition}`}
+        style={{ borderRadius: radius }}
+      >
+        <div id={contentId} className="df-content">
+          {content}
         </div>
-      </FocusTrap>
+        <div className="df-actions">
+          {actions.map((action, index) => (
+            <div key={index}>{action}</div>
+          ))}
+        </div>
+      </div>
     </div>
   );
 }

@@ -18,8 +18,9 @@ function animationFor(transition: DialogTransition): string {
   }
 }
 
-const allTransitions = ['inOut', 'rotated', 'scale'] as const;
-const transitions = allTransitions.filter(transitionIsDrawn);
+// Only these play an entrance and an exit: a dialog of another transition is drawn at once and,
+// closed, taken away at once.
+const transitions = (['inOut', 'rotated', 'scale'] as const).filter(transitionIsDrawn);
 
 // A dialog opens on every card tap: its frame is plain elements with the class names of this
 // one static sheet, so an opening writes no styles.
@@ -69,15 +70,6 @@ export const dialogFrameStyles = (
         ]),
       ),
       '.df-barrier.df-closing': { pointerEvents: 'none' },
-      // Without an animation to play backwards, a closing dialog is simply no longer drawn.
-      ...Object.fromEntries(
-        allTransitions
-          .filter((transition) => !transitionIsDrawn(transition))
-          .map((transition) => [
-            `.df-barrier.df-${transition}.df-closing`,
-            { visibility: 'hidden' },
-          ]),
-      ),
       '.df-barrier.df-closing, .df-closing > .df-frame': { animationDirection: 'reverse' },
       '.df-content': { padding: '24px 24px 8px', minHeight: 0, overflowY: 'auto' },
       '.df-actions': {

@@ -1,9 +1,5 @@
 import { StaticSheet } from '../../helper/static_sheet';
 import { bareButton } from '../../helper/bare_button';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { SalesScreenProvider, PesananRow } from '../../controller/sales_screen_provider';
@@ -11,19 +7,71 @@ import type { ScreenContext } from '../../helper/navigation';
 import { PlainIcon } from '../../helper/plain_icons';
 import { OrderRow, orderColumns } from './order_row';
 import { RoundIconButton, TOUCH_TARGET } from './round_icon_button';
-import { accentBlue, darkTeal, removeRed, totalGreen } from '../../helper/colors';
+import { accentBlue, darkTeal, primaryTextBlue, removeRed, totalGreen } from '../../helper/colors';
 
 export const orderPanelStyles = (
   <StaticSheet
     styles={{
       '.op-panel': { height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 },
+      '.op-panel p': { margin: 0 },
+      '.op-title': { display: 'flex', alignItems: 'center', padding: '0 8px', minHeight: 52 },
+      '.op-title > p': { fontWeight: 700, fontSize: 18, flex: 1 },
+      '.op-divider': {
+        margin: 0,
+        flexShrink: 0,
+        borderWidth: 0,
+        borderStyle: 'solid',
+        borderColor: 'rgba(0, 0, 0, 0.12)',
+        borderBottomWidth: 'thin',
+      },
+      '.op-header': {
+        display: 'grid',
+        gridTemplateColumns: orderColumns,
+        padding: '6px 8px',
+        marginTop: 8,
+        backgroundColor: darkTeal,
+        borderRadius: '6px 6px 0 0',
+      },
+      '.op-header > p': { fontSize: 14, fontWeight: 700, color: '#fff' },
+      '.op-adjust': { display: 'flex', gap: 8, overflowX: 'auto', padding: '4px 0', flexShrink: 0 },
+      // The theme's outlined button in its primary colour.
+      '.op-adjust > button': {
+        ...bareButton,
+        flexShrink: 0,
+        whiteSpace: 'nowrap',
+        minWidth: 64,
+        minHeight: TOUCH_TARGET,
+        padding: '5px 15px',
+        borderRadius: 4,
+        border: `1px solid ${primaryTextBlue}80`,
+        backgroundColor: 'transparent',
+        color: primaryTextBlue,
+        fontFamily: 'inherit',
+        fontWeight: 500,
+        fontSize: '0.875rem',
+        lineHeight: 1.75,
+        transition:
+          'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1), border-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+      },
+      '@media (hover: hover)': {
+        '.op-adjust > button:hover': {
+          backgroundColor: `${primaryTextBlue}0a`,
+          borderColor: primaryTextBlue,
+        },
+      },
+      '.op-adjust > button:focus-visible, .op-adjust > button:active': {
+        backgroundColor: `${primaryTextBlue}1f`,
+      },
       '.op-table': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
-      '.op-rows': { flex: 1, minHeight: 0, overflowY: 'auto' },
+      // Sized by the panel, never by what they hold: a new line or a new total is laid out and
+      // painted inside them, not through the whole page.
+      '.op-rows': { flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict' },
       '.op-total': {
         ...bareButton,
         display: 'flex',
         flexShrink: 0,
         height: 56,
+        contain: 'strict',
         borderRadius: 8,
         backgroundColor: totalGreen,
         color: '#fff',
@@ -39,12 +87,9 @@ export const orderPanelStyles = (
 
 function HeaderCell({ children, align }: { children: string; align: 'left' | 'center' | 'right' }) {
   return (
-    <Typography
-      role="columnheader"
-      sx={{ textAlign: align, fontSize: 14, fontWeight: 700, color: '#fff' }}
-    >
+    <p role="columnheader" style={{ textAlign: align }}>
       {children}
-    </Typography>
+    </p>
   );
 }
 
@@ -75,8 +120,8 @@ const OrderTitle = memo(function OrderTitle({
 }) {
   return (
     <>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 52 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 18, flex: 1 }}>Pesanan</Typography>
+      <div className="op-title">
+        <p>Pesanan</p>
         <RoundIconButton
           diameter={32}
           label="Hapus pesanan"
@@ -101,29 +146,18 @@ const OrderTitle = memo(function OrderTitle({
         >
           <PlainIcon name="add" size={20} />
         </RoundIconButton>
-      </Box>
-      <Divider />
+      </div>
+      <hr className="op-divider" />
     </>
   );
 });
 
 const columnHeaders = (
-  <Box
-    role="row"
-    sx={{
-      display: 'grid',
-      gridTemplateColumns: orderColumns,
-      px: 1,
-      py: 0.75,
-      mt: 1,
-      backgroundColor: darkTeal,
-      borderRadius: '6px 6px 0 0',
-    }}
-  >
+  <div role="row" className="op-header">
     <HeaderCell align="left">Item</HeaderCell>
     <HeaderCell align="center">Qty</HeaderCell>
     <HeaderCell align="right">Jumlah</HeaderCell>
-  </Box>
+  </div>
 );
 
 const AdjustButtons = memo(function AdjustButtons({
@@ -138,26 +172,18 @@ const AdjustButtons = memo(function AdjustButtons({
   labelTambahan: string | undefined;
 }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, flexShrink: 0 }}>
+    <div className="op-adjust">
       {labelDiskon !== undefined && (
-        <Button
-          variant="outlined"
-          onClick={() => provider.showDiskon(context)}
-          sx={{ whiteSpace: 'nowrap', flexShrink: 0, minHeight: TOUCH_TARGET }}
-        >
+        <button type="button" onClick={() => provider.showDiskon(context)}>
           {labelDiskon}
-        </Button>
+        </button>
       )}
       {labelTambahan !== undefined && (
-        <Button
-          variant="outlined"
-          onClick={() => provider.showTambahan(context)}
-          sx={{ whiteSpace: 'nowrap', flexShrink: 0, minHeight: TOUCH_TARGET }}
-        >
+        <button type="button" onClick={() => provider.showTambahan(context)}>
           {labelTambahan}
-        </Button>
+        </button>
       )}
-    </Box>
+    </div>
   );
 });
 
