@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '@tallyra/server';
 import { DEMO_CEK_STOK_PRODUCT, DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
 import { launchPersistent, screenshot, startAppServer } from './harness';
-import { pressWhereStill } from './still_target';
+import { pressWhereStill, untilStill } from './still_target';
 import { logIn, mainPage } from './session_steps';
 
 // The payment screen against the reference server: a cashier completes sales online and
@@ -153,6 +153,7 @@ describe('online', () => {
     await payCash('100000');
     const prompt = dialog().filter({ hasText: 'Print Invoice : INV-' });
     await prompt.waitFor();
+    await untilStill(prompt);
     await screenshot(page, 'payment_print_prompt');
 
     const [record] = sent;

@@ -6,7 +6,7 @@ import { seriousFindings } from './accessibility';
 import { useAppInBrowser } from './app_in_browser';
 import { openTab } from './report_steps';
 import { logIn, loginPage, mainPage } from './session_steps';
-import { tapWhereStill } from './still_target';
+import { tapWhereStill, untilStill } from './still_target';
 
 // The payment screen on a touch tablet (1280×800, scale 1.5): what the cashier is told and
 // asked before a sale completes, the split form, a scanner on the wrong screen, and how the
@@ -122,6 +122,7 @@ describe('before the sale completes', () => {
     const prompt = dialog().filter({ hasText: 'Print Invoice : INV-' });
     await prompt.waitFor();
     expect(await prompt.innerText()).toContain(`Kembalian Rp. ${rupiah(100000 - total)}`);
+    await untilStill(prompt);
     await shot('payment_print_prompt_change');
     expect(sent).toHaveLength(1);
 
