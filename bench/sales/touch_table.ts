@@ -142,6 +142,14 @@ export async function salesTouchTable(
   const pageOnly = (rate: number) => setCpu(cdp, rate);
   for (const rate of CPU_RATES) {
     const app: SalesTouch = { dialog: [], total: [], plus: [], unchanged: [], changed: [] };
+    await branchChanges(page, cdp, setup, rate, app, pageOnly);
+    await setCpu(cdp, rate);
+    const parse = await setup.parseBaseline();
+    await taps(page, cdp, app);
+    await setCpu(cdp, 1);
+    const bare = await bareFloors(context, rate, TAP_ROUNDS);
+    // Stopping and continuing the renderers can leave what follows slower (in one run the
+    // page-only taps after it read 20-30 ms higher), so these rows come last at each rate.
     let whole: WholeRenderer | undefined;
     if (rate > 1) {
       whole = { unchanged: [], changed: [], parse: 0 };
@@ -150,12 +158,7 @@ export async function salesTouchTable(
       whole.parse = await setup.parseBaseline();
       await setup.renderers.set(1);
     }
-    await branchChanges(page, cdp, setup, rate, app, pageOnly);
-    await setCpu(cdp, rate);
-    const parse = await setup.parseBaseline();
-    await taps(page, cdp, app);
-    await setCpu(cdp, 1);
-    results.push({ rate, app, bare: await bareFloors(context, rate, TAP_ROUNDS), parse, whole });
+    results.push({ rate, app, bare, parse, whole });
   }
   await cdp.detach();
   for (const { rate, app, bare, parse, whole } of results) {
