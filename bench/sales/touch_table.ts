@@ -148,8 +148,8 @@ export async function salesTouchTable(
     await taps(page, cdp, app);
     await setCpu(cdp, 1);
     const bare = await bareFloors(context, rate, TAP_ROUNDS);
-    // Stopping and continuing the renderers can leave what follows slower (in one run the
-    // page-only taps after it read 20-30 ms higher), so these rows come last at each rate.
+    // Stopping and continuing the renderers may leave what follows slower for a while, so these
+    // rows come last at each rate and the page-only rows keep the conditions they had before.
     let whole: WholeRenderer | undefined;
     if (rate > 1) {
       whole = { unchanged: [], changed: [], parse: 0 };
