@@ -236,10 +236,21 @@ export class DatabaseProvider {
     });
   }
 
-  /** The current branch's stored list; `{ pictures: false }` reads it as the grid wants it. */
+  /**
+   * The current branch's stored list; `{ pictures: false }` reads it as the grid wants it, and
+   * then comes from memory when the list kept there is the stored one (read ahead at a start
+   * whose server did not answer, say): the stored list is only read and parsed once.
+   */
   async getProduk(read?: products.StoredListRead): Promise<Product[]> {
     const branch = this.#branchNow();
-    return this.#afterStores(async () => products.getProduk(await this.init(), branch, read));
+    const key = DatabaseProvider.#branchKey(branch);
+    return this.#afterStores(async () => {
+      const kept =
+        key !== undefined && read?.pictures === false
+          ? this.#recentCatalogues.kept(key)
+          : undefined;
+      return kept ?? products.getProduk(await this.init(), branch, read);
+    });
   }
 
   /**

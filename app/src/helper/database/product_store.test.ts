@@ -235,6 +235,28 @@ describe("the server's tag of a stored list", () => {
     expect(listReads()).toBe(read);
   });
 
+  it('a list read ahead is not read again for the grid of a start without the server', async () => {
+    await db().insertProduk([produk(1, 10), produk(2, 5)], branch1(), 'W/"r"');
+    store.restart();
+    chooseBranch(store.services, 1);
+    await db().readProdukAhead(branch1());
+    const listReads = () =>
+      store.driver.statements.filter((sql) => sql.startsWith('SELECT JSON FROM katalog')).length;
+    const read = listReads();
+    await db().changeStok([{ id: 1, qty: 3 }]);
+    const grid = await db().getProduk({ pictures: false });
+    expect(grid.map((p) => [p.id, p.stokProduk])).toEqual([
+      [1, 7],
+      [2, 5],
+    ]);
+    expect(listReads()).toBe(read);
+    // With its pictures it can only come from the file; so can another branch's.
+    expect((await db().getProduk()).map((p) => p.stokProduk)).toEqual([7, 5]);
+    chooseBranch(store.services, 2);
+    expect(await db().getProduk({ pictures: false })).toEqual([]);
+    expect(listReads()).toBe(read + 2);
+  });
+
   it('tells an empty tagged list from no list, and keeps each branch apart', async () => {
     await db().insertProduk([], branch1(), 'W/"empty"');
     expect(await db().getTaggedProduk(branch1(), 'W/"empty"')).toEqual([]);
