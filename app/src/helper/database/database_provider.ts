@@ -168,8 +168,8 @@ export class DatabaseProvider {
   /**
    * Makes a product request from the store's engine, so the list's bytes go from the network
    * to the file without crossing the page: a list it can read is stored whole for `cabang`
-   * with the reply's tag, and the reply's body is that list without its pictures (see
-   * `getGambar`). Its `version` is for `keepProduk`.
+   * with the reply's tag, and the reply's body is that list with the pictures of its first
+   * products only (see `getGambar`). Its `version` is for `keepProduk`.
    */
   produkExchange(cabang: Cabang): {
     via: (exchange: PortableExchange) => Promise<FetchedReply>;
