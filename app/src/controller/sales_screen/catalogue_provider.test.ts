@@ -332,6 +332,25 @@ describe('a server that tags its lists', () => {
     expect([...(await offline.catalogue.storedPictures([7, 8]))]).toEqual([[7, picture]]);
   });
 
+  it('a list whose write fails is shown, but vouches for nothing: the list before stays the stored one', async () => {
+    const state = { tag: 'W/"v1"', list: catalogue };
+    const provider = await shownV1(state);
+    sales.store
+      .raw()
+      .prepare(
+        `CREATE TRIGGER fail_stock BEFORE INSERT ON produk WHEN NEW.id = 9 BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+      )
+      .run();
+    Object.assign(state, { tag: 'W/"v2"', list: [produk(9, 'Roti Bakar', '2')] });
+    await provider.changeCabang(branch({ id: 3 }));
+    await settle();
+    expect(names(provider.catalogue.listProduk)).toEqual(['Roti Bakar']);
+    expect(await storedV1()).toEqual({
+      tag: 'W/"v1"',
+      names: catalogue.map((p) => p.nama_produk),
+    });
+  });
+
   it('a reply cut off mid-way leaves the stored list whole, and shows it', async () => {
     const state = { tag: 'W/"v1"', list: catalogue };
     const provider = await shownV1(state);

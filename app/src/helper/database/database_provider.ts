@@ -187,6 +187,10 @@ export class DatabaseProvider {
         if (key !== undefined) version = this.#listChanges.get(key) ?? 0;
         if (reply.status === 200 && key !== undefined) this.#recentCatalogues.forget(key);
         reply.written.catch((error: unknown) => {
+          // The store kept the list before: a list kept in memory from this reply must not
+          // stand for it.
+          this.#listChanged(key);
+          if (key !== undefined) this.#recentCatalogues.forget(key);
           this.platform.debugLog.log(`insertProduk: ${describeError(error)}`);
         });
         return reply;
