@@ -174,6 +174,14 @@ export async function salesTouchTable(
       changed: [],
       changedPicture: [],
     };
+    await branchChanges(page, cdp, setup, rate, app, pageOnly);
+    await setCpu(cdp, rate);
+    const parse = await setup.parseBaseline();
+    await taps(page, cdp, app);
+    await setCpu(cdp, 1);
+    const bare = await bareFloors(context, rate, TAP_ROUNDS);
+    // Stopping and continuing the renderers can leave what follows slower (in one run the
+    // page-only taps after it read 20-30 ms higher), so these rows come last at each rate.
     let whole: WholeRenderer | undefined;
     if (rate > 1) {
       whole = { unchanged: [], changed: [], parse: 0 };
@@ -182,12 +190,7 @@ export async function salesTouchTable(
       whole.parse = await setup.parseBaseline();
       await setup.renderers.set(1);
     }
-    await branchChanges(page, cdp, setup, rate, app, pageOnly);
-    await setCpu(cdp, rate);
-    const parse = await setup.parseBaseline();
-    await taps(page, cdp, app);
-    await setCpu(cdp, 1);
-    results.push({ rate, app, bare: await bareFloors(context, rate, TAP_ROUNDS), parse, whole });
+    results.push({ rate, app, bare, parse, whole });
   }
   await cdp.detach();
   for (const { rate, app, bare, parse, whole } of results) {
