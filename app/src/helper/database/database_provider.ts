@@ -215,14 +215,12 @@ export class DatabaseProvider {
 
   /** The server's tag of the list stored whole for the branch, if any. */
   async getProdukTag(cabang: Cabang): Promise<string | undefined> {
-    return this.#afterStores(() => this.#storedTag(cabang));
-  }
-
-  async #storedTag(cabang: Cabang): Promise<string | undefined> {
     const key = DatabaseProvider.#branchKey(() => cabang);
-    // A kept list's tag is the stored one: asking the engine would hold back the request.
-    const kept = key === undefined ? undefined : this.#recentCatalogues.tag(key);
-    return kept ?? products.getProdukTag(await this.init(), () => cabang);
+    return this.#afterStores(async () => {
+      // A kept list's tag is the stored one: asking the engine would hold back the request.
+      const kept = key === undefined ? undefined : this.#recentCatalogues.tag(key);
+      return kept ?? products.getProdukTag(await this.init(), () => cabang);
+    });
   }
 
   /**
@@ -230,18 +228,16 @@ export class DatabaseProvider {
    * read for the grid, so without its pictures (`getGambar` gives those of the cards shown).
    */
   async getTaggedProduk(cabang: Cabang, etag: string): Promise<Product[] | undefined> {
-    return this.#afterStores(() => this.#taggedList(cabang, etag));
-  }
-
-  async #taggedList(cabang: Cabang, etag: string): Promise<Product[] | undefined> {
     const key = DatabaseProvider.#branchKey(() => cabang);
-    const kept = key === undefined ? undefined : this.#recentCatalogues.get(key, etag);
-    if (kept) return kept;
-    const stored = await products.getTaggedProduk(await this.init(), () => cabang, etag, {
-      pictures: false,
+    return this.#afterStores(async () => {
+      const kept = key === undefined ? undefined : this.#recentCatalogues.get(key, etag);
+      if (kept) return kept;
+      const stored = await products.getTaggedProduk(await this.init(), () => cabang, etag, {
+        pictures: false,
+      });
+      if (key !== undefined && stored) this.#recentCatalogues.remember(key, etag, stored);
+      return stored;
     });
-    if (key !== undefined && stored) this.#recentCatalogues.remember(key, etag, stored);
-    return stored;
   }
 
   /**
@@ -264,19 +260,16 @@ export class DatabaseProvider {
   /**
    * Reads the branch's stored list into memory ahead of its first use: a start reads it while
    * it still asks whether the server is there and whether the list changed, and an unchanged
-   * list (304) is then answered from memory (`getTaggedProduk`), and so is the grid of a start
-   * without the server (`getProduk`). The tag and the list are read in one turn of the lane, so
-   * a read issued meanwhile finds the list kept. A failure is left to the read that uses it;
-   * the promise only tells when it is done.
+   * list (304) is then answered from memory (`getTaggedProduk`). A failure is left
+   * to the read that uses it; the promise only tells when it is done.
    */
   readProdukAhead(cabang: Cabang): Promise<void> {
-    return this.#afterStores(async () => {
-      const tag = await this.#storedTag(cabang);
-      if (tag !== undefined) await this.#taggedList(cabang, tag);
-    }).then(
-      () => undefined,
-      () => undefined,
-    );
+    return this.getProdukTag(cabang)
+      .then((tag) => (tag === undefined ? undefined : this.getTaggedProduk(cabang, tag)))
+      .then(
+        () => undefined,
+        () => undefined,
+      );
   }
 
   async getStok(id: string | number): Promise<number> {
