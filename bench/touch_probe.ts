@@ -28,10 +28,11 @@ export function armTouch(
   page: Page,
   shown: string,
   type: 'pointerdown' | 'keydown' = 'pointerdown',
+  slot = 'benchTouch',
 ): Promise<void> {
   return page.evaluate(`(() => {
     const shown = () => (${shown});
-    window.benchTouch = new Promise((resolve, reject) => {
+    window[${JSON.stringify(slot)}] = new Promise((resolve, reject) => {
       window.addEventListener(${JSON.stringify(type)}, (event) => {
         const start = event.timeStamp;
         const frame = () => {
@@ -49,8 +50,9 @@ export function armTouch(
   })()`);
 }
 
-export function touchTime(page: Page): Promise<number> {
-  return page.evaluate<number>('window.benchTouch');
+/** The figure of the touch armed in `slot`, once its answer showed. */
+export function touchTime(page: Page, slot = 'benchTouch'): Promise<number> {
+  return page.evaluate<number>(`window[${JSON.stringify(slot)}]`);
 }
 
 /** Arms, taps, and waits for the figure. */

@@ -83,7 +83,7 @@ describe('catalogue', () => {
     expect((await cardNames()).length).toBeGreaterThan(12);
   });
 
-  it('draws each card its picture, read from the store: the list reaches the page without them', async () => {
+  it('draws each card its picture, from the list or the store', async () => {
     const picture = card('Affogato').locator('img').first();
     await expect
       .poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth))

@@ -5,7 +5,15 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bareFloors, type BareFloors } from '../bare_page';
 import type { RendererThrottle } from '../renderer_throttle';
 import { keepMedianFigure } from '../summary_figures';
-import { CPU_RATES, METHOD_NOTE, setCpu, timedTap, touchRow } from '../touch_probe';
+import {
+  CPU_RATES,
+  METHOD_NOTE,
+  armTouch,
+  setCpu,
+  timedTap,
+  touchRow,
+  touchTime,
+} from '../touch_probe';
 
 const TAP_ROUNDS = Number(process.env.TOUCH_ROUNDS ?? 24);
 const BRANCH_ROUNDS = Number(process.env.BRANCH_ROUNDS ?? 5);
@@ -18,12 +26,20 @@ const GRID_SHOWN = (notFirst: string | null) =>
    (document.querySelector('[data-testid="product-card"]')?.getAttribute('aria-label') ?? null) !== null &&
    document.querySelector('[data-testid="product-card"]')?.getAttribute('aria-label') !== ${JSON.stringify(notFirst)}`;
 
+/** A card of the grid shows a picture (the grid of the branch tapped: see `GRID_SHOWN`). */
+const PICTURE_SHOWN = (notFirst: string | null) =>
+  `(${GRID_SHOWN(notFirst)}) &&
+   [...document.querySelectorAll('[data-testid="product-card"] img')].some((image) => image.complete && image.naturalWidth > 0)`;
+const PICTURE_SLOT = 'benchPicture';
+
 interface SalesTouch {
   dialog: number[];
   total: number[];
   plus: number[];
   unchanged: number[];
   changed: number[];
+  /** From the same touch as `changed` to the first card's picture drawn. */
+  changedPicture: number[];
 }
 
 /** The branch rows with the whole renderer slowed, the database worker too. */
@@ -87,7 +103,13 @@ async function firstCard(page: Page): Promise<string | null> {
   );
 }
 
-async function tapBranch(page: Page, cdp: CDPSession, name: string, timed: boolean) {
+async function tapBranch(
+  page: Page,
+  cdp: CDPSession,
+  name: string,
+  timed: boolean,
+  pictures?: number[],
+) {
   const before = await firstCard(page);
   await page.getByRole('combobox', { name: 'Branch' }).click();
   const option = page.getByRole('option', { name, exact: true });
@@ -97,7 +119,10 @@ async function tapBranch(page: Page, cdp: CDPSession, name: string, timed: boole
     while (!(await page.evaluate<boolean>(GRID_SHOWN(before)))) await page.waitForTimeout(50);
     return 0;
   }
-  return timedTap(page, cdp, option, GRID_SHOWN(before));
+  if (pictures) await armTouch(page, PICTURE_SHOWN(before), 'pointerdown', PICTURE_SLOT);
+  const grid = await timedTap(page, cdp, option, GRID_SHOWN(before));
+  if (pictures) pictures.push(await touchTime(page, PICTURE_SLOT));
+  return grid;
 }
 
 async function branchChanges(
@@ -105,7 +130,7 @@ async function branchChanges(
   cdp: CDPSession,
   setup: BranchSetup,
   rate: number,
-  into: { unchanged: number[]; changed: number[] },
+  into: { unchanged: number[]; changed: number[]; changedPicture?: number[] },
   slow: (rate: number) => Promise<unknown>,
 ): Promise<void> {
   for (let round = 0; round < BRANCH_ROUNDS; round++) {
@@ -116,7 +141,7 @@ async function branchChanges(
       if (changed) await setup.changeList(String(++listChanges));
       await slow(rate);
       (changed ? into.changed : into.unchanged).push(
-        await tapBranch(page, cdp, setup.measured, true),
+        await tapBranch(page, cdp, setup.measured, true, changed ? into.changedPicture : undefined),
       );
       await slow(1);
       await page.waitForTimeout(3000);
@@ -141,7 +166,14 @@ export async function salesTouchTable(
   }[] = [];
   const pageOnly = (rate: number) => setCpu(cdp, rate);
   for (const rate of CPU_RATES) {
-    const app: SalesTouch = { dialog: [], total: [], plus: [], unchanged: [], changed: [] };
+    const app: SalesTouch = {
+      dialog: [],
+      total: [],
+      plus: [],
+      unchanged: [],
+      changed: [],
+      changedPicture: [],
+    };
     await branchChanges(page, cdp, setup, rate, app, pageOnly);
     await setCpu(cdp, rate);
     const parse = await setup.parseBaseline();
@@ -175,6 +207,12 @@ export async function salesTouchTable(
       // Between the two changes the server's list of the branch changes, as a sale's stock
       // does; the row once read "branch change, list changed (after a sale)".
       ['branch change after a sale', app.changed, parse, '  (list changed; floor: JSON.parse)'],
+      [
+        'branch change after a sale → first picture',
+        app.changedPicture,
+        parse,
+        '  (a card of the grid shows its picture)',
+      ],
     ];
     // The same two changes with the database worker slowed as well as the page.
     if (whole)

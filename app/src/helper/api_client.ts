@@ -191,7 +191,7 @@ export class ApiConnection {
    * reply is `unchanged`; the list carries the server's tag for it, when it sent one.
    * `store`: the local store's exchange (see `DatabaseProvider.produkExchange`), which makes
    * the request with this client's headers and limits and keeps the list it can read; the list
-   * then comes without its pictures.
+   * then comes with the pictures of its first products only.
    */
   async loadProduk(
     cabangId: string | number,

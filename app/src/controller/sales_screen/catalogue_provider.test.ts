@@ -12,6 +12,7 @@ import { FakeNetwork } from '../../testing/fake_network';
 import { ScriptedHostProbe } from '../../testing/scripted_host_probe';
 import { HostLookupError } from '../../platform/host_probe/host_probe';
 import { branch, settle, setUpSales } from '../../testing/sales_provider_fixture';
+import { PICTURES_WITH_THE_LIST } from '../../helper/database/product_rows';
 
 const sales = setUpSales();
 
@@ -285,22 +286,36 @@ describe('a server that tags its lists', () => {
     names: names((await sales.services.database.getTaggedProduk(branch({ id: 3 }), 'W/"v1"'))!),
   });
 
-  it('a list comes to the grid without its pictures, which the cards read from the store; offline after a restart it is the same list with the sale', async () => {
+  it('a list comes to the grid with the pictures of its first cards only, the rest read from the store; offline after a restart it is the same list with the sale', async () => {
     const picture = 'iVBORw0KGgo=';
+    const later = 'R0lGODlhAQABAAAAACw=';
     const state = { tag: 'W/"v1"', list: catalogue };
     const provider = await shownV1(state);
+    // The first cards show while the store still writes the rows their pictures are in: the
+    // list brings those pictures itself. Past them the cards read the store.
+    const past = PICTURES_WITH_THE_LIST + 10;
+    const fillers = Array.from({ length: past - 8 }, (_, at) =>
+      produk(at + 9, `Kue ${at + 9}`, '1', { image_base64: later }),
+    );
     Object.assign(state, {
       tag: 'W/"v2"',
-      list: [produk(7, 'Roti Bakar', '2', { image_base64: picture }), produk(8, 'Es Teh', '1')],
+      list: [
+        produk(7, 'Roti Bakar', '2', { image_base64: picture }),
+        produk(8, 'Es Teh', '1'),
+        ...fillers,
+      ],
     });
     await provider.changeCabang(branch({ id: 3 }));
     await settle();
     const shown = provider.catalogue.listProduk;
-    expect(shown.map((p) => [p.namaProduk, p.imageBase64])).toEqual([
-      ['Roti Bakar', ''],
-      ['Es Teh', ''],
+    expect(shown.map((p) => p.imageBase64 !== '')).toEqual(
+      shown.map((p, at) => at < PICTURES_WITH_THE_LIST && p.id !== 8),
+    );
+    expect(shown[0].imageBase64).toBe(picture);
+    expect([...(await provider.catalogue.storedPictures([7, 8, past, 99]))]).toEqual([
+      [7, picture],
+      [past, later],
     ]);
-    expect([...(await provider.catalogue.storedPictures([7, 8, 99]))]).toEqual([[7, picture]]);
 
     await sales.services.database.changeStok([{ id: 7, qty: 2 }]);
     sales.store.restart();
@@ -308,13 +323,32 @@ describe('a server that tags its lists', () => {
     const offline = sales.provider();
     await offline.changeCabang(branch({ id: 3 }));
     expect(
-      offline.catalogue.listProduk.map((p) => [p.namaProduk, p.stokProduk, p.imageBase64]),
+      offline.catalogue.listProduk.slice(0, 2).map((p) => [p.namaProduk, p.stokProduk]),
     ).toEqual([
-      ['Roti Bakar', 3, ''],
-      ['Es Teh', 5, ''],
+      ['Roti Bakar', 3],
+      ['Es Teh', 5],
     ]);
     // Read from the store as the grid does, the list leaves its pictures there for the cards.
     expect([...(await offline.catalogue.storedPictures([7, 8]))]).toEqual([[7, picture]]);
+  });
+
+  it('a list whose write fails is shown, but vouches for nothing: the list before stays the stored one', async () => {
+    const state = { tag: 'W/"v1"', list: catalogue };
+    const provider = await shownV1(state);
+    sales.store
+      .raw()
+      .prepare(
+        `CREATE TRIGGER fail_stock BEFORE INSERT ON produk WHEN NEW.id = 9 BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+      )
+      .run();
+    Object.assign(state, { tag: 'W/"v2"', list: [produk(9, 'Roti Bakar', '2')] });
+    await provider.changeCabang(branch({ id: 3 }));
+    await settle();
+    expect(names(provider.catalogue.listProduk)).toEqual(['Roti Bakar']);
+    expect(await storedV1()).toEqual({
+      tag: 'W/"v1"',
+      names: catalogue.map((p) => p.nama_produk),
+    });
   });
 
   it('a reply cut off mid-way leaves the stored list whole, and shows it', async () => {

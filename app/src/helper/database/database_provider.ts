@@ -168,8 +168,8 @@ export class DatabaseProvider {
   /**
    * Makes a product request from the store's engine, so the list's bytes go from the network
    * to the file without crossing the page: a list it can read is stored whole for `cabang`
-   * with the reply's tag, and the reply's body is that list without its pictures (see
-   * `getGambar`). Its `version` is for `keepProduk`.
+   * with the reply's tag, and the reply's body is that list with the pictures of its first
+   * products only (see `getGambar`). Its `version` is for `keepProduk`.
    */
   produkExchange(cabang: Cabang): {
     via: (exchange: PortableExchange) => Promise<FetchedReply>;
@@ -187,6 +187,10 @@ export class DatabaseProvider {
         if (key !== undefined) version = this.#listChanges.get(key) ?? 0;
         if (reply.status === 200 && key !== undefined) this.#recentCatalogues.forget(key);
         reply.written.catch((error: unknown) => {
+          // The store kept the list before: a list kept in memory from this reply must not
+          // stand for it.
+          this.#listChanged(key);
+          if (key !== undefined) this.#recentCatalogues.forget(key);
           this.platform.debugLog.log(`insertProduk: ${describeError(error)}`);
         });
         return reply;
@@ -236,10 +240,21 @@ export class DatabaseProvider {
     });
   }
 
-  /** The current branch's stored list; `{ pictures: false }` reads it as the grid wants it. */
+  /**
+   * The current branch's stored list; `{ pictures: false }` reads it as the grid wants it, and
+   * then comes from memory when the list kept there is the stored one (read ahead at a start
+   * whose server did not answer, say): the stored list is only read and parsed once.
+   */
   async getProduk(read?: products.StoredListRead): Promise<Product[]> {
     const branch = this.#branchNow();
-    return this.#afterStores(async () => products.getProduk(await this.init(), branch, read));
+    const key = DatabaseProvider.#branchKey(branch);
+    return this.#afterStores(async () => {
+      const kept =
+        key !== undefined && read?.pictures === false
+          ? this.#recentCatalogues.kept(key)
+          : undefined;
+      return kept ?? products.getProduk(await this.init(), branch, read);
+    });
   }
 
   /**

@@ -48,10 +48,18 @@ export function produkListText(products: readonly Product[]): string {
   return withoutPictures(products.map((product) => product.toJson()));
 }
 
-function withoutPictures(elements: readonly unknown[]): string {
+/**
+ * How many products at the head of a list the page gets with their pictures: about two
+ * screenfuls of the grid, which shows a branch's list in its order. Their pictures would
+ * otherwise be read from rows still being written, and the cards would show letters until
+ * the write is done.
+ */
+export const PICTURES_WITH_THE_LIST = 32;
+
+function withoutPictures(elements: readonly unknown[], keptPictures = 0): string {
   return JSON.stringify({
-    success: elements.map((element) => {
-      if (typeof element !== 'object' || element === null) return element;
+    success: elements.map((element, index) => {
+      if (typeof element !== 'object' || element === null || index < keptPictures) return element;
       const { [PICTURE_KEY]: _picture, ...rest } = element as Record<string, unknown>;
       return rest;
     }),
@@ -62,7 +70,8 @@ function withoutPictures(elements: readonly unknown[]): string {
  * The statements of a product reply as the server sent it, for the branch named in `args`,
  * with its tag when `args.etag` is a text. Each product is read by the rules of the list the
  * page showed from the same reply; the list keeps the reply's own keys and values, and is
- * what the page is handed: the grid needs no picture until a card shows.
+ * what the page is handed, with the pictures of its first products only: the grid needs no
+ * other picture until its card shows.
  */
 export function produkReplySteps(
   reply: unknown,
@@ -74,7 +83,10 @@ export function produkReplySteps(
   const branch = toWholeNumber(args.branch, 'The branch id');
   const products = [...readEach(list)];
   const listText = withoutPictures(list);
-  return { slices: [produkListSteps(products, listText, branch, etag)], pageText: listText };
+  return {
+    slices: [produkListSteps(products, listText, branch, etag)],
+    pageText: withoutPictures(list, PICTURES_WITH_THE_LIST),
+  };
 }
 
 function* readEach(list: readonly unknown[]): Generator<Product> {

@@ -218,21 +218,43 @@ describe("the server's tag of a stored list", () => {
     expect(await db().getTaggedProduk(branch1(), 'W/"m"')).toEqual(after);
   });
 
-  it('a list read ahead answers the next tagged read from memory, and follows a sale', async () => {
+  /** Stores a list, reads it ahead as a start does, and counts the list reads after that. */
+  async function readAheadAfterRestart(): Promise<() => number> {
     await db().insertProduk([produk(1, 10), produk(2, 5)], branch1(), 'W/"r"');
     store.restart();
     chooseBranch(store.services, 1);
     await db().readProdukAhead(branch1());
     const listReads = () =>
       store.driver.statements.filter((sql) => sql.startsWith('SELECT JSON FROM katalog')).length;
-    const read = listReads();
+    const before = listReads();
+    return () => listReads() - before;
+  }
+
+  it('a list read ahead answers the next tagged read from memory, and follows a sale', async () => {
+    const listReads = await readAheadAfterRestart();
     await db().changeStok([{ id: 2, qty: 1 }]);
     const tagged = await db().getTaggedProduk(branch1(), 'W/"r"');
     expect(tagged?.map((p) => [p.id, p.stokProduk])).toEqual([
       [1, 10],
       [2, 4],
     ]);
-    expect(listReads()).toBe(read);
+    expect(listReads()).toBe(0);
+  });
+
+  it('a list read ahead is not read again for the grid of a start without the server', async () => {
+    const listReads = await readAheadAfterRestart();
+    await db().changeStok([{ id: 1, qty: 3 }]);
+    const grid = await db().getProduk({ pictures: false });
+    expect(grid.map((p) => [p.id, p.stokProduk])).toEqual([
+      [1, 7],
+      [2, 5],
+    ]);
+    expect(listReads()).toBe(0);
+    // With its pictures it can only come from the file; so can another branch's.
+    expect((await db().getProduk()).map((p) => p.stokProduk)).toEqual([7, 5]);
+    chooseBranch(store.services, 2);
+    expect(await db().getProduk({ pictures: false })).toEqual([]);
+    expect(listReads()).toBe(2);
   });
 
   it('tells an empty tagged list from no list, and keeps each branch apart', async () => {

@@ -71,7 +71,7 @@ export async function insertProdukReply(
 
 /**
  * The product request made by the store's engine: a list it can read is stored whole for the
- * branch with the reply's tag, and comes back as the list without its pictures.
+ * branch with the reply's tag, and comes back as the list with the pictures of its first products only.
  */
 export function fetchProdukReply(
   connection: SqliteConnection,

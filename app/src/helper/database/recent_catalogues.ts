@@ -22,6 +22,12 @@ export class RecentCatalogues {
     return [...kept.products];
   }
 
+  /** A copy of the branch's list under whatever tag it is kept. */
+  kept(branch: number): Product[] | undefined {
+    const etag = this.tag(branch);
+    return etag === undefined ? undefined : this.get(branch, etag);
+  }
+
   /** The tag the branch's list is kept under, if it is kept. */
   tag(branch: number): string | undefined {
     return this.#lists.get(branch)?.etag;

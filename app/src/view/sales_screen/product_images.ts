@@ -17,8 +17,8 @@ type Waiter = (url: string | undefined) => void;
 /** Reads the stored pictures of products, by id; the ones without a picture are left out. */
 export type StoredPictures = (ids: number[]) => Promise<ReadonlyMap<number, string>>;
 
-// A list read off the page's thread comes without its pictures: those are read from the store
-// for the cards that show, once per product record.
+// A list read off the page's thread comes without the pictures of all but its first products:
+// those are read from the store for the cards that show, once per product record.
 let storedPictures: StoredPictures | undefined;
 /** The picture read from the store for a record that came without one; "" for none. */
 const storedTexts = new WeakMap<Product, string>();
