@@ -49,6 +49,11 @@ const PATHS = {
 
 export type PlainIconName = keyof typeof PATHS;
 
+/** An icon's path alone, for a glyph whose size and colour its own sheet sets. */
+export function plainIconPath(name: PlainIconName): string {
+  return PATHS[name];
+}
+
 /**
  * One icon, `size` pixels square (the package's 24, or 20 for its "small"), drawn in the
  * text colour; decorative, its button carries the name.

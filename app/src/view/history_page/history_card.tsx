@@ -1,5 +1,6 @@
 import { StaticSheet } from '../../helper/static_sheet';
 import type { CardGlyph, HistoryCard as Card } from '../../controller/history_page_provider';
+import { plainIconPath } from '../../helper/plain_icons';
 import { alertRed, closeRed, darkTeal, grad2, primaryBlue, strongBlue } from '../../helper/colors';
 
 // A month's list redraws its cards on every filter and scroll: plain elements under one
@@ -14,9 +15,6 @@ const glyphColours: Record<CardGlyph, string> = {
 
 // Material's "attach money" outline, drawn as a plain element: an icon component per card
 // costs a styled component's work on every load.
-const MONEY_GLYPH =
-  'M11.8 10.9c-2.27-.59-3-1.2-3-2.15 0-1.09 1.01-1.85 2.7-1.85 1.78 0 2.44.85 2.5 2.1h2.21c-.07-1.72-1.12-3.3-3.21-3.81V3h-3v2.16c-1.94.42-3.5 1.68-3.5 3.61 0 2.31 1.91 3.46 4.7 4.13 2.5.6 3 1.48 3 2.41 0 .69-.49 1.79-2.7 1.79-2.06 0-2.87-.92-2.98-2.1h-2.2c.12 2.19 1.76 3.42 3.68 3.83V21h3v-2.15c1.95-.37 3.5-1.5 3.5-3.55 0-2.84-2.43-3.81-4.7-4.4';
-
 /** The cards' style sheet; the page puts it in once, with itself. */
 export const historyCardStyles = (
   <StaticSheet
@@ -100,7 +98,7 @@ export function HistoryCard({
         aria-hidden="true"
         style={{ fill: glyphColours[card.glyph] }}
       >
-        <path d={MONEY_GLYPH} />
+        <path d={plainIconPath('attachMoney')} />
       </svg>
       <div className="hc-middle">
         <Labelled label="No. Invoice" value={card.invoiceNo} />
