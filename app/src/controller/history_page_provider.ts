@@ -253,7 +253,9 @@ export class HistoryPageProvider extends ChangeNotifier {
   }
 
   clear(): void {
-    this.listPesanan = [];
+    // With nothing opened the panel already shows no lines: a new empty list would redraw it
+    // on every load.
+    if (this.isSelected || this.listPesanan.length > 0) this.listPesanan = [];
     this.selectedInvoice = '';
     Object.assign(this, NO_DETAIL);
     this.canBatal = false;
