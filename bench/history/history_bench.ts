@@ -53,6 +53,7 @@ async function timed(page: Page): Promise<ListTiming> {
   if (!call) return timing;
   return {
     ...timing,
+    requestSent: call.start - timing.eventEpoch,
     firstByte: call.firstByte - timing.eventEpoch,
     lastByte: call.lastByte - timing.eventEpoch,
   };
@@ -93,7 +94,8 @@ function line(label: string, samples: ListTiming[], target: string, floor: numbe
   const reply =
     called.length === 0
       ? ''
-      : `\n${''.padEnd(34)} the reply's first byte ${ms(median(called.map((s) => s.firstByte!)))},` +
+      : `\n${''.padEnd(34)} the request sent ${ms(median(called.map((s) => s.requestSent ?? NaN)))},` +
+        ` its first byte ${ms(median(called.map((s) => s.firstByte!)))},` +
         ` last byte ${ms(median(called.map((s) => s.lastByte!)))} after the event;` +
         ` the list painted ${ms(median(called.map((s) => s.painted - s.lastByte!)))} after the last byte`;
   return (
