@@ -13,7 +13,12 @@ import type { DetailItem } from '../model/detail_item';
 import type { Detail, HistorySale } from '../model/history_model';
 import type { ListedSale } from '../model/listed_sale';
 import type { MetodePembayaran } from '../model/login_model';
-import { byInvoiceNumber, byMetode, semuaMetode } from './history_page/history_filters';
+import {
+  byInvoiceNumber,
+  byMetode,
+  prepareInvoiceSearch,
+  semuaMetode,
+} from './history_page/history_filters';
 import { loadOffline, loadOnline, type LoadedHistory } from './history_page/history_loader';
 import {
   detailTexts,
@@ -134,8 +139,7 @@ export class HistoryPageProvider extends ChangeNotifier {
   hidden(): void {
     this.loadNumber++;
     this.clear();
-    this.listHistory = [];
-    this.listHistoryAll = [];
+    this.emptyList();
     this.loading = true;
     this.notifyListeners();
   }
@@ -146,8 +150,7 @@ export class HistoryPageProvider extends ChangeNotifier {
     const load = ++this.loadNumber;
     this.loading = true;
     this.clear();
-    this.listHistory = [];
-    this.listHistoryAll = [];
+    this.emptyList();
     const query = {
       cabang_id: this.services.session.cabang?.id ?? null,
       start_date: dayText(this.startDate),
@@ -169,6 +172,12 @@ export class HistoryPageProvider extends ChangeNotifier {
     this.refusal = loaded.refusal ?? null;
     this.loading = false;
     this.notifyListeners();
+  }
+
+  /** A list already empty is kept: a new empty one would redraw the list for nothing. */
+  private emptyList(): void {
+    if (this.listHistory.length > 0) this.listHistory = [];
+    if (this.listHistoryAll.length > 0) this.listHistoryAll = [];
   }
 
   selectDateStart(context = this.context): Promise<void> {
@@ -208,6 +217,11 @@ export class HistoryPageProvider extends ChangeNotifier {
   }
 
   // ---- Filters ----------------------------------------------------------------------------
+
+  /** The cashier went to the search field: the list's search is made ready meanwhile. */
+  prepareSearch(): void {
+    prepareInvoiceSearch(this.listHistoryAll);
+  }
 
   searchByNumber(query: string): void {
     this.listHistory = byInvoiceNumber(this.listHistoryAll, query);

@@ -16,6 +16,7 @@ import { HistoryDetailPanel } from './history_page/history_detail_panel';
 import { HistoryFilterBar } from './history_page/history_filter_bar';
 import { historyCardStyles } from './history_page/history_card';
 import { HistoryList } from './history_page/history_list';
+import { invoiceSearchStyles } from './history_page/invoice_search_field';
 
 const panel = {
   flex: 1,
@@ -126,6 +127,7 @@ export const HistoryPage = memo(function HistoryPage({
       }}
     >
       {historyCardStyles}
+      {invoiceSearchStyles}
       <Box sx={panel}>
         <HistoryFilterBar provider={provider} />
         <ListArea provider={provider} />
