@@ -8,6 +8,7 @@
 // from it to the painted list show how much of a figure is the page's.
 import type { CDPSession, Page } from 'playwright-core';
 import { bareFloors } from '../bare_page';
+import { bareListFloor } from './bare_list';
 import { keepMedianFigure } from '../summary_figures';
 import { METHOD_NOTE, touchTap } from '../touch_probe';
 import { armListTiming, listTiming, parseBaseline, type ListTiming } from './history_probes';
@@ -118,7 +119,8 @@ try {
     const measured = await measure(page, cdp, oneDay, month, monthStart);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const floor = median((await bareFloors(context, rate, 12)).dialog);
-    results.push({ rate, baseline, floor, ...measured });
+    const listFloor = median(await bareListFloor(context, rate, oneDay.invoices.length, 12));
+    results.push({ rate, baseline, floor, listFloor, ...measured });
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -137,7 +139,8 @@ try {
   for (const result of results) {
     console.log(
       `\nCPU ${result.rate}×   (JSON.parse of the 30-day reply in one piece on the page: ${ms(result.baseline)};` +
-        ` floor, the bare page's tap → dialog: ${ms(result.floor)})`,
+        ` floor, the bare page's tap → dialog: ${ms(result.floor)};` +
+        ` beside it, the bare page's tap → a page of ${oneDay.invoices.length} cards: ${ms(result.listFloor)})`,
     );
     const rows: [string, string, ListTiming[], string][] = [
       ['open the page, 1 day', 'History: open 1 day', result.day, '≤ 150 ms'],
