@@ -3,6 +3,7 @@ import { primaryTextBlue } from '../../helper/colors';
 import { PlainIcon } from '../../helper/plain_icons';
 import type { TextEditingController } from '../../helper/text_controller';
 import { useNotifier } from '../../helper/use_notifier';
+import { plainInputRules } from '../plain_input';
 
 // Every keystroke redraws the field: a plain input under one static sheet, drawn as the theme's
 // standard text field with its underline and search adornment, costs a keystroke far less than
@@ -44,22 +45,9 @@ export const invoiceSearchStyles = (
 }
 .is-field:focus-within::after { transform: scaleX(1) translateX(0); }
 .is-field > svg { margin-right: 8px; color: ${grey[600]}; }
-.is-field > input {
-  display: block;
-  box-sizing: content-box;
-  width: 100%;
-  min-width: 0;
-  height: 1.4375em;
-  margin: 0;
+.is-field > input {${plainInputRules}
   padding: 4px 0 5px;
-  border: 0;
-  outline: 0;
-  background: none;
-  color: currentColor;
-  font: inherit;
-  letter-spacing: inherit;
   text-align: right;
-  -webkit-tap-highlight-color: transparent;
 }
 .is-field > input::placeholder { color: currentColor; opacity: 0.42; }
 `}</style>
