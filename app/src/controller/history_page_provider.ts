@@ -115,8 +115,7 @@ export class HistoryPageProvider extends ChangeNotifier {
     this.startDate = now;
     this.endDate = now;
     this.printerSession = this.services.printerSession;
-    void this.printerSession.scan();
-    void this.getHistory();
+    this.loadAndScan();
   }
 
   /**
@@ -131,8 +130,16 @@ export class HistoryPageProvider extends ChangeNotifier {
     this.startDate = now;
     this.endDate = now;
     this.refusal = null;
-    void this.printerSession.scan();
-    void this.getHistory();
+    this.loadAndScan();
+  }
+
+  /**
+   * Today's sales, then the paired printers: the printers' request would go out before the
+   * list's and share the page's thread with its first frame, while a reprint waits for a sale
+   * to be opened from the list anyway.
+   */
+  private loadAndScan(): void {
+    void this.getHistory().then(() => this.printerSession.scan());
   }
 
   /** Another page shows: the list is let go of until the page is shown again. */
