@@ -59,11 +59,61 @@ function rebuiltTable(table: string, columns: string, after: string): string {
 const highest = (...values: string[]) =>
   `MAX(${values.map((value) => `COALESCE((${value}), 0)`).join(', ')})`;
 
-/**
- * The schema steps that drop a table other tables refer to: they run with the foreign keys
- * off, as SQLite's rebuild of a table asks, and must leave no broken reference behind.
- */
-const REBUILDING_STEPS = new Set([12]);
+// 12: the id of a deleted category or product is never given to a new one (SQLite gives
+// the highest id again once its row is gone), so the audit log's entries about the old one
+// never read as about the new. Every id is kept; the counter starts past every id the
+// audit log has named, deleted rows' ids included.
+const IDS_NEVER_REUSED = `${rebuiltTable(
+  'categories',
+  `
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    nama_kategori TEXT NOT NULL,
+    image_kategori TEXT NOT NULL,
+    position BIGINT NOT NULL DEFAULT 0,
+    status TEXT NOT NULL DEFAULT '1'
+  `,
+  `CREATE INDEX categories_company ON categories(company_id);
+  ${catalogueMarkTriggers('categories', companyBranches)}`,
+)}
+  ${rebuiltTable(
+    'products',
+    `
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    kategori_id INTEGER NOT NULL REFERENCES categories(id),
+    sku TEXT NOT NULL,
+    nama_produk TEXT NOT NULL,
+    deskripsi_produk TEXT NOT NULL,
+    image_base64 TEXT NOT NULL,
+    cek_stok TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT '1',
+    created_by INTEGER,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    picture_version INTEGER NOT NULL DEFAULT 0
+  `,
+    `CREATE INDEX products_company ON products(company_id);
+  CREATE INDEX products_listing ON products(id, company_id, status, kategori_id, sku,
+    nama_produk, deskripsi_produk, cek_stok, created_by, created_at, updated_at, picture_version);
+  CREATE INDEX products_by_name ON products(company_id, nama_produk, id);
+  CREATE INDEX products_company_status ON products(company_id, status);
+  CREATE INDEX products_category_status ON products(kategori_id, status);
+  ${catalogueMarkTriggers('products', companyBranches)}
+  ${pictureAddedTrigger()}
+  ${pictureChangedTrigger()}`,
+  )}
+  DELETE FROM sqlite_sequence WHERE name IN ('categories', 'products');
+  INSERT INTO sqlite_sequence (name, seq) VALUES
+    ('categories', ${highest(
+      'SELECT MAX(id) FROM categories',
+      "SELECT MAX(entity_id) FROM audit_log WHERE entity = 'kategori'",
+    )}),
+    ('products', ${highest(
+      'SELECT MAX(id) FROM products',
+      "SELECT MAX(entity_id) FROM audit_log WHERE entity IN ('produk', 'harga', 'stok')",
+    )});
+  `;
 
 export const MIGRATIONS = schemaSteps(
   {
@@ -103,65 +153,17 @@ export const MIGRATIONS = schemaSteps(
   ${pictureAddedTrigger()}
   ${pictureChangedTrigger()}
   `,
-    // 12: the id of a deleted category or product is never given to a new one (SQLite gives
-    // the highest id again once its row is gone), so the audit log's entries about the old one
-    // never read as about the new. Every id is kept; the counter starts past every id the
-    // audit log has named, deleted rows' ids included.
-    idsNeverReused: `${rebuiltTable(
-      'categories',
-      `
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    company_id INTEGER NOT NULL REFERENCES companies(id),
-    nama_kategori TEXT NOT NULL,
-    image_kategori TEXT NOT NULL,
-    position BIGINT NOT NULL DEFAULT 0,
-    status TEXT NOT NULL DEFAULT '1'
-  `,
-      `CREATE INDEX categories_company ON categories(company_id);
-  ${catalogueMarkTriggers('categories', companyBranches)}`,
-    )}
-  ${rebuiltTable(
-    'products',
-    `
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    company_id INTEGER NOT NULL REFERENCES companies(id),
-    kategori_id INTEGER NOT NULL REFERENCES categories(id),
-    sku TEXT NOT NULL,
-    nama_produk TEXT NOT NULL,
-    deskripsi_produk TEXT NOT NULL,
-    image_base64 TEXT NOT NULL,
-    cek_stok TEXT NOT NULL,
-    status TEXT NOT NULL DEFAULT '1',
-    created_by INTEGER,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL,
-    picture_version INTEGER NOT NULL DEFAULT 0
-  `,
-    `CREATE INDEX products_company ON products(company_id);
-  CREATE INDEX products_listing ON products(id, company_id, status, kategori_id, sku,
-    nama_produk, deskripsi_produk, cek_stok, created_by, created_at, updated_at, picture_version);
-  CREATE INDEX products_by_name ON products(company_id, nama_produk, id);
-  CREATE INDEX products_company_status ON products(company_id, status);
-  CREATE INDEX products_category_status ON products(kategori_id, status);
-  ${catalogueMarkTriggers('products', companyBranches)}
-  ${pictureAddedTrigger()}
-  ${pictureChangedTrigger()}`,
-  )}
-  DELETE FROM sqlite_sequence WHERE name IN ('categories', 'products');
-  INSERT INTO sqlite_sequence (name, seq) VALUES
-    ('categories', ${highest(
-      'SELECT MAX(id) FROM categories',
-      "SELECT MAX(entity_id) FROM audit_log WHERE entity = 'kategori'",
-    )}),
-    ('products', ${highest(
-      'SELECT MAX(id) FROM products',
-      "SELECT MAX(entity_id) FROM audit_log WHERE entity IN ('produk', 'harga', 'stok')",
-    )});
-  `,
+    idsNeverReused: IDS_NEVER_REUSED,
   },
 );
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/**
+ * The schema steps that drop a table other tables refer to: they run with the foreign keys
+ * off, as SQLite's rebuild of a table asks, and must leave no broken reference behind.
+ */
+const REBUILDING_STEPS = new Set([MIGRATIONS.indexOf(IDS_NEVER_REUSED) + 1]);
 
 export function migrate(db: Database.Database): void {
   const current = db.prepare<[], number>('PRAGMA user_version').pluck().get() ?? 0;
