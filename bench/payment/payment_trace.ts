@@ -20,7 +20,8 @@ import {
   top,
   type Profile,
 } from '../sales/trace_analysis';
-import { setCpu, touchTap } from '../touch_probe';
+import { countLines, tapCounts } from '../sales/tap_counts';
+import { markedTap, setCpu } from '../touch_probe';
 
 const ROUNDS = 8;
 const OFFLINE = process.argv.includes('--offline');
@@ -40,30 +41,6 @@ const SHOWN: Record<Step, string> = {
   suggested: `document.querySelector('[role="status"][aria-label="Jumlah"]')?.textContent !== window.benchBefore`,
   bayar: `Array.from(document.querySelectorAll('[role="alertdialog"]')).some((d) => (d.textContent || '').includes('Print Invoice'))`,
 };
-
-/**
- * A touch on `target`, with the marks the trace reading keeps its window by: "bench-start" as
- * the touch arrives, "bench-painted" once the first frame showing the answer is out.
- */
-async function markedTap(page: Page, cdp: CDPSession, target: Locator, shown: string) {
-  await page.evaluate(`(() => {
-    const shown = () => (${shown});
-    window.benchTouch = new Promise((resolve) => {
-      window.addEventListener('pointerdown', () => {
-        performance.mark('bench-start');
-        const frame = () => {
-          if (!shown()) return requestAnimationFrame(frame);
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.mark('bench-painted'));
-          channel.port2.postMessage(null);
-        };
-        requestAnimationFrame(frame);
-      }, { capture: true, once: true });
-    });
-  })()`);
-  await touchTap(cdp, target);
-  await page.evaluate('window.benchTouch.then(() => undefined)');
-}
 
 /** One sale; `recorded` is the step whose touch is traced or profiled. */
 async function oneSale(
@@ -149,6 +126,7 @@ try {
     console.log(`\n${LABELS[recorded]}`);
     console.log('  main thread by kind (trace):');
     console.log(top(timeByKind(tracing.events), 8, ROUNDS));
+    console.log(countLines(tapCounts(tracing.events), ROUNDS).join('\n'));
 
     const whereAll = new Map<string, number>();
     const nameAll = new Map<string, number>();
