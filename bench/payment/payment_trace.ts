@@ -4,14 +4,11 @@
 // each it prints the main thread's time by kind from a DevTools trace (from the touch to the
 // painted answer), and the script's self time by package and the busiest functions from a
 // sampled profile mapped through the source maps; then the bare page's tap → dialog by kind.
-import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { startServer } from '@tallyra/server';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
 import { openBarePage } from '../bare_page';
-import { buildBenchApp, launchBenchBrowser, logIn } from '../bench_browser';
+import { openDemoTracePage } from '../demo_trace_page';
 import {
   selfTimes,
   sourceMapper,
@@ -86,23 +83,8 @@ async function oneSale(
   await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 }
 
-const work = mkdtempSync(path.join(tmpdir(), 'tallyra-payment-trace-'));
-const appDir = path.join(work, 'app');
-console.log('Building the app (names kept, with source maps) …');
-await buildBenchApp(appDir, { sourcemap: true, rolldownOptions: { output: { keepNames: true } } });
-const server = await startServer({
-  port: 0,
-  appDir,
-  seed: 'demo',
-  db: path.join(work, 'server.db'),
-});
-const context = await launchBenchBrowser(path.join(work, 'profile'));
+const { appDir, context, page, close } = await openDemoTracePage('payment-trace');
 try {
-  const page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(server.url);
-  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await home(page).getByRole('status', { name: 'Online' }).waitFor({ timeout: 60_000 });
   const search = home(page).getByRole('textbox', { name: 'Cari Nama Produk' });
   await search.fill(PRODUCT);
   await search.press('Enter');
@@ -169,7 +151,5 @@ try {
   await bare.cdp.detach();
   await bare.page.close();
 } finally {
-  await context.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await close();
 }

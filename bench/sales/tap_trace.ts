@@ -3,13 +3,8 @@
 // line. For each it prints the main thread's time by kind, what the touch cost in load-free
 // counts (events dispatched, elements restyled, area painted), and the script's self time by
 // package and function from a sampled profile. Run it from two checkouts in turn to compare.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { startServer } from '@tallyra/server';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
-import { buildBenchApp, launchBenchBrowser, logIn } from '../bench_browser';
+import { openDemoTracePage } from '../demo_trace_page';
 import { markedTap, setCpu } from '../touch_probe';
 import { countLines, tapCounts } from './tap_counts';
 import { summedSelfTimes, sourceMapper, timeByKind, timelineTrace, top } from './trace_analysis';
@@ -126,18 +121,8 @@ async function clearOrder(page: Page): Promise<void> {
   await page.getByRole('alertdialog').first().waitFor({ state: 'detached' });
 }
 
-const work = mkdtempSync(path.join(tmpdir(), 'tallyra-tap-trace-'));
-const appDir = path.join(work, 'app');
-console.log('Building the app (names kept, with source maps) …');
-await buildBenchApp(appDir, { sourcemap: true, rolldownOptions: { output: { keepNames: true } } });
-const server = await startServer({ port: 0, appDir, seed: 'demo', db: path.join(work, 'db') });
-const context = await launchBenchBrowser(path.join(work, 'profile'));
+const { appDir, context, page, close } = await openDemoTracePage('tap-trace');
 try {
-  const page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(server.url);
-  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await home(page).getByRole('status', { name: 'Online' }).waitFor({ timeout: 60_000 });
   await home(page).getByTestId('product-card').nth(8).waitFor();
   const cdp = await context.newCDPSession(page);
   const nothing = () => Promise.resolve();
@@ -148,26 +133,31 @@ try {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   const map = sourceMapper(appDir);
+  /** The measured rounds of one touch, recorded between `start` and `stop`; then a new order. */
+  const rounds = async (
+    recorded: Step,
+    start: () => Promise<unknown>,
+    stop: () => Promise<unknown>,
+  ) => {
+    for (let round = 0; round < ROUNDS; round++)
+      await oneRound(page, cdp, round, recorded, start, stop);
+    await clearOrder(page);
+  };
   console.log(`\nAt ${RATE}× CPU, demo company online, per touch (mean of ${ROUNDS}).`);
   for (const recorded of ['dialog', 'confirm', 'plus'] as const) {
     const tracing = timelineTrace(cdp);
     reached.clear();
-    for (let round = 0; round < ROUNDS; round++)
-      await oneRound(
-        page,
-        cdp,
-        round,
-        recorded,
-        async () => {
-          await tracing.start();
-          await countReaching(page);
-        },
-        async () => {
-          await addReached(page);
-          await tracing.stop();
-        },
-      );
-    await clearOrder(page);
+    await rounds(
+      recorded,
+      async () => {
+        await tracing.start();
+        await countReaching(page);
+      },
+      async () => {
+        await addReached(page);
+        await tracing.stop();
+      },
+    );
     console.log(`\n${LABELS[recorded]}`);
     console.log('  main thread by kind (trace):');
     console.log(top(timeByKind(tracing.events), 8, ROUNDS));
@@ -185,19 +175,14 @@ try {
     if (process.env.TRACE_PAINTS) console.log('    paints: ' + counts.paints.join('; '));
 
     const profiles: Profile[] = [];
-    for (let round = 0; round < ROUNDS; round++)
-      await oneRound(
-        page,
-        cdp,
-        round,
-        recorded,
-        () => cdp.send('Profiler.start'),
-        async () => {
-          const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-          profiles.push(profile);
-        },
-      );
-    await clearOrder(page);
+    await rounds(
+      recorded,
+      () => cdp.send('Profiler.start'),
+      async () => {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+        profiles.push(profile);
+      },
+    );
     const { whereAll, nameAll } = summedSelfTimes(profiles, map);
     console.log('  script self time by package (profile):');
     console.log(top(whereAll, 8, ROUNDS));
@@ -207,7 +192,5 @@ try {
   await setCpu(cdp, 1);
   await cdp.detach();
 } finally {
-  await context.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await close();
 }
