@@ -129,17 +129,12 @@ export class CatalogueProvider extends ChangeNotifier {
    */
   private notifyLoadBegun(upcoming: readonly Product[] | undefined): void {
     const seq = this.loadSeq;
-    const stillLoading = () => seq === this.loadSeq && this.message !== '';
     nextTask(() => {
-      if (!stillLoading()) return;
+      if (seq !== this.loadSeq || this.message === '') return;
+      // The cards the notice covers are built with it, while the answer travels: after the
+      // notice's own frame, the answer to a short request would already be waiting.
+      this.upcoming = upcoming;
       this.notifyListeners();
-      // Once the notice is on screen, the cards it covers are built while the answer travels.
-      if (upcoming)
-        this.afterNextPaint(() => {
-          if (!stillLoading()) return;
-          this.upcoming = upcoming;
-          this.notifyListeners();
-        });
     });
   }
 
