@@ -138,6 +138,11 @@ function BranchField({ state }: { state: MainPageState }) {
       onChange={(event) => {
         const chosen = state.listCabang[Number(event.target.value)];
         if (chosen) state.chooseCabang(chosen);
+        // The option tapped has focus and leaves with its menu. Let go of it while the page
+        // is still laid out: removed with focus, it would make the browser lay out the whole
+        // branch's grid there and then.
+        const option = branchField.current?.ownerDocument.activeElement;
+        if (option instanceof HTMLElement && option.closest('[role="listbox"]')) option.blur();
       }}
       inputProps={{ 'aria-label': 'Branch' }}
       // Gone at once when a branch is chosen: a closing animation would draw its frames
