@@ -405,17 +405,6 @@ describe('order', () => {
       new Set(firstChosen > 0 ? [dago] : []),
     );
     expect(uncovered.slice(firstChosen).filter((frame) => frame.prices !== sudirman)).toEqual([]);
-    // Pictures wait while the notice covers the grid, and only then: cards first shown now
-    // draw theirs.
-    await search('KOPI');
-    await expect
-      .poll(() =>
-        card('Kopi Tubruk')
-          .locator('img')
-          .first()
-          .evaluate((image) => (image as HTMLImageElement).naturalWidth),
-      )
-      .toBeGreaterThan(0);
   });
 
   it("an order kept over a change of branch takes the new branch's prices and says so", async () => {

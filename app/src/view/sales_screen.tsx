@@ -9,7 +9,6 @@ import { itemFieldStyles } from './sales_screen/item_field';
 import { OrderPanel } from './sales_screen/order_panel';
 import { ProductGrid } from './sales_screen/product_grid';
 import { hintGrey, pageGrey } from '../helper/colors';
-import type { Product } from '../model/produk_model';
 
 const panel = {
   backgroundColor: '#fff',
@@ -91,13 +90,10 @@ function CataloguePanel({ provider }: { provider: SalesScreenProvider }) {
   const catalogue = useNotifier(provider.catalogue);
   const navigation = useNavigation();
   // Under a reload's message the grid keeps the cards it had, out of sight and out of reach:
-  // emptying it only to fill it a moment later would build a screenful of cards twice. Once
-  // the branch's kept list is offered, it builds that list's cards there instead: an
-  // unchanged answer then finds them built.
-  const shown = useRef<readonly Product[]>(catalogue.listProduk);
+  // emptying it only to fill it a moment later would build a screenful of cards twice.
+  const shown = useRef(catalogue.listProduk);
   const covered = catalogue.message !== '';
   if (!covered || catalogue.listProduk.length > 0) shown.current = catalogue.listProduk;
-  else if (catalogue.upcoming) shown.current = catalogue.upcoming;
   return (
     <div className="cp-panel">
       <CatalogueBar

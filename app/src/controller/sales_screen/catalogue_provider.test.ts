@@ -385,44 +385,6 @@ describe('a server that tags its lists', () => {
     expect(await storedV1()).toEqual({ tag: 'W/"v1"', names: catalogue.map((p) => p.nama_produk) });
   });
 
-  it.each([
-    ['unchanged (304)', 'W/"v1"', catalogue.map((p) => p.nama_produk)],
-    ['changed', 'W/"v2"', ['Roti Bakar']],
-    ['refused', 'refused', []],
-  ])(
-    'while the answer travels the kept list is only offered to build under the notice: %s',
-    async (_, tag, shownAfter) => {
-      const state = { tag: 'W/"v1"', list: catalogue };
-      const provider = await shownV1(state);
-      let answer = () => undefined as unknown;
-      const tagged = taggingServer(state);
-      sales.server.handle((request, response) => {
-        if (!request.url.startsWith('/api/data-produk')) return tagged(request, response);
-        answer = () => {
-          if (tag === 'refused') return replyJson(401, { error: 'x' })(request, response);
-          Object.assign(state, {
-            tag,
-            list: tag === 'W/"v1"' ? catalogue : [produk(9, 'Roti Bakar', '2')],
-          });
-          return tagged(request, response);
-        };
-      });
-      const seen: (string | null)[][] = [];
-      provider.catalogue.addListener(() => seen.push(names(provider.catalogue.listProdukSemua)));
-      const loading = provider.changeCabang(branch({ id: 3 }));
-      await vi.waitFor(() => expect(provider.catalogue.upcoming).toBeDefined());
-      expect(names([...provider.catalogue.upcoming!])).toEqual(catalogue.map((p) => p.nama_produk));
-      expect(provider.catalogue.message).toBe(SYNCING_MESSAGE);
-      // Nothing of it can be found, filtered or sold until the server has answered.
-      expect(provider.catalogue.listProduk).toEqual([]);
-      expect(seen.every((list) => list.length === 0)).toBe(true);
-      answer();
-      await loading;
-      expect(names(provider.catalogue.listProduk)).toEqual(shownAfter);
-      expect([provider.catalogue.upcoming, provider.catalogue.message]).toEqual([undefined, '']);
-    },
-  );
-
   it('asks for the whole list when the stored one cannot be read after a 304', async () => {
     const state = { tag: 'W/"v1"', list: catalogue };
     sales.server.handle(taggingServer(state));

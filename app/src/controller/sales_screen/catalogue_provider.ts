@@ -36,13 +36,6 @@ export class CatalogueProvider extends ChangeNotifier {
   logoCabang: Uint8Array | undefined = undefined;
   message = '';
   isOnline = false;
-  /**
-   * While "Syncing Data" covers the grid: the list the branch showed last, kept in memory,
-   * for the grid to build its cards out of sight, so that an unchanged list (304) only has
-   * them uncovered. It is never what the lists hold: the cashier sees and sells only what
-   * the load answers.
-   */
-  upcoming: readonly Product[] | undefined = undefined;
 
   /** Told a text for the cashier (a notice); the sales screen's controller shows it. */
   onNotice: ((text: string) => void) | undefined = undefined;
@@ -112,7 +105,6 @@ export class CatalogueProvider extends ChangeNotifier {
       this.loadSeq++;
       this.listProdukSemua = [];
       this.listProduk = [];
-      this.upcoming = undefined;
       this.message = '';
       this.notifyListeners();
       return;
@@ -127,14 +119,10 @@ export class CatalogueProvider extends ChangeNotifier {
    * Tells the screen of a load that began, once the load's first steps are taken: drawing
    * "Syncing Data" takes the page's thread for a while, and the request must not wait for it.
    */
-  private notifyLoadBegun(upcoming: readonly Product[] | undefined): void {
+  private notifyLoadBegun(): void {
     const seq = this.loadSeq;
     nextTask(() => {
-      if (seq !== this.loadSeq || this.message === '') return;
-      // The cards the notice covers are built with it, while the answer travels: after the
-      // notice's own frame, the answer to a short request would already be waiting.
-      this.upcoming = upcoming;
-      this.notifyListeners();
+      if (seq === this.loadSeq && this.message !== '') this.notifyListeners();
     });
   }
 
@@ -256,8 +244,7 @@ export class CatalogueProvider extends ChangeNotifier {
     const cabang = this.services.session.cabang;
     this.listProdukSemua = [];
     this.listProduk = [];
-    this.upcoming = undefined;
-    this.notifyLoadBegun(cabang && this.services.database.keptProduk(cabang));
+    this.notifyLoadBegun();
     try {
       const products = await read();
       // A load overtaken by a newer one (another branch, a new connectivity decision) is
@@ -274,7 +261,6 @@ export class CatalogueProvider extends ChangeNotifier {
     } finally {
       if (seq === this.loadSeq) {
         this.message = '';
-        this.upcoming = undefined;
         this.notifyListeners();
       }
     }

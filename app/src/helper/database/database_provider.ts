@@ -208,15 +208,6 @@ export class DatabaseProvider {
     this.#recentCatalogues.remember(key, etag, list);
   }
 
-  /**
-   * The branch's list kept in memory, at once and off the lane: what its grid most likely
-   * shows next. A store under way may still replace it, so it is never a stored list's answer.
-   */
-  keptProduk(cabang: Cabang): readonly Product[] | undefined {
-    const key = DatabaseProvider.#branchKey(() => cabang);
-    return key === undefined ? undefined : this.#recentCatalogues.peek(key);
-  }
-
   /** The stored pictures of those products of the branch that have one, by product id. */
   async getGambar(cabang: Cabang, ids: readonly number[]): Promise<Map<number, string>> {
     return products.getGambar(await this.init(), () => cabang, ids);

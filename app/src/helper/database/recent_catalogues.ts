@@ -28,14 +28,6 @@ export class RecentCatalogues {
     return etag === undefined ? undefined : this.get(branch, etag);
   }
 
-  /**
-   * The branch's kept list itself, not a copy, without counting it as used: for building its
-   * cards ahead of an answer that may not vouch for it.
-   */
-  peek(branch: number): readonly Product[] | undefined {
-    return this.#lists.get(branch)?.products;
-  }
-
   /** The tag the branch's list is kept under, if it is kept. */
   tag(branch: number): string | undefined {
     return this.#lists.get(branch)?.etag;

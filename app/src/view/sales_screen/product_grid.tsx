@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../helper/navigation';
 import { useScreenSize, type ScreenSize } from '../../helper/screen_size';
 import type { Product } from '../../model/produk_model';
 import { cardMenu } from './product_card';
-import { holdPictures, readPicturesFrom } from './product_images';
+import { readPicturesFrom } from './product_images';
 
 const COLUMNS = 4;
 const GAP = 10;
@@ -100,8 +100,6 @@ export const ProductGrid = memo(function ProductGrid({
 }) {
   // Before the cards render: they ask for their pictures as they mount.
   readPicturesFrom(provider.catalogue.storedPictures);
-  // Before the cards' own effects ask for their pictures.
-  useLayoutEffect(() => holdPictures(covered), [covered]);
   const scroller = useRef<HTMLDivElement>(null);
   const screen = useScreenSize();
   const [guess] = useState(() => firstGuess(screen));

@@ -99,28 +99,7 @@ function readStored(read: StoredPictures, unread: Product[]): void {
     });
 }
 
-/** While the grid is covered by a notice, its cards' pictures wait (see `holdPictures`). */
-let held = false;
-
-/**
- * Holds the decoding of pictures back while the grid is covered, and takes it up again after
- * the frame that uncovers it: the answer that uncovers the grid must not wait behind pictures
- * nobody can see yet.
- */
-export function holdPictures(hold: boolean): void {
-  if (hold === held) return;
-  held = hold;
-  if (!hold && queue.size > 0 && !draining) {
-    draining = true;
-    requestAnimationFrame(() => setTimeout(drain, 0));
-  }
-}
-
 function drain(): void {
-  if (held) {
-    draining = false;
-    return;
-  }
   if (reading) return;
   const started = performance.now();
   const unread: Product[] = [];
