@@ -27,7 +27,13 @@ export const TABLE_ROWS: readonly TableRow[] = [
   { row: 'History: open 1 day', target: 150 },
   { row: 'History: "Cari" 30 days', target: 800 },
   { row: 'History: search', target: 30 },
+  // Interleaved rounds of the app and the loop; the all-threads rounds slow the store's worker.
   { row: 'upload of 1,000 stored sales vs a plain fetch loop', target: 1.3, unit: '×' },
+  {
+    row: 'upload of 1,000 stored sales vs a plain fetch loop, all threads slowed',
+    target: 1.3,
+    unit: '×',
+  },
 ];
 
 function valueText(figure: SummaryFigure | undefined): string {
