@@ -61,7 +61,16 @@ export function summaryTable(figures: readonly SummaryFigure[]): string[] {
     (row) => !TABLE_ROWS.some((known) => known.row === row),
   );
   const rows: TableRow[] = [...TABLE_ROWS, ...others.map((row) => ({ row }))];
-  const header = ['row', '1×', 'floor 1×', '4×', 'floor 4×', 'target at 4×', 'at 4×'];
+  const header = [
+    'row',
+    '1×',
+    'floor 1×',
+    '4×',
+    'floor 4×',
+    '4× over floor, paired',
+    'target at 4×',
+    'at 4×',
+  ];
   const body = rows.map(({ row, target, unit = 'ms' }) => {
     const at1 = find(row, 1);
     const at4 = find(row, 4);
@@ -71,6 +80,7 @@ export function summaryTable(figures: readonly SummaryFigure[]): string[] {
       at1?.floor ?? '—',
       valueText(at4),
       at4?.floor ?? '—',
+      at4?.overFloor === undefined ? '—' : `${at4.overFloor.toFixed(0)} ms`,
       targetText(target, unit),
       verdict(target, at4),
     ];
