@@ -146,10 +146,18 @@ export interface AppUpload {
  * The app opens offline with `count` sales stored, then finds the server by itself and sends
  * them; resolves once the badge shows none waiting.
  */
+export interface UploadWatch {
+  /** Just before the sending starts (for the app: the server comes back, its sales waiting). */
+  before(page: Page): Promise<void>;
+  /** Once every sale was answered. */
+  after(page: Page): Promise<void>;
+}
+
 export async function appUpload(
   lab: UploadLab,
   count: number,
   slowing: Slowing,
+  watch?: UploadWatch,
 ): Promise<AppUpload> {
   const { proxy } = lab;
   proxy.down = true;
@@ -162,12 +170,14 @@ export async function appUpload(
       .locator('[data-screen="MainPage"]:visible')
       .getByRole('button', { name: `Belum terkirim: ${count}`, exact: true })
       .waitFor({ timeout: 120_000 });
+    await watch?.before(page);
     if (slowing.allThreads) await lab.renderers.set(slowing.rate);
     proxy.down = false;
     const started = performance.now();
     // Watched from here rather than polled in the page, which would take the page's thread
     // from the upload it measures.
     await untilAnswered(proxy, before, count);
+    await watch?.after(page);
     await page.waitForFunction(
       () =>
         document.querySelector('[aria-label^="Belum terkirim: "]')?.getAttribute('aria-label') ===
@@ -197,6 +207,7 @@ export async function plainLoop(
   lab: UploadLab,
   bodies: string[],
   slowing: Slowing,
+  watch?: UploadWatch,
 ): Promise<PlainLoop> {
   const page = await lab.context.newPage();
   try {
@@ -205,11 +216,13 @@ export async function plainLoop(
     if (slowing.allThreads) await lab.renderers.set(slowing.rate);
     else await throttlePage(page, slowing.rate);
     const before = lab.proxy.checkouts.length;
+    await watch?.before(page);
     const pageMs = await page.evaluate(
       ([list, bearer]) =>
         (window as unknown as { tallyraPlain: PlainLoopPage }).tallyraPlain.postAll(list, bearer),
       [bodies, lab.token] as const,
     );
+    await watch?.after(page);
     return { pageMs, spanMs: span(lab.proxy.checkouts.slice(before)) };
   } finally {
     await lab.renderers.set(1);
