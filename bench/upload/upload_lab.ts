@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { startServer, type RunningServer } from '@tallyra/server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
 import type { RecordProduct } from '@tallyra/server/seed/sale_record_builder';
+import { buildBenchApp } from '../bench_browser';
 import { launchPersistentChromium } from '../store/harness_server';
 import { rendererThrottle, type RendererThrottle } from '../renderer_throttle';
 import { buildSeedPage } from './build_pages';
@@ -17,8 +17,6 @@ import { startFaultProxy, type CheckoutSeen, type FaultProxy } from './fault_pro
 import { demoProducts, demoToken, type SaleRecord } from './offline_sales';
 import type { PlainLoopPage } from './plain_loop';
 import type { SeedPage } from './seed_page';
-
-const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
 /**
  * How the CPU is slowed: DevTools' throttle slows the page's thread alone, while the local
@@ -40,15 +38,6 @@ export interface UploadLab {
   close(): Promise<void>;
 }
 
-async function buildApp(outDir: string): Promise<void> {
-  await build({
-    root: path.join(repoRoot, 'app'),
-    configFile: path.join(repoRoot, 'app', 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
 async function throttlePage(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -58,7 +47,7 @@ async function throttlePage(page: Page, rate: number): Promise<void> {
 export async function openUploadLab(): Promise<UploadLab> {
   const work = mkdtempSync(path.join(tmpdir(), 'tallyra-upload-bench-'));
   const appDir = path.join(work, 'app');
-  await buildApp(appDir);
+  await buildBenchApp(appDir);
   const seedDir = await buildSeedPage();
   // Every round stores more sales; the check of what the server holds reads them all in one
   // list, past the server's usual bound of one list.
