@@ -123,6 +123,8 @@ async function untilAnswered(proxy: FaultProxy, from: number, count: number): Pr
   }
 }
 
+const START_SETTLE_MS = 2000;
+
 export interface AppUpload {
   /** As the proxy saw it: the first request's arrival to the last answer. */
   spanMs: number;
@@ -159,6 +161,9 @@ export async function appUpload(
       .locator('[data-screen="MainPage"]:visible')
       .getByRole('button', { name: `Belum terkirim: ${count}`, exact: true })
       .waitFor({ timeout: 120_000 });
+    // The start's own work (the grid, its pictures) is over by then: a round of 100 sales is
+    // short enough for it to weigh on the upload otherwise.
+    await page.waitForTimeout(START_SETTLE_MS);
     await watch?.before(page);
     if (slowing.allThreads) await lab.renderers.set(slowing.rate);
     proxy.down = false;

@@ -23,8 +23,6 @@ function profiler(): UploadWatch & { result?: Profile } {
   let cdp: CDPSession | undefined;
   const watch: UploadWatch & { result?: Profile } = {
     async before(page: Page) {
-      // The app's start has drawn its pictures and settled by then; it is not the upload's.
-      await page.waitForTimeout(3000);
       cdp = await page.context().newCDPSession(page);
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
