@@ -55,6 +55,30 @@ export function touchTime(page: Page, slot = 'benchTouch'): Promise<number> {
   return page.evaluate<number>(`window[${JSON.stringify(slot)}]`);
 }
 
+/**
+ * A touch on `target`, with the marks the trace reading keeps its window by: "bench-start" as
+ * the touch arrives, "bench-painted" once the first frame showing the answer is out.
+ */
+export async function markedTap(page: Page, cdp: CDPSession, target: Locator, shown: string) {
+  await page.evaluate(`(() => {
+    const shown = () => (${shown});
+    window.benchTouch = new Promise((resolve) => {
+      window.addEventListener('pointerdown', () => {
+        performance.mark('bench-start');
+        const frame = () => {
+          if (!shown()) return requestAnimationFrame(frame);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.mark('bench-painted'));
+          channel.port2.postMessage(null);
+        };
+        requestAnimationFrame(frame);
+      }, { capture: true, once: true });
+    });
+  })()`);
+  await touchTap(cdp, target);
+  await page.evaluate('window.benchTouch.then(() => undefined)');
+}
+
 /** Arms, taps, and waits for the figure. */
 export async function timedTap(
   page: Page,

@@ -345,6 +345,68 @@ describe('order', () => {
     await screenshot(app.page, 'sales_branch_without_ppn');
   });
 
+  it('a change back to a branch shown before: no card can be reached under the notice, and no frame without it shows another list', async () => {
+    const branchField = () => mainPage(app.page).getByRole('combobox', { name: 'Branch' });
+    const choose = async (name: string) => {
+      await branchField().click();
+      await app.page.getByRole('option', { name }).click();
+    };
+    await choose(DEMO_BRANCHES.withoutPpn);
+    await expect.poll(() => home().getByRole('status').count()).toBe(0);
+    // Each frame from the choice on: whether the notice covers the grid, whether a card can
+    // take focus, and the cards' prices.
+    await app.page.evaluate(() => {
+      const frames: { covered: boolean; inert: boolean; prices: string }[] = [];
+      Object.assign(window, { branchFrames: frames });
+      const look = () => {
+        const grid = document.querySelector('[data-testid="product-grid"]');
+        frames.push({
+          covered: !!document.querySelector('[data-testid="sales-screen"] [role="status"]'),
+          inert: !!grid?.closest('[inert]'),
+          prices: Array.from(document.querySelectorAll('[data-testid="product-card"]'))
+            .slice(0, 4)
+            .map((card) => card.querySelector('.pc-prices')?.textContent ?? '')
+            .join('|'),
+        });
+        if (frames.length < 2000) requestAnimationFrame(look);
+      };
+      look();
+    });
+    const pricesNow = () =>
+      home()
+        .getByTestId('product-card')
+        .evaluateAll((cards) =>
+          cards
+            .slice(0, 4)
+            .map((card) => card.querySelector('.pc-prices')?.textContent ?? '')
+            .join('|'),
+        );
+    const dago = await pricesNow();
+    await choose(DEMO_BRANCHES.withPpn);
+    await expect.poll(() => home().getByRole('status').count()).toBe(0);
+    await card('Affogato').waitFor();
+    const sudirman = await pricesNow();
+    expect(sudirman).not.toBe(dago);
+    const frames = await app.page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            branchFrames: { covered: boolean; inert: boolean; prices: string }[];
+          }
+        ).branchFrames,
+    );
+    const uncovered = frames.filter((frame) => !frame.covered);
+    expect(frames.filter((frame) => frame.covered && !frame.inert)).toEqual([]);
+    expect(uncovered.filter((frame) => frame.inert)).toEqual([]);
+    // Uncovered, the grid shows the branch left until the choice, then the chosen one only.
+    const firstChosen = uncovered.findIndex((frame) => frame.prices === sudirman);
+    expect(firstChosen).toBeGreaterThan(-1);
+    expect(new Set(uncovered.slice(0, firstChosen).map((frame) => frame.prices))).toEqual(
+      new Set(firstChosen > 0 ? [dago] : []),
+    );
+    expect(uncovered.slice(firstChosen).filter((frame) => frame.prices !== sudirman)).toEqual([]);
+  });
+
   it("an order kept over a change of branch takes the new branch's prices and says so", async () => {
     await addItem('Affogato');
     expect(await orderRows()).toEqual([['Affogato', '1', '26.250']]);

@@ -192,6 +192,42 @@ describe('accessibility check', () => {
   });
 });
 
+describe('the events of a tap', () => {
+  const HOVER = ['pointerover', 'pointerout', 'mouseover', 'mouseout', 'mousemove'];
+  /** The event types that reach the document from now on, in order. */
+  const recordReaching = () =>
+    app.page.evaluate(
+      (types) => {
+        const seen: string[] = [];
+        (window as unknown as { seen: string[] }).seen = seen;
+        for (const type of types)
+          document.addEventListener(type, () => seen.push(type), { capture: true });
+      },
+      [...HOVER, 'pointerdown', 'click', 'transitionrun', 'transitionend', 'selectionchange'],
+    );
+  const reached = () =>
+    app.page.evaluate(() => (window as unknown as { seen: string[] }).seen.splice(0));
+
+  it("keeps a finger's hover from the page, but not a mouse's, and the tap still works", async () => {
+    await openHome();
+    await recordReaching();
+    await card('Americano').tap();
+    const item = dialog();
+    await item.getByRole('textbox', { name: 'Jumlah' }).waitFor();
+    await item.getByRole('button', { name: 'Tambahkan ke pesanan' }).tap();
+    await expect.poll(() => dialog().count()).toBe(0);
+    expect(await orderRows()).toEqual([['Americano', '1', '18.000']]);
+    const byTouch = await reached();
+    expect(byTouch.filter((type) => type === 'click')).toHaveLength(2);
+    expect(byTouch.filter((type) => !['pointerdown', 'click'].includes(type))).toEqual([]);
+
+    const box = (await card('Affogato').boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+    const byMouse = await reached();
+    expect(byMouse).toEqual(expect.arrayContaining(['pointerover', 'mouseover', 'mousemove']));
+  });
+});
+
 describe('focus', () => {
   it('keeps focus in a dialog, closes it on Esc and gives focus back', async () => {
     await openHome();

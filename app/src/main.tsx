@@ -16,6 +16,7 @@ import {
   SENDING_REFRESH_GAP_MS,
 } from './helper/offline_upload/offline_sales_queue';
 import { runAfterNextPaint } from './helper/after_next_paint';
+import { filterTouchEvents } from './helper/touch_event_filter';
 import { createOfflineSalesUpload } from './helper/offline_upload/upload_offline_sales';
 import { createAppServices, type AppServices } from './helper/app_services';
 import { MyApp } from './my_app';
@@ -70,6 +71,7 @@ const createDialogs = lazyDialogFactory(() =>
 
 // Before anything waits: the browser may offer the install prompt right after the page loads.
 const appInstall = createBrowserAppInstall();
+filterTouchEvents(window);
 
 async function start() {
   // None of these needs another's result, so none waits for another: the waiting version's

@@ -4,14 +4,11 @@
 // each it prints the main thread's time by kind from a DevTools trace (from the touch to the
 // painted answer), and the script's self time by package and the busiest functions from a
 // sampled profile mapped through the source maps; then the bare page's tap → dialog by kind.
-import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { startServer } from '@tallyra/server';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
 import { openBarePage } from '../bare_page';
-import { buildBenchApp, launchBenchBrowser, logIn } from '../bench_browser';
+import { openDemoTracePage } from '../demo_trace_page';
 import {
   selfTimes,
   sourceMapper,
@@ -20,7 +17,8 @@ import {
   top,
   type Profile,
 } from '../sales/trace_analysis';
-import { setCpu, touchTap } from '../touch_probe';
+import { countLines, tapCounts } from '../sales/tap_counts';
+import { markedTap, setCpu } from '../touch_probe';
 
 const ROUNDS = 8;
 const OFFLINE = process.argv.includes('--offline');
@@ -40,30 +38,6 @@ const SHOWN: Record<Step, string> = {
   suggested: `document.querySelector('[role="status"][aria-label="Jumlah"]')?.textContent !== window.benchBefore`,
   bayar: `Array.from(document.querySelectorAll('[role="alertdialog"]')).some((d) => (d.textContent || '').includes('Print Invoice'))`,
 };
-
-/**
- * A touch on `target`, with the marks the trace reading keeps its window by: "bench-start" as
- * the touch arrives, "bench-painted" once the first frame showing the answer is out.
- */
-async function markedTap(page: Page, cdp: CDPSession, target: Locator, shown: string) {
-  await page.evaluate(`(() => {
-    const shown = () => (${shown});
-    window.benchTouch = new Promise((resolve) => {
-      window.addEventListener('pointerdown', () => {
-        performance.mark('bench-start');
-        const frame = () => {
-          if (!shown()) return requestAnimationFrame(frame);
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.mark('bench-painted'));
-          channel.port2.postMessage(null);
-        };
-        requestAnimationFrame(frame);
-      }, { capture: true, once: true });
-    });
-  })()`);
-  await touchTap(cdp, target);
-  await page.evaluate('window.benchTouch.then(() => undefined)');
-}
 
 /** One sale; `recorded` is the step whose touch is traced or profiled. */
 async function oneSale(
@@ -109,23 +83,8 @@ async function oneSale(
   await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 }
 
-const work = mkdtempSync(path.join(tmpdir(), 'tallyra-payment-trace-'));
-const appDir = path.join(work, 'app');
-console.log('Building the app (names kept, with source maps) …');
-await buildBenchApp(appDir, { sourcemap: true, rolldownOptions: { output: { keepNames: true } } });
-const server = await startServer({
-  port: 0,
-  appDir,
-  seed: 'demo',
-  db: path.join(work, 'server.db'),
-});
-const context = await launchBenchBrowser(path.join(work, 'profile'));
+const { appDir, context, page, close } = await openDemoTracePage('payment-trace');
 try {
-  const page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(server.url);
-  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await home(page).getByRole('status', { name: 'Online' }).waitFor({ timeout: 60_000 });
   const search = home(page).getByRole('textbox', { name: 'Cari Nama Produk' });
   await search.fill(PRODUCT);
   await search.press('Enter');
@@ -149,6 +108,7 @@ try {
     console.log(`\n${LABELS[recorded]}`);
     console.log('  main thread by kind (trace):');
     console.log(top(timeByKind(tracing.events), 8, ROUNDS));
+    console.log(countLines(tapCounts(tracing.events), ROUNDS).join('\n'));
 
     const whereAll = new Map<string, number>();
     const nameAll = new Map<string, number>();
@@ -191,7 +151,5 @@ try {
   await bare.cdp.detach();
   await bare.page.close();
 } finally {
-  await context.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await close();
 }

@@ -92,8 +92,8 @@ function CataloguePanel({ provider }: { provider: SalesScreenProvider }) {
   // Under a reload's message the grid keeps the cards it had, out of sight and out of reach:
   // emptying it only to fill it a moment later would build a screenful of cards twice.
   const shown = useRef(catalogue.listProduk);
-  if (catalogue.message === '' || catalogue.listProduk.length > 0)
-    shown.current = catalogue.listProduk;
+  const covered = catalogue.message !== '';
+  if (!covered || catalogue.listProduk.length > 0) shown.current = catalogue.listProduk;
   return (
     <div className="cp-panel">
       <CatalogueBar
@@ -105,8 +105,13 @@ function CataloguePanel({ provider }: { provider: SalesScreenProvider }) {
       {/* The grid stays mounted under a reload's message: building it again would lose the
           frame a branch change is waiting for. */}
       <div className="cp-grid">
-        <ProductGrid provider={provider} products={shown.current} context={navigation} />
-        {catalogue.message !== '' ? (
+        <ProductGrid
+          provider={provider}
+          products={shown.current}
+          context={navigation}
+          covered={covered}
+        />
+        {covered ? (
           <div className="cp-overlay">
             <SyncingMessage message={catalogue.message} />
           </div>

@@ -115,29 +115,40 @@ function BranchField({ state }: { state: MainPageState }) {
       />
     );
   }
-  // The menu gives focus back to the field after the frame that shows the choice: given back
-  // as it closes, the focus() lays the page out before the branch's request can go out.
-  const focusFieldAfterFrame = () => {
+  // The menu gives focus back to the field once the page is idle: given back as it closes,
+  // the focus() lays the page out before the branch's request can go out, and a frame later
+  // it lays out the branch's grid in the middle of its drawing.
+  const focusFieldWhenIdle = () => {
     const field = branchField.current?.querySelector<HTMLElement>('[role="combobox"]');
     const view = field?.ownerDocument.defaultView;
     if (!field || !view) return;
-    afterNextFrame(view, () => {
-      const now = field.ownerDocument.activeElement;
-      if ((!now || now === field.ownerDocument.body) && field.isConnected) field.focus();
-    });
+    afterNextFrame(view, () =>
+      view.requestIdleCallback(
+        () => {
+          const now = field.ownerDocument.activeElement;
+          if ((!now || now === field.ownerDocument.body) && field.isConnected) field.focus();
+        },
+        { timeout: 1000 },
+      ),
+    );
   };
   return (
     <Select
       ref={branchField}
       defaultOpen={woken === 'pressed'}
       autoFocus={woken === 'focused'}
-      onClose={focusFieldAfterFrame}
+      onClose={focusFieldWhenIdle}
       variant="standard"
       disableUnderline
       value={selected >= 0 ? String(selected) : ''}
       onChange={(event) => {
         const chosen = state.listCabang[Number(event.target.value)];
         if (chosen) state.chooseCabang(chosen);
+        // The option tapped has focus and leaves with its menu. Let go of it while the page
+        // is still laid out: removed with focus, it would make the browser lay out the whole
+        // branch's grid there and then.
+        const option = branchField.current?.ownerDocument.activeElement;
+        if (option instanceof HTMLElement && option.closest('[role="listbox"]')) option.blur();
       }}
       inputProps={{ 'aria-label': 'Branch' }}
       // Gone at once when a branch is chosen: a closing animation would draw its frames

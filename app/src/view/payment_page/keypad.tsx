@@ -36,6 +36,7 @@ export function CardNumber({
       onPointerDown={startPress}
       onPointerUp={endPress}
       onPointerLeave={endPress}
+      onPointerCancel={endPress}
       onClick={() => {
         if (!longPressed.current) provider.pressKey(label);
       }}

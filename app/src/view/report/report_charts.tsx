@@ -4,6 +4,7 @@ import { PieChart } from '@mui/x-charts/PieChart';
 import type { ChartPoint } from '../../controller/report/report_charts';
 import { moneyFormatter } from '../../helper/money/money';
 import { grad1 } from '../../helper/colors';
+import { KEEPS_HOVER } from '../../helper/touch_event_filter';
 
 // The report charts, in their own chunk: the chart library loads when a report page first
 // draws one, not with the app.
@@ -20,7 +21,12 @@ function compact(value: number): string {
 /** One bar per day of the range, oldest first. */
 export function IncomeBarChart({ points, height }: { points: ChartPoint[]; height: number }) {
   return (
-    <Box data-testid="income-chart" aria-label="Grafik pemasukan harian" role="figure">
+    <Box
+      data-testid="income-chart"
+      {...KEEPS_HOVER}
+      aria-label="Grafik pemasukan harian"
+      role="figure"
+    >
       <BarChart
         height={height}
         xAxis={[{ scaleType: 'band', data: points.map((point) => point.label) }]}
@@ -51,7 +57,7 @@ export function SharePieChart({
   label: string;
 }) {
   return (
-    <Box data-testid="share-chart" aria-label={label} role="figure">
+    <Box data-testid="share-chart" {...KEEPS_HOVER} aria-label={label} role="figure">
       <PieChart
         height={height}
         series={[

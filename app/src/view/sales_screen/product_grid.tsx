@@ -90,10 +90,13 @@ export const ProductGrid = memo(function ProductGrid({
   provider,
   products,
   context,
+  covered = false,
 }: {
   provider: SalesScreenProvider;
   products: readonly Product[];
   context: ScreenContext;
+  /** Under a notice: no card can be focused or reached, whatever list it shows. */
+  covered?: boolean;
 }) {
   // Before the cards render: they ask for their pictures as they mount.
   readPicturesFrom(provider.catalogue.storedPictures);
@@ -132,7 +135,7 @@ export const ProductGrid = memo(function ProductGrid({
   }, [products, virtualizer]);
 
   return (
-    <div ref={scroller} data-testid="product-grid" className="pg-grid">
+    <div ref={scroller} data-testid="product-grid" className="pg-grid" inert={covered}>
       <div className="pg-rows" style={{ '--row-count': rows } as React.CSSProperties}>
         {virtualizer.getVirtualItems().map((row) => (
           // Each row's place is its index in CSS: a style class per row position would grow
