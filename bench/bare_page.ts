@@ -1,6 +1,6 @@
 // The floor beside each figure: a bare HTML page (no framework) doing the same things as the
 // sales screen in a second tab of the same browser, at the same CPU rate, in the same run.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { setCpu, timedTap } from './touch_probe';
 
 const BARE_URL = 'http://bare.invalid/';
@@ -76,47 +76,97 @@ export async function openBarePage(
   return { page, cdp };
 }
 
-/** The bare page's tap → dialog, confirm → total, and "+" → total, `rounds` each. */
+/**
+ * The bare page kept open beside the app, so its taps can be taken in turn with the app's:
+ * both then see the same load of the machine at the same moment. It runs in a browser of its
+ * own: a touch sent to one tab and then to another of the same browser reached the second
+ * only after 1–3 s, growing with every switch.
+ */
+export interface BareTaps {
+  /** Tap a card → its dialog painted; the dialog stays for `confirm`. */
+  dialog: () => Promise<number>;
+  /** Tap the dialog's confirm → the new line and total painted. */
+  confirm: () => Promise<number>;
+  /** Tap "+" on the last line → the total painted. */
+  plus: () => Promise<number>;
+  /** A card's dialog, closed again untimed: the floor of a tap that opens something. */
+  dialogAlone: () => Promise<number>;
+  close: () => Promise<void>;
+}
+
+function bareTapsOn(page: Page, cdp: CDPSession, close: () => Promise<void>): BareTaps {
+  let cards = 0;
+  const totalIs = async () => JSON.stringify(await page.locator('#total').textContent());
+  const dialog = () =>
+    timedTap(
+      page,
+      cdp,
+      page.locator('.card').nth(cards++ % 12),
+      "!!document.querySelector('#dialog input')",
+    );
+  return {
+    dialog,
+    confirm: async () =>
+      timedTap(
+        page,
+        cdp,
+        page.locator('#confirm'),
+        `document.getElementById('total').textContent !== ${await totalIs()} && !document.getElementById('dialog')`,
+      ),
+    plus: async () =>
+      timedTap(
+        page,
+        cdp,
+        page.locator('.plus').last(),
+        `document.getElementById('total').textContent !== ${await totalIs()}`,
+      ),
+    dialogAlone: async () => {
+      const time = await dialog();
+      await page.evaluate("document.getElementById('dialog').remove()");
+      return time;
+    },
+    close,
+  };
+}
+
+export async function openBareTaps(rate: number): Promise<BareTaps> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  const { page, cdp } = await openBarePage(
+    await browser.newContext({ viewport: { width: 1280, height: 800 } }),
+  );
+  await setCpu(cdp, rate);
+  return bareTapsOn(page, cdp, () => browser.close());
+}
+
+/**
+ * The bare page's tap → dialog, confirm → total, and "+" → total, `rounds` each, in a second
+ * tab of the app's browser, after the app's taps.
+ */
 export async function bareFloors(
   context: BrowserContext,
   rate: number,
   rounds: number,
 ): Promise<BareFloors> {
   const { page, cdp } = await openBarePage(context);
+  const bare = bareTapsOn(page, cdp, async () => {
+    await cdp.detach().catch(() => undefined);
+    await page.close();
+  });
   try {
     await setCpu(cdp, rate);
     const floors: BareFloors = { dialog: [], total: [], plus: [] };
-    const totalIs = async () => JSON.stringify(await page.locator('#total').textContent());
     for (let i = 0; i < rounds; i++) {
-      floors.dialog.push(
-        await timedTap(
-          page,
-          cdp,
-          page.locator('.card').nth(i % 12),
-          "!!document.querySelector('#dialog input')",
-        ),
-      );
-      floors.total.push(
-        await timedTap(
-          page,
-          cdp,
-          page.locator('#confirm'),
-          `document.getElementById('total').textContent !== ${await totalIs()} && !document.getElementById('dialog')`,
-        ),
-      );
-      floors.plus.push(
-        await timedTap(
-          page,
-          cdp,
-          page.locator('.plus').last(),
-          `document.getElementById('total').textContent !== ${await totalIs()}`,
-        ),
-      );
+      floors.dialog.push(await bare.dialog());
+      floors.total.push(await bare.confirm());
+      floors.plus.push(await bare.plus());
     }
     return floors;
   } finally {
-    await cdp.detach().catch(() => undefined);
-    await page.close();
+    await bare.close();
   }
 }
 

@@ -3,6 +3,7 @@
 // keeps nothing. One JSON object a line, appended, so the five runs add to one file.
 import { appendFileSync, readFileSync } from 'node:fs';
 import { median } from './figures';
+import { overFloor } from './paired_floor';
 
 export const SUMMARY_FILE_VARIABLE = 'TALLYRA_BENCH_SUMMARY';
 
@@ -16,6 +17,8 @@ export interface SummaryFigure {
   unit: 'ms' | '×';
   /** The floor measured beside it in the same run, as printed (e.g. "53 ms"). */
   floor?: string;
+  /** The median of each sample less the floor taken beside it, when they were taken in turn. */
+  overFloor?: number;
 }
 
 export function keepFigure(figure: SummaryFigure): void {
@@ -25,12 +28,16 @@ export function keepFigure(figure: SummaryFigure): void {
 
 const wholeMs = (value: number) => `${value.toFixed(0)} ms`;
 
-/** A row of samples beside its floor's samples (or one floor figure), medians kept. */
+/**
+ * A row of samples beside its floor's samples (or one floor figure), medians kept; `paired`:
+ * the floor's samples were taken in turn with the row's, one beside each.
+ */
 export function keepMedianFigure(
   row: string,
   rate: number,
   samples: readonly number[],
   floor?: readonly number[] | number,
+  paired = false,
 ): void {
   keepFigure({
     row,
@@ -40,6 +47,9 @@ export function keepMedianFigure(
     ...(floor === undefined
       ? {}
       : { floor: wholeMs(typeof floor === 'number' ? floor : median([...floor])) }),
+    ...(paired && typeof floor === 'object'
+      ? { overFloor: median(overFloor(samples, floor)) }
+      : {}),
   });
 }
 

@@ -27,7 +27,13 @@ export const TABLE_ROWS: readonly TableRow[] = [
   { row: 'History: open 1 day', target: 150 },
   { row: 'History: "Cari" 30 days', target: 800 },
   { row: 'History: search', target: 30 },
+  // Interleaved rounds of the app and the loop; the all-threads rounds slow the store's worker.
   { row: 'upload of 1,000 stored sales vs a plain fetch loop', target: 1.3, unit: '×' },
+  {
+    row: 'upload of 1,000 stored sales vs a plain fetch loop, all threads slowed',
+    target: 1.3,
+    unit: '×',
+  },
 ];
 
 function valueText(figure: SummaryFigure | undefined): string {
@@ -55,7 +61,16 @@ export function summaryTable(figures: readonly SummaryFigure[]): string[] {
     (row) => !TABLE_ROWS.some((known) => known.row === row),
   );
   const rows: TableRow[] = [...TABLE_ROWS, ...others.map((row) => ({ row }))];
-  const header = ['row', '1×', 'floor 1×', '4×', 'floor 4×', 'target at 4×', 'at 4×'];
+  const header = [
+    'row',
+    '1×',
+    'floor 1×',
+    '4×',
+    'floor 4×',
+    '4× over floor, paired',
+    'target at 4×',
+    'at 4×',
+  ];
   const body = rows.map(({ row, target, unit = 'ms' }) => {
     const at1 = find(row, 1);
     const at4 = find(row, 4);
@@ -65,6 +80,7 @@ export function summaryTable(figures: readonly SummaryFigure[]): string[] {
       at1?.floor ?? '—',
       valueText(at4),
       at4?.floor ?? '—',
+      at4?.overFloor === undefined ? '—' : `${at4.overFloor.toFixed(0)} ms`,
       targetText(target, unit),
       verdict(target, at4),
     ];

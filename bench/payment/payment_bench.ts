@@ -8,7 +8,8 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import { build } from 'vite';
 import { startServer } from '@tallyra/server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
-import { bareFloors } from '../bare_page';
+import { openBareTaps } from '../bare_page';
+import { pairedText } from '../paired_floor';
 import { untilStill } from '../../e2e/still_target';
 import { keepMedianFigure } from '../summary_figures';
 import { METHOD_NOTE, setCpu, timedTap, touchRow, touchTap } from '../touch_probe';
@@ -34,10 +35,33 @@ interface SaleTimes {
   bayar: number;
 }
 
+/** The bare page's tap → dialog taken beside each of a sale's three taps. */
+type SaleFloors = SaleTimes;
+
+/**
+ * Takes the app's tap and a floor tap in turn, the floor first when `floorFirst`; without a
+ * floor (the unmeasured first sales) the app's tap alone.
+ */
+async function inTurn(
+  app: () => Promise<number>,
+  floor: (() => Promise<number>) | undefined,
+  floorFirst: boolean,
+): Promise<[number, number]> {
+  const before = floor && floorFirst ? await floor() : NaN;
+  const time = await app();
+  const after = floor && !floorFirst ? await floor() : NaN;
+  return [time, floorFirst ? before : after];
+}
+
 const JUMLAH_TEXT = `document.querySelector('[role="status"][aria-label="Jumlah"]')?.textContent`;
 const PROMPT_SHOWN = `Array.from(document.querySelectorAll('[role="alertdialog"]')).some((d) => (d.textContent || '').includes('Print Invoice'))`;
 
-async function oneSale(page: Page, cdp: CDPSession): Promise<SaleTimes> {
+async function oneSale(
+  page: Page,
+  cdp: CDPSession,
+  floor: (() => Promise<number>) | undefined,
+  floorFirst: boolean,
+): Promise<{ times: SaleTimes; floors: SaleFloors }> {
   const main = home(page);
   await main.getByRole('button', { name: PRODUCT, exact: true }).click();
   const add = page.getByRole('button', { name: 'Tambahkan ke pesanan' });
@@ -45,29 +69,44 @@ async function oneSale(page: Page, cdp: CDPSession): Promise<SaleTimes> {
   await add.click();
   await page.getByRole('alertdialog').waitFor({ state: 'detached' });
   const payment = page.getByTestId('payment-page');
-  const open = await timedTap(
-    page,
-    cdp,
-    main.getByTestId('total-bar'),
-    `!!document.querySelector('[data-testid="payment-page"] button[aria-label="Bayar"]')`,
+  const [open, openFloor] = await inTurn(
+    () =>
+      timedTap(
+        page,
+        cdp,
+        main.getByTestId('total-bar'),
+        `!!document.querySelector('[data-testid="payment-page"] button[aria-label="Bayar"]')`,
+      ),
+    floor,
+    floorFirst,
   );
   await payment.getByRole('button', { name: /^Tunai/ }).click();
   const before = JSON.stringify(
     await payment.getByRole('status', { name: 'Jumlah' }).textContent(),
   );
-  const suggested = await timedTap(
-    page,
-    cdp,
-    payment.getByRole('button', { name: /^\d{1,3}(\.\d{3})+$/ }).first(),
-    `${JUMLAH_TEXT} !== ${before}`,
+  const [suggested, suggestedFloor] = await inTurn(
+    () =>
+      timedTap(
+        page,
+        cdp,
+        payment.getByRole('button', { name: /^\d{1,3}(\.\d{3})+$/ }).first(),
+        `${JUMLAH_TEXT} !== ${before}`,
+      ),
+    floor,
+    floorFirst,
   );
-  const bayar = await Promise.race([
-    timedTap(page, cdp, payment.getByRole('button', { name: 'Bayar' }), PROMPT_SHOWN),
-    page.waitForTimeout(30_000).then(async () => {
-      await page.screenshot({ path: path.join(tmpdir(), 'payment_bench_stuck.png') });
-      throw new Error('The print prompt did not appear within 30 s.');
-    }),
-  ]);
+  const [bayar, bayarFloor] = await inTurn(
+    () =>
+      Promise.race([
+        timedTap(page, cdp, payment.getByRole('button', { name: 'Bayar' }), PROMPT_SHOWN),
+        page.waitForTimeout(30_000).then(async () => {
+          await page.screenshot({ path: path.join(tmpdir(), 'payment_bench_stuck.png') });
+          throw new Error('The print prompt did not appear within 30 s.');
+        }),
+      ]),
+    floor,
+    floorFirst,
+  );
   const prompt = page.getByRole('alertdialog').filter({ hasText: 'Print Invoice' });
   // Pressed once the prompt has slid in: a press while it moves can go down on "Selesai" and
   // come up beside it, which clicks nothing, and the screen then waits for a press for ever.
@@ -76,13 +115,17 @@ async function oneSale(page: Page, cdp: CDPSession): Promise<SaleTimes> {
   await touchTap(cdp, selesai);
   await payment.waitFor({ state: 'detached' });
   await page.getByRole('alertdialog').waitFor({ state: 'detached' });
-  return { open, suggested, bayar };
+  return {
+    times: { open, suggested, bayar },
+    floors: { open: openFloor, suggested: suggestedFloor, bayar: bayarFloor },
+  };
 }
 
 interface Run {
   rate: number;
   sales: SaleTimes[];
-  floor: number[];
+  /** Taken in turn with the sales' taps, one beside each. */
+  floors: SaleFloors[];
 }
 
 async function run(
@@ -93,25 +136,37 @@ async function run(
 ): Promise<Run> {
   await setCpu(cdp, rate);
   const sales: SaleTimes[] = [];
-  // Two unmeasured sales warm the code paths up.
-  for (let i = 0; i < SALES + 2; i++) {
-    if (i % 10 === 0) process.stdout.write('.');
-    const times = await oneSale(page, cdp);
-    if (i >= 2) sales.push(times);
+  const floors: SaleFloors[] = [];
+  const bare = await openBareTaps(rate);
+  try {
+    // Two unmeasured sales warm the code paths up.
+    for (let i = 0; i < SALES + 2; i++) {
+      if (i % 10 === 0) process.stdout.write('.');
+      const measured = i >= 2;
+      const sale = await oneSale(page, cdp, measured ? bare.dialogAlone : undefined, i % 2 === 1);
+      if (measured) {
+        sales.push(sale.times);
+        floors.push(sale.floors);
+      }
+    }
+  } finally {
+    await bare.close();
   }
   await setCpu(cdp, 1);
-  return { rate, sales, floor: (await bareFloors(context, rate, 12)).dialog };
+  return { rate, sales, floors };
 }
 
-function printRun(label: string, { rate, sales, floor }: Run): void {
-  const rows: [string, number[]][] = [
-    [`open the payment screen, ${label}`, sales.map((s) => s.open)],
-    [`a suggested amount, ${label}`, sales.map((s) => s.suggested)],
-    [`"Bayar" → print prompt, ${label}`, sales.map((s) => s.bayar)],
+function printRun(label: string, { rate, sales, floors }: Run): void {
+  const rows: [string, keyof SaleTimes][] = [
+    [`open the payment screen, ${label}`, 'open'],
+    [`a suggested amount, ${label}`, 'suggested'],
+    [`"Bayar" → print prompt, ${label}`, 'bayar'],
   ];
-  for (const [row, samples] of rows) {
-    console.log(touchRow(row, rate, samples, floor));
-    keepMedianFigure(row, rate, samples, floor);
+  for (const [row, key] of rows) {
+    const samples = sales.map((sale) => sale[key]);
+    const floor = floors.map((sale) => sale[key]);
+    console.log(touchRow(row, rate, samples, floor) + pairedText(samples, floor));
+    keepMedianFigure(row, rate, samples, floor, true);
   }
 }
 
@@ -163,7 +218,10 @@ async function main(): Promise<void> {
     console.log(`\n\nthe payment screen by touch, ${SALES} cash sales each, headless Chromium`);
     console.log(`(${version}), 1280×800, persistent profile (OPFS), built app, demo company.`);
     console.log(METHOD_NOTE);
-    console.log("floor: the bare page's tap → dialog at the same CPU rate.");
+    console.log(
+      "floor: the bare page's tap → dialog at the same CPU rate, one taken in turn with each" +
+        ' tap of the row ("paired": each tap less the floor tap beside it).',
+    );
     for (const [label, measured] of [
       ['online', online],
       ['online', onlineSlow],

@@ -2,7 +2,8 @@
 // floor measured in the same run: a bare HTML page for the taps, JSON.parse of the reply for a
 // branch change.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { bareFloors, type BareFloors } from '../bare_page';
+import { openBareTaps, type BareFloors, type BareTaps } from '../bare_page';
+import { pairedText } from '../paired_floor';
 import type { RendererThrottle } from '../renderer_throttle';
 import { keepMedianFigure } from '../summary_figures';
 import {
@@ -61,35 +62,67 @@ export interface BranchSetup {
   renderers: RendererThrottle;
 }
 
-async function taps(page: Page, cdp: CDPSession, into: SalesTouch): Promise<void> {
+/**
+ * Each app tap is paired with the same tap on the bare page, taken right before or after it
+ * (the order swapped every round), so a row and its floor see the same moment's load.
+ */
+async function taps(
+  page: Page,
+  cdp: CDPSession,
+  bare: BareTaps,
+  into: SalesTouch,
+  floors: BareFloors,
+): Promise<void> {
   const screen = page.getByTestId('sales-screen');
   for (let i = 0; i < TAP_ROUNDS; i++) {
-    into.dialog.push(
-      await timedTap(
-        page,
-        cdp,
-        page.getByTestId('product-card').nth(i % 8),
-        `!!document.querySelector('[role="alertdialog"] input')`,
-      ),
+    const inTurn = async (
+      app: () => Promise<number>,
+      appInto: number[],
+      floor: () => Promise<number>,
+      floorInto: number[],
+    ) => {
+      if (i % 2 === 1) floorInto.push(await floor());
+      appInto.push(await app());
+      if (i % 2 === 0) floorInto.push(await floor());
+    };
+    await inTurn(
+      () =>
+        timedTap(
+          page,
+          cdp,
+          page.getByTestId('product-card').nth(i % 8),
+          `!!document.querySelector('[role="alertdialog"] input')`,
+        ),
+      into.dialog,
+      bare.dialog,
+      floors.dialog,
     );
     const before = JSON.stringify(await page.getByTestId('total-bar').textContent());
-    into.total.push(
-      await timedTap(
-        page,
-        cdp,
-        page.getByRole('button', { name: 'Tambahkan ke pesanan' }),
-        `${TOTAL_TEXT} !== ${before}`,
-      ),
+    await inTurn(
+      () =>
+        timedTap(
+          page,
+          cdp,
+          page.getByRole('button', { name: 'Tambahkan ke pesanan' }),
+          `${TOTAL_TEXT} !== ${before}`,
+        ),
+      into.total,
+      bare.confirm,
+      floors.total,
     );
     await page.getByRole('alertdialog').first().waitFor({ state: 'detached' });
     const beforePlus = JSON.stringify(await page.getByTestId('total-bar').textContent());
-    into.plus.push(
-      await timedTap(
-        page,
-        cdp,
-        screen.getByRole('button', { name: /^Tambah / }).last(),
-        `${TOTAL_TEXT} !== ${beforePlus}`,
-      ),
+    await inTurn(
+      () =>
+        timedTap(
+          page,
+          cdp,
+          screen.getByRole('button', { name: /^Tambah / }).last(),
+          `${TOTAL_TEXT} !== ${beforePlus}`,
+        ),
+      into.plus,
+      bare.plus,
+      floors.plus,
     );
   }
   await page.getByRole('button', { name: 'Hapus pesanan' }).click();
@@ -156,7 +189,12 @@ export async function salesTouchTable(
   setup: BranchSetup,
 ): Promise<string[]> {
   const cdp = await context.newCDPSession(page);
-  const lines = ['', `What a cashier feels on the sales screen. ${METHOD_NOTE}`];
+  const lines = [
+    '',
+    `What a cashier feels on the sales screen. ${METHOD_NOTE}`,
+    "The tap rows' floor: the bare page in a browser of its own, one tap taken in turn with each" +
+      ' of the app\'s, the order swapped every round ("paired": each tap less the floor tap beside it).',
+  ];
   const results: {
     rate: number;
     app: SalesTouch;
@@ -177,9 +215,14 @@ export async function salesTouchTable(
     await branchChanges(page, cdp, setup, rate, app, pageOnly);
     await setCpu(cdp, rate);
     const parse = await setup.parseBaseline();
-    await taps(page, cdp, app);
+    const bare: BareFloors = { dialog: [], total: [], plus: [] };
+    const bareTaps = await openBareTaps(rate);
+    try {
+      await taps(page, cdp, bareTaps, app, bare);
+    } finally {
+      await bareTaps.close();
+    }
     await setCpu(cdp, 1);
-    const bare = await bareFloors(context, rate, TAP_ROUNDS);
     // Stopping and continuing the renderers may leave what follows slower for a while, so these
     // rows come last at each rate and the page-only rows keep the conditions they had before.
     let whole: WholeRenderer | undefined;
@@ -194,10 +237,17 @@ export async function salesTouchTable(
   }
   await cdp.detach();
   for (const { rate, app, bare, parse, whole } of results) {
-    const rows: [string, number[], number[] | number, string][] = [
-      ['tap card → item dialog', app.dialog, bare.dialog, ''],
-      ['confirm → line and total', app.total, bare.total, ''],
-      ['+ on a line → total', app.plus, bare.plus, ''],
+    // The tap rows' floors were taken in turn with them, tap for tap.
+    const tapRows: [string, number[], number[]][] = [
+      ['tap card → item dialog', app.dialog, bare.dialog],
+      ['confirm → line and total', app.total, bare.total],
+      ['+ on a line → total', app.plus, bare.plus],
+    ];
+    for (const [label, samples, floor] of tapRows) {
+      lines.push(touchRow(label, rate, samples, floor) + pairedText(samples, floor));
+      keepMedianFigure(label, rate, samples, floor, true);
+    }
+    const rows: [string, number[], number, string][] = [
       [
         'branch change, list unchanged (304)',
         app.unchanged,

@@ -50,6 +50,8 @@ export async function startHarnessServer(): Promise<HarnessServer> {
  */
 export async function launchPersistentChromium(options: { hasTouch?: boolean } = {}): Promise<{
   context: BrowserContext;
+  /** The profile folder, by which the browser's processes are found. */
+  profile: string;
   dispose: () => Promise<void>;
 }> {
   const profile = mkdtempSync(path.join(tmpdir(), 'tallyra-store-profile-'));
@@ -62,6 +64,7 @@ export async function launchPersistentChromium(options: { hasTouch?: boolean } =
   });
   return {
     context,
+    profile,
     dispose: async () => {
       await context.close();
       rmSync(profile, { recursive: true, force: true });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { build } from 'vite';
 
 /**
- * Builds the seed page into a temporary folder, with the local store's worker as the app
+ * Builds the seed page and the plain loop's page into a temporary folder, with the local store's worker as the app
  * builds it, and returns that folder.
  */
 export async function buildSeedPage(): Promise<string> {
@@ -20,7 +20,11 @@ export async function buildSeedPage(): Promise<string> {
       outDir,
       emptyOutDir: true,
       chunkSizeWarningLimit: 2000,
-      rollupOptions: { input: path.join(import.meta.dirname, 'seed_page.html') },
+      rollupOptions: {
+        input: ['seed_page.html', 'plain_loop.html'].map((page) =>
+          path.join(import.meta.dirname, page),
+        ),
+      },
     },
   });
   return outDir;

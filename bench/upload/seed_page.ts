@@ -5,6 +5,7 @@ import { browserDocumentsDirectory } from '../../app/src/platform/documents_dir/
 import { BrowserSqliteDriver } from '../../app/src/platform/sqlite/browser';
 import { createTestServices } from '../../app/src/testing/test_services';
 import type { TransaksiRecord } from '../../app/src/model/transaksi_record';
+import { postAll } from './plain_loop';
 
 const debugLog = { log: (line: string) => console.log(line) };
 const sqlite = new BrowserSqliteDriver(debugLog);
@@ -22,10 +23,7 @@ export interface SeedPage {
   store(records: Record<string, unknown>[]): Promise<number>;
   /** The stored sales as [id, JSON] pairs. */
   stored(): Promise<[string, string][]>;
-  /**
-   * The benchmark's baseline: posts each body to the checkout call in a plain loop, one after
-   * another, with nothing else around it; resolves to the time it took in ms.
-   */
+  /** The benchmark's baseline, from this page: see `plain_loop.ts`. */
   postAll(bodies: string[], token: string): Promise<number>;
 }
 
@@ -36,19 +34,7 @@ const seed: SeedPage = {
     return records.length;
   },
   stored: async () => (await services.database.getTransaction()).map((row) => [row.id, row.JSON]),
-  async postAll(bodies, token) {
-    const started = performance.now();
-    for (const body of bodies) {
-      const reply = await fetch('/api/transaksi', {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body,
-      });
-      await reply.text();
-      if (reply.status !== 200) throw new Error(`The checkout answered ${reply.status}`);
-    }
-    return performance.now() - started;
-  },
+  postAll,
 };
 
 void sqlite.claimDatabase().then(

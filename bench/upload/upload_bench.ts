@@ -1,171 +1,131 @@
-// `npm run bench:upload`: 1,000 stored offline sales uploaded by the built app to the
-// reference server over loopback, against the same sales posted by a plain fetch loop from a
-// page of the same origin, in the same run. Prints figures; asserts nothing about time.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
-import { startServer } from '@tallyra/server';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '@tallyra/server/seed/demo';
-import { launchPersistentChromium } from '../store/harness_server';
-import { buildSeedPage } from './build_pages';
-import { startFaultProxy, type CheckoutSeen, type FaultProxy } from './fault_proxy';
-import { demoProducts, demoToken, offlineSales, serverSales } from './offline_sales';
-import type { SeedPage } from './seed_page';
+// `npm run bench:upload`: stored offline sales uploaded by the built app to the reference
+// server over loopback, against the same sales posted by a plain fetch loop from a page of
+// the same origin, in the same run. The figure is taken in interleaved rounds (see
+// `upload_rounds.ts`); the single run of 1,000 sales each, one after the other, is printed
+// beside it for comparison with earlier runs. Prints figures; asserts nothing about time.
 import { keepFigure } from '../summary_figures';
+import { offlineSales, serverSales } from './offline_sales';
+import { appUpload, openUploadLab, plainLoop, storeSales, type UploadLab } from './upload_lab';
+import { interleavedRounds, roundLines, roundRatios, type Rounds } from './upload_rounds';
 
 const SALES = 1000;
 const CPU_RATES = (process.env.UPLOAD_BENCH_CPU ?? '1,4').split(',').map(Number);
-const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+const ROUNDS = Number(process.env.UPLOAD_ROUNDS ?? 10);
+const BATCH = Number(process.env.UPLOAD_BATCH ?? 100);
+/** `UPLOAD_SINGLE_SHOT=0` leaves the single run out. */
+const SINGLE_SHOT = process.env.UPLOAD_SINGLE_SHOT !== '0';
 
-async function buildApp(outDir: string): Promise<void> {
-  await build({
-    root: path.join(repoRoot, 'app'),
-    configFile: path.join(repoRoot, 'app', 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+const ROW = 'upload of 1,000 stored sales vs a plain fetch loop';
+const perSecond = (count: number, ms: number) => (count / (ms / 1000)).toFixed(0);
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+/** The way of earlier runs: 1,000 by the loop, then 1,000 by the app; returns the sent prefixes. */
+async function singleShot(lab: UploadLab, rate: number): Promise<Map<string, number>> {
+  const slowing = { rate, allThreads: false };
+  const bodies = offlineSales(lab.products, `BASE${rate}`, SALES).map((record) =>
+    JSON.stringify(record),
+  );
+  const loop = await plainLoop(lab, bodies, slowing);
+  await storeSales(lab, offlineSales(lab.products, `UP${rate}`, SALES));
+  const upload = await appUpload(lab, SALES, slowing);
+  console.log(`  one run of ${SALES} each, the loop first (as in earlier runs):`);
+  console.log(
+    `    plain fetch loop      ${seconds(loop.pageMs)}  ${perSecond(SALES, loop.pageMs)} sales/s`,
+  );
+  console.log(
+    `    app upload            ${seconds(upload.spanMs)}  ${perSecond(SALES, upload.spanMs)} sales/s` +
+      `  (${(upload.spanMs / loop.pageMs).toFixed(2)}× the plain loop)`,
+  );
+  console.log(
+    `    until the queue shows 0, from the server's return: ${seconds(upload.wallMs)}` +
+      ` (includes the app's next look for the server); requests ${upload.seen.length}`,
+  );
+  keepFigure({
+    row: `${ROW}, one run`,
+    rate,
+    value: upload.spanMs / loop.pageMs,
+    unit: '×',
+    floor: `plain loop ${seconds(loop.pageMs)}`,
+  });
+  return new Map([
+    [`BASE${rate}`, SALES],
+    [`UP${rate}`, SALES],
+  ]);
+}
+
+function printRounds(label: string, row: string, rate: number, rounds: Rounds): void {
+  console.log(`  ${label}:`);
+  for (const line of roundLines(rounds, BATCH)) console.log(line);
+  const ratios = roundRatios(rounds);
+  keepFigure({
+    row,
+    rate,
+    value: ratios.median,
+    unit: '×',
+    floor: `rounds ${ratios.min.toFixed(2)}–${ratios.max.toFixed(2)}×`,
   });
 }
 
-async function throttle(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
-async function withSeedPage<T>(
-  context: BrowserContext,
-  proxy: FaultProxy,
-  rate: number,
-  use: (page: Page) => Promise<T>,
-): Promise<T> {
-  const page = await context.newPage();
-  await page.goto(`${proxy.url}/lab/seed_page.html`);
-  await page.getByText('ready').waitFor();
-  await throttle(page, rate);
-  try {
-    return await use(page);
-  } finally {
-    await page.close();
+/** Each prefix's sales are on the server, each once. */
+async function heldOnce(lab: UploadLab, sent: Map<string, number>): Promise<string> {
+  const held = await serverSales(lab.server.url, lab.token);
+  const prefixOf = (invoice: string) => invoice.slice(0, invoice.lastIndexOf('-'));
+  const counts = new Map<string, number>();
+  for (const sale of held) {
+    const prefix = prefixOf(sale.invoice);
+    counts.set(prefix, (counts.get(prefix) ?? 0) + 1);
   }
+  const unique = held.length === new Set(held.map((sale) => sale.invoice)).size;
+  const short = [...sent].filter(([prefix, count]) => counts.get(prefix) !== count);
+  const expected = [...sent.values()].reduce((sum, count) => sum + count, 0);
+  if (short.length === 0 && unique) return `on the server all ${expected} sales sent, each once`;
+  return (
+    `on the server: ${unique ? '' : 'DUPLICATES; '}` +
+    short.map(([prefix, count]) => `${prefix} ${counts.get(prefix) ?? 0} of ${count}`).join(', ')
+  );
 }
-
-/** From the first request's arrival to the last answer, as the proxy saw them. */
-function span(seen: CheckoutSeen[]): number {
-  const last = Math.max(...seen.map((checkout) => checkout.answeredAt ?? checkout.arrivedAt));
-  return last - seen[0].arrivedAt;
-}
-
-const perSecond = (count: number, ms: number) => (count / (ms / 1000)).toFixed(0);
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'tallyra-upload-bench-'));
-  const appDir = path.join(work, 'app');
-  await buildApp(appDir);
-  const seedDir = await buildSeedPage();
-  // Each rate stores two thousand sales more; the check of what the server holds reads them
-  // all in one list, past the server's usual bound of one list.
-  const server = await startServer({
-    port: 0,
-    db: path.join(work, 'company.db'),
-    seed: 'demo',
-    historySaleLimit: 100_000,
-  });
-  const proxy = await startFaultProxy({
-    appDir,
-    seedDir,
-    upstreamPort: Number(new URL(server.url).port),
-  });
-  const browser = await launchPersistentChromium();
+  const lab = await openUploadLab();
+  const sent = new Map<string, number>();
+  const add = (more: Map<string, number>) => more.forEach((count, key) => sent.set(key, count));
   try {
-    const products = await demoProducts(server);
-    const token = await demoToken(server.url);
-    const login = await browser.context.newPage();
-    await login.goto(`${proxy.url}/app/`);
-    await login.getByRole('textbox', { name: 'Username' }).fill(DEMO_EMAIL);
-    await login.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-    await login.getByRole('button', { name: 'Login' }).click();
-    await login.getByRole('status', { name: 'Online' }).waitFor();
-    await login.close();
-
-    console.log(`${SALES} offline sales to the reference server over loopback, one at a time:`);
+    console.log(
+      `Stored offline sales to the reference server over loopback, one at a time; ${ROUNDS}` +
+        ` interleaved rounds of ${BATCH} by the app and ${BATCH} by a plain fetch loop, the order` +
+        ' swapped every round, both timed by the proxy from the first request to the last answer.',
+    );
     for (const rate of CPU_RATES) {
-      const baseline = offlineSales(products, `BASE${rate}`, SALES).map((record) =>
-        JSON.stringify(record),
+      console.log(`\nCPU ${rate}× (the page's thread):`);
+      if (SINGLE_SHOT) add(await singleShot(lab, rate));
+      const rounds = await interleavedRounds(
+        lab,
+        { rate, allThreads: false },
+        ROUNDS,
+        BATCH,
+        `R${rate}`,
       );
-      const baselineMs = await withSeedPage(browser.context, proxy, rate, (page) =>
-        page.evaluate(
-          ([bodies, bearer]) =>
-            (window as unknown as { tallyraSeed: SeedPage }).tallyraSeed.postAll(bodies, bearer),
-          [baseline, token] as const,
-        ),
-      );
-
-      const records = offlineSales(products, `UP${rate}`, SALES);
-      await withSeedPage(browser.context, proxy, 1, (page) =>
-        page.evaluate(
-          (list) => (window as unknown as { tallyraSeed: SeedPage }).tallyraSeed.store(list),
-          records,
-        ),
-      );
-      // The app opens offline with the sales stored, then finds the server by itself.
-      proxy.down = true;
-      const before = proxy.checkouts.length;
-      const page = await browser.context.newPage();
-      await throttle(page, rate);
-      await page.goto(`${proxy.url}/app/`);
-      await page
-        .locator('[data-screen="MainPage"]:visible')
-        .getByRole('button', { name: `Belum terkirim: ${SALES}`, exact: true })
-        .waitFor();
-      proxy.down = false;
-      const started = performance.now();
-      await page.waitForFunction(
-        () =>
-          document.querySelector('[aria-label^="Belum terkirim: "]')?.getAttribute('aria-label') ===
-            'Belum terkirim: 0' &&
-          document.querySelector('[aria-label^="Belum terkirim: "][aria-busy="false"]') !== null,
-        undefined,
-        { timeout: 600_000, polling: 50 },
-      );
-      const wallMs = performance.now() - started;
-      await page.close();
-      const seen = proxy.checkouts.slice(before);
-      const uploadMs = span(seen);
-      const held = (await serverSales(server.url, token)).filter((sale) =>
-        sale.invoice.startsWith(`UP${rate}-`),
-      );
-
-      console.log(`\nCPU ${rate}×:`);
-      console.log(
-        `  plain fetch loop      ${(baselineMs / 1000).toFixed(2)} s  ${perSecond(SALES, baselineMs)} sales/s`,
-      );
-      console.log(
-        `  app upload            ${(uploadMs / 1000).toFixed(2)} s  ${perSecond(SALES, uploadMs)} sales/s` +
-          `  (${(uploadMs / baselineMs).toFixed(2)}× the plain loop; target ≤ 1.3×)`,
-      );
-      console.log(
-        `  until the queue shows 0, from the server's return: ${(wallMs / 1000).toFixed(2)} s` +
-          ` (includes the app's next look for the server)`,
-      );
-      keepFigure({
-        row: 'upload of 1,000 stored sales vs a plain fetch loop',
-        rate,
-        value: uploadMs / baselineMs,
-        unit: '×',
-        floor: `plain loop ${(baselineMs / 1000).toFixed(2)} s`,
-      });
-      console.log(
-        `  requests ${seen.length}; on the server ${held.length} of ${SALES}` +
-          `${held.length === new Set(held.map((sale) => sale.invoice)).size ? ', each once' : ', DUPLICATES'}`,
-      );
+      add(rounds.sent);
+      console.log('');
+      printRounds(`${ROUNDS} rounds of ${BATCH}`, ROW, rate, rounds);
+      if (rate > 1) {
+        // The store's reads and deletions run in its worker, which DevTools' throttle leaves
+        // at full speed: here every renderer thread is slowed, the worker's too.
+        const whole = await interleavedRounds(
+          lab,
+          { rate, allThreads: true },
+          ROUNDS,
+          BATCH,
+          `W${rate}`,
+        );
+        add(whole.sent);
+        console.log(`\nCPU ${rate}×, every renderer thread slowed (the store's worker too):`);
+        printRounds(`${ROUNDS} rounds of ${BATCH}`, `${ROW}, all threads slowed`, rate, whole);
+      }
     }
+    console.log(`\n${await heldOnce(lab, sent)}`);
   } finally {
-    await browser.dispose();
-    await proxy.close();
-    await server.close();
-    rmSync(seedDir, { recursive: true, force: true });
-    rmSync(work, { recursive: true, force: true });
+    await lab.close();
   }
 }
 

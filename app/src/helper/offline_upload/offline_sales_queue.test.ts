@@ -106,3 +106,23 @@ it('reads a change of the store only when its scheduler says, once for the chang
   await expect.poll(() => queue.count).toBe(2);
   expect(counted() - before).toBe(1);
 });
+
+it('while an upload runs, asks its scheduler once for the changes a waiting read takes up', async () => {
+  const gap = 60_000;
+  let scheduled = 0;
+  queue.dispose();
+  queue = new OfflineSalesQueue(store.services.database, store.log, gap, (read) => {
+    scheduled++;
+    read();
+  });
+  for (let i = 1; i <= 5; i++) await db().insertTransaksi(storedSale({ invoice_number: `U${i}` }));
+  await queue.refresh();
+  queue.uploadStarted();
+  scheduled = 0;
+  for (let row = 1; row <= 4; row++) await db().deleteTransaction(row);
+  expect(scheduled).toBe(1);
+  expect(queue.count).toBe(5);
+
+  queue.uploadEnded();
+  await expect.poll(() => queue.count, { interval: 5 }).toBe(1);
+});

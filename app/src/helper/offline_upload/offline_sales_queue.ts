@@ -88,7 +88,10 @@ export class OfflineSalesQueue extends ChangeNotifier {
   private nextRead: Promise<void> | undefined;
   private disposed = false;
   private readonly onStoreChanged = () => {
-    if (this.storeChangeWaiting) return;
+    // A read already set to start later takes this change with it. While an upload runs, a
+    // sale leaves the store every few milliseconds, and asking for a frame and two timers for
+    // each would take the page's thread from the upload for nothing.
+    if (this.storeChangeWaiting || this.nextRead) return;
     this.storeChangeWaiting = true;
     this.afterStoreChange(() => {
       this.storeChangeWaiting = false;
