@@ -47,6 +47,17 @@ describe('the catalogue of a branch', () => {
     expect(await db().insertProduk([full, bare])).toBe(true);
     expect(await db().getProduk()).toEqual([full, bare]);
     expect(bare).toMatchObject({ hargaJual: '0', stokProduk: 0, imageBase64: '' });
+    // The grid's read, made where the engine runs: the same records without their pictures,
+    // real products with every field in the same order, so they write and copy alike.
+    const grid = await db().getProduk({ pictures: false });
+    const withoutPicture = new Product({ ...full, imageBase64: '' });
+    expect(grid).toEqual([withoutPicture, bare]);
+    expect(grid.every((product) => product instanceof Product)).toBe(true);
+    expect(grid.map((product) => Object.keys(product))).toEqual([
+      Object.keys(withoutPicture),
+      Object.keys(bare),
+    ]);
+    expect(grid[0].toJson()).toEqual(withoutPicture.toJson());
   });
 
   it('gives an empty list when nothing is stored for the branch', async () => {
@@ -225,7 +236,8 @@ describe("the server's tag of a stored list", () => {
     chooseBranch(store.services, 1);
     await db().readProdukAhead(branch1());
     const listReads = () =>
-      store.driver.statements.filter((sql) => sql.startsWith('SELECT JSON FROM katalog')).length;
+      store.driver.statements.filter((sql) => /^SELECT JSON FROM katalog|^stored text of/.test(sql))
+        .length;
     const before = listReads();
     return () => listReads() - before;
   }

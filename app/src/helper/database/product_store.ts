@@ -3,13 +3,13 @@ import { ProdukModel, type Product } from '../../model/produk_model';
 import type { PortableExchange } from '../../platform/http/http_client';
 import type { FetchedReply, SqlRow, SqliteConnection } from '../../platform/sqlite/sqlite';
 import { PRODUK_REPLY_ROWS, produkListSteps, produkListText } from './product_rows';
+import { STORED_PRODUK_LIST, storedProducts } from './stored_list';
 import { toWholeNumber } from './values';
 
 const SELECT_TAG = 'SELECT etag FROM katalog WHERE cabang = ? AND etag IS NOT NULL';
 const SELECT_TAGGED_LIST = 'SELECT JSON FROM katalog WHERE cabang = ? AND etag = ?';
 const SELECT_LIST = 'SELECT JSON FROM katalog WHERE cabang = ?';
 const SELECT_ROWS = 'SELECT id, stok, gambar FROM produk WHERE cabang = ?';
-const SELECT_STOCKS = 'SELECT id, stok FROM produk WHERE cabang = ?';
 const SELECT_STOK = 'SELECT stok FROM produk WHERE id = ? AND cabang = ?';
 const LOWER_STOK = 'UPDATE produk SET stok = stok - ? WHERE id = ? AND cabang = ?';
 
@@ -138,8 +138,12 @@ export async function getTaggedProduk(
   read: StoredListRead = {},
 ): Promise<Product[] | undefined> {
   const id = currentBranchId(branch);
+  if (read.pictures === false) {
+    const text = await connection.readText(STORED_PRODUK_LIST, { branch: id, etag });
+    return text === null ? undefined : storedProducts(text);
+  }
   const rows = await connection.query(SELECT_TAGGED_LIST, [id, etag]);
-  return rows.length === 0 ? undefined : readStoredList(connection, id, String(rows[0].JSON), read);
+  return rows.length === 0 ? undefined : readStoredList(connection, id, String(rows[0].JSON));
 }
 
 /** The branch's stored list with the local stock; empty when none is stored. */
@@ -149,26 +153,28 @@ export async function getProduk(
   read: StoredListRead = {},
 ): Promise<Product[]> {
   const id = currentBranchId(currentBranch);
+  if (read.pictures === false) {
+    const text = await connection.readText(STORED_PRODUK_LIST, { branch: id });
+    return text === null ? [] : storedProducts(text);
+  }
   const rows = await connection.query(SELECT_LIST, [id]);
-  return rows.length === 0 ? [] : readStoredList(connection, id, String(rows[0].JSON), read);
+  return rows.length === 0 ? [] : readStoredList(connection, id, String(rows[0].JSON));
 }
 
-/** The products of a stored list text, each with the stock (and picture) its row holds now. */
+/** The products of a stored list text, each with the stock and picture its row holds now. */
 async function readStoredList(
   connection: SqliteConnection,
   branch: number,
   list: string,
-  { pictures = true }: StoredListRead,
 ): Promise<Product[]> {
   const rows = new Map<number, SqlRow>();
-  const select = pictures ? SELECT_ROWS : SELECT_STOCKS;
-  for (const row of await connection.query(select, [branch])) rows.set(Number(row.id), row);
+  for (const row of await connection.query(SELECT_ROWS, [branch])) rows.set(Number(row.id), row);
   const products = ProdukModel.fromJson(JSON.parse(list)).success ?? [];
   for (const product of products) {
     const row = product.id === null ? undefined : rows.get(product.id);
     if (!row) continue;
     product.stokProduk = Number(row.stok);
-    if (pictures && typeof row.gambar === 'string') product.imageBase64 = row.gambar;
+    if (typeof row.gambar === 'string') product.imageBase64 = row.gambar;
   }
   return products;
 }
