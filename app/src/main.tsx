@@ -53,14 +53,6 @@ async function readKeptSession(services: AppServices): Promise<boolean> {
   }
 }
 
-/** A failure is left to the main page's own reads, which report it. */
-function readFirstBranchAhead(services: AppServices): void {
-  services.database
-    .getCabang()
-    .then((list) => (list[0] ? services.database.readProdukAhead(list[0]) : undefined))
-    .catch(() => undefined);
-}
-
 // The dialogs' code is not part of the first page's: it loads once that page is drawn.
 const createDialogs = lazyDialogFactory(() =>
   firstPageDrawn
@@ -140,7 +132,8 @@ async function start() {
   // The first stored branch's list is what a kept session's main page shows first: read after
   // the session, it comes in while the token is read and the page is built, instead of being
   // asked for by the built page. The page's own read-ahead then finds it in memory.
-  if (mayBeKept) readFirstBranchAhead(services);
+  // A failure is left to the main page's own reads, which report it.
+  if (mayBeKept) void services.database.readFirstProdukAhead();
 
   // The database file allows one tab: a second one says so instead of starting half-working.
   try {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Cabang } from '../../model/login_model';
 import { ProdukModel, Product } from '../../model/produk_model';
 import { ProductNotStoredError } from './product_store';
 import { chooseBranch, createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
@@ -229,12 +230,20 @@ describe("the server's tag of a stored list", () => {
     expect(await db().getTaggedProduk(branch1(), 'W/"m"')).toEqual(after);
   });
 
+  // The main page's read ahead names its branch; a start's finds the first stored branch itself.
+  const readsAhead = {
+    'for the branch given': () => db().readProdukAhead(branch1()),
+    'for the first stored branch': () => db().readFirstProdukAhead(),
+  };
+
   /** Stores a list, reads it ahead as a start does, and counts the list reads after that. */
-  async function readAheadAfterRestart(): Promise<() => number> {
+  async function readAheadAfterRestart(readAhead: () => Promise<void>): Promise<() => number> {
+    await db().insertCabang(branch1());
+    await db().insertCabang(new Cabang({ id: 2, nama: 'Cabang 2' }));
     await db().insertProduk([produk(1, 10), produk(2, 5)], branch1(), 'W/"r"');
     store.restart();
     chooseBranch(store.services, 1);
-    await db().readProdukAhead(branch1());
+    await readAhead();
     const listReads = () =>
       store.driver.statements.filter((sql) => /^SELECT JSON FROM katalog|^stored text of/.test(sql))
         .length;
@@ -242,31 +251,33 @@ describe("the server's tag of a stored list", () => {
     return () => listReads() - before;
   }
 
-  it('a list read ahead answers the next tagged read from memory, and follows a sale', async () => {
-    const listReads = await readAheadAfterRestart();
-    await db().changeStok([{ id: 2, qty: 1 }]);
-    const tagged = await db().getTaggedProduk(branch1(), 'W/"r"');
-    expect(tagged?.map((p) => [p.id, p.stokProduk])).toEqual([
-      [1, 10],
-      [2, 4],
-    ]);
-    expect(listReads()).toBe(0);
-  });
+  describe.each(Object.entries(readsAhead))('a list read ahead %s', (_name, readAhead) => {
+    it('answers the next tagged read from memory, and follows a sale', async () => {
+      const listReads = await readAheadAfterRestart(readAhead);
+      await db().changeStok([{ id: 2, qty: 1 }]);
+      const tagged = await db().getTaggedProduk(branch1(), 'W/"r"');
+      expect(tagged?.map((p) => [p.id, p.stokProduk])).toEqual([
+        [1, 10],
+        [2, 4],
+      ]);
+      expect(listReads()).toBe(0);
+    });
 
-  it('a list read ahead is not read again for the grid of a start without the server', async () => {
-    const listReads = await readAheadAfterRestart();
-    await db().changeStok([{ id: 1, qty: 3 }]);
-    const grid = await db().getProduk({ pictures: false });
-    expect(grid.map((p) => [p.id, p.stokProduk])).toEqual([
-      [1, 7],
-      [2, 5],
-    ]);
-    expect(listReads()).toBe(0);
-    // With its pictures it can only come from the file; so can another branch's.
-    expect((await db().getProduk()).map((p) => p.stokProduk)).toEqual([7, 5]);
-    chooseBranch(store.services, 2);
-    expect(await db().getProduk({ pictures: false })).toEqual([]);
-    expect(listReads()).toBe(2);
+    it('is not read again for the grid of a start without the server', async () => {
+      const listReads = await readAheadAfterRestart(readAhead);
+      await db().changeStok([{ id: 1, qty: 3 }]);
+      const grid = await db().getProduk({ pictures: false });
+      expect(grid.map((p) => [p.id, p.stokProduk])).toEqual([
+        [1, 7],
+        [2, 5],
+      ]);
+      expect(listReads()).toBe(0);
+      // With its pictures it can only come from the file; so can another branch's.
+      expect((await db().getProduk()).map((p) => p.stokProduk)).toEqual([7, 5]);
+      chooseBranch(store.services, 2);
+      expect(await db().getProduk({ pictures: false })).toEqual([]);
+      expect(listReads()).toBe(2);
+    });
   });
 
   it('tells an empty tagged list from no list, and keeps each branch apart', async () => {

@@ -3,12 +3,15 @@ import { ProdukModel, type Product } from '../../model/produk_model';
 import type { PortableExchange } from '../../platform/http/http_client';
 import type { FetchedReply, SqlRow, SqliteConnection } from '../../platform/sqlite/sqlite';
 import { PRODUK_REPLY_ROWS, produkListSteps, produkListText } from './product_rows';
-import { STORED_PRODUK_LIST, storedProducts } from './stored_list';
+import {
+  SELECT_LIST,
+  SELECT_TAG,
+  SELECT_TAGGED_LIST,
+  STORED_PRODUK_LIST,
+  storedProducts,
+} from './stored_list';
 import { toWholeNumber } from './values';
 
-const SELECT_TAG = 'SELECT etag FROM katalog WHERE cabang = ? AND etag IS NOT NULL';
-const SELECT_TAGGED_LIST = 'SELECT JSON FROM katalog WHERE cabang = ? AND etag = ?';
-const SELECT_LIST = 'SELECT JSON FROM katalog WHERE cabang = ?';
 const SELECT_ROWS = 'SELECT id, stok, gambar FROM produk WHERE cabang = ?';
 const SELECT_STOK = 'SELECT stok FROM produk WHERE id = ? AND cabang = ?';
 const LOWER_STOK = 'UPDATE produk SET stok = stok - ? WHERE id = ? AND cabang = ?';

@@ -11,9 +11,15 @@ import { toWholeNumber } from './values';
 /** The name the database engines know this reader by (see json_rows.ts). */
 export const STORED_PRODUK_LIST = 'produk';
 
-const SELECT_TAGGED_LIST = 'SELECT JSON FROM katalog WHERE cabang = ? AND etag = ?';
-const SELECT_LIST = 'SELECT JSON FROM katalog WHERE cabang = ?';
+/** The name of the reader of the first stored branch's list (see `firstStoredProdukText`). */
+export const FIRST_STORED_PRODUK_LIST = 'produk of the first branch';
+
+export const SELECT_TAG = 'SELECT etag FROM katalog WHERE cabang = ? AND etag IS NOT NULL';
+export const SELECT_TAGGED_LIST = 'SELECT JSON FROM katalog WHERE cabang = ? AND etag = ?';
+export const SELECT_LIST = 'SELECT JSON FROM katalog WHERE cabang = ?';
 const SELECT_STOCKS = 'SELECT id, stok FROM produk WHERE cabang = ?';
+// The branch a main page chooses first: the first of the stored branches, in their order.
+const SELECT_FIRST_BRANCH = 'SELECT id FROM cabang ORDER BY rowid LIMIT 1';
 
 /**
  * The products of the list stored for `args.branch` (under the tag `args.etag` when it is a
@@ -47,7 +53,41 @@ export function storedProdukText(
  * it only needs the class's methods.
  */
 export function storedProducts(text: string): Product[] {
-  const products = JSON.parse(text) as Product[];
+  return asProducts(JSON.parse(text) as Product[]);
+}
+
+function asProducts(products: Product[]): Product[] {
   for (const product of products) Object.setPrototypeOf(product, Product.prototype);
   return products;
+}
+
+/** A list read ahead for the branch a start shows first, with the tag it is stored under. */
+export interface FirstStoredList {
+  cabang: number;
+  etag: string;
+  products: Product[];
+}
+
+/**
+ * The list a start shows first, found in one go where the database runs: the first stored
+ * branch's list stored under the server's tag, as `storedProdukText` gives it, with the
+ * branch and the tag; null without a branch, a tag or a list.
+ */
+export function firstStoredProdukText(engine: SyncSqlEngine): string | null {
+  const [first] = engine.query(SELECT_FIRST_BRANCH, []);
+  if (first === undefined || first.id === null) return null;
+  const branch = toWholeNumber(first.id, 'The branch id');
+  const [tagged] = engine.query(SELECT_TAG, [branch]);
+  if (tagged === undefined) return null;
+  const etag = String(tagged.etag);
+  const list = storedProdukText(engine, { branch, etag });
+  if (list === null) return null;
+  return `{"cabang":${branch},"etag":${JSON.stringify(etag)},"products":${list}}`;
+}
+
+/** The list of a `firstStoredProdukText` text (see `storedProducts`). */
+export function firstStoredProducts(text: string): FirstStoredList {
+  const read = JSON.parse(text) as FirstStoredList;
+  asProducts(read.products);
+  return read;
 }

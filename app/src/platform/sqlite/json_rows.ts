@@ -1,6 +1,11 @@
 import { produkReplySteps, PRODUK_REPLY_ROWS } from '../../helper/database/product_rows';
 import { parseProductReply } from '../../helper/database/reply_pictures';
-import { STORED_PRODUK_LIST, storedProdukText } from '../../helper/database/stored_list';
+import {
+  FIRST_STORED_PRODUK_LIST,
+  STORED_PRODUK_LIST,
+  firstStoredProdukText,
+  storedProdukText,
+} from '../../helper/database/stored_list';
 import type { BuiltRows, SqlStep, SqlValue } from './sqlite';
 import type { SyncSqlEngine } from './sync_engine';
 
@@ -28,6 +33,7 @@ export type StoredTextReader = (
 // of building thousands of records from rows on its own thread.
 const textReaders: Readonly<Record<string, StoredTextReader>> = {
   [STORED_PRODUK_LIST]: storedProdukText,
+  [FIRST_STORED_PRODUK_LIST]: firstStoredProdukText,
 };
 
 /** What the reader called `reader` makes from the stored rows; fails on an unknown reader. */
