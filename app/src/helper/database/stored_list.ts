@@ -49,16 +49,17 @@ export function storedProdukText(
 
 /**
  * The records of a `storedProdukText` text. Every record was written from a `Product`, whose
- * fields never hold undefined, so each parsed object has every field in table order already:
- * it only needs the class's methods.
+ * fields never hold undefined, so each parsed object has every field already: it only needs
+ * to become one of the class.
  */
 export function storedProducts(text: string): Product[] {
   return asProducts(JSON.parse(text) as Product[]);
 }
 
-function asProducts(products: Product[]): Product[] {
-  for (const product of products) Object.setPrototypeOf(product, Product.prototype);
-  return products;
+// Made anew from the parsed fields rather than given the class's prototype in place: a
+// prototype set on each object costs a browser more than copying its fields into a new one.
+function asProducts(fields: readonly Product[]): Product[] {
+  return fields.map((record) => new Product(record));
 }
 
 /** A list read ahead for the branch a start shows first, with the tag it is stored under. */
@@ -88,6 +89,5 @@ export function firstStoredProdukText(engine: SyncSqlEngine): string | null {
 /** The list of a `firstStoredProdukText` text (see `storedProducts`). */
 export function firstStoredProducts(text: string): FirstStoredList {
   const read = JSON.parse(text) as FirstStoredList;
-  asProducts(read.products);
-  return read;
+  return { ...read, products: asProducts(read.products) };
 }
