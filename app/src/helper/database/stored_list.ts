@@ -44,13 +44,17 @@ export function storedProdukText(
     const stock = product.id === null ? undefined : stocks.get(product.id);
     if (stock !== undefined) product.stokProduk = stock;
   }
-  return JSON.stringify(products);
+  // A field holding what a record made without it holds is left out of the text, which is
+  // then shorter to send and to parse: `new Product` gives it that value again.
+  const blank = new Product() as unknown as Readonly<Record<string, unknown>>;
+  return JSON.stringify(products, function (this: unknown, key: string, value: unknown) {
+    return this instanceof Product && value === blank[key] ? undefined : value;
+  });
 }
 
 /**
- * The records of a `storedProdukText` text. Every record was written from a `Product`, whose
- * fields never hold undefined, so each parsed object has every field already: it only needs
- * to become one of the class.
+ * The records of a `storedProdukText` text, each made from the fields it holds; the fields
+ * left out of the text take the values a record made without them holds.
  */
 export function storedProducts(text: string): Product[] {
   return asProducts(JSON.parse(text) as Product[]);
