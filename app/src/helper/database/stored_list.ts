@@ -1,5 +1,5 @@
 import { ProdukModel, Product } from '../../model/produk_model';
-import type { SqlValue } from '../../platform/sqlite/sqlite';
+import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite';
 import type { SyncSqlEngine } from '../../platform/sqlite/sync_engine';
 import { toWholeNumber } from './values';
 
@@ -15,16 +15,18 @@ export const STORED_PRODUK_LIST = 'produk';
 export const FIRST_STORED_PRODUK_LIST = 'produk of the first branch';
 
 export const SELECT_TAG = 'SELECT etag FROM katalog WHERE cabang = ? AND etag IS NOT NULL';
-export const SELECT_TAGGED_LIST = 'SELECT JSON FROM katalog WHERE cabang = ? AND etag = ?';
-export const SELECT_LIST = 'SELECT JSON FROM katalog WHERE cabang = ?';
+const SELECT_TAGGED_LIST = 'SELECT JSON FROM katalog WHERE cabang = ? AND etag = ?';
+const SELECT_LIST = 'SELECT JSON FROM katalog WHERE cabang = ?';
 const SELECT_STOCKS = 'SELECT id, stok FROM produk WHERE cabang = ?';
+const SELECT_STOCKS_AND_PICTURES = 'SELECT id, stok, gambar FROM produk WHERE cabang = ?';
 // The branch a main page chooses first: the first of the stored branches, in their order.
 const SELECT_FIRST_BRANCH = 'SELECT id FROM cabang ORDER BY rowid LIMIT 1';
 
 /**
  * The products of the list stored for `args.branch` (under the tag `args.etag` when it is a
- * text), each with the stock its row holds now and without its picture, as the JSON text of
- * the records; null when no such list is stored.
+ * text), each with the stock its row holds now, and its picture when `args.pictures` is 1
+ * (else the list's empty one), as the JSON text of the records; null when no such list is
+ * stored.
  */
 export function storedProdukText(
   engine: SyncSqlEngine,
@@ -36,13 +38,16 @@ export function storedProdukText(
       ? engine.query(SELECT_TAGGED_LIST, [branch, args.etag])
       : engine.query(SELECT_LIST, [branch]);
   if (rows.length === 0) return null;
-  const stocks = new Map<number, number>();
-  for (const row of engine.query(SELECT_STOCKS, [branch]))
-    stocks.set(Number(row.id), Number(row.stok));
+  const pictures = args.pictures === 1;
+  const stored = new Map<number, SqlRow>();
+  for (const row of engine.query(pictures ? SELECT_STOCKS_AND_PICTURES : SELECT_STOCKS, [branch]))
+    stored.set(Number(row.id), row);
   const products = ProdukModel.fromJson(JSON.parse(String(rows[0].JSON))).success ?? [];
   for (const product of products) {
-    const stock = product.id === null ? undefined : stocks.get(product.id);
-    if (stock !== undefined) product.stokProduk = stock;
+    const row = product.id === null ? undefined : stored.get(product.id);
+    if (!row) continue;
+    product.stokProduk = Number(row.stok);
+    if (pictures && typeof row.gambar === 'string') product.imageBase64 = row.gambar;
   }
   // A field holding what a record made without it holds is left out of the text, which is
   // then shorter to send and to parse: `new Product` gives it that value again.
