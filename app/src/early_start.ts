@@ -1,8 +1,9 @@
 import { AppConfigError, parseAppConfig } from './helper/app_config';
+import { KEY_AUTH } from './helper/session';
 import { openLocalDatabase } from './helper/database/local_database';
 import { browserDebugLog } from './platform/debug_log/browser';
 import { browserDocumentsDirectory } from './platform/documents_dir/browser';
-import { mayBeKept } from './kept_session_sign';
+import { readBoolNow } from './platform/settings/browser';
 import { BrowserSqliteDriver } from './platform/sqlite/browser';
 
 // The first module main.tsx imports: its body runs before the rest of the app's code (React,
@@ -35,10 +36,15 @@ configLoaded.catch(() => undefined);
 
 export const sqlite = new BrowserSqliteDriver(browserDebugLog);
 
-// With a sign of a kept session (`mayBeKept`) the main page's code is asked for now, to load
-// while the database opens; without one the login page comes first, and the database waits
-// until it is drawn.
-export { mayBeKept };
+/**
+ * A quick guess, before the local store is open, whether a start will find a kept session:
+ * the settings' "auth", written after the session and cleared first at a logout; only for
+ * work a start may begin early, `getPreferenceLogin` decides. Read at once: nothing here may
+ * wait for a promise, whose callbacks run only once all the app's code is evaluated. With a
+ * kept session the main page's code is asked for now, to load while the database opens;
+ * without one the login page comes first, and the database waits until it is drawn.
+ */
+export const mayBeKept = readBoolNow(KEY_AUTH) ?? false;
 if (mayBeKept) import('./view/main_page_screen').catch(() => undefined);
 else sqlite.startWorkerAfter(firstPageDrawn);
 

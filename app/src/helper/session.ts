@@ -4,9 +4,7 @@ import type { AppServices } from './app_services';
 import { describeError } from './describe_error';
 import type { KeptSession } from './database/session_store';
 
-import { KEY_AUTH } from './session_keys';
-
-export { KEY_AUTH };
+export const KEY_AUTH = 'auth';
 export const KEY_NAME = 'name';
 /** Kept in protected storage; the settings store only ever holds "" under it. */
 export const KEY_TOKEN = 'token';
