@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -13,23 +12,6 @@ export default defineConfig({
   define: buildDefines,
   plugins: [
     react(),
-    {
-      // The page's first script runs apart from the main one, before that is received and
-      // parsed (see src/first_start.ts); module scripts run in the order the page lists them.
-      name: 'tallyra-first-start',
-      apply: 'build',
-      transformIndexHtml: {
-        order: 'post',
-        handler: (html, context) => {
-          const first = Object.values(context.bundle ?? {}).find(
-            (output) => output.type === 'chunk' && output.isEntry && output.name === 'first_start',
-          );
-          if (!first) return html;
-          const attrs = { type: 'module', crossorigin: true, src: `./${first.fileName}` };
-          return { html, tags: [{ tag: 'script', attrs, injectTo: 'head-prepend' }] };
-        },
-      },
-    },
     {
       name: 'tallyra-app-title',
       // The browser's bar takes the colour of the app's frame.
@@ -124,17 +106,7 @@ export default defineConfig({
       logLevel: 'silent',
     }),
   ],
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    chunkSizeWarningLimit: 2000,
-    rollupOptions: {
-      input: {
-        index: path.resolve(import.meta.dirname, 'index.html'),
-        first_start: path.resolve(import.meta.dirname, 'src/first_start.ts'),
-      },
-    },
-  },
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

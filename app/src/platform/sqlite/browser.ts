@@ -1,6 +1,5 @@
 import type { DebugLog } from '../debug_log/debug_log';
 import { HttpError, type PortableExchange } from '../http/http_client';
-import { databaseWorker } from './browser_database_worker';
 import { ConnectionCache } from './connection_cache';
 import { unpackRows, type PackedRows } from './packed_rows';
 import {
@@ -88,7 +87,10 @@ class WorkerClient {
   private readonly pendingEarly = new Map<number, WaitingEarly>();
 
   private start(): Worker {
-    const worker = databaseWorker();
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'tallyra-database',
+    });
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.receive(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
