@@ -27,6 +27,7 @@ import { browserConnectivity } from './platform/connectivity/browser';
 import { browserDebugLog } from './platform/debug_log/browser';
 import { browserDocumentsDirectory } from './platform/documents_dir/browser';
 import { createBrowserHostProbe } from './platform/host_probe/browser';
+import { lookingUpAhead } from './platform/host_probe/lookup_ahead';
 import { browserHttpClient } from './platform/http/browser';
 import { browserHistoryReader } from './platform/history_reader/browser';
 import { browserOrientation } from './platform/orientation/browser';
@@ -88,6 +89,12 @@ async function start() {
     createNetworkPrinterRelay(() => services),
   );
   const { serverTimeoutMs } = config;
+  const probe = createBrowserHostProbe(
+    new URL(config.baseUrl).protocol === 'https:' ? 'https:' : 'http:',
+  );
+  // A kept session's main page first asks whether the server is there, then for its list:
+  // the question is put now, while the page is still to be built.
+  const hostProbe = mayBeKept ? lookingUpAhead(probe, config.probeHost) : probe;
   const platform: Platform = {
     http:
       serverTimeoutMs === undefined
@@ -101,9 +108,7 @@ async function start() {
     settings: browserSettingsStore,
     protectedStorage: createBrowserProtectedStorage(),
     connectivity: browserConnectivity,
-    hostProbe: createBrowserHostProbe(
-      new URL(config.baseUrl).protocol === 'https:' ? 'https:' : 'http:',
-    ),
+    hostProbe,
     probeHost: config.probeHost,
     sqlite,
     documentsDirectory: browserDocumentsDirectory,
