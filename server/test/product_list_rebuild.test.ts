@@ -266,3 +266,61 @@ describe('a product list rebuilt after a sale', () => {
     expect(rowsRead).toEqual([1]);
   });
 });
+
+describe('a branch of photos after a sale', () => {
+  it('sends the lowered stock under a new tag, then 304 while nothing changes', async () => {
+    const shop = await openShop();
+    const { world, companyId, branch } = shop;
+    // Mostly pictures: the gzip form is joined from the products' own compressed pieces.
+    await world.server.storage.addProducts(
+      companyId,
+      Array.from({ length: 300 }, (_, index) => ({
+        kategoriId: world.server.seeded.demo!.categoryIds[0],
+        sku: `FOTO-${index}`,
+        namaProduk: `Foto ${index}`,
+        deskripsiProduk: '',
+        imageBase64: noise(index + 7),
+        cekStok: '1' as const,
+        prices: [{ branchId: branch, hargaJual: 5000, diskon: '0', stok: 10 }],
+      })),
+    );
+    const before = await served(shop);
+    const conditional = (etag: string) =>
+      fetch(`${world.server.url}/api/data-produk?cabang_id=${branch}`, {
+        headers: {
+          Authorization: `Bearer ${world.demo.token}`,
+          'Accept-Encoding': 'gzip',
+          'If-None-Match': etag,
+        },
+      });
+    expect((await conditional(before.etag!)).status).toBe(304);
+
+    const catalogue = await branchCatalogue(world.demo, branch);
+    const sale = await world.demo.post(
+      'transaksi',
+      buildSaleRecord({
+        cabangId: branch,
+        ppn: true,
+        lines: [{ product: catalogue.product('Foto 150'), qty: 3 }],
+        payment: { kind: 'cash', method: METHODS.tunai, handedOver: 100000 },
+        tanggalTransaksi: '2026-03-02 10:15:00',
+      }),
+    );
+    expect(sale.status).toBe(200);
+
+    const changed = await conditional(before.etag!);
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('content-encoding')).toBe('gzip');
+    const after = { body: await changed.text(), etag: changed.headers.get('etag') };
+    expect(after.etag).not.toBe(before.etag);
+    expect(after).toEqual(await freshlyBuilt(shop));
+    const sold = (
+      JSON.parse(after.body) as { success: { sku: string; stok_produk: number }[] }
+    ).success.find((product) => product.sku === 'FOTO-150');
+    expect(sold?.stok_produk).toBe(7);
+
+    const unchanged = await conditional(after.etag!);
+    expect(unchanged.status).toBe(304);
+    expect(await unchanged.text()).toBe('');
+  });
+});

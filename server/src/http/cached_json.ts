@@ -1,6 +1,7 @@
 import { PassThrough, Readable } from 'node:stream';
 import { constants, createGzip, type Gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { joinedGzip, type GzipPiece } from './joined_gzip';
 
 /** A JSON body kept in pieces, so that a new one is not one more 30 MB buffer to fill. */
 export interface JsonPieces {
@@ -10,6 +11,11 @@ export interface JsonPieces {
    * larger). With `into`, each is written into that buffer and holds only until the next.
    */
   chunks(size: number, into?: Buffer): Iterable<Buffer>;
+  /**
+   * The body's parts each compressed on its own (see joinedGzip), where the body keeps them;
+   * used for a mostly random body only.
+   */
+  gzipPieces?(): Iterable<GzipPiece>;
 }
 
 /** Large chunks: each one is a trip through zlib's thread pool and back. */
@@ -51,6 +57,9 @@ export class CachedJson {
   gzip(): Buffer[] | Promise<Buffer[]> | Readable {
     if (this.gzipped) return this.gzipped;
     if (this.gzipping) return this.gzipping;
+    // Huffman coding alone finds nothing between pieces, so joining loses nothing there.
+    if (this.mostlyRandom && this.body.gzipPieces)
+      return (this.gzipped = joinedGzip(this.body.gzipPieces()));
     const zip = createGzip({
       level: 1,
       chunkSize: CHUNK_BYTES,
