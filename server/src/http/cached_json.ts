@@ -119,6 +119,22 @@ function acceptsGzip(header: string | undefined): boolean {
 
 const lengthOf = (chunks: Buffer[]) => chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
 
+/** The buffers in order as chunks of about `size` bytes: thousands of small writes cost more. */
+function* coalesced(buffers: readonly Buffer[], size: number): Generator<Buffer> {
+  let pending: Buffer[] = [];
+  let bytes = 0;
+  for (const buffer of buffers) {
+    pending.push(buffer);
+    bytes += buffer.byteLength;
+    if (bytes >= size) {
+      yield pending.length === 1 ? pending[0] : Buffer.concat(pending, bytes);
+      pending = [];
+      bytes = 0;
+    }
+  }
+  if (pending.length > 0) yield Buffer.concat(pending, bytes);
+}
+
 /** 304 for a client that holds this reply, else the body, gzipped when the client takes it. */
 export async function sendCachedJson(
   request: FastifyRequest,
@@ -138,5 +154,5 @@ export async function sendCachedJson(
   if (body instanceof Readable) return reply.send(body);
   return reply
     .header('content-length', lengthOf(body))
-    .send(Readable.from(body, { objectMode: false }));
+    .send(Readable.from(coalesced(body, CHUNK_BYTES), { objectMode: false }));
 }
