@@ -9,15 +9,12 @@ import { buildSaleRecord } from '@tallyra/server/seed/sale_record_builder';
 import { formatDateTime } from '@tallyra/server/util/dates';
 import { BENCH_EMAIL, BENCH_PASSWORD, benchCompany } from '../sales/bench_data';
 import { median } from '../figures';
-import { callerOf } from './bench_client';
-import { benchDatabase, type Engine } from './bench_database';
+import { callerOf, loginToken } from './bench_client';
+import { benchDatabase, engineOfArguments } from './bench_database';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 
-const engineAt = process.argv.indexOf('--engine');
-const engine = (engineAt === -1 ? 'sqlite' : process.argv[engineAt + 1]) as Engine;
-if (engine !== 'sqlite' && engine !== 'postgres')
-  throw new Error('--engine takes sqlite or postgres.');
+const engine = engineOfArguments();
 
 const database = await benchDatabase(engine);
 const server = await startServer({ port: 0, seed: 'none', ...database.options });
@@ -25,12 +22,7 @@ try {
   const seeded = await server.storage.seedCompany(await benchCompany({ small: 5000, large: 0 }));
   const [branchId] = seeded.branchIds;
   const [product] = await server.storage.listBranchProducts(seeded.companyId, branchId);
-  const login = await fetch(`${server.url}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: BENCH_EMAIL, password: BENCH_PASSWORD }),
-  });
-  const token = ((await login.json()) as { success: { token: string } }).success.token;
+  const token = await loginToken(server.url, BENCH_EMAIL, BENCH_PASSWORD);
   const caller = callerOf(server.url, token);
 
   const sell = () =>
