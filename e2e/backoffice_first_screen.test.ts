@@ -106,3 +106,39 @@ it('leaves a kept session that has ended to the login page, drawing nothing firs
     await context.close();
   }
 });
+
+it.each([
+  [
+    '"Tambah produk"',
+    'Tambah produk',
+    (page: Page) => page.getByRole('button', { name: 'Tambah produk' }),
+  ],
+  [
+    'a product row',
+    'Ubah produk',
+    (page: Page) => page.getByTestId('product-list').getByRole('listitem').first(),
+  ],
+])(
+  'keeps a press on %s made before React, and presses it once on the page React draws',
+  async (_what, dialogTitle, control) => {
+    const context = await browser.newContext({ viewport: LANDSCAPE });
+    try {
+      const page = await context.newPage();
+      await officeLogin(page, server.url, DEMO_OWNER_EMAIL, DEMO_PASSWORD);
+      const count = page.getByTestId('product-count');
+      await count.filter({ hasText: /^\d+ dari \d+ produk$/ }).waitFor();
+
+      const react = await holdReact(page);
+      await page.reload();
+      await react.wasAsked;
+      await count.filter({ hasText: /^\d+ dari \d+ produk$/ }).waitFor();
+      await control(page).click();
+      react.release();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText(dialogTitle, { exact: true }).waitFor();
+      expect(await dialog.count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  },
+);

@@ -82,6 +82,51 @@ it('keeps the focus in the topmost dialog: Tab goes round both ways, focus outsi
   await expect.poll(focusedText).toBe('open error');
 });
 
+it('keeps Tab inside the dialog when its controls stop taking the focus', async () => {
+  await page.getByRole('button', { name: 'open form' }).click();
+  const frame = dialogs();
+  await frame.getByRole('button', { name: 'Simpan' }).waitFor();
+  const focused = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      if (active === document.body) return 'body';
+      if (active?.getAttribute('role') === 'alertdialog') return 'dialog';
+      return active?.getAttribute('aria-label') ?? active?.textContent ?? '';
+    });
+  const press = async (keys: string[]) => {
+    const visited: string[] = [];
+    for (const key of keys) {
+      await page.keyboard.press(key);
+      visited.push(await focused());
+    }
+    return visited;
+  };
+  await page.getByLabel('Catatan').focus();
+  // "Batal" hidden: its attributes still say it takes the focus, but the browser refuses it.
+  await page.evaluate(() => {
+    const batal = Array.from(document.querySelectorAll('[role=alertdialog] button')).find(
+      (button) => button.textContent === 'Batal',
+    );
+    batal!.parentElement!.hidden = true;
+  });
+  expect(await press(['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab'])).toEqual([
+    'Simpan',
+    'Catatan',
+    'Simpan',
+    'Catatan',
+  ]);
+  // Every control disabled while the focused one has the focus, as while a request runs.
+  await page.evaluate(() =>
+    document
+      .querySelectorAll<HTMLButtonElement | HTMLInputElement>(
+        '[role=alertdialog] button, [role=alertdialog] input',
+      )
+      .forEach((control) => (control.disabled = true)),
+  );
+  await expect.poll(focused).toBe('dialog');
+  expect(await press(['Tab', 'Shift+Tab'])).toEqual(['dialog', 'dialog']);
+});
+
 it('"Ok" closes exactly the error dialog above a progress dialog, and "Waiting...." does nothing', async () => {
   await page.getByRole('button', { name: 'open progress' }).click();
   await pressWhereStill(page.getByRole('button', { name: 'Waiting....' }));

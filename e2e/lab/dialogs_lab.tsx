@@ -52,6 +52,18 @@ function Lab() {
       <Button
         variant="contained"
         onClick={() => {
+          void showScaleAlertBox(stack, {
+            firstButton: <Button onClick={() => stack.pop('cancel')}>Batal</Button>,
+            secondButton: <Button onClick={() => stack.pop('ok')}>Simpan</Button>,
+            body: <input aria-label="Catatan" />,
+          });
+        }}
+      >
+        open form
+      </Button>
+      <Button
+        variant="contained"
+        onClick={() => {
           void dialogs
             .show(stack, {
               kind: 'inOut',

@@ -13,7 +13,6 @@ import {
 } from './cli/commands';
 import { databaseOf } from './cli/database_of';
 import { serverVersion } from './cli/locations';
-import { start } from './cli/start_command';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed/demo';
 
 const HELP = `Tallyra company server
@@ -66,7 +65,9 @@ async function main(): Promise<void> {
   }
   switch (args.command) {
     case 'start':
-      return start(args);
+      // The server's own modules take most of a second to load: a command that only writes
+      // to the database does without them.
+      return (await import('./cli/start_command')).start(args);
     case 'add-user':
       console.log(await addUser(args, databaseOf(args)));
       return;

@@ -94,8 +94,13 @@ describe('removing a product', () => {
     expect(await listedNames(sudirman)).not.toContain('Salah Ketik');
     expect(await tillNames(sudirman)).not.toContain('Salah Ketik');
     expect(await world.database.sql('SELECT id FROM products WHERE id = ?', [id])).toEqual([]);
-    expect(await auditActions('produk', id)).toContain('hapus');
     expect((await world.owner.delete(`backoffice/products/${id}`)).status).toBe(404);
+    // The next product gets an id of its own: the log's entries on the deleted one stay its own.
+    const next = successOf<{ id: number }>(
+      await world.owner.post('backoffice/products', productForm({ nama_produk: 'Benar', sku: '' })),
+    );
+    expect(next.id).toBeGreaterThan(id);
+    expect(await auditActions('produk', id)).toEqual(['hapus', 'tambah']);
   });
 
   it('archives one that was sold: gone from the lists, still named by the ledger', async () => {
@@ -159,8 +164,12 @@ describe('removing a category', () => {
     expect(await world.database.sql('SELECT id FROM categories WHERE id = ?', [id])).toEqual([]);
     const left = successOf<{ id: number }[]>(await world.owner.get('backoffice/categories'));
     expect(left.map((k) => k.id)).not.toContain(id);
-    expect(await auditActions('kategori', id)).toEqual(['hapus', 'tambah']);
     expect((await world.owner.delete(`backoffice/categories/${id}`)).status).toBe(404);
+    const next = successOf<{ id: number }>(
+      await world.owner.post('backoffice/categories', { nama_kategori: 'Musim Baru' }),
+    );
+    expect(next.id).toBeGreaterThan(id);
+    expect(await auditActions('kategori', id)).toEqual(['hapus', 'tambah']);
   });
 
   it('archives one that holds only archived products, which keep their names, and no list or write sees it again', async () => {
@@ -177,8 +186,7 @@ describe('removing a category', () => {
     const left = await categoryIds();
     expect(left.office).not.toContain(id);
     expect(left.till).not.toContain(id);
-    // Newest first; SQLite may give a new category the id of one deleted before.
-    expect((await auditActions('kategori', id)).slice(0, 2)).toEqual(['arsip', 'tambah']);
+    expect(await auditActions('kategori', id)).toEqual(['arsip', 'tambah']);
     const ledger = successOf<{ kind: string; namaProduk: string }[]>(
       await world.owner.get(
         `backoffice/stock/ledger?cabang_id=${sudirman}&produk_id=${productId}` +

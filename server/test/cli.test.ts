@@ -6,12 +6,14 @@ import { ApiClient, login } from './api_client';
 import { newTestDatabase, startTestServer, type TestDatabase } from './test_database';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
-const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+// As `npm start` runs it: tsx as a loader in one process, not its launcher, which adds another.
 const cli = path.join(repoRoot, 'server', 'src', 'cli.ts');
+const node = process.execPath;
+const withTsx = ['--import', 'tsx', cli];
 let db: TestDatabase;
 
 function run(args: string[], input = '') {
-  const result = spawnSync(tsx, [cli, ...args, ...db.args], {
+  const result = spawnSync(node, [...withTsx, ...args, ...db.args], {
     input,
     encoding: 'utf8',
     timeout: 120_000,
@@ -130,16 +132,16 @@ it.each([
 });
 
 it('answers --version and -h without touching a database', () => {
-  const version = spawnSync(tsx, [cli, '--version'], { encoding: 'utf8' });
+  const version = spawnSync(node, [...withTsx, '--version'], { encoding: 'utf8' });
   expect(version.stdout).toMatch(/^Tallyra server \d+\.\d+\.\d+\n$/);
-  const help = spawnSync(tsx, [cli, '-h'], { encoding: 'utf8' });
+  const help = spawnSync(node, [...withTsx, '-h'], { encoding: 'utf8' });
   expect(help.stdout).toMatch(/list-users[\s\S]*disable-user[\s\S]*backup/);
 });
 
 it('a production start on a new database tells how to add the first user, who then logs in', async () => {
   const fresh = await newTestDatabase();
-  const server = spawn(tsx, [
-    cli,
+  const server = spawn(node, [
+    ...withTsx,
     '--seed',
     'none',
     '--port',

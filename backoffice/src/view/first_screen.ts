@@ -20,6 +20,7 @@ import {
   wholeListPath,
 } from '../platform/early_requests';
 import { sessionToken } from '../platform/office_http';
+import { keepPresses, pressKept } from './first_screen_presses';
 import './office.css';
 import './product_list.css';
 
@@ -171,6 +172,7 @@ export interface FirstScreenInput {
 }
 
 let drawnControls: { search: HTMLInputElement; category: HTMLSelectElement } | null = null;
+let stopKeeping: (() => void) | null = null;
 
 /** The drawn controls' state, for the React page's first render; null once taken. */
 export function firstScreenInput(): FirstScreenInput | null {
@@ -183,8 +185,12 @@ export function firstScreenInput(): FirstScreenInput | null {
   };
 }
 
+/** Called once the React page has replaced the drawn one. */
 export function forgetFirstScreen(): void {
   drawnControls = null;
+  stopKeeping?.();
+  stopKeeping = null;
+  pressKept();
 }
 
 function draw(me: Me, branchId: number, categories: Category[], table: ProductTable) {
@@ -229,14 +235,14 @@ function draw(me: Me, branchId: number, categories: Category[], table: ProductTa
     ),
     list(products, categories),
   );
-  document
-    .getElementById('root')!
-    .replaceChildren(
-      header(me),
-      menu(me),
-      element('div', { class: 'office-backdrop' }),
-      element('main', { class: 'office-main' }, page),
-    );
+  const root = document.getElementById('root')!;
+  stopKeeping = keepPresses(root);
+  root.replaceChildren(
+    header(me),
+    menu(me),
+    element('div', { class: 'office-backdrop' }),
+    element('main', { class: 'office-main' }, page),
+  );
   drawnControls = { search, category: category.control };
 }
 

@@ -24,6 +24,8 @@ export interface OwnSchemaSteps {
   catalogueMarks: string;
   /** 6: a product's picture carries a version no picture of that id had before. */
   pictureVersions: string;
+  /** 12: the id of a deleted category or product is never given to a new one. */
+  idsNeverReused: string;
 }
 
 /** Every step in order: the first runs as step 1. */
@@ -41,6 +43,7 @@ export function schemaSteps(types: SchemaTypes, own: OwnSchemaSteps): readonly s
     shared.branchPrinter,
     backofficeListingStep(types.text),
     shared.historyInReplyOrder,
+    own.idsNeverReused,
   ];
 }
 

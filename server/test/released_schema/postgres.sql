@@ -313,3 +313,7 @@
   CREATE INDEX sale_payments_in_order ON sale_payments(sale_id, position);
   DROP INDEX sale_payments_sale;
   
+-- step 12
+
+  SELECT 1;
+  

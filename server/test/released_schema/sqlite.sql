@@ -307,3 +307,73 @@
   CREATE INDEX sale_payments_in_order ON sale_payments(sale_id, position);
   DROP INDEX sale_payments_sale;
   
+-- step 12
+
+  CREATE TABLE categories_rebuilt (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    nama_kategori TEXT NOT NULL,
+    image_kategori TEXT NOT NULL,
+    position BIGINT NOT NULL DEFAULT 0,
+    status TEXT NOT NULL DEFAULT '1'
+  );
+  INSERT INTO categories_rebuilt (id, company_id, nama_kategori, image_kategori, position, status) SELECT id, company_id, nama_kategori, image_kategori, position, status FROM categories;
+  DROP TABLE categories;
+  ALTER TABLE categories_rebuilt RENAME TO categories;
+  CREATE INDEX categories_company ON categories(company_id);
+  
+  CREATE TRIGGER categories_added_mark AFTER INSERT ON categories BEGIN UPDATE catalogue_marks SET version = version + 1
+     WHERE branch_id IN (SELECT id FROM branches WHERE company_id = NEW.company_id); END;
+  CREATE TRIGGER categories_changed_mark AFTER UPDATE ON categories BEGIN UPDATE catalogue_marks SET version = version + 1
+     WHERE branch_id IN (SELECT id FROM branches WHERE company_id = OLD.company_id UNION SELECT id FROM branches WHERE company_id = NEW.company_id); END;
+  CREATE TRIGGER categories_removed_mark AFTER DELETE ON categories BEGIN UPDATE catalogue_marks SET version = version + 1
+     WHERE branch_id IN (SELECT id FROM branches WHERE company_id = OLD.company_id); END;
+  
+  
+  CREATE TABLE products_rebuilt (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    kategori_id INTEGER NOT NULL REFERENCES categories(id),
+    sku TEXT NOT NULL,
+    nama_produk TEXT NOT NULL,
+    deskripsi_produk TEXT NOT NULL,
+    image_base64 TEXT NOT NULL,
+    cek_stok TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT '1',
+    created_by INTEGER,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    picture_version INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO products_rebuilt (id, company_id, kategori_id, sku, nama_produk, deskripsi_produk, image_base64, cek_stok, status, created_by, created_at, updated_at, picture_version) SELECT id, company_id, kategori_id, sku, nama_produk, deskripsi_produk, image_base64, cek_stok, status, created_by, created_at, updated_at, picture_version FROM products;
+  DROP TABLE products;
+  ALTER TABLE products_rebuilt RENAME TO products;
+  CREATE INDEX products_company ON products(company_id);
+  CREATE INDEX products_listing ON products(id, company_id, status, kategori_id, sku,
+    nama_produk, deskripsi_produk, cek_stok, created_by, created_at, updated_at, picture_version);
+  CREATE INDEX products_by_name ON products(company_id, nama_produk, id);
+  CREATE INDEX products_company_status ON products(company_id, status);
+  CREATE INDEX products_category_status ON products(kategori_id, status);
+  
+  CREATE TRIGGER products_added_mark AFTER INSERT ON products BEGIN UPDATE catalogue_marks SET version = version + 1
+     WHERE branch_id IN (SELECT id FROM branches WHERE company_id = NEW.company_id); END;
+  CREATE TRIGGER products_changed_mark AFTER UPDATE ON products BEGIN UPDATE catalogue_marks SET version = version + 1
+     WHERE branch_id IN (SELECT id FROM branches WHERE company_id = OLD.company_id UNION SELECT id FROM branches WHERE company_id = NEW.company_id); END;
+  CREATE TRIGGER products_removed_mark AFTER DELETE ON products BEGIN UPDATE catalogue_marks SET version = version + 1
+     WHERE branch_id IN (SELECT id FROM branches WHERE company_id = OLD.company_id); END;
+  
+  
+  CREATE TRIGGER products_picture_added AFTER INSERT ON products BEGIN
+    UPDATE picture_versions SET last = last + 1;
+    UPDATE products SET picture_version = (SELECT last FROM picture_versions) WHERE id = NEW.id;
+  END;
+  
+  CREATE TRIGGER products_picture_changed AFTER UPDATE OF image_base64 ON products WHEN NEW.image_base64 IS NOT OLD.image_base64 BEGIN
+    UPDATE picture_versions SET last = last + 1;
+    UPDATE products SET picture_version = (SELECT last FROM picture_versions) WHERE id = NEW.id;
+  END;
+  DELETE FROM sqlite_sequence WHERE name IN ('categories', 'products');
+  INSERT INTO sqlite_sequence (name, seq) VALUES
+    ('categories', MAX(COALESCE((SELECT MAX(id) FROM categories), 0), COALESCE((SELECT MAX(entity_id) FROM audit_log WHERE entity = 'kategori'), 0))),
+    ('products', MAX(COALESCE((SELECT MAX(id) FROM products), 0), COALESCE((SELECT MAX(entity_id) FROM audit_log WHERE entity IN ('produk', 'harga', 'stok')), 0)));
+  

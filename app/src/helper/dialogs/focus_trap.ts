@@ -41,6 +41,24 @@ export function nextInTabOrder(
 }
 
 /**
+ * Moves the focus one step round `frame`'s controls. A control can refuse the focus although its
+ * attributes allow it (hidden, inert, in a disabled fieldset): the step goes on past it. When no
+ * control takes it (all disabled while a request runs), the frame itself holds the focus, so
+ * that it is never left on the page's body under the dialog.
+ */
+function focusNextInside(frame: HTMLElement, focused: Element | null, backwards: boolean): void {
+  const order = tabOrder(frame);
+  let from = focused;
+  for (let tries = 0; tries < order.length; tries++) {
+    const next = nextInTabOrder(order, from, backwards);
+    next?.focus();
+    if (next && frame.ownerDocument.activeElement === next) return;
+    from = next ?? null;
+  }
+  frame.focus();
+}
+
+/**
  * Keeps the keyboard focus inside `frame` while `enabled`: Tab goes round its own controls, and
  * focus that lands outside (a tap on the barrier, a script's focus()) comes back to it. Nothing is
  * measured and no timer runs while the dialog stands still. Returns the frame's onFocus handler:
@@ -66,7 +84,7 @@ export function useFocusTrap(
       // the focus has come into the dialog goes into it, not to the next card under it.
       if (!element.contains(focused) && !outside(focused)) return;
       event.preventDefault();
-      nextInTabOrder(tabOrder(element), focused, event.shiftKey)?.focus();
+      focusNextInside(element, focused, event.shiftKey);
     };
     const onFocusIn = (event: FocusEvent) => {
       if (outside(event.target)) element.focus();

@@ -78,6 +78,10 @@ export const MIGRATIONS = schemaSteps(
   CREATE TRIGGER products_picture_version BEFORE INSERT OR UPDATE ON products
     FOR EACH ROW EXECUTE FUNCTION products_picture_version();
   `,
+    // 12: an identity column never gives an id twice, whatever was deleted: nothing to change
+    idsNeverReused: `
+  SELECT 1;
+  `,
   },
 );
 

@@ -33,6 +33,88 @@ function pictureVersionTrigger(name: string, when: string): string {
 const companyBranches = (row: 'OLD' | 'NEW') =>
   `SELECT id FROM branches WHERE company_id = ${row}.company_id`;
 
+const pictureAddedTrigger = () => pictureVersionTrigger('added', 'AFTER INSERT ON products');
+const pictureChangedTrigger = () =>
+  pictureVersionTrigger(
+    'changed',
+    'AFTER UPDATE OF image_base64 ON products WHEN NEW.image_base64 IS NOT OLD.image_base64',
+  );
+
+/**
+ * `table` made again as `columns` with the same rows and ids, then named as before; what
+ * `after` adds (its indexes and triggers) went with the old table. Other tables' references
+ * name the table, so they hold the new one once it has the old name.
+ */
+function rebuiltTable(table: string, columns: string, after: string): string {
+  const names = [...columns.matchAll(/^\s*(\w+) /gm)].map((match) => match[1]).join(', ');
+  return `
+  CREATE TABLE ${table}_rebuilt (${columns});
+  INSERT INTO ${table}_rebuilt (${names}) SELECT ${names} FROM ${table};
+  DROP TABLE ${table};
+  ALTER TABLE ${table}_rebuilt RENAME TO ${table};
+  ${after}`;
+}
+
+/** The highest of the given SQL numbers, none of them null. */
+const highest = (...values: string[]) =>
+  `MAX(${values.map((value) => `COALESCE((${value}), 0)`).join(', ')})`;
+
+// 12: the id of a deleted category or product is never given to a new one (SQLite gives
+// the highest id again once its row is gone), so the audit log's entries about the old one
+// never read as about the new. Every id is kept; the counter starts past every id the
+// audit log has named, deleted rows' ids included.
+const IDS_NEVER_REUSED = `${rebuiltTable(
+  'categories',
+  `
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    nama_kategori TEXT NOT NULL,
+    image_kategori TEXT NOT NULL,
+    position BIGINT NOT NULL DEFAULT 0,
+    status TEXT NOT NULL DEFAULT '1'
+  `,
+  `CREATE INDEX categories_company ON categories(company_id);
+  ${catalogueMarkTriggers('categories', companyBranches)}`,
+)}
+  ${rebuiltTable(
+    'products',
+    `
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    kategori_id INTEGER NOT NULL REFERENCES categories(id),
+    sku TEXT NOT NULL,
+    nama_produk TEXT NOT NULL,
+    deskripsi_produk TEXT NOT NULL,
+    image_base64 TEXT NOT NULL,
+    cek_stok TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT '1',
+    created_by INTEGER,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    picture_version INTEGER NOT NULL DEFAULT 0
+  `,
+    `CREATE INDEX products_company ON products(company_id);
+  CREATE INDEX products_listing ON products(id, company_id, status, kategori_id, sku,
+    nama_produk, deskripsi_produk, cek_stok, created_by, created_at, updated_at, picture_version);
+  CREATE INDEX products_by_name ON products(company_id, nama_produk, id);
+  CREATE INDEX products_company_status ON products(company_id, status);
+  CREATE INDEX products_category_status ON products(kategori_id, status);
+  ${catalogueMarkTriggers('products', companyBranches)}
+  ${pictureAddedTrigger()}
+  ${pictureChangedTrigger()}`,
+  )}
+  DELETE FROM sqlite_sequence WHERE name IN ('categories', 'products');
+  INSERT INTO sqlite_sequence (name, seq) VALUES
+    ('categories', ${highest(
+      'SELECT MAX(id) FROM categories',
+      "SELECT MAX(entity_id) FROM audit_log WHERE entity = 'kategori'",
+    )}),
+    ('products', ${highest(
+      'SELECT MAX(id) FROM products',
+      "SELECT MAX(entity_id) FROM audit_log WHERE entity IN ('produk', 'harga', 'stok')",
+    )});
+  `;
+
 export const MIGRATIONS = schemaSteps(
   {
     id: 'INTEGER PRIMARY KEY',
@@ -68,16 +150,20 @@ export const MIGRATIONS = schemaSteps(
   -- without walking each row past its 6 KB picture to the columns stored after it.
   CREATE INDEX products_listing ON products(id, company_id, status, kategori_id, sku,
     nama_produk, deskripsi_produk, cek_stok, created_by, created_at, updated_at, picture_version);
-  ${pictureVersionTrigger('added', 'AFTER INSERT ON products')}
-  ${pictureVersionTrigger(
-    'changed',
-    'AFTER UPDATE OF image_base64 ON products WHEN NEW.image_base64 IS NOT OLD.image_base64',
-  )}
+  ${pictureAddedTrigger()}
+  ${pictureChangedTrigger()}
   `,
+    idsNeverReused: IDS_NEVER_REUSED,
   },
 );
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/**
+ * The schema steps that drop a table other tables refer to: they run with the foreign keys
+ * off, as SQLite's rebuild of a table asks, and must leave no broken reference behind.
+ */
+const REBUILDING_STEPS = new Set([MIGRATIONS.indexOf(IDS_NEVER_REUSED) + 1]);
 
 export function migrate(db: Database.Database): void {
   const current = db.prepare<[], number>('PRAGMA user_version').pluck().get() ?? 0;
@@ -87,10 +173,27 @@ export function migrate(db: Database.Database): void {
     );
   }
   for (let version = current + 1; version <= SCHEMA_VERSION; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version - 1]);
-      // user_version takes no bound parameter; the number is ours, never input.
-      db.pragma(`user_version = ${version}`);
-    })();
+    const rebuilding = REBUILDING_STEPS.has(version);
+    const keysOn = db.pragma('foreign_keys', { simple: true }) === 1;
+    // The switch means nothing inside a transaction.
+    if (rebuilding && keysOn) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        const brokenBefore = rebuilding ? brokenReferences(db) : 0;
+        db.exec(MIGRATIONS[version - 1]);
+        if (rebuilding && brokenReferences(db) > brokenBefore) {
+          throw new Error(`Schema step ${version} would leave broken references; nothing changed.`);
+        }
+        // user_version takes no bound parameter; the number is ours, never input.
+        db.pragma(`user_version = ${version}`);
+      })();
+    } finally {
+      if (rebuilding && keysOn) db.pragma('foreign_keys = ON');
+    }
   }
+}
+
+/** How many rows name a row that is not there, all tables counted. */
+function brokenReferences(db: Database.Database): number {
+  return (db.pragma('foreign_key_check') as unknown[]).length;
 }
