@@ -26,14 +26,18 @@ export function callerOf(url: string, token: string): BenchClient {
   };
 }
 
-export async function benchClient(url: string, email = DEMO_EMAIL): Promise<BenchClient> {
+/** The token a login with these credentials gets. */
+export async function loginToken(url: string, email: string, password: string): Promise<string> {
   const loginReply = await fetch(`${url}/api/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
+    body: JSON.stringify({ email, password }),
   });
-  const token = ((await loginReply.json()) as { success: { token: string } }).success.token;
-  return callerOf(url, token);
+  return ((await loginReply.json()) as { success: { token: string } }).success.token;
+}
+
+export async function benchClient(url: string, email = DEMO_EMAIL): Promise<BenchClient> {
+  return callerOf(url, await loginToken(url, email, DEMO_PASSWORD));
 }
 
 export function percentile(sorted: number[], p: number): number {

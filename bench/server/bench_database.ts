@@ -10,6 +10,15 @@ import type { StartOptions } from '@tallyra/server';
 
 export type Engine = 'sqlite' | 'postgres';
 
+/** The engine named by `--engine` on the command line; SQLite without one. */
+export function engineOfArguments(): Engine {
+  const at = process.argv.indexOf('--engine');
+  const engine = at === -1 ? 'sqlite' : process.argv[at + 1];
+  if (engine !== 'sqlite' && engine !== 'postgres')
+    throw new Error('--engine takes sqlite or postgres.');
+  return engine;
+}
+
 export interface BenchDatabase {
   options: Pick<StartOptions, 'db' | 'databaseUrl'>;
   args: string[];

@@ -8,8 +8,8 @@ import { startServerProcess } from '@tallyra/server/dev/server_process';
 import { buildSaleRecord, type RecordProduct } from '@tallyra/server/seed/sale_record_builder';
 import { formatDateTime } from '@tallyra/server/util/dates';
 import { BENCH_EMAIL, BENCH_PASSWORD, benchCompany } from '../sales/bench_data';
-import { callerOf, ms, percentile, type BenchClient } from './bench_client';
-import { benchDatabase, type Engine } from './bench_database';
+import { callerOf, loginToken, ms, percentile, type BenchClient } from './bench_client';
+import { benchDatabase, engineOfArguments } from './bench_database';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const CHECKOUT_CLIENTS = 4;
@@ -19,10 +19,7 @@ const CHECKOUT_CLIENTS = 4;
  */
 const PACE_MS = 25;
 
-const engineAt = process.argv.indexOf('--engine');
-const engine = (engineAt === -1 ? 'sqlite' : process.argv[engineAt + 1]) as Engine;
-if (engine !== 'sqlite' && engine !== 'postgres')
-  throw new Error('--engine takes sqlite or postgres.');
+const engine = engineOfArguments();
 
 const database = await benchDatabase(engine);
 const seeding = await startServer({ port: 0, seed: 'none', ...database.options });
@@ -44,12 +41,7 @@ await seeding.close();
 
 const server = await startServerProcess(database.args, ['--seed', 'none']);
 try {
-  const login = await fetch(`${server.url}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: BENCH_EMAIL, password: BENCH_PASSWORD }),
-  });
-  const token = ((await login.json()) as { success: { token: string } }).success.token;
+  const token = await loginToken(server.url, BENCH_EMAIL, BENCH_PASSWORD);
   const caller = callerOf(server.url, token);
 
   let sale = 0;

@@ -61,6 +61,22 @@ async function freshlyBuilt({ world, companyId, branch }: Shop) {
 const productId = async ({ world, branch }: Shop, nama: string) =>
   (await branchCatalogue(world.demo, branch)).product(nama).id;
 
+/** A cash sale of `qty` of the product through the API. */
+async function sell({ world, branch }: Shop, nama: string, qty: number) {
+  const catalogue = await branchCatalogue(world.demo, branch);
+  const reply = await world.demo.post(
+    'transaksi',
+    buildSaleRecord({
+      cabangId: branch,
+      ppn: true,
+      lines: [{ product: catalogue.product(nama), qty }],
+      payment: { kind: 'cash', method: METHODS.tunai, handedOver: 100000 },
+      tanggalTransaksi: '2026-03-02 10:15:00',
+    }),
+  );
+  expect(reply.status).toBe(200);
+}
+
 const picture = (fill: string) => `data:image/png;base64,${fill.repeat(4000)}`;
 
 /** Base64 of noise, as a photo's is: the list outgrows the chunks it is compressed in. */
@@ -71,26 +87,30 @@ const noise = (seed: number) => {
   return `data:image/png;base64,${bytes.toString('base64')}`;
 };
 
+/** `count` products with photos in the branch; product n is named and stocked n. */
+const addPhotographed = (
+  { world, companyId, branch }: Shop,
+  count: number,
+  sku: string,
+  name: string,
+) =>
+  world.server.storage.addProducts(
+    companyId,
+    Array.from({ length: count }, (_, index) => ({
+      kategoriId: world.server.seeded.demo!.categoryIds[1],
+      sku: `${sku}-${index}`,
+      namaProduk: `${name} ${index}`,
+      deskripsiProduk: '',
+      imageBase64: noise(index + 1),
+      cekStok: '0' as const,
+      prices: [{ branchId: branch, hargaJual: 5000, diskon: '0', stok: index }],
+    })),
+  );
+
 describe('a rebuilt product list', () => {
   const changes: [string, (shop: Shop) => Promise<unknown>][] = [
     ['nothing', () => Promise.resolve()],
-    [
-      'stock taken by a sale',
-      async ({ world, branch }) => {
-        const catalogue = await branchCatalogue(world.demo, branch);
-        const reply = await world.demo.post(
-          'transaksi',
-          buildSaleRecord({
-            cabangId: branch,
-            ppn: true,
-            lines: [{ product: catalogue.product('Americano'), qty: 2 }],
-            payment: { kind: 'cash', method: METHODS.tunai, handedOver: 100000 },
-            tanggalTransaksi: '2026-03-02 10:15:00',
-          }),
-        );
-        expect(reply.status).toBe(200);
-      },
-    ],
+    ['stock taken by a sale', (shop) => sell(shop, 'Americano', 2)],
     [
       'a price edited',
       async (shop) =>
@@ -114,22 +134,7 @@ describe('a rebuilt product list', () => {
           },
         ]),
     ],
-    [
-      'products added by the hundred',
-      ({ world, companyId, branch }) =>
-        world.server.storage.addProducts(
-          companyId,
-          Array.from({ length: 600 }, (_, index) => ({
-            kategoriId: world.server.seeded.demo!.categoryIds[1],
-            sku: `BULK-${index}`,
-            namaProduk: `Roti ${index}`,
-            deskripsiProduk: '',
-            imageBase64: noise(index + 1),
-            cekStok: '0' as const,
-            prices: [{ branchId: branch, hargaJual: 5000, diskon: '0', stok: index }],
-          })),
-        ),
-    ],
+    ['products added by the hundred', (shop) => addPhotographed(shop, 600, 'BULK', 'Roti')],
     [
       'a picture changed',
       async (shop) =>
@@ -264,5 +269,41 @@ describe('a product list rebuilt after a sale', () => {
       storage.listChangedBranchProducts = read;
     }
     expect(rowsRead).toEqual([1]);
+  });
+});
+
+describe('a branch of photos after a sale', () => {
+  it('sends the lowered stock under a new tag, then 304 while nothing changes', async () => {
+    const shop = await openShop();
+    const { world, branch } = shop;
+    // Mostly pictures: the gzip form is joined from the products' own compressed pieces.
+    await addPhotographed(shop, 300, 'FOTO', 'Foto');
+    const before = await served(shop);
+    const conditional = (etag: string) =>
+      fetch(`${world.server.url}/api/data-produk?cabang_id=${branch}`, {
+        headers: {
+          Authorization: `Bearer ${world.demo.token}`,
+          'Accept-Encoding': 'gzip',
+          'If-None-Match': etag,
+        },
+      });
+    expect((await conditional(before.etag!)).status).toBe(304);
+
+    await sell(shop, 'Foto 150', 3);
+
+    const changed = await conditional(before.etag!);
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('content-encoding')).toBe('gzip');
+    const after = { body: await changed.text(), etag: changed.headers.get('etag') };
+    expect(after.etag).not.toBe(before.etag);
+    expect(after).toEqual(await freshlyBuilt(shop));
+    const sold = (
+      JSON.parse(after.body) as { success: { sku: string; stok_produk: number }[] }
+    ).success.find((product) => product.sku === 'FOTO-150');
+    expect(sold?.stok_produk).toBe(150 - 3);
+
+    const unchanged = await conditional(after.etag!);
+    expect(unchanged.status).toBe(304);
+    expect(await unchanged.text()).toBe('');
   });
 });

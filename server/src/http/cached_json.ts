@@ -1,6 +1,7 @@
 import { PassThrough, Readable } from 'node:stream';
 import { constants, createGzip, type Gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { joinedGzip, type GzipPiece } from './joined_gzip';
 
 /** A JSON body kept in pieces, so that a new one is not one more 30 MB buffer to fill. */
 export interface JsonPieces {
@@ -10,6 +11,11 @@ export interface JsonPieces {
    * larger). With `into`, each is written into that buffer and holds only until the next.
    */
   chunks(size: number, into?: Buffer): Iterable<Buffer>;
+  /**
+   * The body's parts each compressed on its own (see joinedGzip), where the body keeps them;
+   * used for a mostly random body only.
+   */
+  gzipPieces?(): Iterable<GzipPiece>;
 }
 
 /** Large chunks: each one is a trip through zlib's thread pool and back. */
@@ -51,6 +57,9 @@ export class CachedJson {
   gzip(): Buffer[] | Promise<Buffer[]> | Readable {
     if (this.gzipped) return this.gzipped;
     if (this.gzipping) return this.gzipping;
+    // Huffman coding alone finds nothing between pieces, so joining loses nothing there.
+    if (this.mostlyRandom && this.body.gzipPieces)
+      return (this.gzipped = joinedGzip(this.body.gzipPieces()));
     const zip = createGzip({
       level: 1,
       chunkSize: CHUNK_BYTES,
@@ -110,6 +119,22 @@ function acceptsGzip(header: string | undefined): boolean {
 
 const lengthOf = (chunks: Buffer[]) => chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
 
+/** The buffers in order as chunks of about `size` bytes: thousands of small writes cost more. */
+function* coalesced(buffers: readonly Buffer[], size: number): Generator<Buffer> {
+  let pending: Buffer[] = [];
+  let bytes = 0;
+  for (const buffer of buffers) {
+    pending.push(buffer);
+    bytes += buffer.byteLength;
+    if (bytes >= size) {
+      yield pending.length === 1 ? pending[0] : Buffer.concat(pending, bytes);
+      pending = [];
+      bytes = 0;
+    }
+  }
+  if (pending.length > 0) yield Buffer.concat(pending, bytes);
+}
+
 /** 304 for a client that holds this reply, else the body, gzipped when the client takes it. */
 export async function sendCachedJson(
   request: FastifyRequest,
@@ -129,5 +154,5 @@ export async function sendCachedJson(
   if (body instanceof Readable) return reply.send(body);
   return reply
     .header('content-length', lengthOf(body))
-    .send(Readable.from(body, { objectMode: false }));
+    .send(Readable.from(coalesced(body, CHUNK_BYTES), { objectMode: false }));
 }

@@ -1,22 +1,28 @@
 import { createHash } from 'node:crypto';
 import type { JsonPieces } from '../http/cached_json';
+import { gzipPiece, type GzipPiece } from '../http/joined_gzip';
 import { productRecord } from '../records/catalogue_reply';
 import type { BranchProductChanges, BranchProductRow } from '../storage/storage';
 
-const OPEN = Buffer.from('{"success":[');
-const COMMA = Buffer.from(',');
-const CLOSE = Buffer.from(']}');
+const OPEN = gzipPiece(Buffer.from('{"success":['));
+const COMMA = gzipPiece(Buffer.from(','));
+const CLOSE = gzipPiece(Buffer.from(']}'));
 
 /** One product as it went out last time: the fingerprint of its row and its JSON bytes. */
 interface Piece {
   fingerprint: string;
   json: Buffer;
+  /**
+   * `json` compressed on its own, so a reply's gzip form is joined, not compressed again. Made
+   * with the piece where it holds a picture; else only if a list of mostly pictures needs it.
+   */
+  gzip?: GzipPiece;
   /** The SHA-1 of `json`; the list's tag is made of these, not of the 30 MB body. */
   digest: Buffer;
   pictureLength: number;
 }
 
-/** New rows one read brings at most: about 10 ms of the one thread for 6 KB pictures. */
+/** New rows one read brings at most: about 10 ms of the one thread for 6 KB pictures, and 17 more to compress them. */
 const SLICE_ROWS = 200;
 
 const sha1 = (data: Buffer): Buffer => createHash('sha1').update(data).digest();
@@ -53,15 +59,7 @@ export class ProductListBody implements JsonPieces {
       used = 0;
       return full;
     };
-    const parts = function* (order: Piece[]) {
-      yield OPEN;
-      for (let at = 0; at < order.length; at++) {
-        if (at > 0) yield COMMA;
-        yield order[at].json;
-      }
-      yield CLOSE;
-    };
-    for (const part of parts(this.order)) {
+    for (const part of this.rawPieces()) {
       if (used + part.byteLength > size && used > 0) yield flush();
       if (part.byteLength > size) {
         yield part;
@@ -71,6 +69,29 @@ export class ProductListBody implements JsonPieces {
       used += part.byteLength;
     }
     if (used > 0) yield flush();
+  }
+
+  private *rawPieces(): Generator<Buffer> {
+    yield OPEN.raw;
+    for (let at = 0; at < this.order.length; at++) {
+      if (at > 0) yield COMMA.raw;
+      yield this.order[at].json;
+    }
+    yield CLOSE.raw;
+  }
+
+  /**
+   * The body's parts in order, each with its own compressed form. Only a list of mostly
+   * pictures is sent joined from them: a text's repeats between products would be lost.
+   */
+  *gzipPieces(): Generator<GzipPiece> {
+    yield OPEN;
+    for (let at = 0; at < this.order.length; at++) {
+      if (at > 0) yield COMMA;
+      const piece = this.order[at];
+      yield (piece.gzip ??= gzipPiece(piece.json));
+    }
+    yield CLOSE;
   }
 
   /**
@@ -114,7 +135,7 @@ export class ProductListBody implements JsonPieces {
     const order: Piece[] = [];
     const pieces = new Map<number, Piece>();
     const tag = createHash('sha1');
-    let byteLength = OPEN.byteLength + CLOSE.byteLength;
+    let byteLength = OPEN.raw.byteLength + CLOSE.raw.byteLength;
     let pictureLength = 0;
     for (const [id, fingerprint] of changes.products) {
       const row = changes.rows.get(id);
@@ -126,7 +147,7 @@ export class ProductListBody implements JsonPieces {
       } else {
         piece = pieceOf(row, fingerprint);
       }
-      if (order.length > 0) byteLength += COMMA.byteLength;
+      if (order.length > 0) byteLength += COMMA.raw.byteLength;
       byteLength += piece.json.byteLength;
       pictureLength += piece.pictureLength;
       tag.update(piece.digest);
@@ -140,5 +161,11 @@ export class ProductListBody implements JsonPieces {
 
 function pieceOf(row: BranchProductRow, fingerprint: string): Piece {
   const json = Buffer.from(JSON.stringify(productRecord(row)));
-  return { fingerprint, json, digest: sha1(json), pictureLength: row.imageBase64.length };
+  return {
+    fingerprint,
+    json,
+    gzip: row.imageBase64.length > 0 ? gzipPiece(json) : undefined,
+    digest: sha1(json),
+    pictureLength: row.imageBase64.length,
+  };
 }

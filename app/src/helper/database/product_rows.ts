@@ -56,14 +56,30 @@ export function produkListText(products: readonly Product[]): string {
  */
 export const PICTURES_WITH_THE_LIST = 32;
 
-function withoutPictures(elements: readonly unknown[], keptPictures = 0): string {
-  return JSON.stringify({
-    success: elements.map((element, index) => {
-      if (typeof element !== 'object' || element === null || index < keptPictures) return element;
-      const { [PICTURE_KEY]: _picture, ...rest } = element as Record<string, unknown>;
-      return rest;
-    }),
-  });
+const withoutPicture = (element: unknown): unknown => {
+  if (typeof element !== 'object' || element === null) return element;
+  const { [PICTURE_KEY]: _picture, ...rest } = element as Record<string, unknown>;
+  return rest;
+};
+
+function withoutPictures(elements: readonly unknown[]): string {
+  return JSON.stringify({ success: elements.map(withoutPicture) });
+}
+
+/**
+ * The list without its pictures, and the same list with the pictures of its first products:
+ * the two share every product past those, which is written once. Each is what
+ * `JSON.stringify` makes of it.
+ */
+function listTexts(elements: readonly unknown[]): { listText: string; pageText: string } {
+  const head = elements.slice(0, PICTURES_WITH_THE_LIST);
+  const rest = JSON.stringify(elements.slice(PICTURES_WITH_THE_LIST).map(withoutPicture));
+  const text = (first: string[]) =>
+    `{"success":[${first.join(',')}${first.length > 0 && rest.length > 2 ? ',' : ''}${rest.slice(1)}}`;
+  return {
+    listText: text(head.map((element) => JSON.stringify(withoutPicture(element)))),
+    pageText: text(head.map((element) => JSON.stringify(element))),
+  };
 }
 
 /**
@@ -82,11 +98,8 @@ export function produkReplySteps(
   const etag = typeof args.etag === 'string' ? args.etag : undefined;
   const branch = toWholeNumber(args.branch, 'The branch id');
   const products = [...readEach(list)];
-  const listText = withoutPictures(list);
-  return {
-    slices: [produkListSteps(products, listText, branch, etag)],
-    pageText: withoutPictures(list, PICTURES_WITH_THE_LIST),
-  };
+  const { listText, pageText } = listTexts(list);
+  return { slices: [produkListSteps(products, listText, branch, etag)], pageText };
 }
 
 function* readEach(list: readonly unknown[]): Generator<Product> {
