@@ -280,6 +280,22 @@ describe('online', () => {
     await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
   });
 
+  it('the invoice search finds a number typed in lower case; an emptied field lists all again', async () => {
+    const sales = await serverSales();
+    const wanted = sales[Math.floor(sales.length / 2)].invoice_no;
+    const list = historyPage().getByTestId('history-list');
+    const search = historyPage().getByRole('textbox', { name: 'Cari Berdasar Nomer Invoice' });
+    await openHistory();
+    await search.fill('');
+    await expect.poll(() => list.getAttribute('data-count')).toBe(String(sales.length));
+    await search.fill(wanted.toLowerCase());
+    await search.press('Enter');
+    await expect.poll(() => list.getAttribute('data-count')).toBe('1');
+    await card(wanted).waitFor();
+    await search.fill('');
+    await expect.poll(() => list.getAttribute('data-count')).toBe(String(sales.length));
+  });
+
   it("a refused range lists nothing and shows the server's reason, read by the worker that asked", async () => {
     const reason = 'Rentang tanggal terlalu besar untuk ditampilkan sekaligus';
     await page.route('**/api/transaksi/history', (route) =>

@@ -8,6 +8,7 @@
 // from it to the painted list show how much of a figure is the page's.
 import type { CDPSession, Page } from 'playwright-core';
 import { bareFloors } from '../bare_page';
+import { bareListFloor } from './bare_list';
 import { keepMedianFigure } from '../summary_figures';
 import { METHOD_NOTE, touchTap } from '../touch_probe';
 import { armListTiming, listTiming, parseBaseline, type ListTiming } from './history_probes';
@@ -53,6 +54,7 @@ async function timed(page: Page): Promise<ListTiming> {
   if (!call) return timing;
   return {
     ...timing,
+    requestSent: call.start - timing.eventEpoch,
     firstByte: call.firstByte - timing.eventEpoch,
     lastByte: call.lastByte - timing.eventEpoch,
   };
@@ -93,7 +95,8 @@ function line(label: string, samples: ListTiming[], target: string, floor: numbe
   const reply =
     called.length === 0
       ? ''
-      : `\n${''.padEnd(34)} the reply's first byte ${ms(median(called.map((s) => s.firstByte!)))},` +
+      : `\n${''.padEnd(34)} the request sent ${ms(median(called.map((s) => s.requestSent ?? NaN)))},` +
+        ` its first byte ${ms(median(called.map((s) => s.firstByte!)))},` +
         ` last byte ${ms(median(called.map((s) => s.lastByte!)))} after the event;` +
         ` the list painted ${ms(median(called.map((s) => s.painted - s.lastByte!)))} after the last byte`;
   return (
@@ -116,7 +119,8 @@ try {
     const measured = await measure(page, cdp, oneDay, month, monthStart);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const floor = median((await bareFloors(context, rate, 12)).dialog);
-    results.push({ rate, baseline, floor, ...measured });
+    const listFloor = median(await bareListFloor(context, rate, oneDay.invoices.length, 12));
+    results.push({ rate, baseline, floor, listFloor, ...measured });
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -135,7 +139,8 @@ try {
   for (const result of results) {
     console.log(
       `\nCPU ${result.rate}×   (JSON.parse of the 30-day reply in one piece on the page: ${ms(result.baseline)};` +
-        ` floor, the bare page's tap → dialog: ${ms(result.floor)})`,
+        ` floor, the bare page's tap → dialog: ${ms(result.floor)};` +
+        ` beside it, the bare page's tap → a page of ${oneDay.invoices.length} cards: ${ms(result.listFloor)})`,
     );
     const rows: [string, string, ListTiming[], string][] = [
       ['open the page, 1 day', 'History: open 1 day', result.day, '≤ 150 ms'],

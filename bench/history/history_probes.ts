@@ -7,7 +7,8 @@ export interface ListTiming {
   painted: number;
   /** The longest task on the page's thread between the event and that frame. */
   longestTask: number;
-  /** The history call's first and last byte, from the event (absent when none was made). */
+  /** The history call's start, first and last byte, from the event (absent when none was made). */
+  requestSent?: number;
   firstByte?: number;
   lastByte?: number;
   /** The event's time on the wall clock (ms since 1970), to place a worker's request by. */
@@ -76,6 +77,7 @@ export async function armListTiming(
                       longestTask: Math.max(0, ...inside.map((task) => task.duration)),
                       ...(call
                         ? {
+                            requestSent: call.startTime - start,
                             firstByte: call.responseStart - start,
                             lastByte: call.responseEnd - start,
                           }

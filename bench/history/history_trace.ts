@@ -75,6 +75,11 @@ async function recorded(
 }
 
 async function trace(bench: HistoryBench, cdp: CDPSession, step: Step): Promise<void> {
+  // The page's first showing builds it: the rounds traced are the showings after it, as in
+  // the benchmark's medians.
+  const warm = await prepare(bench, cdp, step);
+  await warm();
+  await listTiming(bench.page);
   const timeline = timelineTrace(cdp);
   const times = await recorded(bench, cdp, step, timeline.start, timeline.stop);
   console.log(`\n${LABELS[step]}  (traced: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`);
@@ -100,7 +105,10 @@ try {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   console.log(`\nHistory at 4× CPU, per interaction (mean of ${ROUNDS}).`);
-  for (const step of ['open', 'month', 'search'] as const) await trace(bench, cdp, step);
+  // `-- open search` traces only those steps.
+  const wanted = process.argv.slice(2);
+  for (const step of ['open', 'month', 'search'] as const)
+    if (wanted.length === 0 || wanted.includes(step)) await trace(bench, cdp, step);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
 } finally {

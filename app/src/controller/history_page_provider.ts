@@ -13,7 +13,12 @@ import type { DetailItem } from '../model/detail_item';
 import type { Detail, HistorySale } from '../model/history_model';
 import type { ListedSale } from '../model/listed_sale';
 import type { MetodePembayaran } from '../model/login_model';
-import { byInvoiceNumber, byMetode, semuaMetode } from './history_page/history_filters';
+import {
+  byInvoiceNumber,
+  byMetode,
+  prepareInvoiceSearch,
+  semuaMetode,
+} from './history_page/history_filters';
 import { loadOffline, loadOnline, type LoadedHistory } from './history_page/history_loader';
 import {
   detailTexts,
@@ -110,8 +115,7 @@ export class HistoryPageProvider extends ChangeNotifier {
     this.startDate = now;
     this.endDate = now;
     this.printerSession = this.services.printerSession;
-    void this.printerSession.scan();
-    void this.getHistory();
+    this.loadAndScan();
   }
 
   /**
@@ -126,16 +130,23 @@ export class HistoryPageProvider extends ChangeNotifier {
     this.startDate = now;
     this.endDate = now;
     this.refusal = null;
-    void this.printerSession.scan();
-    void this.getHistory();
+    this.loadAndScan();
+  }
+
+  /**
+   * Today's sales, then the paired printers: the printers' request would go out before the
+   * list's and share the page's thread with its first frame, while a reprint waits for a sale
+   * to be opened from the list anyway.
+   */
+  private loadAndScan(): void {
+    void this.getHistory().then(() => this.printerSession.scan());
   }
 
   /** Another page shows: the list is let go of until the page is shown again. */
   hidden(): void {
     this.loadNumber++;
     this.clear();
-    this.listHistory = [];
-    this.listHistoryAll = [];
+    this.emptyList();
     this.loading = true;
     this.notifyListeners();
   }
@@ -146,8 +157,7 @@ export class HistoryPageProvider extends ChangeNotifier {
     const load = ++this.loadNumber;
     this.loading = true;
     this.clear();
-    this.listHistory = [];
-    this.listHistoryAll = [];
+    this.emptyList();
     const query = {
       cabang_id: this.services.session.cabang?.id ?? null,
       start_date: dayText(this.startDate),
@@ -169,6 +179,12 @@ export class HistoryPageProvider extends ChangeNotifier {
     this.refusal = loaded.refusal ?? null;
     this.loading = false;
     this.notifyListeners();
+  }
+
+  /** A list already empty is kept: a new empty one would redraw the list for nothing. */
+  private emptyList(): void {
+    if (this.listHistory.length > 0) this.listHistory = [];
+    if (this.listHistoryAll.length > 0) this.listHistoryAll = [];
   }
 
   selectDateStart(context = this.context): Promise<void> {
@@ -208,6 +224,11 @@ export class HistoryPageProvider extends ChangeNotifier {
   }
 
   // ---- Filters ----------------------------------------------------------------------------
+
+  /** The cashier went to the search field: the list's search is made ready meanwhile. */
+  prepareSearch(): void {
+    prepareInvoiceSearch(this.listHistoryAll);
+  }
 
   searchByNumber(query: string): void {
     this.listHistory = byInvoiceNumber(this.listHistoryAll, query);
@@ -253,7 +274,9 @@ export class HistoryPageProvider extends ChangeNotifier {
   }
 
   clear(): void {
-    this.listPesanan = [];
+    // With nothing opened the panel already shows no lines: a new empty list would redraw it
+    // on every load.
+    if (this.isSelected || this.listPesanan.length > 0) this.listPesanan = [];
     this.selectedInvoice = '';
     Object.assign(this, NO_DETAIL);
     this.canBatal = false;

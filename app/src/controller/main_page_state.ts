@@ -147,8 +147,7 @@ export class MainPageState extends ChangeNotifier {
   }
 
   showCloseMenu(): void {
-    this.isMenuOpen = !this.isMenuOpen;
-    this.notifyListeners();
+    this.setMenuOpen(!this.isMenuOpen);
   }
 
   /** One update of a horizontal drag: to the right shows the menu, otherwise it hides. */
@@ -156,7 +155,14 @@ export class MainPageState extends ChangeNotifier {
     this.log(String(delta));
     const open = delta > 0;
     if (open === this.isMenuOpen) return;
+    this.setMenuOpen(open);
+  }
+
+  private setMenuOpen(open: boolean): void {
     this.isMenuOpen = open;
+    // An open menu is where "History" is chosen: its reader starts now, so the page's first
+    // load does not wait for it to start.
+    if (open) this.services.platform.historyReader?.prepare?.();
     this.notifyListeners();
   }
 

@@ -3,7 +3,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { HistoryPageProvider, TABLET_ONLY_NOTICE } from '../controller/history_page_provider';
 import type { MainPageState } from '../controller/main_page_state';
 import { pageGrey } from '../helper/colors';
@@ -16,6 +16,7 @@ import { HistoryDetailPanel } from './history_page/history_detail_panel';
 import { HistoryFilterBar } from './history_page/history_filter_bar';
 import { historyCardStyles } from './history_page/history_card';
 import { HistoryList } from './history_page/history_list';
+import { invoiceSearchStyles } from './history_page/invoice_search_field';
 
 const panel = {
   flex: 1,
@@ -85,9 +86,16 @@ function ListArea({ provider }: { provider: HistoryPageProvider }) {
  * "History": the list of the range's sales on the left, the opened sale on the right. Its
  * controller is made with the page and loads today's sales at once. The page is kept while
  * another one shows (building it again costs more than keeping it); shown anew, it starts
- * again with today.
+ * again with today. The frame's every change of tab redraws the frame: the page redraws only
+ * for its own state, the tap that shows it then costing the list alone.
  */
-export function HistoryPage({ tabs, tab }: { tabs: MainPageState; tab: number }) {
+export const HistoryPage = memo(function HistoryPage({
+  tabs,
+  tab,
+}: {
+  tabs: MainPageState;
+  tab: number;
+}) {
   const services = useServices();
   const [provider] = useState(
     () => new HistoryPageProvider(services, services.dialogs(historyScreens)),
@@ -119,6 +127,7 @@ export function HistoryPage({ tabs, tab }: { tabs: MainPageState; tab: number })
       }}
     >
       {historyCardStyles}
+      {invoiceSearchStyles}
       <Box sx={panel}>
         <HistoryFilterBar provider={provider} />
         <ListArea provider={provider} />
@@ -128,4 +137,4 @@ export function HistoryPage({ tabs, tab }: { tabs: MainPageState; tab: number })
       </Box>
     </Box>
   );
-}
+});

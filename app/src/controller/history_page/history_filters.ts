@@ -57,16 +57,25 @@ class InvoiceIndex {
 /** Each list's index, made at its first search and let go of with the list. */
 const indexes = new WeakMap<readonly ListedSale[], InvoiceIndex>();
 
-/** The sales whose invoice number contains `query`, upper and lower case alike, in order. */
-export function byInvoiceNumber(all: readonly ListedSale[], query: string): ListedSale[] {
-  const wanted = query.toLowerCase();
-  if (wanted === '') return [...all];
+function indexOf(all: readonly ListedSale[]): InvoiceIndex {
   let index = indexes.get(all);
   if (!index) {
     index = new InvoiceIndex(all);
     indexes.set(all, index);
   }
-  return index.matching(wanted);
+  return index;
+}
+
+/** Makes the list's index now, so the search that follows does not wait for it. */
+export function prepareInvoiceSearch(all: readonly ListedSale[]): void {
+  indexOf(all);
+}
+
+/** The sales whose invoice number contains `query`, upper and lower case alike, in order. */
+export function byInvoiceNumber(all: readonly ListedSale[], query: string): ListedSale[] {
+  const wanted = query.toLowerCase();
+  if (wanted === '') return [...all];
+  return indexOf(all).matching(wanted);
 }
 
 /**

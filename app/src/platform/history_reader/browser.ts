@@ -89,6 +89,9 @@ function send(request: ReadRequest): void {
  * below the threshold is read on the page.
  */
 export const browserHistoryReader: HistoryReader = {
+  prepare() {
+    readerWorker();
+  },
   open(onSlice) {
     let held: Uint8Array[] = [];
     let size = 0;

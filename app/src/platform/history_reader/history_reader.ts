@@ -10,6 +10,8 @@ import type { HttpResponse, PortableExchange } from '../http/http_client';
 export interface HistoryReader {
   /** Starts reading one reply's body; its sales go to `onSlice` in order. */
   open(onSlice: (sales: SaleSlice) => void): HistoryReading;
+  /** Where present, starts what reading needs (a worker) ahead of the first reply. */
+  prepare?(): void;
 }
 
 /** One reply being read: its UTF-8 pieces in the order they arrived, then its end. */

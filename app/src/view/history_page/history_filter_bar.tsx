@@ -1,6 +1,5 @@
 import DateRange from '@mui/icons-material/DateRange';
 import FilterList from '@mui/icons-material/FilterListOutlined';
-import Search from '@mui/icons-material/SearchOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -12,6 +11,7 @@ import { darkTeal } from '../../helper/colors';
 import type { TextEditingController } from '../../helper/text_controller';
 import { useNotifier } from '../../helper/use_notifier';
 import { ControlledTextField } from '../sales_screen/controlled_text_field';
+import { InvoiceSearchField } from './invoice_search_field';
 
 function DateField(props: {
   label: string;
@@ -47,31 +47,10 @@ export function HistoryFilterBar({ provider }: { provider: HistoryPageProvider }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <ControlledTextField
+        <InvoiceSearchField
           controller={provider.searchCtrl}
-          variant="standard"
-          placeholder="Cari Berdasar Nomer Invoice"
-          onEdited={(text) => {
-            if (text === '') provider.searchByNumber('');
-          }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') provider.searchByNumber(provider.searchCtrl.text);
-          }}
-          sx={{ flex: 1 }}
-          slotProps={{
-            htmlInput: {
-              'aria-label': 'Cari Berdasar Nomer Invoice',
-              enterKeyHint: 'search',
-              style: { textAlign: 'right' },
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search sx={{ color: grey[600] }} />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onSearch={(text) => provider.searchByNumber(text)}
+          onFocus={() => provider.prepareSearch()}
         />
         <Select
           variant="standard"

@@ -10,6 +10,7 @@ import { useNotifier } from '../../helper/use_notifier';
 import type { Category } from '../../model/kategori_model';
 import { RestingSelect, type SelectWaking } from '../resting_select';
 import { TOUCH_TARGET } from './round_icon_button';
+import { plainInputRules } from '../plain_input';
 
 // The bar is drawn at every start before the first card: plain elements with the class names
 // of one static sheet, drawn as the theme's standard select and text field without their
@@ -30,22 +31,9 @@ export const catalogueBarStyles = (
   line-height: 1.4375em;
   color: rgba(0, 0, 0, 0.87);
 }
-.cb-search > input {
-  display: block;
-  box-sizing: content-box;
-  width: 100%;
-  min-width: 0;
-  height: 1.4375em;
-  margin: 0;
+.cb-search > input {${plainInputRules}
   padding: calc((48px - 1.4375em) / 2 - 0.5px) 0 calc((48px - 1.4375em) / 2 + 0.5px);
-  border: 0;
-  outline: 0;
-  background: none;
-  color: currentColor;
-  font: inherit;
-  letter-spacing: inherit;
   text-align: right;
-  -webkit-tap-highlight-color: transparent;
 }
 .cb-search > input::placeholder { color: currentColor; opacity: 0.42; }
 .cb-search > button {
