@@ -1,8 +1,6 @@
 import { AppConfigError, parseAppConfig } from './helper/app_config';
 import { KEY_AUTH } from './helper/session';
-import { openLocalDatabase } from './helper/database/local_database';
 import { browserDebugLog } from './platform/debug_log/browser';
-import { browserDocumentsDirectory } from './platform/documents_dir/browser';
 import { readBoolNow } from './platform/settings/browser';
 import { BrowserSqliteDriver } from './platform/sqlite/browser';
 
@@ -51,11 +49,3 @@ else sqlite.startWorkerAfter(firstPageDrawn);
 /** The tab's hold on the database file; a second tab of the app is refused here. */
 export const databaseClaimed = sqlite.claimDatabase();
 databaseClaimed.catch(() => undefined);
-
-// A kept session's first reads need the store: it opens as soon as the tab holds the file,
-// not once the app's code is evaluated and its services made. They open the same connection;
-// a failure reaches the first database operation, which tries again and reports it.
-if (mayBeKept)
-  openLocalDatabase({ documentsDirectory: browserDocumentsDirectory, sqlite }).catch(
-    () => undefined,
-  );

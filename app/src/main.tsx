@@ -28,7 +28,6 @@ import { browserConnectivity } from './platform/connectivity/browser';
 import { browserDebugLog } from './platform/debug_log/browser';
 import { browserDocumentsDirectory } from './platform/documents_dir/browser';
 import { createBrowserHostProbe } from './platform/host_probe/browser';
-import { lookingUpAhead } from './platform/host_probe/lookup_ahead';
 import { browserHttpClient } from './platform/http/browser';
 import { browserHistoryReader } from './platform/history_reader/browser';
 import { browserOrientation } from './platform/orientation/browser';
@@ -53,6 +52,14 @@ async function readKeptSession(services: AppServices): Promise<boolean> {
     services.platform.debugLog.log(`getPreferenceLogin failed: ${describeError(error)}`);
     return false;
   }
+}
+
+/** A failure is left to the main page's own reads, which report it. */
+function readFirstBranchAhead(services: AppServices): void {
+  services.database
+    .getCabang()
+    .then((list) => (list[0] ? services.database.readProdukAhead(list[0]) : undefined))
+    .catch(() => undefined);
 }
 
 // The dialogs' code is not part of the first page's: it loads once that page is drawn.
@@ -91,12 +98,6 @@ async function start() {
     createNetworkPrinterRelay(() => services),
   );
   const { serverTimeoutMs } = config;
-  const probe = createBrowserHostProbe(
-    new URL(config.baseUrl).protocol === 'https:' ? 'https:' : 'http:',
-  );
-  // A kept session's main page first asks whether the server is there, then for its list:
-  // the question is put now, while the page is still to be built.
-  const hostProbe = mayBeKept ? lookingUpAhead(probe, config.probeHost) : probe;
   const platform: Platform = {
     http:
       serverTimeoutMs === undefined
@@ -110,7 +111,9 @@ async function start() {
     settings: browserSettingsStore,
     protectedStorage: createBrowserProtectedStorage(),
     connectivity: browserConnectivity,
-    hostProbe,
+    hostProbe: createBrowserHostProbe(
+      new URL(config.baseUrl).protocol === 'https:' ? 'https:' : 'http:',
+    ),
     probeHost: config.probeHost,
     sqlite,
     documentsDirectory: browserDocumentsDirectory,
@@ -139,8 +142,7 @@ async function start() {
   // The first stored branch's list is what a kept session's main page shows first: read after
   // the session, it comes in while the token is read and the page is built, instead of being
   // asked for by the built page. The page's own read-ahead then finds it in memory.
-  // A failure is left to the main page's own reads, which report it.
-  if (mayBeKept) void services.database.readFirstProdukAhead();
+  if (mayBeKept) readFirstBranchAhead(services);
 
   // The database file allows one tab: a second one says so instead of starting half-working.
   try {

@@ -116,12 +116,8 @@ export async function preferenceLoginStore(
  * The stored token: from protected storage, or else a clear one an older installation left in
  * the settings store, which is then moved into protected storage.
  */
-/** `stored`: the protected store's read of the token, when it was asked for already. */
-async function readToken(
-  platform: SessionServices['platform'],
-  stored: Promise<string | null> = platform.protectedStorage.read(KEY_TOKEN),
-): Promise<string> {
-  const protectedToken = await stored;
+async function readToken(platform: SessionServices['platform']): Promise<string> {
+  const protectedToken = await platform.protectedStorage.read(KEY_TOKEN);
   if (protectedToken !== null) return protectedToken;
   const settings = platform.settings;
   const legacy = await settings.getString(KEY_TOKEN);
@@ -151,15 +147,11 @@ async function readKeptSession(services: SessionServices): Promise<KeptSession |
  */
 export async function getPreferenceLogin(services: SessionServices): Promise<boolean> {
   const { platform, session } = services;
-  // Asked for beside the session rather than after it: a start waits for both. Only a read;
-  // a failure reaches the session's reading below, or nothing when no session is kept.
-  const storedToken = platform.protectedStorage.read(KEY_TOKEN);
-  storedToken.catch(() => undefined);
   const kept = await readKeptSession(services);
   if (kept) {
     if (!kept.auth) return false;
     session.NAME = kept.name;
-    session.TOKEN = await readToken(platform, storedToken);
+    session.TOKEN = await readToken(platform);
     session.ID = kept.id;
     session.PERUSAHAAN = kept.perusahaan;
     return true;
@@ -168,7 +160,7 @@ export async function getPreferenceLogin(services: SessionServices): Promise<boo
   const auth = (await settings.getBool(KEY_AUTH)) ?? false;
   if (!auth) return false;
   session.NAME = (await settings.getString(KEY_NAME)) ?? '';
-  session.TOKEN = await readToken(platform, storedToken);
+  session.TOKEN = await readToken(platform);
   session.ID = (await settings.getString(KEY_ID)) ?? '';
   session.PERUSAHAAN = (await settings.getString(KEY_PERUSAHAAN)) ?? '';
   await services.database

@@ -29,10 +29,6 @@ class RecordingDriver implements SqliteDriver {
         steps.forEach((step) => this.statements.push(step.sql)),
         connection.batch(steps, batchOptions)
       ),
-      readText: (reader, args) => (
-        this.statements.push(`stored text of ${reader}`),
-        connection.readText(reader, args)
-      ),
       writeJsonRows: (builder, source, args) => (
         this.statements.push(`rows of ${builder}`),
         connection.writeJsonRows(builder, source, args)

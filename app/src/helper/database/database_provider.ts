@@ -20,10 +20,9 @@ import * as sessions from './session_store';
 import type { KeptSession } from './session_store';
 import * as products from './product_store';
 import { RecentCatalogues } from './recent_catalogues';
-import { FIRST_STORED_PRODUK_LIST, firstStoredProducts } from './stored_list';
 import { DeliveredSales } from './delivered_sales';
 import { RowHolds } from './row_holds';
-import { openLocalDatabase } from './local_database';
+import { DATABASE_FILE, SCHEMA_VERSION, createSchema, upgradeSchema } from './schema';
 import { toWholeNumber } from './values';
 
 export type UploadOutcome = 'sent' | 'gone';
@@ -95,8 +94,14 @@ export class DatabaseProvider {
     private readonly clock: () => Date = () => new Date(),
   ) {}
 
-  init(): Promise<SqliteConnection> {
-    return openLocalDatabase(this.platform);
+  async init(): Promise<SqliteConnection> {
+    const documents = this.platform.documentsDirectory;
+    const directory = await documents.path();
+    return this.platform.sqlite.open(documents.join(directory, DATABASE_FILE), {
+      version: SCHEMA_VERSION,
+      onCreate: createSchema,
+      onUpgrade: upgradeSchema,
+    });
   }
 
   /**
@@ -265,23 +270,6 @@ export class DatabaseProvider {
         () => undefined,
         () => undefined,
       );
-  }
-
-  /**
-   * `readProdukAhead` of the branch a kept session's main page chooses first (the first
-   * stored one), in one request: the engine finds the branch, its tag and its list itself,
-   * so a start's read ahead does not wait for the page between them.
-   */
-  readFirstProdukAhead(): Promise<void> {
-    return this.#afterStores(async () => {
-      const text = await (await this.init()).readText(FIRST_STORED_PRODUK_LIST, {});
-      if (text === null) return;
-      const { cabang, etag, products: list } = firstStoredProducts(text);
-      this.#recentCatalogues.remember(cabang, etag, list);
-    }).then(
-      () => undefined,
-      () => undefined,
-    );
   }
 
   async getStok(id: string | number): Promise<number> {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Cabang } from '../../model/login_model';
 import { ProdukModel, Product } from '../../model/produk_model';
 import { ProductNotStoredError } from './product_store';
 import { chooseBranch, createStoreFixture, type StoreFixture } from '../../testing/store_fixture';
@@ -48,17 +47,6 @@ describe('the catalogue of a branch', () => {
     expect(await db().insertProduk([full, bare])).toBe(true);
     expect(await db().getProduk()).toEqual([full, bare]);
     expect(bare).toMatchObject({ hargaJual: '0', stokProduk: 0, imageBase64: '' });
-    // The grid's read, made where the engine runs: the same records without their pictures,
-    // real products with every field in the same order, so they write and copy alike.
-    const grid = await db().getProduk({ pictures: false });
-    const withoutPicture = new Product({ ...full, imageBase64: '' });
-    expect(grid).toEqual([withoutPicture, bare]);
-    expect(grid.every((product) => product instanceof Product)).toBe(true);
-    expect(grid.map((product) => Object.keys(product))).toEqual([
-      Object.keys(withoutPicture),
-      Object.keys(bare),
-    ]);
-    expect(grid[0].toJson()).toEqual(withoutPicture.toJson());
   });
 
   it('gives an empty list when nothing is stored for the branch', async () => {
@@ -230,54 +218,43 @@ describe("the server's tag of a stored list", () => {
     expect(await db().getTaggedProduk(branch1(), 'W/"m"')).toEqual(after);
   });
 
-  // The main page's read ahead names its branch; a start's finds the first stored branch itself.
-  const readsAhead = {
-    'for the branch given': () => db().readProdukAhead(branch1()),
-    'for the first stored branch': () => db().readFirstProdukAhead(),
-  };
-
   /** Stores a list, reads it ahead as a start does, and counts the list reads after that. */
-  async function readAheadAfterRestart(readAhead: () => Promise<void>): Promise<() => number> {
-    await db().insertCabang(branch1());
-    await db().insertCabang(new Cabang({ id: 2, nama: 'Cabang 2' }));
+  async function readAheadAfterRestart(): Promise<() => number> {
     await db().insertProduk([produk(1, 10), produk(2, 5)], branch1(), 'W/"r"');
     store.restart();
     chooseBranch(store.services, 1);
-    await readAhead();
+    await db().readProdukAhead(branch1());
     const listReads = () =>
-      store.driver.statements.filter((sql) => /^SELECT JSON FROM katalog|^stored text of/.test(sql))
-        .length;
+      store.driver.statements.filter((sql) => sql.startsWith('SELECT JSON FROM katalog')).length;
     const before = listReads();
     return () => listReads() - before;
   }
 
-  describe.each(Object.entries(readsAhead))('a list read ahead %s', (_name, readAhead) => {
-    it('answers the next tagged read from memory, and follows a sale', async () => {
-      const listReads = await readAheadAfterRestart(readAhead);
-      await db().changeStok([{ id: 2, qty: 1 }]);
-      const tagged = await db().getTaggedProduk(branch1(), 'W/"r"');
-      expect(tagged?.map((p) => [p.id, p.stokProduk])).toEqual([
-        [1, 10],
-        [2, 4],
-      ]);
-      expect(listReads()).toBe(0);
-    });
+  it('a list read ahead answers the next tagged read from memory, and follows a sale', async () => {
+    const listReads = await readAheadAfterRestart();
+    await db().changeStok([{ id: 2, qty: 1 }]);
+    const tagged = await db().getTaggedProduk(branch1(), 'W/"r"');
+    expect(tagged?.map((p) => [p.id, p.stokProduk])).toEqual([
+      [1, 10],
+      [2, 4],
+    ]);
+    expect(listReads()).toBe(0);
+  });
 
-    it('is not read again for the grid of a start without the server', async () => {
-      const listReads = await readAheadAfterRestart(readAhead);
-      await db().changeStok([{ id: 1, qty: 3 }]);
-      const grid = await db().getProduk({ pictures: false });
-      expect(grid.map((p) => [p.id, p.stokProduk])).toEqual([
-        [1, 7],
-        [2, 5],
-      ]);
-      expect(listReads()).toBe(0);
-      // With its pictures it can only come from the file; so can another branch's.
-      expect((await db().getProduk()).map((p) => p.stokProduk)).toEqual([7, 5]);
-      chooseBranch(store.services, 2);
-      expect(await db().getProduk({ pictures: false })).toEqual([]);
-      expect(listReads()).toBe(2);
-    });
+  it('a list read ahead is not read again for the grid of a start without the server', async () => {
+    const listReads = await readAheadAfterRestart();
+    await db().changeStok([{ id: 1, qty: 3 }]);
+    const grid = await db().getProduk({ pictures: false });
+    expect(grid.map((p) => [p.id, p.stokProduk])).toEqual([
+      [1, 7],
+      [2, 5],
+    ]);
+    expect(listReads()).toBe(0);
+    // With its pictures it can only come from the file; so can another branch's.
+    expect((await db().getProduk()).map((p) => p.stokProduk)).toEqual([7, 5]);
+    chooseBranch(store.services, 2);
+    expect(await db().getProduk({ pictures: false })).toEqual([]);
+    expect(listReads()).toBe(2);
   });
 
   it('tells an empty tagged list from no list, and keeps each branch apart', async () => {

@@ -1,11 +1,15 @@
 import type { Cabang } from '../../model/login_model';
-import type { Product } from '../../model/produk_model';
+import { ProdukModel, type Product } from '../../model/produk_model';
 import type { PortableExchange } from '../../platform/http/http_client';
-import type { FetchedReply, SqliteConnection } from '../../platform/sqlite/sqlite';
+import type { FetchedReply, SqlRow, SqliteConnection } from '../../platform/sqlite/sqlite';
 import { PRODUK_REPLY_ROWS, produkListSteps, produkListText } from './product_rows';
-import { SELECT_TAG, STORED_PRODUK_LIST, storedProducts } from './stored_list';
 import { toWholeNumber } from './values';
 
+const SELECT_TAG = 'SELECT etag FROM katalog WHERE cabang = ? AND etag IS NOT NULL';
+const SELECT_TAGGED_LIST = 'SELECT JSON FROM katalog WHERE cabang = ? AND etag = ?';
+const SELECT_LIST = 'SELECT JSON FROM katalog WHERE cabang = ?';
+const SELECT_ROWS = 'SELECT id, stok, gambar FROM produk WHERE cabang = ?';
+const SELECT_STOCKS = 'SELECT id, stok FROM produk WHERE cabang = ?';
 const SELECT_STOK = 'SELECT stok FROM produk WHERE id = ? AND cabang = ?';
 const LOWER_STOK = 'UPDATE produk SET stok = stok - ? WHERE id = ? AND cabang = ?';
 
@@ -133,12 +137,9 @@ export async function getTaggedProduk(
   etag: string,
   read: StoredListRead = {},
 ): Promise<Product[] | undefined> {
-  const text = await connection.readText(STORED_PRODUK_LIST, {
-    branch: currentBranchId(branch),
-    etag,
-    pictures: read.pictures === false ? 0 : 1,
-  });
-  return text === null ? undefined : storedProducts(text);
+  const id = currentBranchId(branch);
+  const rows = await connection.query(SELECT_TAGGED_LIST, [id, etag]);
+  return rows.length === 0 ? undefined : readStoredList(connection, id, String(rows[0].JSON), read);
 }
 
 /** The branch's stored list with the local stock; empty when none is stored. */
@@ -147,11 +148,29 @@ export async function getProduk(
   currentBranch: CurrentBranch,
   read: StoredListRead = {},
 ): Promise<Product[]> {
-  const text = await connection.readText(STORED_PRODUK_LIST, {
-    branch: currentBranchId(currentBranch),
-    pictures: read.pictures === false ? 0 : 1,
-  });
-  return text === null ? [] : storedProducts(text);
+  const id = currentBranchId(currentBranch);
+  const rows = await connection.query(SELECT_LIST, [id]);
+  return rows.length === 0 ? [] : readStoredList(connection, id, String(rows[0].JSON), read);
+}
+
+/** The products of a stored list text, each with the stock (and picture) its row holds now. */
+async function readStoredList(
+  connection: SqliteConnection,
+  branch: number,
+  list: string,
+  { pictures = true }: StoredListRead,
+): Promise<Product[]> {
+  const rows = new Map<number, SqlRow>();
+  const select = pictures ? SELECT_ROWS : SELECT_STOCKS;
+  for (const row of await connection.query(select, [branch])) rows.set(Number(row.id), row);
+  const products = ProdukModel.fromJson(JSON.parse(list)).success ?? [];
+  for (const product of products) {
+    const row = product.id === null ? undefined : rows.get(product.id);
+    if (!row) continue;
+    product.stokProduk = Number(row.stok);
+    if (pictures && typeof row.gambar === 'string') product.imageBase64 = row.gambar;
+  }
+  return products;
 }
 
 /** The stock of the product in the current branch; 0 when it is not stored there. */

@@ -233,15 +233,6 @@ class WorkerConnection implements SqliteConnection {
     })) as SqlRunResult[];
   }
 
-  async readText(reader: string, args: Readonly<Record<string, SqlValue>>): Promise<string | null> {
-    return (await this.client.request({
-      kind: 'readText',
-      handle: this.handle,
-      reader,
-      args,
-    })) as string | null;
-  }
-
   async writeJsonRows(
     builder: string,
     source: readonly Uint8Array[],

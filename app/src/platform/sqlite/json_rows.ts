@@ -1,13 +1,6 @@
 import { produkReplySteps, PRODUK_REPLY_ROWS } from '../../helper/database/product_rows';
 import { parseProductReply } from '../../helper/database/reply_pictures';
-import {
-  FIRST_STORED_PRODUK_LIST,
-  STORED_PRODUK_LIST,
-  firstStoredProdukText,
-  storedProdukText,
-} from '../../helper/database/stored_list';
 import type { BuiltRows, SqlStep, SqlValue } from './sqlite';
-import type { SyncSqlEngine } from './sync_engine';
 
 /** Makes the statements for a decoded JSON text. */
 export type JsonRowBuilder = (json: unknown, args: Readonly<Record<string, SqlValue>>) => BuiltRows;
@@ -22,30 +15,6 @@ const builders: Readonly<Record<string, JsonRowBuilder>> = {
 const parsers: Readonly<Record<string, (text: string) => unknown>> = {
   [PRODUK_REPLY_ROWS]: parseProductReply,
 };
-
-/** Makes a text for the page from stored rows; null when there is nothing to read. */
-export type StoredTextReader = (
-  engine: SyncSqlEngine,
-  args: Readonly<Record<string, SqlValue>>,
-) => string | null;
-
-// The readers an engine runs beside its database, so that the page parses one text instead
-// of building thousands of records from rows on its own thread.
-const textReaders: Readonly<Record<string, StoredTextReader>> = {
-  [STORED_PRODUK_LIST]: storedProdukText,
-  [FIRST_STORED_PRODUK_LIST]: firstStoredProdukText,
-};
-
-/** What the reader called `reader` makes from the stored rows; fails on an unknown reader. */
-export function readStoredText(
-  engine: SyncSqlEngine,
-  reader: string,
-  args: Readonly<Record<string, SqlValue>>,
-): string | null {
-  const read = Object.hasOwn(textReaders, reader) ? textReaders[reader] : undefined;
-  if (!read) throw new Error(`No stored text reader is called "${reader}".`);
-  return read(engine, args);
-}
 
 /** Bytes decoded in one turn of the engine's queue, so a stock check never waits long. */
 const DECODE_TURN_BYTES = 2 * 1024 * 1024;

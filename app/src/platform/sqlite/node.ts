@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { ConnectionCache } from './connection_cache';
-import { jsonRowSlices, readStoredText } from './json_rows';
+import { jsonRowSlices } from './json_rows';
 import { fetchBody, storeFetched } from './fetched_rows';
 import { hostFetch } from '../http/browser';
 import type { PortableExchange } from '../http/http_client';
@@ -78,14 +78,6 @@ class NodeConnection implements SqliteConnection {
   batch(steps: readonly SqlStep[], options?: SqlBatchOptions): Promise<SqlRunResult[]> {
     try {
       return Promise.resolve(runBatch(this.engine, steps, options));
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
-  }
-
-  readText(reader: string, args: Readonly<Record<string, SqlValue>>): Promise<string | null> {
-    try {
-      return Promise.resolve(readStoredText(this.engine, reader, args));
     } catch (error) {
       return Promise.reject(error as Error);
     }

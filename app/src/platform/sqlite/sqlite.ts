@@ -78,12 +78,6 @@ export interface SqliteConnection {
     args: Readonly<Record<string, SqlValue>>,
   ): Promise<void>;
   /**
-   * The text that the reader named `reader` (json_rows.ts) makes from the stored rows with
-   * `args`, made where the engine runs; null when there is nothing to read. Runs in turn
-   * with the statements issued before and after it.
-   */
-  readText(reader: string, args: Readonly<Record<string, SqlValue>>): Promise<string | null>;
-  /**
    * Makes the HTTP exchange where the engine runs, so a large body never crosses to the
    * page: on 200 the body is read by the row builder named `builder`, with `args` and the
    * reply's tag as "etag", and its rows written as `writeJsonRows` does. A body the builder

@@ -6,7 +6,7 @@ import { SqlBatchError, type FetchedRows, type SqlStep } from './sqlite';
 import { packedTransfer, type PackedRows } from './packed_rows';
 import { PERSISTENT_JOURNAL, WasmEngine } from './wasm_engine';
 import { runBatch } from './sync_engine';
-import { jsonRowSlices, readStoredText } from './json_rows';
+import { jsonRowSlices } from './json_rows';
 import { fetchBody, storeFetched } from './fetched_rows';
 import { hostFetch } from '../http/browser';
 import { HttpError } from '../http/http_client';
@@ -120,8 +120,6 @@ async function answer(
       return handleFor(request.handle).run(request.sql, request.params);
     case 'batch':
       return runBatch(handleFor(request.handle), request.steps, { atomic: request.atomic });
-    case 'readText':
-      return readStoredText(handleFor(request.handle), request.reader, request.args);
   }
 }
 

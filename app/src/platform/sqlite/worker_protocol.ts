@@ -11,13 +11,6 @@ export type WorkerRequest =
   | { id: number; kind: 'batch'; handle: number; steps: readonly SqlStep[]; atomic: boolean }
   | {
       id: number;
-      kind: 'readText';
-      handle: number;
-      reader: string;
-      args: Readonly<Record<string, SqlValue>>;
-    }
-  | {
-      id: number;
       kind: 'jsonRows';
       handle: number;
       builder: string;
@@ -45,7 +38,7 @@ export interface WorkerFailure {
 }
 
 export type WorkerAnswerValue =
-  number | string | PackedRows | SqlRunResult | SqlRunResult[] | FetchedRows | null;
+  number | PackedRows | SqlRunResult | SqlRunResult[] | FetchedRows | null;
 
 export type WorkerResponse =
   /** `partial`: one chunk of a big query's rows; more answers with the same id follow. */
